@@ -1,0 +1,97 @@
+import { execFileSync } from 'node:child_process'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startService, type DevService } from '../dev-service/server.ts'
+
+const repo = resolve(import.meta.dirname, '..')
+export const artifacts = join(repo, 'e2e', 'artifacts')
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  service: DevService
+  /** What the app wrote to the console, in order. */
+  consoleLines: string[]
+  /** Calls a test control of the development service ("/__dev/..."). */
+  control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>
+  /** The requests the app sent to one service path. */
+  requests(path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]>
+  close(): Promise<void>
+}
+
+let browser: Browser | null = null
+
+/** One Chromium per test file; Playwright gives it a fresh profile of its own. */
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser() {
+  await browser?.close()
+  browser = null
+}
+
+/**
+ * Starts the development service with the built app on a free port and opens the app
+ * in a phone-sized Chromium page. `storage` seeds the app's stored keys before it starts.
+ */
+export async function openApp(opts: { storage?: Record<string, unknown>; path?: string } = {}): Promise<AppSession> {
+  const service = await startService({ port: 0, distDir: join(repo, 'dist'), log: () => {} })
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  if (opts.storage) {
+    await context.addInitScript((seed: Record<string, string>) => {
+      if (sessionStorage.getItem('zelvo-seeded')) return
+      sessionStorage.setItem('zelvo-seeded', '1')
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem('zelvo:' + k, v)
+    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  const page = await context.newPage()
+  const consoleLines: string[] = []
+  page.on('console', (m) => consoleLines.push(m.text()))
+  const control = async <T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> => {
+    const res = await fetch(service.url + path, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await res.json()) as T
+  }
+  await page.goto(service.url + (opts.path ?? '/'))
+  return {
+    page,
+    context,
+    service,
+    control,
+    consoleLines,
+    requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
+    async close() {
+      await context.close()
+      await service.close()
+    },
+  }
+}
+
+/** Reads a stored key of the app as its value. */
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('zelvo:' + k)
+    return raw === null ? '' : JSON.parse(raw)
+  }, key)
+}

@@ -1,0 +1,71 @@
+// The whole check: lint, type check, unit tests, build, browser tests; one closing line
+// "N passed, N failed" over every runner.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
+import { ensureBrowser, ensurePackages } from './ensure.mjs'
+
+const repo = join(import.meta.dirname, '..')
+const bin = (name) => join(repo, 'node_modules', '.bin', name)
+const reports = join(repo, 'e2e', 'artifacts')
+
+let passed = 0
+let failed = 0
+
+function step(name, cmd, args, env = {}) {
+  console.log(`\n=== ${name}`)
+  const ok = spawnSync(cmd, args, { cwd: repo, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0
+  if (!ok) console.log(`=== ${name} failed`)
+  return ok
+}
+
+function count(report, name) {
+  if (!existsSync(report)) {
+    failed += 1
+    console.log(`=== ${name}: no report`)
+    return
+  }
+  const r = JSON.parse(readFileSync(report, 'utf8'))
+  passed += r.numPassedTests
+  failed += r.numFailedTests
+  // A file that failed to load counts as a failure even though no test in it ran.
+  if (!r.success && r.numFailedTests === 0) failed += 1
+}
+
+try {
+  ensurePackages()
+  ensureBrowser()
+} catch (e) {
+  console.error(e.message)
+  console.log('0 passed, 1 failed')
+  process.exit(1)
+}
+
+rmSync(reports, { recursive: true, force: true })
+mkdirSync(reports, { recursive: true })
+
+const checks = [
+  ['lint', bin('eslint'), ['.']],
+  ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
+  ['type check (service and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
+]
+for (const [name, cmd, args] of checks) {
+  if (step(name, cmd, args)) passed += 1
+  else failed += 1
+}
+
+const unitReport = join(reports, 'unit.json')
+step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], { TZ: 'Asia/Shanghai' })
+count(unitReport, 'unit tests')
+
+if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+  passed += 1
+  const e2eReport = join(reports, 'e2e.json')
+  step('browser tests', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], { TZ: 'Asia/Shanghai' })
+  count(e2eReport, 'browser tests')
+} else {
+  failed += 1
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

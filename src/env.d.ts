@@ -1,0 +1,32 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL: string
+  readonly VITE_VERSION_URL: string
+  readonly VITE_OSS_URL: string
+  readonly VITE_MAP_API: string
+  readonly VITE_MQTT_IP: string
+  readonly VITE_MQTT_SCHEME: string
+  readonly VITE_MQTT_USERNAME: string
+  readonly VITE_MQTT_PASSWORD: string
+  readonly VITE_MAP_API_KEY: string
+  readonly VITE_MAP_API_KEY_WEB: string
+  readonly VITE_WX_APPID: string
+  readonly VITE_QQ_ID: string
+  readonly VITE_WX_MP_ID: string
+  readonly VITE_MP_ID: string
+  readonly VITE_SDK_APP_ID: string
+  readonly VITE_TX_IM_APP_KEY: string
+  readonly VITE_PLATFORM: string
+  readonly VITE_FACE_LOG: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

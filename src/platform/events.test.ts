@@ -1,0 +1,45 @@
+import { events } from './events'
+
+describe('app-wide events', () => {
+  it('emits synchronously to listeners in registration order', () => {
+    const seen: string[] = []
+    events.on('Home', () => seen.push('a'))
+    events.on('Home', (p) => seen.push(`b:${p.msg}`))
+    events.emit('Home', { msg: 'x' })
+    seen.push('after')
+    expect(seen).toEqual(['a', 'b:x', 'after'])
+  })
+
+  it('off with a name removes every listener; off with a listener removes that one', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    events.on('SS', a)
+    events.on('SS', b)
+    events.off('SS', a)
+    events.emit('SS')
+    expect(a).not.toHaveBeenCalled()
+    expect(b).toHaveBeenCalledTimes(1)
+    events.off('SS')
+    events.emit('SS')
+    expect(b).toHaveBeenCalledTimes(1)
+  })
+
+  it('once listeners accumulate and each runs a single time', () => {
+    const a = vi.fn()
+    const b = vi.fn()
+    events.once('pickerAddress', a)
+    events.once('pickerAddress', b)
+    events.emit('pickerAddress', 1)
+    events.emit('pickerAddress', 2)
+    expect(a.mock.calls).toEqual([[1]])
+    expect(b.mock.calls).toEqual([[1]])
+  })
+
+  it('a once listener can be removed by the function that was registered', () => {
+    const a = vi.fn()
+    events.once('changeCity', a)
+    events.off('changeCity', a)
+    events.emit('changeCity')
+    expect(a).not.toHaveBeenCalled()
+  })
+})

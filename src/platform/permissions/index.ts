@@ -1,0 +1,43 @@
+/**
+ * Android's runtime-permission request listener and permission check. A browser asks for
+ * permissions its own way, so the stand-in only reports what tests script through it.
+ */
+export interface PermissionRequestListener {
+  onRequest(permissions: string[]): void
+  onComplete(permissions: string[]): void
+}
+
+export interface AndroidPermissions {
+  listen(listener: PermissionRequestListener): void
+  /** -1 when denied. */
+  check(permission: string): number
+}
+
+const listeners: PermissionRequestListener[] = []
+const denied = new Set<string>()
+
+export const androidPermissions: AndroidPermissions = {
+  listen(listener) {
+    listeners.push(listener)
+  },
+  check(permission) {
+    return denied.has(permission) ? -1 : 0
+  },
+}
+
+/** Plays a permission request the way the system would report it. */
+export const permissionStandIn = {
+  deny(permission: string) {
+    denied.add(permission)
+  },
+  request(permissions: string[]) {
+    for (const l of listeners) l.onRequest(permissions)
+  },
+  complete(permissions: string[]) {
+    for (const l of listeners) l.onComplete(permissions)
+  },
+  reset() {
+    listeners.splice(0)
+    denied.clear()
+  },
+}

@@ -1,0 +1,103 @@
+import { fileOfPath, nameOfPath, tempPathOf } from './device'
+
+export const NETWORK_TIMEOUT = 60000
+
+export interface TransportReply<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface TransportError {
+  errMsg: string
+}
+
+export interface RequestOptions {
+  url: string
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => {
+    out[k.toLowerCase()] = v
+  })
+  return out
+}
+
+function queryOf(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const params = new URLSearchParams()
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    params.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v))
+  }
+  return params.toString()
+}
+
+async function exchange(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctl.signal })
+  } catch (e) {
+    throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}` } satisfies TransportError
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+async function bodyOf(res: Response): Promise<unknown> {
+  const text = await res.text()
+  if (!text) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+/** A JSON request; resolves with whatever came back, rejects only when the exchange itself failed. */
+export async function request<T = unknown>(opts: RequestOptions): Promise<TransportReply<T>> {
+  const method = opts.method ?? 'GET'
+  const header = { ...(opts.header ?? {}) }
+  let url = opts.url
+  let body: string | undefined
+  if (method === 'GET') {
+    const q = queryOf(opts.data)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (opts.data !== undefined) {
+    body = JSON.stringify(opts.data)
+    header['Content-Type'] ??= 'application/json'
+  }
+  const res = await exchange(url, { method, headers: header, body }, opts.timeout ?? NETWORK_TIMEOUT)
+  return { statusCode: res.status, data: (await bodyOf(res)) as T, header: headersOf(res) }
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+/** A form upload; the reply body comes back as text. */
+export async function uploadFile(opts: UploadOptions): Promise<TransportReply<string>> {
+  const file: Blob = fileOfPath(opts.filePath) ?? (await fetch(opts.filePath).then((r) => r.blob()))
+  const form = new FormData()
+  for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
+  form.append(opts.name, file, nameOfPath(opts.filePath))
+  const res = await exchange(opts.url, { method: 'POST', headers: opts.header, body: form }, opts.timeout ?? NETWORK_TIMEOUT)
+  return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+}
+
+export async function downloadFile(opts: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
+  const res = await exchange(opts.url, {}, opts.timeout ?? NETWORK_TIMEOUT)
+  const blob = await res.blob()
+  return { statusCode: res.status, tempFilePath: tempPathOf(blob, nameOfPath(opts.url)) }
+}

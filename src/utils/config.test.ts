@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+interface Page {
+  origin: string
+  host: string
+  secure: boolean
+}
+
+const httpsPage: Page = { origin: 'https://app.zelvo.test:8443', host: 'app.zelvo.test:8443', secure: true }
+const httpPage: Page = { origin: 'http://127.0.0.1:5173', host: '127.0.0.1:5173', secure: false }
+
+const emptyHosts = {
+  VITE_BASE_URL: '',
+  VITE_VERSION_URL: '',
+  VITE_OSS_URL: '',
+  VITE_MAP_API: '',
+  VITE_MQTT_IP: '',
+  VITE_MQTT_SCHEME: '',
+}
+
+async function load(env: Record<string, string> = {}, page: Page = httpsPage) {
+  vi.resetModules()
+  vi.doMock('@/platform/origin', () => ({
+    appOrigin: () => page.origin,
+    appHost: () => page.host,
+    appIsSecure: () => page.secure,
+  }))
+  for (const [name, value] of Object.entries({ ...emptyHosts, ...env })) vi.stubEnv(name, value)
+  return import('./config')
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs()
+  vi.doUnmock('@/platform/origin')
+})
+
+describe('development defaults', () => {
+  it('hang every host off the origin that served the app', async () => {
+    const { config, mqttScheme } = await load()
+    expect(config).toMatchObject({
+      baseUrl: 'https://app.zelvo.test:8443',
+      versionUrl: 'https://app.zelvo.test:8443',
+      ossUrl: 'https://app.zelvo.test:8443/',
+      imgHost: 'https://app.zelvo.test:8443/',
+      mapApi: 'https://app.zelvo.test:8443/amap',
+      mqttIP: 'app.zelvo.test:8443/mqtt',
+    })
+    expect(mqttScheme).toBe('wss://')
+  })
+
+  it('open a plain WebSocket only from a plain http page', async () => {
+    const { config, mqttScheme } = await load({}, httpPage)
+    expect(mqttScheme).toBe('ws://')
+    expect(config.mqttIP).toBe('127.0.0.1:5173/mqtt')
+  })
+})
+
+describe('deployment settings', () => {
+  it('win over the app origin', async () => {
+    const { config, mqttScheme } = await load({
+      VITE_BASE_URL: 'https://api.zelvo.cn',
+      VITE_VERSION_URL: 'https://version.zelvo.cn',
+      VITE_OSS_URL: 'https://oss.zelvo.cn/',
+      VITE_MAP_API: 'https://restapi.maps.test',
+      VITE_MQTT_IP: 'mq.zelvo.cn:8083/mqtt',
+      VITE_MQTT_SCHEME: 'ws://',
+    })
+    expect(config).toMatchObject({
+      baseUrl: 'https://api.zelvo.cn',
+      versionUrl: 'https://version.zelvo.cn',
+      ossUrl: 'https://oss.zelvo.cn/',
+      imgHost: 'https://oss.zelvo.cn/',
+      mapApi: 'https://restapi.maps.test',
+      mqttIP: 'mq.zelvo.cn:8083/mqtt',
+    })
+    expect(mqttScheme).toBe('ws://')
+  })
+
+  it.each([
+    ['VITE_BASE_URL', 'https://api.zelvo.cn/', 'baseUrl', 'https://api.zelvo.cn'],
+    ['VITE_BASE_URL', 'https://api.zelvo.cn//', 'baseUrl', 'https://api.zelvo.cn'],
+    ['VITE_VERSION_URL', 'https://version.zelvo.cn/', 'versionUrl', 'https://version.zelvo.cn'],
+    ['VITE_MAP_API', 'https://restapi.maps.test/', 'mapApi', 'https://restapi.maps.test'],
+    ['VITE_OSS_URL', 'https://oss.zelvo.cn', 'ossUrl', 'https://oss.zelvo.cn/'],
+    ['VITE_OSS_URL', 'https://oss.zelvo.cn//', 'ossUrl', 'https://oss.zelvo.cn/'],
+    ['VITE_OSS_URL', 'https://oss.zelvo.cn', 'imgHost', 'https://oss.zelvo.cn/'],
+  ] as const)('%s=%s gives %s %s', async (name, value, key, expected) => {
+    const { config } = await load({ [name]: value })
+    expect(config[key]).toBe(expected)
+  })
+
+  it.each(['wss', 'wss:', 'wss://'])('the broker scheme %s becomes wss://', async (scheme) => {
+    const { mqttScheme } = await load({ VITE_MQTT_SCHEME: scheme }, httpPage)
+    expect(mqttScheme).toBe('wss://')
+  })
+
+  it('keep the value types readers rely on', async () => {
+    const { config } = await load({ VITE_SDK_APP_ID: '1400000001', VITE_QQ_ID: '101234567' })
+    expect(config.SDKAppID).toBe(1400000001)
+    expect(config.qqid).toBe('101234567')
+    expect(config.payType).toBe(0)
+    expect(config.subdistrict).toBe('-')
+    expect(config.modalColor).toBe('#5271FF')
+  })
+})
+
+describe('joiners', () => {
+  it.each([
+    ['https://oss.zelvo.cn', 'img/company-icon.png'],
+    ['https://oss.zelvo.cn/', 'img/company-icon.png'],
+    ['https://oss.zelvo.cn/', '/img/company-icon.png'],
+  ])('staticUrl on %s with %s has one "/" between the parts', async (oss, path) => {
+    const { staticUrl } = await load({ VITE_OSS_URL: oss })
+    expect(staticUrl(path)).toBe('https://oss.zelvo.cn/static/img/company-icon.png')
+  })
+
+  it.each([
+    ['https://oss.zelvo.cn', '平台规则/计价规则说明.pdf'],
+    ['https://oss.zelvo.cn/', '/平台规则/计价规则说明.pdf'],
+  ])('docUrl on %s with %s has one "/" between the parts', async (oss, objectName) => {
+    const { docUrl } = await load({ VITE_OSS_URL: oss })
+    expect(docUrl(objectName)).toBe('https://oss.zelvo.cn/平台规则/计价规则说明.pdf')
+  })
+})
+
+describe('the record', () => {
+  it('cannot be changed', async () => {
+    const { config } = await load()
+    expect(() => {
+      // @ts-expect-error config is read-only
+      config.baseUrl = 'https://elsewhere.test'
+    }).toThrow(TypeError)
+    expect(config.baseUrl).toBe('https://app.zelvo.test:8443')
+  })
+
+  it('holds the nineteen keys, and comes with the API table', async () => {
+    const { config, API } = await load()
+    expect(Object.keys(config)).toHaveLength(19)
+    expect(API.ad_first).toBe('/zelvo/api/advertising/list')
+  })
+})

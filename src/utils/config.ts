@@ -1,0 +1,59 @@
+import { appHost, appIsSecure, appOrigin } from '@/platform/origin'
+
+const env = import.meta.env
+
+const noTrailingSlash = (url: string) => url.replace(/\/+$/, '')
+const oneTrailingSlash = (url: string) => `${noTrailingSlash(url)}/`
+const noLeadingSlash = (path: string) => path.replace(/^\/+/, '')
+
+// An empty host setting means the origin that served the app.
+const assetBase = oneTrailingSlash(env.VITE_OSS_URL || appOrigin())
+
+// mapApiKey, mapApiKeyWeb, txImAppKey and mqttPassWord are secrets: never log or show this record.
+export const config = Object.freeze({
+  baseUrl: noTrailingSlash(env.VITE_BASE_URL || appOrigin()),
+  versionUrl: noTrailingSlash(env.VITE_VERSION_URL || appOrigin()),
+  imgHost: assetBase,
+  modalColor: '#5271FF',
+  mapApiKey: env.VITE_MAP_API_KEY,
+  mapApiKeyWeb: env.VITE_MAP_API_KEY_WEB,
+  subdistrict: '-',
+  appid: env.VITE_WX_APPID,
+  qqid: env.VITE_QQ_ID,
+  wxid: env.VITE_WX_MP_ID,
+  mpid: env.VITE_MP_ID,
+  mapApi: noTrailingSlash(env.VITE_MAP_API || `${appOrigin()}/amap`),
+  ossUrl: assetBase,
+  payType: 0,
+  SDKAppID: Number(env.VITE_SDK_APP_ID),
+  txImAppKey: env.VITE_TX_IM_APP_KEY,
+  mqttIP: env.VITE_MQTT_IP || `${appHost()}/mqtt`,
+  mqttUserName: env.VITE_MQTT_USERNAME,
+  mqttPassWord: env.VITE_MQTT_PASSWORD,
+} as const)
+
+// A page served over https may only open a secure WebSocket.
+export const mqttScheme = `${(env.VITE_MQTT_SCHEME || (appIsSecure() ? 'wss' : 'ws')).replace(/:\/*$/, '')}://`
+
+export const staticUrl = (path: string) => `${config.ossUrl}static/${noLeadingSlash(path)}`
+export const docUrl = (objectName: string) => config.imgHost + noLeadingSlash(objectName)
+
+export interface PlatformDocument {
+  readonly objectName: string
+  readonly title: string
+}
+
+export const DOCUMENTS = Object.freeze({
+  pricingRules: { objectName: '平台规则/计价规则说明.pdf', title: '计价规则说明' },
+  employerCallRules: { objectName: '平台规则/雇主呼叫规则说明.pdf', title: '雇主呼叫规则说明' },
+  employerCancelRules: { objectName: '平台规则/雇主取消规则说明.pdf', title: '雇主取消规则说明' },
+  employerGuide: { objectName: '平台规则/雇主端-新手指南.pdf', title: '新手指南' },
+  workerGuide: { objectName: '平台规则/工作者端-新手指南.pdf', title: '新手指南' },
+  workerGrabRules: { objectName: '平台规则/工作者抢单规则说明.pdf', title: '工作者抢单规则说明' },
+  workerCancelRules: { objectName: '平台规则/工作者取消规则说明.pdf', title: '工作者取消规则说明' },
+  grabService: { objectName: '平台规则/抢单服务说明.pdf', title: '抢单服务说明' },
+  hrServiceLicence: { objectName: '证件公示/人力资源服务许可证.pdf', title: '人力资源服务许可证' },
+  businessLicence: { objectName: '证件公示/营业执照.pdf', title: '营业执照' },
+} as const satisfies Record<string, PlatformDocument>)
+
+export { API } from './api'

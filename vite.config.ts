@@ -1,0 +1,25 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import pkg from './package.json' with { type: 'json' }
+
+/** The installed app's version name and code, compared with the version file at start. */
+export const define = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  __APP_VERSION_CODE__: String(Number(process.env.APP_VERSION_CODE ?? pkg.versionCode)),
+}
+
+export const plugins = () => [
+  vue(),
+  Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+]
+
+export default defineConfig({
+  base: './',
+  plugins: plugins(),
+  define,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
