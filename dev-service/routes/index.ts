@@ -1,0 +1,7 @@
+import type { Route } from '../registry.ts'
+import { startupRoutes } from './startup.ts'
+
+/** One line per feature module; each registers its handlers with `route`. */
+export const routeModules: ((route: Route) => void)[] = [
+  startupRoutes,
+]

@@ -1,0 +1,272 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { get } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import mqtt, { type IClientOptions, type IConnackPacket, type MqttClient } from 'mqtt'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appCredentials } from './broker.ts'
+import { startService, type DevService } from './server.ts'
+
+const repoDir = fileURLToPath(new URL('..', import.meta.url))
+const credentials = appCredentials(repoDir)
+const distDir = mkdtempSync(join(tmpdir(), 'zelvo-dist-'))
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><html lang="zh-CN"><title>Zelvo</title></html>')
+
+let service: DevService
+const logLines: string[] = []
+const clients: MqttClient[] = []
+
+beforeAll(async () => {
+  service = await startService({ port: 0, distDir, log: (line) => logLines.push(line) })
+})
+afterAll(async () => {
+  for (const client of clients) client.end(true)
+  await service.close()
+})
+beforeEach(async () => {
+  await control('POST', '/__dev/reset')
+})
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(service.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const api = (path: string, init?: RequestInit) => fetch(service.url + path, init)
+
+/** GET with the path sent as written: fetch would resolve the dots itself. */
+function rawGet(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get({ host: '127.0.0.1', port: service.port, path }, (res) => {
+      res.resume()
+      resolve(res.statusCode ?? 0)
+    }).on('error', reject)
+  })
+}
+
+function connectApp(options: IClientOptions = {}): MqttClient {
+  const client = mqtt.connect(`${service.url.replace(/^http/, 'ws')}/mqtt`, {
+    clientId: `APP_test${Math.random().toString(36).slice(2, 12)}`,
+    username: credentials.username,
+    password: credentials.password,
+    clean: false,
+    reconnectPeriod: 100,
+    ...options,
+  })
+  clients.push(client)
+  return client
+}
+
+const connected = (client: MqttClient) => new Promise<IConnackPacket>((resolve) => client.once('connect', resolve))
+const closed = (client: MqttClient) => new Promise<void>((resolve) => client.once('close', resolve))
+const nextMessage = (client: MqttClient) =>
+  new Promise<{ topic: string; text: string }>((resolve) => client.once('message', (topic, payload) => resolve({ topic, text: payload.toString() })))
+
+describe('API replies', () => {
+  it('answers the start-up advert with its list beside the code and a picture it serves', async () => {
+    const reply = await (await api('/zelvo/api/advertising/list?locationCode=first')).json()
+    expect(reply).toEqual({
+      code: '0000',
+      message: '成功',
+      advertisingList: [{ title: '开屏广告', sourceList: [{ url: `${service.url}/static/ad/first.png` }] }],
+    })
+    const picture = await fetch(reply.advertisingList[0].sourceList[0].url)
+    expect(picture.headers.get('content-type')).toBe('image/png')
+
+    const other = await (await api('/zelvo/api/advertising/list?locationCode=banner')).json()
+    expect(other.advertisingList).toEqual([])
+  })
+
+  it.each([
+    ['GET', '/zelvo/api/v1/nothing/here', '开发服务未实现接口: /zelvo/api/v1/nothing/here'],
+    ['GET', '/zelvo/api/v1/behavior/create', '开发服务未实现接口: GET /zelvo/api/v1/behavior/create'],
+  ])('answers %s %s, which it does not implement, with a failure naming it', async (method, path, message) => {
+    const res = await api(path, { method })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual({ code: '4004', message, data: null })
+  })
+
+  it('replaces the next replies of a path with a forced code, then answers normally again', async () => {
+    await control('POST', '/__dev/force', { path: '/zelvo/app/v1/common/findTotalCount', code: '9000', message: '请先登录', times: 2 })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await (await api('/zelvo/app/v1/common/findTotalCount')).json()).code)
+    expect(codes).toEqual(['9000', '9000', '0000'])
+
+    await control('POST', '/__dev/force', { path: '/zelvo/not/built/yet', code: '0000', data: { total: 3 } })
+    expect(await (await api('/zelvo/not/built/yet')).json()).toEqual({ code: '0000', message: '开发服务强制返回', data: { total: 3 } })
+  })
+
+  it('attaches queued reply headers once and lets another origin read them', async () => {
+    await control('POST', '/__dev/reply-headers', { path: '/zelvo/app/v1/common/findTotalCount', headers: { 'im-user-sig': 'sig-1', 'im-login-user': '10001' } })
+    const other = await api('/zelvo/api/advertising/list?locationCode=first')
+    expect(other.headers.get('im-user-sig')).toBeNull()
+
+    const first = await api('/zelvo/app/v1/common/findTotalCount', { headers: { Origin: 'http://localhost:5173' } })
+    expect(first.headers.get('im-user-sig')).toBe('sig-1')
+    expect(first.headers.get('im-login-user')).toBe('10001')
+    expect(first.headers.get('access-control-allow-origin')).toBe('*')
+    expect(first.headers.get('access-control-expose-headers')).toBe('im-user-sig, im-login-user')
+    expect((await api('/zelvo/app/v1/common/findTotalCount')).headers.get('im-user-sig')).toBeNull()
+  })
+
+  it('answers a preflight allowing the app headers', async () => {
+    const res = await api('/zelvo/api/v1/behavior/create', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'platform,utype,token,regid,content-type' },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-headers')).toBe('PLATFORM, uType, token, regid, responseType, Content-Type')
+  })
+
+  it('logs requests with the headers the app sent, under the app names', async () => {
+    await api('/zelvo/app/v1/common/findTotalCount?x=1', { headers: { platform: 'app', utype: '2', token: 'dev-token-employer-20001', responseType: 'arraybuffer' } })
+    await api('/zelvo/api/v1/behavior/create', {
+      method: 'POST',
+      headers: { PLATFORM: 'app', uType: '', token: '', regid: '', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ type: 2 }),
+    })
+    const [count] = await control('GET', '/__dev/requests?path=/zelvo/app/v1/common/findTotalCount')
+    expect(count).toMatchObject({
+      method: 'GET',
+      query: { x: '1' },
+      body: null,
+      headers: { PLATFORM: 'app', uType: '2', token: 'dev-token-employer-20001', responseType: 'arraybuffer' },
+    })
+    const [launch] = await control('GET', '/__dev/requests?path=/zelvo/api/v1/behavior/create')
+    expect(launch).toMatchObject({ method: 'POST', body: { type: 2 }, headers: { PLATFORM: 'app', uType: '', token: '', regid: '' } })
+
+    await control('DELETE', '/__dev/requests')
+    expect(await control('GET', '/__dev/requests')).toEqual([])
+  })
+
+  it('answers a body that is not JSON with a failure envelope and still logs it', async () => {
+    const res = await api('/zelvo/api/v1/behavior/create', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{type' })
+    expect(res.status).toBe(400)
+    expect((await res.json()).code).toBe('4000')
+    expect((await control('GET', '/__dev/requests'))[0].body).toBe('{type')
+  })
+
+  it('forgets forced replies and logs at reset', async () => {
+    await control('POST', '/__dev/force', { path: '/zelvo/app/v1/common/findTotalCount', code: '9000' })
+    await api('/zelvo/app/v1/common/findTotalCount')
+    await control('POST', '/__dev/force', { path: '/zelvo/app/v1/common/findTotalCount', code: '9000' })
+    await control('POST', '/__dev/reset')
+    expect(await control('GET', '/__dev/requests')).toEqual([])
+    expect((await (await api('/zelvo/app/v1/common/findTotalCount')).json()).code).toBe('0000')
+  })
+})
+
+describe('files', () => {
+  it('serves the version files from the state, whatever the query', async () => {
+    expect(await (await api('/version_ios.json?time=1')).json()).toEqual({ versionCode: 100, url: '', isOpen: false, forceUpdate: 0, content: '' })
+    await control('POST', '/__dev/version', { android: { versionCode: 101, isOpen: true, forceUpdate: 1, content: '修复已知问题' } })
+    const res = await api(`/version.json?time=${Date.now()}`)
+    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(await res.json()).toEqual({ versionCode: 101, url: '', isOpen: true, forceUpdate: 1, content: '修复已知问题' })
+    expect(await control('POST', '/__dev/version', { ios: { version: '1.0' } })).toEqual({ ok: false, error: 'unknown version fields: version' })
+  })
+
+  it('serves the built app and the pictures with their types', async () => {
+    const index = await api('/')
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(index.headers.get('cache-control')).toBe('no-store')
+    expect(await index.text()).toContain('<title>Zelvo</title>')
+    expect((await api('/static/icon_right.jpg')).headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it.each(['/static/../server.ts', '/static/%2e%2e/server.ts', '/static/..%2fserver.ts', '/../server.ts', '/static/tab', '/missing.js'])(
+    'refuses %s',
+    async (path) => {
+      expect(await rawGet(path)).toBe(404)
+    },
+  )
+})
+
+describe('test controls', () => {
+  it.each([
+    [{ Origin: 'http://evil.example' }, 'test controls refuse other origins'],
+    [{ Host: 'rebound.example' }, 'test controls answer on an address or localhost only'],
+  ])('refuse callers from web pages (%o)', async (headers, error) => {
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      get({ host: '127.0.0.1', port: service.port, path: '/__dev/reset', method: 'POST', headers }, async (res) => {
+        let body = ''
+        for await (const chunk of res) body += chunk
+        resolve({ status: res.statusCode ?? 0, body })
+      }).on('error', reject)
+    })
+    expect(reply.status).toBe(403)
+    expect(JSON.parse(reply.body)).toEqual({ ok: false, error })
+  })
+
+  it('refuses a forced reply without a code text', async () => {
+    expect(await control('POST', '/__dev/force', { path: '/zelvo/x', code: 9000 })).toEqual({ ok: false, error: 'code must be text' })
+  })
+})
+
+describe('broker', () => {
+  it('refuses a wrong password with return code 4 and never logs the password', async () => {
+    const client = connectApp({ password: 'wrong-password', reconnectPeriod: 0 })
+    const error = await new Promise<Error & { code?: number }>((resolve) => client.once('error', resolve))
+    expect(error.code).toBe(4)
+    expect(logLines.join('\n')).not.toContain(credentials.password)
+  })
+
+  it('delivers published controls to subscribers and drops clients that publish', async () => {
+    const app = connectApp()
+    await connected(app)
+    await app.subscribeAsync('api_home_page_all', { qos: 2 })
+
+    const intruder = connectApp({ reconnectPeriod: 0 })
+    await connected(intruder)
+    intruder.publish('api_home_page_all', '{"data":[]}', { qos: 1 })
+    await closed(intruder)
+
+    const received = nextMessage(app)
+    await control('POST', '/__dev/publish', { topic: 'api_home_page_all', payload: { data: [{ pageType: '首页', userType: '工人' }] } })
+    expect(await received).toEqual({ topic: 'api_home_page_all', text: '{"data":[{"pageType":"首页","userType":"工人"}]}' })
+  })
+
+  it('keeps sessions across a dropped connection and forgets them at a restart', async () => {
+    const app = connectApp()
+    const id = app.options.clientId as string
+    await connected(app)
+    await app.subscribeAsync(['api_home_page_all', 'api_home_msg_10001'], { qos: 2 })
+    expect((await control('GET', '/__dev/broker/clients'))[id]).toEqual(['api_home_page_all', 'api_home_msg_10001'])
+
+    const reconnect = connected(app)
+    await control('POST', '/__dev/broker/drop')
+    const resumed = await reconnect
+    expect(resumed.sessionPresent).toBe(true)
+    expect((await control('GET', '/__dev/broker/clients'))[id]).toEqual(['api_home_page_all', 'api_home_msg_10001'])
+
+    const restarted = connected(app)
+    await control('POST', '/__dev/broker/restart')
+    const fresh = await restarted
+    expect(fresh.sessionPresent).toBe(false)
+    // mqtt.js subscribes its topics again by itself when the session is gone
+    await vi.waitFor(async () => {
+      expect((await control('GET', '/__dev/broker/clients'))[id]).toEqual(['api_home_page_all', 'api_home_msg_10001'])
+    })
+
+    const received = nextMessage(app)
+    await control('POST', '/__dev/publish', { topic: 'api_home_msg_10001', payload: 'plain text', qos: 1 })
+    expect(await received).toEqual({ topic: 'api_home_msg_10001', text: 'plain text' })
+  })
+})
+
+describe('broker credentials', () => {
+  it('lets the environment override the .env file', () => {
+    vi.stubEnv('VITE_MQTT_PASSWORD', 'from-the-environment')
+    try {
+      expect(appCredentials(repoDir).password).toBe('from-the-environment')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+})

@@ -1,0 +1,166 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Aedes } from 'aedes'
+import { BrokerHost, appCredentials } from './broker.ts'
+import { handleControl } from './controls.ts'
+import { sendFile } from './files.ts'
+import { HttpError, parseBody, readBody, requestHeaders, sendJson } from './io.ts'
+import { RawBody, createRegistry, type Envelope, type Method } from './registry.ts'
+import { routeModules } from './routes/index.ts'
+import { DevState } from './state.ts'
+
+const serviceDir = dirname(fileURLToPath(import.meta.url))
+const repoDir = resolve(serviceDir, '..')
+
+export interface ServiceOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** The built app, served at "/" when the folder exists. */
+  distDir?: string
+  log?: (line: string) => void
+}
+
+export interface DevService {
+  url: string
+  port: number
+  /** The aedes instance of the moment; a broker restart replaces it. */
+  readonly broker: Aedes
+  state: DevState
+  close(): Promise<void>
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'PLATFORM, uType, token, regid, responseType, Content-Type',
+  'Access-Control-Expose-Headers': 'im-user-sig, im-login-user',
+  'Access-Control-Max-Age': '600',
+}
+
+const hostPattern = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+export async function startService(opts: ServiceOptions = {}): Promise<DevService> {
+  const host = opts.host ?? '127.0.0.1'
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const state = new DevState(join(serviceDir, 'fixtures'))
+  const registry = createRegistry()
+  for (const register of routeModules) register(registry.route)
+  const broker = await new BrokerHost(appCredentials(repoDir), log).ready()
+  const staticDir = join(serviceDir, 'static')
+
+  async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
+    const method = req.method ?? 'GET'
+    const path = url.pathname
+    const query = Object.fromEntries(url.searchParams)
+    const headers = requestHeaders(req)
+    const rawBody = await readBody(req)
+    let body: unknown
+    try {
+      body = parseBody(rawBody, headers['Content-Type'])
+    } finally {
+      state.requests.push({ method, path, query, body: body ?? (rawBody.length ? rawBody.toString('utf8') : null), headers })
+    }
+    for (const [name, value] of Object.entries(state.takeReplyHeaders(path))) res.setHeader(name, value)
+
+    const forced = state.takeForced(path)
+    const handler = registry.find(method, path)
+    let reply: Envelope | RawBody
+    if (forced) reply = { code: forced.code, message: forced.message, data: forced.data }
+    else if (typeof handler === 'function') {
+      reply = await handler({
+        method: method as Method,
+        path,
+        query,
+        body,
+        rawBody,
+        headers,
+        state,
+        user: state.userByToken(headers.token),
+        origin,
+        setHeader: (name, value) => res.setHeader(name, value),
+      })
+    } else reply = { code: '4004', message: `开发服务未实现接口: ${handler === 'method' ? `${method} ` : ''}${path}`, data: null }
+
+    if (reply instanceof RawBody) {
+      log(`[api] ${method} ${path} -> raw ${reply.status}`)
+      res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' })
+      res.end(reply.body)
+      return
+    }
+    log(`[api] ${method} ${path} -> ${reply.code}`)
+    sendJson(res, 200, reply)
+  }
+
+  async function answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname
+    const origin = req.headers.host && hostPattern.test(req.headers.host) ? `http://${req.headers.host}` : service.url
+    if (path.startsWith('/__dev/')) return handleControl(req, res, url, state, broker)
+
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value)
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    if (path.startsWith('/zelvo/')) return answerApi(req, res, url, origin)
+
+    const readOnly = req.method === 'GET' || req.method === 'HEAD'
+    if (readOnly && (path === '/version.json' || path === '/version_ios.json')) {
+      state.requests.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), body: null, headers: requestHeaders(req) })
+      return sendJson(res, 200, path === '/version.json' ? state.version.android : state.version.ios)
+    }
+    const headOnly = req.method === 'HEAD'
+    if (readOnly && path.startsWith('/static/') && (await sendFile(res, staticDir, path.slice('/static'.length), headOnly))) return
+    const distPath = path.endsWith('/') ? `${path}index.html` : path
+    if (readOnly && opts.distDir && (await sendFile(res, resolve(opts.distDir), distPath, headOnly))) return
+    throw new HttpError(404, `not found: ${path}`)
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://service')
+    answer(req, res, url).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500
+      const message = error instanceof Error ? error.message : String(error)
+      if (status === 500) log(`[service] ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.stack : message}`)
+      if (res.headersSent) return res.destroy()
+      if (url.pathname.startsWith('/zelvo/')) {
+        sendJson(res, status, { code: status === 500 ? '5000' : '4000', message: `开发服务出错: ${message}`, data: null })
+      } else if (url.pathname.startsWith('/__dev/')) sendJson(res, status, { ok: false, error: message })
+      else {
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
+        res.end(message)
+      }
+    })
+  })
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://service').pathname === '/mqtt') broker.upgrade(req, socket, head)
+    else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
+  })
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 8083, host, () => {
+      server.off('error', fail)
+      done()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+
+  const service: DevService = {
+    url: `http://${shownHost}:${port}`,
+    port,
+    get broker() {
+      return broker.instance
+    },
+    state,
+    async close() {
+      await broker.close()
+      server.closeAllConnections()
+      await new Promise<void>((done) => server.close(() => done()))
+    },
+  }
+  return service
+}

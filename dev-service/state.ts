@@ -1,0 +1,100 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: Record<string, string>
+}
+
+export interface ForcedReply {
+  path: string
+  code: string
+  message: string
+  data: unknown
+  times: number
+}
+
+export interface PendingHeaders {
+  /** Absent: the next API replies of any path. */
+  path?: string
+  headers: Record<string, string>
+  times: number
+}
+
+export interface VersionFile {
+  versionCode: number | string
+  url: string
+  isOpen: boolean
+  forceUpdate: number
+  content: string
+}
+
+export const versionFields = ['versionCode', 'url', 'isOpen', 'forceUpdate', 'content'] as const
+
+export interface DevUser {
+  userId: string
+  token: string
+  [field: string]: unknown
+}
+
+const defaultVersion = (): VersionFile => ({ versionCode: 100, url: '', isOpen: false, forceUpdate: 0, content: '' })
+
+/** Everything a flow changes; `reset()` puts it back to the fixtures. */
+export class DevState {
+  requests: LoggedRequest[] = []
+  forced: ForcedReply[] = []
+  replyHeaders: PendingHeaders[] = []
+  version = { android: defaultVersion(), ios: defaultVersion() }
+  private features = new Map<string, unknown>()
+
+  constructor(private readonly fixturesDir: string) {}
+
+  reset(): void {
+    this.requests = []
+    this.forced = []
+    this.replyHeaders = []
+    this.version = { android: defaultVersion(), ios: defaultVersion() }
+    this.features.clear()
+  }
+
+  /** A feature's own data, made by `init` on first use after a reset; route modules keep their maps here. */
+  feature<T>(name: string, init: () => T): T {
+    if (!this.features.has(name)) this.features.set(name, init())
+    return this.features.get(name) as T
+  }
+
+  /** The data of fixtures/<name>.json, read afresh after every reset and changed in place by the routes. */
+  fixture<T>(name: string): T {
+    return this.feature(`fixture:${name}`, () => JSON.parse(readFileSync(join(this.fixturesDir, `${name}.json`), 'utf8')) as T)
+  }
+
+  get users(): DevUser[] {
+    return this.fixture<DevUser[]>('users')
+  }
+
+  userByToken(token: string | undefined): DevUser | undefined {
+    return token ? this.users.find((user) => user.token === token) : undefined
+  }
+
+  /** Consumes one use of the first forced reply waiting for this path. */
+  takeForced(path: string): ForcedReply | undefined {
+    const forced = this.forced.find((entry) => entry.path === path)
+    if (!forced) return undefined
+    if (--forced.times <= 0) this.forced.splice(this.forced.indexOf(forced), 1)
+    return forced
+  }
+
+  /** Consumes one use of every pending header set that applies to this path. */
+  takeReplyHeaders(path: string): Record<string, string> {
+    const headers: Record<string, string> = {}
+    for (const entry of this.replyHeaders.filter((pending) => pending.path === undefined || pending.path === path)) {
+      Object.assign(headers, entry.headers)
+      entry.times -= 1
+    }
+    this.replyHeaders = this.replyHeaders.filter((entry) => entry.times > 0)
+    return headers
+  }
+}
