@@ -1,0 +1,34 @@
+import type { Route } from '../registry.ts'
+import type { DevUser } from '../state.ts'
+
+// What the service knows of a fresh account; the fixture's own fields win.
+const blankRecord = {
+  idCard: '',
+  picUrl: '',
+  introduce: '',
+  hasPersonAuth: 0,
+  hasCorpAuth: 0,
+  corpName: '',
+  auditStatus: '',
+  auditRemark: '',
+  hasBindBank: 0,
+  jobIntention: '',
+  couponMsg: '',
+  switchOn: false,
+  weChatNickName: '',
+  qqNickName: '',
+}
+
+/** The user record as user_info hands it out: never with the login token. */
+export function userRecord(user: DevUser): Record<string, unknown> {
+  const { token: _token, ...fields } = user
+  return { ...blankRecord, ...fields }
+}
+
+export function userRoutes(route: Route): void {
+  route('GET', '/zelvo/api/user/info', ({ user }) =>
+    user
+      ? { code: '0000', message: '成功', data: userRecord(user) }
+      : { code: '9000', message: '登录已失效，请重新登录', data: null },
+  )
+}

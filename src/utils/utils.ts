@@ -1,0 +1,161 @@
+import dayjs from 'dayjs'
+import { osName, openAppSettings } from '@/platform/device'
+import { getCurrentPages } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { modal } from '@/platform/ui'
+
+const DAY = 86_400_000
+const HOUR = 3_600_000
+const MINUTE = 60_000
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Prefix of the stored-login keys. */
+export const appOrMin = (): 'APP' | 'WX' => (osName() === 'android' || osName() === 'ios' ? 'APP' : 'WX')
+
+export const isEmpty = (value: unknown): boolean =>
+  value === undefined || value === null || String(value).replace(/\s/g, '') === ''
+
+export const cutStr = (text: string, n: number): string => (text.length > n ? `${text.slice(0, n)}...` : text)
+
+export const isMobile = (text: string): boolean => /^1[3-9]\d{9}$/.test(text)
+
+export const isIdentityCard = (text: string): boolean => /^(\d{15}|\d{17}[\dXx])$/.test(text)
+
+// Texts such as "yyyy-MM-dd HH:mm:ss" (or with "/") are read as local time, on every platform.
+type DateInput = string | number | Date
+
+export function dateFormat(date: DateInput, pattern: string): string {
+  const d = dayjs(typeof date === 'string' ? date.replace(/-/g, '/') : date)
+  if (!d.isValid()) return ''
+  const parts: Record<string, string> = {
+    yyyy: String(d.year()),
+    MM: pad(d.month() + 1),
+    dd: pad(d.date()),
+    HH: pad(d.hour()),
+    mm: pad(d.minute()),
+    ss: pad(d.second()),
+  }
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => parts[token])
+}
+
+/** The span from `from` to `to` as "1天2小时" or "8小时30分钟"; '' under a minute. */
+export function dateDiff(from: DateInput, to: DateInput): string {
+  const ms = dayjs(to).valueOf() - dayjs(from).valueOf()
+  const days = Math.floor(ms / DAY)
+  const hours = Math.floor(ms / HOUR) % 24
+  const minutes = Math.floor(ms / MINUTE) % 60
+  return (days ? `${days}天` : '') + (hours ? `${hours}小时` : '') + (minutes ? `${minutes}分钟` : '')
+}
+
+/** Calendar days covered by the two dates, both ends counted. */
+export const getIntervalDays = (a: DateInput, b: DateInput): number =>
+  Math.floor(Math.abs(dayjs(a).valueOf() - dayjs(b).valueOf()) / DAY) + 1
+
+const minutesOfDay = (time: string) => {
+  const [h, m] = time.split(':').map(Number)
+  return h * 60 + (m || 0)
+}
+
+/** Whether the first time of day ("HH:mm" or "HH:mm:ss") is earlier than the second; seconds do not count. */
+export const compareDate = (first: string, second: string): boolean => minutesOfDay(first) < minutesOfDay(second)
+
+export const compareTimes = (first: string, second: string): number => minutesOfDay(first) - minutesOfDay(second)
+
+/** Countdown text. The list cards cut it at "分" when it holds "天", so the separators and zero fill are fixed. */
+export function secondFormat(seconds: number | string): string {
+  const s = Math.trunc(Number(seconds)) || 0
+  if (s <= 60) return `${s}秒`
+  const totalMinutes = Math.floor(s / 60)
+  const r = pad(s % 60)
+  if (totalMinutes <= 60) return `${pad(totalMinutes)}分${r}秒`
+  const totalHours = Math.floor(totalMinutes / 60)
+  const m = totalMinutes % 60
+  if (totalHours < 24) return `${pad(totalHours)}时${m}分${r}秒`
+  return `${Math.floor(totalHours / 24)}天${totalHours % 24}时${m}分${r}秒`
+}
+
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+export const randomString = (n: number): string =>
+  Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
+
+/** The prompt after a permission was refused for good; confirming opens the app's system settings. */
+export async function showModal(text = ''): Promise<void> {
+  const res = await modal({ title: '提示', content: text || '操作权限已被拒绝，请前往设置开启定位权限', confirmText: '立即设置' })
+  if (res.confirm) openAppSettings()
+}
+
+const REFRESHERS: Record<string, string> = {
+  'root/index/home': 'handleBackData',
+  'root/jobForEmp/index': 'init',
+}
+
+/** Reloads the home tab and the employer job list when they lie below the page in front. */
+export function handleOtherPageData(): void {
+  for (const page of getCurrentPages().slice(0, -1)) {
+    const method = REFRESHERS[page.route]
+    const fn = method ? page.vm?.[method] : undefined
+    if (typeof fn === 'function') fn()
+  }
+}
+
+export function getCurrentPageUrlWithParams(): string {
+  const page = getCurrentPages().at(-1)
+  if (!page) return ''
+  const params = Object.entries(page.options).map(([k, v]) => `${k}=${v}`)
+  return params.length ? `${page.route}?${params.join('&')}` : page.route
+}
+
+/** A row of the order-notice popup. */
+export interface OrderNotice {
+  tips: string
+  statusMsg: string
+  status: string
+  orderId: string
+  workerOrderId?: string
+}
+
+const NOTICES: Record<string, [tips: string, status: string]> = {
+  人员抢满提醒雇主确认订单: ['人员已抢满', '请确认'],
+  没有抢满提醒雇主确认订单: ['有人抢单', '请确认'],
+  抢单时间结束没人抢单通知雇主: ['无人抢单', '请去查看'],
+  确认订单后接单人员取消订单通知雇主: ['有人取消', '请去查看'],
+  雇主确认订单后通知接单人员: ['雇主已确认', '请去查看'],
+  雇主没有确认订单通知接单方: ['雇主未确认', '请去查看'],
+  雇主取消订单通知接单方: ['雇主已取消', '请去查看'],
+}
+
+/** Parses "status text+id1,id2"; orders already in the stored `orderList` are left out. */
+export function getMessage(text: string): OrderNotice[] | undefined {
+  const cut = text.indexOf('+')
+  if (cut < 0) return undefined
+  const statusMsg = text.slice(0, cut)
+  const [tips, status] = NOTICES[statusMsg] ?? ['', '']
+  const stored = storage.get<unknown[]>('orderList')
+  const seen = new Set(Array.isArray(stored) ? stored.map(String) : [])
+  const rows = text
+    .slice(cut + 1)
+    .split(',')
+    .filter((orderId) => !seen.has(orderId))
+    .map((orderId) => ({ tips, statusMsg, status, orderId }))
+  return rows.length ? rows : undefined
+}
+
+/**
+ * Replaces the first y, m, d, h, i, s and w of the pattern by the year, two-digit month, day, hour,
+ * minute, second and the weekday number (0 Sunday). The message lists show dates with "m-d".
+ */
+export function time(pattern = 'y-m-d h:i:s', date: DateInput = new Date()): string {
+  const d = dayjs(date)
+  const values: [string, string][] = [
+    ['y', String(d.year())],
+    ['m', pad(d.month() + 1)],
+    ['d', pad(d.date())],
+    ['h', pad(d.hour())],
+    ['i', pad(d.minute())],
+    ['s', pad(d.second())],
+    ['w', String(d.day())],
+  ]
+  return values.reduce((text, [token, value]) => text.replace(token, value), pattern)
+}
