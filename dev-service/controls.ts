@@ -2,6 +2,7 @@ import { validateHeaderName, validateHeaderValue, type IncomingMessage, type Ser
 import { isIP } from 'node:net'
 import type { BrokerHost } from './broker.ts'
 import { HttpError, parseBody, readBody, sendJson } from './io.ts'
+import type { Registry } from './registry.ts'
 import { versionFields, type DevState, type VersionFile } from './state.ts'
 
 type Fields = Record<string, unknown>
@@ -70,6 +71,7 @@ export async function handleControl(
   url: URL,
   state: DevState,
   broker: BrokerHost,
+  registry: Registry,
 ): Promise<void> {
   checkCaller(req)
   const body = parseBody(await readBody(req), req.headers['content-type'])
@@ -125,7 +127,10 @@ export async function handleControl(
     case 'POST /__dev/broker/restart':
       await broker.restart()
       return ok()
-    default:
-      throw new HttpError(404, `unknown test control: ${req.method} ${url.pathname}`)
+    default: {
+      const feature = registry.findControl(req.method ?? '', url.pathname)
+      if (!feature) throw new HttpError(404, `unknown test control: ${req.method} ${url.pathname}`)
+      return sendJson(res, 200, (await feature(input, state)) ?? { ok: true })
+    }
   }
 }

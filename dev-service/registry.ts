@@ -38,28 +38,54 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => Envelope | RawBody | Promise<Envelope | RawBody>
 
+/**
+ * Registers a handler. Paths lie under "/zelvo/" (the API) or are other services of the
+ * deployment such as the object store ("/oss"); a path ending in "/*" answers every path below it.
+ */
 export type Route = (method: Method, path: string, handler: Handler) => void
+
+/** A feature's test control under "/__dev/": gets the request's JSON fields, answers JSON ({ ok: true } when it returns nothing). */
+export type ControlHandler = (input: Record<string, unknown>, state: DevState) => unknown
+export type Control = (method: Method, path: `/__dev/${string}`, handler: ControlHandler) => void
 
 export interface Registry {
   route: Route
+  control: Control
   /** The handler of method and path, `undefined` when the path is unknown, 'method' when only other methods are registered. */
   find(method: string, path: string): Handler | 'method' | undefined
+  findControl(method: string, path: string): ControlHandler | undefined
 }
+
+// The service's own paths; a feature may not take them.
+const reserved = /^\/(?:__dev|static|mqtt|version(?:_ios)?\.json)(?:\/|$)/
 
 export function createRegistry(): Registry {
   const handlers = new Map<string, Map<string, Handler>>()
+  const controls = new Map<string, ControlHandler>()
+  const byPath = (path: string) => {
+    let entry = handlers.get(path)
+    for (let cut = path.lastIndexOf('/'); !entry && cut > 0; cut = path.lastIndexOf('/', cut - 1)) entry = handlers.get(`${path.slice(0, cut)}/*`)
+    return entry
+  }
   return {
     route(method, path, handler) {
-      if (!path.startsWith('/zelvo/')) throw new Error(`route path must start with /zelvo/: ${path}`)
+      if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*') throw new Error(`route path is the service's own: ${path}`)
       const byMethod = handlers.get(path) ?? new Map<string, Handler>()
       if (byMethod.has(method)) throw new Error(`route registered twice: ${method} ${path}`)
       byMethod.set(method, handler)
       handlers.set(path, byMethod)
     },
+    control(method, path, handler) {
+      if (controls.has(`${method} ${path}`)) throw new Error(`control registered twice: ${method} ${path}`)
+      controls.set(`${method} ${path}`, handler)
+    },
     find(method, path) {
-      const byMethod = handlers.get(path)
+      const byMethod = byPath(path)
       if (!byMethod) return undefined
       return byMethod.get(method) ?? 'method'
+    },
+    findControl(method, path) {
+      return controls.get(`${method} ${path}`)
     },
   }
 }

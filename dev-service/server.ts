@@ -47,7 +47,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
   const log = opts.log ?? ((line: string) => console.log(line))
   const state = new DevState(join(serviceDir, 'fixtures'))
   const registry = createRegistry()
-  for (const register of routeModules) register(registry.route)
+  for (const register of routeModules) register(registry.route, registry.control)
   const broker = await new BrokerHost(appCredentials(repoDir), log).ready()
   const staticDir = join(serviceDir, 'static')
 
@@ -97,14 +97,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
   async function answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname
     const origin = req.headers.host && hostPattern.test(req.headers.host) ? `http://${req.headers.host}` : service.url
-    if (path.startsWith('/__dev/')) return handleControl(req, res, url, state, broker)
+    if (path.startsWith('/__dev/')) return handleControl(req, res, url, state, broker, registry)
 
     for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value)
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
     }
-    if (path.startsWith('/zelvo/')) return answerApi(req, res, url, origin)
+    if (path.startsWith('/zelvo/') || registry.find(req.method ?? 'GET', path) !== undefined) return answerApi(req, res, url, origin)
 
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (readOnly && (path === '/version.json' || path === '/version_ios.json')) {

@@ -19,6 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_TX_IM_APP_KEY: string
   readonly VITE_PLATFORM: string
   readonly VITE_FACE_LOG: string
+  readonly VITE_APP_STORE_URL: string
+  readonly VITE_ICP_NUMBER: string
+  readonly VITE_ICP_QUERY_URL: string
 }
 
 interface ImportMeta {

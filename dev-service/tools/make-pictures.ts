@@ -260,3 +260,70 @@ const arrow = paint(32, 32, hex('#FFFFFF'), [
   [segment(20, 16, 12, 24, 1.6), hex('#999999')],
 ])
 write('icon_right.jpg', jpeg(32, 32, arrow.map(([r, g, b]) => Math.round(0.299 * r + 0.587 * g + 0.114 * b))))
+
+// The me tab, the one-click login's carrier page and the account cancellation page.
+write('login_logo02.png', person('#B8C4FF', '#EEF1FF', []))
+write('back_dark.png', png(44, 44, paint(44, 44, transparent, [
+  [segment(27, 12, 17, 22, 2), hex('#222222')],
+  [segment(17, 22, 27, 32, 2), hex('#222222')],
+]), true))
+write('img/app_logo.png', png(144, 144, paint(144, 144, transparent, [
+  [box(72, 72, 72, 72, 32), hex(brand)],
+  [polygon([[40, 40], [104, 40], [104, 54], [62, 92], [104, 92], [104, 106], [40, 106], [40, 92], [82, 54], [40, 54]]), hex('#FFFFFF')],
+]), true))
+const banner = (accent: string, light: string) => {
+  const [w, h] = [702, 176]
+  return png(w, h, paint(w, h, transparent, [
+    [box(351, 88, 351, 88, 24), hex(brand)],
+    [circle(640, 20, 120), hex(accent)],
+    [circle(80, 190, 90), hex('#4260EA')],
+    [box(190, 70, 130, 14, 14), hex('#FFFFFF')],
+    [box(160, 110, 100, 10, 10), hex(light)],
+    [circle(560, 96, 46), hex('#FFB340')],
+    [box(560, 96, 18, 18, 4), hex('#FFFFFF')],
+  ]), true)
+}
+write('img/emp-banner.png', banner('#6A86FF', '#DDE3FF'))
+write('img/user-banner.png', banner('#7C5CFF', '#EEF1FF'))
+write('img/register-bg.png', png(400, 320, paint(400, 320, transparent, [
+  [circle(200, 170, 140), hex('#EEF1FF')],
+  [box(200, 170, 80, 100, 12), hex('#FFFFFF')],
+  [outline(box(200, 170, 80, 100, 12), 4), hex('#C9D2FF')],
+  [box(200, 120, 50, 8, 4), hex('#DDE3FF')],
+  [box(200, 150, 50, 8, 4), hex('#DDE3FF')],
+  [box(190, 180, 40, 8, 4), hex('#DDE3FF')],
+  [circle(270, 240, 36), hex(brand)],
+  [segment(256, 240, 284, 240, 5), hex('#FFFFFF')],
+]), true))
+write('img/check_off.png', png(32, 32, paint(32, 32, transparent, [[outline(circle(16, 16, 13), 2), hex('#C8C9CC')]]), true))
+write('img/check_on.png', png(32, 32, paint(32, 32, transparent, [
+  [circle(16, 16, 14), hex(brand)],
+  [segment(10, 16, 14, 20, 2), hex('#FFFFFF')],
+  [segment(14, 20, 22, 11, 2), hex('#FFFFFF')],
+]), true))
+write('img/wechat.png', png(88, 88, paint(88, 88, transparent, [
+  [circle(44, 44, 44), hex('#07C160')],
+  [circle(37, 40, 17), hex('#FFFFFF')],
+  [circle(55, 52, 14), hex('#E8F8EF')],
+  [circle(31, 37, 2.5), hex('#07C160')],
+  [circle(43, 37, 2.5), hex('#07C160')],
+]), true))
+write('img/QQ.png', png(88, 88, paint(88, 88, transparent, [
+  [circle(44, 44, 44), hex('#12B7F5')],
+  [box(44, 46, 17, 22, 17), hex('#222222')],
+  [box(44, 54, 12, 13, 12), hex('#FFFFFF')],
+  [box(44, 68, 20, 4, 4), hex('#FF3B30')],
+]), true))
+write('img/apple.png', png(88, 88, paint(88, 88, transparent, [
+  [circle(44, 44, 44), hex('#111111')],
+  [circle(38, 50, 14), hex('#FFFFFF')],
+  [circle(50, 50, 14), hex('#FFFFFF')],
+  [circle(60, 46, 7), hex('#111111')],
+  [circle(48, 26, 6), hex('#FFFFFF')],
+]), true))
+
+// The page header's back arrow.
+write('img/create-left.png', png(44, 44, paint(44, 44, transparent, [
+  [segment(27, 12, 17, 22, 2.4), hex('#333333')],
+  [segment(17, 22, 27, 32, 2.4), hex('#333333')],
+]), true))

@@ -4,8 +4,12 @@ import 'vant/es/toast/style'
 
 export type ToastKind = 'text' | 'suc' | 'err' | string
 
+// Toasts and the loading indicator share one slot; hiding the indicator must leave alone a toast that replaced it.
+let loadingShown = false
+
 /** One toast at a time: a new toast or a loading indicator replaces the one showing. */
 export function toast(title: string, kind: ToastKind = 'text', duration?: number) {
+  loadingShown = false
   const opts = { message: title, duration: duration ?? 1500, forbidClick: false }
   if (kind === 'suc') showSuccessToast(opts)
   else if (kind === 'err') showFailToast(opts)
@@ -13,14 +17,19 @@ export function toast(title: string, kind: ToastKind = 'text', duration?: number
 }
 
 export function hideToast() {
+  loadingShown = false
   closeToast()
 }
 
 export function showLoading(title = '加载中', mask = true) {
+  loadingShown = true
   showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
 }
 
-export const hideLoading = hideToast
+/** Hides the loading indicator, if it is still what shows. */
+export function hideLoading() {
+  if (loadingShown) hideToast()
+}
 
 export interface ModalOptions {
   title?: string
