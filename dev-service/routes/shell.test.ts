@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type DevService } from '../server.ts'
+
+let service: DevService
+const WORKER = 'dev-token-worker-10001'
+const EMPLOYER = 'dev-token-employer-20001'
+
+beforeAll(async () => {
+  service = await startService({ port: 0, log: () => {} })
+})
+afterAll(() => service.close())
+beforeEach(() => service.state.reset())
+
+async function api(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
+  const res = await fetch(service.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+describe('shell routes', () => {
+  it('answers the message menu beside the code, and "9000" when signed out', async () => {
+    const reply = await api('GET', '/zelvo/api/msg/userMessage/home?appChannel=2', EMPLOYER)
+    expect(reply).toMatchObject({ code: '0000', userMessageMenuList: [{ bizCode: 2 }, { bizCode: 3, readNum: 3 }, { bizCode: 5, readNum: '1' }] })
+    expect(await api('GET', '/zelvo/api/msg/userMessage/home?appChannel=2')).toMatchObject({ code: '9000' })
+  })
+
+  it.each([
+    ['/zelvo/api/v1/app/employer/employment/order/count', EMPLOYER, { init: 1, waitFinish: 1 }],
+    ['/zelvo/api/v1/app/worker/employment/order/count', WORKER, { waitConfirm: 1, finish: 2 }],
+  ])('answers the order counts of %s', async (path, token, counts) => {
+    expect(await api('GET', path, token)).toMatchObject({ code: '0000', data: counts })
+  })
+
+  it('keeps the call-cancelled notices it was asked to push', async () => {
+    const notice = { userId: ['10001'], title: 'Zelvo', content: '李娜取消电话了', bellName: '' }
+    expect(await api('POST', '/zelvo/api/v1/tx/im/pushMsg', EMPLOYER, notice)).toMatchObject({ code: '0000' })
+    expect(service.state.feature('imPushes', () => [])).toEqual([notice])
+  })
+
+  it.each([
+    ['/zelvo/api/business/order/pay', { orderId: 'ZL202601060001', payType: 'ALI_APP', payId: 5001 }, { orderId: 'ZL202601050007', payType: 'ALI_APP', payId: 5002 }],
+    ['/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', { orderId: 'JB202601060001', payType: 'ALI_APP', payId: 7001, mainOrderId: 5001 }, { orderId: 'JB202601050002', payType: 'ALI_APP', payId: 7002, mainOrderId: 5002 }],
+  ])('%s: an unpaid order gets a payment page of the service, a paid one "00"', async (path, unpaid, paid) => {
+    const reply = await api('POST', path, EMPLOYER, unpaid)
+    expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })
+    const pageUrl: string = reply.data.payCode
+    expect(pageUrl.startsWith(`${service.url}/zelvo/`)).toBe(true)
+    expect(await (await fetch(pageUrl)).text()).toContain(unpaid.orderId)
+    expect(await api('POST', path, EMPLOYER, paid)).toMatchObject({ code: '0000', data: { payStatus: '00' } })
+    expect(await api('POST', path, EMPLOYER, { ...unpaid, payId: 1, orderId: 'nope' })).toMatchObject({ code: '4001' })
+    expect(await api('POST', path, undefined, unpaid)).toMatchObject({ code: '9000' })
+  })
+
+  it('the payment page marks the order paid, so paying again answers "00"', async () => {
+    const order = { orderId: 'ZL202601060001', payType: 'ALI_APP', payId: 5001 }
+    const { data } = await api('POST', '/zelvo/api/business/order/pay', EMPLOYER, order)
+    const done = await fetch(data.payCode, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'orderId=ZL202601060001',
+    })
+    expect(await done.text()).toContain('支付成功')
+    expect(await api('POST', '/zelvo/api/business/order/pay', EMPLOYER, order)).toMatchObject({ data: { payStatus: '00' } })
+  })
+})
