@@ -1,0 +1,79 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type DevService } from '../server.ts'
+import { carrierVouches } from './me.ts'
+
+let service: DevService
+const WORKER = 'dev-token-worker-10001'
+const EMPLOYER = 'dev-token-employer-20001'
+
+beforeAll(async () => {
+  service = await startService({ port: 0, log: () => {} })
+})
+afterAll(() => service.close())
+beforeEach(() => service.state.reset())
+
+async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
+  const res = await fetch(service.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+describe('me tab counts', () => {
+  it.each([
+    ['/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', WORKER, { amount: '1286.50', orderCount: 7, score: 4.9 }],
+    ['/zelvo/api/myjob/count', WORKER, { wait: 2 }],
+    ['/zelvo/client/resume/count', EMPLOYER, { waitUpdateCount: 1, connt: 3 }],
+    ['/zelvo/client/resume/isReadCount', EMPLOYER, { count: 2 }],
+    ['/zelvo/api/v1/app/worker/employment/appealCase/isReadCount?fromType=1', EMPLOYER, { count: 1 }],
+  ])('%s answers the user\'s counts, and "9000" without a user', async (path, token, data) => {
+    expect(await call('GET', path, token)).toMatchObject({ code: '0000', data })
+    expect(await call('GET', path)).toMatchObject({ code: '9000' })
+  })
+
+  it('a control changes a user\'s counts until the next reset', async () => {
+    expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', resume: { connt: 9 } })).toMatchObject({ resume: { connt: 9 } })
+    expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { waitUpdateCount: 1, connt: 9 } })
+    const refused = await fetch(`${service.url}/__dev/me/counts`, { method: 'POST', body: JSON.stringify({ userId: '20001', nothing: {} }) })
+    expect(refused.status).toBe(400)
+    service.state.reset()
+    expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { connt: 3 } })
+  })
+})
+
+it('registers the signed-in user with the chat cloud', async () => {
+  expect(await call('GET', '/zelvo/api/chat/regist', EMPLOYER)).toMatchObject({ code: '0000' })
+  expect(await call('GET', '/zelvo/api/chat/regist')).toMatchObject({ code: '9000' })
+})
+
+describe('account cancellation', () => {
+  it('ends the account: its token no longer signs anybody in', async () => {
+    expect(await call('POST', '/zelvo/logon/register/un', WORKER)).toMatchObject({ code: '0000' })
+    expect(await call('GET', '/zelvo/api/user/info', WORKER)).toMatchObject({ code: '9000' })
+    expect(await call('GET', '/zelvo/api/user/info', EMPLOYER)).toMatchObject({ code: '0000' })
+    expect(await call('POST', '/zelvo/logon/register/un')).toMatchObject({ code: '9000' })
+  })
+})
+
+describe('the carrier check of a one-click sign-in', () => {
+  const token = { mobile: '13800000001', accessToken: 'carrier-abc123-13800000001', openId: 'carrier-openid-abc123' }
+
+  it.each([
+    ['the number its token names', token, true],
+    ['another number', { ...token, mobile: '13900000002' }, false],
+    ['the open id of another token', { ...token, openId: 'carrier-openid-zzz' }, false],
+    ['no carrier token', { mobile: '13800000001' }, false],
+    ['a made-up token', { ...token, accessToken: '13800000001' }, false],
+  ])('vouches for %s: %s', (_case, body, vouched) => {
+    expect(carrierVouches(body)).toBe(vouched)
+  })
+
+  it('signs in through isSelf only with the carrier\'s token', async () => {
+    const signIn = (body: unknown) => call('POST', '/zelvo/logon/sms/login', undefined, { isSelf: true, ...(body as object) })
+    expect(await signIn({ ...token, mobile: '13900000002' })).toMatchObject({ code: '4003' })
+    expect(await signIn(token)).toMatchObject({ code: '0000', userInfo: { userId: '10001' } })
+  })
+})

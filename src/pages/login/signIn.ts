@@ -1,0 +1,213 @@
+import type { useSmsCountdown } from '@/composables/useSmsCountdown'
+import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
+import { isAppInstalled, signInProviders, WECHAT_APP, type AppleAuth, type SsoFailure } from '@/platform/sso'
+import { hideLoading, toast } from '@/platform/ui'
+import { isOk, type Reply } from '@/types/reply'
+import type { SignInUser, UserRecord } from '@/types/user'
+import { API, config } from '@/utils/config'
+import http from '@/utils/http'
+import { defaultRole, invitationCode, saveToken, storeSignIn, storeUserInfo, takeAfterLogin, userId } from '@/utils/login'
+import { mqttSubscribe, userTopics } from '@/utils/mqtt'
+import { openOutsideRoute } from '@/utils/routeGuard'
+import { isMobile } from '@/utils/utils'
+
+export const HOME_TAB = '/root/index/home'
+const TRAINING_LIST = '/pages/training/trainingList'
+const BIND_PHONE = '/pages/login/bindPhone'
+const NOT_INSTALLED = '未安装对应的三方应用，请安装后再试'
+
+/** How a sign-in ends; the login page and the me tab differ in these points. */
+export interface SignInOptions {
+  /** Role stored when none is: the login page and phone binding 1, the me tab 2. */
+  role: 1 | 2
+  /** The login page sends the stored invitation code with every sign-in; the me tab sends none. */
+  withInvitation: boolean
+  /** The login page was opened with refferPage: the training list replaces it afterwards. */
+  toTraining?: boolean
+  /** Runs once the login is stored, before leaving (the me tab closes its carrier page here). */
+  onStored?: () => void
+  /** Waited for before the after-login page opens (the me tab registers the chat user here). */
+  beforeAfterLogin?: () => Promise<unknown>
+}
+
+/** The login page's way of ending a sign-in. */
+export const LOGIN_PAGE: SignInOptions = { role: 1, withInvitation: true }
+
+/** A phone number as the sign-in screens accept it; shows `emptyText` or `wrongText` and answers false otherwise. */
+export function checkMobile(mobile: string, emptyText: string, wrongText: string): boolean {
+  if (!mobile) toast(emptyText)
+  else if (!isMobile(mobile)) toast(wrongText)
+  else return true
+  return false
+}
+
+export const invitation = (opts: SignInOptions): { invitationCode?: string } =>
+  opts.withInvitation ? { invitationCode: invitationCode() } : {}
+
+/** Posts the code request; answers whether the service sent a code. */
+export async function postCode(mobile: string): Promise<boolean> {
+  return isOk(await http.post(API.logon_sms_ver, { mobile }))
+}
+
+/** The code link of the login, registration and reset pages. */
+export const codeLinkText = (timeNum: number) => (timeNum === 60 ? '获取验证码' : `重新获取(${timeNum})`)
+
+/**
+ * The code request of phone binding, registration and password reset: nothing while a request
+ * or a countdown runs, then the number check, and the countdown only once a code was sent.
+ */
+export function sendCode(sms: Pick<ReturnType<typeof useSmsCountdown>, 'locked' | 'sendThenCount'>, mobile: string): Promise<boolean> {
+  if (sms.locked.value || !checkMobile(mobile, '请输入用户手机号码', '手机号码格式错误')) return Promise.resolve(false)
+  return sms.sendThenCount(() => postCode(mobile))
+}
+
+/** The WeChat and QQ switches of `logon_config`; both off unless the service answers "0000". */
+export async function loginSwitches(): Promise<{ wx: boolean; qq: boolean }> {
+  const switches = { wx: false, qq: false }
+  try {
+    const reply = await http.get<{ scene?: string; key?: string; value?: string }[]>(API.logon_config)
+    if (!isOk(reply) || !Array.isArray(reply.data)) return switches
+    for (const row of reply.data) {
+      if (row?.scene !== 'APP_LOGIN') continue
+      if (row.key === 'wx') switches.wx = row.value === 'on'
+      if (row.key === 'qq') switches.qq = row.value === 'on'
+    }
+  } catch {
+    // the request client has shown the network failure; the providers stay off
+  }
+  return switches
+}
+
+export const isWeChatInstalled = () => isAppInstalled(WECHAT_APP)
+
+/** The user_info data, or nothing when the service gave none. */
+async function fetchUserInfo(): Promise<UserRecord | undefined> {
+  try {
+    const reply = await http.get<UserRecord>(API.user_info)
+    const data = reply?.data
+    return isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function subscribeUserTopics() {
+  const id = userId()
+  if (!id) return
+  for (const topic of userTopics(id)) mqttSubscribe(topic)
+}
+
+/**
+ * Stores the login of a sign-in reply's userInfo: its token, then the record, the role
+ * default and the user's broker topics. `userInfoAlone` (phone binding) keeps only the
+ * user_info data as the record; a failed user_info falls back to the reply's userInfo.
+ */
+export async function storeLogin(user: SignInUser | undefined, role: 1 | 2, userInfoAlone = false): Promise<void> {
+  saveToken(user?.token)
+  const data = await fetchUserInfo()
+  defaultRole(role)
+  if (userInfoAlone && data) storeUserInfo(data)
+  else storeSignIn(user, data)
+  subscribeUserTopics()
+}
+
+/**
+ * The end of every sign-in: on "0000" the login is stored and the app moves on. Another code
+ * changes nothing (the request client has shown its message). Answers whether it signed in.
+ */
+export async function handleCallback(reply: Reply | undefined, opts: SignInOptions): Promise<boolean> {
+  if (!isOk(reply)) return false
+  await storeLogin(reply!.userInfo, opts.role)
+  opts.onStored?.()
+  if (opts.toTraining) await redirectTo(TRAINING_LIST)
+  else await switchTab(HOME_TAB)
+  await chatLogin(opts)
+  return true
+}
+
+async function chatLogin(opts: SignInOptions) {
+  try {
+    await opts.beforeAfterLogin?.()
+  } finally {
+    hideLoading()
+  }
+  const page = takeAfterLogin()
+  if (page) await openOutsideRoute(page, 'redirect')
+}
+
+function bindPhoneUrl(openId: string, appId?: string) {
+  const url = `${BIND_PHONE}?openId=${encodeURIComponent(openId)}`
+  return appId ? `${url}&appId=${encodeURIComponent(appId)}` : url
+}
+
+/** A provider sign-in's reply: an account without a phone goes to the binding, any other "0000" signs in. */
+async function providerReply(reply: Reply, opts: SignInOptions, appId?: string): Promise<boolean> {
+  if (!isOk(reply)) return false
+  if (reply.needMobile) {
+    await navigateTo(bindPhoneUrl(String(reply.openId ?? ''), appId))
+    return false
+  }
+  return handleCallback(reply, opts)
+}
+
+export type OtherLoginKind = 'qq' | 'wx'
+
+const APP_IDS: Record<OtherLoginKind, string> = { qq: config.qqid, wx: config.appid }
+
+/** The WeChat and QQ sign-in request; `fields` are the provider's own (code, and QQ's open id and profile). */
+export async function other_login(kind: OtherLoginKind, fields: Record<string, string>, opts: SignInOptions): Promise<boolean> {
+  const appId = APP_IDS[kind]
+  const reply = await http.post(API.logon_wx_login, { appId, ...fields, ...invitation(opts) })
+  return providerReply(reply, opts, appId)
+}
+
+const isFailure = (e: unknown): e is SsoFailure => typeof e === 'object' && e !== null && 'code' in e
+
+export async function login_weixin(opts: SignInOptions): Promise<boolean> {
+  let code: string
+  try {
+    code = (await signInProviders.weixin()).code
+  } catch (e) {
+    if (isFailure(e) && (e.code === -8 || e.code === -1002)) toast(NOT_INSTALLED)
+    return false
+  }
+  return other_login('wx', { code }, opts)
+}
+
+export async function login_qq(opts: SignInOptions): Promise<boolean> {
+  let fields: Record<string, string>
+  try {
+    const auth = await signInProviders.qq()
+    const profile = await signInProviders.qqProfile(auth)
+    fields = {
+      code: auth.accessToken,
+      openid: auth.openId,
+      nickname: profile.nickname,
+      gender: profile.gender,
+      province: profile.province,
+      city: profile.city,
+      figureurl: profile.figureurl_qq,
+    }
+  } catch {
+    return false
+  }
+  return other_login('qq', fields, opts)
+}
+
+/** Apple's identity token and authorisation code go along, so the service can check the open id is the user's. */
+export async function login_Apple(opts: SignInOptions): Promise<boolean> {
+  let auth: AppleAuth
+  try {
+    auth = await signInProviders.apple()
+  } catch {
+    return false
+  }
+  const { familyName = '', givenName = '' } = auth.fullName ?? {}
+  const reply = await http.post(API.logon_apple_login, {
+    openId: auth.openId,
+    nickName: familyName + givenName,
+    identityToken: auth.identityToken,
+    authorizationCode: auth.authorizationCode,
+  })
+  return providerReply(reply, opts)
+}

@@ -1,0 +1,430 @@
+import { flushPromises } from '@vue/test-utils'
+import { carrierStandIn, pageState } from '@/platform/carrier'
+import { events } from '@/platform/events'
+import { getCurrentPages, runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { overlays } from '@/platform/ui'
+import type { PushMessage } from '@/types/push'
+import type { Role, UserRecord } from '@/types/user'
+import { route, startTestRuntime } from '@/test/runtime'
+import { config } from '@/utils/config'
+import { myActions } from './index'
+import MyInfo from './index.vue'
+
+type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
+const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply => ({ code: '0000', message: '成功', data, ...extra })
+
+let replies: Record<string, Reply> = {}
+const sent: { path: string; data: unknown }[] = []
+vi.mock('@/utils/http', () => ({
+  default: {
+    get: async (path: string, data?: unknown) => {
+      sent.push({ path, data })
+      return replies[path] ?? ok()
+    },
+    post: async (path: string, data?: unknown) => {
+      sent.push({ path, data })
+      return replies[path] ?? ok()
+    },
+  },
+}))
+
+const ME = '/root/myInfo/index'
+const P = {
+  userInfo: '/zelvo/api/user/info',
+  income: '/zelvo/api/v1/app/worker/employment/order/currentMonthIncome',
+  employerOrders: '/zelvo/api/v1/app/employer/employment/order/count',
+  workerOrders: '/zelvo/api/v1/app/worker/employment/order/count',
+  jobCount: '/zelvo/api/myjob/count',
+  resumeCount: '/zelvo/client/resume/count',
+  resumeUnread: '/zelvo/client/resume/isReadCount',
+  appealUnread: '/zelvo/api/v1/app/worker/employment/appealCase/isReadCount',
+  messages: '/zelvo/api/msg/userMessage/home',
+  config: '/zelvo/logon/config',
+}
+
+const worker: UserRecord = { userId: '10001', realName: '张伟', hasPersonAuth: 1, hasCorpAuth: 0 }
+const employer: UserRecord = { userId: '20001', realName: '李娜', hasPersonAuth: 1, hasCorpAuth: 1, corpName: '无锡云帆科技有限公司' }
+
+const routes = () => [
+  route('/root/index/home', undefined, { tab: true, quit: true }),
+  route(ME, async () => ({ default: MyInfo }), { tab: true, quit: true }),
+  route('/pages/jobForUser/orderList'),
+  route('/root/jobForEmp/index'),
+  route('/pages/myInfo/jobRegister'),
+  route('/pages/myResume/myResume'),
+  route('/pages/valid/user'),
+  route('/pages/company/result'),
+  route('/pages/company/valid'),
+  route('/pages/webview/index'),
+  route('/pages/login/login'),
+]
+
+const stack = () => getCurrentPages().map((p) => p.route)
+const paths = () => sent.map((r) => r.path)
+const badge = () => runtime().tabBar.badges[2]
+
+let unmount = () => {}
+
+async function openMe(role: Role, record?: UserRecord) {
+  storage.set('uType', role)
+  if (record) storage.set('WX_userInfo', record)
+  const session = await startTestRuntime(routes())
+  unmount = () => session.wrapper.unmount()
+  await session.rt.nav.switchTab(ME)
+  await vi.advanceTimersByTimeAsync(200)
+  return session
+}
+
+/** Leaves the tab and comes back, so it shows again. */
+async function showAgain() {
+  await runtime().nav.switchTab('/root/index/home')
+  await runtime().nav.switchTab(ME)
+  await vi.advanceTimersByTimeAsync(200)
+}
+
+const text = () => document.querySelector(`[data-route="${ME}"]`)?.textContent ?? ''
+const entry = (name: string) => document.querySelector<HTMLElement>(`[data-route="${ME}"] [data-entry="${name}"]`)!
+const numberOn = (name: string) => entry(name).querySelector('.van-badge:not(.van-badge--dot)')?.textContent ?? null
+const dotOn = (name: string) => !!entry(name).querySelector('.van-badge--dot')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  replies = {
+    [P.userInfo]: ok(worker),
+    [P.income]: ok({ amount: '1286.50', orderCount: 7, score: 4.9 }),
+    [P.config]: ok([]),
+  }
+  sent.splice(0)
+  carrierStandIn.reset()
+})
+afterEach(() => {
+  unmount()
+  vi.useRealTimers()
+})
+
+describe('the user card', () => {
+  it('signed out shows "注册/登录" without a tag, company box or income strip, and asks for no count', async () => {
+    await openMe(1)
+    expect(document.querySelector('.me-name')?.textContent).toBe('注册/登录')
+    expect(document.querySelector('.me-auth')).toBeNull()
+    expect(document.querySelector('.me-income')).toBeNull()
+    expect(text()).toContain('我的抢单')
+    expect(text()).toContain('我的简历')
+    expect(numberOn('user-waiting')).toBeNull()
+    expect(paths()).toEqual([])
+  })
+
+  it('signed in as a worker shows the name, the verification state, the role and this month\'s income', async () => {
+    await openMe(1, worker)
+    expect(document.querySelector('.me-name')?.textContent).toBe('张伟')
+    expect(document.querySelector('.me-auth')?.textContent).toBe('已实名认证')
+    expect(document.querySelector('.me-role')?.textContent).toBe('工作者')
+    expect(document.querySelector('.me-income')?.textContent).toMatch(/1286\.50元当月收入\s*7当月单数\s*4\.9评分/)
+    expect(storage.get('WX_userInfo')).toEqual(worker)
+  })
+
+  it.each([
+    [{ userId: '1', hasPersonAuth: 0 }, '1', '未实名认证'],
+    [{ userId: '1', realName: '王五', hasPersonAuth: '1' }, '王五', '已实名认证'],
+    [{ userId: '1', hasPersonAuth: 5 }, '1', null],
+  ])('the record %o shows %s and the tag %s', async (record, name, tag) => {
+    replies[P.userInfo] = ok(record)
+    await openMe(2, record as UserRecord)
+    expect(document.querySelector('.me-name')?.textContent).toBe(name)
+    expect(document.querySelector('.me-auth')?.textContent ?? null).toBe(tag)
+    expect(document.querySelector('.me-role')?.textContent).toBe('雇主')
+  })
+
+  it('a failed refresh keeps the stored record and asks for no income', async () => {
+    replies[P.userInfo] = { code: '5000', message: '失败', data: null }
+    await openMe(1, { ...worker, realName: '旧名' })
+    expect(storage.get('WX_userInfo')).toMatchObject({ realName: '旧名' })
+    expect(paths()).not.toContain(P.income)
+  })
+
+  it('with no role stored shows neither role\'s part', async () => {
+    await openMe('', worker)
+    expect(text()).not.toContain('我的抢单')
+    expect(text()).not.toContain('我的呼叫')
+  })
+
+  it.each([
+    [0, '企业未认证', '去认证'],
+    [1, '无锡云帆科技有限公司', '已认证'],
+  ])('the employer company box with hasCorpAuth %s shows %s', async (hasCorpAuth, name, state) => {
+    const record = { ...employer, hasCorpAuth: hasCorpAuth as 0 | 1 }
+    replies[P.userInfo] = ok(record)
+    await openMe(2, record)
+    expect(document.querySelector('.me-company')?.textContent).toContain(name)
+    expect(document.querySelector('.me-company')?.textContent).toContain(state)
+  })
+})
+
+describe('counts', () => {
+  it('a show asks for the counts of the role', async () => {
+    await openMe(1, worker)
+    expect(paths()).toEqual(expect.arrayContaining([P.userInfo, P.income, P.workerOrders, P.jobCount, P.appealUnread]))
+    expect(paths()).not.toContain(P.resumeCount)
+    expect(sent.find((r) => r.path === P.appealUnread)?.data).toEqual({ fromType: 2 })
+
+    sent.splice(0)
+    storage.set('uType', 2)
+    replies[P.userInfo] = ok(employer)
+    await showAgain()
+    expect(paths()).toEqual(expect.arrayContaining([P.employerOrders, P.resumeCount, P.resumeUnread, P.appealUnread]))
+    expect(paths()).not.toContain(P.jobCount)
+    expect(sent.find((r) => r.path === P.appealUnread)?.data).toEqual({ fromType: 1 })
+  })
+
+  it.each([
+    ['worker', 1, worker, P.workerOrders, { waitStarting: 3, starting: -1 }, { 'user-waiting': '3', 'user-serving': '-1' }],
+    ['worker', 1, worker, P.workerOrders, { waitStarting: 0, starting: 0 }, { 'user-waiting': null, 'user-serving': null }],
+    ['employer', 2, employer, P.employerOrders, { waitStarting: 2, starting: 5 }, { 'emp-waiting': '2', 'emp-serving': '5' }],
+  ] as const)('the %s order counters for %o', async (_who, role, record, path, counts, expected) => {
+    replies[P.userInfo] = ok(record)
+    replies[path] = ok(counts)
+    await openMe(role, record)
+    for (const [name, value] of Object.entries(expected)) expect(numberOn(name)).toBe(value)
+  })
+
+  it.each([
+    [{ wait: 2 }, '2'],
+    [{ wait: 0 }, null],
+    [{ wait: -1 }, null],
+  ])('the worker\'s waiting interviews %o show %s', async (job, shown) => {
+    replies[P.jobCount] = ok(job)
+    await openMe(1, worker)
+    expect(numberOn('user-interview')).toBe(shown)
+  })
+
+  it.each([
+    [{ waitUpdateCount: 1, connt: 3 }, { count: 2, list: ['a', 'b'] }, '1', '3', true],
+    [{ waitUpdateCount: 0, connt: -2 }, { count: 0, list: [] }, null, null, false],
+  ])('the recruitment counts %o and unread resumes %o', async (resume, unread, postings, invitations, dot) => {
+    replies[P.userInfo] = ok(employer)
+    replies[P.resumeCount] = ok(resume)
+    replies[P.resumeUnread] = ok(unread)
+    await openMe(2, employer)
+    expect(numberOn('emp-postings')).toBe(postings)
+    expect(numberOn('emp-invitations')).toBe(invitations)
+    expect(dotOn('emp-library')).toBe(dot)
+  })
+
+  it('a red dot marks open appeals and coupon news', async () => {
+    const record = { ...employer, couponMsg: '新券' }
+    replies[P.userInfo] = ok(record)
+    replies[P.employerOrders] = ok({ appealCount: 1 })
+    await openMe(2, record)
+    expect(dotOn('emp-appeal')).toBe(true)
+    const welfare = [...document.querySelectorAll(`[data-route="${ME}"] .me-item`)].find((b) => b.textContent === '福利中心')
+    expect(welfare?.querySelector('.van-badge--dot')).not.toBeNull()
+  })
+
+  it('a refused order count empties the counters', async () => {
+    replies[P.workerOrders] = ok({ waitStarting: 4 })
+    await openMe(1, worker)
+    expect(numberOn('user-waiting')).toBe('4')
+    replies[P.workerOrders] = { code: '5000', message: '失败', data: null }
+    await showAgain()
+    expect(numberOn('user-waiting')).toBeNull()
+  })
+})
+
+describe('the me tab badge', () => {
+  const messageRows = (n: number) => ok(null, { userMessageMenuList: [{ readNum: n }] })
+
+  it('adds the worker\'s unread messages to the open orders, and goes when both are 0', async () => {
+    replies[P.workerOrders] = ok({ waitConfirm: 1, waitStarting: 1, starting: 0, finish: 0, init: 9 })
+    replies[P.messages] = messageRows(1)
+    await openMe(1, worker)
+    expect(badge()).toBe('3')
+    expect(storage.get('orderNumall')).toBe(2)
+
+    // Open orders alone still count for the worker.
+    replies[P.messages] = messageRows(0)
+    await showAgain()
+    expect(badge()).toBe('2')
+
+    replies[P.workerOrders] = ok({})
+    await showAgain()
+    expect(badge()).toBeUndefined()
+  })
+
+  it('counts only the employer\'s open orders, and goes when they fall to 0', async () => {
+    replies[P.userInfo] = ok(employer)
+    replies[P.employerOrders] = ok({ init: 1, waitFinish: 1, finish: 7 })
+    replies[P.messages] = messageRows(4)
+    await openMe(2, employer)
+    expect(badge()).toBe('2')
+
+    replies[P.employerOrders] = ok({ finish: 7 })
+    await showAgain()
+    expect(badge()).toBeUndefined()
+  })
+
+  it('goes with the user who signed out', async () => {
+    replies[P.workerOrders] = ok({ waitStarting: 2 })
+    replies[P.jobCount] = ok({ wait: 3 })
+    await openMe(1, worker)
+    expect(badge()).toBe('2')
+    expect(numberOn('user-interview')).toBe('3')
+    storage.set('WX_userInfo', '')
+    await showAgain()
+    expect(badge()).toBeUndefined()
+    expect(numberOn('user-waiting')).toBeNull()
+    expect(numberOn('user-interview')).toBeNull()
+  })
+
+  it('a show hides the me tab\'s red dot', async () => {
+    await openMe(1, worker)
+    runtime().tabBar.showRedDot(2)
+    await showAgain()
+    expect(runtime().tabBar.dots[2]).toBeUndefined()
+  })
+})
+
+describe('the "My" event', () => {
+  const push = (item: Record<string, string>): PushMessage => ({ data: [{ pageType: '我的', ...item }] })
+
+  it.each([
+    [2, { userType: '雇主', sonModule: '我的发布' }, ['getResumeCount']],
+    [2, { userType: '雇主', sonModule: '面试邀约' }, ['getResumeCount']],
+    [2, { userType: '雇主', sonModule: '简历库', sonModuleStatus: '88' }, ['getIsReadCountJl']],
+    [2, { userType: '雇主', sonModule: '我的订单', sonModuleStatus: '待服务' }, ['orderNum']],
+    [2, { userType: '雇主', sonModule: '我的订单', sonModuleStatus: '服务中' }, ['orderNum']],
+    [2, { userType: '雇主', sonModule: '我的订单', sonModuleStatus: '已结束' }, []],
+    [2, { userType: '雇主', sonModule: '申诉/异常' }, ['orderNum']],
+    [2, { userType: '雇主', module: '企业认证' }, ['getPageInfo']],
+    [2, { userType: '雇主', module: '企业认证', sonModule: '申诉/异常' }, ['orderNum', 'getPageInfo']],
+    [1, { userType: '工人', sonModule: '我的任务', sonModuleStatus: '等待服务' }, ['orderNum']],
+    [1, { userType: '工人', sonModule: '我的任务', sonModuleStatus: '服务中' }, ['orderNum']],
+    [1, { userType: '工人', sonModule: '我的任务', sonModuleStatus: '待服务' }, []],
+    [1, { userType: '工人', sonModule: '申诉/异常' }, ['orderNum']],
+    [1, { userType: '工人', sonModule: '我的投递', sonModuleStatus: '待面试' }, ['getJobCount']],
+    [1, { userType: '雇主', sonModule: '申诉/异常' }, []],
+    [2, { userType: '工人', sonModule: '申诉/异常' }, []],
+    ['', { userType: '工人', sonModule: '申诉/异常' }, []],
+  ] as const)('role %o, item %o: %o', (role, item, actions) => {
+    expect(myActions(push(item), role)).toEqual(actions)
+  })
+
+  it.each([
+    [{ data: [{ pageType: '首页', userType: '工人', sonModule: '申诉/异常' }] }],
+    [{ data: [] }],
+    [{ data: 'https://x/bell.mp3' }],
+    [undefined],
+  ])('ignores %o', (msg) => {
+    expect(myActions(msg as PushMessage | undefined, 1)).toEqual([])
+  })
+
+  it('reloads while the tab is shown and stops listening once it is hidden', async () => {
+    await openMe(1, worker)
+    sent.splice(0)
+    events.emit('My', { msg: push({ userType: '工人', sonModule: '我的投递', sonModuleStatus: '待面试' }) })
+    await flushPromises()
+    expect(paths()).toEqual([P.jobCount])
+    expect(storage.get('now_page')).toBe('我的')
+
+    await runtime().nav.switchTab('/root/index/home')
+    expect(storage.get('now_page')).toBe('')
+    expect(events.count('My')).toBe(0)
+  })
+})
+
+describe('entries', () => {
+  it('a signed-out tap on an entry starts the one-click login; the order counters open their lists directly', async () => {
+    await openMe(1)
+    entry('user-resume').click()
+    await flushPromises()
+    expect(paths()).toEqual([P.config])
+    expect(pageState.open).toBe(true)
+    carrierStandIn.reset()
+
+    entry('user-serving').click()
+    await flushPromises()
+    expect(stack().at(-1)).toBe('pages/jobForUser/orderList')
+    expect([storage.get('user_tabIndex'), storage.get('user_tabsideIndex')]).toEqual([1, 2])
+  })
+
+  it.each([
+    [1, worker, 'user-waiting', 'pages/jobForUser/orderList', ['user_tabIndex', 'user_tabsideIndex'], [1, 1]],
+    [1, worker, 'user-all', 'pages/jobForUser/orderList', ['user_tabIndex', 'user_tabsideIndex'], [0, 0]],
+    [2, employer, 'emp-waiting', 'root/jobForEmp/index', ['emp_tabIndex', 'emp_tabsideIndex'], [1, 2]],
+    [2, employer, 'emp-serving', 'root/jobForEmp/index', ['emp_tabIndex', 'emp_tabsideIndex'], [1, 3]],
+    [2, employer, 'emp-all', 'root/jobForEmp/index', ['emp_tabIndex', 'emp_tabsideIndex'], [0, 0]],
+  ] as const)('role %s: %s stores the tab keys and opens %s', async (role, record, name, page, keys, values) => {
+    replies[P.userInfo] = ok(record)
+    await openMe(role, record)
+    entry(name).click()
+    await flushPromises()
+    expect(stack().at(-1)).toBe(page)
+    expect(keys.map((k) => storage.get(k))).toEqual(values)
+  })
+
+  it('a signed-in tap opens the entry\'s page', async () => {
+    await openMe(1, worker)
+    entry('user-resume').click()
+    await flushPromises()
+    expect(stack().at(-1)).toBe('pages/myResume/myResume')
+    expect(pageState.open).toBe(false)
+  })
+
+  it('without real-name verification the cover turns a resume tap into the real-name prompt', async () => {
+    const record = { ...worker, hasPersonAuth: 0 as const }
+    replies[P.userInfo] = ok(record)
+    await openMe(1, record)
+    document.querySelector<HTMLElement>(`[data-route="${ME}"] .me-cover`)!.click()
+    await flushPromises()
+    expect(overlays.modals.map((m) => m.title)).toEqual(['请先进行实名认证'])
+    expect(stack().at(-1)).toBe('root/myInfo/index')
+  })
+
+  it.each([
+    [1, '', '/pages/company/result?type=1'],
+    [2, '资料不清晰', '/pages/company/result?type=2&auditRemark=%E8%B5%84%E6%96%99%E4%B8%8D%E6%B8%85%E6%99%B0'],
+    [3, '', '/pages/company/result?type=2&auditRemark='],
+    ['', '', '/pages/company/valid'],
+  ])('"去认证" with auditStatus %o opens %s', async (auditStatus, auditRemark, url) => {
+    const record = { ...employer, hasCorpAuth: 0 as const, auditStatus, auditRemark }
+    replies[P.userInfo] = ok(record)
+    const { rt } = await openMe(2, record)
+    const push = vi.spyOn(rt.nav, 'push')
+    document.querySelector<HTMLElement>('.me-company-go')!.click()
+    expect(push).toHaveBeenCalledWith(url, undefined)
+  })
+
+  it('the licence links open the documents in the web view', async () => {
+    const { rt } = await openMe(1)
+    const push = vi.spyOn(rt.nav, 'push')
+    document.querySelector<HTMLElement>('.me-footer-doc')!.click()
+    expect(push).toHaveBeenCalledWith(
+      `/pages/webview/index?name=${encodeURIComponent('人力资源服务许可证')}&ispdf=${encodeURIComponent(`${config.imgHost}证件公示/人力资源服务许可证.pdf`)}`,
+      undefined,
+    )
+  })
+})
+
+describe('one-click login on show', () => {
+  it('starts once when loginFlag is set and clears the flag', async () => {
+    storage.set('loginFlag', true)
+    await openMe(1)
+    expect(storage.get('loginFlag')).toBe(false)
+    expect(paths().filter((p) => p === P.config)).toHaveLength(1)
+    expect(pageState.open).toBe(true)
+    carrierStandIn.reset()
+
+    await showAgain()
+    expect(paths().filter((p) => p === P.config)).toHaveLength(1)
+  })
+
+  it('a tap on the tab item refreshes the orders of a user who signed in meanwhile', async () => {
+    await openMe(1)
+    storage.set('WX_userInfo', worker)
+    replies[P.workerOrders] = ok({ waitStarting: 6 })
+    runtime().tapTab(ME)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(paths()).toEqual(expect.arrayContaining([P.workerOrders, P.messages]))
+    expect(numberOn('user-waiting')).toBe('6')
+  })
+})

@@ -1,0 +1,272 @@
+import { ref } from 'vue'
+import { openUrl } from '@/platform/device'
+import { events } from '@/platform/events'
+import { navigateTo, tabBar } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { firstItem, type PushEvent, type PushMessage } from '@/types/push'
+import { isOk } from '@/types/reply'
+import type { Role, UserRecord } from '@/types/user'
+import { checkMessageCount, checkUserStatus, openOrders, type OrderCounts } from '@/utils/common'
+import { API, DOCUMENTS, docUrl } from '@/utils/config'
+import http from '@/utils/http'
+import { role as storedRole, storeRefresh, takeLoginFlag, userInfo } from '@/utils/login'
+import { thirdLoginSwitch } from './oneClickLogin'
+
+const ME_TAB_INDEX = 2
+
+export interface MonthIncome {
+  amount?: string | number
+  orderCount?: number
+  score?: number | string
+}
+
+export interface ResumeCounts {
+  waitUpdateCount?: number
+  connt?: number
+}
+
+const n = (value: unknown) => Number(value) || 0
+
+/** The number on the me tab's badge: the worker's also counts the unread messages. */
+export function meTabBadge(role: Role, open: number, unread: number): number {
+  return role === 1 ? open + unread : open
+}
+
+export type MyAction = 'getResumeCount' | 'getIsReadCountJl' | 'orderNum' | 'getPageInfo' | 'getJobCount'
+
+/** Which counts a broker message for the me tab asks to reload, for the role on this phone. */
+export function myActions(msg: PushMessage | undefined, role: Role): MyAction[] {
+  const item = firstItem(msg)
+  if (!item || item.pageType !== '我的') return []
+  const { sonModule, sonModuleStatus, module } = item
+  const actions = new Set<MyAction>()
+  if (item.userType === '雇主' && role === 2) {
+    if (sonModule === '我的发布' || sonModule === '面试邀约') actions.add('getResumeCount')
+    if (sonModule === '简历库') actions.add('getIsReadCountJl')
+    if (sonModule === '我的订单' && (sonModuleStatus === '待服务' || sonModuleStatus === '服务中')) actions.add('orderNum')
+    if (sonModule === '申诉/异常') actions.add('orderNum')
+    if (module === '企业认证') actions.add('getPageInfo')
+  }
+  if (item.userType === '工人' && role === 1) {
+    if (sonModule === '我的任务' && (sonModuleStatus === '等待服务' || sonModuleStatus === '服务中')) actions.add('orderNum')
+    if (sonModule === '申诉/异常') actions.add('orderNum')
+    if (sonModuleStatus === '待面试') actions.add('getJobCount')
+  }
+  return [...actions]
+}
+
+const JOB_INTENTIONS: Record<string, string> = {
+  '0': '离职-随时到岗',
+  '1': '离职-随时到岗',
+  '2': '在职-月内到岗',
+  '3': '在职-考虑机会',
+  '4': '在职-暂不考虑',
+}
+
+export const jobIntentionText = (value: UserRecord['jobIntention']): string =>
+  value === undefined || value === null ? '' : (JOB_INTENTIONS[String(value)] ?? '')
+
+/** "已实名认证", "未实名认证", or nothing for a record whose flag is neither. */
+export function personAuthText(record: UserRecord): string {
+  if (String(record.hasPersonAuth) === '1') return '已实名认证'
+  if (String(record.hasPersonAuth) === '0') return '未实名认证'
+  return ''
+}
+
+const ICP_QUERY_SITE = import.meta.env.VITE_ICP_QUERY_URL
+export const ICP_NUMBER = import.meta.env.VITE_ICP_NUMBER
+
+/** The me tab's state and operations. */
+export function useMyInfo() {
+  const uType = ref<Role>(1)
+  const info = ref<UserRecord>({})
+  const order = ref<OrderCounts>({})
+  const orderNumall = ref(0)
+  const readNum = ref(0)
+  const score = ref<MonthIncome>({})
+  const job = ref<{ wait?: number }>({})
+  const resume = ref<ResumeCounts>({})
+  const jlkDot = ref(false)
+  const inviteShow = ref(false)
+
+  const signedIn = () => String(info.value.userId ?? '') !== ''
+
+  function readStored() {
+    info.value = userInfo()
+    uType.value = storedRole()
+  }
+
+  // Each count is per user: asking without one would only meet the sign-out policy of "9000".
+  async function fetchData<T>(path: string, data?: Record<string, unknown>): Promise<T | undefined> {
+    if (!signedIn()) return undefined
+    const reply = await http.get<T>(path, data).catch(() => undefined)
+    return isOk(reply) ? reply!.data : undefined
+  }
+
+  async function getBaseInfo() {
+    const data = await fetchData<MonthIncome>(API.current_month_income)
+    if (data) score.value = data
+  }
+
+  async function getPageInfo() {
+    if (!signedIn()) return
+    const reply = await http.get<UserRecord>(API.user_info).catch(() => undefined)
+    if (!reply || !storeRefresh(reply)) return
+    info.value = userInfo()
+    await getBaseInfo()
+  }
+
+  async function orderNum() {
+    if (!signedIn()) return
+    const role = storedRole()
+    const reply = await http.get<OrderCounts>(role === 2 ? API.bn_order_count : API.em_order_count).catch(() => undefined)
+    if (!reply) return
+    // The counts follow the reply whatever its code, so a refused request empties them.
+    order.value = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    orderNumall.value = openOrders(order.value, role)
+    storage.set('orderNumall', orderNumall.value)
+  }
+
+  function readUnread() {
+    readNum.value = n(storage.get('unreadCount'))
+  }
+
+  function setBadge() {
+    readUnread()
+    const total = meTabBadge(uType.value, orderNumall.value, readNum.value)
+    if (total > 0) tabBar.setBadge(ME_TAB_INDEX, String(total))
+    else tabBar.removeBadge(ME_TAB_INDEX)
+  }
+
+  async function getJobCount() {
+    const data = await fetchData<{ wait?: number }>(API.job_count)
+    if (data) job.value = data
+  }
+
+  async function getResumeCount() {
+    const data = await fetchData<ResumeCounts>(API.resume_count)
+    if (data) resume.value = data
+  }
+
+  async function getIsReadCountJl() {
+    const data = await fetchData<{ count?: number }>(API.is_read_count_jl)
+    if (data) jlkDot.value = n(data.count) > 0
+  }
+
+  async function getIsReadCount() {
+    await fetchData(API.is_read_count, { fromType: uType.value === 1 ? 2 : 1 })
+  }
+
+  const ACTIONS: Record<MyAction, () => Promise<void>> = { getResumeCount, getIsReadCountJl, orderNum, getPageInfo, getJobCount }
+
+  function onMy(event: PushEvent | undefined) {
+    for (const action of myActions(event?.msg, storedRole())) void ACTIONS[action]()
+  }
+
+  function show() {
+    storage.set('now_page', '我的')
+    readStored()
+    events.off('My', onMy)
+    events.on('My', onMy)
+    if (signedIn()) {
+      void getPageInfo()
+      void orderNum()
+      void checkMessageCount(setBadge)
+    } else {
+      // Nothing of the previous user stays: counts, numbers and the badge go.
+      order.value = {}
+      orderNumall.value = 0
+      score.value = {}
+      job.value = {}
+      resume.value = {}
+      jlkDot.value = false
+      tabBar.removeBadge(ME_TAB_INDEX)
+    }
+    if (takeLoginFlag()) void thirdLoginSwitch()
+    tabBar.hideRedDot(ME_TAB_INDEX)
+    if (uType.value === 1) void getJobCount()
+    else {
+      void getResumeCount()
+      void getIsReadCountJl()
+    }
+    void getIsReadCount()
+  }
+
+  function hide() {
+    storage.set('now_page', '')
+    events.off('My')
+  }
+
+  function tabItemTap() {
+    readStored()
+    if (!signedIn()) return
+    void orderNum()
+    void checkMessageCount(readUnread)
+  }
+
+  /** Every entry: a signed-in user goes to its page, anyone else into the one-click login. */
+  function jumpPage(url: string) {
+    if (signedIn()) void navigateTo(url)
+    else void thirdLoginSwitch()
+  }
+
+  function userOrderList(tab: number, side: number) {
+    storage.set('user_tabIndex', tab)
+    storage.set('user_tabsideIndex', side)
+    void navigateTo('/pages/jobForUser/orderList')
+  }
+
+  function empOrderList(tab: number, side: number) {
+    storage.set('emp_tabIndex', tab)
+    storage.set('emp_tabsideIndex', side)
+    void navigateTo('/root/jobForEmp/index')
+  }
+
+  function goCropValid() {
+    const status = String(info.value.auditStatus ?? '')
+    if (status === '1') void navigateTo('/pages/company/result?type=1')
+    else if (status === '2' || status === '3')
+      void navigateTo(`/pages/company/result?type=2&auditRemark=${encodeURIComponent(info.value.auditRemark ?? '')}`)
+    else void navigateTo('/pages/company/valid')
+  }
+
+  function checkUser() {
+    checkUserStatus(true)
+  }
+
+  function openPdf(doc: { objectName: string; title: string }) {
+    void navigateTo(`/pages/webview/index?name=${encodeURIComponent(doc.title)}&ispdf=${encodeURIComponent(docUrl(doc.objectName))}`)
+  }
+
+  const openPeoplePDF = () => openPdf(DOCUMENTS.hrServiceLicence)
+  const openCardPDF = () => openPdf(DOCUMENTS.businessLicence)
+
+  function openIcpSite() {
+    if (ICP_QUERY_SITE) openUrl(ICP_QUERY_SITE)
+  }
+
+  return {
+    uType,
+    info,
+    order,
+    orderNumall,
+    readNum,
+    score,
+    job,
+    resume,
+    jlkDot,
+    inviteShow,
+    signedIn,
+    show,
+    hide,
+    tabItemTap,
+    jumpPage,
+    userOrderList,
+    empOrderList,
+    goCropValid,
+    checkUser,
+    openPeoplePDF,
+    openCardPDF,
+    openIcpSite,
+  }
+}

@@ -1,0 +1,267 @@
+import { flushPromises } from '@vue/test-utils'
+import { carrierStandIn, pageState } from '@/platform/carrier'
+import { setOsForTest } from '@/platform/device'
+import { getCurrentPages } from '@/platform/runtime'
+import { ssoStandIn, WECHAT_APP } from '@/platform/sso'
+import { storage } from '@/platform/storage'
+import { route, startTestRuntime } from '@/test/runtime'
+import { thirdLoginSwitch } from './oneClickLogin'
+
+type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
+const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply => ({ code: '0000', message: '成功', data, ...extra })
+
+let replies: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}
+const sent: { method: string; path: string; body: unknown }[] = []
+const answer = async (method: string, path: string, body: unknown) => {
+  sent.push({ method, path, body })
+  const r = replies[path]
+  return typeof r === 'function' ? r() : (r ?? ok())
+}
+vi.mock('@/utils/http', () => ({
+  default: {
+    get: (path: string, data?: unknown) => answer('GET', path, data),
+    post: (path: string, data?: unknown) => answer('POST', path, data),
+  },
+}))
+
+const toast = vi.fn()
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+
+const config = (wx: string, qq: string) =>
+  ok([
+    { scene: 'APP_LOGIN', key: 'wx', value: wx },
+    { scene: 'APP_LOGIN', key: 'qq', value: qq },
+    { scene: 'OTHER', key: 'wx', value: 'on' },
+  ])
+
+const signInReply = ok(null, { userInfo: { token: 'tok-sim', userId: '10001' } })
+
+const routes = () => [
+  route('/root/myInfo/index', undefined, { tab: true, quit: true }),
+  route('/root/index/home', undefined, { tab: true, quit: true }),
+  route('/pages/login/login'),
+  route('/pages/login/bindPhone'),
+]
+
+const stack = () => getCurrentPages().map((p) => p.route)
+const paths = () => sent.map((r) => `${r.method} ${r.path}`)
+const buttons = () => pageState.style?.buttons?.list.map((b) => b.provider)
+
+async function start() {
+  await startTestRuntime(routes())
+  await thirdLoginSwitch()
+  await flushPromises()
+}
+
+async function winNumber() {
+  await start()
+  pageState.checked = true
+  document.querySelector<HTMLButtonElement>('.carrier-auth')!.click()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  replies = {
+    '/zelvo/logon/config': config('off', 'off'),
+    '/zelvo/logon/sms/login': signInReply,
+    '/zelvo/api/user/info': ok({ userId: '10001', realName: '张伟' }),
+  }
+  sent.splice(0)
+  toast.mockReset()
+  carrierStandIn.reset()
+  ssoStandIn.reset()
+  setOsForTest(null)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('which carrier page opens', () => {
+  it('with both switches off: no provider buttons, the app\'s own box pictures, the code login reachable', async () => {
+    await start()
+    expect(pageState.open).toBe(true)
+    expect(buttons()).toBeUndefined()
+    expect(pageState.style).toMatchObject({
+      fullScreen: true,
+      authButton: { title: '本机号码一键登录' },
+      otherLoginButton: { visible: true, title: '使用验证码登录' },
+      privacyTerms: {
+        defaultCheckBoxState: false,
+        prefix: '我已阅读并同意',
+        suffix: '并授权Zelvo网获得本机号码',
+        uncheckedImage: expect.stringMatching(/static\/img\/check_off\.png$/),
+        checkedImage: expect.stringMatching(/static\/img\/check_on\.png$/),
+        privacyItems: [
+          { url: expect.stringMatching(/\/userpolicy\.html$/), title: '用户协议' },
+          { url: expect.stringMatching(/\/privacypolicy\.html$/), title: '隐私政策' },
+        ],
+      },
+    })
+    expect(document.querySelector('.carrier-page')?.textContent).toContain('我已阅读并同意《用户协议》《隐私政策》并授权Zelvo网获得本机号码')
+    expect(document.querySelector('.carrier-other')?.textContent?.trim()).toBe('使用验证码登录')
+  })
+
+  it.each([
+    ['WeChat on, not installed, android', 'on', 'off', 'android', [], ['qq']],
+    ['WeChat on and installed', 'on', 'off', 'android', [WECHAT_APP.android], ['weixin', 'qq']],
+    ['QQ on, on iOS', 'off', 'on', 'ios', [], ['qq', 'apple']],
+    ['both on, WeChat installed, on iOS', 'on', 'on', 'ios', [WECHAT_APP.ios], ['weixin', 'qq', 'apple']],
+  ] as const)('%s: buttons %o', async (_case, wx, qq, os, installed, expected) => {
+    setOsForTest(os)
+    ssoStandIn.install(...installed)
+    replies['/zelvo/logon/config'] = config(wx, qq)
+    await start()
+    expect(buttons()).toEqual(expected)
+    expect(pageState.style?.privacyTerms.uncheckedImage).toBeUndefined()
+  })
+
+  it.each([
+    ['a failure code', () => ({ code: '5000', message: '失败' })],
+    ['a lost network', () => Promise.reject(new Error('offline'))],
+  ])('after %s of the config no carrier page opens', async (_case, reply) => {
+    replies['/zelvo/logon/config'] = reply as () => Reply
+    await start()
+    expect(carrierStandIn.preLoginCalls).toBe(0)
+    expect(pageState.open).toBe(false)
+  })
+
+  it('a failed pre-login opens the login page after 500 ms', async () => {
+    carrierStandIn.setSim('')
+    await start()
+    expect(pageState.open).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(stack()).toEqual(['root/myInfo/index'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['root/myInfo/index', 'pages/login/login'])
+    expect(carrierStandIn.closeCalls).toBe(1)
+  })
+})
+
+describe('carrier result codes', () => {
+  it('30002 ("使用验证码登录") closes the page at once and opens the login page', async () => {
+    await start()
+    document.querySelector<HTMLButtonElement>('.carrier-other')!.click()
+    await flushPromises()
+    expect(pageState.open).toBe(false)
+    expect(stack()).toEqual(['root/myInfo/index', 'pages/login/login'])
+  })
+
+  it('30003 (closed) leaves the me tab as it was', async () => {
+    await start()
+    document.querySelector<HTMLButtonElement>('.carrier-close')!.click()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(pageState.open).toBe(false)
+    expect(stack()).toEqual(['root/myInfo/index'])
+    expect(paths()).toEqual(['GET /zelvo/logon/config'])
+  })
+
+  it('any other code closes the page and opens the login page after 500 ms', async () => {
+    carrierStandIn.failNextLogin(30006)
+    await start()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(carrierStandIn.closeCalls).toBe(1)
+    expect(stack()).toEqual(['root/myInfo/index', 'pages/login/login'])
+  })
+
+  it('30008 runs the tapped provider\'s sign-in with the page still open, and no invitation code', async () => {
+    storage.set('scanUser', 'INV-1')
+    ssoStandIn.install(WECHAT_APP.android)
+    ssoStandIn.succeed('weixin', { code: 'wx-code' })
+    replies['/zelvo/logon/config'] = config('on', 'off')
+    replies['/zelvo/logon/wx/login'] = ok(null, { code: '5000', message: '失败' })
+    setOsForTest('android')
+    await start()
+    document.querySelector<HTMLButtonElement>('[data-provider="weixin"]')!.click()
+    await flushPromises()
+    expect(ssoStandIn.calls).toEqual(['weixin'])
+    expect(sent.find((r) => r.path === '/zelvo/logon/wx/login')?.body).toEqual({ appId: expect.any(String), code: 'wx-code' })
+    expect(pageState.open).toBe(true)
+  })
+
+  it('a provider account without a phone opens the binding page in front of a closed carrier page', async () => {
+    ssoStandIn.succeed('qq', { accessToken: 'qq-token', openId: 'qq-open' })
+    ssoStandIn.succeed('qqProfile', { nickname: 'n', gender: '男', province: 'p', city: 'c', figureurl_qq: 'f' })
+    replies['/zelvo/logon/config'] = config('off', 'on')
+    replies['/zelvo/logon/wx/login'] = ok(null, { needMobile: true, openId: 'open-9' })
+    await start()
+    document.querySelector<HTMLButtonElement>('[data-provider="qq"]')!.click()
+    await flushPromises()
+    expect(stack().at(-1)).toBe('pages/login/bindPhone')
+    expect(pageState.open).toBe(false)
+  })
+})
+
+describe('signing in with the won number', () => {
+  it('asks the cloud function for the number and signs in with it, isSelf and the carrier token', async () => {
+    await winNumber()
+    const signIn = sent.find((r) => r.path === '/zelvo/logon/sms/login')
+    expect(signIn?.body).toEqual({
+      mobile: '13800000001',
+      isSelf: true,
+      accessToken: expect.stringMatching(/^carrier-/),
+      openId: expect.stringMatching(/^carrier-openid-/),
+    })
+    expect(storage.get('WX_token')).toBe('tok-sim')
+    expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', realName: '张伟' })
+    expect(pageState.open).toBe(false)
+    expect(stack()).toEqual(['root/index/home'])
+    expect(paths().slice(-2)).toEqual(['GET /zelvo/api/user/info', 'GET /zelvo/api/chat/regist'])
+  })
+
+  it.each([
+    ['' as const, 2],
+    [1 as const, 1],
+  ])('with the stored role %o ends with role %o', async (before, after) => {
+    storage.set('uType', before)
+    await winNumber()
+    expect(storage.get('uType')).toBe(after)
+  })
+
+  it('opens the after-login page only once the chat user is registered', async () => {
+    storage.set('afterLogin', '/pages/login/login')
+    let registered: (r: Reply) => void = () => {}
+    replies['/zelvo/api/chat/regist'] = () => new Promise((resolve) => (registered = resolve))
+    await winNumber()
+    expect(stack()).toEqual(['root/index/home'])
+    registered(ok())
+    await flushPromises()
+    expect(stack()).toEqual(['root/index/home', 'pages/login/login'])
+  })
+
+  it('a failing cloud function shows its message and closes the page after 500 ms, signing nobody in', async () => {
+    carrierStandIn.failNextFunction('获取手机号失败')
+    await winNumber()
+    expect(toast).toHaveBeenCalledWith('获取手机号失败')
+    expect(pageState.open).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(pageState.open).toBe(false)
+    expect(paths()).not.toContain('POST /zelvo/logon/sms/login')
+    expect(stack()).toEqual(['root/myInfo/index'])
+  })
+
+  it('a refused sign-in keeps the carrier page open and stores nothing', async () => {
+    replies['/zelvo/logon/sms/login'] = { code: '4001', message: '号码校验失败' }
+    await winNumber()
+    expect(pageState.open).toBe(true)
+    expect(storage.get('WX_token')).toBe('')
+    expect(stack()).toEqual(['root/myInfo/index'])
+  })
+
+  it('an unticked agreement box sends nothing; taps during a sign-in send one request', async () => {
+    let signedIn: (r: Reply) => void = () => {}
+    replies['/zelvo/logon/sms/login'] = () => new Promise((resolve) => (signedIn = resolve))
+    await start()
+    const auth = document.querySelector<HTMLButtonElement>('.carrier-auth')!
+    auth.click()
+    await flushPromises()
+    expect(pageState.notice).not.toBe('')
+    expect(paths()).toEqual(['GET /zelvo/logon/config'])
+    document.querySelector<HTMLButtonElement>('.carrier-check')!.click()
+    await flushPromises()
+    auth.click()
+    auth.click()
+    await flushPromises()
+    signedIn(signInReply)
+    await flushPromises()
+    expect(paths().filter((p) => p === 'POST /zelvo/logon/sms/login')).toHaveLength(1)
+  })
+})
