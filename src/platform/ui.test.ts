@@ -1,4 +1,6 @@
-import { hideLoading, hideToast, showLoading, toast } from './ui'
+import { flushPromises } from '@vue/test-utils'
+import { route, startTestRuntime } from '@/test/runtime'
+import { hideLoading, hideToast, modal, showLoading, toast } from './ui'
 
 const shownToast = async () => {
   await new Promise((r) => setTimeout(r, 50))
@@ -20,5 +22,19 @@ describe('loading indicator', () => {
     toast('身份证号与姓名不符')
     hideLoading()
     expect(await shownToast()).toContain('身份证号与姓名不符')
+  })
+})
+
+describe('modal', () => {
+  it.each([
+    [{ title: '提示', content: '操作权限已被拒绝，请前往设置开启相册或存储权限' }, '操作权限已被拒绝，请前往设置开启相册或存储权限', false],
+    [{ title: '填写原因', editable: true, placeholderText: '请输入' }, '填写原因', true],
+  ])('shows %o', async (opts, shown, field) => {
+    const { wrapper } = await startTestRuntime([route('/pages/home')])
+    void modal(opts)
+    await flushPromises()
+    expect(document.body.textContent).toContain(shown)
+    expect(!!document.body.querySelector('.zr-modal-input')).toBe(field)
+    wrapper.unmount()
   })
 })
