@@ -1,9 +1,21 @@
-import type { Route } from '../registry.ts'
+import type { Control, Route } from '../registry.ts'
 import { startupRoutes } from './startup.ts'
 import { userRoutes } from './user.ts'
+import { verifyRoutes } from './verify.ts'
+import { labelRoutes } from './labels.ts'
+import { meRoutes } from './me.ts'
+import { logonRoutes } from './logon.ts'
+import { shellRoutes } from './shell.ts'
+import { resourceRoutes } from './resources.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
-export const routeModules: ((route: Route) => void)[] = [
+export const routeModules: ((route: Route, control: Control) => void)[] = [
   startupRoutes,
   userRoutes,
+  verifyRoutes,
+  labelRoutes,
+  meRoutes,
+  logonRoutes,
+  shellRoutes,
+  resourceRoutes,
 ]
