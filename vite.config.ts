@@ -21,5 +21,16 @@ export default defineConfig({
   plugins: plugins(),
   define,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // The map web pages packaged with the app are pages of their own, shown in a web view.
+    rolldownOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        map: fileURLToPath(new URL('./src/hybrid/html/map.html', import.meta.url)),
+        map2: fileURLToPath(new URL('./src/hybrid/html/map2.html', import.meta.url)),
+      },
+    },
+  },
 })

@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_MQTT_PASSWORD: string
   readonly VITE_MAP_API_KEY: string
   readonly VITE_MAP_API_KEY_WEB: string
+  readonly VITE_AMAP_JSAPI_HOST: string
+  readonly VITE_AMAP_JS_KEY: string
+  readonly VITE_AMAP_SECURITY_CODE: string
+  readonly VITE_AMAP_SERVICE_HOST: string
   readonly VITE_WX_APPID: string
   readonly VITE_QQ_ID: string
   readonly VITE_WX_MP_ID: string

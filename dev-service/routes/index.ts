@@ -3,6 +3,8 @@ import { startupRoutes } from './startup.ts'
 import { userRoutes } from './user.ts'
 import { verifyRoutes } from './verify.ts'
 import { labelRoutes } from './labels.ts'
+import { addressRoutes } from './address.ts'
+import { amapRoutes } from './amap.ts'
 import { meRoutes } from './me.ts'
 import { logonRoutes } from './logon.ts'
 import { shellRoutes } from './shell.ts'
@@ -14,6 +16,8 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   userRoutes,
   verifyRoutes,
   labelRoutes,
+  addressRoutes,
+  amapRoutes,
   meRoutes,
   logonRoutes,
   shellRoutes,

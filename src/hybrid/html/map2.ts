@@ -1,0 +1,12 @@
+import { loadAMap } from '@/platform/amap/jsapi'
+import { postToHost } from '@/platform/webview/bridge'
+import { startDisplay } from '../display'
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement
+
+startDisplay(
+  () => loadAMap(['AMap.Geolocation', 'AMap.Walking', 'AMap.Geocoder']),
+  { map: byId('map'), line: byId('line'), navi: byId('navi') },
+  postToHost,
+  new URLSearchParams(window.location.search).get('mapInfo'),
+).catch(() => console.warn('[map] the map could not be shown'))

@@ -1,0 +1,97 @@
+import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { route, startTestRuntime } from '@/test/runtime'
+import type { JobNode } from '@/types/jobClassify'
+import ChosePostion from './chosePostion.vue'
+
+const get = vi.hoisted(() => vi.fn())
+vi.mock('@/utils/http', () => ({ default: { get } }))
+
+const job = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
+const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({ id, name, parentId, children: jobs })
+const tree = (): JobNode[] => [
+  { id: 1, name: '餐饮', parentId: 0, children: [group(11, '后厨', 1, [job(111, '厨师', 11), job(112, '帮厨', 11)]), group(12, '前厅', 1, [job(121, '服务员', 12), job(122, '收银员', 12)])] },
+  { id: 2, name: '物流', parentId: 0, children: [group(21, '仓储', 2, [job(211, '分拣员', 21), job(212, '叉车工', 21)])] },
+]
+const groups: Record<number, JobNode> = { 11: group(11, '后厨', 1, []), 12: group(12, '前厅', 1, []), 21: group(21, '仓储', 2, []) }
+
+async function open() {
+  const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/chosePostion/chosePostion', async () => ({ default: ChosePostion }))])
+  await navigateTo('/pages/chosePostion/chosePostion')
+  await flushPromises()
+  const page = () => wrapper.find('[data-route="/pages/chosePostion/chosePostion"]')
+  const chip = (name: string) => page().findAll('.selecter-chip').find((c) => c.text() === name)!
+  const category = (name: string) => page().findAll('.selecter-category').find((c) => c.text().startsWith(name))!
+  const chosen = () => page().findAll('.selecter-chosen').map((c) => c.text())
+  return { page, chip, category, chosen }
+}
+
+beforeEach(() => {
+  get.mockReset().mockImplementation(async (path: string) => {
+    if (path === '/zelvo/client/jobClassify/list') return { code: '0000', message: '成功', data: tree() }
+    const id = Number(new URLSearchParams(path.split('?')[1]).get('id'))
+    return groups[id] ? { code: '0000', message: '成功', data: groups[id] } : { code: '5000', message: '无此节点', data: null }
+  })
+})
+
+describe('wanted-job picker', () => {
+  it('takes at most three jobs; a fourth tap does nothing and a chosen one can be let go', async () => {
+    const { page, chip, category, chosen } = await open()
+    for (const name of ['厨师', '帮厨', '服务员']) await chip(name).trigger('click')
+    await chip('收银员').trigger('click')
+    expect(chosen()).toEqual(['厨师', '帮厨', '服务员'])
+    expect(chip('收银员').classes()).not.toContain('selecter-chip-on')
+    expect(page().find('.selecter-bar-count').text()).toBe('已选3/3个')
+    expect(category('餐饮').find('.selecter-badge').text()).toBe('3')
+
+    await chip('帮厨').trigger('click')
+    expect(chosen()).toEqual(['厨师', '服务员'])
+    expect(category('餐饮').find('.selecter-badge').text()).toBe('2')
+
+    await category('物流').trigger('click')
+    await chip('叉车工').trigger('click')
+    expect(chosen()).toEqual(['厨师', '服务员', '叉车工'])
+    expect(category('物流').find('.selecter-badge').text()).toBe('1')
+  })
+
+  it('restores a stored choice: chips in the bar, marks in the tree and counts on the categories', async () => {
+    storage.set('workType', JSON.stringify([job(121, '服务员', 12), job(211, '分拣员', 21)]))
+    const { chip, category, chosen } = await open()
+    expect(chosen()).toEqual(['服务员', '分拣员'])
+    expect(chip('服务员').classes()).toContain('selecter-chip-on')
+    expect(category('餐饮').find('.selecter-badge').text()).toBe('1')
+    expect(category('物流').find('.selecter-badge').text()).toBe('1')
+    expect(get).toHaveBeenCalledWith('/zelvo/client/jobClassify/searchById?id=12')
+  })
+
+  it('a chip closed in the bar unmarks its job and lowers its category\'s count', async () => {
+    storage.set('workType', JSON.stringify([job(121, '服务员', 12)]))
+    const { page, chip, category, chosen } = await open()
+    await page().find('.selecter-chosen-close').trigger('click')
+    expect(chosen()).toEqual([])
+    expect(chip('服务员').classes()).not.toContain('selecter-chip-on')
+    expect(category('餐饮').find('.selecter-badge').exists()).toBe(false)
+  })
+
+  it('"确定" stores the chosen jobs as JSON text and goes back; nothing chosen stores "[]"', async () => {
+    let view = await open()
+    await view.chip('厨师').trigger('click')
+    await view.page().find('.selecter-sure').trigger('click')
+    await flushPromises()
+    expect(JSON.parse(storage.get<string>('workType') as string)).toEqual([{ ...job(111, '厨师', 11), judge: true }])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/opener/index'])
+
+    storage.remove('workType')
+    view = await open()
+    await view.page().find('.selecter-sure').trigger('click')
+    expect(storage.get('workType')).toBe('[]')
+  })
+
+  it('leaving by the title bar stores nothing', async () => {
+    const { chip } = await open()
+    await chip('厨师').trigger('click')
+    await navigateBack()
+    expect(storage.get('workType')).toBe('')
+  })
+})

@@ -1,0 +1,75 @@
+import { flushPromises } from '@vue/test-utils'
+import { events } from '@/platform/events'
+import { getCurrentPages, navigateTo } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { route, startTestRuntime } from '@/test/runtime'
+import type { CityRecord } from '@/types/city'
+import CityPage from './citySelection.vue'
+
+const get = vi.hoisted(() => vi.fn())
+vi.mock('@/utils/http', () => ({ default: { get } }))
+
+const city = (id: number, name: string, firstChar: string): CityRecord => ({ id, name, adCode: String(320000 + id), isHot: 0, firstChar })
+const cities = [city(1, '北京', 'B'), city(2, '常州市', 'C'), city(3, '滨州市', 'B'), city(4, '重庆', 'C'), city(5, '苏州市', 'S'), city(6, '上海市', 'S')]
+
+async function open() {
+  const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/citySelection/citySelection', async () => ({ default: CityPage }))])
+  await navigateTo('/pages/citySelection/citySelection')
+  await flushPromises()
+  return wrapper.find('[data-route="/pages/citySelection/citySelection"]')
+}
+
+const texts = (els: { text(): string }[]) => els.map((el) => el.text())
+
+beforeEach(() => {
+  get.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: cities })
+})
+
+describe('city page', () => {
+  it('groups the cities by letter where each letter first appears, keeping the list order', async () => {
+    const page = await open()
+    expect(get).toHaveBeenCalledWith('/zelvo/client/city/list')
+    expect(texts(page.findAll('.city-letter'))).toEqual(['B', 'C', 'S'])
+    expect(page.findAll('.city-group').map((g) => texts(g.findAll('.city-item')))).toEqual([
+      ['北京', '滨州市'],
+      ['常州市', '重庆'],
+      ['苏州市', '上海市'],
+    ])
+    expect(page.find('input').attributes('placeholder')).toBe('请输入城市名称')
+  })
+
+  it('a filter lists only matching cities without headings; "取消" brings the groups back', async () => {
+    const page = await open()
+    await page.find('input').setValue('州')
+    expect(page.findAll('.city-letter')).toHaveLength(0)
+    expect(texts(page.findAll('.city-item'))).toEqual(['滨州市', '常州市', '苏州市'])
+    await page.find('input').setValue('无此城')
+    expect(page.findAll('.city-item')).toHaveLength(0)
+    await page.find('.van-search__action').trigger('click')
+    expect(texts(page.findAll('.city-letter'))).toEqual(['B', 'C', 'S'])
+  })
+
+  it.each([
+    ['重庆', { ...city(4, '重庆城区', 'C'), aname: '重庆' }],
+    ['北京', { ...city(1, '北京城区', 'B'), aname: '北京' }],
+    ['上海市', city(6, '上海市', 'S')],
+  ])('choosing %s raises changeCity, stores localCity and goes back', async (name, handed) => {
+    const raised: CityRecord[] = []
+    events.on('changeCity', (c: CityRecord) => {
+      raised.push(c)
+      expect(storage.get('localCity')).toBe('')
+    })
+    const page = await open()
+    await page.findAll('.city-item').find((el) => el.text() === name)!.trigger('click')
+    await flushPromises()
+    expect(raised).toEqual([handed])
+    expect(storage.get('localCity')).toEqual(handed)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/opener/index'])
+  })
+
+  it('a failed list leaves the page empty', async () => {
+    get.mockResolvedValue({ code: '5000', message: '服务繁忙', data: null })
+    const page = await open()
+    expect(page.findAll('.city-item')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,48 @@
+import { openUrl } from '../device'
+import { log } from '../log'
+
+export interface RouteRequest {
+  destination: { name?: string; latitude?: number; longitude?: number }
+  mode: 'drive'
+  coordType: 'gcj02'
+}
+
+export interface NavigationApps {
+  /** Offers the phone's navigation apps for a route to the destination. */
+  openRoute(request: RouteRequest): void
+}
+
+// A browser has no navigation apps to offer: the provider's navigation page opens instead,
+// which hands over to its app where the phone has it.
+const browser: NavigationApps = {
+  openRoute({ destination, mode }) {
+    const { latitude, longitude, name = '' } = destination
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+      log.warn('navigation asked without a destination')
+      return
+    }
+    const to = `${longitude},${latitude},${encodeURIComponent(name)}`
+    openUrl(`https://uri.amap.com/navigation?to=${to}&mode=${mode === 'drive' ? 'car' : 'walk'}&coordinate=gaode&callnative=1`)
+  },
+}
+
+const asked: RouteRequest[] = []
+let standIn = false
+
+export const navigationApps: NavigationApps = {
+  openRoute(request) {
+    if (standIn) asked.push(request)
+    else browser.openRoute(request)
+  },
+}
+
+/** Records the route requests instead of opening anything (tests). */
+export const navigationStandIn = {
+  use() {
+    standIn = true
+    asked.splice(0)
+  },
+  get requests(): readonly RouteRequest[] {
+    return asked
+  },
+}
