@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { osName, openAppSettings } from '@/platform/device'
+import { osName, openAppSettings, requestPermission } from '@/platform/device'
 import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
@@ -84,6 +84,21 @@ export const randomString = (n: number): string =>
 export async function showModal(text = ''): Promise<void> {
   const res = await modal({ title: '提示', content: text || '操作权限已被拒绝，请前往设置开启定位权限', confirmText: '立即设置' })
   if (res.confirm) openAppSettings()
+}
+
+const PICTURE_PERMISSIONS = [
+  ['WRITE_EXTERNAL_STORAGE', '操作权限已被拒绝，请前往设置开启相册或存储权限'],
+  ['CAMERA', '操作权限已被拒绝，请前往设置开启相机或摄像头权限'],
+] as const
+
+/** Storage, then camera, before a picture is chosen: -1 offers the system settings, 0 stops without a word. */
+export async function picturesAllowed(): Promise<boolean> {
+  for (const [permission, refusedText] of PICTURE_PERMISSIONS) {
+    const answer = await requestPermission(permission)
+    if (answer === -1) await showModal(refusedText)
+    if (answer === -1 || answer === 0) return false
+  }
+  return true
 }
 
 const REFRESHERS: Record<string, string> = {
