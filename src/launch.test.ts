@@ -1,0 +1,377 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { callKit, callStandIn } from '@/platform/call'
+import { openAppSettings, setOsForTest, vibrateLong } from '@/platform/device'
+import { events } from '@/platform/events'
+import { imStandIn } from '@/platform/im'
+import { permissionStandIn } from '@/platform/permissions'
+import { pushStandIn } from '@/platform/push'
+import { bindRuntime, createRuntime, RuntimeRoot, type Runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { answerModal, overlays } from '@/platform/ui'
+import { route } from '@/test/runtime'
+import { tabBar } from '@/routes'
+import { API, config } from '@/utils/config'
+import http from '@/utils/http'
+import { signOut } from '@/utils/login'
+import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
+import { PATHS } from '@/utils/paths'
+import { updata } from '@/utils/update'
+import { checkVersion, launch, refreshAppBadge, showApp } from './launch'
+
+vi.mock('@/utils/http', () => ({ default: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
+vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  vibrateLong: vi.fn(),
+  openAppSettings: vi.fn(),
+}))
+
+const get = vi.mocked(http.get)
+const post = vi.mocked(http.post)
+let rt: Runtime
+let wrapper: VueWrapper | undefined
+
+const PERMISSION_PAGE = '/pages/permissionDisc/permissionDisc'
+
+/** Starts the app the way the runtime does: launch, mount, first show, entry page. */
+async function startApp() {
+  rt = createRuntime({
+    routes: [
+      route('/root/index/index', undefined, { quit: true }),
+      route('/root/index/home', undefined, { tab: true }),
+      route(PERMISSION_PAGE, undefined, { transparent: true }),
+      route('/pages/jobForEmp/orderDetail'),
+      route('/TUIKit/components/TUIChat/index'),
+    ],
+    tabBar,
+    entry: '/root/index/index',
+  })
+  bindRuntime(rt)
+  launch()
+  wrapper = mount(RuntimeRoot, { props: { runtime: rt }, attachTo: document.body })
+  checkVersion()
+  showApp()
+  await rt.start()
+  await flush()
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0)
+const stack = () => rt.pages().map((p) => p.route)
+const dots = () => Object.keys(rt.tabBar.dots).map(Number)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  get.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: 7 })
+  post.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: null })
+  vi.mocked(mqttConnect).mockClear()
+  vi.mocked(mqttGetMessage).mockClear()
+  vi.mocked(vibrateLong).mockClear()
+  vi.mocked(openAppSettings).mockClear()
+  imStandIn.reset()
+  pushStandIn.reset()
+  callStandIn.reset()
+  permissionStandIn.reset()
+  setOsForTest('web')
+})
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  setOsForTest(null)
+  vi.useRealTimers()
+})
+
+describe('launch', () => {
+  it('marks a cold start, drops the region caches, connects the broker and posts the launch record', async () => {
+    storage.set('flagFirst', 0)
+    for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) storage.set(key, [{ id: 1 }])
+    await startApp()
+    expect(storage.get('flagFirst')).toBe(1)
+    for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) expect(storage.get(key)).toBe('')
+    expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(mqttGetMessage).mock.invocationCallOrder[0])
+    expect(post).toHaveBeenCalledWith(PATHS.behaviorCreate, { type: 2 })
+    expect(post).toHaveBeenCalledTimes(1)
+    expect(imStandIn.state.chatKitReady).toBe(true)
+    expect(callKit()).not.toBeNull()
+    expect(pushStandIn.state.postInForeground).toBe(true)
+    expect(updata).toHaveBeenCalled()
+  })
+
+  it('keeps an empty call handle when the call plugin is missing', async () => {
+    callStandIn.setInstalled(false)
+    await startApp()
+    expect(callKit()).toBeNull()
+  })
+})
+
+describe('IM login', () => {
+  it('does not log in without a stored signature; the first signature event logs in', async () => {
+    storage.set('WX_userInfo', { userId: '10001' })
+    await startApp()
+    expect(imStandIn.state.history).toEqual([])
+    events.emit('update-im-user-sig', { msg: 'sig-1', id: '10001' })
+    await flush()
+    expect(imStandIn.state.history).toEqual(['login 10001'])
+    expect(imStandIn.state.userSig).toBe('sig-1')
+  })
+
+  it('logs in with the stored user and signature, then registers for pushes and shows the online status', async () => {
+    storage.set('WX_userInfo', { userId: '20001' })
+    storage.set('im-user-sig', 'stored-sig')
+    await startApp()
+    expect(imStandIn.state.history).toEqual(['login 20001'])
+    expect(imStandIn.state.userSig).toBe('stored-sig')
+    expect(pushStandIn.state.registrationID).toBe('20001')
+    expect(pushStandIn.state.registeredAppID).toBe(config.SDKAppID)
+    expect(imStandIn.state.onlineStatusDisplay).toBe(true)
+  })
+
+  it('ignores a refused login: no push registration, and the next signature tries again', async () => {
+    storage.set('WX_userInfo', { userId: '20001' })
+    storage.set('im-user-sig', 'old')
+    imStandIn.refuseLogin()
+    await startApp()
+    expect(pushStandIn.state.registrationID).toBe('')
+    events.emit('update-im-user-sig', { msg: 'new', id: '20001' })
+    await flush()
+    expect(imStandIn.state.history).toEqual(['login 20001', 'login 20001'])
+    expect(imStandIn.state.user).toBe('20001')
+  })
+
+  it.each([false, true])('a second signature logs out, then in with the new id (logout refused: %s)', async (refuse) => {
+    await startApp()
+    events.emit('update-im-user-sig', { msg: 'sig-a', id: 'A' })
+    await flush()
+    imStandIn.refuseLogout(refuse)
+    events.emit('update-im-user-sig', { msg: 'sig-b', id: 'B' })
+    await flush()
+    expect(imStandIn.state.history).toEqual(['login A', 'logout', 'login B'])
+    expect(imStandIn.state.userSig).toBe('sig-b')
+    expect(pushStandIn.state.registrationID).toBe('B')
+  })
+
+  it('a sign-out logs out of the IM cloud', async () => {
+    storage.set('WX_userInfo', { userId: '20001' })
+    storage.set('im-user-sig', 'sig')
+    await startApp()
+    signOut('9000')
+    await flush()
+    expect(imStandIn.state.history).toEqual(['login 20001', 'logout'])
+    expect(imStandIn.state.user).toBe('')
+  })
+})
+
+describe('red dots from broker messages', () => {
+  const home = (item: object) => events.emit('Home', { msg: { data: [item] } })
+
+  it('sets none in the first second, then follows the table', async () => {
+    storage.set('uType', 2)
+    await startApp()
+    home({ userType: '雇主', module: '系统消息' })
+    expect(dots()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    home({ userType: '雇主', module: '系统消息' })
+    expect(dots()).toEqual([1])
+  })
+
+  it.each([
+    [2, '', { userType: '雇主', module: '订单消息', sonModuleStatus: '待服务' }, [1, 2]],
+    [2, '', { userType: '雇主', module: '简历投递', sonModule: '简历库', sonModuleStatus: '5003' }, [1, 2]],
+    [2, '', { userType: '雇主', module: '面试邀请' }, []],
+    [2, '', { userType: '雇主', module: '我的招聘', sonModule: '我的发布' }, [2]],
+    [2, '消息', { userType: '雇主', module: '系统消息', sonModuleStatus: '待面试' }, [2]],
+    [2, '我的', { userType: '雇主', module: '系统消息', sonModule: '申诉/异常' }, [1]],
+    [2, '', { userType: '工人', module: '系统消息', sonModuleStatus: '全部' }, []],
+    [1, '', { userType: '工人', module: '面试邀请', sonModule: '我的投递' }, [1, 2]],
+    [1, '', { userType: '工人', module: '简历投递' }, []],
+    [1, '', { userType: '工人', module: '订单消息', sonModuleStatus: '待服务' }, [1]],
+    [1, '', { userType: '工人', module: '企业认证', sonModuleStatus: '已取消' }, [2]],
+    [1, '', { userType: '雇主', module: '系统消息', sonModuleStatus: '全部' }, []],
+    ['', '', { userType: '工人', module: '系统消息', sonModuleStatus: '全部' }, []],
+  ])('role %s, now_page %j, %j: dots %j', async (role, nowPage, item, expected) => {
+    storage.set('uType', role)
+    storage.set('now_page', nowPage)
+    await startApp()
+    await vi.advanceTimersByTimeAsync(1000)
+    home(item)
+    expect(dots().sort()).toEqual(expected)
+  })
+
+  it('looks at the first item only and ignores an empty list or a bell text', async () => {
+    storage.set('uType', 1)
+    await startApp()
+    await vi.advanceTimersByTimeAsync(1000)
+    events.emit('Home', { msg: { data: [] } })
+    events.emit('Home', { msg: { data: 'http://x/bell.mp3' } })
+    events.emit('Home', { msg: { data: [{ userType: '雇主' }, { userType: '工人', module: '系统消息' }] } })
+    expect(dots()).toEqual([])
+  })
+})
+
+describe('offline pushes', () => {
+  it.each([
+    ['', [1]],
+    ['消息', []],
+  ])('a received push vibrates and, with now_page %j, lights dots %j', async (nowPage, expected) => {
+    storage.set('now_page', nowPage)
+    await startApp()
+    pushStandIn.receive()
+    expect(vibrateLong).toHaveBeenCalledOnce()
+    expect(dots()).toEqual(expected)
+  })
+
+  it('a revoked push only vibrates', async () => {
+    await startApp()
+    pushStandIn.revoke()
+    expect(vibrateLong).toHaveBeenCalledOnce()
+    expect(dots()).toEqual([])
+  })
+})
+
+describe('Android permission requests', () => {
+  const CAMERA = ['android.permission.CAMERA']
+
+  it('opens the explanation with the requested names and closes it when the request completes, even when denied', async () => {
+    setOsForTest('android')
+    await startApp()
+    permissionStandIn.deny(CAMERA[0])
+    permissionStandIn.request(CAMERA)
+    permissionStandIn.complete(CAMERA)
+    await flush()
+    await rt.settled()
+    expect(stack()).toEqual(['root/index/index'])
+    expect(overlays.modals).toHaveLength(0)
+  })
+
+  it('sends the list of names to the explanation page', async () => {
+    setOsForTest('android')
+    await startApp()
+    permissionStandIn.request(CAMERA)
+    await rt.settled()
+    expect(stack().at(-1)).toBe(PERMISSION_PAGE.slice(1))
+    expect(JSON.parse(decodeURIComponent(rt.pages().at(-1)!.options.type))).toEqual(CAMERA)
+  })
+
+  it('offers the system settings when a permission was denied elsewhere', async () => {
+    setOsForTest('android')
+    await startApp()
+    permissionStandIn.deny(CAMERA[0])
+    permissionStandIn.complete(CAMERA)
+    await flush()
+    expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([['提示', '操作权限已被拒绝，请手动前往设置', '立即设置']])
+    answerModal(overlays.modals[0].id, true)
+    await flush()
+    expect(openAppSettings).toHaveBeenCalledOnce()
+  })
+
+  it('listens only on Android', async () => {
+    await startApp()
+    permissionStandIn.request(CAMERA)
+    await rt.settled()
+    expect(stack()).toEqual(['root/index/index'])
+  })
+})
+
+describe('show and hide', () => {
+  it('sets the app icon badge from the total unread count each time', async () => {
+    await startApp()
+    expect(get).toHaveBeenCalledWith(API.find_total_count)
+    expect(rt.appBadge.value).toBe(7)
+    get.mockResolvedValue({ code: '0000', message: '成功', data: 3 })
+    refreshAppBadge()
+    await flush()
+    expect(rt.appBadge.value).toBe(3)
+  })
+
+  const ext = (fields: object) => JSON.stringify(fields)
+
+  it('after a cold start stores the tapped notification for the home tab and opens nothing', async () => {
+    pushStandIn.tap(ext({ url: '/pages/jobForEmp/orderDetail?id=5', entity: { sender: '20001' } }))
+    await startApp()
+    expect(storage.get('extInfo')).toBe(ext({ url: '/pages/jobForEmp/orderDetail?id=5', entity: { sender: '20001' } }))
+    expect(storage.get('jumpCallPage')).toBe('C2C20001')
+    expect(stack()).toEqual(['root/index/index'])
+  })
+
+  it('on a warm start opens the page and the chat at once and empties extInfo', async () => {
+    await startApp()
+    storage.set('flagFirst', 0)
+    pushStandIn.tap(ext({ url: '/pages/jobForEmp/orderDetail?id=5', entity: { sender: '20001' } }))
+    showApp()
+    await flush()
+    await rt.settled()
+    expect(stack()).toEqual(['root/index/index', 'pages/jobForEmp/orderDetail', 'TUIKit/components/TUIChat/index'])
+    expect(rt.pages()[2].options).toEqual({ conversationID: 'C2C20001' })
+    expect(storage.get('extInfo')).toBe('')
+    expect(storage.get('jumpCallPage')).toBe('')
+  })
+
+  it.each([
+    ['without a url', { entity: { sender: '20001' } }],
+    ['with an address outside the app', { url: 'https://evil.example/x', entity: { sender: '20001' } }],
+  ])('on a warm start %s keeps extInfo and still opens the chat', async (_case, fields) => {
+    await startApp()
+    storage.set('flagFirst', 0)
+    pushStandIn.tap(ext(fields))
+    showApp()
+    await flush()
+    await rt.settled()
+    expect(stack()).toEqual(['root/index/index', 'TUIKit/components/TUIChat/index'])
+    expect(storage.get('extInfo')).toBe(ext(fields))
+  })
+
+  it('uses no sender that is not an IM user id', async () => {
+    await startApp()
+    storage.set('flagFirst', 0)
+    pushStandIn.tap(ext({ entity: { sender: 'x&conversationID=GROUP1' } }))
+    showApp()
+    await flush()
+    await rt.settled()
+    expect(stack()).toEqual(['root/index/index'])
+  })
+
+  it('does nothing more without a tapped notification', async () => {
+    await startApp()
+    storage.set('flagFirst', 0)
+    showApp()
+    await flush()
+    expect(storage.get('extInfo')).toBe('')
+    expect(stack()).toEqual(['root/index/index'])
+  })
+})
+
+describe('a cancelled call', () => {
+  it('tells the peer with the own nickname and empties nowCallUserId', async () => {
+    storage.set('WX_userInfo', { userId: '20001' })
+    storage.set('im-user-sig', 'sig')
+    imStandIn.setNick('李娜')
+    await startApp()
+    storage.set('nowCallUserId', '10001')
+    callStandIn.emit('onCallCancelled', { callId: 'c1' })
+    await flush()
+    expect(post).toHaveBeenCalledWith(API.tx_im_push_msg, { userId: ['10001'], title: 'Zelvo', content: '李娜取消电话了', bellName: '' })
+    expect(storage.get('nowCallUserId')).toBe('')
+  })
+
+  it('without an IM profile sends nothing and still empties nowCallUserId', async () => {
+    await startApp()
+    storage.set('nowCallUserId', '10001')
+    callStandIn.emit('onCallCancelled', { callId: 'c1' })
+    await flush()
+    expect(post).not.toHaveBeenCalledWith(API.tx_im_push_msg, expect.anything())
+    expect(storage.get('nowCallUserId')).toBe('')
+  })
+
+  it.each([
+    ['no event data', undefined, '10001'],
+    ['no stored peer', { callId: 'c1' }, ''],
+  ])('with %s does nothing', async (_case, data, peer) => {
+    imStandIn.loggedIn('20001')
+    await startApp()
+    storage.set('nowCallUserId', peer)
+    callStandIn.emit('onCallCancelled', data)
+    await flush()
+    expect(post).not.toHaveBeenCalledWith(API.tx_im_push_msg, expect.anything())
+    expect(storage.get('nowCallUserId')).toBe(peer)
+  })
+})

@@ -1,0 +1,214 @@
+import { globalEvent, loadCallPlugin } from '@/platform/call'
+import { openAppSettings, osName, vibrateLong } from '@/platform/device'
+import { events } from '@/platform/events'
+import { im } from '@/platform/im'
+import { log } from '@/platform/log'
+import { androidPermissions } from '@/platform/permissions'
+import { push } from '@/platform/push'
+import { currentRoute, navigateBack, navigateTo, runtime, setAppBadge, tabBar } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { modal } from '@/platform/ui'
+import { firstItem, type PushEvent } from '@/types/push'
+import { isOk } from '@/types/reply'
+import { API, config } from '@/utils/config'
+import http from '@/utils/http'
+import { imUserSig, onSignOut, role, userId } from '@/utils/login'
+import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
+import { PATHS } from '@/utils/paths'
+import { openOutsideRoute } from '@/utils/routeGuard'
+import { updata } from '@/utils/update'
+import { isEmpty } from '@/utils/utils'
+
+const PERMISSION_PAGE = '/pages/permissionDisc/permissionDisc'
+const CHAT_PAGE = '/TUIKit/components/TUIChat/index'
+const TAB_MESSAGE = 1
+const TAB_ME = 2
+// IM user ids are short words; anything else in a notification is not used to build a route.
+const IM_USER_ID = /^[\w.@-]{1,64}$/
+
+interface DotRules {
+  userType: string
+  messageModules: string[]
+  meStatuses: string[]
+  meSonModules: string[]
+}
+
+const DOT_RULES: Record<1 | 2, DotRules> = {
+  2: {
+    userType: '雇主',
+    messageModules: ['系统消息', '订单消息', '简历投递'],
+    meStatuses: ['待服务', '服务中', '待面试'],
+    meSonModules: ['申诉/异常', '我的发布', '简历库'],
+  },
+  1: {
+    userType: '工人',
+    messageModules: ['系统消息', '订单消息', '面试邀请'],
+    meStatuses: ['全部', '等待服务', '服务中', '服务结束', '已取消', '待确认'],
+    meSonModules: ['申诉/异常', '我的投递'],
+  },
+}
+
+const nowPage = () => storage.get('now_page')
+
+/** The red dots of the message and me tabs for broker messages of the stored role. */
+function getMsgMqtt() {
+  events.on('Home', (e: PushEvent | undefined) => {
+    const r = role()
+    const item = firstItem(e?.msg)
+    if (!r || !item || item.userType !== DOT_RULES[r].userType) return
+    const rules = DOT_RULES[r]
+    if (rules.messageModules.includes(item.module ?? '') && nowPage() !== '消息') tabBar.showRedDot(TAB_MESSAGE)
+    const forMe = rules.meStatuses.includes(item.sonModuleStatus ?? '') || rules.meSonModules.includes(item.sonModule ?? '')
+    if (forMe && nowPage() !== '我的') tabBar.showRedDot(TAB_ME)
+  })
+}
+
+function listenToPermissionRequests() {
+  androidPermissions.listen({
+    onRequest(permissions) {
+      void navigateTo(`${PERMISSION_PAGE}?type=${encodeURIComponent(JSON.stringify(permissions))}`)
+    },
+    async onComplete(permissions) {
+      const answer = androidPermissions.check(permissions[0])
+      // The explanation page may still be on its way in.
+      await runtime().settled()
+      if (currentRoute() === PERMISSION_PAGE) {
+        void navigateBack()
+        return
+      }
+      if (answer !== -1) return
+      const res = await modal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' })
+      if (res.confirm) openAppSettings()
+    },
+  })
+}
+
+const { SDKAppID, txImAppKey } = config
+
+function imLogin(userID: string, userSig: string) {
+  im.login({ SDKAppID, userID, userSig })
+    .then(() => {
+      push.setRegistrationID(userID)
+      push
+        .registerPush(SDKAppID, txImAppKey)
+        .then(() => push.getRegistrationID())
+        .then(() => log.info('push registration id received'))
+        .catch(() => log.warn('push registration failed'))
+      im.setOnlineStatusDisplay(true)
+    })
+    .catch(() => log.warn('IM login failed'))
+}
+
+function listenToPushes() {
+  push.addPushListener('MESSAGE_RECEIVED', () => {
+    vibrateLong()
+    if (nowPage() !== '消息') tabBar.showRedDot(TAB_MESSAGE)
+  })
+  push.addPushListener('MESSAGE_REVOKED', () => vibrateLong())
+  // The show handler routes a tapped notification.
+  push.addPushListener('NOTIFICATION_CLICKED', () => log.info('notification tapped'))
+  push.disablePostNotificationInForeground(false)
+}
+
+/** Tells the peer of a call that was cancelled before it was answered. */
+function onCallCancelled(data: unknown) {
+  const peer = String(storage.get('nowCallUserId') ?? '')
+  if (isEmpty(data) || isEmpty(peer)) return
+  storage.set('nowCallUserId', '')
+  im.getMyProfile()
+    .then((profile) => {
+      if (!profile) return
+      return http.post(API.tx_im_push_msg, { userId: [peer], title: 'Zelvo', content: `${profile.nick}取消电话了`, bellName: '' })
+    })
+    .catch(() => log.warn('call-cancelled notice not sent'))
+}
+
+interface NotificationExt {
+  url?: unknown
+  entity?: { sender?: unknown }
+}
+
+function parseExt(text: string): NotificationExt {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (typeof value === 'object' && value !== null) return value as NotificationExt
+  } catch {
+    // stored as it came; the home tab reads it as well
+  }
+  log.warn('notification extension is not a JSON object')
+  return {}
+}
+
+/** A warm start opens the tapped notification's page and chat at once; after a cold start the home tab does. */
+async function routeTappedNotification() {
+  const text = await push.getNotificationExtInfo()
+  if (!text) return
+  storage.set('extInfo', text)
+  const warm = String(storage.get('flagFirst')) === '0'
+  const ext = parseExt(text)
+  if (warm) {
+    void openOutsideRoute(ext.url).then((res) => {
+      if (res.ok) storage.set('extInfo', '')
+    })
+  }
+  const sender = ext.entity?.sender
+  if (isEmpty(sender)) return
+  if (!IM_USER_ID.test(String(sender))) {
+    log.warn('ignored a chat notification whose sender is no IM user id')
+    return
+  }
+  const conversationID = `C2C${String(sender)}`
+  if (warm) void navigateTo(`${CHAT_PAGE}?conversationID=${conversationID}`)
+  else storage.set('jumpCallPage', conversationID)
+}
+
+/** The launch handler: every step runs now; replies and callbacks come later. */
+export function launch() {
+  im.initChatKit()
+  storage.set('flagFirst', 1)
+  for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) storage.remove(key)
+  void mqttConnect()
+  mqttGetMessage()
+  // Broker messages of the first second set no red dot.
+  setTimeout(getMsgMqtt, 1000)
+  if (osName() === 'android') listenToPermissionRequests()
+  const storedSig = imUserSig()
+  if (storedSig) imLogin(userId(), storedSig)
+  events.on('update-im-user-sig', (e: { msg?: unknown; id?: unknown } | undefined) => {
+    const sig = String(e?.msg ?? '')
+    const id = String(e?.id ?? '')
+    if (!im.loginUser()) imLogin(id, sig)
+    else
+      void im
+        .logout()
+        .catch(() => undefined)
+        .then(() => imLogin(id, sig))
+  })
+  // The next person on the phone must not get the previous user's chats.
+  onSignOut(() => {
+    if (im.loginUser()) im.logout().catch(() => log.warn('IM logout failed'))
+  })
+  loadCallPlugin()
+  listenToPushes()
+  globalEvent.addEventListener('onCallCancelled', onCallCancelled)
+  http.post(PATHS.behaviorCreate, { type: 2 }).catch(() => undefined)
+}
+
+export function refreshAppBadge() {
+  http
+    .get<number>(API.find_total_count)
+    .then((res) => {
+      if (isOk(res)) setAppBadge(Number(res.data) || 0)
+    })
+    .catch(() => undefined)
+}
+
+/** The show handler, each time the app comes to the front. */
+export function showApp() {
+  refreshAppBadge()
+  routeTappedNotification().catch((e) => log.warn('notification routing failed', e))
+}
+
+export function checkVersion() {
+  updata().catch((e) => log.warn('version check failed', e))
+}
