@@ -17,8 +17,14 @@ export interface SystemInfo {
 
 const TAB_BAR_HEIGHT = 50
 
+let forced = ''
+
+/** The phone system a build plays ("android", "ios", "web"); anything else follows the browser. */
+export function startDevice(settings: { os: string }) {
+  forced = settings.os
+}
+
 function osFromAgent(): OsName {
-  const forced = import.meta.env.VITE_PLATFORM
   if (forced === 'android' || forced === 'ios' || forced === 'web') return forced
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   if (/android/i.test(ua)) return 'android'

@@ -94,6 +94,27 @@ describe('deployment settings', () => {
     expect(mqttScheme).toBe('wss://')
   })
 
+  it('give the browser map API, the played phone system, the store page, the ICP filing and the face log', async () => {
+    const deployed = await load({
+      VITE_AMAP_JSAPI_HOST: 'https://webapi.amap.com/',
+      VITE_AMAP_JS_KEY: 'js-key',
+      VITE_AMAP_SECURITY_CODE: 'code',
+      VITE_AMAP_SERVICE_HOST: 'https://proxy.zelvo.cn/_AMapService',
+      VITE_PLATFORM: 'ios',
+      VITE_APP_STORE_URL: 'https://apps.apple.com/app/id1',
+      VITE_ICP_NUMBER: '苏ICP备2026000001号',
+      VITE_ICP_QUERY_URL: 'https://beian.miit.gov.cn/',
+      VITE_FACE_LOG: 'true',
+    })
+    expect(deployed.amapJsApi).toEqual({ key: 'js-key', host: 'https://webapi.amap.com', securityJsCode: 'code', serviceHost: 'https://proxy.zelvo.cn/_AMapService' })
+    expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog]).toEqual(['ios', 'https://apps.apple.com/app/id1', true])
+    expect(deployed.ICP).toEqual({ number: '苏ICP备2026000001号', querySite: 'https://beian.miit.gov.cn/' })
+
+    const bare = await load({ VITE_AMAP_JSAPI_HOST: '', VITE_FACE_LOG: 'yes' })
+    expect(bare.amapJsApi.host).toBe('https://app.zelvo.test:8443/amap')
+    expect(bare.faceLog).toBe(false)
+  })
+
   it('keep the value types readers rely on', async () => {
     const { config } = await load({ VITE_SDK_APP_ID: '1400000001', VITE_QQ_ID: '101234567' })
     expect(config.SDKAppID).toBe(1400000001)

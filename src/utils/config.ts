@@ -32,6 +32,29 @@ export const config = Object.freeze({
   mqttPassWord: env.VITE_MQTT_PASSWORD,
 } as const)
 
+/**
+ * The provider's browser map API: its host, the browser key, and either the security code or the
+ * host of a proxy that adds it. key and securityJsCode are secrets: never log or show this record.
+ */
+export const amapJsApi = Object.freeze({
+  key: env.VITE_AMAP_JS_KEY ?? '',
+  host: noTrailingSlash(env.VITE_AMAP_JSAPI_HOST || `${appOrigin()}/amap`),
+  securityJsCode: env.VITE_AMAP_SECURITY_CODE ?? '',
+  serviceHost: env.VITE_AMAP_SERVICE_HOST ?? '',
+})
+
+/** The phone system the build plays ("android", "ios", "web"); empty follows the browser. */
+export const forcedOs = env.VITE_PLATFORM ?? ''
+
+/** The app's App Store page, opened by the iOS update. */
+export const appStoreUrl = env.VITE_APP_STORE_URL ?? ''
+
+/** The ICP filing number shown on the me tab, and the national filing query site it opens. */
+export const ICP = Object.freeze({ number: env.VITE_ICP_NUMBER ?? '', querySite: env.VITE_ICP_QUERY_URL ?? '' })
+
+// The vendor's log may hold the user's identity data, so it stays off unless the build asks for it.
+export const faceLog = env.VITE_FACE_LOG === 'true'
+
 // A page served over https may only open a secure WebSocket.
 export const mqttScheme = `${(env.VITE_MQTT_SCHEME || (appIsSecure() ? 'wss' : 'ws')).replace(/:\/*$/, '')}://`
 

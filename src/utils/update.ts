@@ -3,7 +3,7 @@ import { log } from '@/platform/log'
 import { request } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import { appUpdate } from '@/platform/update'
-import { config } from './config'
+import { appStoreUrl, config } from './config'
 
 /** "version.json" (Android and the rest) or "version_ios.json" on the version host. */
 export interface VersionFile {
@@ -71,7 +71,7 @@ async function installAndRestart(path: string, installed?: () => void) {
 export async function updatePackage(url: string): Promise<void> {
   const os = osName()
   if (os === 'ios') {
-    appUpdate().openStoreListing()
+    appUpdate().openStoreListing(appStoreUrl)
     return
   }
   if (os !== 'android') return

@@ -1,7 +1,9 @@
-import { loadAMap } from '@/platform/amap/jsapi'
+import { loadAMap, startAmapJsApi } from '@/platform/amap/jsapi'
 import { postToHost } from '@/platform/webview/bridge'
+import { amapJsApi } from '@/utils/config'
 import { startPicker } from '../picker'
 
+startAmapJsApi(amapJsApi)
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
 
 startPicker(

@@ -1,7 +1,9 @@
-import { loadAMap } from '@/platform/amap/jsapi'
+import { loadAMap, startAmapJsApi } from '@/platform/amap/jsapi'
 import { postToHost } from '@/platform/webview/bridge'
+import { amapJsApi } from '@/utils/config'
 import { startDisplay } from '../display'
 
+startAmapJsApi(amapJsApi)
 const byId = (id: string) => document.getElementById(id) as HTMLElement
 
 startDisplay(

@@ -10,6 +10,13 @@ import { ossFileUpload } from '@/utils/upload'
 const get = vi.fn()
 const post = vi.fn()
 vi.mock('@/utils/http', () => ({ default: { get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) } }))
+const build = vi.hoisted(() => ({ faceLog: false }))
+vi.mock('@/utils/config', async (original) => ({
+  ...(await original<typeof import('@/utils/config')>()),
+  get faceLog() {
+    return build.faceLog
+  },
+}))
 vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
@@ -236,11 +243,11 @@ describe('face step', () => {
   })
 
   it('turns the vendor log on only when the build asks for it', async () => {
-    vi.stubEnv('VITE_FACE_LOG', 'true')
+    build.faceLog = true
     await reachFaceStep()
     await tap('.face-start')
     expect(faceStandIn.calls[0].sdkConfig.isEnableLog).toBe(true)
-    vi.unstubAllEnvs()
+    build.faceLog = false
   })
 
   it('starts one face check while one is running and asks the service once however often the plugin calls back', async () => {

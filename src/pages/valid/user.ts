@@ -1,9 +1,9 @@
 import type { FaceSdkConfig, FaceVerifyArgs } from '@/platform/face'
+import { faceLog } from '@/utils/config'
 
 /** The service's face token: handed to the plugin as it is; the app reads only `orderNo`. */
 export type FaceToken = Record<string, unknown> & { orderNo?: string }
 
-// The vendor's log may hold the user's identity data, so it stays off unless the build asks for it.
 const sdkConfig = (): FaceSdkConfig => ({
   showSuccessPage: false,
   showFailurePage: false,
@@ -15,7 +15,7 @@ const sdkConfig = (): FaceSdkConfig => ({
   customerTipsInLive: '',
   customerTipsInUpload: '',
   customerLongTip: '',
-  isEnableLog: import.meta.env.VITE_FACE_LOG === 'true',
+  isEnableLog: faceLog,
   windowLevel: '1',
   manualCookie: true,
   useWindowSecene: false,

@@ -1,6 +1,5 @@
-import { config } from '@/utils/config'
 import type { AmapApp, AmapWebService } from './types'
-import { createAmapApp, createAmapWebService } from './web'
+import { createAmapApp, createAmapWebService, type ProviderAccess } from './web'
 
 export * from './types'
 export { amapText, lngLatOf } from './web'
@@ -10,20 +9,33 @@ export interface AmapProvider {
   web(key: string): AmapWebService
 }
 
+// The key is a secret: never logged.
+let access: ProviderAccess = { host: '', key: '' }
+
 const browser: AmapProvider = {
-  app: (key) => createAmapApp({ host: config.mapApi, key }),
-  web: (key) => createAmapWebService({ host: config.mapApi, key }),
+  app: (key) => createAmapApp({ host: access.host, key }),
+  web: (key) => createAmapWebService({ host: access.host, key }),
 }
 
 let provider = browser
-let installedApp = provider.app(config.mapApiKeyWeb)
-let installedWeb = provider.web(config.mapApiKeyWeb)
+let installedApp = provider.app(access.key)
+let installedWeb = provider.web(access.key)
+
+function install(next: AmapProvider) {
+  provider = next
+  installedApp = provider.app(access.key)
+  installedWeb = provider.web(access.key)
+}
+
+/** Takes the web services' host and the key of the shared app object; the app does it once at start. */
+export function startAmap(settings: ProviderAccess) {
+  access = { ...settings }
+  install(provider)
+}
 
 /** Puts a stand-in in place of the provider (tests); null brings the provider back. */
 export function useAmapProvider(next: AmapProvider | null) {
-  provider = next ?? browser
-  installedApp = provider.app(config.mapApiKeyWeb)
-  installedWeb = provider.web(config.mapApiKeyWeb)
+  install(next ?? browser)
 }
 
 /** The map provider's app object that every screen shares. */

@@ -1,28 +1,33 @@
 import * as loaderModule from '@amap/amap-jsapi-loader'
 import { log } from '../log'
-import { appOrigin } from '../origin'
 import type { AMapNamespace } from './jsapi-types'
 
 export type * from './jsapi-types'
 
-const env = import.meta.env
 const PROVIDER_HOST = 'https://webapi.amap.com'
-const noTrailingSlash = (url: string) => url.replace(/\/+$/, '')
 
 /**
  * Where the browser map API comes from and how it is unlocked. The security code is a setting of
  * the deployment; one with a proxy for the provider's services gives its host instead.
  * Key and code are secrets: never logged.
  */
-const settings = {
-  key: env.VITE_AMAP_JS_KEY ?? '',
-  host: noTrailingSlash(env.VITE_AMAP_JSAPI_HOST || `${appOrigin()}/amap`),
-  securityJsCode: env.VITE_AMAP_SECURITY_CODE ?? '',
-  serviceHost: env.VITE_AMAP_SERVICE_HOST ?? '',
+export interface AmapJsApiSettings {
+  key: string
+  /** No trailing "/". */
+  host: string
+  securityJsCode: string
+  serviceHost: string
+}
+
+let settings: AmapJsApiSettings = { key: '', host: PROVIDER_HOST, securityJsCode: '', serviceHost: '' }
+
+/** Takes the deployment's settings; the app and each map web page do it once at start. */
+export function startAmapJsApi(next: AmapJsApiSettings) {
+  settings = next
 }
 
 /** The provider's standard marker picture. */
-export const standardMarkerPicture = `${settings.host}/theme/v1.3/markers/n/mark_b.png`
+export const standardMarkerPicture = () => `${settings.host}/theme/v1.3/markers/n/mark_b.png`
 
 type Loader = { load(opts: { key: string; version: string; plugins?: string[] }): Promise<unknown>; reset?(): void }
 const loader = ((loaderModule as { default?: Loader }).default ?? loaderModule) as Loader

@@ -23,8 +23,8 @@ export interface AppUpdate {
   /** Resolves once the package is installed; rejects with the installer's failure. */
   install(tempFilePath: string): Promise<void>
   restart(): void
-  /** The app's page in the iOS App Store. */
-  openStoreListing(): void
+  /** The app's page in the iOS App Store; '' when the build names none. */
+  openStoreListing(listing: string): void
   /** null outside a mini-program build. */
   miniProgramUpdateManager(): MiniProgramUpdateManager | null
 }
@@ -36,8 +36,7 @@ const browserUpdate: AppUpdate = {
   download: (url) => downloadFile({ url }),
   install: () => Promise.reject({ errMsg: 'install:fail 浏览器不能安装应用包' }),
   restart: () => location.reload(),
-  openStoreListing() {
-    const listing = import.meta.env.VITE_APP_STORE_URL
+  openStoreListing(listing) {
     if (listing) openUrl(listing)
     else log.warn('no App Store listing is configured')
   },

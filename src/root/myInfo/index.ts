@@ -7,7 +7,7 @@ import { firstItem, type PushEvent, type PushMessage } from '@/types/push'
 import { isOk } from '@/types/reply'
 import type { Role, UserRecord } from '@/types/user'
 import { checkMessageCount, checkUserStatus, openOrders, type OrderCounts } from '@/utils/common'
-import { API, DOCUMENTS, docUrl } from '@/utils/config'
+import { API, DOCUMENTS, docUrl, ICP } from '@/utils/config'
 import http from '@/utils/http'
 import { role as storedRole, storeRefresh, takeLoginFlag, userInfo } from '@/utils/login'
 import { thirdLoginSwitch } from './oneClickLogin'
@@ -72,9 +72,6 @@ export function personAuthText(record: UserRecord): string {
   if (String(record.hasPersonAuth) === '0') return '未实名认证'
   return ''
 }
-
-const ICP_QUERY_SITE = import.meta.env.VITE_ICP_QUERY_URL
-export const ICP_NUMBER = import.meta.env.VITE_ICP_NUMBER
 
 /** The me tab's state and operations. */
 export function useMyInfo() {
@@ -242,7 +239,7 @@ export function useMyInfo() {
   const openCardPDF = () => openPdf(DOCUMENTS.businessLicence)
 
   function openIcpSite() {
-    if (ICP_QUERY_SITE) openUrl(ICP_QUERY_SITE)
+    if (ICP.querySite) openUrl(ICP.querySite)
   }
 
   return {
