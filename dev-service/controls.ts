@@ -1,6 +1,7 @@
 import { validateHeaderName, validateHeaderValue, type IncomingMessage, type ServerResponse } from 'node:http'
 import { isIP } from 'node:net'
 import type { BrokerHost } from './broker.ts'
+import { formatServiceTime } from './clock.ts'
 import { HttpError, parseBody, readBody, sendJson } from './io.ts'
 import type { Registry } from './registry.ts'
 import { versionFields, type DevState, type VersionFile } from './state.ts'
@@ -44,6 +45,8 @@ function versionPatch(value: unknown, platform: string): Partial<VersionFile> {
   if (extra.length) throw new HttpError(400, `unknown version fields: ${extra.join(', ')}`)
   return value as Partial<VersionFile>
 }
+
+const clockReading = ({ clock }: DevState) => ({ now: formatServiceTime(clock.now()), epochMs: clock.nowMs(), offsetMinutes: clock.offsetMinutes })
 
 /**
  * Controls are for tests on this machine: they refuse pages of other origins and host names
@@ -119,6 +122,14 @@ export async function handleControl(
       if (input.android !== undefined) Object.assign(state.version.android, versionPatch(input.android, 'android'))
       if (input.ios !== undefined) Object.assign(state.version.ios, versionPatch(input.ios, 'ios'))
       return sendJson(res, 200, { ok: true, version: state.version })
+    case 'GET /__dev/clock':
+      return sendJson(res, 200, clockReading(state))
+    case 'POST /__dev/clock': {
+      const minutes = input.advanceMinutes
+      if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) throw new HttpError(400, 'advanceMinutes must be a number of minutes from 0')
+      state.clock.advance(minutes)
+      return sendJson(res, 200, clockReading(state))
+    }
     case 'GET /__dev/broker/clients':
       return sendJson(res, 200, broker.clients())
     case 'POST /__dev/broker/drop':

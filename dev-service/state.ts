@@ -1,5 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { ServiceClock } from './clock.ts'
+import { seedMarketplace } from './fixtures/marketplace.ts'
+import { Marketplace } from './store.ts'
 
 export interface LoggedRequest {
   method: string
@@ -48,11 +51,17 @@ export class DevState {
   forced: ForcedReply[] = []
   replyHeaders: PendingHeaders[] = []
   version = { android: defaultVersion(), ios: defaultVersion() }
+  /** The service's time; every time-dependent answer reads it. */
+  readonly clock = new ServiceClock()
+  /** The records both roles share (jobs, grabs, orders, attendance, money, ratings, appeals). */
+  store = new Marketplace(seedMarketplace(this.clock.now()), this.clock)
   private features = new Map<string, unknown>()
 
   constructor(private readonly fixturesDir: string) {}
 
   reset(): void {
+    this.clock.reset()
+    this.store = new Marketplace(seedMarketplace(this.clock.now()), this.clock)
     this.requests = []
     this.forced = []
     this.replyHeaders = []

@@ -19,6 +19,11 @@ export interface AppSession {
   consoleLines: string[]
   /** Calls a test control of the development service ("/__dev/..."). */
   control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>
+  /**
+   * Moves the service's clock forward and, when the app was opened with `clock`, the page's
+   * clock by as much (timers due in between fire once), so both keep showing the same time.
+   */
+  advanceClock(minutes: number): Promise<void>
   /** The requests the app sent to one service path. */
   requests(path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]>
   close(): Promise<void>
@@ -41,11 +46,19 @@ export async function closeBrowser() {
   browser = null
 }
 
+export interface OpenOptions {
+  /** Stored keys of the app, seeded before it starts. */
+  storage?: Record<string, unknown>
+  path?: string
+  /** Installs the page clock at the service's time before the app loads; `advanceClock` then moves both. */
+  clock?: boolean
+}
+
 /**
  * Starts the development service with the built app on a free port and opens the app
- * in a phone-sized Chromium page. `storage` seeds the app's stored keys before it starts.
+ * in a phone-sized Chromium page.
  */
-export async function openApp(opts: { storage?: Record<string, unknown>; path?: string } = {}): Promise<AppSession> {
+export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const service = await startService({ port: 0, distDir: join(repo, 'dist'), log: () => {} })
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 390, height: 844 },
@@ -62,6 +75,7 @@ export async function openApp(opts: { storage?: Record<string, unknown>; path?: 
       for (const [k, v] of Object.entries(seed)) localStorage.setItem('zelvo:' + k, v)
     }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])))
   }
+  if (opts.clock) await context.clock.install({ time: service.state.clock.nowMs() })
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
@@ -80,6 +94,10 @@ export async function openApp(opts: { storage?: Record<string, unknown>; path?: 
     service,
     control,
     consoleLines,
+    async advanceClock(minutes) {
+      await control('/__dev/clock', { advanceMinutes: minutes })
+      if (opts.clock) await context.clock.fastForward(minutes * 60_000)
+    },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
     async close() {
       await context.close()
