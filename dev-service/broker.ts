@@ -21,12 +21,23 @@ interface BrokerInternals {
   clients: Record<string, { subscriptions: Record<string, unknown> }>
 }
 
+/**
+ * The topics the app subscribes, and only these, each exactly: the standing topics, the user
+ * topics and the detail topics, each of the latter ending in one user or record id. No wildcard
+ * and no "$SYS" topic matches.
+ */
+const STANDING_TOPICS = new Set(['api_home_page_all', 'api_job_details_all'])
+const USER_TOPIC = /^api_(?:home_page_user|home_msg|home_my|push_bell_one_boss|push_bell_one_worker)_\d{1,20}$/
+const DETAIL_TOPIC = /^api_(?:worker_job|worker_order|emp_job|emp_order)_details_[0-9A-Za-z]{1,64}$/
+
+export const isAppTopic = (topic: string): boolean => STANDING_TOPICS.has(topic) || USER_TOPIC.test(topic) || DETAIL_TOPIC.test(topic)
+
 const digest = (value: string | Buffer) => createHash('sha256').update(value).digest()
 const printable = (text: string) => text.replace(/\p{Cc}/gu, '?')
 
 /**
- * The MQTT broker behind the "/mqtt" WebSocket path of the service. The app may only subscribe;
- * messages come from the service itself (`publish`). `restart` replaces the aedes instance,
+ * The MQTT broker behind the "/mqtt" WebSocket path of the service. The app may only subscribe,
+ * and only to the app's own topics; messages come from the service itself (`publish`). `restart` replaces the aedes instance,
  * which forgets every session, while the HTTP server keeps listening.
  */
 export class BrokerHost {
@@ -114,6 +125,12 @@ export class BrokerHost {
         const error = new Error('Bad user name or password') as AuthenticateError
         error.returnCode = 4
         done(error, false)
+      },
+      authorizeSubscribe: (client, subscription, done) => {
+        if (isAppTopic(subscription.topic)) return done(null, subscription)
+        this.log(`[broker] refused subscription of ${printable(client.id)} to ${printable(subscription.topic)}`)
+        // Refused in the acknowledgement only, so the connection and its other topics stay.
+        done(null, null)
       },
       authorizePublish: (client, packet, done) => {
         if (!client) return done(null)

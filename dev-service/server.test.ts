@@ -110,7 +110,7 @@ describe('API replies', () => {
     const first = await api('/zelvo/app/v1/common/findTotalCount', { headers: { Origin: 'http://localhost:5173' } })
     expect(first.headers.get('im-user-sig')).toBe('sig-1')
     expect(first.headers.get('im-login-user')).toBe('10001')
-    expect(first.headers.get('access-control-allow-origin')).toBe('*')
+    expect(first.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(first.headers.get('access-control-expose-headers')).toBe('im-user-sig, im-login-user')
     expect((await api('/zelvo/app/v1/common/findTotalCount')).headers.get('im-user-sig')).toBeNull()
   })
@@ -122,6 +122,39 @@ describe('API replies', () => {
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-headers')).toBe('PLATFORM, uType, token, regid, responseType, Content-Type')
+  })
+
+  it.each([
+    ['a loopback dev server', 'http://localhost:5173'],
+    ['a loopback test page', 'http://127.0.0.1:4173'],
+    ['an IPv6 loopback page', 'http://[::1]:3000'],
+  ])('lets %s read the replies', async (_who, origin) => {
+    for (const method of ['OPTIONS', 'GET']) {
+      const res = await api('/zelvo/app/v1/common/findTotalCount', { method, headers: { Origin: origin } })
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin)
+      expect(res.headers.get('vary')).toBe('Origin')
+    }
+  })
+
+  it.each(['http://evil.example', 'http://localhost.evil.example', 'http://127.0.0.1.evil.example', 'null', 'http://localhost:5173/page'])(
+    'gives a page of %s no CORS answer, so its browser keeps the reply from it',
+    async (origin) => {
+      for (const method of ['OPTIONS', 'GET']) {
+        const res = await api('/zelvo/app/v1/common/findTotalCount', { method, headers: { Origin: origin } })
+        expect(res.headers.get('access-control-allow-origin')).toBeNull()
+        expect(res.headers.get('access-control-allow-headers')).toBeNull()
+      }
+    },
+  )
+
+  it('answers the origin it serves the app from, whatever address it was reached by', async () => {
+    const allowed = await new Promise<string | undefined>((resolve, reject) => {
+      get({ host: '127.0.0.1', port: service.port, path: '/zelvo/app/v1/common/findTotalCount', headers: { Host: 'phone.lan:8083', Origin: 'http://phone.lan:8083' } }, (res) => {
+        res.resume()
+        resolve(res.headers['access-control-allow-origin'] as string | undefined)
+      }).on('error', reject)
+    })
+    expect(allowed).toBe('http://phone.lan:8083')
   })
 
   it('logs requests with the headers the app sent, under the app names', async () => {
@@ -230,6 +263,26 @@ describe('broker', () => {
     const received = nextMessage(app)
     await control('POST', '/__dev/publish', { topic: 'api_home_page_all', payload: { data: [{ pageType: '首页', userType: '工人' }] } })
     expect(await received).toEqual({ topic: 'api_home_page_all', text: '{"data":[{"pageType":"首页","userType":"工人"}]}' })
+  })
+
+  const ownTopics = ['api_home_page_all', 'api_job_details_all', 'api_home_msg_10001', 'api_push_bell_one_boss_20001', 'api_emp_order_details_60001', 'api_worker_job_details_50001']
+  const foreignTopics = ['#', '+', '$SYS/#', '$SYS/broker/clients', '+/+', 'api_home_msg_10001/#', 'api_home_page_all/extra', 'api_home_msg_', 'api_home_msg_x1', 'home_page']
+
+  it('grants the app\'s own topics and refuses wildcards, $SYS and other topics, keeping the connection', async () => {
+    const app = connectApp()
+    const id = app.options.clientId as string
+    await connected(app)
+    // mqtt.js rejects a subscription with any refused topic; the acknowledgement rides on the error.
+    const refusal = await app.subscribeAsync([...ownTopics, ...foreignTopics], { qos: 2 }).catch((error: { packet: { granted: number[] } }) => error)
+    expect('packet' in refusal && refusal.packet.granted).toEqual([...ownTopics.map(() => 2), ...foreignTopics.map(() => 128)])
+    expect([...(await control('GET', '/__dev/broker/clients'))[id]].sort()).toEqual([...ownTopics].sort())
+    expect(logLines).toContain(`[broker] refused subscription of ${id} to $SYS/#`)
+
+    // Another user's push never reaches a client that asked for everything; its own still does.
+    const received = nextMessage(app)
+    await control('POST', '/__dev/publish', { topic: 'api_home_msg_20001', payload: 'for another user', qos: 1 })
+    await control('POST', '/__dev/publish', { topic: 'api_home_msg_10001', payload: 'for this user', qos: 1 })
+    expect(await received).toEqual({ topic: 'api_home_msg_10001', text: 'for this user' })
   })
 
   it('keeps sessions across a dropped connection and forgets them at a restart', async () => {

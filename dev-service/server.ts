@@ -33,11 +33,29 @@ export interface DevService {
 }
 
 const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'PLATFORM, uType, token, regid, responseType, Content-Type',
   'Access-Control-Expose-Headers': 'im-user-sig, im-login-user',
   'Access-Control-Max-Age': '600',
+}
+
+const loopbackName = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/
+
+/**
+ * The origins whose pages may read the API's replies: the one the service serves the app from
+ * (as the caller reached it) and pages on this machine's loopback addresses (a Vite dev server,
+ * test pages). Any other site gets no CORS answer, so a browser keeps the replies from it.
+ */
+export function corsOrigin(origin: string | undefined, host: string | undefined): string | undefined {
+  if (!origin) return undefined
+  let url: URL
+  try {
+    url = new URL(origin)
+  } catch {
+    return undefined
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== origin) return undefined
+  return url.host === host || loopbackName.test(url.hostname) ? origin : undefined
 }
 
 const hostPattern = /^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
@@ -99,7 +117,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     const origin = req.headers.host && hostPattern.test(req.headers.host) ? `http://${req.headers.host}` : service.url
     if (path.startsWith('/__dev/')) return handleControl(req, res, url, state, broker, registry)
 
-    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value)
+    res.setHeader('Vary', 'Origin')
+    const allowed = corsOrigin(req.headers.origin, req.headers.host)
+    if (allowed) {
+      res.setHeader('Access-Control-Allow-Origin', allowed)
+      for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value)
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end()
       return
