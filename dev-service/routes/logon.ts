@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
-import { carrierVouches } from './me.ts'
 
 type ProviderKind = 'wx' | 'qq' | 'wx_mp' | 'apple'
 
@@ -23,6 +22,13 @@ interface AppleAccount {
   userId?: string
 }
 
+/** A SIM the carrier stand-in vouches for, with the token and open id it issues for it. */
+interface CarrierAccount {
+  mobile: string
+  accessToken: string
+  openId: string
+}
+
 interface LogonData {
   smsCode: string
   config: { scene: string; key: string; value: string }[]
@@ -30,6 +36,7 @@ interface LogonData {
   passwords: Record<string, string>
   providerAccounts: ProviderAccount[]
   appleAccounts: AppleAccount[]
+  carrierAccounts: CarrierAccount[]
   terms: Record<string, { content: string }[]>
 }
 
@@ -79,6 +86,14 @@ function matches(password: string, stored: string | undefined): boolean {
 }
 
 const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
+
+/** The carrier check of a one-click sign-in (isSelf true): the number, token and open id the carrier stand-in issued together. */
+function carrierVouches(state: DevState, body: unknown): boolean {
+  const { mobile, accessToken, openId } = fields(body)
+  return state
+    .fixture<LogonData>('logon')
+    .carrierAccounts.some((account) => account.mobile === mobile && accessToken && openId && same(account.accessToken, accessToken) && same(account.openId, openId))
+}
 
 function logon(state: DevState): LogonState {
   return state.feature<LogonState>('logon', () => {
@@ -162,7 +177,7 @@ export function logonRoutes(route: Route): void {
     const { mobile, smsCode, isSelf } = fields(ctx.body)
     const { state } = ctx
     if (isSelf === 'true') {
-      if (!carrierVouches(ctx.body)) return refuse('4003', '本机号码校验失败，请使用验证码登录')
+      if (!carrierVouches(state, ctx.body)) return refuse('4003', '本机号码校验失败，请使用验证码登录')
     } else if (!takeCode(state, mobile, smsCode)) return refuse('4002', '验证码错误或已失效')
     return signedIn(ctx, state.users.find((u) => u.mobile === mobile) ?? newUser(state, mobile))
   })

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type DevService } from '../server.ts'
-import { carrierVouches } from './me.ts'
 
 let service: DevService
 const WORKER = 'dev-token-worker-10001'
@@ -59,21 +58,24 @@ describe('account cancellation', () => {
 })
 
 describe('the carrier check of a one-click sign-in', () => {
-  const token = { mobile: '13800000001', accessToken: 'carrier-abc123-13800000001', openId: 'carrier-openid-abc123' }
+  // What the carrier stand-in issues for its SIM 13800000001.
+  const token = { mobile: '13800000001', accessToken: 'carrier-sim-13800000001', openId: 'carrier-openid-sim-13800000001' }
+  const signIn = (body: unknown) => call('POST', '/zelvo/logon/sms/login', undefined, { isSelf: true, ...(body as object) })
 
-  it.each([
-    ['the number its token names', token, true],
-    ['another number', { ...token, mobile: '13900000002' }, false],
-    ['the open id of another token', { ...token, openId: 'carrier-openid-zzz' }, false],
-    ['no carrier token', { mobile: '13800000001' }, false],
-    ['a made-up token', { ...token, accessToken: '13800000001' }, false],
-  ])('vouches for %s: %s', (_case, body, vouched) => {
-    expect(carrierVouches(body)).toBe(vouched)
+  it('signs in the number the carrier stand-in vouched for', async () => {
+    expect(await signIn(token)).toMatchObject({ code: '0000', userInfo: { userId: '10001' } })
   })
 
-  it('signs in through isSelf only with the carrier\'s token', async () => {
-    const signIn = (body: unknown) => call('POST', '/zelvo/logon/sms/login', undefined, { isSelf: true, ...(body as object) })
-    expect(await signIn({ ...token, mobile: '13900000002' })).toMatchObject({ code: '4003' })
-    expect(await signIn(token)).toMatchObject({ code: '0000', userInfo: { userId: '10001' } })
+  it.each([
+    ['another number', { ...token, mobile: '13900000002' }],
+    ['a token of the same shape for another number', { mobile: '13900000002', accessToken: 'carrier-sim-13900000002', openId: 'carrier-openid-sim-13900000002' }],
+    ['a token made up in the old shape', { mobile: '13900000002', accessToken: 'carrier-abc123-13900000002', openId: 'carrier-openid-abc123' }],
+    ['the open id of another token', { ...token, openId: 'carrier-openid-zzz' }],
+    ['no carrier token', { mobile: '13800000001' }],
+    ['an empty token', { ...token, accessToken: '', openId: '' }],
+  ])('refuses %s and signs nobody in', async (_case, body) => {
+    const users = service.state.users.length
+    expect(await signIn(body)).toEqual({ code: '4003', message: '本机号码校验失败，请使用验证码登录', data: null })
+    expect(service.state.users).toHaveLength(users)
   })
 })

@@ -31,19 +31,6 @@ function countsOf(state: DevState, user: DevUser): MeCounts {
   return state.fixture<MeData>('me').counts[user.userId] ?? zero
 }
 
-const CARRIER_TOKEN = /^carrier-([0-9a-z]+)-(\d{11})$/
-
-/**
- * The carrier check of a one-click sign-in (isSelf true): the token the carrier stand-in issued
- * names the number it vouches for, and its open id belongs to the same token.
- */
-export function carrierVouches(body: unknown): boolean {
-  if (typeof body !== 'object' || body === null) return false
-  const { mobile, accessToken, openId } = body as Record<string, unknown>
-  const match = typeof accessToken === 'string' ? CARRIER_TOKEN.exec(accessToken) : null
-  return !!match && match[2] === mobile && openId === `carrier-openid-${match[1]}`
-}
-
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function meRoutes(route: Route, control: Control): void {

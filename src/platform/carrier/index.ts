@@ -78,10 +78,9 @@ let preLoginCalls = 0
 let closeCalls = 0
 const issued = new Map<string, { openid: string; mobile: string }>()
 
-// The service recognises the carrier's tokens by this shape: the number it vouches for rides inside.
+// The development service knows the token issued for each SIM it lists and refuses any other.
 function issueToken(mobile: string): CarrierToken {
-  const nonce = Math.random().toString(36).slice(2, 12)
-  const token = { access_token: `carrier-${nonce}-${mobile}`, openid: `carrier-openid-${nonce}` }
+  const token = { access_token: `carrier-sim-${mobile}`, openid: `carrier-openid-sim-${mobile}` }
   issued.set(token.access_token, { openid: token.openid, mobile })
   return token
 }
