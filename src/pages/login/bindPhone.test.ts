@@ -69,12 +69,12 @@ const WX_QUERY = `openId=wx-open-new&appId=${config.appid}`
 
 async function toCodeStep(query = WX_QUERY) {
   await openBinding(query)
-  await find('.bind-mobile input').setValue(MOBILE)
+  await find('.phone-code-mobile input').setValue(MOBILE)
   await tap('.bind-next')
 }
 
 async function bind(code = '1234') {
-  await find('.bind-code-input').setValue(code)
+  await find('.phone-code-input').setValue(code)
   await tap('.bind-submit')
 }
 
@@ -85,7 +85,7 @@ describe('phone binding', () => {
     ['11712345678', '手机号码格式错误'],
   ])('checks the number %j before sending a code', async (mobile, text) => {
     await openBinding(WX_QUERY)
-    await find('.bind-mobile input').setValue(mobile)
+    await find('.phone-code-mobile input').setValue(mobile)
     await tap('.bind-next')
     expect(toasts()).toEqual([text])
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(0)
@@ -105,24 +105,24 @@ describe('phone binding', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await toCodeStep()
     expect(find('.bind-sub').text()).toBe(`验证码已发送至 ${MOBILE}`)
-    expect(find('.bind-resend').text()).toBe('重新发送验证码')
+    expect(find('.phone-code-resend').text()).toBe('重新发送验证码')
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(find('.bind-resend').text()).toBe('重发验证码（59）')
-    await tap('.bind-resend')
+    expect(find('.phone-code-resend').text()).toBe('重发验证码（59）')
+    await tap('.phone-code-resend')
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(1)
 
-    await find('.bind-code-input').setValue('12a345')
-    const boxes = wrapper.findAll('.bind-box')
+    await find('.phone-code-input').setValue('12a345')
+    const boxes = wrapper.findAll('.phone-code-box')
     expect(boxes.map((b) => b.text())).toEqual(['1', '2', '3', '4'])
     expect(boxes.map((b) => b.classes().includes('is-filled'))).toEqual([true, true, true, true])
-    await find('.bind-code-input').setValue('12')
-    expect(wrapper.findAll('.bind-box.is-filled')).toHaveLength(2)
+    await find('.phone-code-input').setValue('12')
+    expect(wrapper.findAll('.phone-code-box.is-filled')).toHaveLength(2)
 
     vi.advanceTimersByTime(59_000)
     await flushPromises()
-    expect(find('.bind-resend').text()).toBe('重新发送验证码')
-    await tap('.bind-resend')
+    expect(find('.phone-code-resend').text()).toBe('重新发送验证码')
+    await tap('.phone-code-resend')
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(2)
     expect(find('.bind-step-2').exists()).toBe(true)
   })
@@ -168,7 +168,7 @@ describe('phone binding', () => {
     // A shorter code goes out all the same; the service refuses it.
     expect(toasts()).toEqual(['验证码错误或已失效'])
     expect(find('.bind-step-2').exists()).toBe(true)
-    expect((find('.bind-code-input').element as HTMLInputElement).value).toBe('12')
+    expect((find('.phone-code-input').element as HTMLInputElement).value).toBe('12')
 
     await bind('1234')
     expect(storage.get('uType')).toBe(2)
@@ -193,7 +193,7 @@ describe('phone binding', () => {
     await toCodeStep()
     await tap('.bind-submit')
     expect(toasts()).toEqual(['请输入短信验证码'])
-    await find('.bind-code-input').setValue('1234')
+    await find('.phone-code-input').setValue('1234')
     await find('.bind-submit').trigger('click')
     await find('.bind-submit').trigger('click')
     await settle()

@@ -76,9 +76,9 @@ const toasts = () => toastMock.mock.calls.map((c) => c[0])
 
 async function signInBySms(mobile = NEW_MOBILE) {
   await tap('.consent-toggle')
-  await typeIn('.login-mobile', mobile)
-  await tap('.login-code-link')
-  await typeIn('.login-code', SMS_CODE)
+  await typeIn('.phone-code-mobile', mobile)
+  await tap('.phone-code-link')
+  await typeIn('.phone-code-code', SMS_CODE)
   await tap('.login-submit')
 }
 
@@ -150,14 +150,14 @@ describe('SMS sign-in', () => {
   it('shows a refused sign-in once, stores nothing and keeps what was typed', async () => {
     await openLogin()
     await tap('.consent-toggle')
-    await typeIn('.login-mobile', NEW_MOBILE)
-    await typeIn('.login-code', '9999')
+    await typeIn('.phone-code-mobile', NEW_MOBILE)
+    await typeIn('.phone-code-code', '9999')
     await tap('.login-submit')
     expect(toasts()).toEqual(['验证码错误或已失效'])
     expect(token()).toBe('')
     expect(storage.get('WX_userInfo')).toBe('')
     expect(top().route).toBe('pages/login/login')
-    expect((find('.login-code input').element as HTMLInputElement).value).toBe('9999')
+    expect((find('.phone-code-code input').element as HTMLInputElement).value).toBe('9999')
   })
 
   it.each([
@@ -166,8 +166,8 @@ describe('SMS sign-in', () => {
   ])('checks the form before sending (mobile %j, code %j)', async (mobile, code, text) => {
     await openLogin()
     await tap('.consent-toggle')
-    await typeIn('.login-mobile', mobile)
-    await typeIn('.login-code', code)
+    await typeIn('.phone-code-mobile', mobile)
+    await typeIn('.phone-code-code', code)
     await tap('.login-submit')
     expect(toasts()).toEqual([text])
     expect(await sent('/zelvo/logon/sms/login')).toHaveLength(0)
@@ -176,8 +176,8 @@ describe('SMS sign-in', () => {
   it('sends any non-empty phone text and leaves the judgement to the service', async () => {
     await openLogin()
     await tap('.consent-toggle')
-    await typeIn('.login-mobile', '123')
-    await typeIn('.login-code', SMS_CODE)
+    await typeIn('.phone-code-mobile', '123')
+    await typeIn('.phone-code-code', SMS_CODE)
     await tap('.login-submit')
     expect((await sent('/zelvo/logon/sms/login'))[0].body).toMatchObject({ mobile: '123' })
   })
@@ -185,9 +185,9 @@ describe('SMS sign-in', () => {
   it('sends one sign-in for two quick taps', async () => {
     await openLogin()
     await tap('.consent-toggle')
-    await typeIn('.login-mobile', NEW_MOBILE)
-    await tap('.login-code-link')
-    await typeIn('.login-code', SMS_CODE)
+    await typeIn('.phone-code-mobile', NEW_MOBILE)
+    await tap('.phone-code-link')
+    await typeIn('.phone-code-code', SMS_CODE)
     await find('.login-submit').trigger('click')
     await find('.login-submit').trigger('click')
     await settle()
@@ -214,8 +214,8 @@ describe('SMS code', () => {
     ['19912345678', null],
   ])('for %j shows %j', async (mobile, text) => {
     await openLogin()
-    await typeIn('.login-mobile', mobile)
-    await tap('.login-code-link')
+    await typeIn('.phone-code-mobile', mobile)
+    await tap('.phone-code-link')
     expect(toasts()).toEqual(text ? [text] : [])
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(text ? 0 : 1)
   })
@@ -223,29 +223,29 @@ describe('SMS code', () => {
   it('runs one countdown from the tap on, 59 down to 1, then offers a new code', async () => {
     await openLogin()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await typeIn('.login-mobile', NEW_MOBILE)
-    await tap('.login-code-link')
+    await typeIn('.phone-code-mobile', NEW_MOBILE)
+    await tap('.phone-code-link')
     // Within its first second the link still reads 60's text but takes no tap.
-    expect(find('.login-code-link').text()).toBe('获取验证码')
-    await tap('.login-code-link')
+    expect(find('.phone-code-link').text()).toBe('获取验证码')
+    await tap('.phone-code-link')
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(1)
 
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(find('.login-code-link').text()).toBe('重新获取(59)')
-    await tap('.login-code-link')
+    expect(find('.phone-code-link').text()).toBe('重新获取(59)')
+    await tap('.phone-code-link')
     vi.advanceTimersByTime(57_000)
     await flushPromises()
-    expect(find('.login-code-link').text()).toBe('重新获取(2)')
+    expect(find('.phone-code-link').text()).toBe('重新获取(2)')
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(find('.login-code-link').text()).toBe('重新获取(1)')
+    expect(find('.phone-code-link').text()).toBe('重新获取(1)')
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(find('.login-code-link').text()).toBe('获取验证码')
+    expect(find('.phone-code-link').text()).toBe('获取验证码')
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(1)
 
-    await tap('.login-code-link')
+    await tap('.phone-code-link')
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(2)
   })
 
@@ -253,12 +253,12 @@ describe('SMS code', () => {
     await force('/zelvo/logon/sms/verification', '4009', { message: '发送过于频繁' })
     await openLogin()
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await typeIn('.login-mobile', NEW_MOBILE)
-    await tap('.login-code-link')
+    await typeIn('.phone-code-mobile', NEW_MOBILE)
+    await tap('.phone-code-link')
     vi.advanceTimersByTime(3000)
     await flushPromises()
     expect(toasts()).toEqual(['发送过于频繁'])
-    expect(find('.login-code-link').text()).toBe('重新获取(57)')
+    expect(find('.phone-code-link').text()).toBe('重新获取(57)')
   })
 })
 
@@ -277,9 +277,9 @@ describe('agreement gate', () => {
     })
     await openLogin()
     if (path === 'form') {
-      await typeIn('.login-mobile', NEW_MOBILE)
-      await tap('.login-code-link')
-      await typeIn('.login-code', SMS_CODE)
+      await typeIn('.phone-code-mobile', NEW_MOBILE)
+      await tap('.phone-code-link')
+      await typeIn('.phone-code-code', SMS_CODE)
     }
   }
 
@@ -313,12 +313,12 @@ describe('agreement gate', () => {
 
   it('"同意" ticks the box also when the resumed sign-in stops at a check', async () => {
     await openLogin()
-    await typeIn('.login-mobile', NEW_MOBILE)
+    await typeIn('.phone-code-mobile', NEW_MOBILE)
     await tap('.login-submit')
     await tapPrompt('confirm')
     expect(toasts()).toEqual(['请输入验证码'])
     expect(find('.consent-box').classes()).toContain('is-checked')
-    await typeIn('.login-code', SMS_CODE)
+    await typeIn('.phone-code-code', SMS_CODE)
     await tap('.login-submit')
     expect(promptShown()).toBe(false)
     expect(await sent('/zelvo/logon/sms/login')).toHaveLength(1)
@@ -478,9 +478,9 @@ describe('other ways in', () => {
     const page = getCurrentPages().at(-1)!
     ;(page.vm as { changeLoginType: (t: string) => void }).changeLoginType('password')
     await flushPromises()
-    expect(find('.login-code').exists()).toBe(false)
+    expect(find('.phone-code-code').exists()).toBe(false)
     await tap('.consent-toggle')
-    await typeIn('.login-mobile', '13800000001')
+    await typeIn('.phone-code-mobile', '13800000001')
     await tap('.login-submit')
     expect(toasts()).toEqual(['请输入密码'])
 

@@ -52,9 +52,9 @@ async function open(page: 'register' | 'forgot') {
   return page
 }
 
-async function codeSent(page: string, mobile = MOBILE) {
-  await typeIn(`.${page}-mobile`, mobile)
-  await tap(`.${page}-code-link`)
+async function codeSent(mobile = MOBILE) {
+  await typeIn('.phone-code-mobile', mobile)
+  await tap('.phone-code-link')
 }
 
 async function setPasswords(page: string, first: string, second: string) {
@@ -66,8 +66,8 @@ async function setPasswords(page: string, first: string, second: string) {
 describe('registration', () => {
   it('holds "注册" for the agreement, then registers at once and stores the reply\'s userInfo alone', async () => {
     await open('register')
-    await codeSent('register')
-    await typeIn('.register-code', '1234')
+    await codeSent()
+    await typeIn('.phone-code-code', '1234')
     await tap('.register-submit')
     expect(await sent('/zelvo/logon/sms/register')).toHaveLength(0)
 
@@ -91,8 +91,8 @@ describe('registration', () => {
   ])('step 2 with %j and %j shows %j and sends nothing', async (first, second, text) => {
     await open('register')
     await tap('.consent-toggle')
-    await codeSent('register')
-    await typeIn('.register-code', '1234')
+    await codeSent()
+    await typeIn('.phone-code-code', '1234')
     await tap('.register-submit')
     toastMock.mockClear()
     await setPasswords('register', first, second)
@@ -103,8 +103,8 @@ describe('registration', () => {
   it('sends a password that ignores the hint and shows the service\'s answer; a good one ends on the home tab', async () => {
     await open('register')
     await tap('.consent-toggle')
-    await codeSent('register')
-    await typeIn('.register-code', '1234')
+    await codeSent()
+    await typeIn('.phone-code-code', '1234')
     await tap('.register-submit')
     toastMock.mockClear()
 
@@ -121,8 +121,8 @@ describe('registration', () => {
   it('"跳过" opens the real-name verification', async () => {
     await open('register')
     await tap('.consent-toggle')
-    await codeSent('register')
-    await typeIn('.register-code', '1234')
+    await codeSent()
+    await typeIn('.phone-code-code', '1234')
     await tap('.register-submit')
     await tap('.nav-bar-right')
     expect(top().route).toBe('pages/valid/user')
@@ -131,8 +131,8 @@ describe('registration', () => {
   it('shows a refused registration and stays on step 1', async () => {
     await open('register')
     await tap('.consent-toggle')
-    await codeSent('register', '13800000001')
-    await typeIn('.register-code', '1234')
+    await codeSent('13800000001')
+    await typeIn('.phone-code-code', '1234')
     await tap('.register-submit')
     expect(toasts()).toEqual(['该手机号已注册，请直接登录'])
     expect(find('.register-step-1').exists()).toBe(true)
@@ -152,8 +152,8 @@ describe('registration', () => {
 describe('password reset', () => {
   it('signs in by code, stores the reply\'s userInfo, sets the password and returns to the login page', async () => {
     await open('forgot')
-    await codeSent('forgot', '13800000001')
-    await typeIn('.forgot-code', '1234')
+    await codeSent('13800000001')
+    await typeIn('.phone-code-code', '1234')
     await tap('.forgot-submit')
     expect((await sent('/zelvo/logon/sms/login'))[0].body).toEqual({ mobile: '13800000001', smsCode: '1234' })
     expect(toasts()).toEqual(['操作成功'])
@@ -173,8 +173,8 @@ describe('password reset', () => {
     ['13800000001', '', '请输入验证码'],
   ])('step 1 with %j and %j shows %j', async (mobile, code, text) => {
     await open('forgot')
-    await typeIn('.forgot-mobile', mobile)
-    await typeIn('.forgot-code', code)
+    await typeIn('.phone-code-mobile', mobile)
+    await typeIn('.phone-code-code', code)
     await tap('.forgot-submit')
     expect(toasts()).toEqual([text])
     expect(await sent('/zelvo/logon/sms/login')).toHaveLength(0)
@@ -182,13 +182,13 @@ describe('password reset', () => {
 
   it('starts no countdown when the code is refused', async () => {
     await open('forgot')
-    await codeSent('forgot', '1380000000')
+    await codeSent('1380000000')
     expect(toasts()).toEqual(['手机号码格式错误'])
-    await typeIn('.forgot-mobile', '13800000001')
+    await typeIn('.phone-code-mobile', '13800000001')
     await force('/zelvo/logon/sms/verification', '4009', { message: '发送过于频繁' })
-    await tap('.forgot-code-link')
-    expect(find('.forgot-code-link').text()).toBe('获取验证码')
-    await tap('.forgot-code-link')
+    await tap('.phone-code-link')
+    expect(find('.phone-code-link').text()).toBe('获取验证码')
+    await tap('.phone-code-link')
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(2)
   })
 })

@@ -49,9 +49,6 @@ export async function postCode(mobile: string): Promise<boolean> {
   return isOk(await http.post(API.logon_sms_ver, { mobile }))
 }
 
-/** The code link of the login, registration and reset pages. */
-export const codeLinkText = (timeNum: number) => (timeNum === 60 ? '获取验证码' : `重新获取(${timeNum})`)
-
 /**
  * The code request of phone binding, registration and password reset: nothing while a request
  * or a countdown runs, then the number check, and the countdown only once a code was sent.
