@@ -217,7 +217,7 @@ describe('counts', () => {
     replies[P.employerOrders] = ok({ appealCount: 1 })
     await openMe(2, record)
     expect(dotOn('emp-appeal')).toBe(true)
-    const welfare = [...document.querySelectorAll(`[data-route="${ME}"] .me-item`)].find((b) => b.textContent === '福利中心')
+    const welfare = [...document.querySelectorAll(`[data-route="${ME}"] .entry-grid-item`)].find((b) => b.textContent === '福利中心')
     expect(welfare?.querySelector('.van-badge--dot')).not.toBeNull()
   })
 
@@ -374,7 +374,7 @@ describe('entries', () => {
     const record = { ...worker, hasPersonAuth: 0 as const }
     replies[P.userInfo] = ok(record)
     await openMe(1, record)
-    document.querySelector<HTMLElement>(`[data-route="${ME}"] .me-cover`)!.click()
+    document.querySelector<HTMLElement>(`[data-route="${ME}"] .entry-grid-cover`)!.click()
     await flushPromises()
     expect(overlays.modals.map((m) => m.title)).toEqual(['请先进行实名认证'])
     expect(stack().at(-1)).toBe('root/myInfo/index')

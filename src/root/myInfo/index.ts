@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import type { EntryGridTable } from '@/components/entryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigateTo, tabBar } from '@/platform/runtime'
@@ -266,4 +267,99 @@ export function useMyInfo() {
     openCardPDF,
     openIcpSite,
   }
+}
+
+/** A counter's number, shown when it is not 0. */
+const shown = (value: unknown) => (n(value) !== 0 ? n(value) : undefined)
+/** A counter's number, shown when it is above 0. */
+const positive = (value: unknown) => (n(value) > 0 ? n(value) : undefined)
+
+export interface MeCounts {
+  order: OrderCounts
+  resume: ResumeCounts
+  job: { wait?: number }
+  jlkDot: boolean
+  couponMsg?: unknown
+  intention: string
+}
+
+type MeMoves = Pick<ReturnType<typeof useMyInfo>, 'jumpPage' | 'userOrderList' | 'empOrderList'>
+
+/** The me tab's grids for the role on this phone: its orders, its recruitment or résumé, and its tools. */
+export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] {
+  const open = (url: string) => () => go.jumpPage(url)
+  if (role === 2)
+    return [
+      {
+        title: '我的呼叫',
+        entries: [
+          { text: '等待服务', icon: 'clock-o', entry: 'emp-waiting', badge: shown(c.order.waitStarting), tap: () => go.empOrderList(1, 2) },
+          { text: '服务中', icon: 'underway-o', entry: 'emp-serving', badge: shown(c.order.starting), tap: () => go.empOrderList(1, 3) },
+          { text: '全部', icon: 'orders-o', entry: 'emp-all', tap: () => go.empOrderList(0, 0) },
+          { text: '申诉/异常', icon: 'warning-o', entry: 'emp-appeal', dot: n(c.order.appealCount) > 0, tap: open('/pages/appeal/list') },
+        ],
+      },
+      {
+        title: '我的招聘',
+        columns: 3,
+        coverable: true,
+        entries: [
+          { text: '我发布的', icon: 'records', entry: 'emp-postings', badge: positive(c.resume.waitUpdateCount), tap: open('/root/tab1/index') },
+          {
+            text: '面试邀约',
+            icon: 'calendar-o',
+            entry: 'emp-invitations',
+            badge: positive(c.resume.connt),
+            tap: open('/pages/resumeLibrary/resumeLibrary?status=1'),
+          },
+          { text: '简历库', icon: 'newspaper-o', entry: 'emp-library', dot: c.jlkDot, tap: open('/pages/resumeLibrary/resumeLibrary') },
+        ],
+      },
+      {
+        title: '常用工具',
+        entries: [
+          { text: '发票中心', icon: 'balance-list-o', tap: open('/pages/invoice/invoice') },
+          { text: '企业信息', icon: 'shop-o', tap: open('/pages/company/index') },
+          { text: '福利中心', icon: 'gift-o', dot: !!c.couponMsg, tap: open('/pages/coupon/center') },
+          { text: '银行卡', icon: 'credit-pay', tap: open('/pages/myInfo/cardList') },
+          { text: '地址管理', icon: 'location-o', tap: open('/pages/address/address') },
+          { text: '客服', icon: 'service-o', tap: open('/pages/service/service') },
+          { text: '设置', icon: 'setting-o', tap: open('/pages/myInfo/setting') },
+        ],
+      },
+    ]
+  if (role === 1)
+    return [
+      {
+        title: '我的抢单',
+        entries: [
+          { text: '等待服务', icon: 'clock-o', entry: 'user-waiting', badge: shown(c.order.waitStarting), tap: () => go.userOrderList(1, 1) },
+          { text: '服务中', icon: 'underway-o', entry: 'user-serving', badge: shown(c.order.starting), tap: () => go.userOrderList(1, 2) },
+          { text: '全部', icon: 'orders-o', entry: 'user-all', tap: () => go.userOrderList(0, 0) },
+          { text: '申诉/异常', icon: 'warning-o', entry: 'user-appeal', dot: n(c.order.appealCount) > 0, tap: open('/pages/appealUser/list') },
+        ],
+      },
+      {
+        title: '我的简历',
+        note: c.intention,
+        coverable: true,
+        entries: [
+          { text: '在线简历', icon: 'description', entry: 'user-resume', tap: open('/pages/myResume/myResume') },
+          { text: '沟通过', icon: 'chat-o', entry: 'user-talked', tap: open('/pages/myDeliver/myDeliver?tabIndex=2') },
+          { text: '待面试', icon: 'friends-o', entry: 'user-interview', badge: positive(c.job.wait), tap: open('/pages/myDeliver/myDeliver?tabIndex=1') },
+          { text: '已投递', icon: 'send-gift-o', entry: 'user-sent', tap: open('/pages/myDeliver/myDeliver?tabIndex=0') },
+        ],
+      },
+      {
+        title: '常用工具',
+        entries: [
+          { text: '银行卡', icon: 'credit-pay', tap: open('/pages/myInfo/cardList') },
+          { text: '客服', icon: 'service-o', tap: open('/pages/service/service') },
+          { text: '设置', icon: 'setting-o', tap: open('/pages/myInfo/setting') },
+          { text: '合伙人', icon: 'friends-o', tap: open('/pages/partner/index') },
+          { text: '我的保单', icon: 'shield-o', tap: open('/pages/insurance/index') },
+        ],
+      },
+    ]
+  return []
 }
