@@ -14,12 +14,14 @@ let failed = 0
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}`)
-  const ok = spawnSync(cmd, args, { cwd: repo, stdio: 'inherit', env: { ...process.env, ...env } }).status === 0
-  if (!ok) console.log(`=== ${name} failed`)
+  const { status, signal, error } = spawnSync(cmd, args, { cwd: repo, stdio: 'inherit', env: { ...process.env, ...env } })
+  const ok = status === 0
+  if (!ok) console.log(`=== ${name} failed (${error ? error.message : signal ? `killed by ${signal}` : `exit code ${status}`})`)
   return ok
 }
 
-function count(report, name) {
+/** Adds a runner's tests; a runner that exited non-zero counts as one failure more when its report names none. */
+function count(report, name, exitedOk) {
   if (!existsSync(report)) {
     failed += 1
     console.log(`=== ${name}: no report`)
@@ -28,8 +30,14 @@ function count(report, name) {
   const r = JSON.parse(readFileSync(report, 'utf8'))
   passed += r.numPassedTests
   failed += r.numFailedTests
-  // A file that failed to load counts as a failure even though no test in it ran.
-  if (!r.success && r.numFailedTests === 0) failed += 1
+  if (r.numFailedTests > 0) return
+  if (!r.success) {
+    failed += 1
+    console.log(`=== ${name}: a test file failed to load although no test in it failed`)
+  } else if (!exitedOk) {
+    failed += 1
+    console.log(`=== ${name}: its report says every test passed, yet the runner exited with an error: an error printed above (such as an unhandled one) fails the run`)
+  }
 }
 
 try {
@@ -55,14 +63,14 @@ for (const [name, cmd, args] of checks) {
 }
 
 const unitReport = join(reports, 'unit.json')
-step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], { TZ: 'Asia/Shanghai' })
-count(unitReport, 'unit tests')
+const unitOk = step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], { TZ: 'Asia/Shanghai' })
+count(unitReport, 'unit tests', unitOk)
 
 if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   passed += 1
   const e2eReport = join(reports, 'e2e.json')
-  step('browser tests', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], { TZ: 'Asia/Shanghai' })
-  count(e2eReport, 'browser tests')
+  const e2eOk = step('browser tests', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], { TZ: 'Asia/Shanghai' })
+  count(e2eReport, 'browser tests', e2eOk)
 } else {
   failed += 1
 }
