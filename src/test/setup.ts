@@ -1,7 +1,21 @@
-import { afterEach, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
+import type { App, ComponentPublicInstance } from 'vue'
+import { config } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { overlays } from '@/platform/ui'
+
+// Every app a test mounted and has not unmounted itself; unmounted after each test so no page keeps
+// its timers, listeners or broker topics into the next one. Tests that unmount on their own stay as they are.
+const mountedApps = new Set<App>()
+config.global.mixins.push({
+  beforeMount(this: ComponentPublicInstance) {
+    const app = this.$.appContext.app
+    if (mountedApps.has(app)) return
+    mountedApps.add(app)
+    app.onUnmount(() => mountedApps.delete(app))
+  },
+})
 
 beforeEach(() => {
   storage.clearAll()
@@ -9,6 +23,15 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  for (const app of mountedApps) app.unmount()
   overlays.modals.splice(0)
   overlays.sheets.splice(0)
+})
+
+// Vant measures its bars with a safe-area placeholder (the tab bar, bottom bars) from timers up to
+// 300 ms after they mount and clears none of them at unmount. Let them fire while the file's window
+// still exists: a later timer fires after every earlier-set one that ends sooner.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 301))
 })
