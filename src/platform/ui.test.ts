@@ -2,9 +2,10 @@ import { flushPromises } from '@vue/test-utils'
 import { route, startTestRuntime } from '@/test/runtime'
 import { hideLoading, hideToast, modal, showLoading, toast } from './ui'
 
+const visibleToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')?.textContent ?? ''
 const shownToast = async () => {
   await new Promise((r) => setTimeout(r, 50))
-  return [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')?.textContent ?? ''
+  return visibleToast()
 }
 
 afterEach(() => hideToast())
@@ -12,9 +13,10 @@ afterEach(() => hideToast())
 describe('loading indicator', () => {
   it('hides while it is what shows', async () => {
     showLoading('文件上传中')
-    expect(await shownToast()).toContain('文件上传中')
+    await vi.waitFor(() => expect(visibleToast()).toContain('文件上传中'))
     hideLoading()
-    expect(await shownToast()).toBe('')
+    // The toast leaves through a transition, which takes longer on a loaded machine.
+    await vi.waitFor(() => expect(visibleToast()).toBe(''))
   })
 
   it('leaves alone a toast that replaced it, such as the service\'s message', async () => {
