@@ -31,6 +31,7 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/hybrid/**'],
     rules: {
       'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator', 'document', 'window'],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/standIn'], message: 'Stand-ins are scripted by tests only.' }] }],
     },
   },
 )

@@ -1,6 +1,6 @@
 import { openUrl } from '@/platform/device'
-import { imStandIn } from '@/platform/im'
-import { payStandIn } from '@/platform/pay'
+import { imStandIn } from '@/platform/im/standIn'
+import { payStandIn } from '@/platform/pay/standIn'
 import { runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'

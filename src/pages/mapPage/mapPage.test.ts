@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { navigationStandIn } from '@/platform/navigation-apps'
+import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { getCurrentPages, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { route, startTestRuntime } from '@/test/runtime'

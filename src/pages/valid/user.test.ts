@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { chooseFiles, requestPermission } from '@/platform/device'
-import { faceStandIn } from '@/platform/face'
+import { faceStandIn } from '@/platform/face/standIn'
 import { getCurrentPages, navigateTo } from '@/platform/runtime'
 import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
 import { route, startTestRuntime } from '@/test/runtime'

@@ -1,4 +1,5 @@
-import { callKit, callStandIn, globalEvent, loadCallPlugin } from '.'
+import { callKit, globalEvent, loadCallPlugin } from '.'
+import { callStandIn } from './standIn'
 
 beforeEach(() => callStandIn.reset())
 

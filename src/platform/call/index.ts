@@ -1,5 +1,3 @@
-import { log } from '../log'
-
 /** 1 voice, 2 video. */
 export type CallMediaType = 1 | 2
 
@@ -25,63 +23,4 @@ export interface GlobalEvent {
   addEventListener(name: string, listener: (data: unknown) => void): void
 }
 
-interface StandInState {
-  installed: boolean
-  result: CallResult
-  started: CallParams[]
-}
-
-const fresh = (): StandInState => ({ installed: true, result: { code: 0, msg: 'ok' }, started: [] })
-
-let state = fresh()
-let handle: CallKit | null = null
-const eventListeners = new Map<string, ((data: unknown) => void)[]>()
-
-// A browser has no native call plugin: the stand-in answers each call with the scripted result.
-const standInCallKit: CallKit = {
-  calls(params, callback) {
-    state.started.push(params)
-    const result = { ...state.result }
-    setTimeout(() => callback(result), 0)
-  },
-}
-
-/** Loads the call plugin once per run and keeps it as the app's call handle (null when it is missing). */
-export function loadCallPlugin(): CallKit | null {
-  handle = state.installed ? standInCallKit : null
-  if (!handle) log.warn('call plugin missing')
-  return handle
-}
-
-/** The call handle that screens start calls through; null before the plugin loads or when it is missing. */
-export const callKit = (): CallKit | null => handle
-
-export const globalEvent: GlobalEvent = {
-  addEventListener(name, listener) {
-    eventListeners.set(name, [...(eventListeners.get(name) ?? []), listener])
-  },
-}
-
-/** Scripts the call stand-in from tests. */
-export const callStandIn = {
-  get state(): Readonly<StandInState> {
-    return state
-  },
-  /** Whether the next `loadCallPlugin` finds the plugin. */
-  setInstalled(installed: boolean) {
-    state.installed = installed
-  },
-  /** The answer to the next calls. */
-  answer(result: CallResult) {
-    state.result = result
-  },
-  /** Raises a plugin event such as "onCallCancelled". */
-  emit(name: string, data?: unknown) {
-    for (const listener of [...(eventListeners.get(name) ?? [])]) listener(data)
-  },
-  reset() {
-    state = fresh()
-    handle = null
-    eventListeners.clear()
-  },
-}
+export { callKit, globalEvent, loadCallPlugin } from './standIn'

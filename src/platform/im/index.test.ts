@@ -1,4 +1,5 @@
-import { im, imStandIn } from '.'
+import { im } from '.'
+import { imStandIn } from './standIn'
 
 beforeEach(() => imStandIn.reset())
 

@@ -26,23 +26,13 @@ const browser: NavigationApps = {
   },
 }
 
-const asked: RouteRequest[] = []
-let standIn = false
+let active = browser
 
 export const navigationApps: NavigationApps = {
-  openRoute(request) {
-    if (standIn) asked.push(request)
-    else browser.openRoute(request)
-  },
+  openRoute: (request) => active.openRoute(request),
 }
 
-/** Records the route requests instead of opening anything (tests). */
-export const navigationStandIn = {
-  use() {
-    standIn = true
-    asked.splice(0)
-  },
-  get requests(): readonly RouteRequest[] {
-    return asked
-  },
+/** Puts a stand-in in place of the browser's (tests); null brings the browser's back. */
+export function useNavigationApps(next: NavigationApps | null) {
+  active = next ?? browser
 }

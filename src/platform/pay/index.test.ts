@@ -1,5 +1,6 @@
 import { openUrl } from '../device'
-import { pay, payStandIn } from '.'
+import { pay } from '.'
+import { payStandIn } from './standIn'
 
 vi.mock('../device', () => ({ openUrl: vi.fn(() => true) }))
 

@@ -1,5 +1,6 @@
 import { openUrl } from '../device'
 import { log } from '../log'
+import { launchMiniProgram } from './standIn'
 
 export interface MiniProgramLaunch {
   /** The mini-program's original id. */
@@ -18,14 +19,6 @@ export interface Payment {
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
 }
 
-interface StandInState {
-  wechatInstalled: boolean
-  launches: MiniProgramLaunch[]
-}
-
-const fresh = (): StandInState => ({ wechatInstalled: true, launches: [] })
-let state = fresh()
-
 export const pay: Payment = {
   openAlipay(url) {
     if (!url) {
@@ -34,22 +27,5 @@ export const pay: Payment = {
     }
     return openUrl(url)
   },
-  // A browser cannot launch a mini-program: the stand-in records the launch.
-  async launchMiniProgram(launch) {
-    state.launches.push(launch)
-    if (!state.wechatInstalled) throw new Error('WeChat is not installed')
-  },
-}
-
-/** Scripts the mini-program stand-in from tests. */
-export const payStandIn = {
-  get state(): Readonly<StandInState> {
-    return state
-  },
-  setWechatInstalled(installed: boolean) {
-    state.wechatInstalled = installed
-  },
-  reset() {
-    state = fresh()
-  },
+  launchMiniProgram,
 }

@@ -1,4 +1,5 @@
-import { push, pushStandIn } from '.'
+import { push } from '.'
+import { pushStandIn } from './standIn'
 
 beforeEach(() => pushStandIn.reset())
 

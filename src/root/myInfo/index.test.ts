@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { carrierStandIn, pageState } from '@/platform/carrier'
+import { carrierStandIn, pageState } from '@/platform/carrier/standIn'
 import { events } from '@/platform/events'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
