@@ -70,7 +70,8 @@ export function systemInfo(opts: { onTabPage?: boolean } = {}): SystemInfo {
   }
 }
 
-export async function copyText(text: string): Promise<boolean> {
+/** Puts the text on the system clipboard; false when the browser refused. */
+export async function writeClipboard(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text)
     return true

@@ -3,13 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as device from '@/platform/device'
 import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import * as ui from '@/platform/ui'
 import { answerModal, overlays } from '@/platform/ui'
+import { config, DOCUMENTS } from '@/utils/config'
 import { route, startTestRuntime } from '@/test/runtime'
 import {
   appOrMin,
   compareDate,
   compareTimes,
+  copyText,
   cutStr,
+  dailyDuration,
   dateDiff,
   dateFormat,
   getCurrentPageUrlWithParams,
@@ -19,6 +23,7 @@ import {
   isEmpty,
   isIdentityCard,
   isMobile,
+  openPdf,
   randomString,
   secondFormat,
   showModal,
@@ -164,6 +169,29 @@ describe('date helpers', () => {
     expect(compareDate(a, b)).toBe(earlier)
   })
 
+  it.each([
+    ['09:00', '17:30', '8小时30分钟'],
+    ['22:00', '06:00', '8小时'],
+    ['08:00', '08:00', '1天'],
+    ['2024-03-05 09:00:00', '2024-03-09 17:30:00', '8小时30分钟'],
+    ['2024-03-05 23:59:00', '2024-03-05 00:00:00', '1分钟'],
+    ['00:00', '23:59:59', '23小时59分钟'],
+    ['09:00:40', '09:01:10', '1分钟'],
+    ['', '17:30', ''],
+    ['09:00', '无', ''],
+  ])('dailyDuration(%s, %s) is "%s"', (start, end, text) => {
+    expect(dailyDuration(start, end)).toBe(text)
+  })
+
+  it('dailyDuration spans the night from today to tomorrow, whatever the date of the record', () => {
+    vi.useFakeTimers({ now: new Date(2024, 11, 31, 23, 0) })
+    try {
+      expect(dailyDuration('2024-05-01 20:30:00', '2024-05-03 04:00:00')).toBe('7小时30分钟')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('compareTimes gives the minutes between two times of day', () => {
     expect(compareTimes('08:30', '09:00')).toBe(-30)
     expect(compareTimes('17:05', '09:00')).toBe(485)
@@ -206,6 +234,32 @@ describe('showModal', () => {
     answerModal(overlays.modals[0].id, false)
     await done
     expect(settings).not.toHaveBeenCalled()
+  })
+})
+
+describe('copyText', () => {
+  it.each([
+    [true, '复制成功'],
+    [false, '复制失败'],
+  ])('copies the text and, when the clipboard took it is %s, says "%s"', async (took, text) => {
+    const write = vi.spyOn(device, 'writeClipboard').mockResolvedValue(took)
+    const shown = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    await expect(copyText('ZV20240305001')).resolves.toBe(took)
+    expect(write).toHaveBeenCalledWith('ZV20240305001')
+    expect(shown).toHaveBeenCalledWith(text)
+  })
+})
+
+describe('openPdf', () => {
+  it('opens the document in the web view with its title and address encoded', async () => {
+    const { rt } = await startTestRuntime([route('/pages/home/index'), route('/pages/webview/index')])
+    const push = vi.spyOn(rt.nav, 'push')
+    await openPdf(DOCUMENTS.employerCancelRules)
+    expect(push).toHaveBeenCalledWith(
+      `/pages/webview/index?name=${encodeURIComponent('雇主取消规则说明')}&ispdf=${encodeURIComponent(`${config.imgHost}平台规则/雇主取消规则说明.pdf`)}`,
+      undefined,
+    )
+    expect(getCurrentPageUrlWithParams()).toMatch(/^pages\/webview\/index\?name=%E9%9B%87/)
   })
 })
 

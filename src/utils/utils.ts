@@ -1,8 +1,9 @@
 import dayjs from 'dayjs'
-import { osName, openAppSettings, requestPermission } from '@/platform/device'
-import { getCurrentPages } from '@/platform/runtime'
+import { osName, openAppSettings, requestPermission, writeClipboard } from '@/platform/device'
+import { getCurrentPages, navigateTo, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { modal } from '@/platform/ui'
+import { modal, toast } from '@/platform/ui'
+import { docUrl, type PlatformDocument } from './config'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -60,6 +61,20 @@ const minutesOfDay = (time: string) => {
 /** Whether the first time of day ("HH:mm" or "HH:mm:ss") is earlier than the second; seconds do not count. */
 export const compareDate = (first: string, second: string): boolean => minutesOfDay(first) < minutesOfDay(second)
 
+/**
+ * One day's working time from the clock times of a start and an end ("HH:mm", "HH:mm:ss" or a full
+ * date-time): the same day when the start comes first, else into the next day; '' for a missing time.
+ */
+export function dailyDuration(start: string, end: string): string {
+  const clockOf = (text: string) => String(text ?? '').trim().split(/\s+/).pop() ?? ''
+  const from = clockOf(start)
+  const to = clockOf(end)
+  if (!/^\d{1,2}:\d{2}/.test(from) || !/^\d{1,2}:\d{2}/.test(to)) return ''
+  const today = dayjs().startOf('day')
+  const at = (day: dayjs.Dayjs, clock: string) => day.add(minutesOfDay(clock), 'minute').toDate()
+  return dateDiff(at(today, from), at(compareDate(from, to) ? today : today.add(1, 'day'), to))
+}
+
 export const compareTimes = (first: string, second: string): number => minutesOfDay(first) - minutesOfDay(second)
 
 /** Countdown text. The list cards cut it at "分" when it holds "天", so the separators and zero fill are fixed. */
@@ -74,6 +89,17 @@ export function secondFormat(seconds: number | string): string {
   if (totalHours < 24) return `${pad(totalHours)}时${m}分${r}秒`
   return `${Math.floor(totalHours / 24)}天${totalHours % 24}时${m}分${r}秒`
 }
+
+/** Copies the text and says so in a toast without icon. */
+export async function copyText(text: string): Promise<boolean> {
+  const copied = await writeClipboard(text)
+  toast(copied ? '复制成功' : '复制失败')
+  return copied
+}
+
+/** Opens a platform document of `DOCUMENTS` in the web view, its title and address URI-encoded. */
+export const openPdf = (doc: PlatformDocument): Promise<NavResult> =>
+  navigateTo(`/pages/webview/index?name=${encodeURIComponent(doc.title)}&ispdf=${encodeURIComponent(docUrl(doc.objectName))}`)
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
 

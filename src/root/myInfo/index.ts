@@ -8,9 +8,10 @@ import { firstItem, type PushEvent, type PushMessage } from '@/types/push'
 import { isOk } from '@/types/reply'
 import type { Role, UserRecord } from '@/types/user'
 import { checkMessageCount, checkUserStatus, openOrders, type OrderCounts } from '@/utils/common'
-import { API, DOCUMENTS, docUrl, ICP } from '@/utils/config'
+import { API, DOCUMENTS, ICP } from '@/utils/config'
 import http from '@/utils/http'
 import { role as storedRole, storeRefresh, takeLoginFlag, userInfo } from '@/utils/login'
+import { openPdf } from '@/utils/utils'
 import { thirdLoginSwitch } from './oneClickLogin'
 
 const ME_TAB_INDEX = 2
@@ -232,12 +233,8 @@ export function useMyInfo() {
     checkUserStatus(true)
   }
 
-  function openPdf(doc: { objectName: string; title: string }) {
-    void navigateTo(`/pages/webview/index?name=${encodeURIComponent(doc.title)}&ispdf=${encodeURIComponent(docUrl(doc.objectName))}`)
-  }
-
-  const openPeoplePDF = () => openPdf(DOCUMENTS.hrServiceLicence)
-  const openCardPDF = () => openPdf(DOCUMENTS.businessLicence)
+  const openPeoplePDF = () => void openPdf(DOCUMENTS.hrServiceLicence)
+  const openCardPDF = () => void openPdf(DOCUMENTS.businessLicence)
 
   function openIcpSite() {
     if (ICP.querySite) openUrl(ICP.querySite)
