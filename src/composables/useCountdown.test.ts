@@ -1,0 +1,130 @@
+import { defineComponent, effectScope, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { navigateBack, navigateTo } from '@/platform/runtime'
+import { route, startTestRuntime } from '@/test/runtime'
+import { cardCountdownText, useCountdown, type CountdownOptions } from './useCountdown'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+function countdown(options: CountdownOptions = {}) {
+  const scope = effectScope()
+  const onEnd = vi.fn()
+  const cd = scope.run(() => useCountdown({ onEnd, ...options }))!
+  return { ...cd, onEnd, scope }
+}
+
+/** The text after each of `n` ticks, and the tick on which the end came. */
+function ticks(cd: ReturnType<typeof countdown>, n: number) {
+  const texts: string[] = []
+  let endedAt = 0
+  for (let i = 1; i <= n; i++) {
+    vi.advanceTimersByTime(1000)
+    texts.push(cd.text.value)
+    if (!endedAt && cd.onEnd.mock.calls.length) endedAt = i
+  }
+  return { texts, endedAt }
+}
+
+describe('useCountdown', () => {
+  it.each([
+    ['lowerThenShow', 3, ['2秒', '1秒', '0秒', '0秒', '0秒'], 4],
+    ['showThenLower', 2, ['2秒', '1秒', '1秒', '1秒', '1秒'], 3],
+    ['lowerThenShow', '2', ['1秒', '0秒', '0秒', '0秒', '0秒'], 3],
+  ] as const)('%s from %j shows %j and ends on tick %i, once', (order, from, texts, endedAt) => {
+    const cd = countdown({ order })
+    cd.start(from)
+    expect(cd.text.value).toBe('')
+    expect(ticks(cd, 5)).toEqual({ texts, endedAt })
+    expect(cd.onEnd).toHaveBeenCalledTimes(1)
+    expect(cd.running.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a restart stops the running countdown and counts from the new value on the next tick', () => {
+    const cd = countdown()
+    cd.start(10)
+    vi.advanceTimersByTime(2000)
+    expect(cd.text.value).toBe('8秒')
+    cd.start(5)
+    expect(cd.text.value).toBe('8秒')
+    expect(vi.getTimerCount()).toBe(1)
+    expect(ticks(cd, 2).texts).toEqual(['4秒', '3秒'])
+  })
+
+  it.each([0, -3, '', 'abc'])('a fresh start from %j stops the countdown and empties its text', (from) => {
+    const cd = countdown()
+    cd.start(5)
+    vi.advanceTimersByTime(2000)
+    cd.start(from)
+    expect([cd.text.value, cd.running.value, vi.getTimerCount()]).toEqual(['', false, 0])
+    vi.advanceTimersByTime(10_000)
+    expect(cd.onEnd).not.toHaveBeenCalled()
+  })
+
+  it('an end callback may start it again', () => {
+    const cd = countdown({ onEnd: () => cd.start(2) })
+    cd.start(1)
+    expect(ticks(cd, 4).texts).toEqual(['0秒', '0秒', '1秒', '0秒'])
+    expect(cd.running.value).toBe(true)
+  })
+
+  it('writes the text with the given formatter', () => {
+    const cd = countdown({ format: cardCountdownText })
+    cd.start(90_062)
+    vi.advanceTimersByTime(1000)
+    expect(cd.text.value).toBe('1天1时1分')
+  })
+
+  it('stops, leaving its text, when stopped or when its owner\'s scope ends', () => {
+    const cd = countdown()
+    cd.start(5)
+    vi.advanceTimersByTime(1000)
+    cd.stop()
+    vi.advanceTimersByTime(3000)
+    expect([cd.text.value, vi.getTimerCount()]).toEqual(['4秒', 0])
+    cd.start(5)
+    cd.scope.stop()
+    vi.advanceTimersByTime(10_000)
+    expect([cd.text.value, vi.getTimerCount()]).toEqual(['4秒', 0])
+    expect(cd.onEnd).not.toHaveBeenCalled()
+  })
+
+  it('stops when its page is closed', async () => {
+    const onEnd = vi.fn()
+    let cd!: ReturnType<typeof useCountdown>
+    const Detail = defineComponent({
+      setup() {
+        cd = useCountdown({ onEnd })
+        cd.start(3)
+        return () => h('div')
+      },
+    })
+    await startTestRuntime([route('/pages/home/index'), route('/pages/detail/index', async () => ({ default: Detail }))])
+    await navigateTo('/pages/detail/index')
+    await flushPromises()
+    vi.advanceTimersByTime(1000)
+    expect([cd.text.value, cd.running.value]).toEqual(['2秒', true])
+    await navigateBack()
+    expect(cd.running.value).toBe(false)
+    vi.advanceTimersByTime(10_000)
+    expect(cd.text.value).toBe('2秒')
+    expect(onEnd).not.toHaveBeenCalled()
+  })
+})
+
+describe('cardCountdownText', () => {
+  it.each([
+    [59, '59秒'],
+    [3665, '01时1分05秒'],
+    [86_400, '1天0时0分'],
+    [90_061, '1天1时1分'],
+  ])('%i seconds read "%s"', (seconds, text) => {
+    expect(cardCountdownText(seconds)).toBe(text)
+  })
+})
