@@ -1,0 +1,37 @@
+import { toValue, type MaybeRefOrGetter } from 'vue'
+import { onHide, onShow, onUnload } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
+
+/**
+ * The broker topic of the record a detail page shows (for example "api_emp_order_details_" + id): subscribed
+ * and stored in `mqtt_details` at every show, so a reconnect restores it; unsubscribed at hide and at unload
+ * (a page closed by back gets no hide), when the stored topic is also emptied if it is still this page's.
+ * Call it in the page's setup; an empty topic subscribes nothing.
+ */
+export function useDetailTopic(topic: MaybeRefOrGetter<string>) {
+  let subscribed = ''
+
+  function leave() {
+    if (!subscribed) return
+    mqttUnSubscribe(subscribed)
+    subscribed = ''
+  }
+
+  onShow(() => {
+    const current = toValue(topic)
+    if (!current) return
+    if (subscribed && subscribed !== current) leave()
+    mqttSubscribe(current)
+    storage.set('mqtt_details', current)
+    subscribed = current
+  })
+
+  onHide(leave)
+
+  onUnload(() => {
+    const last = subscribed || toValue(topic)
+    leave()
+    if (last && storage.get('mqtt_details') === last) storage.set('mqtt_details', '')
+  })
+}
