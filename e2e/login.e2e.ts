@@ -39,8 +39,9 @@ it('a new user asks for a code, signs in by SMS and ends on the home tab with th
   await page.locator('.consent-prompt').getByText('同意', { exact: true }).tap()
 
   await expect.poll(() => stored(page, 'WX_token')).toMatch(/^dev-token-/)
+  // The user record comes with a request of its own after the token.
+  await expect.poll(() => stored(page, 'WX_userInfo')).toMatchObject({ mobile: MOBILE })
   const record = (await stored(page, 'WX_userInfo')) as { userId: string; mobile: string; token?: string }
-  expect(record).toMatchObject({ mobile: MOBILE })
   expect(record.token).toBeUndefined()
   expect(await stored(page, 'uType')).toBe(1)
   expect(await stored(page, 'im-user-sig')).toMatch(/^dev-sig-/)
