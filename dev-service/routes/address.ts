@@ -1,3 +1,4 @@
+import { formatServiceTime } from '../clock.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 
 interface Address {
@@ -51,7 +52,7 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 const MOBILE = /^1[3-9]\d{9}$/
 const EDITABLE = ['province', 'city', 'area', 'street', 'streetNumber', 'detailAdress', 'lat', 'lng', 'name', 'contacts', 'telephone'] as const
 
-const now = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+const now = ({ state }: RouteContext) => formatServiceTime(state.clock.now())
 const addressData = (ctx: RouteContext) => ctx.state.fixture<AddressData>('addresses')
 
 function signedIn(handler: (ctx: RouteContext, book: Address[]) => Envelope) {
@@ -96,7 +97,7 @@ export function addressRoutes(route: Route): void {
       if (typeof entry === 'string') return refuse('4001', entry)
       const data = addressData(ctx)
       const id = data.nextId++
-      book.push({ province: '', city: '', area: '', street: '', detailAdress: '', lat: '', lng: '', contacts: '', telephone: '', ...entry, id, isDefault: book.length ? 0 : 1, updateTime: now() })
+      book.push({ province: '', city: '', area: '', street: '', detailAdress: '', lat: '', lng: '', contacts: '', telephone: '', ...entry, id, isDefault: book.length ? 0 : 1, updateTime: now(ctx) })
       return ok(id)
     }),
   )
@@ -110,7 +111,7 @@ export function addressRoutes(route: Route): void {
       if (!entry) return refuse('4004', '地址不存在')
       const changes = entryFields(body)
       if (typeof changes === 'string') return refuse('4001', changes)
-      Object.assign(entry, changes, { updateTime: now() })
+      Object.assign(entry, changes, { updateTime: now(ctx) })
       return ok()
     }),
   )
@@ -146,7 +147,7 @@ export function addressRoutes(route: Route): void {
     '/zelvo/client/adress/updateAddressUpdateTime',
     signedIn((ctx, book) => {
       const entry = book.find((e) => e.id === Number(fields(ctx.body).id))
-      if (entry) entry.updateTime = now()
+      if (entry) entry.updateTime = now(ctx)
       return ok()
     }),
   )

@@ -62,6 +62,16 @@ describe('object-store upload', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
   })
 
+  it('refuses an upload once the service clock has passed the policy\'s hour', async () => {
+    const p = await policyOf()
+    await control('/__dev/clock', { advanceMinutes: 59 })
+    expect((await upload(p, 'in-time.png')).status).toBe(200)
+    await control('/__dev/clock', { advanceMinutes: 2 })
+    const late = await upload(p, 'late.png')
+    expect(late.status).toBe(403)
+    expect(await late.text()).toContain('Policy')
+  })
+
   it.each([
     ['a key outside the signed folder', { key: 'other/x.png' }, 403],
     ['a forged signature', { signature: 'Zm9yZ2Vk' }, 403],

@@ -60,8 +60,8 @@ function readPolicy(text: string): PolicyDocument | null {
 }
 
 /** Whether the form keeps every condition of the policy the service signed. */
-function allowedBy(doc: PolicyDocument, form: Record<string, string>): boolean {
-  if (Date.parse(doc.expiration) < Date.now()) return false
+function allowedBy(doc: PolicyDocument, form: Record<string, string>, nowMs: number): boolean {
+  if (Date.parse(doc.expiration) < nowMs) return false
   return doc.conditions.every((condition) => {
     if (Array.isArray(condition) && condition[0] === 'starts-with') return (form[String(condition[1]).slice(1)] ?? '').startsWith(String(condition[2]))
     if (Array.isArray(condition)) return true
@@ -79,13 +79,13 @@ function matching(nodes: RegionNode[] | null, key: string): RegionNode[] {
 }
 
 export function resourceRoutes(route: Route, control: Control): void {
-  route('GET', '/zelvo/resource/policy', ({ query, user, origin }) => {
+  route('GET', '/zelvo/resource/policy', ({ query, user, origin, state }) => {
     if (!user) return { code: '9000', message: '登录已失效，请重新登录', data: null }
     const bizType = query.bizType
     if (bizType !== 'AUTHENTICATION' && bizType !== 'COMMON') return { code: '4001', message: '业务类型不正确', data: null }
     const dir = `${bizType === 'COMMON' ? 'common' : 'auth'}/${user.userId}/`
     const document: PolicyDocument = {
-      expiration: new Date(Date.now() + POLICY_LIFETIME).toISOString(),
+      expiration: new Date(state.clock.nowMs() + POLICY_LIFETIME).toISOString(),
       conditions: [['starts-with', '$key', dir], { success_action_status: '200' }, ['content-length-range', 0, 10 * 1024 * 1024]],
     }
     const policy = Buffer.from(JSON.stringify(document)).toString('base64')
@@ -113,7 +113,7 @@ export function resourceRoutes(route: Route, control: Control): void {
     if (fields.OSSAccessKeyId !== ACCESS_ID || !doc || !sameText(fields.signature ?? '', sign(fields.policy))) {
       return xml(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
     }
-    if (!allowedBy(doc, fields)) return xml(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed.')
+    if (!allowedBy(doc, fields, state.clock.nowMs())) return xml(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed.')
     oss.objects.set(fields.key, { body: Buffer.from(await file.arrayBuffer()), type: file.type })
     if (fields.success_action_status === '200') return new RawBody('', 'text/plain', 200)
     if (fields.success_action_status === '201') {
