@@ -15,11 +15,10 @@ import { API, config } from '@/utils/config'
 import http from '@/utils/http'
 import { signOut } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
-import { PATHS } from '@/utils/paths'
 import { updata } from '@/utils/update'
 import { checkVersion, launch, refreshAppBadge, showApp } from './launch'
 
-vi.mock('@/utils/http', () => ({ default: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: vi.fn(), post: vi.fn() }) }))
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -90,7 +89,7 @@ describe('launch', () => {
     expect(storage.get('flagFirst')).toBe(1)
     for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) expect(storage.get(key)).toBe('')
     expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(mqttGetMessage).mock.invocationCallOrder[0])
-    expect(post).toHaveBeenCalledWith(PATHS.behaviorCreate, { type: 2 })
+    expect(post).toHaveBeenCalledWith('/zelvo/api/v1/behavior/create', { type: 2 })
     expect(post).toHaveBeenCalledTimes(1)
     expect(imStandIn.state.chatKitReady).toBe(true)
     expect(callKit()).not.toBeNull()

@@ -14,7 +14,6 @@ import { API, config } from '@/utils/config'
 import http from '@/utils/http'
 import { imUserSig, onSignOut, role, userId } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
-import { PATHS } from '@/utils/paths'
 import { openOutsideRoute } from '@/utils/routeGuard'
 import { updata } from '@/utils/update'
 import { isEmpty } from '@/utils/utils'
@@ -191,7 +190,7 @@ export function launch() {
   loadCallPlugin()
   listenToPushes()
   globalEvent.addEventListener('onCallCancelled', onCallCancelled)
-  http.post(PATHS.behaviorCreate, { type: 2 }).catch(() => undefined)
+  http.call('behaviorCreate', { type: 2 }).catch(() => undefined)
 }
 
 export function refreshAppBadge() {

@@ -5,7 +5,7 @@ import type { OrderNotice } from '@/utils/utils'
 import Invite from './Invite.vue'
 
 const post = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (...a: unknown[]) => post(...a) }) }))
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn() }))
 
 const notice = (statusMsg: string, orderId: string, extra: Partial<OrderNotice> = {}): OrderNotice => ({

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import callPop from './callPop.vue'
 
 const get = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a) }) }))
 
 type Answer = { code: string; data?: { value?: unknown } | null }
 

@@ -27,3 +27,10 @@ export interface CorpInfo {
   industry?: string | number
   scale?: string | number
 }
+
+/** The service's decision on a company request. */
+export interface CompanyDecision {
+  /** 1 passed; 2 or 3 refused, with `auditRemark`; anything else waits for review by hand. */
+  auditStatus?: number | string
+  auditRemark?: string
+}

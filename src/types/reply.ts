@@ -1,22 +1,11 @@
-import type { SignInUser } from './user'
-
-/** Every service reply's body. `code` "0000" is success; the other members beside `data` come with a few replies only. */
+/**
+ * Every service reply's body. `code` "0000" is success. A few replies carry members beside
+ * `data`; the API table names them on the endpoints that send them.
+ */
 export interface Reply<T = unknown> {
   code: string
   message: string
   data: T
-  /** Sign-in replies. */
-  userInfo?: SignInUser
-  needMobile?: boolean
-  openId?: string
-  /** The advert list. */
-  advertisingList?: unknown[]
-  /** The message-centre lists. */
-  userMessageMenuList?: unknown[]
-  userMessageModelList?: unknown[]
-  total?: number
-  /** The company record. */
-  corpInfo?: Record<string, unknown>
 }
 
 /** A page of the "/zelvo/api/v1/app/" lists. */
@@ -32,7 +21,7 @@ export interface RecordsPage<T> {
   total: number
 }
 
-export const isOk = (reply: Reply | null | undefined): boolean => reply?.code === '0000'
+export const isOk = <R extends Reply<unknown>>(reply: R | null | undefined): reply is R & { code: '0000' } => reply?.code === '0000'
 
 /** Whether the page just loaded (pageNum from 1) is the list's last one. */
 export function isLastPage<T>(page: AppPage<T> | RecordsPage<T> | null | undefined, pageNum: number, pageSize: number): boolean {

@@ -1,307 +1,502 @@
+import type { AddressRecord } from '@/types/address'
+import type { CityRecord, OpenCity } from '@/types/city'
+import type { CompanyDecision, CorpInfo } from '@/types/company'
+import type { JobNode } from '@/types/jobClassify'
+import type { JobLabel } from '@/types/jobLabel'
+import type { OrderCounts, PayReply } from '@/types/order'
+import type { RegionNode } from '@/types/region'
+import type { Reply } from '@/types/reply'
+import type { SignInUser, UserRecord } from '@/types/user'
+
 export type HttpMethod = 'GET' | 'POST'
+export type QueryValue = string | number
 
-// Each endpoint is called with one method; null marks the endpoints no screen calls, whose method is unknown.
-const ENDPOINTS = {
-  // employer jobs
-  task_release: ['POST', '/zelvo/api/v1/app/employer/employment/job/add'],
-  task_query_price: ['POST', '/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'],
-  task_handle_time: ['POST', '/zelvo/api/v1/app/employer/employment/job/handleDate'],
-  task_list_data: ['GET', '/zelvo/api/v1/app/employer/employment/job/page'],
-  task_list_detail: ['GET', '/zelvo/api/v1/app/employer/employment/job/detail'],
-  task_kick_out: ['POST', '/zelvo/api/v1/app/employer/employment/job/kickOut'],
-  task_cancel: ['POST', '/zelvo/api/v1/app/employer/employment/job/cancel'],
-  index_order_list: ['GET', '/zelvo/api/v1/app/employer/employment/job/home/page'],
-  find_time: ['GET', '/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit'],
-  find_updata_job: ['GET', '/zelvo/api/v1/app/employer/employment/job/findUpdatableJob'],
-  task_update: ['POST', '/zelvo/api/v1/app/employer/employment/job/update'],
-  task_update_people: ['POST', '/zelvo/api/v1/app/employer/employment/job/updateContact'],
-  task_cancel_num: ['GET', '/zelvo/api/v1/app/employer/employment/job/cancelCount'],
-  task_add_price: ['POST', '/zelvo/api/v1/app/employer/employment/job/updateMarkUpAmount'],
-  task_list_data_detail: ['GET', '/zelvo/api/v1/app/employer/employment/job/pageDetail'],
-  index_order_list_Detail: ['GET', '/zelvo/api/v1/app/employer/employment/job/home/pageDetail'],
-  find_usable_coupon: ['GET', '/zelvo/api/v1/app/employer/employment/job/findUsableCouponList'],
-  choose_coupon: ['POST', '/zelvo/api/v1/app/employer/employment/job/chooseCoupon'],
-  pay_confirm: ['POST', '/zelvo/api/v1/app/employer/employment/job/confirm'],
-  add_price_config: ['GET', '/zelvo/api/v1/app/employer/employment/job/markUpConfigList'],
-  emp_job_cancel_count: ['GET', '/zelvo/api/v1/app/employer/employment/job/cancelContent'],
-  job_count_emp: ['GET', '/zelvo/api/v1/app/employer/employment/job/count'],
-  // employer service orders
-  bn_order_count: ['GET', '/zelvo/api/v1/app/employer/employment/order/count'],
-  bn_over_order_pay: ['POST', '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder'],
-  order_list_data_detail: ['GET', '/zelvo/api/v1/app/employer/employment/order/pageDetail'],
-  order_list_data: ['GET', '/zelvo/api/v1/app/employer/employment/order/page'],
-  order_list_detail: ['GET', '/zelvo/api/v1/app/employer/employment/order/detail'],
-  find_over_time: ['POST', '/zelvo/api/v1/app/employer/employment/order/findOvertimeAmount'],
-  order_confirm: ['POST', '/zelvo/api/v1/app/employer/employment/order/confirm'],
-  publish_appraise: ['POST', '/zelvo/api/v1/app/employer/employment/order/publishAppraise'],
-  order_pretime: ['POST', '/zelvo/api/v1/app/employer/employment/order/set/pretime'],
-  order_cancel: ['POST', '/zelvo/api/v1/app/employer/employment/order/cancel'],
-  order_cancel_child: ['POST', '/zelvo/api/v1/app/employer/employment/order/cancelTimeSlot'],
-  find_refund: ['GET', '/zelvo/api/v1/app/employer/employment/order/findRefundDetails'],
-  punish_worker_later: ['POST', '/zelvo/api/v1/app/employer/employment/order/punishWorkerLater'],
-  find_cancel: ['POST', '/zelvo/api/v1/app/employer/employment/order/findCancelTimeSlotRefundAmount'],
-  time_slot_cancel_list: ['GET', '/zelvo/api/v1/app/employer/employment/order/timeSlotCancelList'],
-  attend_record_list: ['GET', '/zelvo/api/v1/app/employer/employment/order/attendRecordList'],
-  attend_record_detail: ['GET', '/zelvo/api/v1/app/employer/employment/order/attendRecordDetail'],
-  apply_Over_time: ['POST', '/zelvo/api/v1/app/employer/employment/order/applyOvertime'],
-  service_time: ['GET', '/zelvo/api/v1/app/employer/employment/order/timeSlotList'],
-  service_people: ['GET', '/zelvo/api/v1/app/employer/employment/order/orderMemberList'],
-  overTime_service_people: ['GET', '/zelvo/api/v1/app/employer/employment/order/overTimeOrderMemberList'],
-  secret_mobile_emp: ['GET', '/zelvo/api/v1/app/employer/employment/order/secretMobile'],
-  max_over_time_minute: ['GET', '/zelvo/api/v1/app/employer/employment/order/maxOverTimeMinute'],
-  emp_order_cancel_count: ['GET', '/zelvo/api/v1/app/employer/employment/order/cancelCount'],
-  order_count_emp: ['GET', '/zelvo/api/v1/app/employer/employment/order/count'],
-  find_order_lates: ['GET', '/zelvo/api/v1/app/employer/employment/order/findOrderLates'],
-  // employer appeal cases
-  appeal_case_list: ['GET', '/zelvo/api/v1/app/employer/employment/appealCase/page'],
-  appeal_case: ['GET', '/zelvo/api/v1/app/employer/employment/appealCase/orderPage'],
-  appeal_reason_list: ['GET', '/zelvo/api/v1/app/employer/employment/appealCase/appealTypePage'],
-  appeal_create: ['POST', '/zelvo/api/v1/app/employer/employment/appealCase/create'],
-  appeal_update: ['POST', '/zelvo/api/v1/app/employer/employment/appealCase/update'],
-  appeal_details: ['GET', '/zelvo/api/v1/app/employer/employment/appealCase/detail'],
-  appeal_case_cancel: ['POST', '/zelvo/api/v1/app/employer/employment/appealCase/cancel'],
-  // worker job applications and the home job lists
-  task_list_data_user: ['GET', '/zelvo/api/v1/app/worker/employment/job/page'],
-  task_list_detail_user: ['GET', '/zelvo/api/v1/app/worker/employment/job/detail'],
-  task_cancel_user: ['POST', '/zelvo/api/v1/app/worker/employment/job/leave'],
-  apply_user: ['POST', '/zelvo/api/v1/app/worker/employment/job/apply'],
-  task_list_data_user_detail: ['GET', '/zelvo/api/v1/app/worker/employment/job/pageDetail'],
-  index_task_list: ['GET', '/zelvo/api/v1/app/worker/employment/job/home/new/page'],
-  index_task_list_detail: ['GET', '/zelvo/api/v1/app/worker/employment/job/home/new/pageDetail'],
-  home_details: ['GET', '/zelvo/api/v1/app/worker/employment/job/home/new/detail'],
-  find_home_mycount: ['GET', '/zelvo/api/v1/app/worker/employment/job/home/findHomeMyCount'],
-  job_cancel_count: ['GET', '/zelvo/api/v1/app/worker/employment/job/cancelCount'],
-  job_count_user: ['GET', '/zelvo/api/v1/app/worker/employment/job/count'],
-  // worker service orders and income
-  em_order_count: ['GET', '/zelvo/api/v1/app/worker/employment/order/count'],
-  order_list_data_user: ['GET', '/zelvo/api/v1/app/worker/employment/order/page'],
-  order_list_detail_user: ['GET', '/zelvo/api/v1/app/worker/employment/order/detail'],
-  user_cancel_order: ['POST', '/zelvo/api/v1/app/worker/employment/order/cancelOrder'],
-  order_list_data_user_detail: ['GET', '/zelvo/api/v1/app/worker/employment/order/pageDetail'],
-  worker_start_off: ['POST', '/zelvo/api/v1/app/worker/employment/order/startOff'],
-  worker_check_in: ['POST', '/zelvo/api/v1/app/worker/employment/order/checkin'],
-  worker_check_out: ['POST', '/zelvo/api/v1/app/worker/employment/order/checkout'],
-  worker_check_early_out: ['POST', '/zelvo/api/v1/app/worker/employment/order/earlyCheckout'],
-  worker_agree_over_time: ['POST', '/zelvo/api/v1/app/worker/employment/order/agreeOvertime'],
-  current_month_income: ['GET', '/zelvo/api/v1/app/worker/employment/order/currentMonthIncome'],
-  month_income_detail: ['GET', '/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail'],
-  month_income_stats: ['GET', '/zelvo/api/v1/app/worker/employment/order/monthIncomeStats'],
-  secret_mobile_new: ['GET', '/zelvo/api/v1/app/worker/employment/order/secretMobile'],
-  order_cancel_count: ['GET', '/zelvo/api/v1/app/worker/employment/order/cancelCount'],
-  order_count_user: ['GET', '/zelvo/api/v1/app/worker/employment/order/count'],
-  // worker appeal cases
-  appealuser_case_list: ['GET', '/zelvo/api/v1/app/worker/employment/appealCase/page'],
-  appealuser_case: ['GET', '/zelvo/api/v1/app/worker/employment/appealCase/orderPage'],
-  appealuser_reason_list: ['GET', '/zelvo/api/v1/app/worker/employment/appealCase/appealTypePage'],
-  appealuser_create: ['POST', '/zelvo/api/v1/app/worker/employment/appealCase/create'],
-  appealuser_update: ['POST', '/zelvo/api/v1/app/worker/employment/appealCase/update'],
-  appealuser_case_detail: ['GET', '/zelvo/api/v1/app/worker/employment/appealCase/detail'],
-  appealuser_case_cancel: ['POST', '/zelvo/api/v1/app/worker/employment/appealCase/cancel'],
-  is_read_count: ['GET', '/zelvo/api/v1/app/worker/employment/appealCase/isReadCount'],
-  // common settings, gig labels and home content
-  ae_label_age_list: ['GET', '/zelvo/app/v1/employment/empJobLabel/ageLabelList'],
-  ae_label_height_list: ['GET', '/zelvo/app/v1/employment/empJobLabel/heightLabelList'],
-  ae_label_eat_list: ['GET', '/zelvo/app/v1/employment/empJobLabel/mealLabelList'],
-  ae_label_job_recommend: ['GET', '/zelvo/app/v1/employment/jobDesc/list'],
-  rule_config: ['POST', '/zelvo/app/v1/common/ruleConfig'],
-  banner_list: ['GET', '/zelvo/app/v1/home/banner'],
-  news_list: ['GET', '/zelvo/app/v1/home/infomation'],
-  product_line_list: ['GET', '/zelvo/app/v1/common/productLineList'],
-  job_category_list: ['GET', '/zelvo/app/v1/common/jobCategoryList'],
-  recruitment_job: ['GET', '/zelvo/app/v1/home/recruitmentJob'],
-  boss_recruitment_job: ['GET', '/zelvo/app/v1/home/bossRecruitmentJob'],
-  find_isLoad_address: ['GET', '/zelvo/app/v1/common/findIsLoadAddress'],
-  legal_person_switch: ['GET', '/zelvo/app/v1/common/legalPersonSwitch'],
-  find_total_count: ['GET', '/zelvo/app/v1/common/findTotalCount'],
-  check_city_IsOpen: ['GET', '/zelvo/app/v1/common/checkCityIsOpen'],
-  check_area_IsOpen: ['GET', '/zelvo/app/v1/common/checkAreaIsOpen'],
-  // recruitment reports and warnings, work clothing, insurance and the call-cancelled notice
-  reason_list: ['GET', '/zelvo/api/v1/recruitReport/reasonList'],
-  reason_create: ['POST', '/zelvo/api/v1/recruitReport/create'],
-  recruit_warn: ['GET', '/zelvo/api/v1/recruitWarnContent/findOneByType'],
-  classify_list: [null, '/zelvo/api/v1/recruit/boss/classify/list'],
-  empClothing_list: ['GET', '/zelvo/api/v1/employment/empClothing/list'],
-  clothing_warn: ['GET', '/zelvo/api/v1/employment/empClothing/clothingWarn'],
-  find_take_effect_list: ['POST', '/zelvo/api/v1/emp/insure/user/findTakeEffectList'],
-  insure_history_list: ['POST', '/zelvo/api/v1/emp/insure/user/page'],
-  insure_detail: ['GET', '/zelvo/api/v1/emp/insure/user/detail'],
-  update_claimStatus: ['POST', '/zelvo/api/v1/emp/insure/user/updateByClaimStatus'],
-  tx_im_push_msg: ['POST', '/zelvo/api/v1/tx/im/pushMsg'],
-  // order-taking registration, skills, certificates and the first job services
-  em_job_condition: [null, '/zelvo/api/employment/job/condition'],
-  em_job_info: [null, '/zelvo/api/employment/job/info'],
-  em_job_list: ['POST', '/zelvo/api/employment/job/list'],
-  em_order_info: ['POST', '/zelvo/api/employment/job/order/info'],
-  em_order_list: [null, '/zelvo/api/employment/job/order/list'],
-  em_job_snap: ['POST', '/zelvo/api/employment/job/snap-up'],
-  em_job_map: ['POST', '/zelvo/api/employment/job/calendar/order/map'],
-  em_job_rec: [null, '/zelvo/api/employment/job/receive/detail'],
-  em_job_chk: ['POST', '/zelvo/api/employment/job/worker/checkin'],
-  em_job_out: [null, '/zelvo/api/employment/job/worker/checkout'],
-  em_boss_detail: ['GET', '/zelvo/api/employment/job/boss/detail'],
-  em_corp_detail: ['GET', '/zelvo/api/employment/job/corp/detail'],
-  ae_job_list: ['POST', '/zelvo/api/employment/job-category/tree'],
-  ae_job_recommend: ['POST', '/zelvo/api/employment/job-category/recommend'],
-  ae_label_list: ['POST', '/zelvo/api/employment/label/tree'],
-  em_rec_update: ['POST', '/zelvo/api/employment/receive-user-info/add-or-update'],
-  em_rec_list: [null, '/zelvo/api/employment/receive-user-info/list'],
-  em_skill_add: ['POST', '/zelvo/api/employment/skill/add'],
-  em_skill_del: [null, '/zelvo/api/employment/skill/del'],
-  em_skill_list: ['POST', '/zelvo/api/employment/skill/list'],
-  em_skill_update: [null, '/zelvo/api/employment/skill/update'],
-  em_skill_my: ['POST', '/zelvo/api/employment/skill/use-list'],
-  em_search_word: [null, '/zelvo/api/employment/search-word/list'],
-  em_service_config: ['POST', '/zelvo/api/employment/service-sence-config/list'],
-  em_rec_info: ['POST', '/zelvo/api/employment/receive-user-info/register-order'],
-  em_rec_scope: ['POST', '/zelvo/api/employment/receive-user-info/order-scope'],
-  em_cert_list: [null, '/zelvo/api/employment/receive-user-info/all-user-certificate-list'],
-  em_cert_all: ['POST', '/zelvo/api/employment/receive-user-info/get-all-certificate-list'],
-  em_cert_my_list: ['POST', '/zelvo/api/employment/receive-user-info/v1/get-my-certificate-list'],
-  em_cert_add: [null, '/zelvo/api/employment/receive-user-info/user-add-certificate'],
-  em_cert_info: ['POST', '/zelvo/api/employment/receive-user-info/user-certificate-info'],
-  em_cert_del: [null, '/zelvo/api/employment/receive-user-info/user-del-certificate'],
-  em_cert_ver: ['POST', '/zelvo/api/employment/receive-user-info/vervify-certificate'],
-  // business orders
-  em_job_finish: [null, '/zelvo/api/business/employment/job/receive/job/finish'],
-  bn_job_list: [null, '/zelvo/api/business/employment/job/list'],
-  bn_job_info: [null, '/zelvo/api/business/employment/job/info'],
-  bn_job_update: ['POST', '/zelvo/api/business/employment/job/update'],
-  bn_rule_cfg: ['GET', '/zelvo/api/business/employment/job/rule/config/query'],
-  bn_job_add: [null, '/zelvo/api/business/employment/job/add'],
-  bn_worker_detail: ['GET', '/zelvo/api/business/employment/job/worker/detail'],
-  bn_job_detail: [null, '/zelvo/api/business/employment/job/detail'],
-  bn_order_info: [null, '/zelvo/api/business/order/info'],
-  bn_order_time: [null, '/zelvo/api/business/order/time/update'],
-  bn_order_pay: ['POST', '/zelvo/api/business/order/pay'],
-  bn_order_confirm: [null, '/zelvo/api/business/order/confirm'],
-  bn_order_finish: [null, '/zelvo/api/business/order/finish'],
-  bn_order_finishearly: [null, '/zelvo/api/order/set/pretime'],
-  bn_order_overtime: ['POST', '/zelvo/api/business/order/overtime/create'],
-  bn_order_cancel: [null, '/zelvo/api/business/order/business/cancel'],
-  order_cancel_time: [null, '/zelvo/api/business/order/business/timeSlot/cancel'],
-  order_cancel_try: ['POST', '/zelvo/api/business/order/cancel/try'],
-  ordertime_cancel_try: [null, '/zelvo/api/business/order/timeSlot/cancel/try'],
-  bn_order_atd: ['POST', '/zelvo/api/order/business/attend'],
-  worker_remove: ['POST', '/zelvo/api/business/order/business/worker/remove'],
-  order_info: ['POST', '/zelvo/api/order/info'],
-  order_leader_duty: ['POST', '/zelvo/api/order/leader/duty'],
-  workersub_cancel2: [null, '/zelvo/api/order/sub/worker/cancel/try'],
-  worker_cancel: [null, '/zelvo/api/order/worker/cancel'],
-  worker_cancel2: [null, '/zelvo/api/order/worker/cancel/try'],
-  worker_start: [null, '/zelvo/api/order/set/out'],
-  overtime_confirm: [null, '/zelvo/api/order/overtime/confirm'],
-  overtime_refuse: [null, '/zelvo/api/order/overtime/refuse'],
-  secret_mobile: ['POST', '/zelvo/api/order/secret/mobile'],
-  sub_order: ['POST', '/zelvo/api/order/subOrder/get'],
-  select_status: [null, '/zelvo/api/order/set/autoorders'],
-  // appeals and ratings
-  ap_add: [null, '/zelvo/api/appeal/add'],
-  ap_config: [null, '/zelvo/api/appeal/config/list'],
-  ap_types: [null, '/zelvo/api/appeal/type/list'],
-  ap_list: [null, '/zelvo/api/appeal/list'],
-  ap_cancel: [null, '/zelvo/api/appeal/withdraw'],
-  appeal_list: [null, '/zelvo/api/appraise/boss/list'],
-  appeal_list2: [null, '/zelvo/api/appraise/worker/list'],
-  appeal_label: ['POST', '/zelvo/api/appraise/label/list'],
-  appeal_publish: [null, '/zelvo/api/appraise/publish'],
-  appeal_boss: ['POST', '/zelvo/api/appraise/to/boss/list'],
-  appeal_worker: ['POST', '/zelvo/api/appraise/to/worker/list'],
-  // administration services
-  user_auth_audit: [null, '/zelvo/admin/user/auth/audit'],
-  user_auth_list: [null, '/zelvo/admin/user/auth/list/page'],
-  em_ordder_team: [null, '/zelvo/admin/employment/order/get-team-list'],
-  em_ordder_time: [null, '/zelvo/admin/employment/order/inteval-time'],
-  em_ordder_leader: [null, '/zelvo/admin/employment/order/is-leader'],
-  em_ordder_list: [null, '/zelvo/admin/employment/order/list'],
-  switch_config: ['GET', '/zelvo/admin/v1/switchConfig/detail'],
-  open_city_list: ['GET', '/zelvo/admin/v1/openCity/openCityList'],
-  boss_apply_count: ['GET', '/zelvo/admin/v1/areaBossApply/count'],
-  boss_apply_create: ['POST', '/zelvo/admin/v1/areaBossApply/create'],
-  // sign-in
-  logon_term: ['GET', '/zelvo/logon/term'],
-  logon_unregister: ['POST', '/zelvo/logon/register/un'],
-  logon_business: [null, '/zelvo/logon/business'],
-  logon_config: ['GET', '/zelvo/logon/config'],
-  logon_out: ['POST', '/zelvo/logon/out'],
-  logon_password: ['POST', '/zelvo/logon/password'],
-  logon_password_set: ['POST', '/zelvo/logon/password/set'],
-  logon_sms_log: ['POST', '/zelvo/logon/sms/login'],
-  logon_sms_reg: ['POST', '/zelvo/logon/sms/register'],
-  logon_sms_ver: ['POST', '/zelvo/logon/sms/verification'],
-  logon_wx_login: ['POST', '/zelvo/logon/wx/login'],
-  logon_apple_login: ['POST', '/zelvo/logon/apple/login'],
-  logon_login_mob: ['POST', '/zelvo/logon/wx/login/mobile'],
-  logon_login_apple: ['POST', '/zelvo/logon/apple/login/mobile'],
-  // user and bank cards
-  user_info: ['GET', '/zelvo/api/user/info'],
-  user_update: ['POST', '/zelvo/api/user/update'],
-  user_mobile_change: ['POST', '/zelvo/api/user/mobile/change'],
-  user_mobile_ver: ['POST', '/zelvo/api/user/mobile/change/sms/verification'],
-  user_auth_bind: ['POST', '/zelvo/api/user/wx/auth/bind'],
-  user_auth_unbind: ['POST', '/zelvo/api/user/wx/auth/unbind'],
-  user_token_get: ['POST', '/zelvo/api/user/auth/face/token'],
-  user_result_get: ['POST', '/zelvo/api/user/auth/face/result'],
-  bank_add: ['POST', '/zelvo/api/user/bank/add'],
-  bank_def: ['POST', '/zelvo/api/user/bank/default'],
-  bank_del: ['POST', '/zelvo/api/user/bank/del'],
-  bank_icon: ['POST', '/zelvo/api/user/bank/icon'],
-  bank_list: ['POST', '/zelvo/api/user/bank/list'],
-  bank_update: [null, '/zelvo/api/user/bank/update'],
-  // company
-  corp_auth: ['POST', '/zelvo/corp/auth'],
-  corp_get: ['GET', '/zelvo/corp/get'],
-  corp_page: ['GET', '/zelvo/corp/page'],
-  corp_update: ['POST', '/zelvo/corp/update'],
-  corp_update_user: ['POST', '/zelvo/corp/update/user'],
-  // messages and chat
-  message_home: ['GET', '/zelvo/api/msg/userMessage/home'],
-  message_list_page: ['GET', '/zelvo/api/msg/userMessage/list/page'],
-  message_updateRead: ['POST', '/zelvo/api/msg/userMessage/updateRead'],
-  message_updateReadAll: ['POST', '/zelvo/api/msg/userMessage/updateReadAll'],
-  uni_im_reg: ['GET', '/zelvo/api/chat/regist'],
-  user_toChat: ['GET', '/zelvo/api/chatId/toChatId'],
-  msg_switch: ['POST', '/zelvo/api/msg/userMessage/switch'],
-  // client services: cities, articles, addresses, favourites, resumes and postings
-  city_list: ['GET', '/zelvo/client/city/list'],
-  news_detail: ['GET', '/zelvo/client/info/detail'],
-  address_list: ['GET', '/zelvo/client/adress/list'],
-  update_address_time: ['POST', '/zelvo/client/adress/updateAddressUpdateTime'],
-  favorite: ['GET', '/zelvo/client/favorite/favorite'],
-  cancel_favorite: ['GET', '/zelvo/client/favorite/cancelFavorite'],
-  favorite_list: ['GET', '/zelvo/client/favorite/favoriteList'],
-  del_favorite: ['POST', '/zelvo/client/favorite/del'],
-  secret_mobile_byresumeId: ['GET', '/zelvo/client/resume/secretMobile'],
-  resume_count: ['GET', '/zelvo/client/resume/count'],
-  is_read_count_jl: ['GET', '/zelvo/client/resume/isReadCount'],
-  recruitment_job_count: ['GET', '/zelvo/client/recruitmentJob/count'],
-  // coupons and income
-  coupon_get: ['GET', '/zelvo/api/couponActivity/getCoupon'],
-  coupon_list: ['POST', '/zelvo/api/couponActivity/list'],
-  coupon_my: ['POST', '/zelvo/api/coupon/list'],
-  coupon_gq: ['POST', '/zelvo/api/coupon/listGq'],
-  coupon_used: ['POST', '/zelvo/api/coupon/listHasUse'],
-  income_detail: [null, '/zelvo/api/income/detail'],
-  income_list: ['POST', '/zelvo/api/income/list'],
-  income_summary: ['POST', '/zelvo/api/income/summary'],
-  // label pages, resume recommendations and application counts
-  list_page: ['POST', '/zelvo/busiess/jobLabel/listPage'],
-  resume_recruitment_job: ['GET', '/zelvo/busiess/resumeRecom/resumePage'],
-  job_count: ['GET', '/zelvo/api/myjob/count'],
-  // home, adverts and customer service
-  home_index: ['POST', '/zelvo/api/home/index'],
-  ad_first: ['GET', '/zelvo/api/advertising/list'],
-  pv_adver: ['GET', '/zelvo/api/pvData/adverClick'],
-  ali_service_url: ['GET', '/zelvo/api/aliYunKeFu/user'],
-  ali_service_url_yk: ['GET', '/zelvo/api/aliYunKeFu/yk'],
-} as const satisfies Record<string, readonly [HttpMethod | null, `/zelvo/${string}`]>
+type ServicePath = `/zelvo/${string}`
 
-type Endpoints = typeof ENDPOINTS
-type Table<I extends 0 | 1> = { readonly [K in keyof Endpoints]: Endpoints[K][I] }
+/** A reply's type: its `data` and the members the service sends beside `code`. Exists only for the type checker. */
+declare const replyShape: unique symbol
+interface ReplyShape<T, X> {
+  readonly [replyShape]: { data: T; beside: X }
+}
+const reply = <T, X extends object = object>() => undefined as unknown as ReplyShape<T, X>
 
-function column<I extends 0 | 1>(i: I): Table<I> {
-  return Object.freeze(Object.fromEntries(Object.entries(ENDPOINTS).map(([key, row]) => [key, row[i]]))) as Table<I>
+/** The query parameters that follow "?" in a row's path, "&" between them. */
+type QueryNames<Q extends string> = Q extends `${infer A}&${infer B}` ? A | QueryNames<B> : Q
+type NamesOf<P extends string> = P extends `${string}?${infer Q}` ? QueryNames<Q> : never
+
+/** One endpoint: its method (null: no screen calls it, so its method is unknown), path and the query it takes. */
+export interface Endpoint<T = unknown, X extends object = object, N extends string = string> {
+  readonly method: HttpMethod | null
+  readonly path: ServicePath
+  /** Parameters written into the path's query, whatever the method. */
+  readonly query: readonly N[]
+  readonly reply?: ReplyShape<T, X>
 }
 
-export const API = column(1)
-export const API_METHOD = column(0)
-export type ApiKey = keyof typeof API
+function row<M extends HttpMethod | null>(method: M) {
+  return <P extends ServicePath, T = unknown, X extends object = object>(template: P, _reply?: ReplyShape<T, X>) => {
+    const [path, query] = template.split('?')
+    return { method, path: path as ServicePath, query: (query ? query.split('&') : []) as NamesOf<P>[] } as Endpoint<T, X, NamesOf<P>> & { readonly method: M }
+  }
+}
+const get = row('GET')
+const post = row('POST')
+const uncalled = row(null)
+
+/** The login members of the sign-in, binding and registration replies. */
+export interface SignInReply {
+  userInfo?: SignInUser
+  needMobile?: boolean
+  openId?: string
+}
+
+/** A row of `logon_config`: which sign-in is switched on where. */
+export interface ConfigSwitch {
+  scene?: string
+  key?: string
+  value?: string
+}
+
+/** An advert of `ad_first`; its first source is shown. */
+export interface Advert {
+  sourceList?: { url?: string }[]
+}
+
+/** A message-centre menu row of `message_home`. */
+export interface MessageMenu {
+  readNum?: number | string
+}
+
+// The 271 endpoints of the service's API table.
+const API_ROWS = {  // employer jobs
+  task_release: post('/zelvo/api/v1/app/employer/employment/job/add'),
+  task_query_price: post('/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'),
+  task_handle_time: post('/zelvo/api/v1/app/employer/employment/job/handleDate'),
+  task_list_data: get('/zelvo/api/v1/app/employer/employment/job/page'),
+  task_list_detail: get('/zelvo/api/v1/app/employer/employment/job/detail'),
+  task_kick_out: post('/zelvo/api/v1/app/employer/employment/job/kickOut'),
+  task_cancel: post('/zelvo/api/v1/app/employer/employment/job/cancel'),
+  index_order_list: get('/zelvo/api/v1/app/employer/employment/job/home/page'),
+  find_time: get('/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit'),
+  find_updata_job: get('/zelvo/api/v1/app/employer/employment/job/findUpdatableJob'),
+  task_update: post('/zelvo/api/v1/app/employer/employment/job/update'),
+  task_update_people: post('/zelvo/api/v1/app/employer/employment/job/updateContact'),
+  task_cancel_num: get('/zelvo/api/v1/app/employer/employment/job/cancelCount'),
+  task_add_price: post('/zelvo/api/v1/app/employer/employment/job/updateMarkUpAmount'),
+  task_list_data_detail: get('/zelvo/api/v1/app/employer/employment/job/pageDetail'),
+  index_order_list_Detail: get('/zelvo/api/v1/app/employer/employment/job/home/pageDetail'),
+  find_usable_coupon: get('/zelvo/api/v1/app/employer/employment/job/findUsableCouponList'),
+  choose_coupon: post('/zelvo/api/v1/app/employer/employment/job/chooseCoupon'),
+  pay_confirm: post('/zelvo/api/v1/app/employer/employment/job/confirm'),
+  add_price_config: get('/zelvo/api/v1/app/employer/employment/job/markUpConfigList'),
+  emp_job_cancel_count: get('/zelvo/api/v1/app/employer/employment/job/cancelContent'),
+  job_count_emp: get('/zelvo/api/v1/app/employer/employment/job/count'),
+  // employer service orders
+  bn_order_count: get('/zelvo/api/v1/app/employer/employment/order/count', reply<OrderCounts>()),
+  bn_over_order_pay: post('/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', reply<PayReply>()),
+  order_list_data_detail: get('/zelvo/api/v1/app/employer/employment/order/pageDetail'),
+  order_list_data: get('/zelvo/api/v1/app/employer/employment/order/page'),
+  order_list_detail: get('/zelvo/api/v1/app/employer/employment/order/detail'),
+  find_over_time: post('/zelvo/api/v1/app/employer/employment/order/findOvertimeAmount'),
+  order_confirm: post('/zelvo/api/v1/app/employer/employment/order/confirm'),
+  publish_appraise: post('/zelvo/api/v1/app/employer/employment/order/publishAppraise'),
+  order_pretime: post('/zelvo/api/v1/app/employer/employment/order/set/pretime'),
+  order_cancel: post('/zelvo/api/v1/app/employer/employment/order/cancel'),
+  order_cancel_child: post('/zelvo/api/v1/app/employer/employment/order/cancelTimeSlot'),
+  find_refund: get('/zelvo/api/v1/app/employer/employment/order/findRefundDetails'),
+  punish_worker_later: post('/zelvo/api/v1/app/employer/employment/order/punishWorkerLater'),
+  find_cancel: post('/zelvo/api/v1/app/employer/employment/order/findCancelTimeSlotRefundAmount'),
+  time_slot_cancel_list: get('/zelvo/api/v1/app/employer/employment/order/timeSlotCancelList'),
+  attend_record_list: get('/zelvo/api/v1/app/employer/employment/order/attendRecordList'),
+  attend_record_detail: get('/zelvo/api/v1/app/employer/employment/order/attendRecordDetail'),
+  apply_Over_time: post('/zelvo/api/v1/app/employer/employment/order/applyOvertime'),
+  service_time: get('/zelvo/api/v1/app/employer/employment/order/timeSlotList'),
+  service_people: get('/zelvo/api/v1/app/employer/employment/order/orderMemberList'),
+  overTime_service_people: get('/zelvo/api/v1/app/employer/employment/order/overTimeOrderMemberList'),
+  secret_mobile_emp: get('/zelvo/api/v1/app/employer/employment/order/secretMobile'),
+  max_over_time_minute: get('/zelvo/api/v1/app/employer/employment/order/maxOverTimeMinute'),
+  emp_order_cancel_count: get('/zelvo/api/v1/app/employer/employment/order/cancelCount'),
+  order_count_emp: get('/zelvo/api/v1/app/employer/employment/order/count', reply<OrderCounts>()),
+  find_order_lates: get('/zelvo/api/v1/app/employer/employment/order/findOrderLates'),
+  // employer appeal cases
+  appeal_case_list: get('/zelvo/api/v1/app/employer/employment/appealCase/page'),
+  appeal_case: get('/zelvo/api/v1/app/employer/employment/appealCase/orderPage'),
+  appeal_reason_list: get('/zelvo/api/v1/app/employer/employment/appealCase/appealTypePage'),
+  appeal_create: post('/zelvo/api/v1/app/employer/employment/appealCase/create'),
+  appeal_update: post('/zelvo/api/v1/app/employer/employment/appealCase/update'),
+  appeal_details: get('/zelvo/api/v1/app/employer/employment/appealCase/detail'),
+  appeal_case_cancel: post('/zelvo/api/v1/app/employer/employment/appealCase/cancel'),
+  // worker job applications and the home job lists
+  task_list_data_user: get('/zelvo/api/v1/app/worker/employment/job/page'),
+  task_list_detail_user: get('/zelvo/api/v1/app/worker/employment/job/detail'),
+  task_cancel_user: post('/zelvo/api/v1/app/worker/employment/job/leave'),
+  apply_user: post('/zelvo/api/v1/app/worker/employment/job/apply'),
+  task_list_data_user_detail: get('/zelvo/api/v1/app/worker/employment/job/pageDetail'),
+  index_task_list: get('/zelvo/api/v1/app/worker/employment/job/home/new/page'),
+  index_task_list_detail: get('/zelvo/api/v1/app/worker/employment/job/home/new/pageDetail'),
+  home_details: get('/zelvo/api/v1/app/worker/employment/job/home/new/detail'),
+  find_home_mycount: get('/zelvo/api/v1/app/worker/employment/job/home/findHomeMyCount'),
+  job_cancel_count: get('/zelvo/api/v1/app/worker/employment/job/cancelCount'),
+  job_count_user: get('/zelvo/api/v1/app/worker/employment/job/count'),
+  // worker service orders and income
+  em_order_count: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),
+  order_list_data_user: get('/zelvo/api/v1/app/worker/employment/order/page'),
+  order_list_detail_user: get('/zelvo/api/v1/app/worker/employment/order/detail'),
+  user_cancel_order: post('/zelvo/api/v1/app/worker/employment/order/cancelOrder'),
+  order_list_data_user_detail: get('/zelvo/api/v1/app/worker/employment/order/pageDetail'),
+  worker_start_off: post('/zelvo/api/v1/app/worker/employment/order/startOff'),
+  worker_check_in: post('/zelvo/api/v1/app/worker/employment/order/checkin'),
+  worker_check_out: post('/zelvo/api/v1/app/worker/employment/order/checkout'),
+  worker_check_early_out: post('/zelvo/api/v1/app/worker/employment/order/earlyCheckout'),
+  worker_agree_over_time: post('/zelvo/api/v1/app/worker/employment/order/agreeOvertime'),
+  current_month_income: get('/zelvo/api/v1/app/worker/employment/order/currentMonthIncome'),
+  month_income_detail: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail'),
+  month_income_stats: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeStats'),
+  secret_mobile_new: get('/zelvo/api/v1/app/worker/employment/order/secretMobile'),
+  order_cancel_count: get('/zelvo/api/v1/app/worker/employment/order/cancelCount'),
+  order_count_user: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),
+  // worker appeal cases
+  appealuser_case_list: get('/zelvo/api/v1/app/worker/employment/appealCase/page'),
+  appealuser_case: get('/zelvo/api/v1/app/worker/employment/appealCase/orderPage'),
+  appealuser_reason_list: get('/zelvo/api/v1/app/worker/employment/appealCase/appealTypePage'),
+  appealuser_create: post('/zelvo/api/v1/app/worker/employment/appealCase/create'),
+  appealuser_update: post('/zelvo/api/v1/app/worker/employment/appealCase/update'),
+  appealuser_case_detail: get('/zelvo/api/v1/app/worker/employment/appealCase/detail'),
+  appealuser_case_cancel: post('/zelvo/api/v1/app/worker/employment/appealCase/cancel'),
+  is_read_count: get('/zelvo/api/v1/app/worker/employment/appealCase/isReadCount'),
+  // common settings, gig labels and home content
+  ae_label_age_list: get('/zelvo/app/v1/employment/empJobLabel/ageLabelList'),
+  ae_label_height_list: get('/zelvo/app/v1/employment/empJobLabel/heightLabelList'),
+  ae_label_eat_list: get('/zelvo/app/v1/employment/empJobLabel/mealLabelList'),
+  ae_label_job_recommend: get('/zelvo/app/v1/employment/jobDesc/list'),
+  rule_config: post('/zelvo/app/v1/common/ruleConfig'),
+  banner_list: get('/zelvo/app/v1/home/banner'),
+  news_list: get('/zelvo/app/v1/home/infomation'),
+  product_line_list: get('/zelvo/app/v1/common/productLineList'),
+  job_category_list: get('/zelvo/app/v1/common/jobCategoryList'),
+  recruitment_job: get('/zelvo/app/v1/home/recruitmentJob'),
+  boss_recruitment_job: get('/zelvo/app/v1/home/bossRecruitmentJob'),
+  find_isLoad_address: get('/zelvo/app/v1/common/findIsLoadAddress'),
+  legal_person_switch: get('/zelvo/app/v1/common/legalPersonSwitch', reply<{ value?: unknown }>()),
+  find_total_count: get('/zelvo/app/v1/common/findTotalCount'),
+  check_city_IsOpen: get('/zelvo/app/v1/common/checkCityIsOpen'),
+  check_area_IsOpen: get('/zelvo/app/v1/common/checkAreaIsOpen', reply<boolean>()),
+  // recruitment reports and warnings, work clothing, insurance and the call-cancelled notice
+  reason_list: get('/zelvo/api/v1/recruitReport/reasonList'),
+  reason_create: post('/zelvo/api/v1/recruitReport/create'),
+  recruit_warn: get('/zelvo/api/v1/recruitWarnContent/findOneByType'),
+  classify_list: uncalled('/zelvo/api/v1/recruit/boss/classify/list'),
+  empClothing_list: get('/zelvo/api/v1/employment/empClothing/list'),
+  clothing_warn: get('/zelvo/api/v1/employment/empClothing/clothingWarn'),
+  find_take_effect_list: post('/zelvo/api/v1/emp/insure/user/findTakeEffectList'),
+  insure_history_list: post('/zelvo/api/v1/emp/insure/user/page'),
+  insure_detail: get('/zelvo/api/v1/emp/insure/user/detail'),
+  update_claimStatus: post('/zelvo/api/v1/emp/insure/user/updateByClaimStatus'),
+  tx_im_push_msg: post('/zelvo/api/v1/tx/im/pushMsg'),
+  // order-taking registration, skills, certificates and the first job services
+  em_job_condition: uncalled('/zelvo/api/employment/job/condition'),
+  em_job_info: uncalled('/zelvo/api/employment/job/info'),
+  em_job_list: post('/zelvo/api/employment/job/list'),
+  em_order_info: post('/zelvo/api/employment/job/order/info'),
+  em_order_list: uncalled('/zelvo/api/employment/job/order/list'),
+  em_job_snap: post('/zelvo/api/employment/job/snap-up'),
+  em_job_map: post('/zelvo/api/employment/job/calendar/order/map'),
+  em_job_rec: uncalled('/zelvo/api/employment/job/receive/detail'),
+  em_job_chk: post('/zelvo/api/employment/job/worker/checkin'),
+  em_job_out: uncalled('/zelvo/api/employment/job/worker/checkout'),
+  em_boss_detail: get('/zelvo/api/employment/job/boss/detail'),
+  em_corp_detail: get('/zelvo/api/employment/job/corp/detail'),
+  ae_job_list: post('/zelvo/api/employment/job-category/tree'),
+  ae_job_recommend: post('/zelvo/api/employment/job-category/recommend'),
+  ae_label_list: post('/zelvo/api/employment/label/tree'),
+  em_rec_update: post('/zelvo/api/employment/receive-user-info/add-or-update'),
+  em_rec_list: uncalled('/zelvo/api/employment/receive-user-info/list'),
+  em_skill_add: post('/zelvo/api/employment/skill/add'),
+  em_skill_del: uncalled('/zelvo/api/employment/skill/del'),
+  em_skill_list: post('/zelvo/api/employment/skill/list'),
+  em_skill_update: uncalled('/zelvo/api/employment/skill/update'),
+  em_skill_my: post('/zelvo/api/employment/skill/use-list'),
+  em_search_word: uncalled('/zelvo/api/employment/search-word/list'),
+  em_service_config: post('/zelvo/api/employment/service-sence-config/list'),
+  em_rec_info: post('/zelvo/api/employment/receive-user-info/register-order'),
+  em_rec_scope: post('/zelvo/api/employment/receive-user-info/order-scope'),
+  em_cert_list: uncalled('/zelvo/api/employment/receive-user-info/all-user-certificate-list'),
+  em_cert_all: post('/zelvo/api/employment/receive-user-info/get-all-certificate-list'),
+  em_cert_my_list: post('/zelvo/api/employment/receive-user-info/v1/get-my-certificate-list'),
+  em_cert_add: uncalled('/zelvo/api/employment/receive-user-info/user-add-certificate'),
+  em_cert_info: post('/zelvo/api/employment/receive-user-info/user-certificate-info'),
+  em_cert_del: uncalled('/zelvo/api/employment/receive-user-info/user-del-certificate'),
+  em_cert_ver: post('/zelvo/api/employment/receive-user-info/vervify-certificate'),
+  // business orders
+  em_job_finish: uncalled('/zelvo/api/business/employment/job/receive/job/finish'),
+  bn_job_list: uncalled('/zelvo/api/business/employment/job/list'),
+  bn_job_info: uncalled('/zelvo/api/business/employment/job/info'),
+  bn_job_update: post('/zelvo/api/business/employment/job/update'),
+  bn_rule_cfg: get('/zelvo/api/business/employment/job/rule/config/query'),
+  bn_job_add: uncalled('/zelvo/api/business/employment/job/add'),
+  bn_worker_detail: get('/zelvo/api/business/employment/job/worker/detail'),
+  bn_job_detail: uncalled('/zelvo/api/business/employment/job/detail'),
+  bn_order_info: uncalled('/zelvo/api/business/order/info'),
+  bn_order_time: uncalled('/zelvo/api/business/order/time/update'),
+  bn_order_pay: post('/zelvo/api/business/order/pay', reply<PayReply>()),
+  bn_order_confirm: uncalled('/zelvo/api/business/order/confirm'),
+  bn_order_finish: uncalled('/zelvo/api/business/order/finish'),
+  bn_order_finishearly: uncalled('/zelvo/api/order/set/pretime'),
+  bn_order_overtime: post('/zelvo/api/business/order/overtime/create'),
+  bn_order_cancel: uncalled('/zelvo/api/business/order/business/cancel'),
+  order_cancel_time: uncalled('/zelvo/api/business/order/business/timeSlot/cancel'),
+  order_cancel_try: post('/zelvo/api/business/order/cancel/try'),
+  ordertime_cancel_try: uncalled('/zelvo/api/business/order/timeSlot/cancel/try'),
+  bn_order_atd: post('/zelvo/api/order/business/attend'),
+  worker_remove: post('/zelvo/api/business/order/business/worker/remove'),
+  order_info: post('/zelvo/api/order/info'),
+  order_leader_duty: post('/zelvo/api/order/leader/duty'),
+  workersub_cancel2: uncalled('/zelvo/api/order/sub/worker/cancel/try'),
+  worker_cancel: uncalled('/zelvo/api/order/worker/cancel'),
+  worker_cancel2: uncalled('/zelvo/api/order/worker/cancel/try'),
+  worker_start: uncalled('/zelvo/api/order/set/out'),
+  overtime_confirm: uncalled('/zelvo/api/order/overtime/confirm'),
+  overtime_refuse: uncalled('/zelvo/api/order/overtime/refuse'),
+  secret_mobile: post('/zelvo/api/order/secret/mobile'),
+  sub_order: post('/zelvo/api/order/subOrder/get'),
+  select_status: uncalled('/zelvo/api/order/set/autoorders'),
+  // appeals and ratings
+  ap_add: uncalled('/zelvo/api/appeal/add'),
+  ap_config: uncalled('/zelvo/api/appeal/config/list'),
+  ap_types: uncalled('/zelvo/api/appeal/type/list'),
+  ap_list: uncalled('/zelvo/api/appeal/list'),
+  ap_cancel: uncalled('/zelvo/api/appeal/withdraw'),
+  appeal_list: uncalled('/zelvo/api/appraise/boss/list'),
+  appeal_list2: uncalled('/zelvo/api/appraise/worker/list'),
+  appeal_label: post('/zelvo/api/appraise/label/list'),
+  appeal_publish: uncalled('/zelvo/api/appraise/publish'),
+  appeal_boss: post('/zelvo/api/appraise/to/boss/list'),
+  appeal_worker: post('/zelvo/api/appraise/to/worker/list'),
+  // administration services
+  user_auth_audit: uncalled('/zelvo/admin/user/auth/audit'),
+  user_auth_list: uncalled('/zelvo/admin/user/auth/list/page'),
+  em_ordder_team: uncalled('/zelvo/admin/employment/order/get-team-list'),
+  em_ordder_time: uncalled('/zelvo/admin/employment/order/inteval-time'),
+  em_ordder_leader: uncalled('/zelvo/admin/employment/order/is-leader'),
+  em_ordder_list: uncalled('/zelvo/admin/employment/order/list'),
+  switch_config: get('/zelvo/admin/v1/switchConfig/detail'),
+  open_city_list: get('/zelvo/admin/v1/openCity/openCityList', reply<OpenCity[] | null>()),
+  boss_apply_count: get('/zelvo/admin/v1/areaBossApply/count', reply<number>()),
+  boss_apply_create: post('/zelvo/admin/v1/areaBossApply/create'),
+  // sign-in
+  logon_term: get('/zelvo/logon/term?scene', reply<{ content?: string }[]>()),
+  logon_unregister: post('/zelvo/logon/register/un'),
+  logon_business: uncalled('/zelvo/logon/business'),
+  logon_config: get('/zelvo/logon/config', reply<ConfigSwitch[]>()),
+  logon_out: post('/zelvo/logon/out'),
+  logon_password: post('/zelvo/logon/password', reply<unknown, SignInReply>()),
+  logon_password_set: post('/zelvo/logon/password/set'),
+  logon_sms_log: post('/zelvo/logon/sms/login', reply<unknown, SignInReply>()),
+  logon_sms_reg: post('/zelvo/logon/sms/register', reply<unknown, SignInReply>()),
+  logon_sms_ver: post('/zelvo/logon/sms/verification'),
+  logon_wx_login: post('/zelvo/logon/wx/login', reply<unknown, SignInReply>()),
+  logon_apple_login: post('/zelvo/logon/apple/login', reply<unknown, SignInReply>()),
+  logon_login_mob: post('/zelvo/logon/wx/login/mobile', reply<unknown, SignInReply>()),
+  logon_login_apple: post('/zelvo/logon/apple/login/mobile', reply<unknown, SignInReply>()),
+  // user and bank cards
+  user_info: get('/zelvo/api/user/info', reply<UserRecord>()),
+  user_update: post('/zelvo/api/user/update'),
+  user_mobile_change: post('/zelvo/api/user/mobile/change'),
+  user_mobile_ver: post('/zelvo/api/user/mobile/change/sms/verification'),
+  user_auth_bind: post('/zelvo/api/user/wx/auth/bind'),
+  user_auth_unbind: post('/zelvo/api/user/wx/auth/unbind'),
+  user_token_get: post('/zelvo/api/user/auth/face/token'),
+  user_result_get: post('/zelvo/api/user/auth/face/result'),
+  bank_add: post('/zelvo/api/user/bank/add'),
+  bank_def: post('/zelvo/api/user/bank/default'),
+  bank_del: post('/zelvo/api/user/bank/del'),
+  bank_icon: post('/zelvo/api/user/bank/icon'),
+  bank_list: post('/zelvo/api/user/bank/list'),
+  bank_update: uncalled('/zelvo/api/user/bank/update'),
+  // company
+  corp_auth: post('/zelvo/corp/auth', reply<CompanyDecision>()),
+  corp_get: get('/zelvo/corp/get', reply<unknown, { corpInfo?: CorpInfo }>()),
+  corp_page: get('/zelvo/corp/page?name', reply<unknown, { corpInfoList?: CorpInfo[] }>()),
+  corp_update: post('/zelvo/corp/update'),
+  corp_update_user: post('/zelvo/corp/update/user'),
+  // messages and chat
+  message_home: get('/zelvo/api/msg/userMessage/home', reply<unknown, { userMessageMenuList?: MessageMenu[] }>()),
+  message_list_page: get('/zelvo/api/msg/userMessage/list/page', reply<unknown, { userMessageModelList?: unknown[]; total?: number }>()),
+  message_updateRead: post('/zelvo/api/msg/userMessage/updateRead'),
+  message_updateReadAll: post('/zelvo/api/msg/userMessage/updateReadAll'),
+  uni_im_reg: get('/zelvo/api/chat/regist'),
+  user_toChat: get('/zelvo/api/chatId/toChatId'),
+  msg_switch: post('/zelvo/api/msg/userMessage/switch'),
+  // client services: cities, articles, addresses, favourites, resumes and postings
+  city_list: get('/zelvo/client/city/list', reply<CityRecord[] | null>()),
+  news_detail: get('/zelvo/client/info/detail'),
+  address_list: get('/zelvo/client/adress/list', reply<AddressRecord[] | null>()),
+  update_address_time: post('/zelvo/client/adress/updateAddressUpdateTime'),
+  favorite: get('/zelvo/client/favorite/favorite'),
+  cancel_favorite: get('/zelvo/client/favorite/cancelFavorite'),
+  favorite_list: get('/zelvo/client/favorite/favoriteList'),
+  del_favorite: post('/zelvo/client/favorite/del'),
+  secret_mobile_byresumeId: get('/zelvo/client/resume/secretMobile'),
+  resume_count: get('/zelvo/client/resume/count'),
+  is_read_count_jl: get('/zelvo/client/resume/isReadCount'),
+  recruitment_job_count: get('/zelvo/client/recruitmentJob/count'),
+  // coupons and income
+  coupon_get: get('/zelvo/api/couponActivity/getCoupon'),
+  coupon_list: post('/zelvo/api/couponActivity/list'),
+  coupon_my: post('/zelvo/api/coupon/list'),
+  coupon_gq: post('/zelvo/api/coupon/listGq'),
+  coupon_used: post('/zelvo/api/coupon/listHasUse'),
+  income_detail: uncalled('/zelvo/api/income/detail'),
+  income_list: post('/zelvo/api/income/list'),
+  income_summary: post('/zelvo/api/income/summary'),
+  // label pages, resume recommendations and application counts
+  list_page: post('/zelvo/busiess/jobLabel/listPage'),
+  resume_recruitment_job: get('/zelvo/busiess/resumeRecom/resumePage'),
+  job_count: get('/zelvo/api/myjob/count'),
+  // home, adverts and customer service
+  home_index: post('/zelvo/api/home/index'),
+  ad_first: get('/zelvo/api/advertising/list', reply<unknown, { advertisingList?: Advert[] }>()),
+  pv_adver: get('/zelvo/api/pvData/adverClick'),
+  ali_service_url: get('/zelvo/api/aliYunKeFu/user'),
+  ali_service_url_yk: get('/zelvo/api/aliYunKeFu/yk'),
+}
+
+// Service paths that screens call without a key of the API table.
+const LITERAL_ROWS = {  behaviorCreate: post('/zelvo/api/v1/behavior/create'),
+  resourcePolicyPath: get('/zelvo/resource/policy?bizType'),
+
+  workerSettingFind: get('/zelvo/app/v1/workerSetting/findSetting', reply<{ provinceList?: RegionNode[] } | null>()),
+  workerSettingFindJc: get('/zelvo/app/v1/workerSetting/findJcSetting'),
+  workerSettingUpdate: post('/zelvo/app/v1/workerSetting/update'),
+  workerSettingDeleteWeek: post('/zelvo/app/v1/workerSetting/deleteWeekSetting'),
+  filterSetting: get('/zelvo/app/v1/common/filterSetting'),
+  filterAreaSetting: get('/zelvo/app/v1/common/filterAreaSetting'),
+  filterJcSetting: get('/zelvo/app/v1/common/filterJcSetting'),
+
+  jobCheckUsedCoupon: post('/zelvo/api/v1/app/employer/employment/job/checkUsedCoupon'),
+
+  addressInsert: post('/zelvo/client/adress/insert', reply<number>()),
+  addressUpdate: post('/zelvo/client/adress/update'),
+  addressDelete: post('/zelvo/client/adress/delete'),
+  addressSetDefault: get('/zelvo/client/adress/setDefault'),
+  cityListByNamePath: get('/zelvo/client/city/listByName?name'),
+  jobClassifyList: get('/zelvo/client/jobClassify/list', reply<JobNode[] | null>()),
+  jobClassifySearchByIdPath: get('/zelvo/client/jobClassify/searchById?id', reply<JobNode | null>()),
+  jobLabelList: get('/zelvo/client/jobLabel/list'),
+  jobLabelListByTypePath: get('/zelvo/client/jobLabel/listByType?type', reply<JobLabel[]>()),
+
+  infoListPage: post('/zelvo/client/info/listPage'),
+  cultivateListPage: post('/zelvo/api/cultivate/listPage'),
+  cultivateDetail: get('/zelvo/api/cultivate/detail'),
+  cultivateCourseDetail: get('/zelvo/api/cultivate/courseDetail'),
+  cultivateApply: get('/zelvo/api/cultivate/apply'),
+  cultivateHasApply: get('/zelvo/api/cultivate/hasApply'),
+  cultivateHasStudy: get('/zelvo/api/cultivate/hasStudy'),
+  cultivateHisStudy: get('/zelvo/api/cultivate/hisStudy'),
+  cultivateProcess: get('/zelvo/api/cultivate/process'),
+  cultivateStudyCourse: get('/zelvo/api/cultivate/studyCourse'),
+  cultivateFinishCourse: get('/zelvo/api/cultivate/finishCourse'),
+
+  recruitmentJobList: post('/zelvo/client/recruitmentJob/list'),
+  recruitmentJobSearchByIdPath: get('/zelvo/client/recruitmentJob/searchById?id'),
+  recruitmentJobInsert: post('/zelvo/client/recruitmentJob/insert'),
+  recruitmentJobUpdate: post('/zelvo/client/recruitmentJob/update'),
+  recruitmentJobDelete: post('/zelvo/client/recruitmentJob/delete'),
+  recruitmentJobPush: get('/zelvo/client/recruitmentJob/push'),
+  recruitmentJobUnPush: get('/zelvo/client/recruitmentJob/unPush'),
+  recruitmentJobRefresh: get('/zelvo/client/recruitmentJob/refresh'),
+  recruitmentJobIsApplyPath: get('/zelvo/client/recruitmentJob/isApply?jobId'),
+  recruitmentJobApplyPath: get('/zelvo/client/recruitmentJob/apply?jobId&resumeId'),
+  recruitmentJobUnapplyPath: get('/zelvo/client/recruitmentJob/unapply?jobId&resumeId'),
+  recruitmentJobLook: get('/zelvo/client/recruitmentJob/look'),
+  recruitmentJobUnLookPath: get('/zelvo/client/recruitmentJob/unLook?jobId&resumeIds'),
+  recruitmentJobDelPath: post('/zelvo/client/recruitmentJob/del?jobId&resumeIds'),
+  recruitmentJobFirstOk: get('/zelvo/client/recruitmentJob/firstOk'),
+  recruitmentJobChat: get('/zelvo/client/recruitmentJob/chat'),
+  pvDataPath: get('/zelvo/api/pvData/data?jobId&type'),
+  myJobList: get('/zelvo/api/myjob/list'),
+  myJobHasMS: get('/zelvo/api/myjob/hasMS'),
+  myJobPreMS: get('/zelvo/api/myjob/preMS'),
+  myJobCancelApply: get('/zelvo/api/myjob/cancelApply'),
+  resumeList: post('/zelvo/client/resume/list'),
+  resumeDetail: get('/zelvo/client/resume/detail'),
+  resumeUpdateBaseInfo: post('/zelvo/client/resume/updateBaseInfo'),
+  resumeUpdateOtherInfo: post('/zelvo/client/resume/updateOtherInfo'),
+  resumeUpdateQiWang: post('/zelvo/client/resume/updateQiWang'),
+  resumeUpdateSkill: post('/zelvo/client/resume/updateSkill'),
+  resumeUpdateEduExper: post('/zelvo/client/resume/updateEduExper'),
+  resumeDelEduExper: get('/zelvo/client/resume/delEduExper'),
+  resumeUpdateWorkExper: post('/zelvo/client/resume/updateWorkExper'),
+  resumeDelWorkExper: get('/zelvo/client/resume/delWorkExper'),
+  resumeUpdateBlackCompany: post('/zelvo/client/resume/updateBlackCompany'),
+
+  userMessageDelete: post('/zelvo/api/msg/userMessage/delete'),
+
+  invoicePagePath: get('/zelvo/api/invoice/page?pageNum'),
+  invoiceInfoPath: get('/zelvo/api/invoice/info?id'),
+  invoiceTypeList: get('/zelvo/api/invoice/type/list'),
+  invoiceTimeConfig: get('/zelvo/api/invoice/time/config'),
+  invoiceOrderList: get('/zelvo/api/v1/invoice/order/list'),
+  invoiceApply: post('/zelvo/api/v1/invoice/apply'),
+
+  partnerPosterList: get('/zelvo/api/partner/list'),
+  partnerTeamList: get('/zelvo/api/partner/partnerList'),
+  partnerApplyDetail: get('/zelvo/api/partner/applyDetail'),
+  partnerCodeDetail: get('/zelvo/api/partner/codeDetail'),
+  partnerCreate: get('/zelvo/api/partner/create'),
+  partnerJoin: get('/zelvo/api/partner/join'),
+  partnerUnbind: post('/zelvo/api/partner/unbind'),
+  partnerTeamUnbind: get('/zelvo/api/partner/team/unbind'),
+  partnerDissolve: post('/zelvo/api/partner/dissolve'),
+}
+
+/** Every endpoint the app knows: the API table's keys, then the literal paths. */
+export const ENDPOINTS = Object.freeze({ ...API_ROWS, ...LITERAL_ROWS })
+type Endpoints = typeof ENDPOINTS
+export type EndpointKey = keyof Endpoints
+/** The endpoints a screen may call: those whose method is known. */
+export type CalledKey = { [K in EndpointKey]: Endpoints[K]['method'] extends HttpMethod ? K : never }[EndpointKey]
+
+export type DataOf<K extends EndpointKey> = Endpoints[K] extends Endpoint<infer T, object, string> ? T : unknown
+type BesideOf<K extends EndpointKey> = Endpoints[K] extends Endpoint<unknown, infer X, string> ? X : object
+/** The reply body of an endpoint: the envelope with its data and the members it carries beside `code`. */
+export type ReplyOf<K extends EndpointKey> = Reply<DataOf<K>> & BesideOf<K>
+
+type NamesOfKey<K extends EndpointKey> = Endpoints[K]['query'][number]
+/** The path's query values; an undefined value leaves its parameter out. */
+export type PathQuery<K extends EndpointKey> = { [N in NamesOfKey<K>]: QueryValue | undefined }
+
+/** The arguments after the key: the path's query first where the path takes one, then the data and the options. */
+export type CallArgs<K extends EndpointKey, O> = [NamesOfKey<K>] extends [never]
+  ? [data?: unknown, options?: O]
+  : [query: PathQuery<K>, data?: unknown, options?: O]
+
+function withQuery(path: string, query: Record<string, QueryValue | undefined>): string {
+  const pairs = Object.entries(query)
+    .filter((entry): entry is [string, QueryValue] => entry[1] !== undefined)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+function pathOf(row: Endpoint, query: unknown): string {
+  if (!row.query.length) return row.path
+  const values = (query ?? {}) as Record<string, QueryValue | undefined>
+  return withQuery(row.path, Object.fromEntries(row.query.map((name) => [name, values[name]])))
+}
+
+/** The path an endpoint is requested at, its query written in. */
+export const endpointPath = <K extends EndpointKey>(key: K, ...query: [NamesOfKey<K>] extends [never] ? [] : [PathQuery<K>]): string =>
+  pathOf(ENDPOINTS[key], query[0])
+
+/** Method, path and the arguments left for the request client, of a call by key. */
+export function resolveCall(key: CalledKey, args: readonly unknown[]): { method: HttpMethod; path: string; rest: unknown[] } {
+  const row: Endpoint = ENDPOINTS[key]
+  const takesQuery = row.query.length > 0
+  return { method: row.method as HttpMethod, path: pathOf(row, takesQuery ? args[0] : undefined), rest: args.slice(takesQuery ? 1 : 0) }
+}
+
+export type ApiKey = keyof typeof API_ROWS
+/** The API table: key to path. */
+export const API = Object.freeze(Object.fromEntries(Object.entries(API_ROWS).map(([key, r]) => [key, r.path]))) as {
+  readonly [K in ApiKey]: ServicePath
+}

@@ -9,7 +9,7 @@ import { API } from './config'
 import http from './http'
 import { checkMessageCount, checkUserStatus, commGoOverTimePay, commGoPay } from './common'
 
-vi.mock('./http', () => ({ default: { get: vi.fn(), post: vi.fn() } }))
+vi.mock('./http', async () => ({ default: (await import('@/test/http')).byKey({ get: vi.fn(), post: vi.fn() }) }))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: vi.fn(() => true) }))
 
 const get = vi.mocked(http.get)

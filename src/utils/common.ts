@@ -4,8 +4,9 @@ import { pay } from '@/platform/pay'
 import { navigateTo, tabBar } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
+import type { OrderCounts } from '@/types/order'
 import { isOk } from '@/types/reply'
-import { API, config } from './config'
+import { config } from './config'
 import http from './http'
 import { hasUserRecord, role, userInfo } from './login'
 
@@ -18,30 +19,6 @@ export interface PaymentRequest {
   payId: string | number
   /** The main order's primary key; overtime payments only. */
   mainOrderId?: string | number
-}
-
-/** data of `bn_order_pay` and `bn_over_order_pay`. */
-export interface PayReply {
-  /** The Alipay payment address. */
-  payCode?: string
-  /** "00" when the order is already paid. */
-  payStatus?: string
-}
-
-/** data of `bn_order_count` (employer) and `em_order_count` (worker). */
-export interface OrderCounts {
-  init?: number
-  waitConfirm?: number
-  waitStarting?: number
-  starting?: number
-  finish?: number
-  waitFinish?: number
-  running?: number
-  appealCount?: number
-}
-
-interface MenuRow {
-  readNum?: number | string
 }
 
 const TAB_MESSAGE = 1
@@ -86,14 +63,14 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   const r = role()
   try {
     let unread = 0
-    const home = await http.get(API.message_home, { appChannel: r }, { autoErr: false })
+    const home = await http.call('message_home', { appChannel: r }, { autoErr: false })
     if (isOk(home) && Array.isArray(home.userMessageMenuList)) {
-      for (const row of home.userMessageMenuList as MenuRow[]) unread += count(row?.readNum)
+      for (const row of home.userMessageMenuList) unread += count(row?.readNum)
     }
     unread += await imUnread()
     storage.set('unreadCount', unread)
 
-    const counts = await http.get<OrderCounts>(r === 2 ? API.bn_order_count : API.em_order_count)
+    const counts = await http.call(r === 2 ? 'bn_order_count' : 'em_order_count')
     const open = openOrders(isOk(counts) ? counts.data : null, r)
     storage.set('orderNumall', open)
 
@@ -105,7 +82,7 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   }
 }
 
-async function goPay(req: PaymentRequest, miniProgramPath: string, endpoint: string, callback?: () => void): Promise<boolean> {
+async function goPay(req: PaymentRequest, miniProgramPath: string, endpoint: 'bn_order_pay' | 'bn_over_order_pay', callback?: () => void): Promise<boolean> {
   if (req.payType === 'WX_MINI') {
     // The mini-program takes the payment itself; a missing WeChat fails inside the platform.
     pay
@@ -116,7 +93,7 @@ async function goPay(req: PaymentRequest, miniProgramPath: string, endpoint: str
   }
   let reply
   try {
-    reply = await http.post<PayReply>(endpoint, req)
+    reply = await http.call(endpoint, req)
   } catch {
     return false
   }
@@ -138,7 +115,7 @@ const q = (value: unknown) => encodeURIComponent(String(value ?? ''))
  * handed over (the callback has run), false when the service refused it or could not be reached.
  */
 export function commGoPay(req: PaymentRequest, callback?: () => void): Promise<boolean> {
-  return goPay(req, `tab/pay/index?info=${q(req.orderId)}&payId=${q(req.payId)}`, API.bn_order_pay, callback)
+  return goPay(req, `tab/pay/index?info=${q(req.orderId)}&payId=${q(req.payId)}`, 'bn_order_pay', callback)
 }
 
 /** As `commGoPay`, for an overtime order. */
@@ -146,7 +123,7 @@ export function commGoOverTimePay(req: PaymentRequest, callback?: () => void): P
   return goPay(
     req,
     `tab/pay/extendIndex?info=${q(req.orderId)}&payId=${q(req.payId)}&mainOrderId=${q(req.mainOrderId)}`,
-    API.bn_over_order_pay,
+    'bn_over_order_pay',
     callback,
   )
 }

@@ -144,6 +144,24 @@ describe('joiners', () => {
   })
 })
 
+describe('web-host pages', () => {
+  it('lie on the service host outside the service paths', async () => {
+    const { userPolicyUrl, privacyPolicyUrl, insuranceUrl } = await load({ VITE_BASE_URL: 'https://api.zelvo.cn' })
+    expect(userPolicyUrl).toBe('https://api.zelvo.cn/userpolicy.html')
+    expect(privacyPolicyUrl).toBe('https://api.zelvo.cn/privacypolicy.html')
+    expect(insuranceUrl).toBe('https://api.zelvo.cn/insurance.html')
+  })
+
+  it('hand the PDF viewer the whole document URL as one parameter', async () => {
+    const { pdfViewerUrl } = await load({ VITE_BASE_URL: 'https://api.zelvo.cn' })
+    const file = 'https://oss.zelvo.cn/平台规则/计价规则说明.pdf?v=2&x=1#page=3'
+    const url = new URL(pdfViewerUrl(file))
+    expect(url.origin + url.pathname).toBe('https://api.zelvo.cn/pdf/web/viewer.html')
+    expect(url.searchParams.get('file')).toBe(file)
+    expect(url.hash).toBe('')
+  })
+})
+
 describe('the record', () => {
   it('cannot be changed', async () => {
     const { config } = await load()

@@ -79,4 +79,10 @@ export const DOCUMENTS = Object.freeze({
   businessLicence: { objectName: '证件公示/营业执照.pdf', title: '营业执照' },
 } as const satisfies Record<string, PlatformDocument>)
 
+// Pages of the service's web host, outside the service paths.
+export const userPolicyUrl = `${config.baseUrl}/userpolicy.html`
+export const privacyPolicyUrl = `${config.baseUrl}/privacypolicy.html`
+export const insuranceUrl = `${config.baseUrl}/insurance.html`
+export const pdfViewerUrl = (fileUrl: string) => `${config.baseUrl}/pdf/web/viewer.html?file=${encodeURIComponent(fileUrl)}`
+
 export { API } from './api'

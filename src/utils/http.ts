@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { NETWORK_TIMEOUT, request, uploadFile, type RequestOptions, type TransportReply } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
+import { resolveCall, type CalledKey, type CallArgs, type ReplyOf } from './api'
 import { config } from './config'
 import { imUserSig, role, signOut, storeImUserSig, token } from './login'
 
@@ -165,6 +166,11 @@ export const http = {
   post: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => getOrPost<T>('POST', path, data, options),
   put: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => putOrDelete<T>('PUT', path, data, options),
   delete: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => putOrDelete<T>('DELETE', path, data, options),
+  /** Calls an endpoint of the API table by key, with the table's method and reply type. */
+  call<K extends CalledKey>(key: K, ...args: CallArgs<K, HttpOptions>): Promise<ReplyOf<K>> {
+    const { method, path, rest } = resolveCall(key, args)
+    return getOrPost(method, path, rest[0], rest[1] as HttpOptions | undefined) as Promise<ReplyOf<K>>
+  },
   upload,
 }
 

@@ -1,9 +1,9 @@
 import { request, uploadFile, type TransportError } from '@/platform/transport'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
+import { endpointPath } from './api'
 import { config } from './config'
 import { role, token } from './login'
-import { resourcePolicyPath } from './paths'
 
 export type BizType = 'AUTHENTICATION' | 'COMMON'
 
@@ -33,7 +33,7 @@ function isPolicy(data: unknown): data is UploadPolicy {
 /** Asks the service to sign an upload; rejects when the exchange fails or the reply holds no policy. */
 export async function fetchUploadPolicy(bizType: BizType): Promise<UploadPolicy> {
   const res = await request<Reply<unknown>>({
-    url: config.baseUrl + resourcePolicyPath(bizType),
+    url: config.baseUrl + endpointPath('resourcePolicyPath', { bizType }),
     method: 'GET',
     header: { uType: String(role()), token: token() },
   })

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { amapText, lngLatOf, myAmapFun, type AmapPlace } from '@/platform/amap'
 import type { AddressRecord } from '@/types/address'
-import { recordBody } from './addressBook'
+import { recordBody } from '@/api/address'
 
 export interface DraftPoint {
   lat: number | string

@@ -3,7 +3,7 @@ import type { RegionNode, TreeRow } from '@/types/region'
 import baTreePicker from './ba-tree-picker.vue'
 
 const get = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a) }) }))
 
 const city = (id: number, name: string): RegionNode => ({ id, name, level: 2, checkStatus: 0, children: null })
 const province = (id: number, name: string, children: RegionNode[]): RegionNode => ({ id, name, level: 1, checkStatus: 0, children })

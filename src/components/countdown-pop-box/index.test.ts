@@ -3,7 +3,7 @@ import { toast } from '@/platform/ui'
 import countdownPopBox, { type LegacyOrder } from './index.vue'
 
 const post = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (...a: unknown[]) => post(...a) }) }))
 vi.mock('@/platform/ui', async (actual) => ({ ...(await actual<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const order = (o: LegacyOrder = {}): LegacyOrder => ({ orderId: 'L1', status: 'wait_worker', statusDesc: '接单中', count: 3, actualNum: 0, ...o })

@@ -13,13 +13,13 @@ const net = vi.hoisted(() => ({
   calls: [] as { method: string; path: string; data: unknown }[],
   replies: {} as Record<string, (data: unknown) => unknown>,
 }))
-vi.mock('@/utils/http', () => {
+vi.mock('@/utils/http', async () => {
   const answer = (method: string) => async (path: string, data?: unknown) => {
     net.calls.push({ method, path, data })
     const reply = net.replies[path]
     return reply ? reply(data) : { code: '0000', message: '成功', data: null }
   }
-  return { default: { get: answer('GET'), post: answer('POST') } }
+  return { default: (await import('@/test/http')).byKey({ get: answer('GET'), post: answer('POST') }) }
 })
 
 const map = vi.hoisted(() => ({ settle: (_c: { latitude: number; longitude: number }) => {} }))

@@ -7,7 +7,7 @@ import { route, startTestRuntime } from '@/test/runtime'
 import SingleAddress from './addressManagemini.vue'
 
 const post = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/http', () => ({ default: { post, get: vi.fn() } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post, get: vi.fn() }) }))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ inheritAttrs: false, setup: (_, { attrs }) => () => h('div', { class: 'map-stub', 'data-center': `${attrs.longitude},${attrs.latitude}` }) }) }

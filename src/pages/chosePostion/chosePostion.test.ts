@@ -6,7 +6,7 @@ import type { JobNode } from '@/types/jobClassify'
 import ChosePostion from './chosePostion.vue'
 
 const get = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/http', () => ({ default: { get } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get }) }))
 
 const job = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
 const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({ id, name, parentId, children: jobs })

@@ -11,12 +11,12 @@ const net = vi.hoisted(() => ({
   calls: [] as { path: string; data: unknown }[],
   replies: {} as Record<string, (data: unknown) => unknown>,
 }))
-vi.mock('@/utils/http', () => {
+vi.mock('@/utils/http', async () => {
   const answer = async (path: string, data?: unknown) => {
     net.calls.push({ path, data })
     return net.replies[path]?.(data) ?? { code: '0000', message: '成功', data: null }
   }
-  return { default: { get: answer, post: answer } }
+  return { default: (await import('@/test/http')).byKey({ get: answer, post: answer }) }
 })
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),

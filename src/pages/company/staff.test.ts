@@ -5,7 +5,7 @@ import { route, startTestRuntime } from '@/test/runtime'
 
 const get = vi.fn()
 const post = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }) }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const withOperators = (...names: string[]) => ({

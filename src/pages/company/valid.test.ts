@@ -8,7 +8,7 @@ import { ossFileUpload } from '@/utils/upload'
 
 const get = vi.fn()
 const post = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }) }))
 vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),

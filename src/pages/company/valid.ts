@@ -1,9 +1,4 @@
-/** The service's decision on a company request. */
-export interface CompanyDecision {
-  /** 1 passed; 2 or 3 refused, with `auditRemark`; anything else waits for review by hand. */
-  auditStatus?: number | string
-  auditRemark?: string
-}
+import type { CompanyDecision } from '@/types/company'
 
 export const isSwitchOn = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
 

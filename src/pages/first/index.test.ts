@@ -7,7 +7,7 @@ import First from './index.vue'
 import UserType from '../userType/index.vue'
 
 const get = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { get: (...a: unknown[]) => get(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a) }) }))
 
 const routes = () => [
   route('/root/index/index', async () => ({ default: Entry }), { quit: true }),

@@ -1,7 +1,5 @@
 import { toast } from '@/platform/ui'
-import { isOk } from '@/types/reply'
-import { API } from '@/utils/config'
-import http from '@/utils/http'
+import { setLoginPassword } from '@/api/logon'
 
 export const PASSWORD_HINT = '密码需要超过8位以上且包含大小写字母和数字'
 
@@ -15,5 +13,5 @@ export async function submitPassword(password1: string, password2: string): Prom
     toast('两次输入密码不一致！')
     return false
   }
-  return isOk(await http.post(API.logon_password_set, { password: password1 }))
+  return (await setLoginPassword(password1)).status === 'ok'
 }

@@ -6,7 +6,7 @@ import { route, startTestRuntime } from '@/test/runtime'
 import UnRegister from './unRegister.vue'
 
 const post = vi.fn()
-vi.mock('@/utils/http', () => ({ default: { post: (...a: unknown[]) => post(...a) } }))
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (...a: unknown[]) => post(...a) }) }))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))

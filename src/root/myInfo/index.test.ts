@@ -16,8 +16,8 @@ const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply =>
 
 let replies: Record<string, Reply> = {}
 const sent: { path: string; data: unknown }[] = []
-vi.mock('@/utils/http', () => ({
-  default: {
+vi.mock('@/utils/http', async () => ({
+  default: (await import('@/test/http')).byKey({
     get: async (path: string, data?: unknown) => {
       sent.push({ path, data })
       return replies[path] ?? ok()
@@ -26,7 +26,7 @@ vi.mock('@/utils/http', () => ({
       sent.push({ path, data })
       return replies[path] ?? ok()
     },
-  },
+  }),
 }))
 
 const ME = '/root/myInfo/index'

@@ -18,11 +18,11 @@ const answer = async (method: string, path: string, body: unknown) => {
   const r = replies[path]
   return typeof r === 'function' ? r() : (r ?? ok())
 }
-vi.mock('@/utils/http', () => ({
-  default: {
+vi.mock('@/utils/http', async () => ({
+  default: (await import('@/test/http')).byKey({
     get: (path: string, data?: unknown) => answer('GET', path, data),
     post: (path: string, data?: unknown) => answer('POST', path, data),
-  },
+  }),
 }))
 
 const toast = vi.fn()

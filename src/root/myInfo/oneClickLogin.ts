@@ -11,10 +11,9 @@ import { osName } from '@/platform/device'
 import { currentRoute, navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import { useBusy } from '@/composables/useBusy'
-import { isOk } from '@/types/reply'
-import { API, config, staticUrl } from '@/utils/config'
-import http from '@/utils/http'
-import { handleCallback, isWeChatInstalled, login_Apple, login_qq, login_weixin, type SignInOptions } from '@/pages/login/signIn'
+import { codeSignIn, registerChatUser, signInConfig } from '@/api/logon'
+import { config, staticUrl } from '@/utils/config'
+import { handleCallback, isWeChatInstalled, login_Apple, login_qq, login_weixin, type SignInOptions } from '@/utils/signIn'
 
 const LOGIN_PAGE = '/pages/login/login'
 const BIND_PHONE = '/pages/login/bindPhone'
@@ -26,13 +25,7 @@ export const ME_TAB_SIGN_IN: SignInOptions = {
   withInvitation: false,
   onStored: () => carrierLogin.closeAuthView(),
   // The chat user is registered before the after-login page opens; a failure there must not undo the sign-in.
-  beforeAfterLogin: () => http.get(API.uni_im_reg).catch(() => undefined),
-}
-
-interface ConfigRow {
-  scene?: string
-  key?: string
-  value?: string
+  beforeAfterLogin: registerChatUser,
 }
 
 // Kept for the whole run: a later config without a row leaves that switch as it was.
@@ -81,13 +74,8 @@ function closeOverBinding() {
 }
 
 async function mobileLogin(mobile: string, token: CarrierToken) {
-  const reply = await http.post(API.logon_sms_log, {
-    mobile,
-    isSelf: true,
-    accessToken: token.access_token,
-    openId: token.openid,
-  })
-  await handleCallback(reply, ME_TAB_SIGN_IN)
+  const result = await codeSignIn({ mobile, isSelf: true, accessToken: token.access_token, openId: token.openid })
+  await handleCallback(result, ME_TAB_SIGN_IN)
 }
 
 async function numberWon(token: CarrierToken) {
@@ -150,14 +138,9 @@ export async function thirdLoginSwitch(): Promise<void> {
   if (starting) return
   starting = true
   try {
-    let reply
-    try {
-      reply = await http.get<ConfigRow[]>(API.logon_config)
-    } catch {
-      return
-    }
-    if (!isOk(reply)) return
-    for (const row of Array.isArray(reply.data) ? reply.data : []) {
+    const result = await signInConfig()
+    if (result.status !== 'ok') return
+    for (const row of Array.isArray(result.data) ? result.data : []) {
       if (row?.scene !== 'APP_LOGIN') continue
       if (row.key === 'wx') switches.wx = row.value === 'on'
       if (row.key === 'qq') switches.qq = row.value === 'on'

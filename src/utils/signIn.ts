@@ -2,10 +2,9 @@ import type { useSmsCountdown } from '@/composables/useSmsCountdown'
 import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
 import { isAppInstalled, signInProviders, WECHAT_APP, type AppleAuth, type SsoFailure } from '@/platform/sso'
 import { hideLoading, toast } from '@/platform/ui'
-import { isOk, type Reply } from '@/types/reply'
+import { appleSignIn, fetchUserInfo, providerSignIn, requestCode, signInConfig, type SignInResult } from '@/api/logon'
 import type { SignInUser, UserRecord } from '@/types/user'
-import { API, config } from '@/utils/config'
-import http from '@/utils/http'
+import { config } from '@/utils/config'
 import { defaultRole, invitationCode, saveToken, storeSignIn, storeUserInfo, takeAfterLogin, userId } from '@/utils/login'
 import { mqttSubscribe, userTopics } from '@/utils/mqtt'
 import { openOutsideRoute } from '@/utils/routeGuard'
@@ -46,7 +45,7 @@ export const invitation = (opts: SignInOptions): { invitationCode?: string } =>
 
 /** Posts the code request; answers whether the service sent a code. */
 export async function postCode(mobile: string): Promise<boolean> {
-  return isOk(await http.post(API.logon_sms_ver, { mobile }))
+  return (await requestCode(mobile)).status === 'ok'
 }
 
 /**
@@ -61,16 +60,13 @@ export function sendCode(sms: Pick<ReturnType<typeof useSmsCountdown>, 'locked' 
 /** The WeChat and QQ switches of `logon_config`; both off unless the service answers "0000". */
 export async function loginSwitches(): Promise<{ wx: boolean; qq: boolean }> {
   const switches = { wx: false, qq: false }
-  try {
-    const reply = await http.get<{ scene?: string; key?: string; value?: string }[]>(API.logon_config)
-    if (!isOk(reply) || !Array.isArray(reply.data)) return switches
-    for (const row of reply.data) {
-      if (row?.scene !== 'APP_LOGIN') continue
-      if (row.key === 'wx') switches.wx = row.value === 'on'
-      if (row.key === 'qq') switches.qq = row.value === 'on'
-    }
-  } catch {
-    // the request client has shown the network failure; the providers stay off
+  const result = await signInConfig()
+  // Otherwise the request client has shown why; the providers stay off.
+  if (result.status !== 'ok' || !Array.isArray(result.data)) return switches
+  for (const row of result.data) {
+    if (row?.scene !== 'APP_LOGIN') continue
+    if (row.key === 'wx') switches.wx = row.value === 'on'
+    if (row.key === 'qq') switches.qq = row.value === 'on'
   }
   return switches
 }
@@ -78,14 +74,11 @@ export async function loginSwitches(): Promise<{ wx: boolean; qq: boolean }> {
 export const isWeChatInstalled = () => isAppInstalled(WECHAT_APP)
 
 /** The user_info data, or nothing when the service gave none. */
-async function fetchUserInfo(): Promise<UserRecord | undefined> {
-  try {
-    const reply = await http.get<UserRecord>(API.user_info)
-    const data = reply?.data
-    return isOk(reply) && typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined
-  } catch {
-    return undefined
-  }
+async function userInfoRecord(): Promise<UserRecord | undefined> {
+  const result = await fetchUserInfo()
+  if (result.status !== 'ok') return undefined
+  const data: unknown = result.data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as UserRecord) : undefined
 }
 
 function subscribeUserTopics() {
@@ -101,7 +94,7 @@ function subscribeUserTopics() {
  */
 export async function storeLogin(user: SignInUser | undefined, role: 1 | 2, userInfoAlone = false): Promise<void> {
   saveToken(user?.token)
-  const data = await fetchUserInfo()
+  const data = await userInfoRecord()
   defaultRole(role)
   if (userInfoAlone && data) storeUserInfo(data)
   else storeSignIn(user, data)
@@ -112,9 +105,9 @@ export async function storeLogin(user: SignInUser | undefined, role: 1 | 2, user
  * The end of every sign-in: on "0000" the login is stored and the app moves on. Another code
  * changes nothing (the request client has shown its message). Answers whether it signed in.
  */
-export async function handleCallback(reply: Reply | undefined, opts: SignInOptions): Promise<boolean> {
-  if (!isOk(reply)) return false
-  await storeLogin(reply!.userInfo, opts.role)
+export async function handleCallback(result: SignInResult, opts: SignInOptions): Promise<boolean> {
+  if (result.status !== 'ok') return false
+  await storeLogin(result.reply.userInfo, opts.role)
   opts.onStored?.()
   if (opts.toTraining) await redirectTo(TRAINING_LIST)
   else await switchTab(HOME_TAB)
@@ -138,13 +131,13 @@ function bindPhoneUrl(openId: string, appId?: string) {
 }
 
 /** A provider sign-in's reply: an account without a phone goes to the binding, any other "0000" signs in. */
-async function providerReply(reply: Reply, opts: SignInOptions, appId?: string): Promise<boolean> {
-  if (!isOk(reply)) return false
-  if (reply.needMobile) {
-    await navigateTo(bindPhoneUrl(String(reply.openId ?? ''), appId))
+async function providerReply(result: SignInResult, opts: SignInOptions, appId?: string): Promise<boolean> {
+  if (result.status !== 'ok') return false
+  if (result.reply.needMobile) {
+    await navigateTo(bindPhoneUrl(String(result.reply.openId ?? ''), appId))
     return false
   }
-  return handleCallback(reply, opts)
+  return handleCallback(result, opts)
 }
 
 export type OtherLoginKind = 'qq' | 'wx'
@@ -154,8 +147,7 @@ const APP_IDS: Record<OtherLoginKind, string> = { qq: config.qqid, wx: config.ap
 /** The WeChat and QQ sign-in request; `fields` are the provider's own (code, and QQ's open id and profile). */
 export async function other_login(kind: OtherLoginKind, fields: Record<string, string>, opts: SignInOptions): Promise<boolean> {
   const appId = APP_IDS[kind]
-  const reply = await http.post(API.logon_wx_login, { appId, ...fields, ...invitation(opts) })
-  return providerReply(reply, opts, appId)
+  return providerReply(await providerSignIn({ appId, ...fields, ...invitation(opts) }), opts, appId)
 }
 
 const isFailure = (e: unknown): e is SsoFailure => typeof e === 'object' && e !== null && 'code' in e
@@ -200,11 +192,11 @@ export async function login_Apple(opts: SignInOptions): Promise<boolean> {
     return false
   }
   const { familyName = '', givenName = '' } = auth.fullName ?? {}
-  const reply = await http.post(API.logon_apple_login, {
+  const result = await appleSignIn({
     openId: auth.openId,
     nickName: familyName + givenName,
     identityToken: auth.identityToken,
     authorizationCode: auth.authorizationCode,
   })
-  return providerReply(reply, opts)
+  return providerReply(result, opts)
 }

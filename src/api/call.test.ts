@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { request, type TransportReply } from '@/platform/transport'
+import { toast } from '@/platform/ui'
+import { config } from '@/utils/config'
+import { NETWORK_FAILURE } from '@/utils/http'
+import { fetchCorp } from './company'
+import { labelsOfType } from './labels'
+
+vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+
+const requestMock = vi.mocked(request)
+const answer = (data: unknown) => requestMock.mockResolvedValueOnce({ statusCode: 200, data, header: {} } as TransportReply<never>)
+const labels = [{ id: 0, name: '不限', type: 6 }, { id: 3, name: '餐饮', type: 6 }]
+
+beforeEach(() => {
+  requestMock.mockReset()
+  vi.mocked(toast).mockClear()
+})
+
+describe('a call through the area layer', () => {
+  it.each([
+    ['"0000"', () => answer({ code: '0000', message: '成功', data: labels }), { status: 'ok', data: labels }, []],
+    ['a failure code', () => answer({ code: '5001', message: '类型不存在', data: null }), { status: 'failed', code: '5001', message: '类型不存在' }, [['类型不存在']]],
+    ['a body that is no envelope', () => answer('<html>502 Bad Gateway</html>'), { status: 'lost', error: '<html>502 Bad Gateway</html>' }, [[NETWORK_FAILURE, 'err']]],
+    ['a lost reply', () => requestMock.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }), { status: 'lost', error: { errMsg: 'request:fail timeout' } }, [[NETWORK_FAILURE, 'err']]],
+  ])('%s comes back as its result, after the request client has told the user', async (_case, reply, expected, toasts) => {
+    reply()
+    const result = await labelsOfType(6)
+    expect(result).toMatchObject(expected)
+    expect(vi.mocked(toast).mock.calls).toEqual(toasts)
+    expect(requestMock).toHaveBeenCalledWith(expect.objectContaining({ method: 'GET', url: `${config.baseUrl}/zelvo/client/jobLabel/listByType?type=6` }))
+  })
+
+  it('hands out a record the service sends beside the code as the data', async () => {
+    answer({ code: '0000', message: '成功', data: null, corpInfo: { id: 9, name: '无锡某某餐饮' } })
+    expect(await fetchCorp()).toMatchObject({ status: 'ok', data: { id: 9, name: '无锡某某餐饮' } })
+    answer({ code: '0000', message: '成功', data: null })
+    expect(await fetchCorp()).toMatchObject({ status: 'ok', data: {} })
+  })
+})
