@@ -94,8 +94,10 @@ describe('deployment settings', () => {
     expect(mqttScheme).toBe('wss://')
   })
 
-  it('give the browser map API, the played phone system, the store page, the ICP filing and the face log', async () => {
+  it('give the map settings, the played phone system, the store page, the ICP filing and the face log', async () => {
     const deployed = await load({
+      VITE_MAP_API: 'https://restapi.maps.test/',
+      VITE_MAP_API_KEY_WEB: 'web-key',
       VITE_AMAP_JSAPI_HOST: 'https://webapi.amap.com/',
       VITE_AMAP_JS_KEY: 'js-key',
       VITE_AMAP_SECURITY_CODE: 'code',
@@ -106,12 +108,15 @@ describe('deployment settings', () => {
       VITE_ICP_QUERY_URL: 'https://beian.miit.gov.cn/',
       VITE_FACE_LOG: 'true',
     })
-    expect(deployed.amapJsApi).toEqual({ key: 'js-key', host: 'https://webapi.amap.com', securityJsCode: 'code', serviceHost: 'https://proxy.zelvo.cn/_AMapService' })
+    expect(deployed.amapSettings).toEqual({
+      web: { host: 'https://restapi.maps.test', key: 'web-key' },
+      jsApi: { key: 'js-key', host: 'https://webapi.amap.com', securityJsCode: 'code', serviceHost: 'https://proxy.zelvo.cn/_AMapService' },
+    })
     expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog]).toEqual(['ios', 'https://apps.apple.com/app/id1', true])
     expect(deployed.ICP).toEqual({ number: '苏ICP备2026000001号', querySite: 'https://beian.miit.gov.cn/' })
 
     const bare = await load({ VITE_AMAP_JSAPI_HOST: '', VITE_FACE_LOG: 'yes' })
-    expect(bare.amapJsApi.host).toBe('https://app.zelvo.test:8443/amap')
+    expect(bare.amapSettings.jsApi.host).toBe('https://app.zelvo.test:8443/amap')
     expect(bare.faceLog).toBe(false)
   })
 

@@ -33,14 +33,18 @@ export const config = Object.freeze({
 } as const)
 
 /**
- * The provider's browser map API: its host, the browser key, and either the security code or the
- * host of a proxy that adds it. key and securityJsCode are secrets: never log or show this record.
+ * The map provider's web services (with the key of the app object every screen shares) and its
+ * browser map API: host, browser key, and either the security code or the host of a proxy that
+ * adds it. Keys and the security code are secrets: never log or show this record.
  */
-export const amapJsApi = Object.freeze({
-  key: env.VITE_AMAP_JS_KEY ?? '',
-  host: noTrailingSlash(env.VITE_AMAP_JSAPI_HOST || `${appOrigin()}/amap`),
-  securityJsCode: env.VITE_AMAP_SECURITY_CODE ?? '',
-  serviceHost: env.VITE_AMAP_SERVICE_HOST ?? '',
+export const amapSettings = Object.freeze({
+  web: Object.freeze({ host: config.mapApi, key: config.mapApiKeyWeb }),
+  jsApi: Object.freeze({
+    key: env.VITE_AMAP_JS_KEY ?? '',
+    host: noTrailingSlash(env.VITE_AMAP_JSAPI_HOST || `${appOrigin()}/amap`),
+    securityJsCode: env.VITE_AMAP_SECURITY_CODE ?? '',
+    serviceHost: env.VITE_AMAP_SERVICE_HOST ?? '',
+  }),
 })
 
 /** The phone system the build plays ("android", "ios", "web"); empty follows the browser. */

@@ -1,9 +1,10 @@
-import { loadAMap, startAmapJsApi } from '@/platform/amap/jsapi'
+import { loadAMap } from '@/platform/amap/jsapi'
+import { startAmap } from '@/platform/amap/settings'
 import { postToHost } from '@/platform/webview/bridge'
-import { amapJsApi } from '@/utils/config'
+import { amapSettings } from '@/utils/config'
 import { startPicker } from '../picker'
 
-startAmapJsApi(amapJsApi)
+startAmap(amapSettings)
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T
 
 startPicker(

@@ -1,9 +1,10 @@
-import { loadAMap, startAmapJsApi } from '@/platform/amap/jsapi'
+import { loadAMap } from '@/platform/amap/jsapi'
+import { startAmap } from '@/platform/amap/settings'
 import { postToHost } from '@/platform/webview/bridge'
-import { amapJsApi } from '@/utils/config'
+import { amapSettings } from '@/utils/config'
 import { startDisplay } from '../display'
 
-startAmapJsApi(amapJsApi)
+startAmap(amapSettings)
 const byId = (id: string) => document.getElementById(id) as HTMLElement
 
 startDisplay(

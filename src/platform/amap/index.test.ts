@@ -1,13 +1,16 @@
 import { request } from '../transport'
-import { amapAppWithKey, amapWeb, myAmapFun, startAmap, useAmapProvider } from '.'
+import { amapAppWithKey, amapWeb, myAmapFun, useAmapProvider } from '.'
+import { startAmap } from './settings'
 import { amapStandIn } from './standIn'
+
+const start = () => startAmap({ web: { host: 'https://maps.zelvo.test', key: 'web-key' }, jsApi: { key: '', host: '', securityJsCode: '', serviceHost: '' } })
 
 vi.mock('../transport', () => ({ request: vi.fn(async () => ({ statusCode: 200, data: { status: '1', info: 'OK', regeocode: {} } })) }))
 
 const sent = () => vi.mocked(request).mock.calls.map(([opts]) => [opts.url, (opts.data as { key?: string }).key])
 
 it('sends the shared app object and the web services to the host with the key given at start', async () => {
-  startAmap({ host: 'https://maps.zelvo.test', key: 'web-key' })
+  start()
   await myAmapFun.getRegeo({ location: '120.3,31.5' })
   await amapWeb.regeo('120.3,31.5')
   await amapAppWithKey('app-key').getRegeo({ location: '120.3,31.5' })
@@ -19,7 +22,7 @@ it('sends the shared app object and the web services to the host with the key gi
 })
 
 it('hands the key given at start to a stand-in put in place', async () => {
-  startAmap({ host: 'https://maps.zelvo.test', key: 'web-key' })
+  start()
   amapStandIn.use()
   await amapWeb.regeo('120.3,31.5')
   expect(amapStandIn.calls.map((c) => c.key)).toEqual(['web-key'])

@@ -1,5 +1,6 @@
 import type { AmapApp, AmapWebService } from './types'
-import { createAmapApp, createAmapWebService, type ProviderAccess } from './web'
+import { amapSettings } from './settings'
+import { createAmapApp, createAmapWebService } from './web'
 
 export * from './types'
 export { amapText, lngLatOf } from './web'
@@ -9,41 +10,27 @@ export interface AmapProvider {
   web(key: string): AmapWebService
 }
 
-// The key is a secret: never logged.
-let access: ProviderAccess = { host: '', key: '' }
-
 const browser: AmapProvider = {
-  app: (key) => createAmapApp({ host: access.host, key }),
-  web: (key) => createAmapWebService({ host: access.host, key }),
+  app: (key) => createAmapApp({ host: amapSettings().web.host, key }),
+  web: (key) => createAmapWebService({ host: amapSettings().web.host, key }),
 }
 
 let provider = browser
-let installedApp = provider.app(access.key)
-let installedWeb = provider.web(access.key)
-
-function install(next: AmapProvider) {
-  provider = next
-  installedApp = provider.app(access.key)
-  installedWeb = provider.web(access.key)
-}
-
-/** Takes the web services' host and the key of the shared app object; the app does it once at start. */
-export function startAmap(settings: ProviderAccess) {
-  access = { ...settings }
-  install(provider)
-}
 
 /** Puts a stand-in in place of the provider (tests); null brings the provider back. */
 export function useAmapProvider(next: AmapProvider | null) {
-  install(next ?? browser)
+  provider = next ?? browser
 }
+
+const sharedApp = () => provider.app(amapSettings().web.key)
+const sharedWeb = () => provider.web(amapSettings().web.key)
 
 /** The map provider's app object that every screen shares. */
 export const myAmapFun: AmapApp = {
-  getRegeo: (opts) => installedApp.getRegeo(opts),
-  getPoiAround: (opts) => installedApp.getPoiAround(opts),
-  getInputtips: (opts) => installedApp.getInputtips(opts),
-  getDrivingRoute: (opts) => installedApp.getDrivingRoute(opts),
+  getRegeo: (opts) => sharedApp().getRegeo(opts),
+  getPoiAround: (opts) => sharedApp().getPoiAround(opts),
+  getInputtips: (opts) => sharedApp().getInputtips(opts),
+  getDrivingRoute: (opts) => sharedApp().getDrivingRoute(opts),
 }
 
 /** A screen's own app object, built with another key of the provider. */
@@ -51,6 +38,6 @@ export const amapAppWithKey = (key: string): AmapApp => provider.app(key)
 
 /** Reverse geocoding and place search of the provider's web services. */
 export const amapWeb: AmapWebService = {
-  regeo: (location) => installedWeb.regeo(location),
-  placeText: (opts) => installedWeb.placeText(opts),
+  regeo: (location) => sharedWeb().regeo(location),
+  placeText: (opts) => sharedWeb().placeText(opts),
 }

@@ -1,4 +1,5 @@
-import { loadAMap, standardMarkerPicture, startAmapJsApi } from './jsapi'
+import { loadAMap, standardMarkerPicture } from './jsapi'
+import { startAmap } from './settings'
 
 const load = vi.hoisted(() => vi.fn(async () => ({})))
 vi.mock('@amap/amap-jsapi-loader', () => ({ default: { load, reset: vi.fn() } }))
@@ -13,7 +14,7 @@ it.each([
   ['the security code', settings, { securityJsCode: 'code' }],
   ['the proxy host before the code', { ...settings, serviceHost: 'https://proxy.zelvo.test/_AMapService' }, { serviceHost: 'https://proxy.zelvo.test/_AMapService' }],
 ])('unlocks the browser map API with %s and the key given at start', async (_case, given, unlock) => {
-  startAmapJsApi(given)
+  startAmap({ web: { host: '', key: '' }, jsApi: given })
   await loadAMap(['AMap.Geocoder'])
   expect(window._AMapSecurityConfig).toEqual(unlock)
   expect(load).toHaveBeenLastCalledWith({ key: 'js-key', version: '2.0', plugins: ['AMap.Geocoder'] })
