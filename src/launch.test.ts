@@ -84,10 +84,10 @@ afterEach(() => {
 describe('launch', () => {
   it('marks a cold start, drops the region caches, connects the broker and posts the launch record', async () => {
     storage.set('flagFirst', 0)
-    for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) storage.set(key, [{ id: 1 }])
+    for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) storage.set(key, [{ id: 1 }])
     await startApp()
     expect(storage.get('flagFirst')).toBe(1)
-    for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) expect(storage.get(key)).toBe('')
+    for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) expect(storage.get(key)).toBe('')
     expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(mqttGetMessage).mock.invocationCallOrder[0])
     expect(post).toHaveBeenCalledWith('/zelvo/api/v1/behavior/create', { type: 2 })
     expect(post).toHaveBeenCalledTimes(1)
@@ -188,7 +188,7 @@ describe('red dots from broker messages', () => {
     [1, '', { userType: '工人', module: '企业认证', sonModuleStatus: '已取消' }, [2]],
     [1, '', { userType: '雇主', module: '系统消息', sonModuleStatus: '全部' }, []],
     ['', '', { userType: '工人', module: '系统消息', sonModuleStatus: '全部' }, []],
-  ])('role %s, now_page %j, %j: dots %j', async (role, nowPage, item, expected) => {
+  ] as const)('role %s, now_page %j, %j: dots %j', async (role, nowPage, item, expected) => {
     storage.set('uType', role)
     storage.set('now_page', nowPage)
     await startApp()
@@ -212,7 +212,7 @@ describe('offline pushes', () => {
   it.each([
     ['', [1]],
     ['消息', []],
-  ])('a received push vibrates and, with now_page %j, lights dots %j', async (nowPage, expected) => {
+  ] as const)('a received push vibrates and, with now_page %j, lights dots %j', async (nowPage, expected) => {
     storage.set('now_page', nowPage)
     await startApp()
     pushStandIn.receive()

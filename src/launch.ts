@@ -165,7 +165,7 @@ async function routeTappedNotification() {
 export function launch() {
   im.initChatKit()
   storage.set('flagFirst', 1)
-  for (const key of ['saveProList', 'saveCityList', 'saveAreaList']) storage.remove(key)
+  for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) storage.remove(key)
   void mqttConnect()
   mqttGetMessage()
   // Broker messages of the first second set no red dot.

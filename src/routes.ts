@@ -17,7 +17,7 @@ const pageFiles = import.meta.glob<PageModule>([
   './TUIKit/components/*/*.vue',
 ])
 
-const table: Omit<RouteRecord, 'page'>[] = [
+const table = [
   { path: '/root/index/index', title: '', header: 'own', bounce: false, owner: 1, quit: true },
   { path: '/root/index/home', title: '首页', header: 'own', bounce: false, owner: 7, tab: true, quit: true },
   { path: '/root/tab1/index', title: '应聘', header: 'own', bounce: false, owner: 9 },
@@ -170,7 +170,17 @@ const table: Omit<RouteRecord, 'page'>[] = [
   { path: '/TUIKit/components/TUIContact/index', title: 'Zelvo IM', header: 'bar', bounce: true, owner: 8, chatKit: true },
   { path: '/TUIKit/components/TUIGroup/index', title: 'Zelvo IM', header: 'bar', bounce: true, owner: 8, chatKit: true },
   { path: '/TUIKit/components/TUISearch/index', title: '聊天记录', header: 'bar', bounce: true, owner: 8, chatKit: true },
-]
+] as const satisfies readonly Omit<RouteRecord, 'page'>[]
+
+type RouteRow = (typeof table)[number]
+
+// Navigation takes only the paths of this table (see `RoutePath` of the runtime).
+declare module '@/platform/runtime' {
+  interface RouteRegistry {
+    path: RouteRow['path']
+    tabPath: Extract<RouteRow, { tab: true }>['path']
+  }
+}
 
 /** Routes in the app's order; a route whose page file does not exist yet has no `page`. */
 export const routes: RouteRecord[] = table.map((r) => ({ ...r, page: pageFiles[`.${r.path}.vue`] }))

@@ -1,34 +1,38 @@
-/** App-wide events: synchronous emit, listeners in registration order, no removal on page unload. */
-export type Listener = (payload?: any) => void // eslint-disable-line @typescript-eslint/no-explicit-any
+import type { EventMap, EventName } from '@/types/events'
 
-const table = new Map<string, Listener[]>()
+/** App-wide events: synchronous emit, listeners in registration order, no removal on page unload. */
+export type Listener<K extends EventName> = (payload: EventMap[K]) => void
+
+type AnyListener = ((payload: unknown) => void) & { original?: AnyListener }
+
+const table = new Map<EventName, AnyListener[]>()
 
 export const events = {
-  on(name: string, fn: Listener): void {
-    table.set(name, [...(table.get(name) ?? []), fn])
+  on<K extends EventName>(name: K, fn: Listener<K>): void {
+    table.set(name, [...(table.get(name) ?? []), fn as AnyListener])
   },
-  once(name: string, fn: Listener): void {
-    const wrapper: Listener = (payload) => {
+  once<K extends EventName>(name: K, fn: Listener<K>): void {
+    const wrapper: AnyListener = (payload) => {
       events.off(name, wrapper)
-      fn(payload)
+      fn(payload as EventMap[K])
     }
-    ;(wrapper as Listener & { original?: Listener }).original = fn
+    wrapper.original = fn as AnyListener
     events.on(name, wrapper)
   },
   /** Without a listener every listener of the name goes. */
-  off(name: string, fn?: Listener): void {
+  off<K extends EventName>(name: K, fn?: Listener<K>): void {
     if (!fn) {
       table.delete(name)
       return
     }
-    const list = (table.get(name) ?? []).filter((l) => l !== fn && (l as { original?: Listener }).original !== fn)
+    const list = (table.get(name) ?? []).filter((l) => l !== fn && l.original !== fn)
     if (list.length) table.set(name, list)
     else table.delete(name)
   },
-  emit(name: string, payload?: unknown): void {
+  emit<K extends EventName>(name: K, payload: EventMap[K]): void {
     for (const fn of [...(table.get(name) ?? [])]) fn(payload)
   },
-  count(name: string): number {
+  count(name: EventName): number {
     return table.get(name)?.length ?? 0
   },
   reset(): void {

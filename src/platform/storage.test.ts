@@ -1,4 +1,7 @@
-import { storage } from './storage'
+import { createStorage, type Stored } from './storage'
+
+// Keys of its own, free of the app's key map.
+const storage = createStorage<Record<string, Stored>>()
 
 describe('storage', () => {
   it.each([

@@ -175,7 +175,7 @@ describe('checkUserStatus', () => {
     ['an empty stored record', {}, false, '请先进行登录', 'pages/login/login'],
     ['no real-name verification (checked before the bank)', { hasPersonAuth: 0, hasBindBank: 0 }, false, '请先进行实名认证', 'pages/valid/user'],
     ['no bank card when the bank is not skipped', { hasPersonAuth: 1, hasBindBank: 0 }, false, '请先填写银行卡信息', 'pages/myInfo/cardList'],
-  ])('%s: false at once with its modal, whose confirm opens the page', async (_case, fields, skipBank, title, page) => {
+  ] as const)('%s: false at once with its modal, whose confirm opens the page', async (_case, fields, skipBank, title, page) => {
     if (fields && Object.keys(fields).length) record(fields)
     else if (fields) storage.set('WX_userInfo', fields)
     expect(checkUserStatus(skipBank, 'grab')).toBe(false)

@@ -1,7 +1,7 @@
 import { im } from '@/platform/im'
 import { log } from '@/platform/log'
 import { pay } from '@/platform/pay'
-import { navigateTo, tabBar } from '@/platform/runtime'
+import { navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import type { OrderCounts } from '@/types/order'
@@ -128,7 +128,7 @@ export function commGoOverTimePay(req: PaymentRequest, callback?: () => void): P
   )
 }
 
-function gate(title: string, page: string): false {
+function gate(title: string, page: RouteTarget): false {
   void modal({ title }).then((res) => {
     if (res.confirm) void navigateTo(page)
   })

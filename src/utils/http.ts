@@ -1,6 +1,6 @@
 import { events } from '@/platform/events'
 import { log } from '@/platform/log'
-import { navigateTo, reLaunch } from '@/platform/runtime'
+import { navigateTo, reLaunch, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { NETWORK_TIMEOUT, request, uploadFile, type RequestOptions, type TransportReply } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
@@ -73,7 +73,7 @@ function expireLogin() {
     })
 }
 
-function offerVerification(title: string, content: string, page: string) {
+function offerVerification(title: string, content: string, page: RouteTarget) {
   void modal({ title, content, showCancel: true }).then((res) => {
     if (res.confirm) void navigateTo(page)
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setOsForTest } from '@/platform/device'
 import { storage } from '@/platform/storage'
+import { looseStorage } from '@/test/storage'
 import type { Reply } from '@/types/reply'
 import type { UserRecord } from '@/types/user'
 import {
@@ -59,7 +60,7 @@ describe('stored login keys', () => {
   it('no key, an empty text, an empty object and null all read as no user', () => {
     expect(hasUserRecord()).toBe(false)
     for (const value of ['', {}, null]) {
-      storage.set('WX_userInfo', value)
+      looseStorage.set('WX_userInfo', value)
       expect(hasUserRecord()).toBe(false)
       expect(userId()).toBe('')
     }
@@ -127,7 +128,7 @@ describe('role', () => {
     ['', ''],
     [3, ''],
   ] as const)('stored %j reads as %j', (stored, read) => {
-    storage.set('uType', stored)
+    looseStorage.set('uType', stored)
     expect(role()).toBe(read)
   })
 

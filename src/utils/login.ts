@@ -1,12 +1,13 @@
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { isOk, type Reply } from '@/types/reply'
+import type { TokenKey, UserInfoKey } from '@/types/storage'
 import type { Role, SignInUser, UserRecord } from '@/types/user'
 import { appOrMin } from './utils'
 
 // The one owner of the stored login: screens read and write it through these functions only.
-const tokenKey = () => `${appOrMin()}_token`
-const recordKey = () => `${appOrMin()}_userInfo`
+const tokenKey = (): TokenKey => `${appOrMin()}_token`
+const recordKey = (): UserInfoKey => `${appOrMin()}_userInfo`
 const SIG_KEY = 'im-user-sig'
 const ROLE_KEY = 'uType'
 const LOGIN_FLAG_KEY = 'loginFlag'

@@ -141,7 +141,7 @@ describe('messages re-raised as app-wide events', () => {
 
   beforeEach(async () => {
     seen = []
-    for (const name of ['HomePage1', 'Home', 'SS', 'My', 'JL', 'XX']) events.on(name, (e: { msg: unknown }) => seen.push({ name, msg: e.msg }))
+    for (const name of ['HomePage1', 'Home', 'SS', 'My', 'JL', 'XX'] as const) events.on(name, (e: { msg: unknown }) => seen.push({ name, msg: e.msg }))
     connect()
     await expectTopics(STANDING)
   })
@@ -153,7 +153,7 @@ describe('messages re-raised as app-wide events', () => {
     ['首页', '首页', ['HomePage1', 'Home', 'SS', 'My', 'JL', 'XX']],
     ['首页', '我的', ['Home', 'SS', 'My', 'JL', 'XX']],
     ['消息', '首页', ['Home', 'SS', 'My', 'JL', 'XX']],
-  ])('with now_page %s and pageType %s raises %j in that order', async (nowPage, pageType, expected) => {
+  ] as const)('with now_page %s and pageType %s raises %j in that order', async (nowPage, pageType, expected) => {
     storage.set('now_page', nowPage)
     const msg = { data: [{ pageType, userType: '雇主', module: '订单消息' }] }
     await publish('api_home_page_all', msg)
@@ -191,7 +191,7 @@ describe('messages re-raised as app-wide events', () => {
     [2, 'api_push_bell_one_boss_10001', true],
     [1, 'api_push_bell_one_boss_10001', false],
     ['', 'api_push_bell_one_boss_10001', false],
-  ])('role %s on %s plays the bell: %s, and the message is still raised', async (role, topic, plays) => {
+  ] as const)('role %s on %s plays the bell: %s, and the message is still raised', async (role, topic, plays) => {
     storage.set('uType', role)
     signIn('10001')
     mqttSubscribe(topic)

@@ -3,6 +3,7 @@ import { playAudio } from '@/platform/device'
 import { events } from '@/platform/events'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
+import type { PushEventName } from '@/types/events'
 import { firstItem, type PushMessage } from '@/types/push'
 import { config, mqttScheme } from './config'
 import { onSignOut, role, userId } from './login'
@@ -87,7 +88,7 @@ export function mqttConnect(options: MqttConnectOptions = {}): Promise<void> {
   return attempt
 }
 
-function raise(name: string, msg: PushMessage) {
+function raise(name: PushEventName, msg: PushMessage) {
   try {
     events.emit(name, { msg })
   } catch (e) {

@@ -1,13 +1,11 @@
 import { log } from '@/platform/log'
-import { navigateTo, redirectTo, runtime, switchTab, type NavResult } from '@/platform/runtime'
+import { navigateTo, redirectTo, runtime, switchTab, type NavResult, type RoutePath, type RouteTarget, type TabPath } from '@/platform/runtime'
 
 /** A target that names a page of the app: "/" + a route of the table, then an optional query. */
-export interface AppTarget {
-  path: string
+export type AppTarget = {
   /** The target as it may be navigated to: path and query. */
-  url: string
-  tab: boolean
-}
+  url: RouteTarget
+} & ({ path: TabPath; tab: true } | { path: RoutePath; tab: false })
 
 // Text that could leave the app or climb out of the route table: a scheme, a host, "//", "..",
 // backslashes, white space and control characters.
@@ -21,7 +19,9 @@ export function appTarget(target: unknown): AppTarget | null {
   if (path.includes(':')) return null
   const route = runtime().routes.find((r) => r.path === path)
   if (!route) return null
-  return { path, url: target.split('#')[0], tab: !!route.tab }
+  // The one place where text from outside becomes a route: it was just found in the table.
+  const url = target.split('#')[0] as RouteTarget
+  return route.tab ? { path: path as TabPath, url, tab: true } : { path: path as RoutePath, url, tab: false }
 }
 
 /**

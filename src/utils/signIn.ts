@@ -1,5 +1,5 @@
 import type { useSmsCountdown } from '@/composables/useSmsCountdown'
-import { navigateTo, redirectTo, switchTab } from '@/platform/runtime'
+import { navigateTo, redirectTo, switchTab, type RouteTarget } from '@/platform/runtime'
 import { isAppInstalled, signInProviders, WECHAT_APP, type AppleAuth, type SsoFailure } from '@/platform/sso'
 import { hideLoading, toast } from '@/platform/ui'
 import { appleSignIn, fetchUserInfo, providerSignIn, requestCode, signInConfig, type SignInResult } from '@/api/logon'
@@ -125,8 +125,8 @@ async function chatLogin(opts: SignInOptions) {
   if (page) await openOutsideRoute(page, 'redirect')
 }
 
-function bindPhoneUrl(openId: string, appId?: string) {
-  const url = `${BIND_PHONE}?openId=${encodeURIComponent(openId)}`
+function bindPhoneUrl(openId: string, appId?: string): RouteTarget {
+  const url: RouteTarget = `${BIND_PHONE}?openId=${encodeURIComponent(openId)}`
   return appId ? `${url}&appId=${encodeURIComponent(appId)}` : url
 }
 

@@ -7,6 +7,7 @@ import * as ui from '@/platform/ui'
 import { answerModal, overlays } from '@/platform/ui'
 import { config, DOCUMENTS } from '@/utils/config'
 import { route, startTestRuntime } from '@/test/runtime'
+import type { EmpJobListExposed, HomeTabExposed } from '@/types/pages'
 import {
   appOrMin,
   compareDate,
@@ -265,15 +266,15 @@ describe('openPdf', () => {
 
 describe('pages below the one in front', () => {
   const calls: string[] = []
-  const exposing = (methods: Record<string, () => void>) =>
+  const exposing = <T extends object>(methods: T) =>
     defineComponent({
       setup(_, { expose }) {
         expose(methods)
         return () => h('div')
       },
     })
-  const home = exposing({ handleBackData: () => calls.push('home') })
-  const jobs = exposing({ init: () => calls.push('jobs') })
+  const home = exposing<HomeTabExposed>({ handleBackData: () => calls.push('home') })
+  const jobs = exposing<EmpJobListExposed>({ init: () => calls.push('jobs') })
   const routes = [
     route('/root/index/home', async () => ({ default: home }), { tab: true }),
     route('/root/jobForEmp/index', async () => ({ default: jobs })),

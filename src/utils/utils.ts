@@ -3,6 +3,7 @@ import { osName, openAppSettings, requestPermission, writeClipboard } from '@/pl
 import { getCurrentPages, navigateTo, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
+import type { RefreshedPages } from '@/types/pages'
 import { docUrl, type PlatformDocument } from './config'
 
 const DAY = 86_400_000
@@ -127,15 +128,16 @@ export async function picturesAllowed(): Promise<boolean> {
   return true
 }
 
-const REFRESHERS: Record<string, string> = {
+const REFRESHERS: { [R in keyof RefreshedPages]: keyof RefreshedPages[R] } = {
   'root/index/home': 'handleBackData',
   'root/jobForEmp/index': 'init',
 }
 
 /** Reloads the home tab and the employer job list when they lie below the page in front. */
 export function handleOtherPageData(): void {
+  const refreshers: Partial<Record<string, string>> = REFRESHERS
   for (const page of getCurrentPages().slice(0, -1)) {
-    const method = REFRESHERS[page.route]
+    const method = refreshers[page.route]
     const fn = method ? page.vm?.[method] : undefined
     if (typeof fn === 'function') fn()
   }
@@ -173,7 +175,7 @@ export function getMessage(text: string): OrderNotice[] | undefined {
   if (cut < 0) return undefined
   const statusMsg = text.slice(0, cut)
   const [tips, status] = NOTICES[statusMsg] ?? ['', '']
-  const stored = storage.get<unknown[]>('orderList')
+  const stored = storage.get('orderList')
   const seen = new Set(Array.isArray(stored) ? stored.map(String) : [])
   const rows = text
     .slice(cut + 1)

@@ -77,7 +77,7 @@ let book: AddressRecord[]
 let picks: AddressRecord[]
 let mounted: { unmount(): void } | undefined
 
-async function openBook(query = '', uType: number | '' = 2) {
+async function openBook(query: `?${string}` | '' = '', uType: 1 | 2 | '' = 2) {
   if (uType !== '') storage.set('uType', uType)
   mounted?.unmount()
   const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/address/address', async () => ({ default: AddressPage }))])
@@ -154,7 +154,7 @@ describe('address book', () => {
 })
 
 describe('picker mode', () => {
-  it.each([[1], ['' as const]])('uType %j gets the entry handed back at once, once', async (uType) => {
+  it.each([[1], ['']] as const)('uType %j gets the entry handed back at once, once', async (uType) => {
     const { items } = await openBook('?type=picker', uType)
     const second = items()[1]
     await second.find('.address-main').trigger('click')

@@ -2,8 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { amapStandIn, place } from '@/platform/amap/standIn'
 import { locate } from '@/platform/device'
 import { getCurrentPages, navigateTo } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import { route, startTestRuntime } from '@/test/runtime'
+import { looseStorage } from '@/test/storage'
 import SingleAddress from './addressManagemini.vue'
 
 const post = vi.hoisted(() => vi.fn())
@@ -14,7 +14,7 @@ vi.mock('@/platform/amap/AmapView.vue', async () => {
 })
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), locate: vi.fn() }))
 
-async function open(query: string) {
+async function open(query: `?${string}` | '') {
   const { wrapper } = await startTestRuntime([
     route('/pages/opener/index'),
     route('/pages/address/addressManagemini', async () => ({ default: SingleAddress })),
@@ -72,7 +72,7 @@ describe('single-address editor', () => {
   })
 
   it('edits the stored entry and opens the plain address book after the update', async () => {
-    storage.set('editAddress', { id: 4, lat: 31.6, lng: 120.4, contacts: '李工', telephone: '13800001111', detailAdress: '原地址' })
+    looseStorage.set('editAddress', { id: 4, lat: 31.6, lng: 120.4, contacts: '李工', telephone: '13800001111', detailAdress: '原地址' })
     const { page, save } = await open('')
     expect(page().find('.map-stub').attributes('data-center')).toBe('120.4,31.6')
     await save()

@@ -79,7 +79,7 @@ describe('wanted-job picker', () => {
     await view.chip('厨师').trigger('click')
     await view.page().find('.selecter-sure').trigger('click')
     await flushPromises()
-    expect(JSON.parse(storage.get<string>('workType') as string)).toEqual([{ ...job(111, '厨师', 11), judge: true }])
+    expect(JSON.parse(storage.get('workType'))).toEqual([{ ...job(111, '厨师', 11), judge: true }])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/opener/index'])
 
     storage.remove('workType')

@@ -30,7 +30,7 @@ const COUNT = '/zelvo/admin/v1/areaBossApply/count'
 const CREATE = '/zelvo/admin/v1/areaBossApply/create'
 const sent = (path: string) => net.calls.filter((c) => c.path === path).map((c) => c.data)
 
-async function open(uType: number | '' = 1) {
+async function open(uType: 1 | 2 | '' = 1) {
   if (uType !== '') storage.set('uType', uType)
   const { rt, wrapper } = await startTestRuntime([
     route('/root/index/home', undefined, { tab: true }),

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { chooseFiles, requestPermission } from '@/platform/device'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { getCurrentPages, navigateBack, navigateTo, type RouteTarget } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { CorpInfo } from '@/types/company'
@@ -53,7 +53,7 @@ const tap = async (selector: string) => {
   await settle()
 }
 
-async function open(path: string) {
+async function open(path: RouteTarget) {
   ;({ wrapper } = await startTestRuntime([
     route('/root/myInfo/index', undefined, { tab: true }),
     route('/pages/company/index', () => import('./index.vue'), { header: 'bar' }),

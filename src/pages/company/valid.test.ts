@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { chooseFiles, requestPermission } from '@/platform/device'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { getCurrentPages, navigateBack, navigateTo, type RouteTarget } from '@/platform/runtime'
 import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
 import { route, startTestRuntime } from '@/test/runtime'
 import { dateFormat } from '@/utils/utils'
@@ -42,10 +42,10 @@ const tap = async (selector: string) => {
   await settle()
 }
 
-async function open(path = '/pages/company/valid') {
+async function open(path: RouteTarget = '/pages/company/valid') {
   ;({ wrapper } = await startTestRuntime([
     route('/root/myInfo/index', undefined, { tab: true }),
-    route('/pages/other', undefined),
+    route('/pages/rule/index', undefined),
     route('/pages/company/valid', () => import('./valid.vue')),
     route('/pages/company/result', () => import('./result.vue')),
     route('/pages/company/success', () => import('./success.vue')),
@@ -95,7 +95,7 @@ describe('company verification form', () => {
     await settle()
     expect(wrapper.text()).toContain('上传法人身份证正反面')
     get.mockResolvedValueOnce(switchReply(false))
-    await navigateTo('/pages/other')
+    await navigateTo('/pages/rule/index')
     await navigateBack()
     await settle()
     expect(get).toHaveBeenCalledTimes(2)
@@ -134,7 +134,7 @@ describe('company verification form', () => {
     await open()
     await uploadAll()
     get.mockResolvedValueOnce(switchReply(false))
-    await navigateTo('/pages/other')
+    await navigateTo('/pages/rule/index')
     await navigateBack()
     await settle()
     post.mockResolvedValueOnce(ok({ auditStatus: 1 }))

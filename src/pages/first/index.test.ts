@@ -2,6 +2,7 @@ import { getCurrentPages, navigateBack } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { splash } from '@/platform/splash'
 import { route, startTestRuntime } from '@/test/runtime'
+import type { StoredKey } from '@/types/storage'
 import Entry from '@/root/index/index.vue'
 import First from './index.vue'
 import UserType from '../userType/index.vue'
@@ -83,8 +84,8 @@ describe('role choice', () => {
     storage.set('user_tabIndex', 3)
     await card.trigger('click')
     expect(storage.get('uType')).toBe(role)
-    for (const [k, v] of Object.entries(keys)) expect(storage.get(k)).toBe(v)
-    for (const k of ['user_tabIndex', 'user_tabsideIndex', 'emp_tabIndex', 'emp_tabsideIndex']) expect(storage.get(k)).toBe('')
+    for (const [k, v] of Object.entries(keys)) expect(storage.get(k as StoredKey)).toBe(v)
+    for (const k of ['user_tabIndex', 'user_tabsideIndex', 'emp_tabIndex', 'emp_tabsideIndex'] as const) expect(storage.get(k)).toBe('')
     expect(storage.get('isUpdateHomePage')).toBe(true)
     expect(relaunch).toHaveBeenCalledWith('/root/index/home', undefined)
   })

@@ -106,7 +106,7 @@ describe('SMS sign-in', () => {
   it.each([
     ['', 1],
     [2, 2],
-  ])('with the stored role %j leaves uType at %j', async (stored, expected) => {
+  ] as const)('with the stored role %j leaves uType at %j', async (stored, expected) => {
     storage.set('uType', stored)
     await openLogin()
     await signInBySms()

@@ -8,7 +8,7 @@ import MapPage from './mapPage.vue'
 let mounted: { unmount(): void } | undefined
 afterEach(() => mounted?.unmount())
 
-async function open(query = '') {
+async function open(query: `?${string}` | '' = '') {
   mounted?.unmount()
   const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/mapPage/mapPage', async () => ({ default: MapPage }))])
   mounted = wrapper
@@ -50,7 +50,7 @@ describe('map page', () => {
     const { send } = await open('?editStatus=false')
     await send([{ msg: pick }, { msg: 'back' }])
     await send([{ msg: { ...pick, city: '别处' } }])
-    expect(JSON.parse(storage.get<string>('addressInfo') as string)).toEqual(pick)
+    expect(JSON.parse(storage.get('addressInfo'))).toEqual(pick)
     expect(stack()).toEqual(['pages/opener/index'])
   })
 

@@ -3,6 +3,8 @@ import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
 import { route, startTestRuntime } from '@/test/runtime'
+import { looseStorage } from '@/test/storage'
+import type { StoredKey } from '@/types/storage'
 import UnRegister from './unRegister.vue'
 
 const post = vi.fn()
@@ -35,7 +37,7 @@ async function openPage(role: 1 | 2 | '') {
   storage.set('WX_userInfo', { userId: '10001', realName: '张伟' })
   storage.set('WX_token', 'tok-1')
   storage.set('im-user-sig', 'sig-1')
-  for (const [k, v] of Object.entries(untouched)) storage.set(k, v)
+  for (const [k, v] of Object.entries(untouched)) looseStorage.set(k as StoredKey, v)
   const { rt, wrapper } = await startTestRuntime(routes(), '/pages/myInfo/setting')
   await rt.nav.push('/pages/privacy/unRegister')
   await flushPromises()
@@ -82,7 +84,7 @@ describe('account cancellation', () => {
     expect(storage.get('WX_userInfo')).toBe('')
     expect(storage.get('WX_token')).toBe('')
     expect(storage.get('im-user-sig')).toBe('')
-    for (const [k, v] of Object.entries(untouched)) expect(storage.get(k)).toEqual(v)
+    for (const [k, v] of Object.entries(untouched)) expect(storage.get(k as StoredKey)).toEqual(v)
     expect(unsubscribe.mock.calls.map(([topic]) => topic)).toEqual(userTopics('10001'))
   })
 

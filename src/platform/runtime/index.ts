@@ -1,7 +1,8 @@
 import type { Runtime } from './runtime'
-import type { NavCallbacks, NavResult, PageRef } from './types'
+import type { NavCallbacks, NavResult, PageRef, RouteTarget, TabPath } from './types'
 
 export type { RouteRecord, TabBarConfig, NavResult, NavCallbacks, PageQuery, PageRef } from './types'
+export type { RouteRegistry, RoutePath, RouteTarget, TabPath } from './types'
 export { createRuntime, type Runtime } from './runtime'
 export * from './hooks'
 export { default as RuntimeRoot } from './RuntimeRoot.vue'
@@ -17,10 +18,11 @@ export function runtime(): Runtime {
   return current
 }
 
-export const navigateTo = (url: string, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.push(url, cb)
-export const redirectTo = (url: string, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.redirect(url, cb)
-export const switchTab = (url: string, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.switchTab(url, cb)
-export const reLaunch = (url: string, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.relaunch(url, cb)
+// Targets are routes the code names; text from outside goes through the app's route guard first.
+export const navigateTo = (url: RouteTarget, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.push(url, cb)
+export const redirectTo = (url: RouteTarget, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.redirect(url, cb)
+export const switchTab = (url: TabPath, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.switchTab(url, cb)
+export const reLaunch = (url: RouteTarget, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.relaunch(url, cb)
 export const navigateBack = (delta = 1, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.back(delta, cb)
 
 /** The pages in the stack, bottom first. */

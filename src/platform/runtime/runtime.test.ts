@@ -1,8 +1,17 @@
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateBack, navigateTo, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, reLaunch, redirectTo, switchTab } from '.'
+import * as app from '.'
+import { getCurrentPages, navigateBack, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, type NavCallbacks, type NavResult } from '.'
 import { parseTarget } from './url'
 import { route, startTestRuntime } from '@/test/runtime'
+
+// The runtime takes any target text; these tests drive it with routes of their own and with
+// targets no app code may name, so they call the navigation without the app's route names.
+type Navigate = (url: string, cb?: NavCallbacks) => Promise<NavResult>
+const navigateTo = app.navigateTo as Navigate
+const redirectTo = app.redirectTo as Navigate
+const switchTab = app.switchTab as Navigate
+const reLaunch = app.reLaunch as Navigate
 
 let journal: string[] = []
 

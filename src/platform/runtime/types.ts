@@ -3,6 +3,18 @@ import type { Component } from 'vue'
 /** Raw query values as the caller wrote them: never decoded by the runtime. */
 export type PageQuery = Record<string, string>
 
+/**
+ * The app names its routes by adding `path` (every route) and `tabPath` (the tab pages) to this
+ * interface; until it does, any text is a route.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app
+export interface RouteRegistry {}
+
+export type RoutePath = RouteRegistry extends { path: infer P extends string } ? P : string
+export type TabPath = RouteRegistry extends { tabPath: infer P extends string } ? P : string
+/** A route as code names it: a path of the route table, then an optional query. */
+export type RouteTarget = RoutePath | `${RoutePath}?${string}`
+
 export interface RouteRecord {
   /** Path beginning "/", no extension, no query. */
   path: string

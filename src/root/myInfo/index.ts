@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import type { EntryGridTable } from '@/components/entryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
-import { navigateTo, tabBar } from '@/platform/runtime'
+import { navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { firstItem, type PushEvent, type PushMessage } from '@/types/push'
 import { isOk } from '@/types/reply'
@@ -205,7 +205,7 @@ export function useMyInfo() {
   }
 
   /** Every entry: a signed-in user goes to its page, anyone else into the one-click login. */
-  function jumpPage(url: string) {
+  function jumpPage(url: RouteTarget) {
     if (signedIn()) void navigateTo(url)
     else void thirdLoginSwitch()
   }

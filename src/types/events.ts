@@ -1,0 +1,41 @@
+import type { AddressRecord } from './address'
+import type { CityRecord } from './city'
+import type { PushEvent } from './push'
+
+/** Broker messages, re-raised by the MQTT client under each of these names. */
+export interface PushEventMap {
+  /** Raised only while the home tab is in front and the message is for the home page. */
+  HomePage1: PushEvent
+  Home: PushEvent
+  SS: PushEvent
+  My: PushEvent
+  JL: PushEvent
+  XX: PushEvent
+}
+
+/**
+ * Choices a picker page hands back to the page that opened it, raised once just before it goes
+ * back. Payloads typed `unknown` belong to pickers whose pages are not built yet.
+ */
+export interface PickEventMap {
+  pickerAddress: AddressRecord
+  changeCity: CityRecord
+  pickerOrder: unknown
+  pickJobFilter: unknown
+  allTimeList: unknown
+}
+
+/** A new IM user signature from a reply header, and the IM user id it was issued for. */
+export interface ImUserSigEvent {
+  msg: string
+  id: string
+}
+
+/** Every app-wide event with its payload. */
+export interface EventMap extends PushEventMap, PickEventMap {
+  'update-im-user-sig': ImUserSigEvent
+}
+
+export type EventName = keyof EventMap
+export type PushEventName = keyof PushEventMap
+export type PickEventName = keyof PickEventMap
