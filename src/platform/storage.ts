@@ -62,9 +62,8 @@ function clearAll(): void {
  * and "" clears a key. Every instance shares one store.
  */
 export function createStorage<Keys extends object>() {
-  type Key = keyof Keys & string
   return {
-    get<K extends Key>(key: K): Keys[K] | '' {
+    get<K extends keyof Keys & string>(key: K): Keys[K] | '' {
       const raw = read(key)
       if (raw === null) return ''
       try {
@@ -73,10 +72,10 @@ export function createStorage<Keys extends object>() {
         return ''
       }
     },
-    set<K extends Key>(key: K, value: Keys[K] | ''): void {
+    set<K extends keyof Keys & string>(key: K, value: Keys[K] | ''): void {
       write(key, value)
     },
-    remove(key: Key): void {
+    remove(key: keyof Keys & string): void {
       remove(key)
     },
     clearAll,
