@@ -285,7 +285,7 @@ type MeMoves = Pick<ReturnType<typeof useMyInfo>, 'jumpPage' | 'userOrderList' |
 
 /** The me tab's grids for the role on this phone: its orders, its recruitment or résumé, and its tools. */
 export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] {
-  const open = (url: string) => () => go.jumpPage(url)
+  const open = (url: RouteTarget) => () => go.jumpPage(url)
   if (role === 2)
     return [
       {
