@@ -105,8 +105,8 @@ describe('useCountdown', () => {
         return () => h('div')
       },
     })
-    await startTestRuntime([route('/pages/home/index'), route('/pages/detail/index', async () => ({ default: Detail }))])
-    await navigateTo('/pages/detail/index')
+    await startTestRuntime([route('/pages/home/index'), route('/pages/jobForEmp/orderDetail', async () => ({ default: Detail }))])
+    await navigateTo('/pages/jobForEmp/orderDetail')
     await flushPromises()
     vi.advanceTimersByTime(1000)
     expect([cd.text.value, cd.running.value]).toEqual(['2秒', true])

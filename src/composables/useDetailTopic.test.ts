@@ -25,7 +25,7 @@ async function start() {
   await startTestRuntime([
     route('/pages/home/index'),
     route('/pages/jobForEmp/orderDetail', async () => ({ default: OrderDetail })),
-    route('/pages/other/index'),
+    route('/pages/rule/index'),
   ])
 }
 
@@ -41,7 +41,7 @@ describe('useDetailTopic', () => {
     await start()
     await go(() => navigateTo('/pages/jobForEmp/orderDetail?orderId=7'))
     expect([broker, storage.get('mqtt_details')]).toEqual([[`+${T7}`], T7])
-    await go(() => navigateTo('/pages/other/index'))
+    await go(() => navigateTo('/pages/rule/index'))
     expect([broker, storage.get('mqtt_details')]).toEqual([[`+${T7}`, `-${T7}`], T7])
     await go(() => navigateBack())
     expect(broker).toEqual([`+${T7}`, `-${T7}`, `+${T7}`])
@@ -49,7 +49,7 @@ describe('useDetailTopic', () => {
 
   it.each([
     ['back', () => navigateBack()],
-    ['a redirect', () => redirectTo('/pages/other/index')],
+    ['a redirect', () => redirectTo('/pages/rule/index')],
   ])('a page closed by %s unsubscribes and empties the stored topic', async (_, close) => {
     await start()
     await go(() => navigateTo('/pages/jobForEmp/orderDetail?orderId=7'))
