@@ -36,6 +36,3 @@ export const terms = (scene: string) => callApi('logon_term', { scene })
 
 /** Registers the signed-in user with the chat service. */
 export const registerChatUser = () => callApi('uni_im_reg')
-
-/** The signed-in user's record. */
-export const fetchUserInfo = () => callApi('user_info')

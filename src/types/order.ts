@@ -17,3 +17,8 @@ export interface OrderCounts {
   running?: number
   appealCount?: number
 }
+
+/** data of `em_order_info`: the workers' own orders within a legacy order. */
+export interface OrderMembers {
+  workerOrderModelList?: { userId?: string | number; workerOrderId?: string | number }[]
+}

@@ -37,3 +37,6 @@ export interface SignInUser extends UserRecord {
 
 /** 1 worker, 2 employer, '' while no role is chosen. */
 export type Role = 1 | 2 | ''
+
+/** The service's face token (`user_token_get`): handed to the plugin as it is; the app reads only `orderNo`. */
+export type FaceToken = Record<string, unknown> & { orderNo?: string }

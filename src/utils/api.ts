@@ -3,10 +3,11 @@ import type { CityRecord, OpenCity } from '@/types/city'
 import type { CompanyDecision, CorpInfo } from '@/types/company'
 import type { JobNode } from '@/types/jobClassify'
 import type { JobLabel } from '@/types/jobLabel'
-import type { OrderCounts, PayReply } from '@/types/order'
+import type { MonthIncome, ResumeCounts } from '@/types/me'
+import type { OrderCounts, OrderMembers, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { Reply } from '@/types/reply'
-import type { SignInUser, UserRecord } from '@/types/user'
+import type { FaceToken, SignInUser, UserRecord } from '@/types/user'
 
 export type HttpMethod = 'GET' | 'POST'
 export type QueryValue = string | number
@@ -149,7 +150,7 @@ const API_ROWS = {  // employer jobs
   worker_check_out: post('/zelvo/api/v1/app/worker/employment/order/checkout'),
   worker_check_early_out: post('/zelvo/api/v1/app/worker/employment/order/earlyCheckout'),
   worker_agree_over_time: post('/zelvo/api/v1/app/worker/employment/order/agreeOvertime'),
-  current_month_income: get('/zelvo/api/v1/app/worker/employment/order/currentMonthIncome'),
+  current_month_income: get('/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', reply<MonthIncome>()),
   month_income_detail: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail'),
   month_income_stats: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeStats'),
   secret_mobile_new: get('/zelvo/api/v1/app/worker/employment/order/secretMobile'),
@@ -178,7 +179,7 @@ const API_ROWS = {  // employer jobs
   boss_recruitment_job: get('/zelvo/app/v1/home/bossRecruitmentJob'),
   find_isLoad_address: get('/zelvo/app/v1/common/findIsLoadAddress'),
   legal_person_switch: get('/zelvo/app/v1/common/legalPersonSwitch', reply<{ value?: unknown }>()),
-  find_total_count: get('/zelvo/app/v1/common/findTotalCount'),
+  find_total_count: get('/zelvo/app/v1/common/findTotalCount', reply<number>()),
   check_city_IsOpen: get('/zelvo/app/v1/common/checkCityIsOpen'),
   check_area_IsOpen: get('/zelvo/app/v1/common/checkAreaIsOpen', reply<boolean>()),
   // recruitment reports and warnings, work clothing, insurance and the call-cancelled notice
@@ -197,7 +198,7 @@ const API_ROWS = {  // employer jobs
   em_job_condition: uncalled('/zelvo/api/employment/job/condition'),
   em_job_info: uncalled('/zelvo/api/employment/job/info'),
   em_job_list: post('/zelvo/api/employment/job/list'),
-  em_order_info: post('/zelvo/api/employment/job/order/info'),
+  em_order_info: post('/zelvo/api/employment/job/order/info', reply<OrderMembers>()),
   em_order_list: uncalled('/zelvo/api/employment/job/order/list'),
   em_job_snap: post('/zelvo/api/employment/job/snap-up'),
   em_job_map: post('/zelvo/api/employment/job/calendar/order/map'),
@@ -245,7 +246,7 @@ const API_ROWS = {  // employer jobs
   bn_order_overtime: post('/zelvo/api/business/order/overtime/create'),
   bn_order_cancel: uncalled('/zelvo/api/business/order/business/cancel'),
   order_cancel_time: uncalled('/zelvo/api/business/order/business/timeSlot/cancel'),
-  order_cancel_try: post('/zelvo/api/business/order/cancel/try'),
+  order_cancel_try: post('/zelvo/api/business/order/cancel/try', reply<{ errorMsg?: string } | null>()),
   ordertime_cancel_try: uncalled('/zelvo/api/business/order/timeSlot/cancel/try'),
   bn_order_atd: post('/zelvo/api/order/business/attend'),
   worker_remove: post('/zelvo/api/business/order/business/worker/remove'),
@@ -279,7 +280,7 @@ const API_ROWS = {  // employer jobs
   em_ordder_time: uncalled('/zelvo/admin/employment/order/inteval-time'),
   em_ordder_leader: uncalled('/zelvo/admin/employment/order/is-leader'),
   em_ordder_list: uncalled('/zelvo/admin/employment/order/list'),
-  switch_config: get('/zelvo/admin/v1/switchConfig/detail'),
+  switch_config: get('/zelvo/admin/v1/switchConfig/detail', reply<{ value?: unknown } | null>()),
   open_city_list: get('/zelvo/admin/v1/openCity/openCityList', reply<OpenCity[] | null>()),
   boss_apply_count: get('/zelvo/admin/v1/areaBossApply/count', reply<number>()),
   boss_apply_create: post('/zelvo/admin/v1/areaBossApply/create'),
@@ -305,7 +306,7 @@ const API_ROWS = {  // employer jobs
   user_mobile_ver: post('/zelvo/api/user/mobile/change/sms/verification'),
   user_auth_bind: post('/zelvo/api/user/wx/auth/bind'),
   user_auth_unbind: post('/zelvo/api/user/wx/auth/unbind'),
-  user_token_get: post('/zelvo/api/user/auth/face/token'),
+  user_token_get: post('/zelvo/api/user/auth/face/token', reply<FaceToken | null>()),
   user_result_get: post('/zelvo/api/user/auth/face/result'),
   bank_add: post('/zelvo/api/user/bank/add'),
   bank_def: post('/zelvo/api/user/bank/default'),
@@ -337,8 +338,8 @@ const API_ROWS = {  // employer jobs
   favorite_list: get('/zelvo/client/favorite/favoriteList'),
   del_favorite: post('/zelvo/client/favorite/del'),
   secret_mobile_byresumeId: get('/zelvo/client/resume/secretMobile'),
-  resume_count: get('/zelvo/client/resume/count'),
-  is_read_count_jl: get('/zelvo/client/resume/isReadCount'),
+  resume_count: get('/zelvo/client/resume/count', reply<ResumeCounts>()),
+  is_read_count_jl: get('/zelvo/client/resume/isReadCount', reply<{ count?: number }>()),
   recruitment_job_count: get('/zelvo/client/recruitmentJob/count'),
   // coupons and income
   coupon_get: get('/zelvo/api/couponActivity/getCoupon'),
@@ -352,7 +353,7 @@ const API_ROWS = {  // employer jobs
   // label pages, resume recommendations and application counts
   list_page: post('/zelvo/busiess/jobLabel/listPage'),
   resume_recruitment_job: get('/zelvo/busiess/resumeRecom/resumePage'),
-  job_count: get('/zelvo/api/myjob/count'),
+  job_count: get('/zelvo/api/myjob/count', reply<{ wait?: number }>()),
   // home, adverts and customer service
   home_index: post('/zelvo/api/home/index'),
   ad_first: get('/zelvo/api/advertising/list', reply<unknown, { advertisingList?: Advert[] }>()),

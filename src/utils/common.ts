@@ -1,3 +1,5 @@
+import { okData } from '@/api/call'
+import { orderCounts } from '@/api/user'
 import { im } from '@/platform/im'
 import { log } from '@/platform/log'
 import { pay } from '@/platform/pay'
@@ -70,8 +72,9 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
     unread += await imUnread()
     storage.set('unreadCount', unread)
 
-    const counts = await http.call(r === 2 ? 'bn_order_count' : 'em_order_count')
-    const open = openOrders(isOk(counts) ? counts.data : null, r)
+    const counts = await orderCounts(r)
+    if (counts.status === 'lost') throw counts.error
+    const open = openOrders(okData(counts), r)
     storage.set('orderNumall', open)
 
     await new Promise((resolve) => setTimeout(resolve, 100))

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ApiResult } from '@/api/result'
 import { setOsForTest } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { looseStorage } from '@/test/storage'
-import type { Reply } from '@/types/reply'
 import type { UserRecord } from '@/types/user'
 import {
   defaultRole,
@@ -29,7 +29,8 @@ import {
 
 const signInUser = { userId: '7', token: 'tk-1', mobile: '13800000000', hasPersonAuth: 0 as const, extra: 'sign-in only' }
 const userInfoData: UserRecord = { userId: '7', mobile: '13900000000', hasPersonAuth: 1, realName: '张伟' }
-const reply = (code: string, data: UserRecord): Reply<UserRecord> => ({ code, message: '', data })
+const refreshed = (data: UserRecord): ApiResult<UserRecord> => ({ status: 'ok', data, reply: { code: '0000', message: '', data } })
+const refused = (code: string, data: UserRecord): ApiResult<UserRecord> => ({ status: 'failed', code, message: '', reply: { code, message: '', data } })
 
 afterEach(() => setOsForTest(null))
 
@@ -112,9 +113,10 @@ describe('record composition by writer', () => {
   it('a refresh replaces the record on "0000" only', () => {
     saveToken('tk-1')
     storeSignIn(signInUser, userInfoData)
-    expect(storeRefresh(reply('0000', { userId: '7', realName: '李娜' }))).toBe(true)
+    expect(storeRefresh(refreshed({ userId: '7', realName: '李娜' }))).toBe(true)
     expect(userInfo()).toEqual({ userId: '7', realName: '李娜' })
-    expect(storeRefresh(reply('9999', { userId: '8' }))).toBe(false)
+    expect(storeRefresh(refused('9999', { userId: '8' }))).toBe(false)
+    expect(storeRefresh({ status: 'lost', error: 'request:fail' })).toBe(false)
     expect(userInfo()).toEqual({ userId: '7', realName: '李娜' })
     expect(token()).toBe('tk-1')
   })

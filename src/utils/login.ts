@@ -1,6 +1,6 @@
+import type { ApiResult } from '@/api/result'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { isOk, type Reply } from '@/types/reply'
 import type { TokenKey, UserInfoKey } from '@/types/storage'
 import type { Role, SignInUser, UserRecord } from '@/types/user'
 import { appOrMin } from './utils'
@@ -59,9 +59,9 @@ export function storeRegistration(signInUser: SignInUser | undefined): void {
 }
 
 /** A later refresh: a user_info reply replaces the record on "0000" only. Answers whether it did. */
-export function storeRefresh(reply: Reply<UserRecord>): boolean {
-  if (!isOk(reply)) return false
-  storeRecord(reply.data)
+export function storeRefresh(result: ApiResult<UserRecord>): boolean {
+  if (result.status !== 'ok') return false
+  storeRecord(result.data)
   return true
 }
 

@@ -1,8 +1,6 @@
 import type { FaceSdkConfig, FaceVerifyArgs } from '@/platform/face'
+import type { FaceToken } from '@/types/user'
 import { faceLog } from '@/utils/config'
-
-/** The service's face token: handed to the plugin as it is; the app reads only `orderNo`. */
-export type FaceToken = Record<string, unknown> & { orderNo?: string }
 
 const sdkConfig = (): FaceSdkConfig => ({
   showSuccessPage: false,

@@ -1,32 +1,22 @@
 import { ref } from 'vue'
+import type { ApiResult } from '@/api/result'
+import { appealUnread, fetchUserInfo, jobCounts, monthIncome, orderCounts, resumeCounts, resumeUnread } from '@/api/user'
 import type { EntryGridTable } from '@/components/entryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { firstItem, type PushEvent, type PushMessage } from '@/types/push'
-import { isOk } from '@/types/reply'
 import type { Role, UserRecord } from '@/types/user'
+import type { MonthIncome, ResumeCounts } from '@/types/me'
 import type { OrderCounts } from '@/types/order'
 import { checkMessageCount, checkUserStatus, openOrders } from '@/utils/common'
-import { API, DOCUMENTS, ICP } from '@/utils/config'
-import http from '@/utils/http'
+import { DOCUMENTS, ICP } from '@/utils/config'
 import { role as storedRole, storeRefresh, takeLoginFlag, userInfo } from '@/utils/login'
 import { openPdf } from '@/utils/utils'
 import { thirdLoginSwitch } from './oneClickLogin'
 
 const ME_TAB_INDEX = 2
-
-export interface MonthIncome {
-  amount?: string | number
-  orderCount?: number
-  score?: number | string
-}
-
-export interface ResumeCounts {
-  waitUpdateCount?: number
-  connt?: number
-}
 
 const n = (value: unknown) => Number(value) || 0
 
@@ -97,21 +87,20 @@ export function useMyInfo() {
   }
 
   // Each count is per user: asking without one would only meet the sign-out policy of "9000".
-  async function fetchData<T>(path: string, data?: Record<string, unknown>): Promise<T | undefined> {
+  async function fetchData<T>(call: () => Promise<ApiResult<T>>): Promise<T | undefined> {
     if (!signedIn()) return undefined
-    const reply = await http.get<T>(path, data).catch(() => undefined)
-    return isOk(reply) ? reply!.data : undefined
+    const result = await call()
+    return result.status === 'ok' ? result.data : undefined
   }
 
   async function getBaseInfo() {
-    const data = await fetchData<MonthIncome>(API.current_month_income)
+    const data = await fetchData(monthIncome)
     if (data) score.value = data
   }
 
   async function getPageInfo() {
     if (!signedIn()) return
-    const reply = await http.get<UserRecord>(API.user_info).catch(() => undefined)
-    if (!reply || !storeRefresh(reply)) return
+    if (!storeRefresh(await fetchUserInfo())) return
     info.value = userInfo()
     await getBaseInfo()
   }
@@ -119,10 +108,11 @@ export function useMyInfo() {
   async function orderNum() {
     if (!signedIn()) return
     const role = storedRole()
-    const reply = await http.get<OrderCounts>(role === 2 ? API.bn_order_count : API.em_order_count).catch(() => undefined)
-    if (!reply) return
+    const result = await orderCounts(role)
+    if (result.status === 'lost') return
     // The counts follow the reply whatever its code, so a refused request empties them.
-    order.value = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    const data = result.reply.data
+    order.value = data && typeof data === 'object' ? (data as OrderCounts) : {}
     orderNumall.value = openOrders(order.value, role)
     storage.set('orderNumall', orderNumall.value)
   }
@@ -139,22 +129,22 @@ export function useMyInfo() {
   }
 
   async function getJobCount() {
-    const data = await fetchData<{ wait?: number }>(API.job_count)
+    const data = await fetchData(jobCounts)
     if (data) job.value = data
   }
 
   async function getResumeCount() {
-    const data = await fetchData<ResumeCounts>(API.resume_count)
+    const data = await fetchData(resumeCounts)
     if (data) resume.value = data
   }
 
   async function getIsReadCountJl() {
-    const data = await fetchData<{ count?: number }>(API.is_read_count_jl)
+    const data = await fetchData(resumeUnread)
     if (data) jlkDot.value = n(data.count) > 0
   }
 
   async function getIsReadCount() {
-    await fetchData(API.is_read_count, { fromType: uType.value === 1 ? 2 : 1 })
+    await fetchData(() => appealUnread(uType.value === 1 ? 2 : 1))
   }
 
   const ACTIONS: Record<MyAction, () => Promise<void>> = { getResumeCount, getIsReadCountJl, orderNum, getPageInfo, getJobCount }

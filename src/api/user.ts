@@ -1,0 +1,28 @@
+import { callApi } from './call'
+
+/** The signed-in user's record. */
+export const fetchUserInfo = () => callApi('user_info')
+
+/** The role's order counts: the employer's (role 2) or the worker's. */
+export const orderCounts = (role: number | '') => callApi(role === 2 ? 'bn_order_count' : 'em_order_count')
+
+/** The worker's income of the month so far. */
+export const monthIncome = () => callApi('current_month_income')
+
+/** The worker's applications waiting for an answer. */
+export const jobCounts = () => callApi('job_count')
+
+/** The employer's resume library counts. */
+export const resumeCounts = () => callApi('resume_count')
+
+/** The resumes the employer has not read. */
+export const resumeUnread = () => callApi('is_read_count_jl')
+
+/** The unread appeal answers from the other side (`fromType`). */
+export const appealUnread = (fromType: 1 | 2) => callApi('is_read_count', { fromType })
+
+/** Starts a face check of the real name and identity card (with the card photos, if taken). */
+export const faceToken = (body: Record<string, unknown>) => callApi('user_token_get', body)
+
+/** The service's verdict on the face check of `orderNo`. */
+export const faceResult = (orderNo: string | undefined) => callApi('user_result_get', { orderNo })
