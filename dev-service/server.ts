@@ -83,6 +83,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     }
     for (const [name, value] of Object.entries(state.takeReplyHeaders(path))) res.setHeader(name, value)
 
+    const held = state.takeHold(path)
     const forced = state.takeForced(path)
     const handler = registry.find(method, path)
     let reply: Envelope | RawBody
@@ -102,6 +103,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
       })
     } else reply = { code: '4004', message: `开发服务未实现接口: ${handler === 'method' ? `${method} ` : ''}${path}`, data: null }
 
+    if (held) await new Promise((resolve) => setTimeout(resolve, held))
     if (reply instanceof RawBody) {
       log(`[api] ${method} ${path} -> raw ${reply.status}`)
       res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' })

@@ -20,6 +20,12 @@ export interface ForcedReply {
   times: number
 }
 
+export interface HeldReply {
+  path: string
+  ms: number
+  times: number
+}
+
 export interface PendingHeaders {
   /** Absent: the next API replies of any path. */
   path?: string
@@ -49,6 +55,7 @@ const defaultVersion = (): VersionFile => ({ versionCode: 100, url: '', isOpen: 
 export class DevState {
   requests: LoggedRequest[] = []
   forced: ForcedReply[] = []
+  held: HeldReply[] = []
   replyHeaders: PendingHeaders[] = []
   version = { android: defaultVersion(), ios: defaultVersion() }
   /** The service's time; every time-dependent answer reads it. */
@@ -64,6 +71,7 @@ export class DevState {
     this.store = new Marketplace(seedMarketplace(this.clock.now()), this.clock)
     this.requests = []
     this.forced = []
+    this.held = []
     this.replyHeaders = []
     this.version = { android: defaultVersion(), ios: defaultVersion() }
     this.features.clear()
@@ -94,6 +102,14 @@ export class DevState {
     if (!forced) return undefined
     if (--forced.times <= 0) this.forced.splice(this.forced.indexOf(forced), 1)
     return forced
+  }
+
+  /** Consumes one use of the first hold waiting for this path: how long its reply waits, in ms. */
+  takeHold(path: string): number {
+    const hold = this.held.find((entry) => entry.path === path)
+    if (!hold) return 0
+    if (--hold.times <= 0) this.held.splice(this.held.indexOf(hold), 1)
+    return hold.ms
   }
 
   /** Consumes one use of every pending header set that applies to this path. */

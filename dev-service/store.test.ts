@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ServiceClock, addMinutes, formatServiceTime, parseServiceTime, serviceDayAt } from './clock.ts'
-import { EMPLOYER_ID, WORKER_ID, seedMarketplace, seeded } from './fixtures/marketplace.ts'
+import { EMPLOYER_ID, OTHER_EMPLOYER_ID, WORKER_ID, seedMarketplace, seeded } from './fixtures/marketplace.ts'
 import { startService, type DevService } from './server.ts'
 import { Marketplace, type TableName } from './store.ts'
 
@@ -53,13 +53,16 @@ describe('service time', () => {
 })
 
 describe('the seeded marketplace', () => {
-  it('has jobs of the employer in three statuses, a pending grab and an order in service with the worker', () => {
+  it('has jobs of the employer in every status, a pending grab and an order in service with the worker', () => {
     const store = market()
     expect(store.jobsOfEmployer(EMPLOYER_ID).map((job) => [job.id, job.status])).toEqual([
       [seeded.openJob, 1],
       [seeded.servedJob, 4],
       [seeded.cancelledJob, 3],
+      [seeded.confirmJob, 2],
+      [seeded.unpaidJob, 5],
     ])
+    expect(store.jobsOfEmployer(OTHER_EMPLOYER_ID).map((job) => job.id)).toEqual([seeded.foreignJob])
     expect(store.grabsOfWorker(WORKER_ID).map((grab) => [grab.jobId, grab.status])).toEqual([
       [seeded.openJob, 2],
       [seeded.servedJob, 4],
@@ -127,7 +130,7 @@ describe('the seeded marketplace', () => {
 
 describe('store accessors', () => {
   it.each<[TableName, string]>([
-    ['jobs', '50004'],
+    ['jobs', '50007'],
     ['grabs', '51003'],
     ['orders', '60002'],
     ['refunds', '71001'],

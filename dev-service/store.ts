@@ -250,6 +250,8 @@ export interface Coupon {
   couponType: 1 | 2
   couponPrice: number
   couponName: string
+  /** The activity that issued it. */
+  activityName: string
   threshold: number
   startTime: string
   endTime: string

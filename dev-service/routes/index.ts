@@ -9,6 +9,7 @@ import { meRoutes } from './me.ts'
 import { logonRoutes } from './logon.ts'
 import { shellRoutes } from './shell.ts'
 import { resourceRoutes } from './resources.ts'
+import { jobRoutes } from './jobs.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -22,4 +23,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   logonRoutes,
   shellRoutes,
   resourceRoutes,
+  jobRoutes,
 ]
