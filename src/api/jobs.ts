@@ -1,0 +1,32 @@
+import type { GuidingPriceQuery } from '@/utils/jobPrice'
+import { callApi } from './call'
+
+interface CategoryQuery {
+  productId: string
+  empJobCategoryId: number
+}
+
+/** The employer's job requests. */
+export const jobs = {
+  /** The markup options {id, price} of the markup chooser. */
+  markupOptions: () => callApi('add_price_config'),
+  guidingPrice: (body: GuidingPriceQuery) => callApi('task_query_price', body),
+  /** The job in the form's terms, for editing. */
+  editLoad: (id: string) => callApi('find_updata_job', { id }),
+  usableCoupons: (jobId: string) => callApi('find_usable_coupon', { jobId }),
+  chooseCoupon: (couponId: string | number, jobId: string) => callApi('choose_coupon', { couponId, jobId }),
+  updateContact: (body: { id: string | number; contacts: string; telephone: string }) => callApi('task_update_people', body),
+}
+
+/** The reference lists the staffing and requirement choices are made from. */
+export const jobLists = {
+  workContents: (query: CategoryQuery) => callApi('ae_label_job_recommend', query),
+  scenes: (query: CategoryQuery) => callApi('em_service_config', query),
+  clothing: (query: CategoryQuery) => callApi('empClothing_list', query),
+  /** `sex` 0 不限, 1 男, 2 女, -1 while none is chosen. */
+  ages: (sex: number) => callApi('ae_label_age_list', { sex }),
+  heights: (sex: number) => callApi('ae_label_height_list', { sex }),
+  meals: () => callApi('ae_label_eat_list'),
+  /** Every product line's levels; callers keep those of their line and category. */
+  certificates: () => callApi('em_cert_all'),
+}
