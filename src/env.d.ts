@@ -26,6 +26,8 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_URL: string
   readonly VITE_ICP_NUMBER: string
   readonly VITE_ICP_QUERY_URL: string
+  readonly VITE_IM_SERVICE: string
+  readonly VITE_IM_CUSTOMER_SERVICE: string
 }
 
 interface ImportMeta {

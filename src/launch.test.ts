@@ -16,7 +16,10 @@ import http from '@/utils/http'
 import { signOut } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
 import { updata } from '@/utils/update'
-import { checkVersion, launch, refreshAppBadge, showApp } from './launch'
+import { resetChatKit } from '@/TUIKit'
+import { resetExtensions } from '@/TUIKit/extensions'
+import { refreshAppBadge } from '@/utils/common'
+import { checkVersion, launch, showApp } from './launch'
 
 vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: vi.fn(), post: vi.fn() }) }))
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
@@ -69,6 +72,8 @@ beforeEach(() => {
   vi.mocked(vibrateLong).mockClear()
   vi.mocked(openAppSettings).mockClear()
   imStandIn.reset()
+  resetChatKit()
+  resetExtensions()
   pushStandIn.reset()
   callStandIn.reset()
   permissionStandIn.reset()
@@ -91,7 +96,6 @@ describe('launch', () => {
     expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(mqttGetMessage).mock.invocationCallOrder[0])
     expect(post).toHaveBeenCalledWith('/zelvo/api/v1/behavior/create', { type: 2 })
     expect(post).toHaveBeenCalledTimes(1)
-    expect(imStandIn.state.chatKitReady).toBe(true)
     expect(callKit()).not.toBeNull()
     expect(pushStandIn.state.postInForeground).toBe(true)
     expect(updata).toHaveBeenCalled()
@@ -148,6 +152,23 @@ describe('IM login', () => {
     expect(imStandIn.state.history).toEqual(['login A', 'logout', 'login B'])
     expect(imStandIn.state.userSig).toBe('sig-b')
     expect(pushStandIn.state.registrationID).toBe('B')
+  })
+
+  it.each([
+    [0, true],
+    [-1, false],
+  ])('logs the call plugin in after each IM login; code %i switches the floating window on: %s', async (code, floating) => {
+    callStandIn.answerLogin({ code, msg: '' })
+    storage.set('WX_userInfo', { userId: '20001' })
+    storage.set('im-user-sig', 'stored-sig')
+    await startApp()
+    events.emit('update-im-user-sig', { msg: 'sig-b', id: '20001' })
+    await flush()
+    expect(callStandIn.state.logins).toEqual([
+      { SDKAppID: config.SDKAppID, userID: '20001', userSig: 'stored-sig' },
+      { SDKAppID: config.SDKAppID, userID: '20001', userSig: 'sig-b' },
+    ])
+    expect(callStandIn.state.floatWindow).toBe(floating)
   })
 
   it('a sign-out logs out of the IM cloud', async () => {
@@ -318,6 +339,21 @@ describe('show and hide', () => {
     await rt.settled()
     expect(stack()).toEqual(['root/index/index', 'TUIKit/components/TUIChat/index'])
     expect(storage.get('extInfo')).toBe(ext(fields))
+  })
+
+  it.each([
+    ['a one-to-one chat', { sender: '20001', chatType: 1 }, 'C2C20001'],
+    ['a group chat', { sender: 'team_7', chatType: 2 }, 'GROUPteam_7'],
+  ])('opens %s of a tapped notification, and keeps it for the home tab after a cold start', async (_case, entity, conversationID) => {
+    pushStandIn.tap(ext({ entity }))
+    await startApp()
+    expect(storage.get('jumpCallPage')).toBe(conversationID)
+    storage.set('flagFirst', 0)
+    pushStandIn.tap(ext({ entity }))
+    showApp()
+    await flush()
+    await rt.settled()
+    expect(rt.pages()[1].options).toEqual({ conversationID })
   })
 
   it('uses no sender that is not an IM user id', async () => {

@@ -1,15 +1,16 @@
 import { globalEvent, loadCallPlugin } from '@/platform/call'
 import { openAppSettings, osName, vibrateLong } from '@/platform/device'
 import { events } from '@/platform/events'
-import { im } from '@/platform/im'
+import { im, isImId } from '@/platform/im'
 import { log } from '@/platform/log'
 import { androidPermissions } from '@/platform/permissions'
 import { push } from '@/platform/push'
-import { currentRoute, navigateBack, navigateTo, runtime, setAppBadge, tabBar } from '@/platform/runtime'
+import { currentRoute, navigateBack, navigateTo, runtime, tabBar } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import { firstItem, type PushEvent } from '@/types/push'
-import { isOk } from '@/types/reply'
+import { initChatKit } from '@/TUIKit'
+import { refreshAppBadge } from '@/utils/common'
 import { API, config } from '@/utils/config'
 import http from '@/utils/http'
 import { imUserSig, onSignOut, role, userId } from '@/utils/login'
@@ -22,8 +23,6 @@ const PERMISSION_PAGE = '/pages/permissionDisc/permissionDisc'
 const CHAT_PAGE = '/TUIKit/components/TUIChat/index'
 const TAB_MESSAGE = 1
 const TAB_ME = 2
-// IM user ids are short words; anything else in a notification is not used to build a route.
-const IM_USER_ID = /^[\w.@-]{1,64}$/
 
 interface DotRules {
   userType: string
@@ -124,7 +123,7 @@ function onCallCancelled(data: unknown) {
 
 interface NotificationExt {
   url?: unknown
-  entity?: { sender?: unknown }
+  entity?: { sender?: unknown; chatType?: unknown }
 }
 
 function parseExt(text: string): NotificationExt {
@@ -152,18 +151,21 @@ async function routeTappedNotification() {
   }
   const sender = ext.entity?.sender
   if (isEmpty(sender)) return
-  if (!IM_USER_ID.test(String(sender))) {
-    log.warn('ignored a chat notification whose sender is no IM user id')
+  if (!isImId(sender)) {
+    log.warn('ignored a chat notification whose sender is no IM id')
     return
   }
-  const conversationID = `C2C${String(sender)}`
+  // A group chat's notification names the group as its sender.
+  const conversationID = `${String(ext.entity?.chatType) === '2' ? 'GROUP' : 'C2C'}${sender}`
   if (warm) void navigateTo(`${CHAT_PAGE}?conversationID=${conversationID}`)
   else storage.set('jumpCallPage', conversationID)
 }
 
 /** The launch handler: every step runs now; replies and callbacks come later. */
 export function launch() {
-  im.initChatKit()
+  initChatKit()
+  // Loaded before the IM login, which logs the call plugin in as well.
+  loadCallPlugin()
   storage.set('flagFirst', 1)
   for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) storage.remove(key)
   void mqttConnect()
@@ -187,19 +189,9 @@ export function launch() {
   onSignOut(() => {
     if (im.loginUser()) im.logout().catch(() => log.warn('IM logout failed'))
   })
-  loadCallPlugin()
   listenToPushes()
   globalEvent.addEventListener('onCallCancelled', onCallCancelled)
   http.call('behaviorCreate', { type: 2 }).catch(() => undefined)
-}
-
-export function refreshAppBadge() {
-  http
-    .get<number>(API.find_total_count)
-    .then((res) => {
-      if (isOk(res)) setAppBadge(Number(res.data) || 0)
-    })
-    .catch(() => undefined)
 }
 
 /** The show handler, each time the app comes to the front. */

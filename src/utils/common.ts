@@ -3,7 +3,7 @@ import { orderCounts } from '@/api/user'
 import { im } from '@/platform/im'
 import { log } from '@/platform/log'
 import { pay } from '@/platform/pay'
-import { navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
+import { navigateTo, setAppBadge, tabBar, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import type { OrderCounts } from '@/types/order'
@@ -29,6 +29,16 @@ const TAB_ME = 2
 const count = (value: unknown) => {
   const n = Number(value)
   return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** Sets the app icon badge to the service's total of unread notices and chat messages; nobody waits for it. */
+export function refreshAppBadge(): void {
+  http
+    .call('find_total_count')
+    .then((res) => {
+      if (isOk(res)) setAppBadge(Number(res.data) || 0)
+    })
+    .catch(() => undefined)
 }
 
 /** Open orders: the worker's and the employer's sums differ. */

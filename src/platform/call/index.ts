@@ -13,9 +13,22 @@ export interface CallResult {
   msg: string
 }
 
+export interface GroupCallParams extends CallParams {
+  groupID: string
+}
+
+export interface CallLoginParams {
+  SDKAppID: number
+  userID: string
+  userSig: string
+}
+
 /** The native call plugin ("TencentCloud-TUICallKit"). */
 export interface CallKit {
+  login(params: CallLoginParams, callback: (res: CallResult) => void): void
+  enableFloatWindow(on: boolean): void
   calls(params: CallParams, callback: (res: CallResult) => void): void
+  groupCall(params: GroupCallParams, callback: (res: CallResult) => void): void
 }
 
 /** The native event plugin ("globalEvent") through which the call plugin reports its events. */

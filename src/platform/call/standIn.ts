@@ -1,13 +1,33 @@
 import { log } from '../log'
-import type { CallKit, CallParams, CallResult, GlobalEvent } from './index'
+import type { CallKit, CallLoginParams, CallParams, CallResult, GlobalEvent, GroupCallParams } from './index'
 
 interface StandInState {
   installed: boolean
   result: CallResult
-  started: CallParams[]
+  loginResult: CallResult
+  /** A start that throws, as the plugin does for a call it cannot place. */
+  throwOnStart: boolean
+  started: (CallParams | GroupCallParams)[]
+  logins: CallLoginParams[]
+  floatWindow: boolean
 }
 
-const fresh = (): StandInState => ({ installed: true, result: { code: 0, msg: 'ok' }, started: [] })
+const fresh = (): StandInState => ({
+  installed: true,
+  result: { code: 0, msg: 'ok' },
+  loginResult: { code: 0, msg: 'ok' },
+  throwOnStart: false,
+  started: [],
+  logins: [],
+  floatWindow: false,
+})
+
+function start(params: CallParams | GroupCallParams, callback: (res: CallResult) => void) {
+  if (state.throwOnStart) throw new Error('call not placed')
+  state.started.push(params)
+  const result = { ...state.result }
+  setTimeout(() => callback(result), 0)
+}
 
 let state = fresh()
 let handle: CallKit | null = null
@@ -15,11 +35,16 @@ const eventListeners = new Map<string, ((data: unknown) => void)[]>()
 
 // A browser has no native call plugin: the stand-in answers each call with the scripted result.
 const standInCallKit: CallKit = {
-  calls(params, callback) {
-    state.started.push(params)
-    const result = { ...state.result }
+  login(params, callback) {
+    state.logins.push(params)
+    const result = { ...state.loginResult }
     setTimeout(() => callback(result), 0)
   },
+  enableFloatWindow(on) {
+    state.floatWindow = on
+  },
+  calls: start,
+  groupCall: start,
 }
 
 /** Loads the call plugin once per run and keeps it as the app's call handle (null when it is missing). */
@@ -50,6 +75,14 @@ export const callStandIn = {
   /** The answer to the next calls. */
   answer(result: CallResult) {
     state.result = result
+  },
+  /** The answer to the next logins. */
+  answerLogin(result: CallResult) {
+    state.loginResult = result
+  },
+  /** Whether starting a call throws. */
+  throwOnStart(on = true) {
+    state.throwOnStart = on
   },
   /** Raises a plugin event such as "onCallCancelled". */
   emit(name: string, data?: unknown) {

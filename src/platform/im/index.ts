@@ -7,12 +7,70 @@ export interface ImLoginOptions {
 export interface ImProfile {
   userID: string
   nick: string
+  avatar: string
 }
 
-/** The IM cloud as the app uses it: login, its user, the own profile and the unread count. */
+export type ConversationType = 'C2C' | 'GROUP'
+
+/** What a message is: text, picture, video, file, call record or anything else the kit does not draw. */
+export type ImMessageKind = 'text' | 'image' | 'video' | 'file' | 'call' | 'custom'
+
+export interface ImMessagePayload {
+  text?: string
+  /** Picture, video or file address. */
+  url?: string
+  /** Call records: the call type as recorded (1 voice, 2 video, anything else unknown). */
+  callType?: number
+  /** Custom messages: their description. */
+  description?: string
+}
+
+export interface ImMessage {
+  ID: string
+  conversationID: string
+  from: string
+  to: string
+  /** "out": sent by the logged-in user. */
+  flow: 'in' | 'out'
+  /** Seconds since the epoch. */
+  time: number
+  kind: ImMessageKind
+  payload: ImMessagePayload
+}
+
+export interface ImConversation {
+  conversationID: string
+  type: ConversationType
+  /** The peer's nick, else the peer's user id; a group's name. */
+  name: string
+  avatar: string
+  unreadCount: number
+  lastMessage: ImMessage | null
+}
+
+export interface ImGroupMember {
+  userID: string
+  nick: string
+  avatar: string
+}
+
+/** What the IM cloud's push service shows on the receiver's phone while the app there is not in front. */
+export interface OfflinePushInfo {
+  title?: string
+  description?: string
+  extension?: string
+  androidInfo?: { huaWeiImage?: string; honorImage?: string }
+  apnsInfo?: Record<string, unknown>
+  androidSound?: string
+  iOSSound?: string
+}
+
+export type ImDraft =
+  | { conversationID: string; kind: 'text'; text: string }
+  | { conversationID: string; kind: 'image' | 'video'; file: File }
+
+/** The IM cloud as the app uses it: login, conversations, messages, receipts and the own profile. */
 export interface ImCloud {
-  /** Prepares the chat kit; the app does it once when it starts. */
-  initChatKit(): void
   /** Rejects when the cloud refuses the login. */
   login(opts: ImLoginOptions): Promise<void>
   logout(): Promise<void>
@@ -23,6 +81,29 @@ export interface ImCloud {
   getMyProfile(): Promise<ImProfile | null>
   /** Unread messages over all conversations of the logged-in user. */
   getTotalUnreadCount(): Promise<number>
+  /** Each successful login; answers the function that stops listening. */
+  onLogin(listener: (login: ImLoginOptions) => void): () => void
+  getConversationList(): Promise<ImConversation[]>
+  onConversationsChanged(listener: (list: ImConversation[]) => void): () => void
+  /** The newest page of a conversation's messages, oldest first. */
+  getMessageList(conversationID: string): Promise<ImMessage[]>
+  onMessageReceived(listener: (batch: ImMessage[]) => void): () => void
+  sendMessage(draft: ImDraft, offlinePushInfo: OfflinePushInfo): Promise<ImMessage>
+  /** Read receipts for the peer's messages of one conversation; its unread count drops to 0. */
+  sendReadReceipts(messages: ImMessage[]): Promise<void>
+  getGroupMembers(groupID: string): Promise<ImGroupMember[]>
+}
+
+// IM ids are short words; a conversation id is its type followed by one.
+const IM_ID = /^[\w.@-]{1,64}$/
+const CONVERSATION_ID = /^(C2C|GROUP)([\w.@-]{1,64})$/
+
+export const isImId = (id: unknown): id is string => typeof id === 'string' && IM_ID.test(id)
+
+/** The type and peer (user or group id) of a well-formed conversation id, else null. */
+export function parseConversationID(id: unknown): { type: ConversationType; peer: string } | null {
+  const m = typeof id === 'string' ? CONVERSATION_ID.exec(id) : null
+  return m ? { type: m[1] as ConversationType, peer: m[2] } : null
 }
 
 export { im } from './standIn'
