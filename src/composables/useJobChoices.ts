@@ -295,7 +295,11 @@ export function useJobChoices(context: JobChoicesContext) {
     peoplePopup.value = false
   }
 
-  /** Presets every choice from a job loaded for editing, loading the lists it needs with its entries marked. */
+  /**
+   * Presets every choice from a job loaded for editing, in the form's order (sex, head count, scene,
+   * clothing, work contents, ages, heights, meal, certificate), loading the lists it needs with the
+   * job's entries marked. The form asks the guiding price once it resolves.
+   */
   async function presetFromJob(job: JobEditLoad) {
     sexActive.value = job.sex === 0 || job.sex === 1 ? job.sex : 2
     needNumbers.value = job.needNumbers

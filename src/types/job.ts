@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import { dateDiff } from '@/utils/utils'
+import { dailyDuration, dateDiff } from '@/utils/utils'
 
 /**
  * The employer's employment job in its three shapes: as the publish and update requests send it,
@@ -24,9 +24,12 @@ export type JobCancelStatus = 0 | 1 | 3 | 4
 /** 0 不限, 1 男, 2 女. */
 export type Sex = 0 | 1 | 2
 
-/** `pricingModel` 1: the employer sets the price; any other value: the service prices it and the employer may add a markup. */
-export const CUSTOM_PRICE = 1
-export const isCustomPrice = (pricingModel: number | string | undefined | null): boolean => Number(pricingModel) === CUSTOM_PRICE
+/** A job's id. The task pages carry it as their query `orderId`, and the coupon chooser takes it as its prop `orderId`. */
+export type JobId = string
+/** A service order's primary key: a job's `orderId` once its order exists, and the `id` the order queries take. */
+export type OrderKey = string
+/** A service order's number text ("ZD…"): what `orderId` holds inside a service order record. */
+export type OrderNumber = string
 
 /** A shift as published: its start and end. */
 export interface PublishedSlot {
@@ -147,8 +150,7 @@ export interface JobMember {
 
 /** The job as `task_list_detail` and the task cards read it. */
 export interface JobDetail extends PriceBreakdownInput {
-  /** The job's key: what the task pages carry as their query `orderId`. */
-  id: string
+  id: JobId
   jobNum: string
   status: JobStatus
   cancelStatus: JobCancelStatus
@@ -177,8 +179,8 @@ export interface JobDetail extends PriceBreakdownInput {
   /** Empty when none is applied. */
   couponName: string
   totalAmountWithCoupon: number | string
-  /** The primary key of the job's service order once it exists; empty before. */
-  orderId: string
+  /** The job's service order once it exists; empty before. */
+  orderId: OrderKey | ''
 }
 
 export interface NamedId {
@@ -217,6 +219,7 @@ export interface JobEditLoad extends Markup {
 export interface JobCategory {
   id: number | string
   name: string
+  /** 1: the employer sets the price (自定义价格); any other value: the service prices it and the employer may add a markup (加价). */
   pricingModel: number
 }
 
@@ -320,9 +323,7 @@ export function toTimeSlotList(days: readonly ServiceDay[]): PublishedSlot[] {
 
 /** A service day with its overnight mark and length worked out from the daily span. */
 export function serviceDay(day: string, startTime: string, endTime: string): ServiceDay {
-  const flag = isOvernight(startTime, endTime)
-  const end = `${flag ? nextDay(day) : day} ${endTime}:00`
-  return { day, startTime, endTime, flag, hour: dateDiff(`${day} ${startTime}:00`, end) }
+  return { day, startTime, endTime, flag: isOvernight(startTime, endTime), hour: dailyDuration(startTime, endTime) }
 }
 
 /** The shifts of an edit load turned back into the form's service days. */
