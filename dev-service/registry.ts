@@ -1,3 +1,4 @@
+import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
 import type { DevState, DevUser } from './state.ts'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -39,10 +40,14 @@ export interface RouteContext {
 export type Handler = (ctx: RouteContext) => Envelope | RawBody | Promise<Envelope | RawBody>
 
 /**
- * Registers a handler. Paths lie under "/zelvo/" (the API) or are other services of the
- * deployment such as the object store ("/oss"); a path ending in "/*" answers every path below it.
+ * Registers a handler: an endpoint of the app's table by its key, at the table's method and
+ * path; or a path outside the table, such as the object store ("/oss") or a page of this
+ * service, where a path ending in "/*" answers every path below it.
  */
-export type Route = (method: Method, path: string, handler: Handler) => void
+export interface Route {
+  (key: CalledKey, handler: Handler): void
+  (method: Method, path: string, handler: Handler): void
+}
 
 /** A feature's test control under "/__dev/": gets the request's JSON fields, answers JSON ({ ok: true } when it returns nothing). */
 export type ControlHandler = (input: Record<string, unknown>, state: DevState) => unknown
@@ -56,6 +61,8 @@ export interface Registry {
   findControl(method: string, path: string): ControlHandler | undefined
 }
 
+const tableEndpoints = new Set(Object.values(ENDPOINTS).map((row) => `${row.method} ${row.path}`))
+
 // The service's own paths; a feature may not take them.
 const reserved = /^\/(?:__dev|static|mqtt|version(?:_ios)?\.json)(?:\/|$)/
 
@@ -67,14 +74,22 @@ export function createRegistry(): Registry {
     for (let cut = path.lastIndexOf('/'); !entry && cut > 0; cut = path.lastIndexOf('/', cut - 1)) entry = handlers.get(`${path.slice(0, cut)}/*`)
     return entry
   }
+  function endpoint(key: CalledKey): [Method, string] {
+    const row: Endpoint | undefined = (ENDPOINTS as Record<string, Endpoint>)[key]
+    if (!row?.method) throw new Error(`the app's table has no called endpoint ${key}`)
+    return [row.method, row.path]
+  }
+  function route(...args: [CalledKey, Handler] | [Method, string, Handler]) {
+    const [method, path, handler] = args.length === 2 ? [...endpoint(args[0]), args[1]] : args
+    if (args.length === 3 && tableEndpoints.has(`${method} ${path}`)) throw new Error(`register ${method} ${path} by its API key`)
+    if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*') throw new Error(`route path is the service's own: ${path}`)
+    const byMethod = handlers.get(path) ?? new Map<string, Handler>()
+    if (byMethod.has(method)) throw new Error(`route registered twice: ${method} ${path}`)
+    byMethod.set(method, handler)
+    handlers.set(path, byMethod)
+  }
   return {
-    route(method, path, handler) {
-      if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*') throw new Error(`route path is the service's own: ${path}`)
-      const byMethod = handlers.get(path) ?? new Map<string, Handler>()
-      if (byMethod.has(method)) throw new Error(`route registered twice: ${method} ${path}`)
-      byMethod.set(method, handler)
-      handlers.set(path, byMethod)
-    },
+    route: route as Route,
     control(method, path, handler) {
       if (controls.has(`${method} ${path}`)) throw new Error(`control registered twice: ${method} ${path}`)
       controls.set(`${method} ${path}`, handler)

@@ -1,4 +1,5 @@
 import { formatServiceTime } from '../clock.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 
 interface Address {
@@ -44,8 +45,6 @@ interface SignUp {
   city: string
 }
 
-const ok = (data: unknown = null): Envelope => ({ code: '0000', message: '成功', data })
-const refuse = (code: string, message: string): Envelope => ({ code, message, data: null })
 const fields = (body: unknown): Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
@@ -55,14 +54,13 @@ const EDITABLE = ['province', 'city', 'area', 'street', 'streetNumber', 'detailA
 const now = ({ state }: RouteContext) => formatServiceTime(state.clock.now())
 const addressData = (ctx: RouteContext) => ctx.state.fixture<AddressData>('addresses')
 
-function signedIn(handler: (ctx: RouteContext, book: Address[]) => Envelope) {
-  return (ctx: RouteContext): Envelope => {
-    if (!ctx.user) return refuse('9000', '登录已失效，请重新登录')
+/** A handler of the signed-in user's address book. */
+const withBook = (handler: (ctx: RouteContext, book: Address[]) => Envelope) =>
+  signedIn((ctx, user) => {
     const books = addressData(ctx).books
-    books[ctx.user.userId] ??= []
-    return handler(ctx, books[ctx.user.userId])
-  }
-}
+    books[user.userId] ??= []
+    return handler(ctx, books[user.userId])
+  })
 
 function entryFields(body: Record<string, unknown>): Partial<Address> | string {
   if (!text(body.detailAdress)) return '请填写详细地址'
@@ -87,12 +85,11 @@ function findNode(nodes: JobNode[], id: number): JobNode | undefined {
 }
 
 export function addressRoutes(route: Route): void {
-  route('GET', '/zelvo/client/adress/list', signedIn((_ctx, book) => ok(listed(book))))
+  route('address_list', withBook((_ctx, book) => ok(listed(book))))
 
   route(
-    'POST',
-    '/zelvo/client/adress/insert',
-    signedIn((ctx, book) => {
+    'addressInsert',
+    withBook((ctx, book) => {
       const entry = entryFields(fields(ctx.body))
       if (typeof entry === 'string') return refuse('4001', entry)
       const data = addressData(ctx)
@@ -103,9 +100,8 @@ export function addressRoutes(route: Route): void {
   )
 
   route(
-    'POST',
-    '/zelvo/client/adress/update',
-    signedIn((ctx, book) => {
+    'addressUpdate',
+    withBook((ctx, book) => {
       const body = fields(ctx.body)
       const entry = book.find((e) => e.id === Number(body.id))
       if (!entry) return refuse('4004', '地址不存在')
@@ -117,9 +113,8 @@ export function addressRoutes(route: Route): void {
   )
 
   route(
-    'POST',
-    '/zelvo/client/adress/delete',
-    signedIn((ctx, book) => {
+    'addressDelete',
+    withBook((ctx, book) => {
       const ids = fields(ctx.body).ids
       if (!Array.isArray(ids) || !ids.length) return refuse('4001', '请选择要删除的地址')
       const gone = new Set(ids.map(Number))
@@ -132,9 +127,8 @@ export function addressRoutes(route: Route): void {
   )
 
   route(
-    'GET',
-    '/zelvo/client/adress/setDefault',
-    signedIn((ctx, book) => {
+    'addressSetDefault',
+    withBook((ctx, book) => {
       const id = Number(ctx.query.id)
       if (!book.some((e) => e.id === id)) return refuse('4004', '地址不存在')
       for (const entry of book) entry.isDefault = entry.id === id ? 1 : 0
@@ -143,37 +137,36 @@ export function addressRoutes(route: Route): void {
   )
 
   route(
-    'POST',
-    '/zelvo/client/adress/updateAddressUpdateTime',
-    signedIn((ctx, book) => {
+    'update_address_time',
+    withBook((ctx, book) => {
       const entry = book.find((e) => e.id === Number(fields(ctx.body).id))
       if (entry) entry.updateTime = now(ctx)
       return ok()
     }),
   )
 
-  route('GET', '/zelvo/app/v1/common/checkAreaIsOpen', ({ query, state }) => {
+  route('check_area_IsOpen', ({ query, state }) => {
     const open = state.fixture<CityData>('cities').openAreas.some(
       (entry) => entry.city === (query.city ?? '') && (entry.areas.length === 0 || entry.areas.includes(query.area ?? '')),
     )
     return ok(open)
   })
 
-  route('GET', '/zelvo/client/city/list', ({ state }) => ok(state.fixture<CityData>('cities').cities))
+  route('city_list', ({ state }) => ok(state.fixture<CityData>('cities').cities))
 
-  route('GET', '/zelvo/client/city/listByName', ({ query, state }) =>
+  route('cityListByNamePath', ({ query, state }) =>
     ok(state.fixture<CityData>('cities').cities.filter((city) => city.name.includes(query.name ?? ''))),
   )
 
-  route('GET', '/zelvo/admin/v1/openCity/openCityList', ({ state }) => ok(state.fixture<CityData>('cities').openCities))
+  route('open_city_list', ({ state }) => ok(state.fixture<CityData>('cities').openCities))
 
-  route('GET', '/zelvo/admin/v1/areaBossApply/count', ({ query, state }) => {
+  route('boss_apply_count', ({ query, state }) => {
     const city = query.city ?? ''
     const applied = state.feature<SignUp[]>('signUps', () => []).filter((s) => s.city === city).length
     return ok((state.fixture<CityData>('cities').signUps[city] ?? 0) + applied)
   })
 
-  route('POST', '/zelvo/admin/v1/areaBossApply/create', ({ body, state }) => {
+  route('boss_apply_create', ({ body, state }) => {
     const form = fields(body)
     const signUp = { nickName: text(form.nickName), mobile: text(form.mobile), city: text(form.city) }
     if (!signUp.nickName || !signUp.city) return refuse('4001', '请填写完整的报名资料')
@@ -184,9 +177,9 @@ export function addressRoutes(route: Route): void {
     return ok()
   })
 
-  route('GET', '/zelvo/client/jobClassify/list', ({ state }) => ok(state.fixture<JobNode[]>('jobClassify')))
+  route('jobClassifyList', ({ state }) => ok(state.fixture<JobNode[]>('jobClassify')))
 
-  route('GET', '/zelvo/client/jobClassify/searchById', ({ query, state }) => {
+  route('jobClassifySearchByIdPath', ({ query, state }) => {
     const node = findNode(state.fixture<JobNode[]>('jobClassify'), Number(query.id))
     return node ? ok({ ...node, children: undefined }) : refuse('4004', '职位不存在')
   })

@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
+import { expired, ok, refuse } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 
@@ -66,8 +67,6 @@ function providerOfAppId(): Record<string, ProviderKind> {
 const MOBILE = /^1[3-9]\d{9}$/
 const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/
 
-const ok = (extra: Record<string, unknown> = {}): Envelope => ({ code: '0000', message: '成功', data: null, ...extra })
-const refuse = (code: string, message: string): Envelope => ({ code, message, data: null })
 
 function fields(body: unknown): Record<string, string> {
   if (typeof body !== 'object' || body === null) return {}
@@ -137,7 +136,7 @@ function takeCode(state: DevState, mobile: string, smsCode: string): boolean {
 function signedIn(ctx: RouteContext, user: DevUser): Envelope {
   ctx.setHeader('im-user-sig', `dev-sig-${user.userId}-${randomBytes(8).toString('hex')}`)
   ctx.setHeader('im-login-user', user.userId)
-  return ok({ userInfo: { ...user } })
+  return ok(null, { userInfo: { ...user } })
 }
 
 /** A verified provider account: signs in its bound user, or asks for a phone and remembers that it may bind one. */
@@ -146,7 +145,7 @@ function providerSignIn(ctx: RouteContext, key: string, openId: string): Envelop
   const user = ctx.state.users.find((u) => u.userId === s.links.get(key))
   if (user?.mobile) return { ...signedIn(ctx, user), needMobile: false, openId }
   s.awaitingPhone.add(key)
-  return ok({ needMobile: true, openId })
+  return ok(null, { needMobile: true, openId })
 }
 
 /** Binds a phone to a provider account that a verified sign-in left waiting for one. */
@@ -164,16 +163,16 @@ function bindPhone(ctx: RouteContext, key: string): Envelope {
 export function logonRoutes(route: Route): void {
   const appIds = providerOfAppId()
 
-  route('GET', '/zelvo/logon/config', ({ state }) => ok({ data: state.fixture<LogonData>('logon').config }))
+  route('logon_config', ({ state }) => ok(state.fixture<LogonData>('logon').config))
 
-  route('POST', '/zelvo/logon/sms/verification', ({ body, state }) => {
+  route('logon_sms_ver', ({ body, state }) => {
     const { mobile } = fields(body)
     if (!MOBILE.test(mobile)) return refuse('4001', '手机号码格式错误')
     logon(state).codes.set(mobile, state.fixture<LogonData>('logon').smsCode)
     return ok()
   })
 
-  route('POST', '/zelvo/logon/sms/login', (ctx) => {
+  route('logon_sms_log', (ctx) => {
     const { mobile, smsCode, isSelf } = fields(ctx.body)
     const { state } = ctx
     if (isSelf === 'true') {
@@ -182,14 +181,14 @@ export function logonRoutes(route: Route): void {
     return signedIn(ctx, state.users.find((u) => u.mobile === mobile) ?? newUser(state, mobile))
   })
 
-  route('POST', '/zelvo/logon/password', (ctx) => {
+  route('logon_password', (ctx) => {
     const { mobile, password } = fields(ctx.body)
     const user = ctx.state.users.find((u) => u.mobile === mobile)
     if (!user || !matches(password, logon(ctx.state).passwords.get(user.userId))) return refuse('4005', '账号或密码错误')
     return signedIn(ctx, user)
   })
 
-  route('POST', '/zelvo/logon/sms/register', (ctx) => {
+  route('logon_sms_reg', (ctx) => {
     const { mobile, smsCode } = fields(ctx.body)
     const { state } = ctx
     if (!takeCode(state, mobile, smsCode)) return refuse('4002', '验证码错误或已失效')
@@ -197,15 +196,15 @@ export function logonRoutes(route: Route): void {
     return signedIn(ctx, newUser(state, mobile))
   })
 
-  route('POST', '/zelvo/logon/password/set', ({ body, state, user }) => {
-    if (!user) return refuse('9000', '登录已失效，请重新登录')
+  route('logon_password_set', ({ body, state, user }) => {
+    if (!user) return expired()
     const { password } = fields(body)
     if (!STRONG_PASSWORD.test(password)) return refuse('4006', '密码需要超过8位以上且包含大小写字母和数字')
     logon(state).passwords.set(user.userId, hash(password))
     return ok()
   })
 
-  route('POST', '/zelvo/logon/wx/login', (ctx) => {
+  route('logon_wx_login', (ctx) => {
     const { appId, code, openid } = fields(ctx.body)
     const provider = appIds[appId]
     const account = ctx.state
@@ -215,7 +214,7 @@ export function logonRoutes(route: Route): void {
     return providerSignIn(ctx, `${account.provider}:${account.openId}`, account.openId)
   })
 
-  route('POST', '/zelvo/logon/apple/login', (ctx) => {
+  route('logon_apple_login', (ctx) => {
     const { openId, identityToken, authorizationCode } = fields(ctx.body)
     const account = ctx.state
       .fixture<LogonData>('logon')
@@ -226,14 +225,14 @@ export function logonRoutes(route: Route): void {
     return providerSignIn(ctx, `apple:${account.openId}`, account.openId)
   })
 
-  route('POST', '/zelvo/logon/wx/login/mobile', (ctx) => {
+  route('logon_login_mob', (ctx) => {
     const { appId, openId } = fields(ctx.body)
     const provider = appIds[appId]
     if (!provider) return refuse('4003', '第三方账号授权已失效，请重新登录')
     return bindPhone(ctx, `${provider}:${openId}`)
   })
 
-  route('POST', '/zelvo/logon/apple/login/mobile', (ctx) => bindPhone(ctx, `apple:${fields(ctx.body).openId}`))
+  route('logon_login_apple', (ctx) => bindPhone(ctx, `apple:${fields(ctx.body).openId}`))
 
-  route('GET', '/zelvo/logon/term', ({ query, state }) => ok({ data: state.fixture<LogonData>('logon').terms[query.scene] ?? [] }))
+  route('logon_term', ({ query, state }) => ok(state.fixture<LogonData>('logon').terms[query.scene] ?? []))
 }

@@ -1,5 +1,7 @@
 import { HttpError } from '../io.ts'
-import type { Control, Envelope, Route } from '../registry.ts'
+import type { CalledKey } from '../../src/utils/api.ts'
+import { expired, ok, signedIn } from '../envelope.ts'
+import type { Control, Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 
 interface MeCounts {
@@ -24,9 +26,6 @@ const zero: MeCounts = {
   appealUnread: { count: 0 },
 }
 
-const signedOut: Envelope = { code: '9000', message: '登录已失效，请重新登录', data: null }
-const ok = (data: unknown): Envelope => ({ code: '0000', message: '成功', data })
-
 function countsOf(state: DevState, user: DevUser): MeCounts {
   return state.fixture<MeData>('me').counts[user.userId] ?? zero
 }
@@ -34,23 +33,22 @@ function countsOf(state: DevState, user: DevUser): MeCounts {
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function meRoutes(route: Route, control: Control): void {
-  const counted = (path: string, pick: (counts: MeCounts) => unknown) =>
-    route('GET', path, ({ state, user }) => (user ? ok(pick(countsOf(state, user))) : signedOut))
+  const counted = (key: CalledKey, pick: (counts: MeCounts) => unknown) => route(key, signedIn(({ state }, user) => ok(pick(countsOf(state, user)))))
 
-  counted('/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', (c) => c.income)
-  counted('/zelvo/api/myjob/count', (c) => c.job)
-  counted('/zelvo/client/resume/count', (c) => c.resume)
-  counted('/zelvo/client/resume/isReadCount', (c) => c.resumeUnread)
-  counted('/zelvo/api/v1/app/worker/employment/appealCase/isReadCount', (c) => c.appealUnread)
+  counted('current_month_income', (c) => c.income)
+  counted('job_count', (c) => c.job)
+  counted('resume_count', (c) => c.resume)
+  counted('is_read_count_jl', (c) => c.resumeUnread)
+  counted('is_read_count', (c) => c.appealUnread)
 
   // Registers the signed-in user with the chat cloud after a one-click sign-in; the app reads nothing of it.
-  route('GET', '/zelvo/api/chat/regist', ({ user }) => (user ? ok(null) : signedOut))
+  route('uni_im_reg', signedIn(() => ok()))
 
   // The account goes for good: its token stops working at once.
-  route('POST', '/zelvo/logon/register/un', ({ state, user }) => {
-    if (!user) return signedOut
+  route('logon_unregister', ({ state, user }) => {
+    if (!user) return expired()
     state.users.splice(state.users.indexOf(user), 1)
-    return ok(null)
+    return ok()
   })
 
   // Tests change a user's counts before publishing one of the fixture's pushes for the me tab.

@@ -1,6 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { expired, ok, refuse } from '../envelope.ts'
 import { HttpError } from '../io.ts'
-import { RawBody, type Control, type Envelope, type Route } from '../registry.ts'
+import { RawBody, type Control, type Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
 
 interface RegionNode {
@@ -32,7 +33,6 @@ const ACCESS_ID = 'DEV-OSS-ACCESS-ID'
 const SECRET = 'dev-oss-secret'
 const POLICY_LIFETIME = 3600_000
 
-const ok = (data: unknown): Envelope => ({ code: '0000', message: '成功', data })
 const fixture = (state: DevState) => state.fixture<ResourcesData>('resources')
 const store = (state: DevState) => state.feature<Store>('oss', () => ({ objects: new Map(), failures: 0 }))
 const sign = (policy: string) => createHmac('sha1', SECRET).update(policy).digest('base64')
@@ -79,10 +79,10 @@ function matching(nodes: RegionNode[] | null, key: string): RegionNode[] {
 }
 
 export function resourceRoutes(route: Route, control: Control): void {
-  route('GET', '/zelvo/resource/policy', ({ query, user, origin, state }) => {
-    if (!user) return { code: '9000', message: '登录已失效，请重新登录', data: null }
+  route('resourcePolicyPath', ({ query, user, origin, state }) => {
+    if (!user) return expired()
     const bizType = query.bizType
-    if (bizType !== 'AUTHENTICATION' && bizType !== 'COMMON') return { code: '4001', message: '业务类型不正确', data: null }
+    if (bizType !== 'AUTHENTICATION' && bizType !== 'COMMON') return refuse('4001', '业务类型不正确')
     const dir = `${bizType === 'COMMON' ? 'common' : 'auth'}/${user.userId}/`
     const document: PolicyDocument = {
       expiration: new Date(state.clock.nowMs() + POLICY_LIFETIME).toISOString(),
@@ -142,7 +142,7 @@ export function resourceRoutes(route: Route, control: Control): void {
     store(state).failures = times as number
   })
 
-  route('GET', '/zelvo/admin/v1/switchConfig/detail', ({ query, state }) => {
+  route('switch_config', ({ query, state }) => {
     const switches = fixture(state).switches
     return ok(Object.hasOwn(switches, query.name ?? '') ? { name: query.name, value: switches[query.name] } : null)
   })
@@ -153,7 +153,7 @@ export function resourceRoutes(route: Route, control: Control): void {
     fixture(state).switches[input.name] = input.value
   })
 
-  route('GET', '/zelvo/app/v1/workerSetting/findSetting', ({ query, state }) => {
+  route('workerSettingFind', ({ query, state }) => {
     const settings = fixture(state).workerSetting
     const key = (query.key ?? '').trim()
     return ok({ ...settings, provinceList: key ? matching(settings.provinceList, key) : settings.provinceList })

@@ -1,4 +1,5 @@
-import { RawBody, type Envelope, type Handler, type Route, type RouteContext } from '../registry.ts'
+import { ok, okBeside, refuse, signedIn } from '../envelope.ts'
+import { RawBody, type Handler, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 
 interface PayOrder {
@@ -20,8 +21,6 @@ export interface ShellData {
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
 
-const signedOut: Envelope = { code: '9000', message: '登录已失效，请重新登录', data: null }
-const ok = (data: unknown): Envelope => ({ code: '0000', message: '成功', data })
 const data = (state: DevState) => state.fixture<ShellData>('shell')
 const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
 
@@ -34,17 +33,12 @@ const page = (title: string, body: string) =>
     'text/html; charset=utf-8',
   )
 
-const signedIn =
-  (handler: Handler): Handler =>
-  (ctx) =>
-    ctx.user ? handler(ctx) : signedOut
-
 /** Finds the order by primary key (or number); one already paid answers payStatus "00". */
 function payReply(list: (state: DevState) => PayOrder[]): Handler {
   return signedIn(({ body, state, origin }: RouteContext) => {
     const { payId, orderId } = fields(body)
     const order = list(state).find((o) => String(o.payId) === String(payId) || o.orderId === orderId)
-    if (!order) return { code: '4001', message: '订单不存在', data: null }
+    if (!order) return refuse('4001', '订单不存在')
     if (order.paid) return ok({ payStatus: '00', payCode: '' })
     return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
   })
@@ -53,23 +47,20 @@ function payReply(list: (state: DevState) => PayOrder[]): Handler {
 const allOrders = (state: DevState) => [...data(state).orders, ...data(state).overtimeOrders]
 
 export function shellRoutes(route: Route): void {
-  route('GET', '/zelvo/api/msg/userMessage/home', ({ state, user }) =>
-    user ? { code: '0000', message: '成功', userMessageMenuList: data(state).menus[user.userId] ?? [] } : signedOut,
-  )
-  route('GET', '/zelvo/api/v1/app/employer/employment/order/count', signedIn(({ state, user }) => ok(data(state).orderCounts[user!.userId] ?? {})))
-  route('GET', '/zelvo/api/v1/app/worker/employment/order/count', signedIn(({ state, user }) => ok(data(state).orderCounts[user!.userId] ?? {})))
+  route('message_home', signedIn(({ state }, user) => okBeside({ userMessageMenuList: data(state).menus[user.userId] ?? [] })))
+  route('bn_order_count', signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})))
+  route('em_order_count', signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})))
 
   route(
-    'POST',
-    '/zelvo/api/v1/tx/im/pushMsg',
+    'tx_im_push_msg',
     signedIn(({ body, state }) => {
       state.feature<unknown[]>('imPushes', () => []).push(body)
-      return ok(null)
+      return ok()
     }),
   )
 
-  route('POST', '/zelvo/api/business/order/pay', payReply((state) => data(state).orders))
-  route('POST', '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', payReply((state) => data(state).overtimeOrders))
+  route('bn_order_pay', payReply((state) => data(state).orders))
+  route('bn_over_order_pay', payReply((state) => data(state).overtimeOrders))
 
   // The stand-in Alipay page: its button marks the order paid, so paying again answers "00".
   route('GET', ALIPAY_PAGE, ({ query, state }) => {

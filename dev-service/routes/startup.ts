@@ -1,3 +1,4 @@
+import { ok, okBeside } from '../envelope.ts'
 import type { Route } from '../registry.ts'
 
 interface Advert {
@@ -12,26 +13,20 @@ interface StartupData {
 }
 
 export function startupRoutes(route: Route): void {
-  route('GET', '/zelvo/api/advertising/list', ({ query, state, origin }) => {
+  route('ad_first', ({ query, state, origin }) => {
     const adverts = state.fixture<StartupData>('startup').adverts.filter((ad) => ad.locationCode === query.locationCode)
-    return {
-      code: '0000',
-      message: '成功',
+    return okBeside({
       advertisingList: adverts.map((ad) => ({
         title: ad.title,
         sourceList: ad.pictures.map((picture) => ({ url: `${origin}/${picture}` })),
       })),
-    }
+    })
   })
 
-  route('POST', '/zelvo/api/v1/behavior/create', ({ body, state }) => {
+  route('behaviorCreate', ({ body, state }) => {
     state.feature<unknown[]>('behaviors', () => []).push(body)
-    return { code: '0000', message: '成功', data: null }
+    return ok()
   })
 
-  route('GET', '/zelvo/app/v1/common/findTotalCount', ({ state }) => ({
-    code: '0000',
-    message: '成功',
-    data: state.fixture<StartupData>('startup').totalUnreadCount,
-  }))
+  route('find_total_count', ({ state }) => ok(state.fixture<StartupData>('startup').totalUnreadCount))
 }

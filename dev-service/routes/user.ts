@@ -1,3 +1,4 @@
+import { ok, signedIn } from '../envelope.ts'
 import type { Route } from '../registry.ts'
 import type { DevUser } from '../state.ts'
 
@@ -26,9 +27,5 @@ export function userRecord(user: DevUser): Record<string, unknown> {
 }
 
 export function userRoutes(route: Route): void {
-  route('GET', '/zelvo/api/user/info', ({ user }) =>
-    user
-      ? { code: '0000', message: '成功', data: userRecord(user) }
-      : { code: '9000', message: '登录已失效，请重新登录', data: null },
-  )
+  route('user_info', signedIn((_ctx, user) => ok(userRecord(user))))
 }

@@ -1,3 +1,4 @@
+import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevUser } from '../state.ts'
 
@@ -49,9 +50,6 @@ interface FaceOrder extends Identity {
 
 const IDENTITY_NUMBER = /^(\d{15}|\d{17}[\dXx])$/
 
-const ok = (message: string, fields: Partial<Envelope> = {}): Envelope => ({ code: '0000', message, data: null, ...fields })
-const refuse = (code: string, message: string): Envelope => ({ code, message, data: null })
-const signedOut = () => refuse('9000', '登录已失效，请重新登录')
 
 const fields = (body: unknown): Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
@@ -99,16 +97,14 @@ function faceToken(ctx: RouteContext, user: DevUser): Envelope {
 
   const orderNo = `FV${Date.now()}${String(serial(ctx, 'face')).padStart(4, '0')}`
   faceOrders(ctx).set(orderNo, { ...identity, userId: user.userId })
-  return ok('成功', {
-    data: {
-      orderNo,
-      faceId: `face-${orderNo}`,
-      appId: 'DEV-FACE-APP',
-      userId: user.userId,
-      nonce: Math.random().toString(36).slice(2, 14),
-      sign: Buffer.from(orderNo).toString('base64'),
-      licence: 'dev-face-licence',
-    },
+  return ok({
+    orderNo,
+    faceId: `face-${orderNo}`,
+    appId: 'DEV-FACE-APP',
+    userId: user.userId,
+    nonce: Math.random().toString(36).slice(2, 14),
+    sign: Buffer.from(orderNo).toString('base64'),
+    licence: 'dev-face-licence',
   })
 }
 
@@ -120,7 +116,7 @@ function faceResult(ctx: RouteContext, user: DevUser): Envelope {
   faceOrders(ctx).delete(orderNo)
   if (data(ctx).refusedIdCards.includes(order.idCard.toUpperCase())) return refuse('4002', '人脸核验未通过')
   Object.assign(user, { hasPersonAuth: 1, realName: order.realName, idCard: order.idCard.toUpperCase() })
-  return ok('认证成功')
+  return ok(null, { message: '认证成功' })
 }
 
 function companyRequest(ctx: RouteContext, user: DevUser): Envelope {
@@ -141,7 +137,7 @@ function companyRequest(ctx: RouteContext, user: DevUser): Envelope {
     if (text(body.corpName)) company.name = text(body.corpName)
     Object.assign(user, { hasCorpAuth: 1, corpName: company.name })
   }
-  return ok('提交成功', { data: { auditStatus, auditRemark } })
+  return ok({ auditStatus, auditRemark }, { message: '提交成功' })
 }
 
 function updateOperators(ctx: RouteContext, user: DevUser): Envelope {
@@ -152,7 +148,7 @@ function updateOperators(ctx: RouteContext, user: DevUser): Envelope {
     const at = company.corpUserList.findIndex((operator) => operator.id === text(body.unbindId))
     if (at < 0) return refuse('4004', '该同事未绑定')
     company.corpUserList.splice(at, 1)
-    return ok('解绑成功')
+    return ok(null, { message: '解绑成功' })
   }
   const userName = text(body.userName)
   const bindCode = text(body.bindCode)
@@ -161,40 +157,33 @@ function updateOperators(ctx: RouteContext, user: DevUser): Envelope {
   if (!colleague || text(colleague.realName) !== userName) return refuse('4001', '同事姓名与用户ID不匹配')
   if (isMember(company, colleague)) return refuse('4001', '该同事已绑定')
   company.corpUserList.push({ id: `U${serial(ctx, 'operator')}`, userId: colleague.userId, userName })
-  return ok('绑定成功')
-}
-
-/** Every handler here needs a signed-in caller. */
-function signedIn(handler: (ctx: RouteContext, user: DevUser) => Envelope) {
-  return (ctx: RouteContext) => (ctx.user ? handler(ctx, ctx.user) : signedOut())
+  return ok(null, { message: '绑定成功' })
 }
 
 export function verifyRoutes(route: Route): void {
-  route('POST', '/zelvo/api/user/auth/face/token', signedIn(faceToken))
-  route('POST', '/zelvo/api/user/auth/face/result', signedIn(faceResult))
+  route('user_token_get', signedIn(faceToken))
+  route('user_result_get', signedIn(faceResult))
 
-  route('GET', '/zelvo/app/v1/common/legalPersonSwitch', (ctx) => ok('成功', { data: { value: data(ctx).legalPersonSwitch } }))
-  route('POST', '/zelvo/corp/auth', signedIn(companyRequest))
+  route('legal_person_switch', (ctx) => ok({ value: data(ctx).legalPersonSwitch }))
+  route('corp_auth', signedIn(companyRequest))
 
   route(
-    'GET',
-    '/zelvo/corp/get',
+    'corp_get',
     signedIn((ctx, user) => {
       const company = companyOf(ctx, user)
-      return company ? ok('成功', { corpInfo: corpInfo(company) }) : refuse('9002', '请先完成企业认证')
+      return company ? ok(null, { corpInfo: corpInfo(company) }) : refuse('9002', '请先完成企业认证')
     }),
   )
   route(
-    'POST',
-    '/zelvo/corp/update',
+    'corp_update',
     signedIn((ctx, user) => {
       const body = fields(ctx.body)
       const company = ownCompany(ctx, user, body.corpId)
       if ('code' in company) return company
       if (!text(body.logo)) return refuse('4001', '请上传企业Logo')
       company.logo = text(body.logo)
-      return ok('操作成功')
+      return ok(null, { message: '操作成功' })
     }),
   )
-  route('POST', '/zelvo/corp/update/user', signedIn(updateOperators))
+  route('corp_update_user', signedIn(updateOperators))
 }
