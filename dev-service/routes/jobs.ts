@@ -1,4 +1,5 @@
 import { parseServiceTime } from '../clock.ts'
+import { expired, ok, refuse } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { Coupon, Job } from '../store.ts'
@@ -45,12 +46,8 @@ export interface JobCatalogue {
 
 type Fields = Record<string, unknown>
 
-export const JOB_PATH = '/zelvo/api/v1/app/employer/employment/job/'
-
-export const ok = (data: unknown = null): Envelope => ({ code: '0000', message: '成功', data })
-export const refused = (message: string): Envelope => ({ code: '4003', message, data: null })
-const signedOut: Envelope = { code: '9000', message: '登录已失效，请重新登录', data: null }
-const noJob: Envelope = { code: '4004', message: '任务不存在', data: null }
+const refused = (message: string): Envelope => refuse('4003', message)
+const noJob: Envelope = refuse('4004', '任务不存在')
 
 export const catalogue = (state: DevState) => state.fixture<JobCatalogue>('jobs')
 const key = (productId: unknown, categoryId: unknown) => `${String(productId ?? '')}-${String(categoryId ?? '')}`
@@ -61,7 +58,7 @@ export const fieldsOf = (ctx: RouteContext): Fields =>
 
 /** The signed-in employer's job named by `field` of the request, or the envelope that refuses it. */
 export function ownJob(ctx: RouteContext, field = 'id'): Job | Envelope {
-  if (!ctx.user) return signedOut
+  if (!ctx.user) return expired()
   const job = ctx.state.store.get('jobs', String(fieldsOf(ctx)[field] ?? ''))
   return job && job.employerId === ctx.user.userId ? job : noJob
 }
@@ -200,41 +197,41 @@ const afterCoupon = (coupon: Coupon, total: number) =>
  * live in the marketplace store; further job endpoints join this module.
  */
 export function jobRoutes(route: Route): void {
-  route('GET', '/zelvo/app/v1/common/productLineList', ({ state }) => ok(catalogue(state).productLines))
-  route('GET', '/zelvo/app/v1/common/jobCategoryList', ({ state, query }) => ok(catalogue(state).categories[query.productId] ?? []))
+  route('product_line_list', ({ state }) => ok(catalogue(state).productLines))
+  route('job_category_list', ({ state, query }) => ok(catalogue(state).categories[query.productId] ?? []))
 
   const perCategory = (pick: (list: JobCatalogue) => Record<string, unknown[]>) => (ctx: RouteContext) => {
     const fields = fieldsOf(ctx)
     return ok(pick(catalogue(ctx.state))[key(fields.productId, fields.empJobCategoryId)] ?? [])
   }
-  route('GET', '/zelvo/app/v1/employment/jobDesc/list', perCategory((list) => list.workContents))
+  route('ae_label_job_recommend', perCategory((list) => list.workContents))
   // Scenes of neighbouring categories come along, as the real service sends them; the app drops them.
-  route('POST', '/zelvo/api/employment/service-sence-config/list', perCategory((list) => list.scenes))
-  route('GET', '/zelvo/api/v1/employment/empClothing/list', perCategory((list) => list.clothing))
+  route('em_service_config', perCategory((list) => list.scenes))
+  route('empClothing_list', perCategory((list) => list.clothing))
 
   const forSex = (labels: PersonLabel[], sex: string) => labels.filter((label) => sex !== '1' && sex !== '2' ? true : String(label.sex) === sex)
-  route('GET', '/zelvo/app/v1/employment/empJobLabel/ageLabelList', ({ state, query }) => ok(forSex(catalogue(state).ageLabels, query.sex)))
-  route('GET', '/zelvo/app/v1/employment/empJobLabel/heightLabelList', ({ state, query }) => ok(forSex(catalogue(state).heightLabels, query.sex)))
-  route('GET', '/zelvo/app/v1/employment/empJobLabel/mealLabelList', ({ state }) => ok(catalogue(state).mealLabels))
+  route('ae_label_age_list', ({ state, query }) => ok(forSex(catalogue(state).ageLabels, query.sex)))
+  route('ae_label_height_list', ({ state, query }) => ok(forSex(catalogue(state).heightLabels, query.sex)))
+  route('ae_label_eat_list', ({ state }) => ok(catalogue(state).mealLabels))
   // Every product line's levels; the app keeps those of its line and category.
-  route('POST', '/zelvo/api/employment/receive-user-info/get-all-certificate-list', ({ state }) => ok(catalogue(state).certificates))
+  route('em_cert_all', ({ state }) => ok(catalogue(state).certificates))
 
-  route('GET', `${JOB_PATH}markUpConfigList`, ({ state, user }) => (user ? ok(catalogue(state).markupOptions) : signedOut))
+  route('add_price_config', ({ state, user }) => (user ? ok(catalogue(state).markupOptions) : expired()))
 
-  route('POST', `${JOB_PATH}findGuidingPrice`, (ctx) => (ctx.user ? ok(guidingPrice(ctx.state, fieldsOf(ctx))) : signedOut))
+  route('task_query_price', (ctx) => (ctx.user ? ok(guidingPrice(ctx.state, fieldsOf(ctx))) : expired()))
 
-  route('GET', `${JOB_PATH}findUpdatableJob`, (ctx) => {
+  route('find_updata_job', (ctx) => {
     const job = ownJob(ctx)
     return isJob(job) ? ok(editLoad(ctx.state, job)) : job
   })
 
-  route('GET', `${JOB_PATH}findUsableCouponList`, (ctx) => {
+  route('find_usable_coupon', (ctx) => {
     const job = ownJob(ctx, 'jobId')
     if (!isJob(job)) return job
     return ok(ctx.state.store.where('coupons', (coupon) => couponFits(ctx.state, coupon, job)).map((coupon) => couponRecord(ctx.state, coupon)))
   })
 
-  route('POST', `${JOB_PATH}chooseCoupon`, (ctx) => {
+  route('choose_coupon', (ctx) => {
     const job = ownJob(ctx, 'jobId')
     if (!isJob(job)) return job
     const { store } = ctx.state
@@ -246,12 +243,12 @@ export function jobRoutes(route: Route): void {
     return ok()
   })
 
-  route('POST', `${JOB_PATH}updateContact`, (ctx) => {
+  route('task_update_people', (ctx) => {
     const job = ownJob(ctx)
     if (!isJob(job)) return job
     const { contacts, telephone } = fieldsOf(ctx)
     if (typeof contacts !== 'string' || !contacts.trim() || typeof telephone !== 'string' || !/^1[3-9]\d{9}$/.test(telephone)) {
-      return { code: '4001', message: '联系人或电话不正确', data: null }
+      return refuse('4001', '联系人或电话不正确')
     }
     ctx.state.store.update('jobs', job.id, { contacts, telephone })
     return ok()
