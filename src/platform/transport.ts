@@ -38,11 +38,22 @@ function queryOf(data: unknown): string {
   return params.toString()
 }
 
-async function exchange(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/**
+ * Sends and reads the reply with `read`; the time-out covers the whole exchange, so a body that
+ * stalls after its headers rejects like a reply that never came.
+ */
+async function exchange<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<[Response, T]> {
   const ctl = new AbortController()
-  const timer = setTimeout(() => ctl.abort(), timeout)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctl.abort()
+      reject(new Error('timeout'))
+    }, timeout)
+  })
+  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(async (res) => [res, await read(res)] as [Response, T])
   try {
-    return await fetch(url, { ...init, signal: ctl.signal })
+    return await Promise.race([exchanged, timedOut])
   } catch (e) {
     throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}` } satisfies TransportError
   } finally {
@@ -73,8 +84,8 @@ export async function request<T = unknown>(opts: RequestOptions): Promise<Transp
     body = JSON.stringify(opts.data)
     header['Content-Type'] ??= 'application/json'
   }
-  const res = await exchange(url, { method, headers: header, body }, opts.timeout ?? NETWORK_TIMEOUT)
-  return { statusCode: res.status, data: (await bodyOf(res)) as T, header: headersOf(res) }
+  const [res, data] = await exchange(url, { method, headers: header, body }, opts.timeout ?? NETWORK_TIMEOUT, bodyOf)
+  return { statusCode: res.status, data: data as T, header: headersOf(res) }
 }
 
 export interface UploadOptions {
@@ -92,12 +103,11 @@ export async function uploadFile(opts: UploadOptions): Promise<TransportReply<st
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   form.append(opts.name, file, nameOfPath(opts.filePath))
-  const res = await exchange(opts.url, { method: 'POST', headers: opts.header, body: form }, opts.timeout ?? NETWORK_TIMEOUT)
-  return { statusCode: res.status, data: await res.text(), header: headersOf(res) }
+  const [res, data] = await exchange(opts.url, { method: 'POST', headers: opts.header, body: form }, opts.timeout ?? NETWORK_TIMEOUT, (r) => r.text())
+  return { statusCode: res.status, data, header: headersOf(res) }
 }
 
 export async function downloadFile(opts: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
-  const res = await exchange(opts.url, {}, opts.timeout ?? NETWORK_TIMEOUT)
-  const blob = await res.blob()
+  const [res, blob] = await exchange(opts.url, {}, opts.timeout ?? NETWORK_TIMEOUT, (r) => r.blob())
   return { statusCode: res.status, tempFilePath: tempPathOf(blob, nameOfPath(opts.url)) }
 }
