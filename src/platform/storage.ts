@@ -6,6 +6,9 @@ export type Stored = string | number | boolean | null | Stored[] | { [key: strin
 
 const PREFIX = 'zelvo:'
 const memory = new Map<string, string>()
+// Keys whose last write or removal the browser refused: this run reads them from memory only,
+// so an older stored copy (a signed-out token) cannot resurface.
+const refused = new Set<string>()
 
 function backend(): Storage | null {
   try {
@@ -17,6 +20,7 @@ function backend(): Storage | null {
 
 function read(key: string): string | null {
   const store = backend()
+  if (refused.has(key)) return memory.get(key) ?? null
   try {
     const raw = store ? store.getItem(PREFIX + key) : null
     return raw ?? memory.get(key) ?? null
@@ -25,34 +29,43 @@ function read(key: string): string | null {
   }
 }
 
+/** Removes the stored copy; false when the browser refused. */
+function dropStored(key: string): boolean {
+  try {
+    backend()?.removeItem(PREFIX + key)
+    return true
+  } catch {
+    return false
+  }
+}
+
 function write(key: string, value: unknown): void {
   const raw = JSON.stringify(value === undefined ? '' : value)
   memory.set(key, raw)
   try {
     backend()?.setItem(PREFIX + key, raw)
+    refused.delete(key)
   } catch (e) {
-    // A full or blocked storage keeps the value for this run only.
+    // A full or blocked storage keeps the value for this run only; the older copy goes, so the next start does not bring it back.
     log.warn('storage write failed', key, (e as Error).name)
+    refused.add(key)
+    dropStored(key)
   }
 }
 
 function remove(key: string): void {
   memory.delete(key)
-  try {
-    backend()?.removeItem(PREFIX + key)
-  } catch {
-    /* nothing stored there to lose */
-  }
+  if (dropStored(key)) refused.delete(key)
+  else refused.add(key)
 }
 
 function clearAll(): void {
   memory.clear()
-  const store = backend()
-  if (!store) return
+  refused.clear()
   try {
-    for (const k of Object.keys(store)) if (k.startsWith(PREFIX)) store.removeItem(k)
+    for (const k of Object.keys(backend() ?? {})) if (k.startsWith(PREFIX)) remove(k.slice(PREFIX.length))
   } catch {
-    /* ignore */
+    /* nothing listed, nothing to clear */
   }
 }
 
