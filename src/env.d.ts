@@ -24,6 +24,7 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM: string
   readonly VITE_FACE_LOG: string
   readonly VITE_APP_STORE_URL: string
+  readonly VITE_UPDATE_LOOPBACK_HTTP: string
   readonly VITE_ICP_NUMBER: string
   readonly VITE_ICP_QUERY_URL: string
   readonly VITE_IM_SERVICE: string

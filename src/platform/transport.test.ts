@@ -41,7 +41,7 @@ describe('a reply whose body stalls', () => {
     ['a request', () => request({ url: 'http://127.0.0.1:1/x', method: 'POST', data: {} })],
     ['an upload', () => uploadFile({ url: 'http://127.0.0.1:1/up', filePath: tempPathOf(new Blob(['a']), 'a.txt'), name: 'file' })],
     ['a download', () => downloadFile({ url: 'http://127.0.0.1:1/app.apk' })],
-  ])('ends %s at the time-out with the time-out failure', async (_, start) => {
+  ])('ends %s at the time-out with the time-out failure', async (_, start: () => Promise<unknown>) => {
     const seen = watch(start())
     await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT - 1)
     expect(seen.outcome).toBeUndefined()

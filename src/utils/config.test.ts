@@ -94,7 +94,7 @@ describe('deployment settings', () => {
     expect(mqttScheme).toBe('wss://')
   })
 
-  it('give the map settings, the played phone system, the store page, the ICP filing and the face log', async () => {
+  it('give the map settings, the played phone system, the store page, the ICP filing, the face log and the update over loopback http', async () => {
     const deployed = await load({
       VITE_MAP_API: 'https://restapi.maps.test/',
       VITE_MAP_API_KEY_WEB: 'web-key',
@@ -107,17 +107,19 @@ describe('deployment settings', () => {
       VITE_ICP_NUMBER: '苏ICP备2026000001号',
       VITE_ICP_QUERY_URL: 'https://beian.miit.gov.cn/',
       VITE_FACE_LOG: 'true',
+      VITE_UPDATE_LOOPBACK_HTTP: 'true',
     })
     expect(deployed.amapSettings).toEqual({
       web: { host: 'https://restapi.maps.test', key: 'web-key' },
       jsApi: { key: 'js-key', host: 'https://webapi.amap.com', securityJsCode: 'code', serviceHost: 'https://proxy.zelvo.cn/_AMapService' },
     })
-    expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog]).toEqual(['ios', 'https://apps.apple.com/app/id1', true])
+    expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog, deployed.updateOverLoopbackHttp]).toEqual(['ios', 'https://apps.apple.com/app/id1', true, true])
     expect(deployed.ICP).toEqual({ number: '苏ICP备2026000001号', querySite: 'https://beian.miit.gov.cn/' })
 
-    const bare = await load({ VITE_AMAP_JSAPI_HOST: '', VITE_FACE_LOG: 'yes' })
+    const bare = await load({ VITE_AMAP_JSAPI_HOST: '', VITE_FACE_LOG: 'yes', VITE_UPDATE_LOOPBACK_HTTP: '' })
     expect(bare.amapSettings.jsApi.host).toBe('https://app.zelvo.test:8443/amap')
     expect(bare.faceLog).toBe(false)
+    expect(bare.updateOverLoopbackHttp).toBe(false)
   })
 
   it('keep the value types readers rely on', async () => {

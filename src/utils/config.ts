@@ -64,6 +64,9 @@ export const forcedOs = env.VITE_PLATFORM ?? ''
 /** The app's App Store page, opened by the iOS update. */
 export const appStoreUrl = env.VITE_APP_STORE_URL ?? ''
 
+/** Whether an update package may come over plain http from a version host on this machine (development only). */
+export const updateOverLoopbackHttp = env.VITE_UPDATE_LOOPBACK_HTTP === 'true'
+
 /** The ICP filing number shown on the me tab, and the national filing query site it opens. */
 export const ICP = Object.freeze({ number: env.VITE_ICP_NUMBER ?? '', querySite: env.VITE_ICP_QUERY_URL ?? '' })
 

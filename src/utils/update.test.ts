@@ -8,6 +8,16 @@ import { config } from './config'
 import { isVersionHostPackage, miniProgramUpdate, updata, updateByVersionName, updatePackage, type VersionFile } from './update'
 
 vi.mock('@/platform/transport', async (actual) => ({ ...(await actual<typeof import('@/platform/transport')>()), request: vi.fn() }))
+const settings = vi.hoisted(() => ({ versionUrl: '', loopbackHttp: true }))
+vi.mock('./config', async (actual) => {
+  const real = await actual<typeof import('./config')>()
+  settings.versionUrl = real.config.versionUrl
+  return {
+    ...real,
+    config: { ...real.config, get versionUrl() { return settings.versionUrl } },
+    get updateOverLoopbackHttp() { return settings.loopbackHttp },
+  }
+})
 vi.mock('@/platform/ui', async (actual) => ({ ...(await actual<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const requestMock = vi.mocked(request)
@@ -35,6 +45,7 @@ beforeEach(() => {
   on('android')
 })
 afterEach(() => {
+  Object.assign(settings, { versionUrl: pkg.slice(0, pkg.indexOf('/app/')), loopbackHttp: true })
   useAppUpdate(null)
   setOsForTest(null)
 })
@@ -128,12 +139,23 @@ describe('updatePackage', () => {
     expect(overlays.modals).toHaveLength(0)
   })
 
-  it('accepts the version host itself and https on the same host, nothing else', () => {
-    const host = new URL(config.versionUrl)
-    expect(isVersionHostPackage(`${host.origin}/a.apk`)).toBe(true)
-    expect(isVersionHostPackage(`https://${host.host}/a.apk`)).toBe(true)
-    expect(isVersionHostPackage(`http://${host.hostname}:1/a.apk`)).toBe(false)
-    expect(isVersionHostPackage(`https://${host.host}.evil.example/a.apk`)).toBe(false)
+  it.each([
+    ['https on the version host', 'https://app.zelvo.cn', 'https://app.zelvo.cn/a.apk', true],
+    ['https on the version host of a plain http version file', 'http://app.zelvo.cn', 'https://app.zelvo.cn/a.apk', true],
+    ['plain http on the version host itself', 'http://app.zelvo.cn', 'http://app.zelvo.cn/a.apk', false],
+    ['plain http on a loopback version host in development', 'http://127.0.0.1:8083', 'http://127.0.0.1:8083/a.apk', true],
+    ['plain http on localhost in development', 'http://localhost:8083', 'http://localhost:8083/a.apk', true],
+    ['another port of the version host', 'http://127.0.0.1:8083', 'http://127.0.0.1:1/a.apk', false],
+    ['a host ending like the version host', 'https://app.zelvo.cn', 'https://app.zelvo.cn.evil.example/a.apk', false],
+  ])('%s', (_case, versionUrl, url, accepted) => {
+    settings.versionUrl = versionUrl
+    expect(isVersionHostPackage(url)).toBe(accepted)
+  })
+
+  it('refuses plain http on a loopback version host without the development setting', () => {
+    settings.versionUrl = 'http://127.0.0.1:8083'
+    settings.loopbackHttp = false
+    expect(isVersionHostPackage('http://127.0.0.1:8083/a.apk')).toBe(false)
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { log } from '@/platform/log'
 import { request } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import { appUpdate } from '@/platform/update'
-import { appStoreUrl, config } from './config'
+import { appStoreUrl, config, updateOverLoopbackHttp } from './config'
 
 /** "version.json" (Android and the rest) or "version_ios.json" on the version host. */
 export interface VersionFile {
@@ -30,16 +30,19 @@ async function versionFile(name: string): Promise<{ statusCode: number; file: Ve
   }
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/
+
 /**
- * Packages are installed only from the version host: its own origin (plain http in development)
- * or https on the same host.
+ * Packages are installed only from the version host and only over https; plain http only from a
+ * version host on this machine, when the development setting allows it.
  */
 export function isVersionHostPackage(url: string): boolean {
   let accepted = false
   try {
     const target = new URL(url)
     const host = new URL(config.versionUrl)
-    accepted = target.origin === host.origin || (target.protocol === 'https:' && target.host === host.host)
+    const secure = target.protocol === 'https:' || (target.protocol === 'http:' && updateOverLoopbackHttp && LOOPBACK.test(target.hostname))
+    accepted = secure && target.host === host.host
   } catch {
     // not an address at all
   }
