@@ -180,6 +180,36 @@ describe('IM login', () => {
     expect(imStandIn.state.history).toEqual(['login 20001', 'logout'])
     expect(imStandIn.state.user).toBe('')
   })
+
+  it.each([
+    ['the stored signature at start', async () => storage.set('im-user-sig', 'sig'), async () => undefined],
+    ['a new signature from a reply', async () => undefined, async () => events.emit('update-im-user-sig', { msg: 'sig', id: '20001' })],
+  ])('a sign-out while the IM login of %s is in flight ends with no IM user', async (_case, before, after) => {
+    storage.set('WX_userInfo', { userId: '20001' })
+    await before()
+    imStandIn.holdLogins()
+    await startApp()
+    await after()
+    await flush()
+    signOut('loginOut')
+    imStandIn.releaseLogins()
+    await flush()
+    expect(imStandIn.state.history).toEqual(['login 20001', 'logout'])
+    expect(imStandIn.state.user).toBe('')
+    expect(imStandIn.state.onlineStatusDisplay).toBe(false)
+  })
+
+  it('a sign-out while a re-login waits for the old IM logout ends with no IM user', async () => {
+    await startApp()
+    imStandIn.loggedIn('A')
+    imStandIn.holdLogins()
+    events.emit('update-im-user-sig', { msg: 'sig-b', id: 'B' })
+    signOut('9000')
+    await flush()
+    imStandIn.releaseLogins()
+    await flush()
+    expect(imStandIn.state.user).toBe('')
+  })
 })
 
 describe('red dots from broker messages', () => {

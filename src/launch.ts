@@ -83,9 +83,20 @@ function listenToPermissionRequests() {
 
 const { SDKAppID, txImAppKey } = config
 
-function imLogin(userID: string, userSig: string) {
+// Counts sign-outs: an IM login begun before a sign-out belongs to the user who left.
+let signOuts = 0
+
+function imLogout() {
+  im.logout().catch(() => log.warn('IM logout failed'))
+}
+
+function imLogin(userID: string, userSig: string, begunAt = signOuts) {
   im.login({ SDKAppID, userID, userSig })
     .then(() => {
+      if (begunAt !== signOuts) {
+        imLogout()
+        return
+      }
       push.setRegistrationID(userID)
       push
         .registerPush(SDKAppID, txImAppKey)
@@ -178,16 +189,18 @@ export function launch() {
   events.on('update-im-user-sig', (e: { msg?: unknown; id?: unknown } | undefined) => {
     const sig = String(e?.msg ?? '')
     const id = String(e?.id ?? '')
+    const begunAt = signOuts
     if (!im.loginUser()) imLogin(id, sig)
     else
       void im
         .logout()
         .catch(() => undefined)
-        .then(() => imLogin(id, sig))
+        .then(() => imLogin(id, sig, begunAt))
   })
-  // The next person on the phone must not get the previous user's chats.
+  // The next person on the phone must not get the previous user's chats, nor a login still on its way.
   onSignOut(() => {
-    if (im.loginUser()) im.logout().catch(() => log.warn('IM logout failed'))
+    signOuts += 1
+    if (im.loginUser()) imLogout()
   })
   listenToPushes()
   globalEvent.addEventListener('onCallCancelled', onCallCancelled)

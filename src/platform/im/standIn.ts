@@ -48,6 +48,8 @@ const fresh = (): StandInState => ({
 })
 
 let state = fresh()
+// While set, logins wait for it before the cloud answers, as a login on a slow link does.
+let held: { until: Promise<void>; release: () => void } | null = null
 let sequence = 0
 
 type Listeners<T> = Set<(value: T) => void>
@@ -83,6 +85,7 @@ export const im: ImCloud = {
   async login(opts) {
     const { userID, userSig } = opts
     state.history.push(`login ${userID}`)
+    if (held) await held.until
     if (state.refuseLogins > 0 || !userID || !userSig) {
       state.refuseLogins = Math.max(0, state.refuseLogins - 1)
       throw new Error('IM login refused')
@@ -187,8 +190,19 @@ export const imStandIn = {
   fail(op: 'getMessageList' | 'sendReadReceipts' | 'sendMessage' | 'getConversationList') {
     state.failing.add(op)
   },
+  /** Logins wait unanswered until `releaseLogins`. */
+  holdLogins() {
+    let release = () => {}
+    const until = new Promise<void>((resolve) => (release = resolve))
+    held = { until, release }
+  },
+  releaseLogins() {
+    held?.release()
+    held = null
+  },
   reset() {
     state = fresh()
+    held = null
     loginListeners.clear()
     conversationListeners.clear()
     messageListeners.clear()
