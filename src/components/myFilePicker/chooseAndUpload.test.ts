@@ -104,6 +104,15 @@ describe('uploadPickedFiles', () => {
     expect(list[2]).toMatchObject({ index: 2, url: expect.stringContaining(policy.host) })
   })
 
+  it('calls the per-upload callback after each successful upload only, with its entry and index', async () => {
+    const list = [entry(1), entry(2), entry(3)]
+    uploadMock.mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
+    const seen: { uuid: string; index?: number; url: string }[] = []
+    await uploadPickedFiles(list.slice(1), { list, concurrency: 1, uploaded: ({ uuid, index, url }) => seen.push({ uuid, index, url }) })
+    expect(seen).toEqual([{ uuid: 'u3', index: 2, url: expect.stringContaining(policy.host) }])
+    expect(list[1].errMsg).toBe('uploadFile:fail')
+  })
+
   it('settles at once for an empty batch', async () => {
     await expect(uploadPickedFiles([])).resolves.toEqual([])
   })

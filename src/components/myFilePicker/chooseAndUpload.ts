@@ -54,7 +54,16 @@ export async function chooseAndUploadFile(opts: ChooseOptions = {}): Promise<Pic
 // Every object gets a fresh name: two proofs called alike must not overwrite each other.
 const OBJECT_PREFIX = 'file'
 
-async function uploadOne(file: PickedFile, list: readonly PickedFile[]) {
+export interface UploadPickedOptions {
+  /** Uploads that may run at a time. */
+  concurrency?: number
+  /** The picker's whole list, for `index`. */
+  list?: readonly PickedFile[]
+  /** Called after each successful upload with its entry, `url` and `index` set. */
+  uploaded?: (file: PickedFile) => void
+}
+
+async function uploadOne(file: PickedFile, list: readonly PickedFile[], uploaded: UploadPickedOptions['uploaded']) {
   file.url = ''
   delete file.errMsg
   try {
@@ -64,19 +73,14 @@ async function uploadOne(file: PickedFile, list: readonly PickedFile[]) {
     file.errMsg = errMsgOf(e) || 'uploadFile:fail'
   }
   file.index = list.findIndex((f) => f.uuid === file.uuid)
+  if (file.url) uploaded?.(file)
 }
 
-/**
- * Uploads the files in list order, at most `concurrency` at a time, and resolves with the same
- * files once each has a `url` or an `errMsg`. `list` is the picker's whole list, for `index`.
- */
-export async function uploadPickedFiles(
-  files: PickedFile[],
-  { concurrency = 5, list = files }: { concurrency?: number; list?: readonly PickedFile[] } = {},
-): Promise<PickedFile[]> {
+/** Uploads the files in list order, at most `concurrency` at a time, and resolves with the same files once each has a `url` or an `errMsg`. */
+export async function uploadPickedFiles(files: PickedFile[], { concurrency = 5, list = files, uploaded }: UploadPickedOptions = {}): Promise<PickedFile[]> {
   let next = 0
   const worker = async () => {
-    while (next < files.length) await uploadOne(files[next++], list)
+    while (next < files.length) await uploadOne(files[next++], list, uploaded)
   }
   await Promise.all(Array.from({ length: Math.min(Math.max(1, concurrency), files.length) }, worker))
   return files
