@@ -49,6 +49,8 @@ const routes = () => [
   route('/pages/training/trainingList'),
   route('/pages/valid/user'),
   route('/pages/login/bindPhone'),
+  route('/pages/login/register'),
+  route('/pages/login/forgot'),
 ]
 
 async function openLogin(query = '') {
@@ -489,5 +491,17 @@ describe('other ways in', () => {
     await tap('.login-submit')
     expect((await sent('/zelvo/logon/password'))[0].body).toEqual({ mobile: '13800000001', password: 'Zelvo2024ok', invitationCode: '' })
     expect(token()).toBe('dev-token-worker-10001')
+  })
+})
+
+describe('openers without a control', () => {
+  it.each([
+    ['goRegister', '/pages/login/register'],
+    ['goForgot', '/pages/login/forgot'],
+  ])('%s opens %s over the login page', async (opener, target) => {
+    await openLogin()
+    ;(top().vm as Record<string, () => void>)[opener]()
+    await settle()
+    expect(getCurrentPages().map((p) => '/' + p.route)).toEqual(['/root/index/index', LOGIN, target])
   })
 })
