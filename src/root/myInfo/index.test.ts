@@ -3,7 +3,7 @@ import { carrierStandIn, pageState } from '@/platform/carrier/standIn'
 import { events } from '@/platform/events'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { overlays } from '@/platform/ui'
+import { overlays, toast } from '@/platform/ui'
 import type { PushMessage } from '@/types/push'
 import type { Role, UserRecord } from '@/types/user'
 import { route, startTestRuntime } from '@/test/runtime'
@@ -28,6 +28,8 @@ vi.mock('@/utils/http', async () => ({
     },
   }),
 }))
+
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const ME = '/root/myInfo/index'
 const P = {
@@ -58,6 +60,16 @@ const routes = () => [
   route('/pages/company/valid'),
   route('/pages/webview/index'),
   route('/pages/login/login'),
+  route('/pages/userType/index'),
+  route('/pages/company/index'),
+  route('/pages/information/information'),
+  route('/pages/message/index'),
+  route('/pages/resumeLibrary/resumeLibrary'),
+  route('/pages/invoice/invoice'),
+  route('/pages/collect/list'),
+  route('/pages/partner/index'),
+  route('/pages/myInfo/cardList'),
+  route('/root/tab1/index'),
 ]
 
 const stack = () => getCurrentPages().map((p) => p.route)
@@ -97,6 +109,7 @@ beforeEach(() => {
   }
   sent.splice(0)
   carrierStandIn.reset()
+  vi.mocked(toast).mockClear()
 })
 afterEach(() => {
   unmount()
@@ -426,5 +439,103 @@ describe('one-click login on show', () => {
     await vi.advanceTimersByTimeAsync(200)
     expect(paths()).toEqual(expect.arrayContaining([P.workerOrders, P.messages]))
     expect(numberOn('user-waiting')).toBe('6')
+  })
+})
+
+describe('the company box', () => {
+  it.each([
+    ['verified', 1, 'pages/company/index'],
+    ['not verified', 0, 'pages/company/valid'],
+  ] as const)('%s company: a tap anywhere on the box opens its page', async (_case, hasCorpAuth, page) => {
+    const record = { ...employer, hasCorpAuth }
+    replies[P.userInfo] = ok(record)
+    await openMe(2, record)
+    document.querySelector<HTMLElement>('.me-company-name')!.click()
+    await flushPromises()
+    expect(stack().at(-1)).toBe(page)
+  })
+})
+
+describe('operations without a control', () => {
+  type Operations = {
+    changeUserType: () => void
+    loginOut: () => void
+    loginEver: () => void
+    userSelectItem: (role: 1 | 2) => void
+    goLogin: () => void
+    goBack: () => void
+    openPage: (url: string) => void
+  }
+  const me = () => getCurrentPages().find((p) => p.route === 'root/myInfo/index')!.vm as unknown as Operations
+  const toasts = () => vi.mocked(toast).mock.calls.map((c) => c[0])
+
+  it('loginOut signs out of kind loginOut, opens the role choice and toasts "退出成功"', async () => {
+    storage.set('WX_token', 'tk-1')
+    storage.set('im-user-sig', 'sig-1')
+    await openMe(1, worker)
+    me().loginOut()
+    await flushPromises()
+    expect([storage.get('WX_userInfo'), storage.get('WX_token'), storage.get('im-user-sig'), storage.get('uType')]).toEqual(['', '', '', ''])
+    expect(stack().at(-1)).toBe('pages/userType/index')
+    expect(toasts()).toEqual(['退出成功'])
+  })
+
+  it('loginEver toasts "注销成功" and changes nothing else', async () => {
+    await openMe(1, worker)
+    me().loginEver()
+    expect(toasts()).toEqual(['注销成功'])
+    expect(storage.get('WX_userInfo')).toEqual(worker)
+    expect(stack().at(-1)).toBe('root/myInfo/index')
+  })
+
+  it.each([
+    [1, 2, P.employerOrders],
+    [2, 1, P.workerOrders],
+  ] as const)('changeUserType switches role %s to %s and reloads the record, the orders of the new role and the messages', async (from, to, orders) => {
+    await openMe(from, worker)
+    sent.splice(0)
+    me().changeUserType()
+    await flushPromises()
+    expect(storage.get('uType')).toBe(to)
+    expect(paths()).toEqual(expect.arrayContaining([P.userInfo, orders, P.messages]))
+  })
+
+  it.each([1, 2] as const)('userSelectItem stores role %s and opens the login page', async (role) => {
+    await openMe(role === 1 ? 2 : 1)
+    me().userSelectItem(role)
+    await flushPromises()
+    expect(storage.get('uType')).toBe(role)
+    expect(stack().at(-1)).toBe('pages/login/login')
+  })
+
+  it('goLogin opens the login page and goBack goes back', async () => {
+    const { rt } = await openMe(1)
+    me().goLogin()
+    await flushPromises()
+    expect(stack().at(-1)).toBe('pages/login/login')
+    const back = vi.spyOn(rt.nav, 'back')
+    me().goBack()
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    '/pages/myResume/myResume',
+    '/pages/information/information',
+    '/pages/message/index',
+    '/pages/resumeLibrary/resumeLibrary?status=1',
+    '/pages/invoice/invoice',
+    '/pages/collect/list',
+    '/pages/partner/index',
+    '/pages/myInfo/cardList',
+    '/pages/company/index',
+    '/root/tab1/index',
+  ])('openPage opens %s as it is, even signed out', async (url) => {
+    const { rt } = await openMe(1)
+    const push = vi.spyOn(rt.nav, 'push')
+    me().openPage(url)
+    await flushPromises()
+    expect(push).toHaveBeenCalledWith(url, undefined)
+    expect(stack().at(-1)).toBe(url.slice(1).split('?')[0])
+    expect(pageState.open).toBe(false)
   })
 })

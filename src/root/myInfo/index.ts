@@ -4,21 +4,37 @@ import { appealUnread, fetchUserInfo, jobCounts, monthIncome, orderCounts, resum
 import type { EntryGridTable } from '@/components/entryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
-import { navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
+import { navigateBack, navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import { firstItem, type PushEvent, type PushMessage } from '@/types/push'
 import type { Role, UserRecord } from '@/types/user'
 import type { MonthIncome, ResumeCounts } from '@/types/me'
 import type { OrderCounts } from '@/types/order'
 import { checkMessageCount, checkUserStatus, openOrders } from '@/utils/common'
 import { DOCUMENTS, ICP } from '@/utils/config'
-import { role as storedRole, storeRefresh, takeLoginFlag, userInfo } from '@/utils/login'
+import { role as storedRole, setRole, signOut, storeRefresh, takeLoginFlag, userInfo } from '@/utils/login'
 import { openPdf } from '@/utils/utils'
 import { thirdLoginSwitch } from './oneClickLogin'
 
 const ME_TAB_INDEX = 2
 
 const n = (value: unknown) => Number(value) || 0
+
+const LOGIN_PAGE = '/pages/login/login'
+
+/** Pages the me tab opens as they are, whoever is signed in. */
+export type PlainPage =
+  | '/pages/myResume/myResume'
+  | '/pages/information/information'
+  | '/pages/message/index'
+  | '/pages/resumeLibrary/resumeLibrary?status=1'
+  | '/pages/invoice/invoice'
+  | '/pages/collect/list'
+  | '/pages/partner/index'
+  | '/pages/myInfo/cardList'
+  | '/pages/company/index'
+  | '/root/tab1/index'
 
 /** The number on the me tab's badge: the worker's also counts the unread messages. */
 export function meTabBadge(role: Role, open: number, unread: number): number {
@@ -231,6 +247,34 @@ export function useMyInfo() {
     if (ICP.querySite) openUrl(ICP.querySite)
   }
 
+  // The operations below have no control on the tab; other screens and later builds call them.
+  function changeUserType() {
+    setRole(storedRole() === 1 ? 2 : 1)
+    readStored()
+    if (!signedIn()) return
+    void getPageInfo()
+    void orderNum()
+    void checkMessageCount(setBadge)
+  }
+
+  function loginOut() {
+    signOut('loginOut')
+    readStored()
+    void navigateTo('/pages/userType/index')
+    toast('退出成功')
+  }
+
+  const loginEver = () => toast('注销成功')
+
+  function userSelectItem(role: 1 | 2) {
+    setRole(role)
+    void navigateTo(LOGIN_PAGE)
+  }
+
+  const goLogin = () => void navigateTo(LOGIN_PAGE)
+  const goBack = () => void navigateBack()
+  const openPage = (url: PlainPage) => void navigateTo(url)
+
   return {
     uType,
     info,
@@ -254,6 +298,13 @@ export function useMyInfo() {
     openPeoplePDF,
     openCardPDF,
     openIcpSite,
+    changeUserType,
+    loginOut,
+    loginEver,
+    userSelectItem,
+    goLogin,
+    goBack,
+    openPage,
   }
 }
 
