@@ -9,7 +9,16 @@ describe('permission explanation', () => {
     expect(explainPermission(encodeURIComponent('["android.permission.ACCESS_FINE_LOCATION"]'))?.name).toBe('访问精确地理位置')
   })
 
-  it.each([[undefined], [''], ['not json'], ['{"a":1}'], ['["android.permission.UNKNOWN"]']])('shows nothing for %s', (type) => {
+  it.each([
+    [undefined],
+    [''],
+    ['not json'],
+    ['{"a":1}'],
+    ['["android.permission.UNKNOWN"]'],
+    ['["android.permission.UNKNOWN","android.permission.CAMERA"]'],
+    ['[1,"android.permission.CAMERA"]'],
+    ['["toString"]'],
+  ])('shows nothing for %s', (type) => {
     expect(explainPermission(type)).toBeNull()
   })
 })

@@ -44,9 +44,7 @@ export function explainPermission(type: string | undefined): PermissionExplanati
     }
   }
   if (!Array.isArray(list)) return null
-  for (const name of list) {
-    const entry = typeof name === 'string' ? TABLE[name] : undefined
-    if (entry) return entry
-  }
-  return null
+  // The system dialog asks for the first permission: a later one's text would explain the wrong request.
+  const first: unknown = list[0]
+  return (typeof first === 'string' && Object.hasOwn(TABLE, first) && TABLE[first]) || null
 }
