@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { events } from '@/platform/events'
-import { navigateTo, reLaunch, type NavResult } from '@/platform/runtime'
+import { navigateTo, reLaunch, switchTab, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { request, uploadFile, type TransportReply } from '@/platform/transport'
 import { answerModal, overlays, toast } from '@/platform/ui'
@@ -17,6 +17,7 @@ vi.mock('@/platform/runtime', async (original) => ({
   ...(await original<typeof import('@/platform/runtime')>()),
   navigateTo: vi.fn(async () => ({ ok: true, errMsg: 'ok' })),
   reLaunch: vi.fn(async () => ({ ok: true, errMsg: 'ok' })),
+  switchTab: vi.fn(async () => ({ ok: true, errMsg: 'ok' })),
 }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
@@ -55,6 +56,7 @@ beforeEach(() => {
   toastMock.mockReset()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(reLaunch).mockClear()
+  vi.mocked(switchTab).mockClear()
 })
 
 afterEach(() => {
@@ -150,7 +152,7 @@ describe('central reply policy of GET and POST', () => {
     expect(toastMock).not.toHaveBeenCalled()
   })
 
-  it('"9003" toasts and clears record and token but keeps the signature, the flag and the page', async () => {
+  it('"9003" toasts and clears record and token but keeps the signature, the flag and the page, and switches no tab', async () => {
     signedIn()
     answer(envelope('9003', '账号已停用'))
     await http.get('/x')
@@ -159,6 +161,7 @@ describe('central reply policy of GET and POST', () => {
     await flush()
     expect(reLaunch).not.toHaveBeenCalled()
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(switchTab).not.toHaveBeenCalled()
   })
 
   it.each(['9004', '1001', '5000'])('any other code ("%s") toasts its message as plain text', async (code) => {
