@@ -7,6 +7,7 @@ import { overlays, toast } from '@/platform/ui'
 import type { PushMessage } from '@/types/push'
 import type { Role, UserRecord } from '@/types/user'
 import { route, startTestRuntime } from '@/test/runtime'
+import { checkMessageCount } from '@/utils/common'
 import { config } from '@/utils/config'
 import { myActions } from './index'
 import MyInfo from './index.vue'
@@ -30,6 +31,10 @@ vi.mock('@/utils/http', async () => ({
 }))
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.mock('@/utils/common', async (real) => {
+  const common = await real<typeof import('@/utils/common')>()
+  return { ...common, checkMessageCount: vi.fn(common.checkMessageCount) }
+})
 
 const ME = '/root/myInfo/index'
 const P = {
@@ -110,6 +115,7 @@ beforeEach(() => {
   sent.splice(0)
   carrierStandIn.reset()
   vi.mocked(toast).mockClear()
+  vi.mocked(checkMessageCount).mockReset()
 })
 afterEach(() => {
   unmount()
@@ -272,6 +278,22 @@ describe('the me tab badge', () => {
     expect(badge()).toBe('2')
 
     replies[P.employerOrders] = ok({ finish: 7 })
+    await showAgain()
+    expect(badge()).toBeUndefined()
+  })
+
+  it('is removed by the tab itself when the open total falls to 0, whatever the message count leaves on the bar', async () => {
+    // The shared message count only calls back, after its delay, and touches no badge itself.
+    vi.mocked(checkMessageCount).mockImplementation(async (callback) => {
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      callback?.()
+    })
+    storage.set('unreadCount', 0)
+    replies[P.workerOrders] = ok({ waitStarting: 2 })
+    await openMe(1, worker)
+    expect(badge()).toBe('2')
+
+    replies[P.workerOrders] = ok({})
     await showAgain()
     expect(badge()).toBeUndefined()
   })
