@@ -357,6 +357,42 @@ describe('address editor', () => {
     expect(editor.editor().find('.map-stub').attributes('data-center')).toBe('120.31,31.49')
   })
 
+  it('within one opening only the newest reverse geocoding applies, whichever answers last', async () => {
+    const at = (township: string) => ({ province: '江苏省', city: '无锡市', district: '梁溪区', township, streetNumber: { street: '中山路', number: '333号' } })
+    const near = at('广益街道')
+    const far = at('东亭街道')
+    amapStandIn.script.component = (location) => (location === '120.7,31.7' ? far : near)
+    const book = await openBook()
+    const editor = await openEditor(book, 0)
+    amapStandIn.hold()
+    map.settle({ latitude: 31.6, longitude: 120.4 })
+    map.settle({ latitude: 31.7, longitude: 120.7 })
+    amapStandIn.releaseNewest()
+    await flushPromises()
+    amapStandIn.release()
+    await flushPromises()
+    await editor.save()
+    expect(sent(paths.update)[0]).toMatchObject({ lat: 31.7, lng: 120.7, street: '东亭街道中山路333号' })
+  })
+
+  it('two quick searches show the places of the later query, whichever answers last', async () => {
+    amapStandIn.script.pois = []
+    const book = await openBook()
+    const editor = await openEditor(book)
+    amapStandIn.hold()
+    await editor.search('甲')
+    await editor.search('乙')
+    amapStandIn.script.textPois = [place('乙广场', '120.2,31.2')]
+    amapStandIn.releaseNewest()
+    await flushPromises()
+    amapStandIn.script.textPois = [place('甲广场', '120.1,31.1')]
+    amapStandIn.release()
+    await flushPromises()
+    expect(editor.editor().find('.editor-detail textarea').element).toHaveProperty('value', '乙广场')
+    expect(editor.editor().find('.map-stub').attributes('data-center')).toBe('120.2,31.2')
+    expect(editor.editor().findAll('.editor-place').map((p) => p.find('.editor-place-name').text())).toEqual(['乙广场'])
+  })
+
   it('a map move makes the settled centre the point and geocodes it, keeping the detail text', async () => {
     amapStandIn.script.pois = [place('五爱广场', '120.305,31.575')]
     const book = await openBook()

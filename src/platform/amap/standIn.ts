@@ -106,6 +106,10 @@ export const amapStandIn = {
     held = null
     for (const run of waiting) run()
   },
+  /** Answers only the newest call held back; the others stay held. */
+  releaseNewest() {
+    held?.pop()?.()
+  },
   reset() {
     script = fresh()
     calls.splice(0)
