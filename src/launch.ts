@@ -11,7 +11,7 @@ import { modal } from '@/platform/ui'
 import { firstItem, type PushEvent } from '@/types/push'
 import { initChatKit } from '@/TUIKit'
 import { refreshAppBadge } from '@/utils/common'
-import { API, config } from '@/utils/config'
+import { config } from '@/utils/config'
 import http from '@/utils/http'
 import { imUserSig, onSignOut, role, userId } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
@@ -127,7 +127,7 @@ function onCallCancelled(data: unknown) {
   im.getMyProfile()
     .then((profile) => {
       if (!profile) return
-      return http.post(API.tx_im_push_msg, { userId: [peer], title: 'Zelvo', content: `${profile.nick}取消电话了`, bellName: '' })
+      return http.call('tx_im_push_msg', { userId: [peer], title: 'Zelvo', content: `${profile.nick}取消电话了`, bellName: '' })
     })
     .catch(() => log.warn('call-cancelled notice not sent'))
 }
