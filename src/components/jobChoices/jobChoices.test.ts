@@ -63,6 +63,9 @@ async function form(categoryId = 121): Promise<Form> {
   }
 }
 
+/** The paths the service was asked, in order, since the last reset. */
+const asked = async () => (await control<{ path: string; query: object; body: unknown }[]>('GET', '/__dev/requests')).map((r) => [r.path.split('/').pop(), r.query, r.body])
+
 async function openStaffing(f: Form) {
   await f.choices.choseUser()
   await settle()
@@ -77,6 +80,12 @@ describe('the staffing popup', () => {
   it('opens on the category’s lists, without the scenes of other categories', async () => {
     const f = await form()
     await openStaffing(f)
+    const category = { productId: '1', empJobCategoryId: '121' }
+    expect(await asked()).toEqual([
+      ['list', category, null],
+      ['list', {}, { productId: '1', empJobCategoryId: 121 }],
+      ['list', category, null],
+    ])
     expect(f.wrapper.find('.staffing-popup .job-choice-heading').text()).toBe('选择用工需求')
     expect(f.chips('clothing')).toEqual(['白衬衫', '黑西裤'])
     expect(f.chips('place')).toEqual(['宴会', '酒店'])
@@ -160,6 +169,12 @@ describe('the requirements popup', () => {
   it('opens with 不限 leading ages and heights, the meals, and only the levels of its line and category', async () => {
     const f = await form()
     await openRequirements(f)
+    expect(await asked()).toEqual([
+      ['ageLabelList', { sex: '-1' }, null],
+      ['heightLabelList', { sex: '-1' }, null],
+      ['mealLabelList', {}, null],
+      ['get-all-certificate-list', {}, null],
+    ])
     expect(f.wrapper.find('.requirements-popup .job-choice-heading').text()).toBe('选择人员需求')
     expect(f.chips('sex')).toEqual(['不限', '男', '女'])
     expect(f.chips('age')).toEqual(['不限', '18-25岁', '26-35岁', '18-25岁', '26-35岁'])
