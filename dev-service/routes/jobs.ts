@@ -63,7 +63,8 @@ export function ownJob(ctx: RouteContext, field = 'id'): Job | Envelope {
   return job && job.employerId === ctx.user.userId ? job : noJob
 }
 
-const isJob = (value: Job | Envelope): value is Job => 'jobNum' in value
+/** Whether `ownJob` found the job (else it holds the refusing envelope). */
+export const isJob = (value: Job | Envelope): value is Job => 'jobNum' in value
 
 // Prices are worked in cents so the fixture's rates add up exactly.
 const cents = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
