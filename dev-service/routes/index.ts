@@ -9,6 +9,7 @@ import { meRoutes } from './me.ts'
 import { logonRoutes } from './logon.ts'
 import { shellRoutes } from './shell.ts'
 import { resourceRoutes } from './resources.ts'
+import { messageRoutes } from './messages.ts'
 import { jobRoutes } from './jobs.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
@@ -23,5 +24,6 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   logonRoutes,
   shellRoutes,
   resourceRoutes,
+  messageRoutes,
   jobRoutes,
 ]

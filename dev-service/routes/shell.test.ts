@@ -22,12 +22,6 @@ async function api(method: 'GET' | 'POST', path: string, token?: string, body?: 
 }
 
 describe('shell routes', () => {
-  it('answers the message menu beside the code, and "9000" when signed out', async () => {
-    const reply = await api('GET', '/zelvo/api/msg/userMessage/home?appChannel=2', EMPLOYER)
-    expect(reply).toMatchObject({ code: '0000', userMessageMenuList: [{ bizCode: 2 }, { bizCode: 3, readNum: 3 }, { bizCode: 5, readNum: '1' }] })
-    expect(await api('GET', '/zelvo/api/msg/userMessage/home?appChannel=2')).toMatchObject({ code: '9000' })
-  })
-
   it.each([
     ['/zelvo/api/v1/app/employer/employment/order/count', EMPLOYER, { init: 1, waitFinish: 1 }],
     ['/zelvo/api/v1/app/worker/employment/order/count', WORKER, { waitConfirm: 1, finish: 2 }],

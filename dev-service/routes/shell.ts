@@ -1,4 +1,4 @@
-import { ok, okBeside, refuse, signedIn } from '../envelope.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Handler, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 
@@ -11,8 +11,6 @@ interface PayOrder {
 }
 
 export interface ShellData {
-  /** Rows of the message menu per user id. */
-  menus: Record<string, { bizCode: number; readNum: number | string; content: string; lastTime: string }[]>
   orderCounts: Record<string, Record<string, number>>
   orders: PayOrder[]
   overtimeOrders: PayOrder[]
@@ -47,7 +45,6 @@ function payReply(list: (state: DevState) => PayOrder[]): Handler {
 const allOrders = (state: DevState) => [...data(state).orders, ...data(state).overtimeOrders]
 
 export function shellRoutes(route: Route): void {
-  route('message_home', signedIn(({ state }, user) => okBeside({ userMessageMenuList: data(state).menus[user.userId] ?? [] })))
   route('bn_order_count', signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})))
   route('em_order_count', signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})))
 

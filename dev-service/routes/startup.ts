@@ -9,7 +9,6 @@ interface Advert {
 
 interface StartupData {
   adverts: Advert[]
-  totalUnreadCount: number
 }
 
 export function startupRoutes(route: Route): void {
@@ -27,6 +26,4 @@ export function startupRoutes(route: Route): void {
     state.feature<unknown[]>('behaviors', () => []).push(body)
     return ok()
   })
-
-  route('find_total_count', ({ state }) => ok(state.fixture<StartupData>('startup').totalUnreadCount))
 }

@@ -18,6 +18,7 @@ import type {
 import type { JobNode } from '@/types/jobClassify'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, ResumeCounts } from '@/types/me'
+import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
 import type { OrderCounts, OrderMembers, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { Reply } from '@/types/reply'
@@ -77,10 +78,6 @@ export interface Advert {
   sourceList?: { url?: string }[]
 }
 
-/** A message-centre menu row of `message_home`. */
-export interface MessageMenu {
-  readNum?: number | string
-}
 
 // The 271 endpoints of the service's API table.
 const API_ROWS = {  // employer jobs
@@ -215,7 +212,7 @@ const API_ROWS = {  // employer jobs
   em_order_info: post('/zelvo/api/employment/job/order/info', reply<OrderMembers>()),
   em_order_list: uncalled('/zelvo/api/employment/job/order/list'),
   em_job_snap: post('/zelvo/api/employment/job/snap-up'),
-  em_job_map: post('/zelvo/api/employment/job/calendar/order/map'),
+  em_job_map: post('/zelvo/api/employment/job/calendar/order/map', reply<CalendarDay[] | null>()),
   em_job_rec: uncalled('/zelvo/api/employment/job/receive/detail'),
   em_job_chk: post('/zelvo/api/employment/job/worker/checkin'),
   em_job_out: uncalled('/zelvo/api/employment/job/worker/checkout'),
@@ -336,7 +333,7 @@ const API_ROWS = {  // employer jobs
   corp_update_user: post('/zelvo/corp/update/user'),
   // messages and chat
   message_home: get('/zelvo/api/msg/userMessage/home', reply<unknown, { userMessageMenuList?: MessageMenu[] }>()),
-  message_list_page: get('/zelvo/api/msg/userMessage/list/page', reply<unknown, { userMessageModelList?: unknown[]; total?: number }>()),
+  message_list_page: get('/zelvo/api/msg/userMessage/list/page', reply<unknown, { userMessageModelList?: UserMessage[]; total?: number }>()),
   message_updateRead: post('/zelvo/api/msg/userMessage/updateRead'),
   message_updateReadAll: post('/zelvo/api/msg/userMessage/updateReadAll'),
   uni_im_reg: get('/zelvo/api/chat/regist'),

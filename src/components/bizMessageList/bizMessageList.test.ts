@@ -1,0 +1,221 @@
+import { flushPromises } from '@vue/test-utils'
+import { getCurrentPages, runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { deferred } from '@/test/deferred'
+import { route, startTestRuntime } from '@/test/runtime'
+import type { UserMessage } from '@/types/message'
+import BizInterview from '@/pages/message/bizInterview.vue'
+import BizOrder from '@/pages/message/bizOrder.vue'
+import BizResume from '@/pages/message/bizResume.vue'
+import BizSystem from '@/pages/message/bizSystem.vue'
+
+type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
+const LIST = '/zelvo/api/msg/userMessage/list/page'
+const READ = '/zelvo/api/msg/userMessage/updateRead'
+const DELETE = '/zelvo/api/msg/userMessage/delete'
+const TOTAL = '/zelvo/app/v1/common/findTotalCount'
+
+let notices: UserMessage[] = []
+let override: ((path: string, data: Record<string, number>) => Promise<Reply> | undefined) | undefined
+const sent: { path: string; data: Record<string, number> }[] = []
+const answer = async (path: string, data: Record<string, number> = {}): Promise<Reply> => {
+  sent.push({ path, data })
+  const forced = override?.(path, data)
+  if (forced) return forced
+  if (path === LIST) {
+    const { pageNum, pageSize } = data
+    return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
+  }
+  return { code: '0000', message: '成功', data: 0 }
+}
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (p: string, d?: unknown) => answer(p, d as Record<string, number>), post: (p: string, d?: unknown) => answer(p, d as Record<string, number>) }) }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
+
+const notice = (i: number, fields: Partial<UserMessage> = {}): UserMessage => ({
+  id: i,
+  title: `通知${i}`,
+  content: `内容${i}`,
+  gmtCreated: '2024-05-01 08:30:00',
+  isRead: 0,
+  url: '/pages/valid/user',
+  ...fields,
+})
+const many = (n: number) => Array.from({ length: n }, (_, i) => notice(i + 1))
+
+const PAGES = {
+  bizSystem: BizSystem,
+  bizOrder: BizOrder,
+  bizInterview: BizInterview,
+  bizResume: BizResume,
+}
+type PageName = keyof typeof PAGES
+
+let unmount = () => {}
+async function open(name: PageName, bizCode: number) {
+  const session = await startTestRuntime([
+    route('/root/index/home', undefined, { tab: true, quit: true }),
+    ...Object.entries(PAGES).map(([n, page]) => route(`/pages/message/${n}`, async () => ({ default: page }))),
+    route('/pages/valid/user'),
+  ])
+  unmount = () => session.wrapper.unmount()
+  await session.rt.nav.push(`/pages/message/${name}?bizCode=${bizCode}`)
+  await flushPromises()
+  return session
+}
+const top = () => document.querySelector(`[data-route="${getCurrentPages().at(-1)!.route.replace(/^/, '/')}"]`)!
+const rows = () => [...top().querySelectorAll('.biz-row')]
+const footer = () => top().querySelector('.load-more')?.textContent?.trim()
+const lists = () => sent.filter((r) => r.path === LIST).map((r) => r.data)
+const bottom = async () => {
+  top().querySelector('.biz-scroll')!.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  storage.set('uType', 1)
+  notices = []
+  override = undefined
+  sent.length = 0
+  toast.mockClear()
+})
+afterEach(() => unmount())
+
+describe('notice lists', () => {
+  it.each([
+    ['bizSystem', 2, 15, [15], 15],
+    ['bizSystem', 2, 16, [15, 1], 16],
+    ['bizInterview', 4, 25, [20, 5], 25],
+    ['bizOrder', 3, 0, [0], 0],
+    ['bizOrder', 3, 25, [10, 10, 5], 25],
+  ] as [PageName, number, number, number[], number][])('%s with total %i asks pages of its size and ends at size × page ≥ total', async (name, bizCode, total, pageRows, shown) => {
+    notices = many(total)
+    await open(name, bizCode)
+    for (let i = 1; i < pageRows.length + 1; i++) await bottom()
+    expect(lists().map((q) => q.pageNum)).toEqual(pageRows.map((_, i) => i + 1))
+    expect(lists()[0]).toEqual({ bizCode: String(bizCode), pageNum: 1, pageSize: PAGE_SIZES[name], appChannel: 1 })
+    expect(rows()).toHaveLength(shown)
+    expect(footer()).toBe('没有更多了')
+  })
+
+  it('asks resume deliveries in one request, with no footer', async () => {
+    notices = many(30)
+    await open('bizResume', 5)
+    await bottom()
+    expect(lists()).toEqual([{ bizCode: '5', pageNum: 1, pageSize: 999999, appChannel: 1 }])
+    expect(rows()).toHaveLength(30)
+    expect(footer()).toBeUndefined()
+    expect(top().textContent).toContain('简历投递')
+  })
+
+  it.each([
+    ['bizSystem', '05-01', '暂无消息'],
+    ['bizOrder', '2024-05-01 08:30:00', ''],
+    ['bizInterview', '2024-05-01 08:30:00', ''],
+    ['bizResume', '05-01', '暂无消息'],
+  ] as [PageName, string, string][])('%s shows the time as %s and, empty, "%s"', async (name, time, emptyText) => {
+    notices = [notice(1)]
+    const { rt } = await open(name, 2)
+    expect(rows()[0].querySelector('.biz-time')?.textContent).toBe(time)
+    notices = []
+    await rt.nav.push('/pages/valid/user')
+    await rt.nav.back()
+    await flushPromises()
+    expect(rows()).toHaveLength(0)
+    expect(top().querySelector('.biz-empty')?.textContent ?? '').toBe(emptyText)
+  })
+
+  it.each([
+    ['bizSystem', true],
+    ['bizOrder', true],
+    ['bizInterview', false],
+    ['bizResume', false],
+  ] as [PageName, boolean][])('%s drops the dot of a tapped row at once: %s', async (name, atOnce) => {
+    notices = [notice(1)]
+    const held = deferred<Reply>()
+    override = (path) => (path === READ ? held.promise : undefined)
+    await open(name, 2)
+    ;(rows()[0] as HTMLElement).click()
+    await flushPromises()
+    expect(rows()[0].querySelector('.van-badge--dot') === null).toBe(atOnce)
+    held.resolve({ code: '0000', message: '' })
+  })
+
+  it.each([
+    ['"0000"', { code: '0000', message: '' }, true],
+    ['a failure code', { code: '5000', message: '失败' }, true],
+  ])('opens a row after marking it read with %s: badge refresh, then its page', async (_case, reply, opens) => {
+    notices = [notice(7)]
+    override = (path) => (path === READ ? Promise.resolve(reply) : undefined)
+    await open('bizSystem', 2)
+    ;(rows()[0] as HTMLElement).click()
+    await flushPromises()
+    await runtime().settled()
+    expect(sent.map((r) => r.path).slice(-2)).toEqual([READ, TOTAL])
+    expect(sent.find((r) => r.path === READ)?.data).toEqual({ id: 7 })
+    expect(getCurrentPages().at(-1)?.route === 'pages/valid/user').toBe(opens)
+  })
+
+  it.each([
+    ['a lost network', () => Promise.reject(new Error('offline'))],
+  ])('opens nothing after %s', async (_case, reply) => {
+    notices = [notice(7)]
+    override = (path) => (path === READ ? (reply() as Promise<Reply>) : undefined)
+    await open('bizSystem', 2)
+    ;(rows()[0] as HTMLElement).click()
+    await flushPromises()
+    await runtime().settled()
+    expect(sent.map((r) => r.path)).not.toContain(TOTAL)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/message/bizSystem')
+  })
+
+  it('opens nothing for an address outside the app, and the row stays read', async () => {
+    notices = [notice(7, { url: 'https://evil.example/x' })]
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open('bizOrder', 3)
+    ;(rows()[0] as HTMLElement).click()
+    await flushPromises()
+    await runtime().settled()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/message/bizOrder')
+    expect(rows()[0].querySelector('.van-badge--dot')).toBeNull()
+  })
+
+  it.each([
+    ['0000', 1],
+    ['5000', 0],
+  ])('deletes an order notice (%s), then reloads from page 1 without opening it', async (code, toasts) => {
+    notices = many(3)
+    override = (path) => (path === DELETE ? Promise.resolve({ code, message: '' }) : undefined)
+    await open('bizOrder', 3)
+    notices = many(2)
+    ;(rows()[0].querySelector('.biz-delete') as HTMLElement).click()
+    await flushPromises()
+    expect(sent.find((r) => r.path === DELETE)?.data).toEqual({ id: 1, appChannel: 1 })
+    expect(toast).toHaveBeenCalledTimes(toasts)
+    expect(lists().at(-1)?.pageNum).toBe(1)
+    expect(rows()).toHaveLength(2)
+    expect(sent.map((r) => r.path)).not.toContain(READ)
+  })
+
+  it('drops a page that arrives after a newer reload, so no row shows twice', async () => {
+    notices = many(40)
+    const held = deferred<Reply>()
+    await open('bizSystem', 2)
+    override = (path, data) => (path === LIST && data.pageNum === 2 ? held.promise : undefined)
+    await bottom()
+    await bottom()
+    expect(lists().filter((q) => q.pageNum === 2)).toHaveLength(1)
+    override = undefined
+    const { rt } = { rt: runtime() }
+    await rt.nav.push('/pages/valid/user')
+    await rt.nav.back()
+    await flushPromises()
+    held.resolve({ code: '0000', message: '', userMessageModelList: many(30).slice(15), total: 40 })
+    await flushPromises()
+    const ids = rows().map((r) => r.getAttribute('data-id'))
+    expect(ids).toHaveLength(15)
+    expect(new Set(ids).size).toBe(15)
+  })
+})
+
+const PAGE_SIZES: Record<PageName, number> = { bizSystem: 15, bizOrder: 10, bizInterview: 20, bizResume: 999999 }

@@ -1,0 +1,54 @@
+import { messageCentre } from '@/api/messages'
+import { usePagedList } from '@/composables/usePagedList'
+import { onLoad, onShow } from '@/platform/runtime'
+import { toast } from '@/platform/ui'
+import type { UserMessage } from '@/types/message'
+import { refreshAppBadge } from '@/utils/common'
+import { role } from '@/utils/login'
+import { openOutsideRoute } from '@/utils/routeGuard'
+import { FAMILY, type BizKind } from './family'
+
+/**
+ * A notice list of one kind, for the page that shows it: reloads on every show, pages on a bottom
+ * reach, and opens or deletes its rows. Only the newest page-1 load's replies are applied.
+ */
+export function useBizList(kind: BizKind) {
+  const family = FAMILY[kind]
+  let bizCode = ''
+  const paged = usePagedList<UserMessage>(
+    (f) => messageCentre.page({ bizCode, pageNum: f.pageNum, pageSize: f.pageSize, appChannel: role() }),
+    { key: '', pageNum: 1, pageSize: family.pageSize },
+  )
+
+  onLoad((query) => {
+    bizCode = query.bizCode ?? ''
+  })
+  onShow(() => void paged.reload())
+
+  function pull() {
+    if (!paged.refreshing.value) void paged.reload({ pull: true })
+  }
+
+  function reachBottom() {
+    if (family.paged) void paged.loadMore()
+  }
+
+  async function open(row: UserMessage) {
+    if (family.dotAtOnce) paged.rows.value = paged.rows.value.map((r) => (r.id === row.id ? { ...r, isRead: 1 } : r))
+    const res = await messageCentre.markRead(row.id)
+    if (res.status === 'lost') return
+    refreshAppBadge()
+    void openOutsideRoute(row.url)
+  }
+
+  async function remove(row: UserMessage) {
+    const res = await messageCentre.remove(row.id, role())
+    if (res.status === 'ok') toast('删除成功', 'suc')
+    paged.rows.value = []
+    void paged.reload({ pull: true })
+  }
+
+  return { family, rows: paged.rows, status: paged.status, refreshing: paged.refreshing, empty: paged.empty, pull, reachBottom, open, remove }
+}
+
+export type BizList = ReturnType<typeof useBizList>

@@ -1,0 +1,193 @@
+import { flushPromises } from '@vue/test-utils'
+import { events } from '@/platform/events'
+import { getCurrentPages, runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import type { Role } from '@/types/user'
+import { route, startTestRuntime } from '@/test/runtime'
+import { concernsRows, mergeMenu, noticeTypes } from './index'
+import Message from './index.vue'
+import Tab3 from '../tab3/index.vue'
+
+type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
+const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply => ({ code: '0000', message: '成功', data, ...extra })
+
+let replies: Record<string, Reply> = {}
+const sent: { path: string; data: unknown }[] = []
+vi.mock('@/utils/http', async () => ({
+  default: (await import('@/test/http')).byKey({
+    get: async (path: string, data?: unknown) => {
+      sent.push({ path, data })
+      return replies[path] ?? ok()
+    },
+    post: async (path: string, data?: unknown) => {
+      sent.push({ path, data })
+      return replies[path] ?? ok()
+    },
+  }),
+}))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
+
+const HOME = '/zelvo/api/msg/userMessage/home'
+const READ_ALL = '/zelvo/api/msg/userMessage/updateReadAll'
+const TOTAL = '/zelvo/app/v1/common/findTotalCount'
+const TAB = '/root/tab3/index'
+
+const homeCalls = () => sent.filter((r) => r.path === HOME).length
+
+describe('notice rows', () => {
+  it.each([
+    [1, '面试邀请'],
+    ['1', '面试邀请'],
+    [2, '简历投递'],
+    ['', '简历投递'],
+  ] as [Role | string, string][])('role %j has 系统消息, 订单消息 and %s', (r, third) => {
+    expect(noticeTypes(r as Role).map((t) => t.title)).toEqual(['系统消息', '订单消息', third])
+  })
+
+  it('merges the menu by bizCode as numbers: counts as number or text, the date cut, other kinds ignored', () => {
+    const rows = mergeMenu(noticeTypes(1), [
+      { bizCode: '2', readNum: '3', content: '欢迎', lastTime: '2024-05-01 08:30:00' },
+      { bizCode: 4, readNum: 0, content: '面试', lastTime: undefined },
+      { bizCode: 5, readNum: 9, content: '简历', lastTime: '2024-05-02 08:00:00' },
+    ])
+    expect(rows.map(({ bizCode, num, content, lastTime }) => ({ bizCode, num, content, lastTime }))).toEqual([
+      { bizCode: 2, num: 3, content: '欢迎', lastTime: '2024-05-01' },
+      { bizCode: 3, num: 0, content: '', lastTime: '' },
+      { bizCode: 4, num: 0, content: '面试', lastTime: '' },
+    ])
+  })
+
+  it.each([
+    ['雇主', '系统消息', true],
+    ['雇主', '订单消息', true],
+    ['雇主', '简历投递', true],
+    ['雇主', '面试邀请', false],
+    ['工人', '面试邀请', true],
+    ['工人', '简历投递', false],
+    ['', '订单消息', true],
+    ['工人', '企业认证', false],
+  ])('a push of %s about %s loads the rows: %s', (userType, module, loads) => {
+    expect(concernsRows({ userType, module })).toBe(loads)
+  })
+})
+
+describe('message tab', () => {
+  let unmount = () => {}
+  const routes = () => [
+    route('/root/index/home', undefined, { tab: true, quit: true }),
+    route(TAB, async () => ({ default: Tab3 }), { tab: true, quit: true }),
+    route('/root/myInfo/index', undefined, { tab: true, quit: true }),
+    route('/root/message/index', async () => ({ default: Message })),
+    route('/pages/message/bizSystem'),
+    route('/pages/message/bizInterview'),
+    route('/pages/message/bizResume'),
+    route('/pages/myInfo/setting'),
+    route('/TUIKit/components/TUIChat/index'),
+  ]
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    replies = {}
+    sent.length = 0
+    toast.mockClear()
+  })
+  afterEach(() => {
+    unmount()
+    vi.useRealTimers()
+  })
+
+  async function openTab(r: Role, user?: object) {
+    storage.set('uType', r)
+    if (user) storage.set('WX_userInfo', user)
+    const session = await startTestRuntime(routes())
+    unmount = () => session.wrapper.unmount()
+    await session.rt.nav.switchTab(TAB)
+    await vi.advanceTimersByTimeAsync(0)
+    return session
+  }
+  const page = () => document.querySelector(`[data-route="${TAB}"]`)!
+  const rowTexts = () => [...page().querySelectorAll('.message-row')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
+
+  it('shows the rows of the role with the reply counts; a failed reload keeps them', async () => {
+    replies[HOME] = ok(null, { userMessageMenuList: [{ bizCode: 2, readNum: '2', content: '欢迎使用', lastTime: '2026-01-05 09:00:00' }] })
+    await openTab(1)
+    expect(rowTexts()).toEqual(['2系统消息欢迎使用2026-01-05', '订单消息', '面试邀请'])
+    expect(sent.find((r) => r.path === HOME)?.data).toEqual({ appChannel: 1 })
+    replies[HOME] = { code: '5000', message: '失败' }
+    events.emit('XX', { msg: { data: [{ userType: '工人', module: '系统消息' }] } })
+    await flushPromises()
+    expect(rowTexts()[0]).toBe('2系统消息欢迎使用2026-01-05')
+  })
+
+  it('reloads on a push about its kinds only, and stops listening once hidden', async () => {
+    await openTab(1)
+    const before = homeCalls()
+    events.emit('XX', { msg: { data: [] } })
+    events.emit('XX', { msg: { data: [{ userType: '工人', module: '企业认证' }] } })
+    expect(homeCalls()).toBe(before)
+    events.emit('XX', { msg: { data: [{ userType: '工人', module: '面试邀请' }] } })
+    expect(homeCalls()).toBe(before + 1)
+    await runtime().nav.switchTab('/root/index/home')
+    events.emit('XX', { msg: { data: [{ userType: '工人', module: '面试邀请' }] } })
+    expect(homeCalls()).toBe(before + 1)
+  })
+
+  it.each([
+    ['0000', ['清除成功', 'suc']],
+    ['5000', null],
+  ])('read all with %s refreshes the badge and the rows, toasting only on success', async (code, shown) => {
+    await openTab(2)
+    replies[READ_ALL] = { code, message: '' }
+    const before = homeCalls()
+    ;(page().querySelector('.message-clear') as HTMLElement).click()
+    await flushPromises()
+    expect(sent.find((r) => r.path === READ_ALL)?.data).toEqual({ appChannel: 2 })
+    expect(homeCalls()).toBe(before + 1)
+    expect(sent.at(-2)?.path === TOTAL || sent.at(-1)?.path === TOTAL).toBe(true)
+    if (shown) expect(toast).toHaveBeenCalledWith(...shown)
+    else expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['without a user it asks for a login on the me tab', undefined, ['root/myInfo/index'], true],
+    ['with a user it opens the settings', { userId: '10001' }, ['root/tab3/index', 'pages/myInfo/setting'], ''],
+  ])('the tip %s', async (_case, user, stack, flag) => {
+    await openTab(1, user)
+    ;(page().querySelector('.message-tip') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(0)
+    await runtime().settled()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    expect(storage.get('loginFlag')).toBe(flag)
+  })
+
+  it('hides the tip while notifications are on, and a row opens its list', async () => {
+    await openTab(1, { userId: '10001', switchOn: true })
+    expect(page().querySelector('.message-tip')).toBeNull()
+    ;(page().querySelector('[data-biz="4"]') as HTMLElement).click()
+    await runtime().settled()
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/message/bizInterview')
+    expect(getCurrentPages().at(-1)?.options).toEqual({ bizCode: '4' })
+  })
+
+  it.each([
+    [1, 1],
+    [2, 2],
+  ] as [Role, number][])('each show of role %i: now_page, no red dot, a new component, and on_show 100 ms later for employers', async (r, loadsAfter) => {
+    const { rt } = await openTab(r)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(storage.get('now_page')).toBe('消息')
+    rt.tabBar.showRedDot(1)
+    await rt.nav.switchTab('/root/index/home')
+    expect(storage.get('now_page')).toBe('')
+    expect(page().querySelector('.message')).toBeNull()
+    sent.length = 0
+    await rt.nav.switchTab(TAB)
+    expect(rt.tabBar.dots[1]).toBeFalsy()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(homeCalls()).toBe(1)
+    await vi.advanceTimersByTimeAsync(60)
+    expect(homeCalls()).toBe(loadsAfter)
+    expect(page().querySelector('.message')).not.toBeNull()
+  })
+})
