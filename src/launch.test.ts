@@ -45,6 +45,7 @@ async function startApp() {
       route('/root/index/home', undefined, { tab: true }),
       route(PERMISSION_PAGE, undefined, { transparent: true }),
       route('/pages/jobForEmp/orderDetail'),
+      route('/pages/pay/index'),
       route('/TUIKit/components/TUIChat/index'),
     ],
     tabBar,
@@ -369,6 +370,37 @@ describe('show and hide', () => {
     await rt.settled()
     expect(stack()).toEqual(['root/index/index', 'TUIKit/components/TUIChat/index'])
     expect(storage.get('extInfo')).toBe(ext(fields))
+  })
+
+  /** The pages a tapped notification's url opens on a warm start, each with its query as the page received it. */
+  async function openedByTap(url: string) {
+    await startApp()
+    storage.set('flagFirst', 0)
+    pushStandIn.tap(ext({ url }))
+    showApp()
+    await flush()
+    await rt.settled()
+    return rt.pages().map((p) => [p.route, p.options])
+  }
+
+  it.each([
+    ['the order pay page', '/pages/pay/index?info=O1&payId=9'],
+    ['an order detail asked to pay', '/pages/jobForEmp/orderDetail?orderId=5&pay=true'],
+    ['a relative route', 'pages/jobForEmp/orderDetail?id=5'],
+  ])('on a warm start opens nothing for %s and keeps extInfo', async (_case, url) => {
+    expect(await openedByTap(url)).toEqual([['root/index/index', {}]])
+    expect(storage.get('extInfo')).toBe(ext({ url }))
+  })
+
+  it('on a warm start opens a page with its query encoded anew', async () => {
+    expect(await openedByTap('/pages/jobForEmp/orderDetail?from=聊天&orderId=5')).toEqual([
+      ['root/index/index', {}],
+      ['pages/jobForEmp/orderDetail', { from: '%E8%81%8A%E5%A4%A9', orderId: '5' }],
+    ])
+  })
+
+  it('on a warm start switches to a tab route, without its query', async () => {
+    expect(await openedByTap('/root/index/home?x=1')).toEqual([['root/index/home', {}]])
   })
 
   it.each([

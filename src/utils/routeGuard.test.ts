@@ -10,12 +10,22 @@ async function start() {
     route('/root/index/home', undefined, { tab: true }),
     route('/pages/jobForEmp/orderDetail'),
     route('/pages/login/login'),
+    route('/pages/pay/index'),
+    route('/pages/pay/extendIndex'),
+    route('/pages/jobForEmp/taskDetail'),
     route('/pages/unbuilt/page', null),
   ])
   return rt
 }
 
 const stack = () => getCurrentPages().map((p) => `${p.route}${Object.keys(p.options).length ? `?${new URLSearchParams(p.options)}` : ''}`)
+
+/** The stack with each query as the page received it, undecoded. */
+const rawStack = () =>
+  getCurrentPages().map((p) => {
+    const query = Object.entries(p.options).map(([k, v]) => `${k}=${v}`)
+    return query.length ? `${p.route}?${query.join('&')}` : p.route
+  })
 
 beforeEach(() => warn.mockClear())
 
@@ -30,6 +40,13 @@ describe('routes from outside', () => {
     '/pages/nowhere/page',
     '/pages/jobForEmp/orderDetail\\x',
     '/pages/jobForEmp/orderDetail\n',
+    '/pages/pay/index?info=O1&payId=9',
+    '/pages/pay/extendIndex?info=O1&payId=9&mainOrderId=3',
+    '/pages/pay/index',
+    '/pages/jobForEmp/orderDetail?orderId=5&pay=true',
+    '/pages/jobForEmp/taskDetail?orderId=5&p%61y=true',
+    '/pages/jobForEmp/orderDetail?orderId=5&markUpAmount=30',
+    '/pages/jobForEmp/orderDetail?orderId=%E0%A4%A',
     '',
     42,
     undefined,
@@ -47,6 +64,17 @@ describe('routes from outside', () => {
     const res = await openOutsideRoute('/pages/jobForEmp/orderDetail?id=12&from=push')
     expect(res.ok).toBe(true)
     expect(stack()).toEqual(['root/index/index', 'pages/jobForEmp/orderDetail?id=12&from=push'])
+  })
+
+  it.each([
+    ['raw text', '/pages/jobForEmp/orderDetail?from=聊天&tag=<b>', 'pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9&tag=%3Cb%3E'],
+    ['encoded text as it was', '/pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9', 'pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9'],
+    ['members that smuggle a second one', '/pages/jobForEmp/orderDetail?id=1%26orderId%3D9', 'pages/jobForEmp/orderDetail?id=1%26orderId%3D9'],
+    ['empty members and a fragment dropped', '/pages/jobForEmp/orderDetail?&id=1&#top', 'pages/jobForEmp/orderDetail?id=1'],
+  ])('encodes the query anew: %s', async (_case, target, opened) => {
+    await start()
+    expect((await openOutsideRoute(target)).ok).toBe(true)
+    expect(rawStack()).toEqual(['root/index/index', opened])
   })
 
   it('replaces the page in front when asked to redirect', async () => {

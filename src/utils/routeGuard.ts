@@ -11,16 +11,47 @@ export type AppTarget = {
 // backslashes, white space and control characters.
 const UNSAFE = /\/\/|\.\.|\\|[\s\p{Cc}]/u
 
-/** The page a route from outside names, or null when it is no page of the route table. */
+// Pages that take money: only the app's own code opens them, never a route from outside.
+const PAYMENT_PAGES = new Set<string>(['/pages/pay/index', '/pages/pay/extendIndex'] satisfies RoutePath[])
+// Query members that carry an amount or ask a page to start a payment (an order detail's `pay`).
+const PAYMENT_QUERY = new Set(['pay', 'payId', 'payFlag', 'payType', 'amount', 'totalAmount', 'markUpAmount', 'price', 'money'])
+
+/** The query taken apart and encoded again, member by member; null when it cannot be read or asks for a payment. */
+function reencodedQuery(query: string): string | null {
+  const members: string[] = []
+  for (const member of query.split('&')) {
+    const eq = member.indexOf('=')
+    let name: string
+    let value: string
+    try {
+      name = decodeURIComponent(eq < 0 ? member : member.slice(0, eq))
+      value = eq < 0 ? '' : decodeURIComponent(member.slice(eq + 1))
+    } catch {
+      return null
+    }
+    if (!name) continue
+    if (PAYMENT_QUERY.has(name)) return null
+    members.push(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+  }
+  return members.join('&')
+}
+
+/**
+ * The page a route from outside names, with its query encoded anew; null when it is no page of
+ * the route table, a payment page, or its query carries an amount or a payment.
+ */
 export function appTarget(target: unknown): AppTarget | null {
   if (typeof target !== 'string' || !target.startsWith('/') || UNSAFE.test(target)) return null
-  const cut = target.search(/[?#]/)
-  const path = cut < 0 ? target : target.slice(0, cut)
-  if (path.includes(':')) return null
+  const [beforeHash] = target.split('#')
+  const cut = beforeHash.indexOf('?')
+  const path = cut < 0 ? beforeHash : beforeHash.slice(0, cut)
+  if (path.includes(':') || PAYMENT_PAGES.has(path)) return null
   const route = runtime().routes.find((r) => r.path === path)
   if (!route) return null
-  // The one place where text from outside becomes a route: it was just found in the table.
-  const url = target.split('#')[0] as RouteTarget
+  const query = cut < 0 ? '' : reencodedQuery(beforeHash.slice(cut + 1))
+  if (query === null) return null
+  // The one place where text from outside becomes a route: its path was just found in the table.
+  const url = (query ? `${path}?${query}` : path) as RouteTarget
   return route.tab ? { path: path as TabPath, url, tab: true } : { path: path as RoutePath, url, tab: false }
 }
 

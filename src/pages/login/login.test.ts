@@ -49,6 +49,7 @@ const routes = () => [
   route('/pages/training/trainingList'),
   route('/pages/valid/user'),
   route('/pages/login/bindPhone'),
+  route('/pages/pay/index'),
   route('/pages/login/register'),
   route('/pages/login/forgot'),
 ]
@@ -148,6 +149,18 @@ describe('SMS sign-in', () => {
     await openLogin()
     await signInBySms()
     expect(top().route).toBe('root/index/home')
+  })
+
+  it.each([
+    ['the order pay page', '/pages/pay/index?info=O1&payId=9', 'root/index/home', {}],
+    ['a page asked to pay', '/pages/valid/user?pay=true', 'root/index/home', {}],
+    ['a page with a raw query, encoded anew', '/pages/valid/user?source=聊天', 'pages/valid/user', { source: '%E8%81%8A%E5%A4%A9' }],
+  ])('after sign-in, a stored after-login route to %s lands where it may', async (_case, afterLogin, landing, options) => {
+    storage.set('afterLogin', afterLogin)
+    await openLogin()
+    await signInBySms()
+    expect(top().route).toBe(landing)
+    expect(top().options).toEqual(options)
   })
 
   it('shows a refused sign-in once, stores nothing and keeps what was typed', async () => {
