@@ -239,6 +239,44 @@ describe('central reply policy of GET and POST', () => {
   })
 })
 
+describe('replies of unexpected shape', () => {
+  it.each(['get', 'post'] as const)('%s: a numeric "9000" signs out silently like its text', async (op) => {
+    signedIn()
+    answer({ code: 9000, message: '登录已失效', data: null })
+    expect(await http[op]('/x')).toMatchObject({ code: '9000' })
+    expect(storedLogin()).toMatchObject({ record: '', token: '', loginFlag: true })
+    expect(toastMock).not.toHaveBeenCalled()
+    await flush()
+    expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/root/myInfo/index')
+  })
+
+  it.each([
+    ['get', { code: 0, message: '成功', data: [1] }],
+    ['post', { code: 0, message: '成功', data: [1] }],
+    ['put', { code: 0, message: '成功', data: [1] }],
+    ['get', { code: 4016, message: '需要注册', data: [1] }],
+  ] as const)('%s: a numeric success or special code %j reaches the caller as its text, with no toast', async (op, body) => {
+    signedIn()
+    answer({ ...body })
+    const reply = await http[op]('/x')
+    expect(reply).toEqual({ ...body, code: String(body.code).padStart(4, '0') })
+    expect(toastMock).not.toHaveBeenCalled()
+    expect(storedLogin()).toMatchObject({ token: TOKEN })
+  })
+
+  it.each([
+    ['get', { an: 'object' }],
+    ['post', ['a', 'list']],
+    ['put', 42],
+    ['delete', { an: 'object' }],
+  ] as const)('%s: a failure whose message is no text (%j) toasts the network text', async (op, message) => {
+    answer({ code: '1001', message, data: null })
+    const reply = await http[op]('/x')
+    expect(toastMock).toHaveBeenCalledExactlyOnceWith(NETWORK_FAILURE, 'err')
+    expect(reply.message).toBe('')
+  })
+})
+
 describe('IM signature in reply headers', () => {
   it.each(['get', 'post'] as const)('%s stores a new signature and raises update-im-user-sig once', async (op) => {
     signedIn()

@@ -43,6 +43,20 @@ const isEnvelope = (body: unknown): body is Reply =>
   typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 const isEmptyBody = (body: unknown) => body === '' || body === null || body === undefined
 
+/**
+ * Puts an envelope's code and message in the shape every caller reads: a numeric code is its
+ * four-digit text ({code: 9000} is "9000", {code: 0} is "0000"), and a message that is no text
+ * counts as none.
+ */
+function asText<R>(body: R): R {
+  if (!isEnvelope(body)) return body
+  const { code, message } = body as { code: unknown; message: unknown }
+  if (typeof code === 'number') body.code = String(code).padStart(4, '0')
+  else if (typeof code !== 'string') body.code = String(code)
+  if (message !== undefined && typeof message !== 'string') body.message = ''
+  return body
+}
+
 /** The toast of a failure code; a body that is no envelope, or a failure without a message, gets the network text. */
 function failureToast(body: unknown) {
   const message = isEnvelope(body) ? String(body.message ?? '').trim() : ''
@@ -117,8 +131,9 @@ async function getOrPost<T>(method: 'GET' | 'POST', path: string, data: unknown,
     throw method === 'POST' ? NETWORK_FAILURE : e
   }
   keepSignature(res.header, true)
-  if (options.autoErr !== false) replyPolicy(res.data)
-  return res.data
+  const body = asText(res.data)
+  if (options.autoErr !== false) replyPolicy(body)
+  return body
 }
 
 async function putOrDelete<T>(method: 'PUT' | 'DELETE', path: string, data: unknown, options: HttpOptions = {}): Promise<Reply<T>> {
@@ -131,9 +146,9 @@ async function putOrDelete<T>(method: 'PUT' | 'DELETE', path: string, data: unkn
     throw e
   }
   keepSignature(res.header, false)
-  const body: unknown = res.data
+  const body = asText(res.data)
   if (options.autoErr !== false && !isEmptyBody(body) && !(isEnvelope(body) && body.code === '0000')) failureToast(body)
-  return res.data
+  return body
 }
 
 /**
