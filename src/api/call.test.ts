@@ -4,6 +4,7 @@ import { toast } from '@/platform/ui'
 import { config } from '@/utils/config'
 import { NETWORK_FAILURE } from '@/utils/http'
 import { fetchCorp } from './company'
+import { okList } from './call'
 import { labelsOfType } from './labels'
 
 vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
@@ -37,5 +38,19 @@ describe('a call through the area layer', () => {
     expect(await fetchCorp()).toMatchObject({ status: 'ok', data: { id: 9, name: '无锡某某餐饮' } })
     answer({ code: '0000', message: '成功', data: null })
     expect(await fetchCorp()).toMatchObject({ status: 'ok', data: {} })
+  })
+})
+
+describe('a list read from a reply', () => {
+  it.each([
+    ['a list', { code: '0000', message: '成功', data: labels }, labels],
+    ['a numeric success with a list', { code: 0, message: '成功', data: labels }, labels],
+    ['text in place of the list', { code: '0000', message: '成功', data: '不限,餐饮' }, []],
+    ['an object in place of the list', { code: '0000', message: '成功', data: { list: labels } }, []],
+    ['no data', { code: '0000', message: '成功', data: null }, []],
+    ['a failure', { code: '5000', message: '暂不可用', data: labels }, []],
+  ])('is the list only when the reply carries one: %s', async (_case, reply, list) => {
+    answer(reply)
+    expect(okList(await labelsOfType(6))).toEqual(list)
   })
 })

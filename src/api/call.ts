@@ -1,4 +1,4 @@
-import type { Reply } from '@/types/reply'
+import { listOf, type Reply } from '@/types/reply'
 import type { CallArgs, CalledKey, DataOf, ReplyOf } from '@/utils/api'
 import http, { type HttpOptions } from '@/utils/http'
 import type { ApiResult } from './result'
@@ -28,6 +28,9 @@ export async function toResult<R extends Reply<unknown>>(pending: Promise<R>): P
 /** Calls an endpoint by key through the request client and says what came of it. */
 export const callApi = <K extends CalledKey>(key: K, ...args: CallArgs<K, HttpOptions>): Promise<EndpointResult<K>> =>
   toResult(http.call(key, ...args))
+
+/** The list of a "0000" result, else (a failure, or data that is no list) an empty list. */
+export const okList = <T>(result: ApiResult<T[] | null | undefined>): T[] => (result.status === 'ok' ? listOf(result.data) : [])
 
 /** The data of a "0000" result, else undefined. */
 export const okData = <T>(result: ApiResult<T>): T | undefined => (result.status === 'ok' ? result.data : undefined)

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/result'
 import { log } from '@/platform/log'
-import { isLastPage, type AppPage, type RecordsPage } from '@/types/reply'
+import { isLastPage, listOf, type AppPage, type RecordsPage } from '@/types/reply'
 import { useLoadGeneration, type LoadGeneration } from './useLoadGeneration'
 
 /** The load-more footer's state. */
@@ -21,7 +21,7 @@ export type ListPage<T> = AppPage<T> | RecordsPage<T>
 export type RowId = string | number
 
 const rowsOf = <T>(page: ListPage<T> | null | undefined): T[] =>
-  (page && ('records' in page ? page.records : page.list)) || []
+  listOf(typeof page === 'object' && page !== null ? ('records' in page ? page.records : page.list) : undefined)
 
 // The query without its paging: rows loaded under one query stay meaningful for a reload of the same one.
 const queryOf = ({ pageNum: _n, pageSize: _s, ...query }: PageFilter) => JSON.stringify(query)

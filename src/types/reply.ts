@@ -21,6 +21,9 @@ export interface RecordsPage<T> {
   total: number
 }
 
+/** `value` when it really is a list, else an empty one: every list a screen reads from a reply passes here, so text or an object in its place breaks nothing. */
+export const listOf = <T>(value: readonly T[] | null | undefined): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
 export const isOk = <R extends Reply<unknown>>(reply: R | null | undefined): reply is R & { code: '0000' } => reply?.code === '0000'
 
 /** Whether the page just loaded (pageNum from 1) is the list's last one. */

@@ -7,7 +7,7 @@ import { navigateTo, setAppBadge, tabBar, type RouteTarget } from '@/platform/ru
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import type { OrderCounts } from '@/types/order'
-import { isOk } from '@/types/reply'
+import { isOk, listOf } from '@/types/reply'
 import { config } from './config'
 import http from './http'
 import { hasUserRecord, role, userInfo } from './login'
@@ -76,9 +76,7 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   try {
     let unread = 0
     const home = await http.call('message_home', { appChannel: r }, { autoErr: false })
-    if (isOk(home) && Array.isArray(home.userMessageMenuList)) {
-      for (const row of home.userMessageMenuList) unread += count(row?.readNum)
-    }
+    if (isOk(home)) for (const row of listOf(home.userMessageMenuList)) unread += count(row?.readNum)
     unread += await imUnread()
     storage.set('unreadCount', unread)
 

@@ -10,6 +10,7 @@ import { defaultRole, invitationCode, saveToken, storeSignIn, storeUserInfo, tak
 import { mqttSubscribe, userTopics } from '@/utils/mqtt'
 import { openOutsideRoute } from '@/utils/routeGuard'
 import { isMobile } from '@/utils/utils'
+import { okList } from '@/api/call'
 
 export const HOME_TAB = '/root/index/home'
 const TRAINING_LIST = '/pages/training/trainingList'
@@ -62,9 +63,7 @@ export function sendCode(sms: Pick<ReturnType<typeof useSmsCountdown>, 'locked' 
 export async function loginSwitches(): Promise<{ wx: boolean; qq: boolean }> {
   const switches = { wx: false, qq: false }
   const result = await signInConfig()
-  // Otherwise the request client has shown why; the providers stay off.
-  if (result.status !== 'ok' || !Array.isArray(result.data)) return switches
-  for (const row of result.data) {
+  for (const row of okList(result)) {
     if (row?.scene !== 'APP_LOGIN') continue
     if (row.key === 'wx') switches.wx = row.value === 'on'
     if (row.key === 'qq') switches.qq = row.value === 'on'

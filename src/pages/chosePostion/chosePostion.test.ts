@@ -36,6 +36,17 @@ beforeEach(() => {
 })
 
 describe('wanted-job picker', () => {
+  it.each([
+    ['text', '餐饮,物流'],
+    ['an object', { list: tree() }],
+    ['a number', 7],
+  ])('draws empty columns and its bar when the tree comes back as %s', async (_case, data) => {
+    get.mockResolvedValue({ code: '0000', message: '成功', data })
+    const { page } = await open()
+    expect(page().findAll('.selecter-category')).toHaveLength(0)
+    expect(page().find('.selecter-bar-count').text()).toBe('已选0/3个')
+  })
+
   it('takes at most three jobs; a fourth tap does nothing and a chosen one can be let go', async () => {
     const { page, chip, category, chosen } = await open()
     for (const name of ['厨师', '帮厨', '服务员']) await chip(name).trigger('click')

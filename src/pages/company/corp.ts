@@ -1,3 +1,4 @@
+import { okList } from '@/api/call'
 import { labelsOfType } from '@/api/labels'
 import type { JobLabel } from '@/types/jobLabel'
 
@@ -8,7 +9,7 @@ export interface LabelChoice extends JobLabel {
 /** A chooser's labels: the list without its first entry ("不限"). */
 export async function chooserLabels(type: 5 | 6): Promise<JobLabel[]> {
   const result = await labelsOfType(type)
-  return result.status === 'ok' && Array.isArray(result.data) ? result.data.slice(1) : []
+  return okList(result).slice(1)
 }
 
 /** The labels with the record's own one marked. */

@@ -14,6 +14,7 @@ import { useBusy } from '@/composables/useBusy'
 import { codeSignIn, registerChatUser, signInConfig } from '@/api/logon'
 import { config, staticUrl } from '@/utils/config'
 import { handleCallback, isWeChatInstalled, login_Apple, login_qq, login_weixin, type SignInOptions } from '@/utils/signIn'
+import { listOf } from '@/types/reply'
 
 const LOGIN_PAGE = '/pages/login/login'
 const BIND_PHONE = '/pages/login/bindPhone'
@@ -140,7 +141,7 @@ export async function thirdLoginSwitch(): Promise<void> {
   try {
     const result = await signInConfig()
     if (result.status !== 'ok') return
-    for (const row of Array.isArray(result.data) ? result.data : []) {
+    for (const row of listOf(result.data)) {
       if (row?.scene !== 'APP_LOGIN') continue
       if (row.key === 'wx') switches.wx = row.value === 'on'
       if (row.key === 'qq') switches.qq = row.value === 'on'
