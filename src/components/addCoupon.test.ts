@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { control, force, sent, settle, startDevService, stopDevService } from '@/pages/login/testService'
+import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import { saveToken } from '@/utils/login'
 import addCoupon from './addCoupon.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/pages/login/testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => undefined) }))
 
@@ -24,7 +24,7 @@ beforeEach(async () => {
 
 async function chooser(orderId = '50001') {
   const wrapper = mount(addCoupon, { props: { orderId } })
-  await settle()
+  await settleOnService()
   return wrapper
 }
 
@@ -62,7 +62,7 @@ describe('addCoupon', () => {
   it.each(['.add-coupon-amount', '.add-coupon-name', '.add-coupon-activity'])('applies the coupon tapped on %s and raises getData once', async (part) => {
     const wrapper = await chooser()
     await cards(wrapper)[1].find(part).trigger('click')
-    await settle()
+    await settleOnService()
     expect((await sent(CHOOSE)).map((request) => request.body)).toEqual([{ couponId: '90002', jobId: '50001' }])
     expect(toasts()).toEqual(['选择成功！'])
     expect(wrapper.emitted('getData')).toEqual([['pop']])
@@ -74,7 +74,7 @@ describe('addCoupon', () => {
     await cards(wrapper)[0].find('.add-coupon-amount').trigger('click')
     await cards(wrapper)[1].find('.add-coupon-amount').trigger('click')
     await new Promise((resolve) => setTimeout(resolve, 200))
-    await settle()
+    await settleOnService()
     expect(await sent(CHOOSE)).toHaveLength(1)
     expect(wrapper.emitted('getData')).toEqual([['pop']])
   })
@@ -83,7 +83,7 @@ describe('addCoupon', () => {
     const wrapper = await chooser()
     await force(CHOOSE, '4003', { message: '该优惠券不可用于此任务' })
     await cards(wrapper)[0].find('.add-coupon-name').trigger('click')
-    await settle()
+    await settleOnService()
     expect(toasts()).toEqual(['该优惠券不可用于此任务'])
     expect(wrapper.emitted('getData')).toBeUndefined()
   })

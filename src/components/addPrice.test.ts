@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { control, force, settle, startDevService, stopDevService } from '@/pages/login/testService'
+import { control, force, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { toast } from '@/platform/ui'
 import { saveToken } from '@/utils/login'
 import addPrice from './addPrice.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/pages/login/testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 beforeAll(startDevService)
@@ -17,7 +17,7 @@ beforeEach(async () => {
 
 async function chooser(typeNumber?: number) {
   const wrapper = mount(addPrice, { props: { typeNumber } })
-  await settle()
+  await settleOnService()
   const input = wrapper.find<HTMLInputElement>('.add-price-input')
   return {
     wrapper,

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { control, sent, settle, startDevService, stopDevService } from '@/pages/login/testService'
+import { control, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { toast } from '@/platform/ui'
 import { saveToken } from '@/utils/login'
 import changePeople from './changePeople.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/pages/login/testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const UPDATE = '/zelvo/api/v1/app/employer/employment/job/updateContact'
@@ -25,7 +25,7 @@ async function edit(info: object, contacts: string, telephone: string) {
   await wrapper.find('.change-people-contacts input').setValue(contacts)
   await wrapper.find('.change-people-telephone input').setValue(telephone)
   await wrapper.find('.change-people-confirm').trigger('click')
-  await settle()
+  await settleOnService()
   return wrapper
 }
 
@@ -68,7 +68,7 @@ describe('changePeople', () => {
     const wrapper = mount(changePeople, { props: { info: {} } })
     expect(wrapper.find('.change-people-contacts input').attributes('disabled')).toBeDefined()
     await wrapper.find('.change-people-confirm').trigger('click')
-    await settle()
+    await settleOnService()
     expect(await sent(UPDATE)).toEqual([])
     expect(toasts()).toEqual([])
 
@@ -77,7 +77,7 @@ describe('changePeople', () => {
     expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')
     await wrapper.find('.change-people-telephone input').setValue('13600001111')
     await wrapper.find('.change-people-confirm').trigger('click')
-    await settle()
+    await settleOnService()
     expect((await sent(UPDATE)).map((request) => request.body)).toEqual([{ id: '50001', contacts: '王经理', telephone: '13600001111' }])
   })
 
@@ -87,7 +87,7 @@ describe('changePeople', () => {
     await wrapper.find('.change-people-confirm').trigger('click')
     await wrapper.find('.change-people-confirm').trigger('click')
     await new Promise((resolve) => setTimeout(resolve, 200))
-    await settle()
+    await settleOnService()
     expect(await sent(UPDATE)).toHaveLength(1)
     expect(wrapper.emitted('closePop')).toHaveLength(1)
   })

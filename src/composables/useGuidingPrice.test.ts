@@ -1,11 +1,11 @@
 import { effectScope } from 'vue'
-import { control, force, sent, settle, startDevService, stopDevService } from '@/pages/login/testService'
+import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { serviceDay, type JobChoiceFields } from '@/types/job'
 import { saveToken } from '@/utils/login'
 import { guidingPriceBody } from '@/utils/jobPrice'
 import { useGuidingPrice } from './useGuidingPrice'
 
-vi.mock('@/utils/config', async (real) => (await import('@/pages/login/testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 const PRICE = '/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'
 
@@ -92,7 +92,7 @@ describe('useGuidingPrice', () => {
     const { priceInfo, info, getPrice } = scope.run(() => useGuidingPrice())!
     await control('POST', '/__dev/hold', { path: PRICE, ms: 200 })
     const older = getPrice(form(1))
-    await settle()
+    await settleOnService()
     await getPrice(form(4))
     expect(info.value?.actualNum).toBe(4)
     await older

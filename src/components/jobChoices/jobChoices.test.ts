@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { control, force, settle, startDevService, stopDevService } from '@/pages/login/testService'
+import { control, force, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { toast } from '@/platform/ui'
 import { useJobChoices, type JobChoices } from '@/composables/useJobChoices'
 import { jobs } from '@/api/jobs'
@@ -8,7 +8,7 @@ import { saveToken } from '@/utils/login'
 import requirementsPopup from './requirementsPopup.vue'
 import staffingPopup from './staffingPopup.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/pages/login/testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
@@ -54,11 +54,11 @@ async function form(categoryId = 121): Promise<Form> {
       const chip = chipsOf(block).find((c) => c.text() === text)
       if (!chip) throw new Error(`no chip ${text} in ${block}: ${chipsOf(block).map((c) => c.text()).join(',')}`)
       await chip.trigger('click')
-      await settle()
+      await settleOnService()
     },
     async confirm(popup) {
       await wrapper.find(`${popup} .job-choice-confirm`).trigger('click')
-      await settle()
+      await settleOnService()
     },
   }
 }
@@ -68,12 +68,12 @@ const asked = async () => (await control<{ path: string; query: object; body: un
 
 async function openStaffing(f: Form) {
   await f.choices.choseUser()
-  await settle()
+  await settleOnService()
 }
 
 async function openRequirements(f: Form) {
   await f.choices.chosePeople()
-  await settle()
+  await settleOnService()
 }
 
 describe('the staffing popup', () => {

@@ -6,9 +6,9 @@ import { toast } from '@/platform/ui'
 import { route, startTestRuntime } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { brokerTopics, control, force, sent, settle, startDevService, stopDevService } from './testService'
+import { BROKER_TEST_TIMEOUT, brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('./testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toastMock = vi.mocked(toast)
@@ -37,7 +37,7 @@ afterEach(() => {
 const find = (selector: string) => wrapper.find(selector)
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
-  await settle()
+  await settleOnService()
 }
 const top = () => getCurrentPages().at(-1)!
 const toasts = () => toastMock.mock.calls.map((c) => c[0])
@@ -62,7 +62,7 @@ async function openBinding(query: string) {
   wrapper = started.wrapper
   rt = started.rt
   await rt.nav.push(`${BIND}?${query}`)
-  await settle()
+  await settleOnService()
 }
 
 const WX_QUERY = `openId=wx-open-new&appId=${config.appid}`
@@ -129,7 +129,7 @@ describe('phone binding', () => {
 
   it('binds a WeChat account: stores the login, subscribes the user topics and switches to the home tab', async () => {
     mqttConnect({ timerVariant: 'native', reconnectPeriod: 100 })
-    await vi.waitFor(async () => expect(await brokerTopics()).toHaveLength(2), { timeout: 4000 })
+    await brokerTopicsReach((topics) => topics?.length === 2)
     storage.set('scanUser', 'INV-7')
     await signInWaitingForPhone('wx')
     await toCodeStep()
@@ -150,8 +150,8 @@ describe('phone binding', () => {
     expect(storage.get('WX_userInfo')).not.toHaveProperty('token')
     expect(storage.get('uType')).toBe(1)
     expect(top().route).toBe('root/index/home')
-    await vi.waitFor(async () => expect(await brokerTopics()).toEqual(expect.arrayContaining(userTopics(user.userId))))
-  })
+    await brokerTopicsReach((topics) => userTopics(user.userId).every((topic) => topics?.includes(topic)))
+  }, BROKER_TEST_TIMEOUT)
 
   it('binds an Apple account through the Apple endpoint without an app id', async () => {
     storage.set('uType', 2)
@@ -177,7 +177,7 @@ describe('phone binding', () => {
 
   it('keeps the binding reply\'s userInfo as the record when user_info fails, and still subscribes', async () => {
     mqttConnect({ timerVariant: 'native', reconnectPeriod: 100 })
-    await vi.waitFor(async () => expect(await brokerTopics()).toHaveLength(2), { timeout: 4000 })
+    await brokerTopicsReach((topics) => topics?.length === 2)
     await signInWaitingForPhone('wx')
     await toCodeStep()
     await force('/zelvo/api/user/info', '5000', { message: '服务繁忙' })
@@ -185,8 +185,8 @@ describe('phone binding', () => {
     const user = service.state.users.find((u) => u.mobile === MOBILE)!
     expect(storage.get('WX_userInfo')).toEqual({ userId: user.userId, mobile: MOBILE, realName: '', picUrl: '' })
     expect(storage.get('WX_token')).toBe(user.token)
-    await vi.waitFor(async () => expect(await brokerTopics()).toEqual(expect.arrayContaining(userTopics(user.userId))))
-  })
+    await brokerTopicsReach((topics) => userTopics(user.userId).every((topic) => topics?.includes(topic)))
+  }, BROKER_TEST_TIMEOUT)
 
   it('asks for the code, and sends one binding for two quick taps', async () => {
     await signInWaitingForPhone('wx')
@@ -196,7 +196,7 @@ describe('phone binding', () => {
     await find('.phone-code-input').setValue('1234')
     await find('.bind-submit').trigger('click')
     await find('.bind-submit').trigger('click')
-    await settle()
+    await settleOnService()
     expect(await sent('/zelvo/logon/wx/login/mobile')).toHaveLength(1)
   })
 

@@ -11,9 +11,9 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { brokerTopics, control, force, sent, settle, startDevService, stopDevService } from './testService'
+import { BROKER_TEST_TIMEOUT, brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('./testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toastMock = vi.mocked(toast)
@@ -58,7 +58,7 @@ async function openLogin(query = '') {
   const started = await startTestRuntime(routes())
   wrapper = started.wrapper
   await started.rt.nav.push(LOGIN + query)
-  await settle()
+  await settleOnService()
   return started.rt
 }
 
@@ -68,13 +68,13 @@ const find = (selector: string) => wrapper.find(selector)
 const typeIn = (selector: string, value: string) => find(`${selector} input`).setValue(value)
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
-  await settle()
+  await settleOnService()
 }
 const prompt = () => document.body.querySelector<HTMLElement>('.consent-prompt')
 const promptShown = () => !!prompt() && prompt()!.style.display !== 'none'
 const tapPrompt = async (button: 'confirm' | 'cancel') => {
   prompt()!.querySelector<HTMLElement>(`.van-dialog__${button}`)!.click()
-  await settle()
+  await settleOnService()
 }
 const toasts = () => toastMock.mock.calls.map((c) => c[0])
 
@@ -89,7 +89,7 @@ async function signInBySms(mobile = NEW_MOBILE) {
 describe('SMS sign-in', () => {
   it('stores the login of a new user, subscribes the five user topics on the broker and switches to the home tab', async () => {
     mqttConnect({ timerVariant: 'native', reconnectPeriod: 100 })
-    await vi.waitFor(async () => expect(await brokerTopics()).toEqual(['api_home_page_all', 'api_job_details_all']), { timeout: 4000 })
+    await brokerTopicsReach(['api_home_page_all', 'api_job_details_all'])
     await openLogin()
     await signInBySms()
 
@@ -100,11 +100,9 @@ describe('SMS sign-in', () => {
     expect(storage.get('uType')).toBe(1)
     expect(storage.get('im-user-sig')).toMatch(/^dev-sig-/)
     expect(top().route).toBe('root/index/home')
-    await vi.waitFor(async () =>
-      expect(await brokerTopics()).toEqual(['api_home_page_all', 'api_job_details_all', ...userTopics(user.userId)].sort()),
-    )
+    await brokerTopicsReach(['api_home_page_all', 'api_job_details_all', ...userTopics(user.userId)])
     expect((await sent('/zelvo/logon/sms/login'))[0].body).toEqual({ mobile: NEW_MOBILE, smsCode: SMS_CODE, isSelf: false, invitationCode: '' })
-  })
+  }, BROKER_TEST_TIMEOUT)
 
   it.each([
     ['', 1],
@@ -118,14 +116,14 @@ describe('SMS sign-in', () => {
 
   it('falls back to the sign-in reply when user_info fails, and still subscribes the user topics', async () => {
     mqttConnect({ timerVariant: 'native', reconnectPeriod: 100 })
-    await vi.waitFor(async () => expect(await brokerTopics()).toHaveLength(2), { timeout: 4000 })
+    await brokerTopicsReach((topics) => topics?.length === 2)
     await force('/zelvo/api/user/info', '5000', { message: '服务繁忙' })
     await openLogin()
     await signInBySms('13800000001')
     expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', mobile: '13800000001', realName: '张伟', picUrl: '' })
     expect(token()).toBe('dev-token-worker-10001')
-    await vi.waitFor(async () => expect(await brokerTopics()).toEqual(expect.arrayContaining(userTopics('10001'))))
-  })
+    await brokerTopicsReach((topics) => userTopics('10001').every((topic) => topics?.includes(topic)))
+  }, BROKER_TEST_TIMEOUT)
 
   it.each([
     ['x', '/pages/training/trainingList'],
@@ -206,7 +204,7 @@ describe('SMS sign-in', () => {
     await typeIn('.phone-code-code', SMS_CODE)
     await find('.login-submit').trigger('click')
     await find('.login-submit').trigger('click')
-    await settle()
+    await settleOnService()
     expect(await sent('/zelvo/logon/sms/login')).toHaveLength(1)
   })
 
@@ -475,7 +473,7 @@ describe('provider sign-ins', () => {
     await tap('.consent-toggle')
     await find('.login-wx').trigger('click')
     await find('.login-wx').trigger('click')
-    await settle()
+    await settleOnService()
     expect(ssoStandIn.calls).toEqual(['weixin'])
     expect(await sent('/zelvo/logon/wx/login')).toHaveLength(1)
   })
@@ -514,7 +512,7 @@ describe('openers without a control', () => {
   ])('%s opens %s over the login page', async (opener, target) => {
     await openLogin()
     ;(top().vm as Record<string, () => void>)[opener]()
-    await settle()
+    await settleOnService()
     expect(getCurrentPages().map((p) => '/' + p.route)).toEqual(['/root/index/index', LOGIN, target])
   })
 })

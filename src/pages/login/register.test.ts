@@ -4,9 +4,9 @@ import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { route, startTestRuntime } from '@/test/runtime'
-import { control, force, sent, settle, startDevService, stopDevService } from './testService'
+import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('./testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toastMock = vi.mocked(toast)
@@ -30,7 +30,7 @@ const find = (selector: string) => wrapper.find(selector)
 const typeIn = (selector: string, value: string) => find(`${selector} input`).setValue(value)
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
-  await settle()
+  await settleOnService()
 }
 const top = () => getCurrentPages().at(-1)!
 const toasts = () => toastMock.mock.calls.map((c) => c[0])
@@ -48,7 +48,7 @@ async function open(page: 'register' | 'forgot') {
   ])
   wrapper = started.wrapper
   await started.rt.nav.push(`/pages/login/${page}`)
-  await settle()
+  await settleOnService()
   return page
 }
 
@@ -72,7 +72,7 @@ describe('registration', () => {
     expect(await sent('/zelvo/logon/sms/register')).toHaveLength(0)
 
     prompt().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
-    await settle()
+    await settleOnService()
     expect((await sent('/zelvo/logon/sms/register'))[0].body).toEqual({ mobile: MOBILE, smsCode: '1234' })
     const user = service.state.users.find((u) => u.mobile === MOBILE)!
     expect(toasts()).toEqual(['注册成功'])

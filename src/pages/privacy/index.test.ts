@@ -2,9 +2,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { route, startTestRuntime } from '@/test/runtime'
-import { control, force, sent, settle, startDevService, stopDevService } from '../login/testService'
+import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('../login/testService')).onDevService(await real()))
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 let wrapper: VueWrapper
 
@@ -23,7 +23,7 @@ async function open(url: string) {
   ])
   wrapper = started.wrapper
   await started.rt.nav.push(url)
-  await settle()
+  await settleOnService()
 }
 
 const body = () => wrapper.find('.rich-text')
@@ -78,7 +78,7 @@ describe('agreement page', () => {
   it('goes back one page from its back icon', async () => {
     await open('/pages/privacy/index')
     await wrapper.find('.policy-back').trigger('click')
-    await settle()
+    await settleOnService()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['root/index/index'])
   })
 })

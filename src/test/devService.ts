@@ -1,19 +1,20 @@
 import { request } from 'node:http'
 import { flushPromises } from '@vue/test-utils'
-import { startService, type DevService } from '../../../dev-service/server'
+import { startService, type DevService } from '../../dev-service/server'
 
 /**
- * The sign-in page tests run against the development service and its broker. Each test file
- * points the configuration at it with
- * `vi.mock('@/utils/config', async (real) => (await import('./testService')).onDevService(await real()))`.
+ * Page tests that run against the development service and its broker point the configuration at it with
+ * `vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`.
  */
 let service: DevService | undefined
 
+/** Starts the development service and its broker on a free port (call in `beforeAll`). */
 export async function startDevService(): Promise<DevService> {
   service = await startService({ port: 0, log: () => {} })
   return service
 }
 
+/** Stops the service started by `startDevService` (call in `afterAll`). */
 export async function stopDevService(): Promise<void> {
   await service?.close()
   service = undefined
@@ -24,6 +25,7 @@ function running(): DevService {
   return service
 }
 
+/** The configuration module with the service's address and broker in place of the built ones. */
 export function onDevService<T extends { config: object }>(real: T): T {
   return {
     ...real,
@@ -56,6 +58,7 @@ export function control<T = unknown>(method: 'GET' | 'POST', path: string, body?
   })
 }
 
+/** A request the service received, as its request log keeps it. */
 export interface SentRequest {
   method: string
   query: Record<string, string>
@@ -63,6 +66,7 @@ export interface SentRequest {
   headers: Record<string, string>
 }
 
+/** The requests the service received at `path`, in order. */
 export const sent = (path: string) => control<SentRequest[]>('GET', `/__dev/requests?path=${encodeURIComponent(path)}`)
 
 /** The next reply of `path` is this envelope instead of the handler's. */
@@ -76,8 +80,35 @@ export async function brokerTopics(): Promise<string[] | null> {
   return app ? [...app[1]].sort() : null
 }
 
+/** The time limit of a test that connects to the broker: the connection alone may take seconds on a loaded machine. */
+export const BROKER_TEST_TIMEOUT = 15_000
+
+/**
+ * Resolves once the broker's topics for the app's client are `expected` (in any order) or satisfy it;
+ * checks again at every subscription and unsubscription the broker takes: it waits for the condition, not a time.
+ */
+export function brokerTopicsReach(expected: string[] | ((topics: string[] | null) => boolean)): Promise<string[] | null> {
+  const want = typeof expected === 'function' ? null : [...expected].sort().join('\n')
+  const holds = typeof expected === 'function' ? expected : (topics: string[] | null) => topics?.join('\n') === want
+  const broker = running().broker
+  return new Promise((resolve, reject) => {
+    let done = false
+    const check = () =>
+      brokerTopics().then((topics) => {
+        if (done || !holds(topics)) return
+        done = true
+        broker.off('subscribe', check)
+        broker.off('unsubscribe', check)
+        resolve(topics)
+      }, reject)
+    broker.on('subscribe', check)
+    broker.on('unsubscribe', check)
+    void check()
+  })
+}
+
 /** Lets the page's requests to the service be answered and the page draw what came back. */
-export async function settle(): Promise<void> {
+export async function settleOnService(): Promise<void> {
   for (let i = 0; i < 8; i++) {
     await new Promise((r) => setTimeout(r, 15))
     await flushPromises()
