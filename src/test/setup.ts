@@ -3,7 +3,8 @@ import type { App, ComponentPublicInstance } from 'vue'
 import { config } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
-import { overlays } from '@/platform/ui'
+import { hideToast, overlays } from '@/platform/ui'
+import { service } from './http'
 
 // Every app a test mounted and has not unmounted itself; unmounted after each test so no page keeps
 // its timers, listeners or broker topics into the next one. Tests that unmount on their own stay as they are.
@@ -20,12 +21,16 @@ config.global.mixins.push({
 beforeEach(() => {
   storage.clearAll()
   events.reset()
+  service.reset()
 })
 
 afterEach(() => {
   for (const app of mountedApps) app.unmount()
   overlays.modals.splice(0)
   overlays.sheets.splice(0)
+  // Vant's toast lives in an app of its own; left showing, its timer would start the leave transition
+  // after the file's window is gone. Closed here, the leave runs within the wait below.
+  hideToast()
 })
 
 // Vant measures its bars with a safe-area placeholder (the tab bar, bottom bars) from timers up to
