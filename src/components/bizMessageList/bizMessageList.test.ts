@@ -57,6 +57,7 @@ async function open(name: PageName, bizCode: number) {
     route('/root/index/home', undefined, { tab: true, quit: true }),
     ...Object.entries(PAGES).map(([n, page]) => route(`/pages/message/${n}`, async () => ({ default: page }))),
     route('/pages/valid/user'),
+    route('/pages/pay/index'),
   ])
   unmount = () => session.wrapper.unmount()
   await session.rt.nav.push(`/pages/message/${name}?bizCode=${bizCode}`)
@@ -169,8 +170,11 @@ describe('notice lists', () => {
     expect(getCurrentPages().at(-1)?.route).toBe('pages/message/bizSystem')
   })
 
-  it('opens nothing for an address outside the app, and the row stays read', async () => {
-    notices = [notice(7, { url: 'https://evil.example/x' })]
+  it.each([
+    ['an address outside the app', 'https://evil.example/x'],
+    ['the order pay page', '/pages/pay/index?info=O1&payId=9'],
+  ])('opens nothing for %s, and the row stays read', async (_case, url) => {
+    notices = [notice(7, { url })]
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open('bizOrder', 3)
     ;(rows()[0] as HTMLElement).click()
