@@ -7,6 +7,7 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
 import { config } from './config'
 import http, { NETWORK_FAILURE } from './http'
+import { signOut } from './login'
 
 vi.mock('@/platform/transport', async (original) => ({
   ...(await original<typeof import('@/platform/transport')>()),
@@ -278,6 +279,20 @@ describe('replies of unexpected shape', () => {
 })
 
 describe('IM signature in reply headers', () => {
+  it.each(['get', 'post', 'put'] as const)('%s: a reply that arrives after a sign-out keeps no signature and signs nobody in', async (op) => {
+    signedIn()
+    const seen: unknown[] = []
+    events.on('update-im-user-sig', (p) => seen.push(p))
+    let arrive!: (res: TransportReply<never>) => void
+    requestMock.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)))
+    const pending = http[op]('/x')
+    signOut('loginOut')
+    arrive({ statusCode: 200, data: envelope('0000') as never, header: { 'im-user-sig': 'sig-old-user', 'im-login-user': '7' } })
+    await pending
+    expect(storage.get('im-user-sig')).toBe('')
+    expect(seen).toEqual([])
+  })
+
   it.each(['get', 'post'] as const)('%s stores a new signature and raises update-im-user-sig once', async (op) => {
     signedIn()
     const seen: unknown[] = []

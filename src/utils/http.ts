@@ -64,10 +64,13 @@ function failureToast(body: unknown) {
   else toast(NETWORK_FAILURE, 'err')
 }
 
-/** Stores a new non-blank signature; `announce` raises the IM re-login event. */
-function keepSignature(header: Record<string, string>, announce: boolean) {
+/**
+ * Stores a new non-blank signature; `announce` raises the IM re-login event. A reply to a request
+ * sent under another login (one that signed out meanwhile) signs nobody in.
+ */
+function keepSignature(header: Record<string, string>, announce: boolean, sentWith: string) {
   const sig = (header['im-user-sig'] ?? '').trim()
-  if (!sig || sig === imUserSig()) return
+  if (!sig || sig === imUserSig() || token() !== sentWith) return
   storeImUserSig(sig)
   if (announce) events.emit('update-im-user-sig', { msg: sig, id: header['im-login-user'] ?? '' })
 }
@@ -124,13 +127,14 @@ function replyPolicy(body: unknown) {
 
 async function getOrPost<T>(method: 'GET' | 'POST', path: string, data: unknown, options: HttpOptions = {}): Promise<Reply<T>> {
   let res: TransportReply<Reply<T>>
+  const sentWith = token()
   try {
     res = await send<T>(method, path, data, options)
   } catch (e) {
     toast(NETWORK_FAILURE, 'err')
     throw method === 'POST' ? NETWORK_FAILURE : e
   }
-  keepSignature(res.header, true)
+  keepSignature(res.header, true, sentWith)
   const body = asText(res.data)
   if (options.autoErr !== false) replyPolicy(body)
   return body
@@ -138,6 +142,7 @@ async function getOrPost<T>(method: 'GET' | 'POST', path: string, data: unknown,
 
 async function putOrDelete<T>(method: 'PUT' | 'DELETE', path: string, data: unknown, options: HttpOptions = {}): Promise<Reply<T>> {
   let res: TransportReply<Reply<T>>
+  const sentWith = token()
   try {
     res = await send<T>(method, path, data, options)
   } catch (e) {
@@ -145,7 +150,7 @@ async function putOrDelete<T>(method: 'PUT' | 'DELETE', path: string, data: unkn
     toast(NETWORK_FAILURE, 'err')
     throw e
   }
-  keepSignature(res.header, false)
+  keepSignature(res.header, false, sentWith)
   const body = asText(res.data)
   if (options.autoErr !== false && !isEmptyBody(body) && !(isEnvelope(body) && body.code === '0000')) failureToast(body)
   return body
