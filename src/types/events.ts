@@ -34,6 +34,8 @@ export interface ImUserSigEvent {
 /** Every app-wide event with its payload. */
 export interface EventMap extends PushEventMap, PickEventMap {
   'update-im-user-sig': ImUserSigEvent
+  /** A chat panel opened: the message list scrolls to its end. */
+  'scroll-to-bottom': undefined
 }
 
 export type EventName = keyof EventMap

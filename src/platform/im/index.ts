@@ -67,7 +67,7 @@ export interface OfflinePushInfo {
 
 export type ImDraft =
   | { conversationID: string; kind: 'text'; text: string }
-  | { conversationID: string; kind: 'image' | 'video'; file: File }
+  | { conversationID: string; kind: 'image' | 'video'; file: Blob; name: string }
 
 /** The IM cloud as the app uses it: login, conversations, messages, receipts and the own profile. */
 export interface ImCloud {

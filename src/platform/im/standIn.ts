@@ -125,7 +125,7 @@ export const im: ImCloud = {
   async sendMessage(draft, offlinePushInfo) {
     failIf('sendMessage')
     const to = parseConversationID(draft.conversationID)?.peer ?? ''
-    const payload: ImMessagePayload = draft.kind === 'text' ? { text: draft.text } : { url: `blob:${draft.file.name}` }
+    const payload: ImMessagePayload = draft.kind === 'text' ? { text: draft.text } : { url: `blob:${draft.name}` }
     const message: ImMessage = { ID: `sent-${++sequence}`, conversationID: draft.conversationID, from: state.user, to, flow: 'out', time: Math.floor(Date.now() / 1000), kind: draft.kind, payload }
     state.sent.push({ message, offlinePushInfo })
     record(message)

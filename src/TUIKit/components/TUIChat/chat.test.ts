@@ -1,0 +1,266 @@
+import { flushPromises } from '@vue/test-utils'
+import { loadCallPlugin } from '@/platform/call'
+import { callStandIn } from '@/platform/call/standIn'
+import { im, type ImConversation } from '@/platform/im'
+import { imStandIn, incoming } from '@/platform/im/standIn'
+import { runtime } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { deferred } from '@/test/deferred'
+import { route, startTestRuntime } from '@/test/runtime'
+import { initChatKit, resetChatKit } from '../..'
+import { resetExtensions } from '../../extensions'
+import { currentConversation, setCurrentConversation } from '../../store'
+import Chat from './index.vue'
+
+type Reply = { code: string; message: string; data?: unknown }
+const SWITCH = '/zelvo/admin/v1/switchConfig/detail'
+const TOTAL = '/zelvo/app/v1/common/findTotalCount'
+const CHAT = '/TUIKit/components/TUIChat/index'
+
+let switchReplies: Record<string, Promise<Reply>> = {}
+const sent: { path: string; data: unknown }[] = []
+vi.mock('@/utils/http', async () => ({
+  default: (await import('@/test/http')).byKey({
+    get: (path: string, query?: unknown) => {
+      const data = query as { name?: string } | undefined
+      sent.push({ path, data })
+      if (path === SWITCH) return switchReplies[data?.name ?? ''] ?? Promise.resolve({ code: '0000', message: '', data: { value: true } })
+      return Promise.resolve({ code: '0000', message: '', data: 0 })
+    },
+  }),
+}))
+vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+
+const conversation = (id: string, name: string): ImConversation => ({ conversationID: id, type: id.startsWith('GROUP') ? 'GROUP' : 'C2C', name, avatar: '', unreadCount: 0, lastMessage: null })
+const badgeRefreshes = () => sent.filter((r) => r.path === TOTAL).length
+
+let unmount = () => {}
+async function openChat(query = '?conversationID=C2C20001') {
+  const session = await startTestRuntime([route('/root/index/home', undefined, { tab: true, quit: true }), route(CHAT, async () => ({ default: Chat }))])
+  unmount = () => session.wrapper.unmount()
+  await session.rt.nav.push(`${CHAT}${query}` as typeof CHAT)
+  await flushPromises()
+  return session
+}
+const page = () => document.querySelector(`[data-route="${CHAT}"]`)!
+const items = () => [...page().querySelectorAll('.toolbar-item')].map((el) => el.getAttribute('data-item'))
+async function openMore() {
+  ;(page().querySelector('[data-panel="more"]') as HTMLElement).click()
+  await flushPromises()
+}
+async function closeMore() {
+  await openMore()
+}
+
+beforeEach(async () => {
+  sent.length = 0
+  switchReplies = {}
+  imStandIn.reset()
+  callStandIn.reset()
+  resetExtensions()
+  resetChatKit()
+  setCurrentConversation(null)
+  initChatKit()
+  loadCallPlugin()
+  await im.login({ SDKAppID: 1, userID: '10001', userSig: 'sig' })
+  imStandIn.setNick('张伟')
+  imStandIn.setConversations([conversation('C2C20001', '李娜'), conversation('C2C20002', '周强'), conversation('GROUPteam_7', '保洁一组'), conversation('C2Ckefu01', '客服')])
+  imStandIn.setGroupMembers('team_7', [
+    { userID: '10002', nick: '王芳', avatar: '' },
+    { userID: '10003', nick: '', avatar: '' },
+  ])
+  storage.set('nowCallUserId', '')
+})
+afterEach(() => unmount())
+
+describe('chat screen', () => {
+  it('asks the eight switches in order without waiting; each reply sets only its flag, one without data none', async () => {
+    const held = Object.fromEntries(['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'].map((n) => [n, deferred<Reply>()]))
+    switchReplies = Object.fromEntries(Object.entries(held).map(([n, d]) => [n, d.promise]))
+    await openChat()
+    expect(sent.filter((r) => r.path === SWITCH).map((r) => (r.data as { name: string }).name)).toEqual(['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'])
+    held['语音通话'].resolve({ code: '0000', message: '', data: { value: true } })
+    held['图片'].resolve({ code: '0000', message: '', data: { value: true } })
+    held['拍照'].resolve({ code: '0000', message: '', data: null })
+    held['视频'].resolve({ code: '5000', message: '失败', data: { value: true } })
+    held['视频通话'].reject(new Error('offline'))
+    await flushPromises()
+    await openMore()
+    expect(items()).toEqual(['picture', 'voiceCall'])
+  })
+
+  it('shows the conversation of the query with its history, and receipts the peer messages at opening', async () => {
+    const history = [incoming('C2C20001', 'text', { text: '你好[zv_smile]' }), incoming('C2C20001', 'call', { callType: 1 })]
+    imStandIn.setConversations([conversation('C2C20001', '李娜')], { C2C20001: history })
+    await openChat()
+    expect(page().querySelector('.chat-name')?.textContent).toBe('李娜')
+    expect(page().querySelector('.messages')?.textContent).toContain('你好😊')
+    expect(imStandIn.state.receipts).toEqual([history.map((m) => m.ID)])
+    expect(badgeRefreshes()).toBe(1)
+  })
+
+  it.each([
+    ['no messages', () => undefined],
+    ['a failed newest-messages request', () => imStandIn.fail('getMessageList')],
+  ])('sends no receipts at opening with %s, and still refreshes the badge once', async (_case, script) => {
+    script()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openChat()
+    expect(imStandIn.state.receipts).toEqual([])
+    expect(badgeRefreshes()).toBe(1)
+  })
+
+  it('opens nothing for a malformed id, and keeps the current conversation without one', async () => {
+    setCurrentConversation('C2C20002')
+    await openChat('?conversationID=C2C2000%261')
+    expect(currentConversation.value?.conversationID).toBe('C2C20002')
+    unmount()
+    setCurrentConversation('C2C20002')
+    await openChat('')
+    expect(currentConversation.value?.conversationID).toBe('C2C20002')
+  })
+
+  it('receipts only the open conversation of each batch, following the kit, and refreshes the badge per batch', async () => {
+    await openChat()
+    const before = badgeRefreshes()
+    const mine = incoming('C2C20001', 'text', { text: '在吗' })
+    imStandIn.deliver([mine, incoming('C2C20002', 'text', { text: '别的' })])
+    imStandIn.deliver([incoming('C2C20002', 'text', { text: '还是别的' })])
+    await flushPromises()
+    expect(imStandIn.state.receipts).toEqual([[mine.ID]])
+    expect(badgeRefreshes()).toBe(before + 2)
+    setCurrentConversation('C2C20002')
+    await flushPromises()
+    const other = incoming('C2C20002', 'text', { text: '现在是这个' })
+    imStandIn.deliver([other, incoming('C2C20001', 'text', { text: '旧的' })])
+    await flushPromises()
+    expect(imStandIn.state.receipts.at(-1)).toEqual([other.ID])
+  })
+
+  it('ignores failed receipts and still refreshes the badge', async () => {
+    imStandIn.fail('sendReadReceipts')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openChat()
+    const before = badgeRefreshes()
+    imStandIn.deliver([incoming('C2C20001', 'text', { text: '在吗' })])
+    await flushPromises()
+    expect(badgeRefreshes()).toBe(before + 1)
+  })
+
+  it('leaving clears the current conversation, stops listening and keeps the IM login', async () => {
+    await openChat()
+    await runtime().nav.back()
+    await flushPromises()
+    expect(currentConversation.value).toBeNull()
+    imStandIn.deliver([incoming('C2C20001', 'text', { text: '在吗' })])
+    expect(imStandIn.state.receipts).toEqual([])
+    expect(im.loginUser()).toBe('10001')
+    expect(imStandIn.state.history).not.toContain('logout')
+  })
+
+  it('sends a text with the push texts of the sender', async () => {
+    await openChat()
+    const field = page().querySelector('.input-text') as HTMLInputElement
+    field.value = '明天到[zv_thumb]'
+    field.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(page().querySelector('.input-send') as HTMLElement).click()
+    await flushPromises()
+    const [{ message, offlinePushInfo }] = imStandIn.state.sent
+    expect(message).toMatchObject({ from: '10001', to: '20001', kind: 'text', payload: { text: '明天到[zv_thumb]' } })
+    expect(offlinePushInfo).toMatchObject({ title: '张伟', description: '明天到[点赞]' })
+    expect(JSON.parse(offlinePushInfo.extension!)).toEqual({ entity: { sender: '10001', nickName: '张伟', chatType: 1, version: 1, action: 1 } })
+    expect(page().querySelector('.messages')?.textContent).toContain('明天到👍')
+  })
+
+  it('never shows the voice-message button in a browser', async () => {
+    await openChat()
+    expect(page().querySelector('[aria-label="语音"]')).toBeNull()
+  })
+})
+
+describe('chat toolbar and calls', () => {
+  it.each([
+    ['all on', {}, ['camera', 'picture', 'video', 'record', 'voiceCall', 'videoCall']],
+    ['all off', { 拍照: false, 图片: false, 视频: false, 录制: false, 搜索: false, 语音通话: false, 视频通话: false }, []],
+    ['voice only', { 拍照: false, 图片: false, 视频: false, 录制: false, 视频通话: false }, ['voiceCall']],
+    ['pictures and video call', { 拍照: false, 视频: false, 录制: false, 语音通话: false }, ['picture', 'videoCall']],
+  ])('shows the items the switches leave: %s', async (_case, off, shown) => {
+    switchReplies = Object.fromEntries(Object.entries(off).map(([n, v]) => [n, Promise.resolve({ code: '0000', message: '', data: { value: v } })]))
+    await openChat()
+    await openMore()
+    expect(items()).toEqual(shown)
+  })
+
+  it('counts a switch reply that arrives while the toolbar is open from its next opening', async () => {
+    const late = deferred<Reply>()
+    switchReplies = { 语音通话: late.promise }
+    await openChat()
+    await openMore()
+    expect(items()).not.toContain('voiceCall')
+    late.resolve({ code: '0000', message: '', data: { value: true } })
+    await flushPromises()
+    expect(items()).not.toContain('voiceCall')
+    await closeMore()
+    await openMore()
+    expect(items()).toContain('voiceCall')
+  })
+
+  it.each([
+    ['a customer-service chat', '?conversationID=C2Ckefu01', true],
+    ['a phone without the call plugin', '?conversationID=C2C20001', false],
+  ])('offers no call items in %s', async (_case, query, installed) => {
+    if (!installed) {
+      callStandIn.reset()
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      callStandIn.setInstalled(false)
+      loadCallPlugin()
+    }
+    await openChat(query)
+    await openMore()
+    expect(items()).not.toContain('voiceCall')
+    expect(items()).not.toContain('videoCall')
+  })
+
+  it('calls the peer of a one-to-one chat and keeps the callee once confirmed', async () => {
+    await openChat()
+    await openMore()
+    ;(page().querySelector('[data-item="voiceCall"]') as HTMLElement).click()
+    await vi.waitFor(() => expect(storage.get('nowCallUserId')).toBe('20001'))
+    expect(callStandIn.state.started).toEqual([
+      { userIDList: ['20001'], callMediaType: 1, callParams: { offlinePushInfo: { title: 'Zelvo', description: '张伟来电话了', androidSound: '', iOSSound: '' } } },
+    ])
+  })
+
+  it('calls chosen group members through the selector, and cancel forgets the item', async () => {
+    await openChat('?conversationID=GROUPteam_7')
+    await openMore()
+    ;(page().querySelector('[data-item="videoCall"]') as HTMLElement).click()
+    await flushPromises()
+    const popup = () => document.querySelector('.toolbar-members') as HTMLElement
+    ;[...popup().querySelectorAll('.van-button')].find((b) => b.textContent === '取消')!.dispatchEvent(new Event('click'))
+    await flushPromises()
+    expect(callStandIn.state.started).toEqual([])
+    ;(page().querySelector('[data-item="videoCall"]') as HTMLElement).click()
+    await flushPromises()
+    expect(popup().textContent).toContain('王芳')
+    ;(popup().querySelector('.van-checkbox') as HTMLElement).click()
+    await flushPromises()
+    ;[...popup().querySelectorAll('.van-button')].find((b) => b.textContent === '确定')!.dispatchEvent(new Event('click'))
+    await flushPromises()
+    expect(callStandIn.state.started).toEqual([{ groupID: 'team_7', userIDList: ['10002'], callMediaType: 2, callParams: expect.anything() }])
+  })
+
+  it.each([
+    ['a record of a call the user made calls its receiver', 'out', 1, [{ userIDList: ['20001'], callMediaType: 1 }]],
+    ['a record of a call received calls its sender', 'in', 2, [{ userIDList: ['20001'], callMediaType: 2 }]],
+    ['a record of an unknown call type starts nothing', 'in', 0, []],
+  ] as const)('%s', async (_case, flow, callType, started) => {
+    const record = { ...incoming('C2C20001', 'call', { callType }), flow, from: flow === 'out' ? '10001' : '20001', to: flow === 'out' ? '20001' : '10001' }
+    imStandIn.setConversations([conversation('C2C20001', '李娜')], { C2C20001: [record] })
+    await openChat()
+    ;(page().querySelector('.call') as HTMLElement).click()
+    await flushPromises()
+    expect(callStandIn.state.started).toMatchObject(started)
+  })
+})
