@@ -11,6 +11,7 @@ import { shellRoutes } from './shell.ts'
 import { resourceRoutes } from './resources.ts'
 import { messageRoutes } from './messages.ts'
 import { jobRoutes } from './jobs.ts'
+import { jobFormRoutes } from './jobForm.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -26,4 +27,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   resourceRoutes,
   messageRoutes,
   jobRoutes,
+  jobFormRoutes,
 ]
