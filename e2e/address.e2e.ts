@@ -1,5 +1,4 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { artifacts, closeBrowser, openApp, stored, type AppSession } from './harness'
 
 let app: AppSession | undefined
@@ -14,27 +13,6 @@ const employer = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: 
 // WGS-84, as the device reports it: the city centre of 无锡.
 const wuxi = { latitude: 31.5735, longitude: 120.3012 }
 
-/**
- * No screen of the app opens these pickers yet (the job form and the job search will), so the
- * test plays the opener: from the app's own modules it arms a one-shot listener and opens the page,
- * as an opener does.
- */
-async function openAsOpener(page: Page, url: string, event: string) {
-  // Written as text: the test runner would otherwise rewrite the page's own import().
-  await page.evaluate(`(async () => {
-    const names = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'))
-    const modules = await Promise.all(names.map((n) => import(n).catch(() => ({}))))
-    const exported = modules.flatMap((m) => Object.values(m))
-    const events = exported.find((v) => typeof v === 'object' && v !== null && 'emit' in v && 'once' in v && 'count' in v)
-    const navigateTo = exported.find((v) => typeof v === 'function' && v.toString().includes('.nav.push('))
-    window.picked = []
-    events.once(${JSON.stringify(event)}, (value) => window.picked.push(value))
-    await navigateTo(${JSON.stringify(url)})
-  })()`)
-}
-
-const picked = (page: Page) => page.evaluate(() => (window as unknown as { picked: unknown[] }).picked)
-
 async function started(session: AppSession) {
   await session.context.grantPermissions(['geolocation'])
   await session.context.setGeolocation(wuxi)
@@ -45,7 +23,7 @@ it('an employer adds an address with a searched place and it is handed to the wa
   app = await openApp({ storage: employer })
   const { page } = app
   await started(app)
-  await openAsOpener(page, '/pages/address/address?type=picker&pid=3&eid=15', 'pickerAddress')
+  await app.openPage('/pages/address/address?type=picker&pid=3&eid=15', 'pickerAddress')
 
   const book = page.locator('[data-route="/pages/address/address"]')
   await book.getByText('五爱广场3号门').waitFor()
@@ -67,8 +45,8 @@ it('an employer adds an address with a searched place and it is handed to the wa
   await page.screenshot({ path: `${artifacts}/address-editor.png` })
   await editor.getByText('确定').tap()
 
-  await expect.poll(() => picked(page)).toHaveLength(1)
-  const [address] = (await picked(page)) as Record<string, unknown>[]
+  await expect.poll(() => app!.picked()).toHaveLength(1)
+  const [address] = (await app!.picked()) as Record<string, unknown>[]
   expect(address).toMatchObject({ id: 300, detailAdress: '无锡万达广场', province: '江苏省', city: '无锡市', area: '滨湖区', contacts: '王经理', telephone: '13912340000' })
   expect(await app.requests('/zelvo/app/v1/common/checkAreaIsOpen')).toEqual([expect.objectContaining({ query: { city: '无锡市', area: '滨湖区', jcId: '15' } })])
   const [insert] = await app.requests('/zelvo/client/adress/insert')
@@ -80,7 +58,7 @@ it('a place searched on the map web page is stored for the opener, which the pag
   app = await openApp({ storage: { uType: 1 } })
   const { page } = app
   await started(app)
-  await openAsOpener(page, '/pages/mapPage/mapPage?editStatus=false', 'none')
+  await app.openPage('/pages/mapPage/mapPage?editStatus=false')
 
   const web = page.frameLocator('[data-route="/pages/mapPage/mapPage"] iframe')
   await web.locator('.amap-sd').waitFor()

@@ -26,6 +26,13 @@ export interface AppSession {
   advanceClock(minutes: number): Promise<void>
   /** The requests the app sent to one service path. */
   requests(path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]>
+  /**
+   * Opens a page of the app the way a screen of the app does (through its own navigation), for
+   * flows that start on a page no built screen opens yet. With `pick`, an opener's one-shot
+   * listener of that app-wide event is armed first; `picked` reads what it received.
+   */
+  openPage(url: string, pick?: string): Promise<void>
+  picked(): Promise<unknown[]>
   close(): Promise<void>
 }
 
@@ -79,6 +86,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
+  // The app's scripts as the page loaded them (the page clock hides the page's own resource timing).
+  const scripts = new Set<string>()
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' && new URL(r.url()).pathname.endsWith('.js')) scripts.add(r.url())
+  })
   const control = async <T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> => {
     const res = await fetch(service.url + path, {
       method,
@@ -99,6 +111,28 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       if (opts.clock) await context.clock.fastForward(minutes * 60_000)
     },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
+    async openPage(url, pick = '') {
+      // Finds the app's event hub and navigation among the loaded modules' exports, once per page load.
+      // Written as text: the test runner would otherwise rewrite the page's own import().
+      await page.evaluate(`(async (names) => {
+        if (window.zvTest) return
+        const modules = await Promise.all(names.map((n) => import(n).catch(() => ({}))))
+        const exported = modules.flatMap((m) => Object.values(m))
+        const events = exported.find((v) => typeof v === 'object' && v !== null && 'emit' in v && 'once' in v && 'count' in v)
+        const navigateTo = exported.find((v) => typeof v === 'function' && v.toString().includes('.nav.push('))
+        window.zvTest = { events, navigateTo, picked: [] }
+      })(${JSON.stringify([...scripts])})`)
+      await page.evaluate(
+        ([target, event]) => {
+          type Handles = { events: { once(n: string, f: (v: unknown) => void): void }; navigateTo(u: string): Promise<unknown>; picked: unknown[] }
+          const test = (window as unknown as { zvTest: Handles }).zvTest
+          if (event) test.events.once(event, (value) => test.picked.push(value))
+          return test.navigateTo(target).then(() => undefined)
+        },
+        [url, pick] as const,
+      )
+    },
+    picked: () => page.evaluate(() => (window as unknown as { zvTest: { picked: unknown[] } }).zvTest.picked),
     async close() {
       await context.close()
       await service.close()
@@ -113,3 +147,4 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? '' : JSON.parse(raw)
   }, key)
 }
+
