@@ -16,6 +16,10 @@ export const jobs = {
   usableCoupons: (jobId: string) => callApi('find_usable_coupon', { jobId }),
   chooseCoupon: (couponId: string | number, jobId: string) => callApi('choose_coupon', { couponId, jobId }),
   updateContact: (body: { id: string | number; contacts: string; telephone: string }) => callApi('task_update_people', body),
+  /** The shift limits of a job category. */
+  timeSlotLimits: (productId: string, empJobCategoryId: string) => callApi('find_time', { productId, empJobCategoryId }),
+  /** The service days between the two days ("yyyy-MM-dd"), both counted, in order. */
+  serviceDays: (startDate: string, endDate: string) => callApi('task_handle_time', { startDate, endDate }),
 }
 
 /** The reference lists the staffing and requirement choices are made from. */

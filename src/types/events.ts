@@ -1,5 +1,6 @@
 import type { AddressRecord } from './address'
 import type { CityRecord } from './city'
+import type { ServiceDay } from './job'
 import type { PushEvent } from './push'
 
 /** Broker messages, re-raised by the MQTT client under each of these names. */
@@ -22,7 +23,7 @@ export interface PickEventMap {
   changeCity: CityRecord
   pickerOrder: unknown
   pickJobFilter: unknown
-  allTimeList: unknown
+  allTimeList: ServiceDay[]
 }
 
 /** A new IM user signature from a reply header, and the IM user id it was issued for. */

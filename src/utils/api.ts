@@ -22,6 +22,7 @@ import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
 import type { OrderCounts, OrderMembers, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { Reply } from '@/types/reply'
+import type { TimeSlotLimits } from '@/types/timeSlot'
 import type { FaceToken, SignInUser, UserRecord } from '@/types/user'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -83,13 +84,13 @@ export interface Advert {
 const API_ROWS = {  // employer jobs
   task_release: post('/zelvo/api/v1/app/employer/employment/job/add'),
   task_query_price: post('/zelvo/api/v1/app/employer/employment/job/findGuidingPrice', reply<GuidingPrice>()),
-  task_handle_time: post('/zelvo/api/v1/app/employer/employment/job/handleDate'),
+  task_handle_time: post('/zelvo/api/v1/app/employer/employment/job/handleDate', reply<string[] | null>()),
   task_list_data: get('/zelvo/api/v1/app/employer/employment/job/page'),
   task_list_detail: get('/zelvo/api/v1/app/employer/employment/job/detail'),
   task_kick_out: post('/zelvo/api/v1/app/employer/employment/job/kickOut'),
   task_cancel: post('/zelvo/api/v1/app/employer/employment/job/cancel'),
   index_order_list: get('/zelvo/api/v1/app/employer/employment/job/home/page'),
-  find_time: get('/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit'),
+  find_time: get('/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit', reply<TimeSlotLimits>()),
   find_updata_job: get('/zelvo/api/v1/app/employer/employment/job/findUpdatableJob', reply<JobEditLoad>()),
   task_update: post('/zelvo/api/v1/app/employer/employment/job/update'),
   task_update_people: post('/zelvo/api/v1/app/employer/employment/job/updateContact'),
