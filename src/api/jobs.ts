@@ -1,3 +1,4 @@
+import type { JobRelease, JobUpdate } from '@/types/job'
 import type { GuidingPriceQuery } from '@/utils/jobPrice'
 import { callApi } from './call'
 
@@ -16,6 +17,9 @@ export const jobs = {
   usableCoupons: (jobId: string) => callApi('find_usable_coupon', { jobId }),
   chooseCoupon: (couponId: string | number, jobId: string) => callApi('choose_coupon', { couponId, jobId }),
   updateContact: (body: { id: string | number; contacts: string; telephone: string }) => callApi('task_update_people', body),
+  release: (body: JobRelease) => callApi('task_release', body),
+  /** Changes a job nobody has grabbed yet. */
+  update: (body: JobUpdate) => callApi('task_update', body),
   /** The shift limits of a job category. */
   timeSlotLimits: (productId: string, empJobCategoryId: string) => callApi('find_time', { productId, empJobCategoryId }),
   /** The service days between the two days ("yyyy-MM-dd"), both counted, in order. */
