@@ -10,6 +10,7 @@ import { logonRoutes } from './logon.ts'
 import { shellRoutes } from './shell.ts'
 import { resourceRoutes } from './resources.ts'
 import { messageRoutes } from './messages.ts'
+import { scheduleRoutes } from './schedule.ts'
 import { jobRoutes } from './jobs.ts'
 import { jobFormRoutes } from './jobForm.ts'
 
@@ -26,6 +27,7 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   shellRoutes,
   resourceRoutes,
   messageRoutes,
+  scheduleRoutes,
   jobRoutes,
   jobFormRoutes,
 ]
