@@ -9,6 +9,7 @@ import { control, force, sent, settleOnService, startDevService, stopDevService 
 import { route, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import { serviceDay } from '@/types/job'
+import { config } from '@/utils/config'
 import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -149,6 +150,19 @@ describe('a new form', () => {
     expect(f.text('.cj-coupon')).toBe('券后预估价：- -元价格明细')
     await f.tap('.cj-details-link')
     expect(toasts()).toEqual(['请先设置！'])
+  })
+
+  it('opens the beginner guide from its banner, which its close mark hides', async () => {
+    const f = await openForm()
+    await f.tap('.cj-banner-img')
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/webview/index',
+      options: { name: encodeURIComponent('新手指南'), ispdf: encodeURIComponent(`${config.imgHost}平台规则/雇主端-新手指南.pdf`) },
+    })
+    await f.rt.nav.back()
+    await settleOnService()
+    await f.tap('.cj-banner-close')
+    expect(f.page().find('.cj-banner').exists()).toBe(false)
   })
 
   it('takes no prefilled choices from a link', async () => {
