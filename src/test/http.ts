@@ -89,9 +89,9 @@ export const service = {
     queued.set(key, [...(queued.get(key) ?? []), ...(scripts as Answer<CalledKey>[])])
     return service
   },
-  /** The requests sent so far, in order; only those of `key` when given. */
-  sent(key?: CalledKey): SentCall[] {
-    return key ? sentCalls.filter((c) => c.key === key) : [...sentCalls]
+  /** The requests sent so far, in order; only those of an endpoint or of a method when given. */
+  sent(which?: CalledKey | SentCall['method']): SentCall[] {
+    return which ? sentCalls.filter((c) => c.key === which || c.method === which) : [...sentCalls]
   },
   /** The data of each request of `key`, in order. */
   sentData(key: CalledKey): unknown[] {

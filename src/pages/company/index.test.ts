@@ -115,7 +115,7 @@ describe('company profile', () => {
       vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:x#logo.png', name: 'logo.png', size: 1, type: 'image/png', file: new Blob() }])
       vi.mocked(ossFileUpload).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
       await tap('.corp-logo')
-      expect(service.sent().filter((call) => call.method === 'POST')).toEqual([])
+      expect(service.sent('POST')).toEqual([])
     })
   })
 })

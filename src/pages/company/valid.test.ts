@@ -1,14 +1,13 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { chooseFiles, requestPermission } from '@/platform/device'
-import { getCurrentPages, navigateBack, navigateTo, type RouteTarget } from '@/platform/runtime'
+import { navigateBack, navigateTo, type RouteTarget } from '@/platform/runtime'
 import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
-import { route, startTestRuntime } from '@/test/runtime'
+import { deferred } from '@/test/deferred'
+import { failed, lost, ok, service } from '@/test/http'
+import { find, openPage, route, screen, settle, stack as pageStack, tap, typeIn } from '@/test/runtime'
 import { dateFormat } from '@/utils/utils'
 import { ossFileUpload } from '@/utils/upload'
 
-const get = vi.fn()
-const post = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
@@ -22,39 +21,22 @@ vi.mock('@/platform/ui', async (original) => ({
   hideLoading: vi.fn(),
 }))
 
-const ok = (data: unknown = null) => ({ code: '0000', message: '成功', data })
 const switchReply = (value: unknown) => ok({ value })
+const stack = () => pageStack({ query: true })
 
-let wrapper: VueWrapper
-/** The page stack with each page's raw query, bottom first. */
-const stack = () =>
-  getCurrentPages().map(({ route, options }) => {
-    const query = Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&')
-    return query ? `${route}?${query}` : route
-  })
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-const tap = async (selector: string) => {
-  await wrapper.find(selector).trigger('click')
-  await settle()
-}
-
-async function open(path: RouteTarget = '/pages/company/valid') {
-  ;({ wrapper } = await startTestRuntime([
-    route('/root/myInfo/index', undefined, { tab: true }),
-    route('/pages/rule/index', undefined),
-    route('/pages/company/valid', () => import('./valid.vue')),
-    route('/pages/company/result', () => import('./result.vue')),
-    route('/pages/company/success', () => import('./success.vue')),
-    route('/pages/valid/company', () => import('../valid/company.vue')),
-    route('/pages/valid/submit', () => import('../valid/submit.vue')),
-  ]))
-  await navigateTo(path)
-  await settle()
-}
+const open = (path: RouteTarget = '/pages/company/valid') =>
+  openPage(
+    [
+      route('/root/myInfo/index', undefined, { tab: true }),
+      route('/pages/rule/index', undefined),
+      route('/pages/company/valid', () => import('./valid.vue')),
+      route('/pages/company/result', () => import('./result.vue')),
+      route('/pages/company/success', () => import('./success.vue')),
+      route('/pages/valid/company', () => import('../valid/company.vue')),
+      route('/pages/valid/submit', () => import('../valid/submit.vue')),
+    ],
+    path,
+  )
 
 function nextUpload(url: string) {
   vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:x#p.png', name: 'p.png', size: 1, type: 'image/png', file: new Blob() }])
@@ -73,8 +55,7 @@ const uploadAll = async () => {
 }
 
 beforeEach(() => {
-  get.mockReset().mockResolvedValue(switchReply(true))
-  post.mockReset()
+  service.reply('legal_person_switch', switchReply(true))
   vi.mocked(toast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -82,30 +63,29 @@ beforeEach(() => {
   vi.mocked(ossFileUpload).mockReset()
   vi.mocked(requestPermission).mockReset().mockResolvedValue(1)
 })
-afterEach(() => wrapper?.unmount())
 
 describe('company verification form', () => {
   it('asks for the legal-person switch at each show and shows the card boxes only while it is on', async () => {
-    let answer!: (reply: unknown) => void
-    get.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const legalSwitch = deferred<ReturnType<typeof switchReply>>()
+    service.replyOnce('legal_person_switch', () => legalSwitch.promise)
     await open()
-    expect(get).toHaveBeenCalledWith('/zelvo/app/v1/common/legalPersonSwitch')
-    expect(wrapper.find('.company-valid-legal').exists()).toBe(false)
-    answer(switchReply('1'))
+    expect(service.sentData('legal_person_switch')).toContainEqual(undefined)
+    expect(find('.company-valid-legal').exists()).toBe(false)
+    legalSwitch.resolve(switchReply('1'))
     await settle()
-    expect(wrapper.text()).toContain('上传法人身份证正反面')
-    get.mockResolvedValueOnce(switchReply(false))
+    expect(screen().text()).toContain('上传法人身份证正反面')
+    service.replyOnce('legal_person_switch', switchReply(false))
     await navigateTo('/pages/rule/index')
     await navigateBack()
     await settle()
-    expect(get).toHaveBeenCalledTimes(2)
-    expect(wrapper.find('.company-valid-legal').exists()).toBe(false)
+    expect(service.sent('GET')).toHaveLength(2)
+    expect(find('.company-valid-legal').exists()).toBe(false)
   })
 
   it('keeps the switch as it was when its reply is a refusal', async () => {
-    get.mockResolvedValueOnce({ code: '5000', message: '系统繁忙', data: null })
+    service.replyOnce('legal_person_switch', failed('5000', '系统繁忙'))
     await open()
-    expect(wrapper.find('.company-valid-legal').exists()).toBe(false)
+    expect(find('.company-valid-legal').exists()).toBe(false)
   })
 
   it.each([
@@ -114,12 +94,12 @@ describe('company verification form', () => {
     ['switch on, both sides only', true, ['.company-valid-front', '.company-valid-back'], '请上传公司营业执照'],
     ['switch off, nothing uploaded', false, [], '请上传公司营业执照'],
   ])('%s: its toast and no request', async (_case, on, uploads, problem) => {
-    get.mockResolvedValue(switchReply(on))
+    service.reply('legal_person_switch', switchReply(on))
     await open()
     for (const selector of uploads as string[]) await upload(selector, 'http://oss/x.png')
     await tap('.company-valid-submit')
     expect(toast).toHaveBeenCalledWith(problem)
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
   })
 
   it('uploads each photo under its field name as verification material', async () => {
@@ -127,19 +107,19 @@ describe('company verification form', () => {
     await uploadAll()
     const named = (prefix: string) => ['image', 'blob:x#p.png', expect.stringMatching(new RegExp(`^${prefix}[0-9a-z]+\\d{13}\\.png$`)), 'AUTHENTICATION']
     expect(vi.mocked(ossFileUpload).mock.calls).toEqual([named('license'), named('idCardFrontImage'), named('idCardBehindImage')])
-    expect(wrapper.find('.licence-photo').attributes('src')).toBe('http://oss/licence.png')
+    expect(find('.licence-photo').attributes('src')).toBe('http://oss/licence.png')
   })
 
   it('with the switch turned off sends the licence and the card photos uploaded while it was on', async () => {
     await open()
     await uploadAll()
-    get.mockResolvedValueOnce(switchReply(false))
+    service.replyOnce('legal_person_switch', switchReply(false))
     await navigateTo('/pages/rule/index')
     await navigateBack()
     await settle()
-    post.mockResolvedValueOnce(ok({ auditStatus: 1 }))
+    service.replyOnce('corp_auth', ok({ auditStatus: 1 }))
     await tap('.company-valid-submit')
-    expect(post).toHaveBeenCalledWith('/zelvo/corp/auth', {
+    expect(service.sentData('corp_auth')).toContainEqual({
       license: 'http://oss/licence.png',
       idCardFrontImage: 'http://oss/front.png',
       idCardBehindImage: 'http://oss/back.png',
@@ -155,34 +135,34 @@ describe('company verification form', () => {
   ])('routes the decision %o in place of the form', async (decision, page, shown) => {
     await open()
     await uploadAll()
-    post.mockResolvedValueOnce(ok(decision))
+    service.replyOnce('corp_auth', ok(decision))
     await tap('.company-valid-submit')
     expect(showLoading).toHaveBeenCalledWith('文件上传中')
     expect(hideLoading).toHaveBeenCalled()
     expect(stack()[0]).toBe('root/myInfo/index')
     expect(stack()).toHaveLength(2)
     if (page) expect(stack()[1]).toBe(page)
-    expect(wrapper.text()).toContain(shown)
+    expect(screen().text()).toContain(shown)
   })
 
   it('"重新认证" on a refusal returns to an empty form; "完成" on a pass goes back', async () => {
     await open()
     await uploadAll()
-    post.mockResolvedValueOnce(ok({ auditStatus: 3, auditRemark: '不清晰' }))
+    service.replyOnce('corp_auth', ok({ auditStatus: 3, auditRemark: '不清晰' }))
     await tap('.company-valid-submit')
     await tap('.result-card-fail .result-card-button')
     expect(stack()).toEqual(['root/myInfo/index', 'pages/company/valid'])
-    expect(wrapper.find('.licence-photo').exists()).toBe(false)
+    expect(find('.licence-photo').exists()).toBe(false)
     await navigateTo('/pages/company/result')
     await settle()
-    expect(wrapper.text()).toContain('恭喜您认证通过')
+    expect(screen().text()).toContain('恭喜您认证通过')
     await tap('.result-card-success .result-card-button')
     expect(stack()).toEqual(['root/myInfo/index', 'pages/company/valid'])
   })
 
   it.each([
-    ['a refusal', () => post.mockResolvedValueOnce({ code: '4001', message: '营业执照无法识别', data: null })],
-    ['a network failure', () => post.mockRejectedValueOnce('网络开了个小差，请稍后重试')],
+    ['a refusal', () => service.replyOnce('corp_auth', failed('4001', '营业执照无法识别'))],
+    ['a network failure', () => service.replyOnce('corp_auth', lost())],
   ])('stays with its photos after %s, the loading indicator hidden', async (_case, answer) => {
     await open()
     await uploadAll()
@@ -190,16 +170,16 @@ describe('company verification form', () => {
     await tap('.company-valid-submit')
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(stack().at(-1)).toBe('pages/company/valid')
-    expect(wrapper.find('.licence-photo').attributes('src')).toBe('http://oss/licence.png')
+    expect(find('.licence-photo').attributes('src')).toBe('http://oss/licence.png')
   })
 
   it('sends one request however often "提交" is tapped while it is out', async () => {
     await open()
     await uploadAll()
-    post.mockReturnValueOnce(new Promise(() => {}))
+    service.replyOnce('corp_auth', () => new Promise(() => {}))
     await tap('.company-valid-submit')
     await tap('.company-valid-submit')
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(service.sent('POST')).toHaveLength(1)
   })
 
   it('offers the settings when the camera is refused for good', async () => {
@@ -219,23 +199,23 @@ describe('older company form', () => {
   ])('after %j says "%s" and sends nothing', async (steps, problem) => {
     await open('/pages/valid/company')
     for (const step of steps) {
-      if (step === 'name') await wrapper.find('.legacy-company-name input').setValue('泽沃科技')
+      if (step === 'name') await typeIn('.legacy-company-name', '泽沃科技')
       else await upload(step, 'http://oss/x.png')
     }
     await tap('.legacy-company-submit')
     expect(toast).toHaveBeenCalledWith(problem)
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
   })
 
   it('sends the name with the photos, without a loading indicator, and goes back on success', async () => {
     await open('/pages/valid/company')
-    await wrapper.find('.legacy-company-name input').setValue('泽沃科技')
+    await typeIn('.legacy-company-name', '泽沃科技')
     await upload('.legacy-company-back', 'http://oss/back.png')
     await upload('.legacy-company-front', 'http://oss/front.png')
     await upload('.licence-upload', 'http://oss/licence.png')
-    post.mockResolvedValueOnce(ok({ auditStatus: 0 }))
+    service.replyOnce('corp_auth', ok({ auditStatus: 0 }))
     await tap('.legacy-company-submit')
-    expect(post).toHaveBeenCalledWith('/zelvo/corp/auth', {
+    expect(service.sentData('corp_auth')).toContainEqual({
       license: 'http://oss/licence.png',
       idCardBehindImage: 'http://oss/back.png',
       idCardFrontImage: 'http://oss/front.png',
@@ -247,7 +227,7 @@ describe('older company form', () => {
 
   it('the older acknowledgement puts both review lines on one line and "下一步" goes back', async () => {
     await open('/pages/valid/submit')
-    expect(wrapper.text()).toContain('平台会在2个工作日内审核，系统会发送站内消息通知您审核情况')
+    expect(screen().text()).toContain('平台会在2个工作日内审核，系统会发送站内消息通知您审核情况')
     await tap('.result-card-button')
     expect(stack()).toEqual(['root/myInfo/index'])
   })
