@@ -1,15 +1,15 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { chooseFiles, requestPermission } from '@/platform/device'
 import { faceStandIn } from '@/platform/face/standIn'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
+import { navigateTo } from '@/platform/runtime'
 import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
-import { route, startTestRuntime } from '@/test/runtime'
+import { deferred } from '@/test/deferred'
+import { failed, lost, ok, service } from '@/test/http'
+import { find, openPage, route, screen, settle, stack, tap, topPage, typeIn } from '@/test/runtime'
 import { storeUserInfo, userInfo } from '@/utils/login'
 import { ossFileUpload } from '@/utils/upload'
 
-const get = vi.fn()
-const post = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const build = vi.hoisted(() => ({ faceLog: false }))
 vi.mock('@/utils/config', async (original) => ({
   ...(await original<typeof import('@/utils/config')>()),
@@ -31,34 +31,17 @@ vi.mock('@/platform/ui', async (original) => ({
 }))
 
 const TOKEN = { orderNo: 'FV1', faceId: 'face-1', sign: 's', apiVersion: 'old' }
-const ok = (data: unknown = null) => ({ code: '0000', message: '成功', data })
-const refused = (message = '身份证号与姓名不符') => ({ code: '4001', message, data: null })
+const refused = (message = '身份证号与姓名不符') => failed('4001', message)
 
-let wrapper: VueWrapper
-const top = () => getCurrentPages().at(-1)
-/** Lets replies, navigation and the lazily loaded pages finish. */
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-const tap = async (selector: string) => {
-  await wrapper.find(selector).trigger('click')
-  await settle()
-}
-const typeIn = async (selector: string, value: string) => {
-  await wrapper.find(`${selector} input`).setValue(value)
-}
-
-async function openVerification() {
-  ;({ wrapper } = await startTestRuntime([
-    route('/root/myInfo/index', undefined, { tab: true }),
-    route('/pages/valid/user', () => import('./user.vue')),
-    route('/pages/valid/result', () => import('./result.vue')),
-  ]))
-  await navigateTo('/pages/valid/user?source=1')
-  await settle()
-}
+const openVerification = () =>
+  openPage(
+    [
+      route('/root/myInfo/index', undefined, { tab: true }),
+      route('/pages/valid/user', () => import('./user.vue')),
+      route('/pages/valid/result', () => import('./result.vue')),
+    ],
+    '/pages/valid/user?source=1',
+  )
 
 /** The picture the next upload returns, after both permissions are granted. */
 function nextUpload(url: string) {
@@ -78,14 +61,12 @@ async function reachFaceStep() {
   await tap('.verify-switch')
   await typeIn('.verify-name', '张伟')
   await typeIn('.verify-number', '11010119900307123x')
-  post.mockResolvedValueOnce(ok(TOKEN))
+  service.replyOnce('user_token_get', ok(TOKEN))
   await tap('.verify-next')
-  expect(wrapper.find('.face-title').text()).toBe('请身份证本人进行人脸识别')
+  expect(find('.face-title').text()).toBe('请身份证本人进行人脸识别')
 }
 
 beforeEach(() => {
-  get.mockReset()
-  post.mockReset()
   vi.mocked(toast).mockClear()
   vi.mocked(showLoading).mockClear()
   vi.mocked(hideLoading).mockClear()
@@ -95,7 +76,6 @@ beforeEach(() => {
   faceStandIn.reset()
   faceStandIn.hold()
 })
-afterEach(() => wrapper?.unmount())
 
 describe('identity step: photos', () => {
   it('asks for both photos before any request', async () => {
@@ -104,15 +84,15 @@ describe('identity step: photos', () => {
     await tap('.verify-front')
     await tap('.verify-next')
     expect(toast).toHaveBeenCalledWith('请上传身份证图片')
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
   })
 
   it('uploads each side under the prefix "companyName" for verification material and shows it', async () => {
     await openVerification()
     await uploadBoth()
     expect(ossFileUpload).toHaveBeenCalledWith('image', 'blob:x#card.jpg', expect.stringMatching(/^companyName[0-9a-z]+\d{13}\.jpg$/), 'AUTHENTICATION')
-    expect(wrapper.find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
-    expect(wrapper.find('.verify-back img').attributes('src')).toBe('http://oss/back.jpg')
+    expect(find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
+    expect(find('.verify-back img').attributes('src')).toBe('http://oss/back.jpg')
   })
 
   it('keeps the previous picture when an upload fails', async () => {
@@ -122,7 +102,7 @@ describe('identity step: photos', () => {
     vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:y#b.jpg', name: 'b.jpg', size: 1, type: 'image/jpeg', file: new Blob() }])
     vi.mocked(ossFileUpload).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
     await tap('.verify-front')
-    expect(wrapper.find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
+    expect(find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
   })
 
   it('sends the photos kept across switching to input and back, under the loading indicator', async () => {
@@ -131,10 +111,10 @@ describe('identity step: photos', () => {
     await tap('.verify-switch')
     await typeIn('.verify-name', '张伟')
     await tap('.verify-switch')
-    expect(wrapper.find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
-    post.mockResolvedValueOnce(ok(TOKEN))
+    expect(find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
+    service.replyOnce('user_token_get', ok(TOKEN))
     await tap('.verify-next')
-    expect(post).toHaveBeenCalledWith('/zelvo/api/user/auth/face/token', {
+    expect(service.sentData('user_token_get')).toContainEqual({
       type: 1,
       idCardBehindImage: 'http://oss/back.jpg',
       idCardFrontImage: 'http://oss/front.jpg',
@@ -144,29 +124,29 @@ describe('identity step: photos', () => {
   })
 
   it.each([
-    ['a refusal', () => post.mockResolvedValueOnce(refused())],
-    ['a network failure', () => post.mockRejectedValueOnce('网络开了个小差，请稍后重试')],
+    ['a refusal', () => service.replyOnce('user_token_get', refused())],
+    ['a network failure', () => service.replyOnce('user_token_get', lost())],
   ])('stays at the identity step with its photos after %s, the loading indicator hidden', async (_case, answer) => {
     await openVerification()
     await uploadBoth()
     answer()
     await tap('.verify-next')
     expect(hideLoading).toHaveBeenCalledTimes(1)
-    expect(wrapper.find('.face-title').exists()).toBe(false)
-    expect(wrapper.find('.verify-back img').attributes('src')).toBe('http://oss/back.jpg')
+    expect(find('.face-title').exists()).toBe(false)
+    expect(find('.verify-back img').attributes('src')).toBe('http://oss/back.jpg')
   })
 
   it('sends the token request once however often "下一步" is tapped while it is out', async () => {
     await openVerification()
     await uploadBoth()
-    let answer!: (reply: unknown) => void
-    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const token = deferred<ReturnType<typeof ok>>()
+    service.replyOnce('user_token_get', () => token.promise)
     await tap('.verify-next')
     await tap('.verify-next')
-    expect(post).toHaveBeenCalledTimes(1)
-    answer(ok(TOKEN))
+    expect(service.sent('POST')).toHaveLength(1)
+    token.resolve(ok(TOKEN))
     await flushPromises()
-    expect(wrapper.find('.face-title').exists()).toBe(true)
+    expect(find('.face-title').exists()).toBe(true)
   })
 })
 
@@ -184,7 +164,7 @@ describe('identity step: name and number', () => {
     await typeIn('.verify-number', number)
     await tap('.verify-next')
     expect(toast).toHaveBeenCalledWith(problem)
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
   })
 
   it.each(['110101900307123', '110101199003071235', '11010119900307123x'])('sends the number %s without a loading indicator', async (number) => {
@@ -192,9 +172,9 @@ describe('identity step: name and number', () => {
     await tap('.verify-switch')
     await typeIn('.verify-name', ' 张伟 ')
     await typeIn('.verify-number', number)
-    post.mockResolvedValueOnce(ok(TOKEN))
+    service.replyOnce('user_token_get', ok(TOKEN))
     await tap('.verify-next')
-    expect(post).toHaveBeenCalledWith('/zelvo/api/user/auth/face/token', { type: 2, realName: '张伟', idCard: number })
+    expect(service.sentData('user_token_get')).toContainEqual({ type: 2, realName: '张伟', idCard: number })
     expect(showLoading).not.toHaveBeenCalled()
   })
 })
@@ -255,25 +235,25 @@ describe('face step', () => {
     await tap('.face-start')
     await tap('.face-start')
     expect(faceStandIn.calls).toHaveLength(1)
-    post.mockResolvedValueOnce(refused('人脸核验未通过'))
+    service.replyOnce('user_result_get', refused('人脸核验未通过'))
     faceStandIn.finish({ code: 0 }, 2)
     await flushPromises()
-    expect(post).toHaveBeenLastCalledWith('/zelvo/api/user/auth/face/result', { orderNo: 'FV1' })
-    expect(post).toHaveBeenCalledTimes(2)
+    expect(service.sent('POST').at(-1)).toEqual(expect.objectContaining({ key: 'user_result_get', data: { orderNo: 'FV1' } }))
+    expect(service.sent('POST')).toHaveLength(2)
   })
 
   it('on a pass opens the success page in place of the form and then stores the fresh record', async () => {
     storeUserInfo({ userId: '10001', hasPersonAuth: 0 })
     await reachFaceStep()
     await tap('.face-start')
-    post.mockResolvedValueOnce(ok())
-    get.mockResolvedValueOnce(ok({ userId: '10001', hasPersonAuth: 1, realName: '张伟' }))
+    service.replyOnce('user_result_get', ok(null))
+    service.replyOnce('user_info', ok({ userId: '10001', hasPersonAuth: 1, realName: '张伟' }))
     faceStandIn.finish({ code: -1 })
     await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['root/myInfo/index', 'pages/valid/result'])
-    expect(top()?.options.type).toBe('1')
-    expect(wrapper.text()).toContain('恭喜您认证成功')
-    expect(get).toHaveBeenCalledWith('/zelvo/api/user/info')
+    expect(stack()).toEqual(['root/myInfo/index', 'pages/valid/result'])
+    expect(topPage().options.type).toBe('1')
+    expect(screen().text()).toContain('恭喜您认证成功')
+    expect(service.sentData('user_info')).toContainEqual(undefined)
     expect(userInfo()).toEqual({ userId: '10001', hasPersonAuth: 1, realName: '张伟' })
   })
 
@@ -281,22 +261,22 @@ describe('face step', () => {
     storeUserInfo({ userId: '10001', hasPersonAuth: 0 })
     await reachFaceStep()
     await tap('.face-start')
-    post.mockResolvedValueOnce(refused('人脸核验未通过'))
+    service.replyOnce('user_result_get', refused('人脸核验未通过'))
     faceStandIn.finish({ code: 0 })
     await settle()
-    expect(top()?.options.type).toBe('2')
-    expect(wrapper.text()).toContain('1、身份证号对应姓名和填写姓名不符')
-    expect(get).not.toHaveBeenCalled()
+    expect(topPage().options.type).toBe('2')
+    expect(screen().text()).toContain('1、身份证号对应姓名和填写姓名不符')
+    expect(service.sent('GET')).toEqual([])
     expect(userInfo()).toEqual({ userId: '10001', hasPersonAuth: 0 })
   })
 
   it('stays at the face step when the result request is lost, and may ask again', async () => {
     await reachFaceStep()
     await tap('.face-start')
-    post.mockRejectedValueOnce('网络开了个小差，请稍后重试')
+    service.replyOnce('user_result_get', lost())
     faceStandIn.finish()
     await settle()
-    expect(top()?.route).toBe('pages/valid/user')
+    expect(topPage().route).toBe('pages/valid/user')
     await tap('.face-start')
     expect(faceStandIn.calls).toHaveLength(2)
   })
@@ -306,14 +286,14 @@ describe('result page', () => {
   it('"重新认证" starts again at an empty identity step in place of the result', async () => {
     await reachFaceStep()
     await tap('.face-start')
-    post.mockResolvedValueOnce(refused())
+    service.replyOnce('user_result_get', refused())
     faceStandIn.finish()
     await settle()
     await tap('.result-card-fail .result-card-button')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['root/myInfo/index', 'pages/valid/user'])
-    expect(wrapper.find('.verify-front img').attributes('src')).not.toContain('oss')
+    expect(stack()).toEqual(['root/myInfo/index', 'pages/valid/user'])
+    expect(find('.verify-front img').attributes('src')).not.toContain('oss')
     await tap('.verify-switch')
-    expect((wrapper.find('.verify-name input').element as HTMLInputElement).value).toBe('')
+    expect((find('.verify-name input').element as HTMLInputElement).value).toBe('')
   })
 
   it('"完成" goes back to the screen that opened the verification', async () => {
@@ -321,6 +301,6 @@ describe('result page', () => {
     await navigateTo('/pages/valid/result?type=1')
     await flushPromises()
     await tap('.result-card-success .result-card-button')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['root/myInfo/index', 'pages/valid/user'])
+    expect(stack()).toEqual(['root/myInfo/index', 'pages/valid/user'])
   })
 })
