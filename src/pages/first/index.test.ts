@@ -1,14 +1,14 @@
-import { getCurrentPages, navigateBack } from '@/platform/runtime'
+import { navigateBack } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { splash } from '@/platform/splash'
-import { route, startTestRuntime } from '@/test/runtime'
+import { lost, ok, service } from '@/test/http'
+import { route, stack, startTestRuntime } from '@/test/runtime'
 import type { StoredKey } from '@/types/storage'
 import Entry from '@/root/index/index.vue'
 import First from './index.vue'
 import UserType from '../userType/index.vue'
 
-const get = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [
   route('/root/index/index', async () => ({ default: Entry }), { quit: true }),
@@ -17,15 +17,13 @@ const routes = () => [
   route('/pages/userType/index', async () => ({ default: UserType })),
 ]
 
-const stack = () => getCurrentPages().map((p) => p.route)
-
 async function tickSeconds(n: number) {
   for (let i = 0; i < n; i++) await vi.advanceTimersByTimeAsync(1000)
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  get.mockReset().mockResolvedValue({ code: '0000', advertisingList: [{ sourceList: [{ url: 'http://x/ad.png' }] }] })
+  service.reply('ad_first', ok(undefined, { advertisingList: [{ sourceList: [{ url: 'http://x/ad.png' }] }] }))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -34,7 +32,7 @@ describe('advert page', () => {
     const { wrapper } = await startTestRuntime(routes())
     await vi.advanceTimersByTimeAsync(0)
     expect(splash.closed).toBe(true)
-    expect(get).toHaveBeenCalledWith(expect.stringContaining('/zelvo/'), { locationCode: 'first' })
+    expect(service.sentData('ad_first')).toContainEqual({ locationCode: 'first' })
     expect(wrapper.find('.first-picture').attributes('src')).toBe('http://x/ad.png')
     expect(wrapper.find('.first-close').text()).toBe('5S后关闭')
     await tickSeconds(1)
@@ -47,7 +45,7 @@ describe('advert page', () => {
   })
 
   it('shows no picture and still leaves on time when the advert request fails', async () => {
-    get.mockRejectedValue(new Error('offline'))
+    service.reply('ad_first', lost(new Error('offline')))
     const { wrapper } = await startTestRuntime(routes())
     await vi.advanceTimersByTimeAsync(0)
     expect(wrapper.find('.first-picture').exists()).toBe(false)
