@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { navigateBack } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { route, startTestRuntime } from '@/test/runtime'
+import { failed, ok, service } from '@/test/http'
+import { openPage, route, screen, stack } from '@/test/runtime'
 import type { JobNode } from '@/types/jobClassify'
 import ChosePostion from './chosePostion.vue'
 
-const get = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const job = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
 const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({ id, name, parentId, children: jobs })
@@ -17,10 +17,8 @@ const tree = (): JobNode[] => [
 const groups: Record<number, JobNode> = { 11: group(11, '后厨', 1, []), 12: group(12, '前厅', 1, []), 21: group(21, '仓储', 2, []) }
 
 async function open() {
-  const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/chosePostion/chosePostion', async () => ({ default: ChosePostion }))])
-  await navigateTo('/pages/chosePostion/chosePostion')
-  await flushPromises()
-  const page = () => wrapper.find('[data-route="/pages/chosePostion/chosePostion"]')
+  await openPage([route('/pages/opener/index'), route('/pages/chosePostion/chosePostion', async () => ({ default: ChosePostion }))], '/pages/chosePostion/chosePostion')
+  const page = () => screen().find('[data-route="/pages/chosePostion/chosePostion"]')
   const chip = (name: string) => page().findAll('.selecter-chip').find((c) => c.text() === name)!
   const category = (name: string) => page().findAll('.selecter-category').find((c) => c.text().startsWith(name))!
   const chosen = () => page().findAll('.selecter-chosen').map((c) => c.text())
@@ -28,10 +26,10 @@ async function open() {
 }
 
 beforeEach(() => {
-  get.mockReset().mockImplementation(async (path: string) => {
-    if (path === '/zelvo/client/jobClassify/list') return { code: '0000', message: '成功', data: tree() }
+  service.reply('jobClassifyList', () => ok(tree()))
+  service.reply('jobClassifySearchByIdPath', ({ path }) => {
     const id = Number(new URLSearchParams(path.split('?')[1]).get('id'))
-    return groups[id] ? { code: '0000', message: '成功', data: groups[id] } : { code: '5000', message: '无此节点', data: null }
+    return groups[id] ? ok(groups[id]) : failed('5000', '无此节点')
   })
 })
 
@@ -41,7 +39,7 @@ describe('wanted-job picker', () => {
     ['an object', { list: tree() }],
     ['a number', 7],
   ])('draws empty columns and its bar when the tree comes back as %s', async (_case, data) => {
-    get.mockResolvedValue({ code: '0000', message: '成功', data })
+    service.reply('jobClassifyList', ok(data)).reply('jobClassifySearchByIdPath', ok(data))
     const { page } = await open()
     expect(page().findAll('.selecter-category')).toHaveLength(0)
     expect(page().find('.selecter-bar-count').text()).toBe('已选0/3个')
@@ -73,7 +71,7 @@ describe('wanted-job picker', () => {
     expect(chip('服务员').classes()).toContain('selecter-chip-on')
     expect(category('餐饮').find('.selecter-badge').text()).toBe('1')
     expect(category('物流').find('.selecter-badge').text()).toBe('1')
-    expect(get).toHaveBeenCalledWith('/zelvo/client/jobClassify/searchById?id=12')
+    expect(service.sent('GET')).toContainEqual(expect.objectContaining({ path: '/zelvo/client/jobClassify/searchById?id=12', data: undefined }))
   })
 
   it('a chip closed in the bar unmarks its job and lowers its category\'s count', async () => {
@@ -91,7 +89,7 @@ describe('wanted-job picker', () => {
     await view.page().find('.selecter-sure').trigger('click')
     await flushPromises()
     expect(JSON.parse(storage.get('workType'))).toEqual([{ ...job(111, '厨师', 11), judge: true }])
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/opener/index'])
+    expect(stack()).toEqual(['pages/opener/index'])
 
     storage.remove('workType')
     view = await open()

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
+import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { route, startTestRuntime } from '@/test/runtime'
+import { route, stack, startTestRuntime } from '@/test/runtime'
 import MapPage from './mapPage.vue'
 
 let mounted: { unmount(): void } | undefined
@@ -26,7 +26,6 @@ async function open(query: `?${string}` | '' = '') {
   return { frame, send }
 }
 
-const stack = () => getCurrentPages().map((p) => p.route)
 const pick = { province: '北京市', city: '北京城区', district: '朝阳区', formattedAddress: '北京市朝阳区望京街道', center: { lng: 116.48, lat: 39.99 } }
 
 beforeEach(() => {
