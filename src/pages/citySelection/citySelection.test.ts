@@ -1,34 +1,31 @@
 import { flushPromises } from '@vue/test-utils'
 import { events } from '@/platform/events'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { route, startTestRuntime } from '@/test/runtime'
+import { failed, ok, service } from '@/test/http'
+import { openPage, route, screen, stack } from '@/test/runtime'
 import type { CityRecord } from '@/types/city'
 import CityPage from './citySelection.vue'
 
-const get = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const city = (id: number, name: string, firstChar: string): CityRecord => ({ id, name, adCode: String(320000 + id), isHot: 0, firstChar })
 const cities = [city(1, '北京', 'B'), city(2, '常州市', 'C'), city(3, '滨州市', 'B'), city(4, '重庆', 'C'), city(5, '苏州市', 'S'), city(6, '上海市', 'S')]
 
 async function open() {
-  const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/citySelection/citySelection', async () => ({ default: CityPage }))])
-  await navigateTo('/pages/citySelection/citySelection')
-  await flushPromises()
-  return wrapper.find('[data-route="/pages/citySelection/citySelection"]')
+  await openPage([route('/pages/opener/index'), route('/pages/citySelection/citySelection', async () => ({ default: CityPage }))], '/pages/citySelection/citySelection')
+  return screen().find('[data-route="/pages/citySelection/citySelection"]')
 }
 
 const texts = (els: { text(): string }[]) => els.map((el) => el.text())
 
 beforeEach(() => {
-  get.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: cities })
+  service.reply('city_list', ok(cities))
 })
 
 describe('city page', () => {
   it('groups the cities by letter where each letter first appears, keeping the list order', async () => {
     const page = await open()
-    expect(get).toHaveBeenCalledWith('/zelvo/client/city/list')
+    expect(service.sentData('city_list')).toEqual([undefined])
     expect(texts(page.findAll('.city-letter'))).toEqual(['B', 'C', 'S'])
     expect(page.findAll('.city-group').map((g) => texts(g.findAll('.city-item')))).toEqual([
       ['北京', '滨州市'],
@@ -64,11 +61,11 @@ describe('city page', () => {
     await flushPromises()
     expect(raised).toEqual([handed])
     expect(storage.get('localCity')).toEqual(handed)
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/opener/index'])
+    expect(stack()).toEqual(['pages/opener/index'])
   })
 
   it('a failed list leaves the page empty', async () => {
-    get.mockResolvedValue({ code: '5000', message: '服务繁忙', data: null })
+    service.reply('city_list', failed('5000', '服务繁忙'))
     const page = await open()
     expect(page.findAll('.city-item')).toHaveLength(0)
   })

@@ -4,20 +4,11 @@ import { locate, requestPermission } from '@/platform/device'
 import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { overlays, toast } from '@/platform/ui'
+import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import OpenCityPage from './citySelection02.vue'
 
-const net = vi.hoisted(() => ({
-  calls: [] as { path: string; data: unknown }[],
-  replies: {} as Record<string, (data: unknown) => unknown>,
-}))
-vi.mock('@/utils/http', async () => {
-  const answer = async (path: string, data?: unknown) => {
-    net.calls.push({ path, data })
-    return net.replies[path]?.(data) ?? { code: '0000', message: '成功', data: null }
-  }
-  return { default: (await import('@/test/http')).byKey({ get: answer, post: answer }) }
-})
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
@@ -25,10 +16,6 @@ vi.mock('@/platform/device', async (original) => ({
 }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-const OPEN = '/zelvo/admin/v1/openCity/openCityList'
-const COUNT = '/zelvo/admin/v1/areaBossApply/count'
-const CREATE = '/zelvo/admin/v1/areaBossApply/create'
-const sent = (path: string) => net.calls.filter((c) => c.path === path).map((c) => c.data)
 
 async function open(uType: 1 | 2 | '' = 1) {
   if (uType !== '') storage.set('uType', uType)
@@ -44,11 +31,10 @@ async function open(uType: 1 | 2 | '' = 1) {
 }
 
 beforeEach(() => {
-  net.calls.splice(0)
-  net.replies = {
-    [OPEN]: () => ({ code: '0000', message: '成功', data: [{ id: 1, city: '苏州市' }, { id: 2, city: '无锡市' }, { id: 3, city: '北京城区' }] }),
-    [COUNT]: () => ({ code: '0000', message: '成功', data: 12 }),
-  }
+  service
+    .reply('open_city_list', ok([{ id: 1, city: '苏州市' }, { id: 2, city: '无锡市' }, { id: 3, city: '北京城区' }]))
+    .reply('boss_apply_count', ok(12))
+    .reply('boss_apply_create', ok(null))
   amapStandIn.use()
   vi.mocked(toast).mockClear()
   vi.mocked(requestPermission).mockReset().mockResolvedValue(1)
@@ -61,7 +47,7 @@ describe('open-city page', () => {
     expect(page().find('.open-city-now').text()).toBe('当前地区：无锡市')
     expect(page().find('.open-city-on').text()).toBe('无锡市')
     expect(items().map((i) => i.text())).toEqual(['苏州市', '无锡市', '北京城区'])
-    expect(sent(COUNT)).toEqual([{ city: '无锡市' }])
+    expect(service.sentData('boss_apply_count')).toEqual([{ city: '无锡市' }])
     expect(page().find('.open-city-count').text()).toBe('已有12人报名')
   })
 
@@ -96,7 +82,7 @@ describe('open-city page', () => {
     expect(storage.get('city')).toBe(name)
     expect(storage.get('isUpdateHomePage')).toBe(true)
     expect(switchTab).toHaveBeenCalledWith('/root/index/home', undefined)
-    expect(sent(COUNT).at(-1)).toEqual({ city: name })
+    expect(service.sentData('boss_apply_count').at(-1)).toEqual({ city: name })
     if (message) expect(toast).toHaveBeenCalledWith(message)
     else expect(toast).not.toHaveBeenCalled()
   })
@@ -135,23 +121,23 @@ describe('agent sign-up', () => {
     await page().find('.open-city-button').trigger('click')
     await fill(page, values)
     expect(toast).toHaveBeenCalledWith(message)
-    expect(sent(CREATE)).toEqual([])
+    expect(service.sentData('boss_apply_create')).toEqual([])
   })
 
   it('opens with the current city, submits, closes and counts again; a refusal keeps the popup', async () => {
     storage.set('city', '苏州市')
-    net.replies[CREATE] = () => ({ code: '5000', message: '已报名', data: null })
+    service.reply('boss_apply_create', failed('5000', '已报名'))
     const { page } = await open()
     await page().find('.open-city-button').trigger('click')
     expect((page().findAll('.join-popup input')[2].element as HTMLInputElement).value).toBe('苏州市')
     await fill(page, ['王先生', '13912345678'])
-    expect(sent(CREATE)).toEqual([{ nickName: '王先生', mobile: '13912345678', city: '苏州市' }])
+    expect(service.sentData('boss_apply_create')).toEqual([{ nickName: '王先生', mobile: '13912345678', city: '苏州市' }])
     expect(page().find('.join-popup').isVisible()).toBe(true)
 
-    net.replies[CREATE] = () => ({ code: '0000', message: '成功', data: null })
+    service.reply('boss_apply_create', ok(null))
     await fill(page, [])
     expect(toast).toHaveBeenCalledWith('提交成功', 'suc')
-    expect(sent(COUNT)).toHaveLength(2)
+    expect(service.sentData('boss_apply_count')).toHaveLength(2)
     expect(page().find('.join-popup').isVisible()).toBe(false)
   })
 })
