@@ -2,25 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { amapStandIn, place } from '@/platform/amap/standIn'
 import { locate, requestPermission } from '@/platform/device'
 import { events } from '@/platform/events'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
+import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
-import { route, startTestRuntime } from '@/test/runtime'
+import { failed, ok, service } from '@/test/http'
+import { route, stack, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import AddressPage from './address.vue'
 
-const net = vi.hoisted(() => ({
-  calls: [] as { method: string; path: string; data: unknown }[],
-  replies: {} as Record<string, (data: unknown) => unknown>,
-}))
-vi.mock('@/utils/http', async () => {
-  const answer = (method: string) => async (path: string, data?: unknown) => {
-    net.calls.push({ method, path, data })
-    const reply = net.replies[path]
-    return reply ? reply(data) : { code: '0000', message: '成功', data: null }
-  }
-  return { default: (await import('@/test/http')).byKey({ get: answer('GET'), post: answer('POST') }) }
-})
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const map = vi.hoisted(() => ({ settle: (_c: { latitude: number; longitude: number }) => {} }))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
@@ -61,17 +51,15 @@ const entry = (id: number, parts: Partial<AddressRecord> = {}): AddressRecord =>
   ...parts,
 })
 
-const paths = {
-  list: '/zelvo/client/adress/list',
-  insert: '/zelvo/client/adress/insert',
-  update: '/zelvo/client/adress/update',
-  remove: '/zelvo/client/adress/delete',
-  setDefault: '/zelvo/client/adress/setDefault',
-  use: '/zelvo/client/adress/updateAddressUpdateTime',
-  area: '/zelvo/app/v1/common/checkAreaIsOpen',
-}
-const sent = (path: string) => net.calls.filter((c) => c.path === path).map((c) => c.data)
-const stack = () => getCurrentPages().map((p) => p.route)
+const endpoints = {
+  list: 'address_list',
+  insert: 'addressInsert',
+  update: 'addressUpdate',
+  remove: 'addressDelete',
+  setDefault: 'addressSetDefault',
+  use: 'update_address_time',
+  area: 'check_area_IsOpen',
+} as const
 
 let book: AddressRecord[]
 let picks: AddressRecord[]
@@ -92,13 +80,12 @@ async function openBook(query: `?${string}` | '' = '', uType: 1 | 2 | '' = 2) {
 }
 
 beforeEach(() => {
-  net.calls.splice(0)
   book = [entry(1), entry(2)]
-  net.replies = {
-    [paths.list]: () => ({ code: '0000', message: '成功', data: book.map((e) => ({ ...e })) }),
-    [paths.area]: () => ({ code: '0000', message: '成功', data: true }),
-    [paths.insert]: () => ({ code: '0000', message: '成功', data: 99 }),
-  }
+  service
+    .reply(endpoints.list, () => ok(book.map((e) => ({ ...e }))))
+    .reply(endpoints.area, ok(true))
+    .reply(endpoints.insert, ok(99))
+  for (const key of [endpoints.update, endpoints.remove, endpoints.setDefault, endpoints.use]) service.reply(key, ok(null))
   picks = []
   amapStandIn.use()
   vi.mocked(toast).mockClear()
@@ -123,7 +110,7 @@ describe('address book', () => {
     expect(page().find('.nav-bar-right').text()).toBe('取消管理')
     await items()[0].find('.address-main').trigger('click')
     await flushPromises()
-    expect(sent(paths.use)).toEqual([{ id: 1 }])
+    expect(service.sentData(endpoints.use)).toEqual([{ id: 1 }])
     expect(picks).toEqual([])
 
     await page().find('.address-foot button').trigger('click')
@@ -133,20 +120,20 @@ describe('address book', () => {
     await items()[1].find('.address-radio').trigger('click')
     await page().find('.address-foot button').trigger('click')
     await flushPromises()
-    expect(sent(paths.setDefault)).toEqual([{ id: 2 }])
-    expect(sent(paths.list)).toHaveLength(2)
+    expect(service.sentData(endpoints.setDefault)).toEqual([{ id: 2 }])
+    expect(service.sentData(endpoints.list)).toHaveLength(2)
     expect(page().find('.nav-bar-right').text()).toBe('管理')
   })
 
   it('a delete the service refuses keeps manage mode and the list', async () => {
-    net.replies[paths.remove] = () => ({ code: '5000', message: '地址已被任务使用', data: null })
+    service.reply(endpoints.remove, failed('5000', '地址已被任务使用'))
     const { page, items } = await openBook()
     await page().find('.nav-bar-right').trigger('click')
     await items()[1].find('.address-delete').trigger('click')
     expect(overlays.modals[0].content).toBe('确定要删除此项吗？')
     answerModal(overlays.modals[0].id, true)
     await flushPromises()
-    expect(sent(paths.remove)).toEqual([{ ids: [2] }])
+    expect(service.sentData(endpoints.remove)).toEqual([{ ids: [2] }])
     expect(toast).toHaveBeenCalledWith('地址已被任务使用')
     expect(items()).toHaveLength(2)
     expect(page().find('.nav-bar-right').text()).toBe('取消管理')
@@ -160,7 +147,7 @@ describe('picker mode', () => {
     await second.find('.address-main').trigger('click')
     await second.find('.address-contact').trigger('click')
     await flushPromises()
-    expect(sent(paths.area)).toEqual([])
+    expect(service.sentData(endpoints.area)).toEqual([])
     expect(picks).toEqual([{ ...entry(2), show: false }])
     expect(stack()).toEqual(['pages/opener/index'])
   })
@@ -169,14 +156,14 @@ describe('picker mode', () => {
     const { items } = await openBook('?type=picker&pid=3&eid=15')
     await items()[0].find('.address-main').trigger('click')
     await flushPromises()
-    expect(sent(paths.use)).toEqual([{ id: 1 }])
-    expect(sent(paths.area)).toEqual([{ city: '无锡市', area: '梁溪区', jcId: '15' }])
+    expect(service.sentData(endpoints.use)).toEqual([{ id: 1 }])
+    expect(service.sentData(endpoints.area)).toEqual([{ city: '无锡市', area: '梁溪区', jcId: '15' }])
     expect(picks).toHaveLength(1)
     expect(stack()).toEqual(['pages/opener/index'])
   })
 
   it('an area that is not open shows the notice and hands nothing back', async () => {
-    net.replies[paths.area] = () => ({ code: '0000', message: '成功', data: false })
+    service.reply(endpoints.area, ok(false))
     const { page, items } = await openBook('?type=picker&eid=15')
     await items()[0].find('.address-main').trigger('click')
     await flushPromises()
@@ -194,12 +181,12 @@ describe('picker mode', () => {
     await first.items()[0].find('.address-main').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('请添加现场联系人和联系电话！')
-    expect(sent(paths.area)).toEqual([])
+    expect(service.sentData(endpoints.area)).toEqual([])
 
     const second = await openBook('?type=picker&from=reciuit')
     await second.items()[0].find('.address-main').trigger('click')
     await flushPromises()
-    expect(sent(paths.area)).toEqual([{ city: '无锡市', area: '梁溪区', jcId: undefined }])
+    expect(service.sentData(endpoints.area)).toEqual([{ city: '无锡市', area: '梁溪区', jcId: undefined }])
     expect(picks).toHaveLength(1)
   })
 
@@ -250,7 +237,7 @@ describe('address editor', () => {
     await editor.fill(values)
     await editor.save()
     expect(toast).toHaveBeenCalledWith(message)
-    expect(sent(paths.insert)).toEqual([])
+    expect(service.sentData(endpoints.insert)).toEqual([])
   })
 
   it('in recruitment mode asks only for the detail text, which the first nearby place gives', async () => {
@@ -259,8 +246,8 @@ describe('address editor', () => {
     const editor = await openEditor(book)
     expect(editor.editor().text()).not.toContain('现场联系人')
     await editor.save()
-    expect(sent(paths.insert)).toHaveLength(1)
-    expect(sent(paths.insert)[0]).toMatchObject({ detailAdress: '五爱广场', id: null })
+    expect(service.sentData(endpoints.insert)).toHaveLength(1)
+    expect(service.sentData(endpoints.insert)[0]).toMatchObject({ detailAdress: '五爱广场', id: null })
   })
 
   it('editing before the geocoder answers saves the edited entry\'s own fields, never the previous one\'s', async () => {
@@ -273,7 +260,7 @@ describe('address editor', () => {
     let editor = await openEditor(book, 0)
     map.settle({ latitude: 31.7, longitude: 120.7 })
     await editor.save()
-    expect(sent(paths.update)).toEqual([body(1)])
+    expect(service.sentData(endpoints.update)).toEqual([body(1)])
 
     await editor.editor().find('.editor-close').trigger('click')
     editor = await openEditor(book, 1)
@@ -281,7 +268,7 @@ describe('address editor', () => {
     amapStandIn.release()
     await flushPromises()
     await editor.save()
-    const second = sent(paths.update)[1] as AddressRecord
+    const second = service.sentData(endpoints.update)[1] as AddressRecord
     expect(second).toEqual(body(2))
     expect(Object.keys(second)).toEqual(['area', 'city', 'detailAdress', 'id', 'lat', 'lng', 'street', 'streetNumber', 'province', 'name', 'telephone', 'contacts'])
   })
@@ -296,10 +283,10 @@ describe('address editor', () => {
     editor = await openEditor(book)
     await editor.fill({ detail: '新地址1号' })
     await editor.save()
-    expect(sent(paths.insert)).toEqual([
+    expect(service.sentData(endpoints.insert)).toEqual([
       { area: '', city: '', detailAdress: '新地址1号', id: null, lat: '', lng: '', street: '', streetNumber: undefined, province: '', name: undefined, telephone: '13912345678', contacts: '联系人1' },
     ])
-    expect(sent(paths.update)).toHaveLength(1)
+    expect(service.sentData(endpoints.update)).toHaveLength(1)
   })
 
   it('a new address locates the device, sets the search region and takes the first nearby place', async () => {
@@ -313,7 +300,7 @@ describe('address editor', () => {
     expect(amapStandIn.calls.find((c) => c.op === 'placeText')?.args).toEqual({ keywords: '酒店', region: '北京城区' })
     await editor.fill({ contacts: '王工', telephone: '13900001111' })
     await editor.save()
-    expect(sent(paths.insert)[0]).toMatchObject({
+    expect(service.sentData(endpoints.insert)[0]).toMatchObject({
       area: '朝阳区',
       city: '',
       province: '北京市',
@@ -372,7 +359,7 @@ describe('address editor', () => {
     amapStandIn.release()
     await flushPromises()
     await editor.save()
-    expect(sent(paths.update)[0]).toMatchObject({ lat: 31.7, lng: 120.7, street: '东亭街道中山路333号' })
+    expect(service.sentData(endpoints.update)[0]).toMatchObject({ lat: 31.7, lng: 120.7, street: '东亭街道中山路333号' })
   })
 
   it('two quick searches show the places of the later query, whichever answers last', async () => {
@@ -401,7 +388,7 @@ describe('address editor', () => {
     await flushPromises()
     expect(amapStandIn.regeoLocations.at(-1)).toBe('120.4,31.6')
     await editor.save()
-    expect(sent(paths.update)[0]).toMatchObject({ lat: 31.6, lng: 120.4, detailAdress: '中山路1号', id: 1, street: '崇安寺街道中山路333号' })
+    expect(service.sentData(endpoints.update)[0]).toMatchObject({ lat: 31.6, lng: 120.4, detailAdress: '中山路1号', id: 1, street: '崇安寺街道中山路333号' })
   })
 
   it('an employer\'s new address in picker mode passes the area check of the chosen place, then is handed back with its id', async () => {
@@ -410,19 +397,19 @@ describe('address editor', () => {
     const editor = await openEditor(book)
     await editor.fill({ contacts: '王工', telephone: '13900001111' })
     await editor.save()
-    expect(sent(paths.area)).toEqual([{ city: '无锡市', area: '梁溪区', jcId: '15' }])
+    expect(service.sentData(endpoints.area)).toEqual([{ city: '无锡市', area: '梁溪区', jcId: '15' }])
     expect(picks).toEqual([expect.objectContaining({ id: 99, detailAdress: '五爱广场', contacts: '王工' })])
     expect(stack()).toEqual(['pages/opener/index'])
   })
 
   it('an employer\'s new address in a closed area is neither saved nor handed back', async () => {
-    net.replies[paths.area] = () => ({ code: '0000', message: '成功', data: false })
+    service.reply(endpoints.area, ok(false))
     amapStandIn.script.pois = [place('五爱广场', '120.305,31.575')]
     const book = await openBook('?type=picker&eid=15')
     const editor = await openEditor(book)
     await editor.fill({ contacts: '王工', telephone: '13900001111' })
     await editor.save()
-    expect(sent(paths.insert)).toEqual([])
+    expect(service.sentData(endpoints.insert)).toEqual([])
     expect(picks).toEqual([])
     expect(book.page().find('.not-open').text()).toContain('去选择其他区域试试吧')
   })
@@ -433,7 +420,7 @@ describe('address editor', () => {
     const editor = await openEditor(book)
     await editor.fill({ contacts: '王工', telephone: '13900001111' })
     await editor.save()
-    expect(sent(paths.area)).toEqual([])
+    expect(service.sentData(endpoints.area)).toEqual([])
     expect(picks.map((p) => p.id)).toEqual([99])
   })
 
