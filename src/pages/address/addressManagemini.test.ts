@@ -1,13 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { amapStandIn, place } from '@/platform/amap/standIn'
 import { locate } from '@/platform/device'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
-import { route, startTestRuntime } from '@/test/runtime'
+import { getCurrentPages } from '@/platform/runtime'
+import { ok, service } from '@/test/http'
+import { openPage, route, screen, topPage } from '@/test/runtime'
 import { looseStorage } from '@/test/storage'
 import SingleAddress from './addressManagemini.vue'
 
-const post = vi.hoisted(() => vi.fn())
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post, get: vi.fn() }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ inheritAttrs: false, setup: (_, { attrs }) => () => h('div', { class: 'map-stub', 'data-center': `${attrs.longitude},${attrs.latitude}` }) }) }
@@ -15,14 +15,11 @@ vi.mock('@/platform/amap/AmapView.vue', async () => {
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), locate: vi.fn() }))
 
 async function open(query: `?${string}` | '') {
-  const { wrapper } = await startTestRuntime([
-    route('/pages/opener/index'),
-    route('/pages/address/addressManagemini', async () => ({ default: SingleAddress })),
-    route('/pages/address/address'),
-  ])
-  await navigateTo(`/pages/address/addressManagemini${query}`)
-  await flushPromises()
-  const page = () => wrapper.find('[data-route="/pages/address/addressManagemini"]')
+  await openPage(
+    [route('/pages/opener/index'), route('/pages/address/addressManagemini', async () => ({ default: SingleAddress })), route('/pages/address/address')],
+    `/pages/address/addressManagemini${query}`,
+  )
+  const page = () => screen().find('[data-route="/pages/address/addressManagemini"]')
   const field = (label: string) => page().findAll('.van-field').find((f) => f.text().includes(label))!.find('input')
   return {
     page,
@@ -35,10 +32,8 @@ async function open(query: `?${string}` | '') {
   }
 }
 
-const opened = () => getCurrentPages().at(-1)!
-
 beforeEach(() => {
-  post.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: 7 })
+  service.reply('addressInsert', ok(7)).reply('addressUpdate', ok(7))
   amapStandIn.use()
   amapStandIn.script.pois = [place('五爱广场', '120.305,31.575', { district: '江苏省无锡市梁溪区' })]
   vi.mocked(locate).mockReset().mockResolvedValue({ longitude: 120.31, latitude: 31.49, accuracy: 10 })
@@ -50,9 +45,9 @@ describe('single-address editor', () => {
     expect(page().find('.single-detail textarea').element).toHaveProperty('value', '五爱广场')
     expect(page().find('.single-place-line').text()).toBe('江苏省无锡市梁溪区中山路')
     await save()
-    expect(post).toHaveBeenCalledWith('/zelvo/client/adress/insert', expect.objectContaining({ id: null, detailAdress: '五爱广场', contacts: '王工' }))
-    expect(opened().route).toBe('pages/address/address')
-    expect(opened().options).toEqual({ type: 'picker', pid: '3', eid: '15' })
+    expect(service.sentData('addressInsert')).toContainEqual(expect.objectContaining({ id: null, detailAdress: '五爱广场', contacts: '王工' }))
+    expect(topPage().route).toBe('pages/address/address')
+    expect(topPage().options).toEqual({ type: 'picker', pid: '3', eid: '15' })
     expect(getCurrentPages()).toHaveLength(3)
   })
 
@@ -60,7 +55,7 @@ describe('single-address editor', () => {
     const users = encodeURIComponent(JSON.stringify([{ id: 1 }]))
     const { save } = await open(`?editStatus=false&type=picker&pid=3&eid=15&userAllList=${users}&markUpAmount=5`)
     await save()
-    expect(opened().options).toEqual({
+    expect(topPage().options).toEqual({
       type: 'picker',
       pid: '3',
       eid: '15',
@@ -76,9 +71,9 @@ describe('single-address editor', () => {
     const { page, save } = await open('')
     expect(page().find('.map-stub').attributes('data-center')).toBe('120.4,31.6')
     await save()
-    expect(post).toHaveBeenCalledWith('/zelvo/client/adress/update', expect.objectContaining({ id: 4, detailAdress: '原地址', lat: 31.6 }))
-    expect(opened().route).toBe('pages/address/address')
-    expect(opened().options).toEqual({})
+    expect(service.sentData('addressUpdate')).toContainEqual(expect.objectContaining({ id: 4, detailAdress: '原地址', lat: 31.6 }))
+    expect(topPage().route).toBe('pages/address/address')
+    expect(topPage().options).toEqual({})
   })
 
   it('takes the first located tip, else the last located one; no tips change nothing', async () => {
