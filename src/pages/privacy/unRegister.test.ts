@@ -1,14 +1,14 @@
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { route, startTestRuntime } from '@/test/runtime'
+import { deferred } from '@/test/deferred'
+import { failed, lost, ok, service } from '@/test/http'
+import { route, stack, startTestRuntime, topPage } from '@/test/runtime'
 import { looseStorage } from '@/test/storage'
 import type { StoredKey } from '@/types/storage'
 import UnRegister from './unRegister.vue'
 
-const post = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
@@ -26,8 +26,6 @@ const routes = () => [
   route('/pages/privacy/index'),
   route('/pages/userType/index'),
 ]
-
-const stack = () => getCurrentPages().map((p) => p.route)
 
 // Every other key stays as it was.
 const untouched = { loginFlag: false, localCity: { name: '无锡市', id: 1 }, user_tabIndex: 1, isUpdateHomePage: false }
@@ -49,7 +47,7 @@ afterAll(() => mqttDisconnect())
 
 beforeEach(() => {
   vi.useFakeTimers()
-  post.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: null })
+  service.reply('logon_unregister', ok(null))
   toast.mockReset()
   unsubscribe.mockReset()
 })
@@ -61,7 +59,7 @@ describe('account cancellation', () => {
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('请阅读账号注销协议并同意')
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
   })
 
   it('each tap on the box flips the consent', async () => {
@@ -70,7 +68,7 @@ describe('account cancellation', () => {
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
   })
 
   it('clears exactly the stored login, makes the phone a worker and drops the user topics', async () => {
@@ -79,7 +77,7 @@ describe('account cancellation', () => {
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
 
-    expect(post).toHaveBeenCalledWith('/zelvo/logon/register/un')
+    expect(service.sentData('logon_unregister')).toContainEqual(undefined)
     expect(storage.get('uType')).toBe(1)
     expect(storage.get('WX_userInfo')).toBe('')
     expect(storage.get('WX_token')).toBe('')
@@ -116,8 +114,8 @@ describe('account cancellation', () => {
   })
 
   it.each([
-    ['a failure code', () => post.mockResolvedValue({ code: '5000', message: '注销失败', data: null })],
-    ['a lost network', () => post.mockRejectedValue('网络开了个小差，请稍后重试')],
+    ['a failure code', () => service.reply('logon_unregister', failed('5000', '注销失败'))],
+    ['a lost network', () => service.reply('logon_unregister', lost())],
   ])('after %s clears nothing and stays', async (_case, fail) => {
     fail()
     const { wrapper } = await openPage(2)
@@ -131,23 +129,23 @@ describe('account cancellation', () => {
   })
 
   it('sends one request however often the button is tapped', async () => {
-    let answer: (v: unknown) => void = () => {}
-    post.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const unregister = deferred<ReturnType<typeof ok>>()
+    service.reply('logon_unregister', () => unregister.promise)
     const { wrapper } = await openPage(2)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
-    answer({ code: '0000', message: '成功', data: null })
+    unregister.resolve(ok(null))
     await flushPromises()
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(service.sent('POST')).toHaveLength(1)
   })
 
   it('the agreement link opens the cancellation agreement', async () => {
     const { wrapper } = await openPage(2)
     await wrapper.find('.un-register-link').trigger('click')
     await flushPromises()
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/privacy/index', options: { type: 'unRegister' } })
+    expect(topPage()).toMatchObject({ route: 'pages/privacy/index', options: { type: 'unRegister' } })
   })
 })
