@@ -114,3 +114,26 @@ export async function settleOnService(): Promise<void> {
     await flushPromises()
   }
 }
+
+let inFlight = 0
+
+/**
+ * The transport module with its requests counted, so `repliesIn` knows when all have their reply:
+ * `vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))`.
+ */
+export function countingRequests<T extends { request: (...args: never[]) => Promise<unknown> }>(real: T): T {
+  const request = (...args: Parameters<T['request']>) => {
+    inFlight++
+    return real.request(...args).finally(() => inFlight--)
+  }
+  return { ...real, request }
+}
+
+/** Waits until every request out (and each one a reply leads to) has its reply and the page has drawn it. */
+export async function repliesIn(): Promise<void> {
+  do {
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+  } while (inFlight > 0)
+  await flushPromises()
+}

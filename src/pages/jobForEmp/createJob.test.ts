@@ -5,7 +5,7 @@ import { events } from '@/platform/events'
 import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { hideToast, toast } from '@/platform/ui'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import { serviceDay } from '@/types/job'
@@ -13,6 +13,7 @@ import { config } from '@/utils/config'
 import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideToast: vi.fn() }))
 
 const FORM = '/pages/jobForEmp/createJob'
@@ -62,7 +63,7 @@ async function openForm(query = '?pid=1&eid=121&ename=%E6%9C%8D%E5%8A%A1%E5%91%9
     route('/pages/webview/index'),
   ])
   await rt.nav.push(FORM + query)
-  await settleOnService()
+  await repliesIn()
   return formScreen(rt, wrapper)
 }
 
@@ -70,7 +71,7 @@ function formScreen(rt: Runtime, wrapper: VueWrapper) {
   const page = () => wrapper.find(`[data-route="${FORM}"]`)
   const tap = async (selector: string) => {
     await page().find(selector).trigger('click')
-    await settleOnService()
+    await repliesIn()
   }
   // A popup opens once its lists, asked one after the other, have come.
   const chip = async (block: string, text: string) => {
@@ -80,13 +81,13 @@ function formScreen(rt: Runtime, wrapper: VueWrapper) {
       return match
     })
     await found.trigger('click')
-    await settleOnService()
+    await repliesIn()
   }
   /** Plays the picker page: it hands its pick back through the event and goes back. */
   const handBack = async (event: 'pickerAddress' | 'allTimeList', value: unknown) => {
     events.emit(event, value as never)
     await rt.nav.back()
-    await settleOnService()
+    await repliesIn()
   }
   return {
     rt,
@@ -122,7 +123,7 @@ function formScreen(rt: Runtime, wrapper: VueWrapper) {
     async markup(markUpAmount: string, markUpConfigId = '') {
       await tap('.cj-markup-text')
       wrapper.findComponent({ name: 'addPrice' }).vm.$emit('chooseLastPrice', { markUpAmount, markUpConfigId })
-      await settleOnService()
+      await repliesIn()
     },
     async fill() {
       await this.pickAddress()
@@ -160,7 +161,7 @@ describe('a new form', () => {
       options: { name: encodeURIComponent('新手指南'), ispdf: encodeURIComponent(`${config.imgHost}平台规则/雇主端-新手指南.pdf`) },
     })
     await f.rt.nav.back()
-    await settleOnService()
+    await repliesIn()
     await f.tap('.cj-banner-close')
     expect(f.page().find('.cj-banner').exists()).toBe(false)
   })
@@ -201,7 +202,7 @@ describe('filling the form', () => {
     await f.tap('.cj-time')
     expect(getCurrentPages().at(-1)?.options).toEqual({ pId: '1', eId: '121' })
     await f.rt.nav.back()
-    await settleOnService()
+    await repliesIn()
     await f.serviceTime()
     await f.tap('.cj-time')
     expect(JSON.parse(decodeURIComponent(getCurrentPages().at(-1)!.options.time!))).toEqual(overnight)
@@ -267,8 +268,7 @@ describe('publishing', () => {
     await control('POST', '/__dev/hold', { path: `${JOB}add`, ms: 300 })
     await f.page().find('.cj-publish').trigger('click')
     await f.page().find('.cj-publish').trigger('click')
-    await new Promise((r) => setTimeout(r, 400))
-    await settleOnService()
+    await repliesIn()
     expect(await sent(`${JOB}add`)).toHaveLength(1)
   })
 
@@ -284,7 +284,7 @@ describe('publishing', () => {
     expect(f.route()).toBe('pages/jobForEmp/createJob')
     expect(f.page().findAll('.cj-day')).toHaveLength(2)
     vi.advanceTimersByTime(5000)
-    await settleOnService()
+    await repliesIn()
     expect(f.page().find('.cj-notice').exists()).toBe(false)
   })
 
@@ -330,7 +330,7 @@ describe('editing a job nobody has grabbed', () => {
     const f = await openForm('?pid=1&eid=121&tId=50007')
     // The load asks its lists one after the other and the price last.
     await vi.waitFor(async () => expect(await sent(`${JOB}findGuidingPrice`)).toHaveLength(1), { timeout: 4000 })
-    await settleOnService()
+    await repliesIn()
     expect((await sent(`${JOB}findUpdatableJob`)).map((r) => r.query)).toEqual([{ id: '50007' }])
     expect(f.title()).toBe('创建任务 - 服务员')
     expect(f.text('.cj-address .cj-body')).toBe('五爱广场王经理 13912345678')

@@ -1,13 +1,14 @@
-import type { VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { getCurrentPages } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { ServiceDay } from '@/types/job'
 import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/serviceTime'
@@ -26,14 +27,15 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 /** Opens the page at a China-time moment ("yyyy-MM-dd HH:mm") as the job form does, category 121 of line 1. */
-async function open(at = '2026-03-10 10:00', query = '?pId=1&eId=121') {
+async function open(at = '2026-03-10 10:00', query = '?pId=1&eId=121', { waitForReplies = true } = {}) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(`${at.replace(' ', 'T')}:00+08:00`))
   const { rt, wrapper } = await startTestRuntime([route('/pages/opener'), route(PAGE, () => import('./serviceTime.vue'))])
   const handed: ServiceDay[][] = []
   events.on('allTimeList', (list: ServiceDay[]) => handed.push(list))
   await rt.nav.push(PAGE + query)
-  await settleOnService()
+  if (waitForReplies) await repliesIn()
+  else await flushPromises()
   return screen(wrapper, handed)
 }
 
@@ -44,7 +46,7 @@ function screen(wrapper: VueWrapper, handed: ServiceDay[][]) {
   const picker = (which: 0 | 1) => wrapper.findAllComponents({ name: 'van-time-picker' })[which]
   const tap = async (selector: string) => {
     await page().find(selector).trigger('click')
-    await settleOnService()
+    await repliesIn()
   }
   return {
     handed,
@@ -59,27 +61,29 @@ function screen(wrapper: VueWrapper, handed: ServiceDay[][]) {
     tap,
     async removeLine(at: 0 | -1) {
       await page().findAll('.st-line-delete').at(at)!.trigger('click')
-      await settleOnService()
+      await repliesIn()
     },
     async startDay(day: string) {
       await tap('.st-start-day')
       calendar(0).vm.$emit('confirm', new Date(`${day}T00:00:00+08:00`))
-      await settleOnService()
+      await repliesIn()
     },
     async endDay(day: string) {
       await tap('.st-end-day')
       calendar(1).vm.$emit('confirm', new Date(`${day}T00:00:00+08:00`))
-      await settleOnService()
+      await repliesIn()
     },
     async startTime(value: string) {
       await tap('.st-start-time')
       picker(0).vm.$emit('confirm', { selectedValues: value.split(':') })
-      await settleOnService()
+      await repliesIn()
     },
-    async endTime(value: string) {
+    /** Without `waitForReplies` the day request it makes is still out when it returns. */
+    async endTime(value: string, { waitForReplies = true } = {}) {
       await tap('.st-end-time')
       picker(1).vm.$emit('confirm', { selectedValues: value.split(':') })
-      await settleOnService()
+      if (waitForReplies) await repliesIn()
+      else await flushPromises()
     },
   }
 }
@@ -113,12 +117,11 @@ describe('opening', () => {
   it('with an overnight list shows its days and times, the end day after the last entry, and sets the bounds when the limits arrive', async () => {
     await control('POST', '/__dev/hold', { path: LIMITS, ms: 200 })
     const entries = ['2026-03-10', '2026-03-11', '2026-03-12'].map((day) => ({ day, startTime: '22:00', endTime: '06:00', hour: '8小时', flag: true }))
-    const st = await open('2026-03-10 10:00', `?pId=1&eId=121&time=${encodeURIComponent(JSON.stringify(entries))}`)
+    const st = await open('2026-03-10 10:00', `?pId=1&eId=121&time=${encodeURIComponent(JSON.stringify(entries))}`, { waitForReplies: false })
     expect(st.row()).toEqual({ startDay: '03月10日', endDay: '03月13日', startTime: '22:00', endTime: '06:00', period: '共3天，每天8小时' })
     expect(st.lines()).toEqual(['12026-03-1022:00 ~次日06:00', '22026-03-1122:00 ~次日06:00', '32026-03-1222:00 ~次日06:00'])
     expect(st.endCalendar.props('maxDate')).toBeUndefined()
-    await new Promise((r) => setTimeout(r, 250))
-    await settleOnService()
+    await repliesIn()
     expect(ymd(st.endCalendar.props('maxDate'))).toBe('2026-04-09')
     expect(st.startPicker.props('minHour')).toBe(12)
     expect(st.row().startTime).toBe('22:00')
@@ -255,12 +258,12 @@ describe('changing the range', () => {
   it('drops a day reply that a newer choice overtook', async () => {
     const st = await open()
     await st.endDay('2026-03-12')
-    await control('POST', '/__dev/hold', { path: DAYS, ms: 800 })
-    await st.endTime('18:00')
-    await st.endDay('2026-03-11')
-    expect(st.lines()).toHaveLength(2)
-    await new Promise((r) => setTimeout(r, 800))
-    await settleOnService()
+    await control('POST', '/__dev/hold', { path: DAYS, ms: 500 })
+    await st.endTime('18:00', { waitForReplies: false })
+    await vi.waitFor(async () => expect(await dayAsked()).toHaveLength(1))
+    // Answered at once, while the held reply to the three days is still out.
+    st.endCalendar.vm.$emit('confirm', new Date('2026-03-11T00:00:00+08:00'))
+    await repliesIn()
     expect(await dayAsked()).toEqual([
       { startDate: '2026-03-10', endDate: '2026-03-12' },
       { startDate: '2026-03-10', endDate: '2026-03-11' },
