@@ -13,6 +13,7 @@ import { messageRoutes } from './messages.ts'
 import { scheduleRoutes } from './schedule.ts'
 import { jobRoutes } from './jobs.ts'
 import { jobFormRoutes } from './jobForm.ts'
+import { taskDetailRoutes } from './taskDetail.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -30,4 +31,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   scheduleRoutes,
   jobRoutes,
   jobFormRoutes,
+  taskDetailRoutes,
 ]

@@ -1,4 +1,4 @@
-import type { JobRelease, JobUpdate } from '@/types/job'
+import type { JobId, JobRelease, JobUpdate, Markup } from '@/types/job'
 import type { GuidingPriceQuery } from '@/utils/jobPrice'
 import { callApi } from './call'
 
@@ -24,6 +24,16 @@ export const jobs = {
   timeSlotLimits: (productId: string, empJobCategoryId: string) => callApi('find_time', { productId, empJobCategoryId }),
   /** The service days between the two days ("yyyy-MM-dd"), both counted, in order. */
   serviceDays: (startDate: string, endDate: string) => callApi('task_handle_time', { startDate, endDate }),
+  detail: (id: JobId) => callApi('task_list_detail', { id }),
+  addPrice: (jobId: JobId, markup: Markup) => callApi('task_add_price', { ...markup, jobId }),
+  kickOut: (id: JobId, workerId: string) => callApi('task_kick_out', { id, workerIdList: [workerId] }),
+  /** The cancellation terms shown before a cancellation. */
+  cancelTerms: (jobId: JobId) => callApi('emp_job_cancel_count', { jobId }),
+  cancel: (id: JobId, cancelReason: string) => callApi('task_cancel', { id, cancelReason }),
+  /** Whether a usable coupon is left unapplied (`isShow`). */
+  checkUsedCoupon: (id: JobId) => callApi('jobCheckUsedCoupon', { id }),
+  /** Confirms the grabbed workers; the service creates the job's service order. */
+  confirm: (id: JobId) => callApi('pay_confirm', { id }),
 }
 
 /** The reference lists the staffing and requirement choices are made from. */

@@ -334,3 +334,11 @@ export function toServiceDays(slots: readonly PublishedSlot[]): ServiceDay[] {
     return { day, startTime: startTime.slice(11, 16), endTime: endTime.slice(11, 16), flag, hour: dateDiff(startTime, endTime) }
   })
 }
+
+/** data of a "0000" `pay_confirm` reply: the service order the confirmation created. */
+export interface JobConfirmed {
+  id: OrderKey
+  orderId: OrderNumber
+  /** Minutes left to pay. */
+  timeCount: number
+}

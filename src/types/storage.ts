@@ -57,6 +57,9 @@ export type StoredKeys = {
   isUpdateHomePage: boolean
   isUpdateUserPage: boolean
   isUpdateEmpPage: boolean
+  /** The employer job list's tab and status tab to return to; '' when the opener passed none. */
+  empOrdertabIndex: number | ''
+  empOrderIndex: number | ''
   /** The chosen city record, and a city name chosen alone. */
   localCity: CityRecord
   city: string

@@ -1,0 +1,203 @@
+import { addMinutes, formatServiceTime } from '../clock.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
+import { HttpError } from '../io.ts'
+import type { Control, Route, RouteContext } from '../registry.ts'
+import type { DevState } from '../state.ts'
+import type { Job, OrderMember } from '../store.ts'
+import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
+
+/** The workers who grab jobs here, with the person fields the employer's screens show. */
+export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'status'>[] = [
+  { workerId: '10001', userId: '10001', realName: '张伟', picUrl: '', sex: 1, age: 28, height: 175, weight: 68, score: 4.8, workHours: 126 },
+  { workerId: '10002', userId: '10002', realName: '李娜', picUrl: '', sex: 2, age: 24, height: 163, weight: 50, score: 4.9, workHours: 88 },
+  { workerId: '10003', userId: '10003', realName: '王强', picUrl: '', sex: 1, age: 35, height: 178, weight: 75, score: 4.6, workHours: 302 },
+  { workerId: '10004', userId: '10004', realName: '赵敏', picUrl: '', sex: 2, age: 30, height: 160, weight: 52, score: 5, workHours: 40 },
+]
+
+/** Minutes the employer has to confirm a full job, and to pay a confirmed one. */
+const CONFIRM_MINUTES = 30
+const PAY_MINUTES = 15
+
+const refused = (message: string) => refuse('4003', message)
+
+const openGrabs = (state: DevState, job: Job) => state.store.grabsOfJob(job.id).filter((grab) => grab.status === 2)
+
+function members(state: DevState, job: Job) {
+  return openGrabs(state, job).map((grab) => WORKERS.find((w) => w.workerId === grab.workerId) ?? { ...WORKERS[0], workerId: grab.workerId, userId: grab.workerId })
+}
+
+/** The job as `task_list_detail` answers it. */
+export function jobDetail(state: DevState, job: Job) {
+  const list = members(state, job)
+  const slots = job.timeSlotList
+  return {
+    ...job,
+    address: `${job.city}${job.area}${job.street}${job.detailAdress}`,
+    timeCount: state.store.timeCount(job),
+    actualNum: list.length,
+    timeSlotCount: slots.length,
+    startTime: slots[0]?.startTime ?? '',
+    endTime: slots.at(-1)?.endTime ?? '',
+    jobMemberList: list,
+    amountDetail: list.length ? { ...job.amountDetail, markUpAmount: job.markUpAmount, markUpConfigId: job.markUpConfigId } : undefined,
+  }
+}
+
+const isOpen = (job: Job) => job.status === 1 || job.status === 2
+
+/** The signed-in employer's job of the request when it is still open, or the refusing envelope. */
+function openJob(ctx: RouteContext, field = 'id') {
+  const job = ownJob(ctx, field)
+  if (!isJob(job)) return job
+  return isOpen(job) ? job : refused('任务当前状态不可操作')
+}
+
+/**
+ * The employer's task detail: the job with its grabbers, the markup, removing a grabber, the
+ * cancellation, the coupon check and the confirmation that creates the service order; the
+ * worker profile; test controls that let fixture workers grab a job and set its countdown or status.
+ */
+export function taskDetailRoutes(route: Route, control: Control): void {
+  route('task_list_detail', (ctx) => {
+    const job = ownJob(ctx)
+    return isJob(job) ? ok(jobDetail(ctx.state, job)) : job
+  })
+
+  route('task_add_price', (ctx) => {
+    const job = openJob(ctx, 'jobId')
+    if (!isJob(job)) return job
+    const { markUpAmount, markUpConfigId } = fieldsOf(ctx)
+    const amount = markUpAmount === '' || markUpAmount === undefined ? 0 : Number(markUpAmount)
+    if (!Number.isFinite(amount) || amount < 0) return refuse('4001', '价格不正确')
+    if (job.pricingModel === 1 && amount <= 0) return refuse('4001', '请输入价格')
+    const shifts = job.timeSlotList.length
+    const change = (amount - (Number(job.markUpAmount) || 0)) * job.needNumbers * shifts
+    ctx.state.store.update('jobs', job.id, {
+      markUpAmount: amount,
+      markUpConfigId: String(markUpConfigId ?? ''),
+      totalAmount: job.totalAmount + change,
+      totalAmountWithCoupon: job.totalAmountWithCoupon + change,
+    })
+    return ok()
+  })
+
+  route('task_kick_out', (ctx) => {
+    const job = openJob(ctx)
+    if (!isJob(job)) return job
+    const ids = fieldsOf(ctx).workerIdList
+    const workerIds = Array.isArray(ids) ? ids.map(String) : []
+    const grabs = openGrabs(ctx.state, job).filter((grab) => workerIds.includes(grab.workerId))
+    if (!grabs.length) return refused('该人员未抢此任务')
+    for (const grab of grabs) Object.assign(grab, { status: 3, cancelStatus: 3 })
+    if (job.status === 2) ctx.state.store.update('jobs', job.id, { status: 1 })
+    return ok()
+  })
+
+  route('emp_job_cancel_count', (ctx) => {
+    const job = openJob(ctx, 'jobId')
+    if (!isJob(job)) return job
+    const grabbed = openGrabs(ctx.state, job).length
+    return ok({ content: grabbed ? `已有${grabbed}人抢单，取消后将通知抢单人员。` : '当前无人抢单，可免费取消。' })
+  })
+
+  route('task_cancel', (ctx) => {
+    const job = openJob(ctx)
+    if (!isJob(job)) return job
+    const reason = fieldsOf(ctx).cancelReason
+    if (typeof reason !== 'string' || !reason.trim()) return refuse('4001', '请选择或填写原因！')
+    for (const grab of openGrabs(ctx.state, job)) Object.assign(grab, { status: 3, cancelStatus: 3 })
+    ctx.state.store.update('jobs', job.id, {
+      status: 3,
+      cancelStatus: 1,
+      cancelReason: reason,
+      cancelTime: formatServiceTime(ctx.state.clock.now()),
+      countdownEnd: '',
+    })
+    return ok()
+  })
+
+  route('jobCheckUsedCoupon', (ctx) => {
+    const job = ownJob(ctx)
+    if (!isJob(job)) return job
+    const isShow = !job.couponId && ctx.state.store.where('coupons', (coupon) => couponFits(ctx.state, coupon, job)).length > 0
+    return ok({ isShow })
+  })
+
+  route('pay_confirm', (ctx) => {
+    const job = openJob(ctx)
+    if (!isJob(job)) return job
+    const { store, clock } = ctx.state
+    const list = members(ctx.state, job)
+    if (!list.length) return refused('暂无人员抢单，无法确认')
+    const now = formatServiceTime(clock.now())
+    const id = store.newId('orders')
+    const orderNumber = `ZD${now.slice(0, 10).replace(/-/g, '')}${id}`
+    const order = {
+      id,
+      orderId: orderNumber,
+      jobId: job.id,
+      employerId: job.employerId,
+      status: 'init' as const,
+      cancelStatus: 0 as const,
+      countdownEnd: addMinutes(now, PAY_MINUTES),
+      timeSlots: job.timeSlotList.map((slot) => ({ id: store.newId('orders'), ...slot, status: 1 as const, preTime: '' })),
+      members: list.map((worker, index) => ({
+        ...worker,
+        workerSubOrderId: store.newId('orders'),
+        subOrderNum: `${orderNumber}-${String(index + 1).padStart(2, '0')}`,
+        status: 1 as const,
+      })),
+      isPaid: false,
+      isAppraised: false,
+      amountDetail: { ...job.amountDetail },
+      totalAmount: job.totalAmount,
+      totalAmountWithCoupon: job.totalAmountWithCoupon,
+      refundAmount: 0,
+    }
+    store.all('orders').push(order)
+    store.update('jobs', job.id, { status: 5, orderId: id, countdownEnd: '' })
+    return ok({ id, orderId: orderNumber, timeCount: PAY_MINUTES })
+  })
+
+  route(
+    'bn_worker_detail',
+    signedIn(({ query }) => {
+      const worker = WORKERS.find((w) => w.workerId === query.userPkId)
+      if (!worker) return refuse('4004', '人员不存在')
+      return ok({ ...worker, userPkId: worker.workerId, serviceCount: Math.round(worker.workHours / 8) })
+    }),
+  )
+
+  // Fixture workers grab the job; a full job awaits the employer's confirmation. Answers the push the
+  // service sends about it, which the caller publishes through /__dev/publish.
+  control('POST', '/__dev/jobs/grab', (input, state) => {
+    const job = state.store.get('jobs', String(input.jobId ?? ''))
+    if (!job || !isOpen(job)) throw new HttpError(400, 'jobId must name an open job')
+    const taken = new Set(openGrabs(state, job).map((grab) => grab.workerId))
+    const wanted = Math.min(Number(input.count) || job.needNumbers - taken.size, job.needNumbers - taken.size)
+    const now = formatServiceTime(state.clock.now())
+    for (const worker of WORKERS.filter((w) => !taken.has(w.workerId)).slice(0, Math.max(0, wanted))) {
+      state.store.add('grabs', { jobId: job.id, workerId: worker.workerId, status: 2, cancelStatus: 0, applyTime: now })
+    }
+    const full = openGrabs(state, job).length >= job.needNumbers
+    if (full) state.store.update('jobs', job.id, { status: 2, countdownEnd: addMinutes(now, CONFIRM_MINUTES) })
+    return {
+      topic: `api_emp_job_details_${job.id}`,
+      payload: { data: [{ userType: '雇主', sonModule: '任务详情', ...(full ? { sonModuleStatus: '任务抢满' } : {}) }] },
+    }
+  })
+
+  control('POST', '/__dev/jobs/set', (input, state) => {
+    const job = state.store.get('jobs', String(input.jobId ?? ''))
+    if (!job) throw new HttpError(400, 'jobId must name a job')
+    if (input.status !== undefined) {
+      if (![1, 2, 3, 4, 5].includes(Number(input.status))) throw new HttpError(400, 'status must be 1 to 5')
+      job.status = Number(input.status) as Job['status']
+    }
+    if (input.timeCount !== undefined) {
+      const seconds = Math.max(0, Number(input.timeCount) || 0)
+      job.countdownEnd = seconds ? formatServiceTime(state.clock.nowMs() + seconds * 1000) : ''
+    }
+    return jobDetail(state, job)
+  })
+}

@@ -1,0 +1,379 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { events } from '@/platform/events'
+import { currentRoute, navigateBack, navigateTo } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { answerModal, overlays, toast } from '@/platform/ui'
+import { deferred } from '@/test/deferred'
+import { route, startTestRuntime } from '@/test/runtime'
+import type { JobDetail } from '@/types/job'
+import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
+
+const get = vi.fn()
+const post = vi.fn()
+vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+
+const DETAIL = '/zelvo/api/v1/app/employer/employment/job/detail'
+const member = (workerId: string, realName: string) => ({
+  workerId,
+  userId: `U${workerId}`,
+  realName,
+  picUrl: '',
+  sex: 1 as const,
+  score: 4.8,
+  age: 28,
+  height: 175,
+  weight: 68,
+  workHours: 126,
+})
+
+function job(fields: Partial<JobDetail> = {}): JobDetail {
+  return {
+    id: '50001',
+    jobNum: 'RW2026000001',
+    status: 1,
+    cancelStatus: 0,
+    cancelTime: '',
+    timeCount: 0,
+    callStartTime: '2026-12-26 09:00:00',
+    productId: '1',
+    empJobCategoryId: 121,
+    empJobCategoryName: '服务员',
+    serviceSceneLabelName: '宴会',
+    empClothingName: '',
+    startTime: '2026-12-27 09:00:00',
+    endTime: '2026-12-28 17:30:00',
+    needNumbers: 2,
+    address: '无锡市梁溪区中山路333号',
+    sex: 0,
+    ageLabelNameList: [],
+    heightLabelNameList: [],
+    certName: '',
+    mealCount: 1,
+    jobDescContentList: ['摆台', '上菜'],
+    jobMemberList: [],
+    pricingModel: 0,
+    couponName: '',
+    totalAmount: 640,
+    totalAmountWithCoupon: 640,
+    orderId: '',
+    actualNum: 0,
+    timeSlotCount: 2,
+    amountDetail: { startPrice: 150, markUpAmount: 10, markUpConfigId: '2' },
+    ...fields,
+  }
+}
+const grabbed = (fields: Partial<JobDetail> = {}) =>
+  job({ actualNum: 2, jobMemberList: [member('10001', '张伟'), member('10002', '李娜')], ...fields })
+const reply = (data: unknown) => ({ code: '0000', message: '成功', data })
+
+let wrapper: VueWrapper
+const text = () => wrapper.find('.task-detail').text()
+const has = (selector: string) => wrapper.find(selector).exists()
+const buttons = () => wrapper.findAll('.task-detail-footer .van-button').map((b) => b.text())
+const tap = async (selector: string) => {
+  await wrapper.find(selector).trigger('click')
+  await flushPromises()
+}
+const detailCalls = () => get.mock.calls.filter(([path]) => path === DETAIL).length
+
+async function open(query = 'orderId=50001&tabIndex=1&index=2') {
+  ;({ wrapper } = await startTestRuntime([
+    route('/root/order/index', undefined, { tab: true }),
+    route('/pages/jobForEmp/taskDetail', () => import('./taskDetail.vue')),
+    route('/pages/jobForEmp/worker'),
+    route('/pages/jobForEmp/createJob'),
+    route('/pages/jobForEmp/orderDetail'),
+  ]))
+  await navigateTo(`/pages/jobForEmp/taskDetail?${query}` as '/pages/jobForEmp/taskDetail')
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+function answerGets(detail: JobDetail | (() => JobDetail)) {
+  get.mockImplementation(async (path: string) => {
+    if (path === DETAIL) return reply(typeof detail === 'function' ? detail() : detail)
+    if (path.endsWith('/cancelContent')) return reply({ content: '当前无人抢单，可免费取消。' })
+    if (path.endsWith('/findUpdatableJob')) return reply({ contacts: '王经理', telephone: '13912345678' })
+    return reply(null)
+  })
+}
+
+beforeEach(() => {
+  get.mockReset()
+  post.mockReset().mockResolvedValue(reply(null))
+  vi.mocked(toast).mockClear()
+  vi.mocked(mqttSubscribe).mockClear()
+  vi.mocked(mqttUnSubscribe).mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the screen by status and grabbers', () => {
+  it.each([
+    [job({ status: 1 }), '人员抢单中', '，无人抢单 呼叫将自动取消', ['修改呼叫信息', '取消呼叫'], true],
+    [grabbed({ status: 1 }), '人员抢单中', '确认，超时则自动取消订单', ['取消呼叫', '修改联系人', '确认并支付'], true],
+    [job({ status: 2 }), '等待确认', '确认，超时则自动取消订单', ['修改呼叫信息', '取消呼叫'], true],
+    [grabbed({ status: 2 }), '等待确认', '确认，超时则自动取消订单', ['取消呼叫', '修改联系人', '确认并支付'], true],
+    [grabbed({ status: 3, cancelStatus: 1, cancelTime: '2026-12-26 10:05:00' }), '已取消', '', ['再来一单'], false],
+    [grabbed({ status: 4 }), '已完成', '', [], false],
+    [grabbed({ status: 5 }), '等待支付', '', [], false],
+  ])('%#: header, notice, markup block and buttons', async (detail, title, notice, shown, markup) => {
+    answerGets(detail)
+    await open()
+    expect(wrapper.find('.task-detail-title').text()).toBe(title)
+    expect(has('.task-detail-notice')).toBe(notice !== '')
+    if (notice) expect(wrapper.find('.task-detail-notice').text()).toBe(`还剩${notice}`)
+    expect(buttons()).toEqual(shown)
+    expect(has('.task-detail-markup')).toBe(markup)
+  })
+
+  it.each([
+    [3, '超时取消', '2026.12.26 10:05 您超时未确认，任务已取消'],
+    [4, '超时取消', '2026.12.26 10:05 您超时未确认，任务已取消'],
+    [1, '您自行取消', '2026.12.26 10:05  您自行取消任务'],
+  ] as const)('a job cancelled with cancelStatus %s shows its banner', async (cancelStatus, title, line) => {
+    answerGets(job({ status: 3, cancelStatus, cancelTime: '2026-12-26 10:05:00' }))
+    await open()
+    expect(wrapper.find('.task-detail-banner-title').text()).toBe(title)
+    expect((wrapper.find('.task-detail-banner-line').element as HTMLElement).textContent).toBe(line)
+  })
+
+  it('a job nobody grabbed shows no members, no price and no 人员管理; the requirements read 不限', async () => {
+    answerGets(job())
+    await open()
+    expect(text()).toContain('暂时无人抢单')
+    expect(text()).toContain('抢单后将展示价格明细')
+    expect(has('.task-detail-manage')).toBe(false)
+    expect(has('.task-detail-clothing')).toBe(false)
+    expect(text()).toContain('人员要求不限')
+    expect(text()).toContain('就餐福利每天提供1餐')
+    expect(text()).toContain('服务日期2026.12.27~2026.12.28 ，共2天')
+    expect(text()).toContain('每天时长09:00~17:30，每天8小时30分钟')
+    expect(wrapper.find('.task-detail-markup').text()).toBe('加价10元')
+  })
+
+  it('a grabbed job shows its price lines, only 起步价 under 工时费 when the excess parts are 0, and its clothing', async () => {
+    answerGets(grabbed({ empClothingName: '黑色正装', couponName: '满100减20' }))
+    await open()
+    const lines = wrapper.findAll('.task-detail-price-line').map((l) => l.text())
+    expect(lines.slice(0, 4)).toEqual(['工时费600.00元', '起步价150元', '附加费0.00元', '加价40.00元'])
+    expect(wrapper.find('.task-detail-coupon-name').text()).toBe('满100减20')
+    expect(wrapper.find('.task-detail-clothing').text()).toBe('服装要求黑色正装')
+  })
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+    [4, false],
+  ] as const)('the coupon line of status %s opens the coupon chooser: %s', async (status, opens) => {
+    answerGets(grabbed({ status }))
+    await open()
+    expect(wrapper.find('.task-detail-coupon').text()).toContain('暂无可用优惠券')
+    await tap('.task-detail-coupon')
+    expect(has('.add-coupon')).toBe(opens)
+  })
+
+  it('a custom-price job without a price shows 自定义价格 with the tip', async () => {
+    answerGets(job({ pricingModel: 1, amountDetail: undefined }))
+    await open()
+    expect(wrapper.find('.task-detail-markup').text()).toBe('自定义价格加点小费接单更快速')
+  })
+})
+
+describe('loading', () => {
+  it('the back arrow stores the tab numbers and goes back', async () => {
+    answerGets(job())
+    await open()
+    await tap('.task-detail-back')
+    expect(storage.get('empOrdertabIndex')).toBe(1)
+    expect(storage.get('empOrderIndex')).toBe(2)
+    expect(currentRoute()).toBe('/root/order/index')
+  })
+
+  it('applies only the newest of overlapping loads', async () => {
+    answerGets(job())
+    await open()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
+    get.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
+    events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '任务详情' }] } })
+    events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '任务详情' }] } })
+    second.resolve(reply(grabbed({ status: 2 })))
+    await flushPromises()
+    first.resolve(reply(job({ status: 1 })))
+    await flushPromises()
+    expect(wrapper.find('.task-detail-title').text()).toBe('等待确认')
+  })
+
+  it.each([
+    [{ userType: '雇主', sonModule: '任务详情' }, 1, false],
+    [{ userType: '雇主', sonModule: '任务详情', sonModuleStatus: '任务抢满' }, 1, true],
+    [{ userType: '工人', sonModule: '任务详情' }, 0, false],
+  ])('a push %o reloads %s time(s); the list flag: %s', async (item, reloads, flag) => {
+    answerGets(job())
+    await open()
+    const before = detailCalls()
+    events.emit('Home', { msg: { data: [item] } })
+    await flushPromises()
+    expect(detailCalls() - before).toBe(reloads)
+    expect(storage.get('isUpdateEmpPage') === true).toBe(flag)
+  })
+
+  it('subscribes the topic on show, drops it on hide and after back, and listens to pushes only while loaded', async () => {
+    answerGets(job())
+    await open()
+    expect(mqttSubscribe).toHaveBeenCalledWith('api_emp_job_details_50001')
+    expect(storage.get('mqtt_details')).toBe('api_emp_job_details_50001')
+    await navigateTo('/pages/jobForEmp/worker?userId=10001')
+    await flushPromises()
+    expect(mqttUnSubscribe).toHaveBeenCalledWith('api_emp_job_details_50001')
+    await navigateBack()
+    await flushPromises()
+    expect(mqttSubscribe).toHaveBeenCalledTimes(2)
+    await navigateBack()
+    await flushPromises()
+    expect(mqttUnSubscribe).toHaveBeenCalledTimes(2)
+    expect(storage.get('mqtt_details')).toBe('')
+    expect(events.count('Home')).toBe(0)
+  })
+
+  it('opened with `from`, reopens the coupon chooser at every show', async () => {
+    answerGets(grabbed())
+    await open('orderId=50001&from=coupon')
+    expect(has('.add-coupon')).toBe(true)
+    await tap('.task-detail-coupon-popup .task-detail-close')
+    expect(has('.add-coupon')).toBe(false)
+    await navigateTo('/pages/jobForEmp/worker?userId=10001')
+    await navigateBack()
+    await flushPromises()
+    expect(has('.add-coupon')).toBe(true)
+  })
+})
+
+describe('the countdown', () => {
+  it('is empty before the first tick, counts after, and at 0 flags the list and reloads once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    answerGets(grabbed({ status: 2, timeCount: 3 }))
+    await open()
+    expect(wrapper.find('.task-detail-count').text()).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.task-detail-count').text()).toBe('2秒')
+    answerGets(grabbed({ status: 2, timeCount: 0 }))
+    const before = detailCalls()
+    await vi.advanceTimersByTimeAsync(3000)
+    await flushPromises()
+    expect(detailCalls() - before).toBe(1)
+    expect(storage.get('isUpdateEmpPage')).toBe(true)
+  })
+
+  it('stops on hide and is cleared by a reload without a count', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    answerGets(grabbed({ status: 2, timeCount: 100 }))
+    await open()
+    await vi.advanceTimersByTimeAsync(1000)
+    await navigateTo('/pages/jobForEmp/worker?userId=10001')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(wrapper.find('.task-detail-count').text()).toBe('01分39秒')
+    answerGets(grabbed({ status: 2, timeCount: 0 }))
+    await navigateBack()
+    await flushPromises()
+    expect(wrapper.find('.task-detail-count').text()).toBe('')
+    const before = detailCalls()
+    await vi.advanceTimersByTimeAsync(200_000)
+    expect(detailCalls()).toBe(before)
+    expect(storage.get('isUpdateEmpPage')).toBe('')
+  })
+})
+
+describe('the flows', () => {
+  it('removing the last member closes the members popup and reloads', async () => {
+    const one = grabbed({ actualNum: 1, jobMemberList: [member('10001', '张伟')] })
+    answerGets(one)
+    await open()
+    await tap('.task-detail-manage')
+    await tap('.task-detail-kick')
+    await tap('.task-detail-kick')
+    expect(overlays.modals.map((m) => [m.title, m.content])).toEqual([['提示', '确定要删除此人吗？']])
+    answerGets(job())
+    const before = detailCalls()
+    answerModal(overlays.modals[0].id, true)
+    await flushPromises()
+    expect(post).toHaveBeenCalledWith('/zelvo/api/v1/app/employer/employment/job/kickOut', { id: '50001', workerIdList: ['10001'] })
+    expect(toast).toHaveBeenCalledWith('已删除', 'suc', 1000)
+    expect(storage.get('isUpdateEmpPage')).toBe(true)
+    expect(detailCalls() - before).toBe(1)
+    expect(has('.task-detail-kick')).toBe(false)
+    expect(text()).toContain('暂时无人抢单')
+  })
+
+  it('cancels with the first preset reason', async () => {
+    answerGets(job())
+    await open()
+    await tap('.task-detail-cancel')
+    expect(wrapper.find('.emp-cancel-tip').text()).toBe('根据平台规则，当前无人抢单，可免费取消。')
+    await tap('.emp-cancel-give-up')
+    expect(post).toHaveBeenCalledWith('/zelvo/api/v1/app/employer/employment/job/cancel', { id: '50001', cancelReason: '预算调整' })
+    expect(toast).toHaveBeenCalledWith('取消成功', 'suc', 1000)
+    expect(storage.get('isUpdateEmpPage')).toBe(true)
+    expect(has('.emp-cancel')).toBe(false)
+  })
+
+  it('shows the message of refused cancellation terms and opens no popup', async () => {
+    answerGets(job())
+    await open()
+    get.mockResolvedValueOnce({ code: '4003', message: '任务当前状态不可操作', data: null })
+    await tap('.task-detail-cancel')
+    expect(toast).toHaveBeenCalledWith('任务当前状态不可操作')
+    expect(has('.emp-cancel')).toBe(false)
+  })
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('confirms once for a double tap; with an unused coupon 去使用 (%s) sends no confirmation', async (unusedCoupon, confirms) => {
+    answerGets(grabbed({ status: 2 }))
+    post.mockImplementation(async (path: string) => {
+      if (path.endsWith('/checkUsedCoupon')) return reply({ isShow: unusedCoupon })
+      if (path.endsWith('/confirm')) return reply({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 })
+      return reply(null)
+    })
+    await open()
+    await wrapper.find('.task-detail-confirm').trigger('click')
+    await tap('.task-detail-confirm')
+    if (unusedCoupon) {
+      expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.cancelText])).toEqual([['', '有可用优惠券但未使用。', '继续支付', '去使用']])
+      answerModal(overlays.modals[0].id, false)
+      await flushPromises()
+    }
+    const sent = post.mock.calls.filter(([path]) => String(path).endsWith('/job/confirm'))
+    expect(sent).toHaveLength(confirms)
+    if (confirms) {
+      expect(sent[0][1]).toEqual({ id: '50001' })
+      expect(storage.get('isUpdateEmpPage')).toBe(true)
+      expect(currentRoute()).toBe('/pages/jobForEmp/orderDetail')
+    }
+  })
+
+  it('refuses an empty custom price and sends nothing', async () => {
+    answerGets(grabbed({ pricingModel: 1 }))
+    post.mockResolvedValue(reply([]))
+    await open()
+    await tap('.task-detail-markup-text')
+    await tap('.task-detail-markup-popup .add-price-confirm')
+    expect(toast).toHaveBeenCalledWith('请输入价格')
+    expect(post.mock.calls.filter(([path]) => String(path).endsWith('/updateMarkUpAmount'))).toHaveLength(0)
+  })
+
+  it('opens the form to edit the job with its pricing model', async () => {
+    answerGets(job({ pricingModel: 1 }))
+    await open()
+    await tap('.task-detail-edit')
+    expect(currentRoute()).toBe('/pages/jobForEmp/createJob')
+  })
+})
