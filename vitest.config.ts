@@ -8,6 +8,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
+    env: { VITE_IM_SERVICE: 'memory' },
     globals: true,
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Aedes } from 'aedes'
 import { BrokerHost, appCredentials } from './broker.ts'
+import { ImHost } from './routes/im.ts'
 import { handleControl } from './controls.ts'
 import { sendFile } from './files.ts'
 import { HttpError, parseBody, readBody, requestHeaders, sendJson } from './io.ts'
@@ -67,6 +68,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
   const registry = createRegistry()
   for (const register of routeModules) register(registry.route, registry.control)
   const broker = await new BrokerHost(appCredentials(repoDir), log).ready()
+  const imHost = new ImHost(state)
   const staticDir = join(serviceDir, 'static')
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, url: URL, origin: string): Promise<void> {
@@ -160,7 +162,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     })
   })
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://service').pathname === '/mqtt') broker.upgrade(req, socket, head)
+    const pathname = new URL(req.url ?? '/', 'http://service').pathname
+    if (pathname === '/mqtt') broker.upgrade(req, socket, head)
+    else if (pathname === '/im/socket') imHost.upgrade(req, socket, head)
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
   })
 
@@ -182,6 +186,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     },
     state,
     async close() {
+      imHost.close()
       await broker.close()
       server.closeAllConnections()
       await new Promise<void>((done) => server.close(() => done()))

@@ -11,6 +11,7 @@ import { shellRoutes } from './shell.ts'
 import { resourceRoutes } from './resources.ts'
 import { messageRoutes } from './messages.ts'
 import { scheduleRoutes } from './schedule.ts'
+import { imRoutes } from './im.ts'
 import { jobRoutes } from './jobs.ts'
 import { jobFormRoutes } from './jobForm.ts'
 import { taskDetailRoutes } from './taskDetail.ts'
@@ -29,6 +30,7 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   resourceRoutes,
   messageRoutes,
   scheduleRoutes,
+  imRoutes,
   jobRoutes,
   jobFormRoutes,
   taskDetailRoutes,

@@ -5,6 +5,7 @@ import { loadEnv } from 'vite'
 import { expired, ok, refuse } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
+import { issueImSignature } from './im.ts'
 
 type ProviderKind = 'wx' | 'qq' | 'wx_mp' | 'apple'
 
@@ -134,7 +135,7 @@ function takeCode(state: DevState, mobile: string, smsCode: string): boolean {
 
 /** A sign-in reply: the user record with its token, and a fresh chat signature in the reply headers. */
 function signedIn(ctx: RouteContext, user: DevUser): Envelope {
-  ctx.setHeader('im-user-sig', `dev-sig-${user.userId}-${randomBytes(8).toString('hex')}`)
+  ctx.setHeader('im-user-sig', issueImSignature(ctx.state, user.userId))
   ctx.setHeader('im-login-user', user.userId)
   return ok(null, { userInfo: { ...user } })
 }

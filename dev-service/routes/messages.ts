@@ -3,6 +3,7 @@ import { HttpError } from '../io.ts'
 import { ok, okBeside, refuse, signedIn } from '../envelope.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import { imUnread } from './im.ts'
 
 /** A service notice of one user in one role channel. */
 export interface Notice {
@@ -124,7 +125,7 @@ export function messageRoutes(route: Route, control: Control): void {
 
   route('find_total_count', ({ state, user }) => {
     if (!user) return ok(0)
-    return ok(allOf(state, user.userId).filter((n) => n.isRead === 0).length)
+    return ok(allOf(state, user.userId).filter((n) => n.isRead === 0).length + imUnread(state, user.userId))
   })
 
   control('POST', '/__dev/messages/notice', (input, state) => {

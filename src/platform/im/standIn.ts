@@ -1,5 +1,5 @@
 import type { ImCloud, ImConversation, ImGroupMember, ImLoginOptions, ImMessage, ImMessageKind, ImMessagePayload, OfflinePushInfo } from './index'
-import { parseConversationID } from './index'
+import { parseConversationID } from './ids'
 
 interface SentMessage {
   message: ImMessage
