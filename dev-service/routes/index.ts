@@ -15,6 +15,7 @@ import { imRoutes } from './im.ts'
 import { jobRoutes } from './jobs.ts'
 import { jobFormRoutes } from './jobForm.ts'
 import { taskDetailRoutes } from './taskDetail.ts'
+import { couponRoutes } from './coupons.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -34,4 +35,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   jobRoutes,
   jobFormRoutes,
   taskDetailRoutes,
+  couponRoutes,
 ]

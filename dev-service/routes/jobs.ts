@@ -172,7 +172,8 @@ export function couponFits(state: DevState, coupon: Coupon, job: Job): boolean {
   )
 }
 
-function couponRecord(state: DevState, coupon: Coupon) {
+/** A coupon as the service's coupon replies show it. */
+export function couponRecord(state: DevState, coupon: Coupon) {
   const names = productNames(state, coupon)
   return {
     id: coupon.id,
@@ -186,6 +187,7 @@ function couponRecord(state: DevState, coupon: Coupon) {
     productNameList: names,
     productNameListStr: names.join('、'),
     useAreas: [...coupon.areas],
+    useAreasString: coupon.areas.join('、'),
   }
 }
 

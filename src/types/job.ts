@@ -288,7 +288,23 @@ export interface Coupon {
   productNameList: string[]
   productNameListStr: string
   useAreas: string[]
+  /** The coupon lists' records add these. */
+  activName?: string
+  useAreasString?: string
+  /** Issued in the activity; `UNLIMITED_COUPONS` means without limit. */
+  sendCount?: number
+  /** Claimed so far, by all users. */
+  hasGetCount?: number
+  /** The signed-in user has claimed this one already. */
+  userIsApply?: boolean
 }
+
+/** The one page the coupon lists answer with. */
+export interface CouponPage {
+  records?: Coupon[] | null
+}
+
+export const UNLIMITED_COUPONS = 999999999
 
 /** One service day of the job form; every entry of a job shares one daily span. */
 export interface ServiceDay {

@@ -104,6 +104,16 @@ export const openPdf = (doc: PlatformDocument): Promise<NavResult> =>
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
+/** A page query value as its text: decoded, and empty when absent or written as "undefined". */
+export function queryText(raw: string | undefined): string {
+  if (!raw || raw === 'undefined') return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 export const randomString = (n: number): string =>
   Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
 
