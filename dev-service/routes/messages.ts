@@ -25,7 +25,7 @@ interface Inbox {
 const BIZ_CODES = [2, 3, 4, 5]
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** Pages of the app the notices lead to, and one address outside it. */
+/** Pages of the app the notices lead to, and one address outside it; the newest notice of a kind leads to the first. */
 const URLS = ['/pages/valid/user', '/pages/address/address', '/pages/company/valid', 'https://www.example.com/promo']
 
 function series(inbox: Inbox, bizCode: number, count: number, unread: number, title: string, month: number): Notice[] {
@@ -36,7 +36,7 @@ function series(inbox: Inbox, bizCode: number, count: number, unread: number, ti
     content: `${title}${i + 1}的内容`,
     gmtCreated: `2026-${two(month)}-${two(1 + (i % 28))} ${two(8 + (i % 10))}:30:00`,
     isRead: i >= count - unread ? 0 : 1,
-    url: URLS[i % URLS.length],
+    url: URLS[(count - 1 - i) % URLS.length],
   }))
 }
 
