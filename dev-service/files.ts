@@ -1,6 +1,7 @@
-import { createReadStream } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { createReadStream, type Stats } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
-import type { ServerResponse } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
 
 const contentTypes: Record<string, string> = {
@@ -25,11 +26,49 @@ const contentTypes: Record<string, string> = {
   '.pdf': 'application/pdf',
 }
 
+/** Files the build wrote beside the original, best first. */
+const encodings = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const
+
+/** Hashed build output never changes under its name; everything else is revalidated on each use. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const REVALIDATE = 'no-cache'
+
+const accepts = (header: string | undefined, token: string) =>
+  (header ?? '').split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';')
+    return name.trim().toLowerCase() === token && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))
+  })
+
+const etagOf = (info: Stats, variant: string) => `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${variant}"`
+
+/** True when the client's copy is still current; then a 304 with the caching headers has been sent. */
+function notModified(req: IncomingMessage, res: ServerResponse, headers: Record<string, string | number>): boolean {
+  const tags = (req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim().replace(/^W\//, ''))
+  if (!tags.includes(String(headers.ETag))) return false
+  const { ETag, 'Cache-Control': cache, Vary } = headers
+  res.writeHead(304, Vary ? { ETag, 'Cache-Control': cache, Vary } : { ETag, 'Cache-Control': cache }).end()
+  return true
+}
+
+async function fileAt(path: string): Promise<Stats | null> {
+  try {
+    const info = await stat(path)
+    return info.isFile() ? info : null
+  } catch {
+    return null
+  }
+}
+
 /**
- * Sends the file at `relative` (a URL path from "/", still percent-encoded) inside `root`.
+ * Sends the file at `relative` (a URL path from "/", still percent-encoded) inside `root` the way a
+ * deployment does: a precompressed copy when the client takes it, a WebP copy of a picture when the
+ * client takes that, hashed files under /assets/ cached for good and the rest revalidated by ETag.
  * Answers false when there is no such file or the path would leave the folder.
  */
-export async function sendFile(res: ServerResponse, root: string, relative: string, headOnly: boolean): Promise<boolean> {
+export async function sendFile(req: IncomingMessage, res: ServerResponse, root: string, relative: string): Promise<boolean> {
   let decoded: string
   try {
     decoded = decodeURIComponent(relative)
@@ -37,22 +76,65 @@ export async function sendFile(res: ServerResponse, root: string, relative: stri
     return false
   }
   if (decoded.includes('\0') || decoded.includes('\\') || decoded.split('/').includes('..')) return false
+  let file: string
   try {
     const base = await realpath(root)
-    const file = await realpath(resolve(base, `.${decoded}`))
+    file = await realpath(resolve(base, `.${decoded}`))
     if (!file.startsWith(base + sep)) return false
-    const info = await stat(file)
-    if (!info.isFile()) return false
-    res.writeHead(200, {
-      'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-    })
-    if (headOnly) res.end()
-    else createReadStream(file).pipe(res)
-    return true
   } catch {
     return false
   }
+  const original = await fileAt(file)
+  if (!original) return false
+
+  let type = contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const vary: string[] = []
+  let body = file
+  let info = original
+  let encoding: string | undefined
+
+  if (type === 'image/png' || type === 'image/jpeg') {
+    const webp = file.replace(/\.[^.]+$/, '.webp')
+    const webpInfo = await fileAt(webp)
+    if (webpInfo) {
+      vary.push('Accept')
+      if (accepts(req.headers.accept, 'image/webp')) [body, info, type] = [webp, webpInfo, 'image/webp']
+    }
+  }
+  for (const { name, suffix } of encodings) {
+    const packed = await fileAt(file + suffix)
+    if (!packed) continue
+    if (!vary.includes('Accept-Encoding')) vary.push('Accept-Encoding')
+    if (!encoding && accepts(req.headers['accept-encoding'], name)) [body, info, encoding] = [file + suffix, packed, name]
+  }
+
+  const immutable = decoded.startsWith('/assets/')
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Content-Length': info.size,
+    'Cache-Control': immutable ? IMMUTABLE : REVALIDATE,
+    'X-Content-Type-Options': 'nosniff',
+  }
+  if (!immutable) headers.ETag = etagOf(info, encoding ? `-${encoding}` : '')
+  if (encoding) headers['Content-Encoding'] = encoding
+  if (vary.length) headers.Vary = vary.join(', ')
+  if (!immutable && notModified(req, res, headers)) return true
+  res.writeHead(200, headers)
+  if (req.method === 'HEAD') res.end()
+  else createReadStream(body).pipe(res)
+  return true
+}
+
+/** A JSON document that changes at run time (the version files), revalidated by a tag of its content. */
+export function sendRevalidatedJson(req: IncomingMessage, res: ServerResponse, value: unknown): void {
+  const body = JSON.stringify(value)
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': REVALIDATE,
+    ETag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+  }
+  if (notModified(req, res, headers)) return
+  res.writeHead(200, headers)
+  res.end(req.method === 'HEAD' ? undefined : body)
 }

@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
-import { get } from 'node:http'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { get, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import mqtt, { type IClientOptions, type IConnackPacket, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appCredentials } from './broker.ts'
@@ -12,7 +13,20 @@ import { startService, type DevService } from './server.ts'
 const repoDir = fileURLToPath(new URL('..', import.meta.url))
 const credentials = appCredentials(repoDir)
 const distDir = mkdtempSync(join(tmpdir(), 'zelvo-dist-'))
-writeFileSync(join(distDir, 'index.html'), '<!doctype html><html lang="zh-CN"><title>Zelvo</title></html>')
+const indexHtml = '<!doctype html><html lang="zh-CN"><title>Zelvo</title></html>'
+const script = 'console.log("启动")'.repeat(100)
+/** A build as the build writes it: text files with their brotli and gzip copies. */
+for (const [path, text] of [
+  ['index.html', indexHtml],
+  ['assets/index-B1a2c3.js', script],
+  ['src/hybrid/html/map.html', '<!doctype html><title>地图</title>'],
+]) {
+  mkdirSync(dirname(join(distDir, path)), { recursive: true })
+  writeFileSync(join(distDir, path), text)
+  writeFileSync(join(distDir, `${path}.br`), brotliCompressSync(text))
+  writeFileSync(join(distDir, `${path}.gz`), gzipSync(text))
+}
+writeFileSync(join(distDir, 'assets/vant-icon-C4d5e6.woff2'), 'wOF2')
 
 let service: DevService
 const logLines: string[] = []
@@ -40,12 +54,13 @@ async function control(method: string, path: string, body?: unknown) {
 
 const api = (path: string, init?: RequestInit) => fetch(service.url + path, init)
 
-/** GET with the path sent as written: fetch would resolve the dots itself. */
-function rawGet(path: string): Promise<number> {
+/** GET with the path sent as written and the body as it came: fetch would resolve the dots and decode the body itself. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get({ host: '127.0.0.1', port: service.port, path }, (res) => {
-      res.resume()
-      resolve(res.statusCode ?? 0)
+    get({ host: '127.0.0.1', port: service.port, path, headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }))
     }).on('error', reject)
   })
 }
@@ -200,7 +215,7 @@ describe('files', () => {
     expect(await (await api('/version_ios.json?time=1')).json()).toEqual({ versionCode: 100, url: '', isOpen: false, forceUpdate: 0, content: '' })
     await control('POST', '/__dev/version', { android: { versionCode: 101, isOpen: true, forceUpdate: 1, content: '修复已知问题' } })
     const res = await api(`/version.json?time=${Date.now()}`)
-    expect(res.headers.get('cache-control')).toBe('no-store')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
     expect(await res.json()).toEqual({ versionCode: 101, url: '', isOpen: true, forceUpdate: 1, content: '修复已知问题' })
     expect(await control('POST', '/__dev/version', { ios: { version: '1.0' } })).toEqual({ ok: false, error: 'unknown version fields: version' })
   })
@@ -208,15 +223,60 @@ describe('files', () => {
   it('serves the built app and the pictures with their types', async () => {
     const index = await api('/')
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8')
-    expect(index.headers.get('cache-control')).toBe('no-store')
+    expect(index.headers.get('cache-control')).toBe('no-cache')
     expect(await index.text()).toContain('<title>Zelvo</title>')
     expect((await api('/static/icon_right.jpg')).headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+  const immutable = 'public, max-age=31536000, immutable'
+
+  it.each([
+    ['a hashed script', '/assets/index-B1a2c3.js', 'br, gzip', 'br', immutable, script],
+    ['a hashed script', '/assets/index-B1a2c3.js', 'gzip, deflate', 'gzip', immutable, script],
+    ['a hashed script', '/assets/index-B1a2c3.js', 'br;q=0, gzip', 'gzip', immutable, script],
+    ['a hashed script', '/assets/index-B1a2c3.js', '', 'none', immutable, script],
+    ['the app page', '/', 'gzip, deflate, br', 'br', 'no-cache', indexHtml],
+    ['a packaged map page', '/src/hybrid/html/map.html', 'gzip', 'gzip', 'no-cache', '<!doctype html><title>地图</title>'],
+  ])('serves %s (%s) for "%s" as %s, cached with %s', async (_kind, path, accept, encoding, cache, text) => {
+    const res = await rawGet(path, { 'Accept-Encoding': accept })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    expect(res.headers.vary).toBe('Accept-Encoding')
+    expect(res.headers['cache-control']).toBe(cache)
+    expect(decode[encoding](res.body).toString()).toBe(text)
+  })
+
+  it('sends a hashed font as it is, cached for good', async () => {
+    const res = await rawGet('/assets/vant-icon-C4d5e6.woff2', { 'Accept-Encoding': 'br' })
+    expect([res.headers['content-type'], res.headers['content-encoding'], res.headers['cache-control']]).toEqual(['font/woff2', undefined, immutable])
+  })
+
+  it.each([
+    ['the app page, per encoding', '/', { 'Accept-Encoding': 'br' }],
+    ['a version file', '/version.json', {}],
+    ['a picture', '/static/ad/first.png', { Accept: 'image/webp' }],
+  ])('revalidates %s with its tag', async (_kind, path, headers) => {
+    const first = await rawGet(path, headers)
+    expect(first.headers.etag).toMatch(/^"[^"]+"$/)
+    const again = await rawGet(path, { ...headers, 'If-None-Match': String(first.headers.etag) })
+    expect([again.status, again.body.length, again.headers['cache-control']]).toEqual([304, 0, 'no-cache'])
+    if (path === '/') expect((await rawGet(path, { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) })).status).toBe(200)
+  })
+
+  it.each([
+    ['image/avif,image/webp,*/*', 'image/webp', readFileSync(join(repoDir, 'dev-service/static/ad/first.webp'))],
+    ['image/png,*/*', 'image/png', readFileSync(join(repoDir, 'dev-service/static/ad/first.png'))],
+  ])('serves the advert picture to a browser taking %s as %s', async (accept, type, bytes) => {
+    const res = await rawGet('/static/ad/first.png', { Accept: accept })
+    expect([res.headers['content-type'], res.headers.vary]).toEqual([type, 'Accept'])
+    expect(res.body.equals(bytes)).toBe(true)
   })
 
   it.each(['/static/../server.ts', '/static/%2e%2e/server.ts', '/static/..%2fserver.ts', '/../server.ts', '/static/tab', '/missing.js'])(
     'refuses %s',
     async (path) => {
-      expect(await rawGet(path)).toBe(404)
+      expect((await rawGet(path)).status).toBe(404)
     },
   )
 })

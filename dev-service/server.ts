@@ -6,7 +6,7 @@ import type { Aedes } from 'aedes'
 import { BrokerHost, appCredentials } from './broker.ts'
 import { ImHost } from './routes/im.ts'
 import { handleControl } from './controls.ts'
-import { sendFile } from './files.ts'
+import { sendFile, sendRevalidatedJson } from './files.ts'
 import { HttpError, parseBody, readBody, requestHeaders, sendJson } from './io.ts'
 import { RawBody, createRegistry, type Envelope, type Method } from './registry.ts'
 import { routeModules } from './routes/index.ts'
@@ -136,12 +136,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (readOnly && (path === '/version.json' || path === '/version_ios.json')) {
       state.requests.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), body: null, headers: requestHeaders(req) })
-      return sendJson(res, 200, path === '/version.json' ? state.version.android : state.version.ios)
+      return sendRevalidatedJson(req, res, path === '/version.json' ? state.version.android : state.version.ios)
     }
-    const headOnly = req.method === 'HEAD'
-    if (readOnly && path.startsWith('/static/') && (await sendFile(res, staticDir, path.slice('/static'.length), headOnly))) return
+    if (readOnly && path.startsWith('/static/') && (await sendFile(req, res, staticDir, path.slice('/static'.length)))) return
     const distPath = path.endsWith('/') ? `${path}index.html` : path
-    if (readOnly && opts.distDir && (await sendFile(res, resolve(opts.distDir), distPath, headOnly))) return
+    if (readOnly && opts.distDir && (await sendFile(req, res, resolve(opts.distDir), distPath))) return
     throw new HttpError(404, `not found: ${path}`)
   }
 
