@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
+import { iconFontFile, precompress, vantResolver } from './build/plugins.ts'
 
 /** The installed app's version name and code, compared with the version file at start. */
 export const define = {
@@ -13,17 +13,19 @@ export const define = {
 
 export const plugins = () => [
   vue(),
-  Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+  Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
 ]
 
 export default defineConfig({
   base: './',
-  plugins: plugins(),
+  plugins: [...plugins(), iconFontFile(), precompress()],
   define,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // Read by the size budget in the checks.
+    manifest: true,
     // The map web pages packaged with the app are pages of their own, shown in a web view.
     rolldownOptions: {
       input: {

@@ -9,13 +9,21 @@ import tab5Cur from '@/static/tab/tab5_cur.png'
 
 type PageModule = { default: Component }
 
-/** Every page file of the app, each loaded on first use in a chunk of its own. */
-const pageFiles = import.meta.glob<PageModule>([
-  './root/*/*.vue',
-  './pages/*/*.vue',
-  './components/countdown-pop-box/index.vue',
-  './TUIKit/components/*/*.vue',
-])
+/** The pages of the first screen come with the start-up code, sparing two round trips before the advert shows. */
+const firstPages = import.meta.glob<PageModule>(['./root/index/index.vue', './pages/first/index.vue'], { eager: true })
+
+/** Every other page file of the app, each loaded on first use in a chunk of its own. */
+const pageFiles: Record<string, () => Promise<PageModule>> = {
+  ...import.meta.glob<PageModule>([
+    './root/*/*.vue',
+    './pages/*/*.vue',
+    './components/countdown-pop-box/index.vue',
+    './TUIKit/components/*/*.vue',
+    '!./root/index/index.vue',
+    '!./pages/first/index.vue',
+  ]),
+  ...Object.fromEntries(Object.entries(firstPages).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+}
 
 const table = [
   { path: '/root/index/index', title: '', header: 'own', bounce: false, owner: 1, quit: true },

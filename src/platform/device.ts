@@ -1,4 +1,3 @@
-import gcoord from 'gcoord'
 import { log } from './log'
 
 export type OsName = 'android' | 'ios' | 'web'
@@ -189,8 +188,13 @@ export function locate(opts: { highAccuracy?: boolean } = {}): Promise<Fix> {
     }
     navigator.geolocation.getCurrentPosition(
       (p) => {
-        const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-        resolve({ longitude: lng, latitude: lat, accuracy: p.coords.accuracy })
+        // The conversion tables load with the first position, not with the app.
+        import('gcoord')
+          .then(({ default: gcoord }) => {
+            const [lng, lat] = gcoord.transform([p.coords.longitude, p.coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+            resolve({ longitude: lng, latitude: lat, accuracy: p.coords.accuracy })
+          })
+          .catch(() => reject(new Error('定位失败')))
       },
       (e) => reject(new Error(e.message || '定位失败')),
       { enableHighAccuracy: !!opts.highAccuracy, timeout: 15000 },

@@ -36,7 +36,8 @@ describe('modal', () => {
     void modal(opts)
     await flushPromises()
     expect(document.body.textContent).toContain(shown)
-    expect(!!document.body.querySelector('.zr-modal-input')).toBe(field)
+    // The input field loads when the first editable modal opens.
+    await vi.waitFor(() => expect(!!document.body.querySelector('.zr-modal-input')).toBe(field))
     wrapper.unmount()
   })
 })
