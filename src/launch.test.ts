@@ -102,6 +102,16 @@ describe('launch', () => {
     expect(updata).toHaveBeenCalled()
   })
 
+  it('lets the broker client load only a second after the first screen is up', async () => {
+    await startApp()
+    let loading = false
+    void vi.mocked(mqttConnect).mock.calls[0][1]!.then(() => (loading = true))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loading).toBe(true)
+  })
+
   it('keeps an empty call handle when the call plugin is missing', async () => {
     callStandIn.setInstalled(false)
     await startApp()

@@ -5,7 +5,7 @@ import { im, isImId } from '@/platform/im'
 import { log } from '@/platform/log'
 import { androidPermissions } from '@/platform/permissions'
 import { push } from '@/platform/push'
-import { currentRoute, navigateBack, navigateTo, runtime, tabBar } from '@/platform/runtime'
+import { afterFirstScreen, currentRoute, navigateBack, navigateTo, runtime, tabBar } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import { firstItem, type PushEvent } from '@/types/push'
@@ -179,7 +179,8 @@ export function launch() {
   loadCallPlugin()
   storage.set('flagFirst', 1)
   for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) storage.remove(key)
-  void mqttConnect()
+  // The broker client is a large library that nothing on the first screen needs.
+  void mqttConnect({}, afterFirstScreen(1000))
   mqttGetMessage()
   // Broker messages of the first second set no red dot.
   setTimeout(getMsgMqtt, 1000)

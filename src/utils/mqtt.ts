@@ -57,11 +57,12 @@ function subscribeOnConnect() {
 
 /**
  * Opens the app's one broker connection; later calls keep the connection already open. The
- * client library loads on first use, outside the first screen's code.
+ * client library loads on first use, outside the first screen's code, and not before `loadAfter`
+ * settles; topics subscribed meanwhile are sent once it is connected.
  */
-export function mqttConnect(options: MqttConnectOptions = {}): Promise<void> {
+export function mqttConnect(options: MqttConnectOptions = {}, loadAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (opening) return opening
-  const attempt: Promise<void> = import('mqtt').then(({ default: mqtt }) => {
+  const attempt: Promise<void> = loadAfter.then(() => import('mqtt')).then(({ default: mqtt }) => {
     // A disconnect while the library was loading cancels this connection.
     if (opening !== attempt) return
     const c = mqtt.connect(mqttScheme + config.mqttIP, {

@@ -25,6 +25,13 @@ export const switchTab = (url: TabPath, cb?: NavCallbacks): Promise<NavResult> =
 export const reLaunch = (url: RouteTarget, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.relaunch(url, cb)
 export const navigateBack = (delta = 1, cb?: NavCallbacks): Promise<NavResult> => runtime().nav.back(delta, cb)
 
+/** Resolves `delay` ms after the first screen is up: for start-up work that nothing on it needs. */
+export function afterFirstScreen(delay: number): Promise<void> {
+  return runtime()
+    .firstScreen()
+    .then(() => new Promise((resolve) => setTimeout(resolve, delay)))
+}
+
 /** The pages in the stack, bottom first. */
 export const getCurrentPages = (): PageRef[] => runtime().pages()
 

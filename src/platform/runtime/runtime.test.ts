@@ -218,3 +218,16 @@ describe('navigation targets', () => {
     expect(journal).toContain('pic.load {"id":"9"}')
   })
 })
+
+describe('first screen', () => {
+  it('is up once the entry page and the page it opens while loading are shown, not before', async () => {
+    journal = []
+    const opening = route('/root/index/index', tracked('entry', () => onLoad(() => void navigateTo('/pages/a/a'))), { quit: true })
+    const { rt } = await startTestRuntime([opening, ...routes().slice(1)])
+    const seen: string[][] = []
+    const shown = rt.firstScreen().then(() => seen.push(getCurrentPages().map((p) => p.route)))
+    expect(seen).toEqual([])
+    await shown
+    expect(seen).toEqual([['root/index/index', 'pages/a/a']])
+  })
+})

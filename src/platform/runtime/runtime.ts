@@ -49,6 +49,8 @@ export function createRuntime(config: { routes: RouteRecord[]; tabBar: TabBarCon
   const dots = reactive<Record<number, boolean>>({})
   const appBadge = ref(0)
   let queue: Promise<void> = Promise.resolve()
+  let firstScreenShown: () => void = () => undefined
+  const firstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve))
   const listeners = new Set<(top: PageEntry | undefined) => void>()
 
   const top = () => stack[stack.length - 1]
@@ -274,7 +276,14 @@ export function createRuntime(config: { routes: RouteRecord[]; tabBar: TabBarCon
     top,
     firstDisplay,
     run,
-    start: () => nav.relaunch(config.entry),
+    start() {
+      const started = nav.relaunch(config.entry)
+      // The entry page asks for the pages it leads to while it loads; they belong to the first screen.
+      void started.then(() => queue).then(firstScreenShown)
+      return started
+    },
+    /** Resolves once the entry page and the pages it opened at once are on the screen. */
+    firstScreen: () => firstScreen,
     onChange: (fn: (top: PageEntry | undefined) => void) => listeners.add(fn),
     /** Resolves once every navigation asked for so far has run. */
     settled: () => queue,
