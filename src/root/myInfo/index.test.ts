@@ -9,7 +9,7 @@ import type { Role, UserRecord } from '@/types/user'
 import { route, startTestRuntime } from '@/test/runtime'
 import { checkMessageCount } from '@/utils/common'
 import { config } from '@/utils/config'
-import { myActions } from './index'
+import { myActions, PUSH_RELOAD_DELAY } from './index'
 import MyInfo from './index.vue'
 
 type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
@@ -357,13 +357,46 @@ describe('the "My" event', () => {
     await openMe(1, worker)
     sent.splice(0)
     events.emit('My', { msg: push({ userType: '工人', sonModule: '我的投递', sonModuleStatus: '待面试' }) })
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
     expect(paths()).toEqual([P.jobCount])
     expect(storage.get('now_page')).toBe('我的')
 
     await runtime().nav.switchTab('/root/index/home')
     expect(storage.get('now_page')).toBe('')
     expect(events.count('My')).toBe(0)
+  })
+
+  it('reloads each count once for a burst of pushes and ends with the counts of the last one', async () => {
+    await openMe(1, worker)
+    sent.splice(0)
+    const orders = push({ userType: '工人', sonModule: '我的任务', sonModuleStatus: '等待服务' })
+    const interview = push({ userType: '工人', sonModule: '我的投递', sonModuleStatus: '待面试' })
+    for (let i = 1; i <= 100; i++) {
+      replies[P.workerOrders] = ok({ waitStarting: i })
+      events.emit('My', { msg: i % 2 ? orders : interview })
+    }
+    await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
+    expect(paths().sort()).toEqual([P.jobCount, P.workerOrders])
+    expect(numberOn('user-waiting')).toBe('100')
+  })
+
+  it('reloads again for a push that comes while a reload is on its way, after it', async () => {
+    await openMe(1, worker)
+    sent.splice(0)
+    const orders = push({ userType: '工人', sonModule: '我的任务', sonModuleStatus: '等待服务' })
+    let answer: (r: Reply) => void = () => undefined
+    // The first reload's reply is slow and carries the counts from before the second push.
+    replies[P.workerOrders] = new Promise<Reply>((resolve) => (answer = resolve)) as unknown as Reply
+    events.emit('My', { msg: orders })
+    await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
+    replies[P.workerOrders] = ok({ waitStarting: 2 })
+    events.emit('My', { msg: orders })
+    await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
+    expect(paths()).toEqual([P.workerOrders])
+    answer(ok({ waitStarting: 1 }))
+    await flushPromises()
+    expect(paths()).toEqual([P.workerOrders, P.workerOrders])
+    expect(numberOn('user-waiting')).toBe('2')
   })
 })
 

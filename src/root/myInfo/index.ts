@@ -82,6 +82,9 @@ export function personAuthText(record: UserRecord): string {
   return ''
 }
 
+/** Pushes come in bursts; the count reloads one burst asks for run once, this long after its first push. */
+export const PUSH_RELOAD_DELAY = 300
+
 /** The me tab's state and operations. */
 export function useMyInfo() {
   const uType = ref<Role>(1)
@@ -165,8 +168,21 @@ export function useMyInfo() {
 
   const ACTIONS: Record<MyAction, () => Promise<void>> = { getResumeCount, getIsReadCountJl, orderNum, getPageInfo, getJobCount }
 
+  const queued = new Set<MyAction>()
+  const running = new Map<MyAction, Promise<void>>()
+
+  /** One trailing reload per kind for a burst; reloads of a kind run in turn, so the last reply is the latest. */
+  function reloadSoon(action: MyAction) {
+    if (queued.has(action)) return
+    queued.add(action)
+    setTimeout(() => {
+      queued.delete(action)
+      running.set(action, (running.get(action) ?? Promise.resolve()).then(ACTIONS[action]).catch(() => undefined))
+    }, PUSH_RELOAD_DELAY)
+  }
+
   function onMy(event: PushEvent | undefined) {
-    for (const action of myActions(event?.msg, storedRole())) void ACTIONS[action]()
+    for (const action of myActions(event?.msg, storedRole())) reloadSoon(action)
   }
 
   function show() {
