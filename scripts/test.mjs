@@ -68,6 +68,8 @@ count(unitReport, 'unit tests', unitOk)
 
 if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   passed += 1
+  if (step('size budget', process.execPath, [join(repo, 'scripts', 'budget.mjs')])) passed += 1
+  else failed += 1
   const e2eReport = join(reports, 'e2e.json')
   const e2eOk = step('browser tests', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], { TZ: 'Asia/Shanghai' })
   count(e2eReport, 'browser tests', e2eOk)
