@@ -1,0 +1,179 @@
+// The start-up benchmark: `npm run bench` (`-- --runs 5`, `-- --no-build`). Not a test: machines are
+// noisy, so it only measures. It builds the app, serves it from the development service, runs
+// Lighthouse with its mobile settings on the advert page (the median of several runs) and a user
+// flow over the screens that exist, and writes a table into bench/.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import lighthouse, { startFlow, type Flags } from 'lighthouse'
+import { userAgents } from 'lighthouse/core/config/constants.js'
+import puppeteer, { type Browser, type Page } from 'puppeteer-core'
+import { startService } from '../dev-service/server.ts'
+import { measureBuild } from '../scripts/budget.mjs'
+
+const repo = resolve(import.meta.dirname, '..')
+const dist = join(repo, 'dist')
+const args = process.argv.slice(2)
+const runs = Number(args[args.indexOf('--runs') + 1]) || 3
+
+interface Row {
+  screen: string
+  score?: number
+  fcp?: number
+  lcp?: number
+  tbt?: number
+  cls?: number
+}
+
+type Result = { categories: { performance?: { score: number | null } }; audits: Record<string, { numericValue?: number }> }
+
+function rowOf(screen: string, lhr: Result): Row {
+  const metric = (id: string) => lhr.audits[id]?.numericValue
+  const score = lhr.categories.performance?.score
+  return {
+    screen,
+    score: score === null || score === undefined ? undefined : Math.round(score * 100),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+  }
+}
+
+const median = (values: (number | undefined)[]) => {
+  const known = values.filter((v): v is number => v !== undefined).sort((a, b) => a - b)
+  return known.length ? known[Math.floor(known.length / 2)] : undefined
+}
+
+const flags: Flags = { onlyCategories: ['performance'], logLevel: 'error' }
+
+/** The stored keys of a phone, written before the app's first script runs, as the browser tests do. */
+async function seed(page: Page, stored: Record<string, unknown>) {
+  await page.evaluateOnNewDocument((entries: [string, string][]) => {
+    // Lighthouse opens about:blank first, which has no storage.
+    if (location.protocol === 'about:') return
+    for (const [key, value] of entries) localStorage.setItem(`zelvo:${key}`, value)
+  }, Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]))
+}
+
+/** A page that already runs as the phone Lighthouse emulates, so the app stores its login under that phone system's keys. */
+async function phonePage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage()
+  await page.setUserAgent(userAgents.mobile)
+  return page
+}
+
+async function advertRuns(browser: Browser, url: string): Promise<Row> {
+  const rows: Row[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await phonePage(browser)
+    const result = await lighthouse(url, flags, undefined, page)
+    if (result) rows.push(rowOf('advert page', result.lhr as unknown as Result))
+    await page.close()
+  }
+  return {
+    screen: `advert page (median of ${rows.length})`,
+    score: median(rows.map((r) => r.score)),
+    fcp: median(rows.map((r) => r.fcp)),
+    lcp: median(rows.map((r) => r.lcp)),
+    tbt: median(rows.map((r) => r.tbt)),
+    cls: median(rows.map((r) => r.cls)),
+  }
+}
+
+const built = (route: string) => existsSync(join(repo, 'src', `${route}.vue`))
+const shown = (page: Page, route: string) => page.waitForSelector(`[data-route="${route}"]`, { visible: true, timeout: 20000 })
+
+interface Step {
+  name: string
+  route: string
+  go(page: Page): Promise<void>
+}
+
+const HOME = '/root/index/home'
+
+/** The screens a signed-in worker opens after the home tab; a step whose page is not built yet is left out. */
+const workerSteps: Step[] = [
+  { name: 'order centre', route: '/pages/jobForUser/orderList', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="2"]'), await shown(page, '/root/myInfo/index'), await page.tap('[data-entry="user-all"]')) },
+  { name: 'message tab', route: '/root/tab3/index', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="1"]')) },
+]
+
+async function flows(browser: Browser, url: string): Promise<Row[]> {
+  const rows: Row[] = []
+
+  const fresh = await phonePage(browser)
+  const first = await startFlow(fresh, { name: 'a new phone', flags })
+  await first.navigate(url, { name: 'start-up (advert)' })
+  await first.startTimespan({ name: 'advert to role choice' })
+  await fresh.tap('.first-close')
+  await shown(fresh, '/pages/userType/index')
+  await first.endTimespan()
+  for (const step of (await first.createFlowResult()).steps) rows.push(rowOf(step.name, step.lhr as unknown as Result))
+  await fresh.close()
+
+  if (!built(HOME)) return rows
+  const worker = await phonePage(browser)
+  await seed(worker, { uType: 1, APP_userInfo: { userId: '10001' }, APP_token: 'dev-token-worker-10001' })
+  const signedIn = await startFlow(worker, { name: 'a signed-in worker', flags })
+  await signedIn.navigate(url, { name: 'start-up, signed in' })
+  await signedIn.startTimespan({ name: 'advert to the home tab' })
+  await worker.tap('.first-close')
+  await shown(worker, HOME)
+  await signedIn.endTimespan()
+  for (const step of workerSteps.filter((s) => built(s.route))) {
+    await signedIn.startTimespan({ name: step.name })
+    await step.go(worker)
+    await shown(worker, step.route)
+    await signedIn.endTimespan()
+  }
+  for (const step of (await signedIn.createFlowResult()).steps) rows.push(rowOf(step.name, step.lhr as unknown as Result))
+  await worker.close()
+  return rows
+}
+
+const ms = (v?: number) => (v === undefined ? '—' : `${(v / 1000).toFixed(2)} s`)
+const cell = (v?: number, digits = 0) => (v === undefined ? '—' : v.toFixed(digits))
+
+function table(rows: Row[]): string {
+  const lines = ['| screen | score | FCP | LCP | TBT | CLS |', '| --- | ---: | ---: | ---: | ---: | ---: |']
+  for (const r of rows) lines.push(`| ${r.screen} | ${cell(r.score)} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${r.tbt === undefined ? '—' : `${Math.round(r.tbt)} ms`} | ${cell(r.cls, 3)} |`)
+  return lines.join('\n')
+}
+
+if (!args.includes('--no-build')) {
+  const build = spawnSync(join(repo, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' })
+  if (build.status !== 0) process.exit(1)
+}
+const sizes = measureBuild(dist)
+const service = await startService({ port: 0, distDir: dist, log: () => undefined })
+const browser = await puppeteer.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim(),
+  headless: true,
+  defaultViewport: null,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox', '--lang=zh-CN'],
+})
+let rows: Row[]
+try {
+  const url = `${service.url}/`
+  rows = [await advertRuns(browser, url), ...(await flows(browser, url))]
+} finally {
+  await browser.close()
+  await service.close()
+}
+
+const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim()
+const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: repo, encoding: 'utf8' }).trim() ? '+changes' : ''
+const stamp = new Date().toISOString().slice(0, 16).replace(':', '')
+const report = [
+  `# Start-up benchmark, ${stamp.replace('T', ' ')} UTC, commit ${commit}${dirty}`,
+  '',
+  `Lighthouse 12.2.3, mobile settings (simulated slow 4G, 4× CPU), Chromium from the system; served by the development service.`,
+  '',
+  table(rows),
+  '',
+  `First screen: ${sizes.firstScreenJs.toFixed(1)} kB JavaScript and ${sizes.startupCss.toFixed(1)} kB CSS, gzipped.`,
+  '',
+].join('\n')
+const file = join(repo, 'bench', `${stamp}-${commit}.md`)
+writeFileSync(file, report)
+console.log(`\n${report}\nwritten to ${file}`)
