@@ -48,8 +48,9 @@ it('a new user asks for a code, signs in by SMS and ends on the home tab with th
   const [signIn] = await app.requests('/zelvo/logon/sms/login')
   expect(signIn.body).toEqual({ mobile: MOBILE, smsCode: '1234', isSelf: false, invitationCode: '' })
 
+  // The broker client loads a few seconds after the first screen.
   await expect
-    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat())
+    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), { timeout: 10000 })
     .toEqual(expect.arrayContaining(USER_TOPICS.map((t) => t + record.userId)))
   // The home tab may not be built yet: then the switch to it fails and names the route it wanted.
   await expect

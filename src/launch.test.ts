@@ -102,11 +102,11 @@ describe('launch', () => {
     expect(updata).toHaveBeenCalled()
   })
 
-  it('lets the broker client load only a second after the first screen is up', async () => {
+  it('lets the broker client load only three seconds after the first screen is up', async () => {
     await startApp()
     let loading = false
     void vi.mocked(mqttConnect).mock.calls[0][1]!.then(() => (loading = true))
-    await vi.advanceTimersByTimeAsync(999)
+    await vi.advanceTimersByTimeAsync(2999)
     expect(loading).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(loading).toBe(true)

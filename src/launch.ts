@@ -21,6 +21,7 @@ import { isEmpty } from '@/utils/utils'
 
 const PERMISSION_PAGE = '/pages/permissionDisc/permissionDisc'
 const CHAT_PAGE = '/TUIKit/components/TUIChat/index'
+const BROKER_DELAY = 3000
 const TAB_MESSAGE = 1
 const TAB_ME = 2
 
@@ -179,8 +180,10 @@ export function launch() {
   loadCallPlugin()
   storage.set('flagFirst', 1)
   for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) storage.remove(key)
-  // The broker client is a large library that nothing on the first screen needs.
-  void mqttConnect({}, afterFirstScreen(1000))
+  // The broker client is a large library that nothing on the first screen needs: the start-up's
+  // requests and the advert get the link and the main thread first, and a tap to skip the advert
+  // is not held up while the library is evaluated.
+  void mqttConnect({}, afterFirstScreen(BROKER_DELAY))
   mqttGetMessage()
   // Broker messages of the first second set no red dot.
   setTimeout(getMsgMqtt, 1000)
