@@ -30,6 +30,8 @@ it('a signed-out worker taps an entry, passes the one-click login and sees the c
   await page.locator('.carrier-close').tap()
   await me.getByText('注册/登录').waitFor()
   expect(await me.locator('.me-income').count()).toBe(0)
+  const firstBoxTop = () => me.locator('.entry-grid').first().evaluate((el) => el.getBoundingClientRect().top)
+  const signedOutTop = await firstBoxTop()
 
   await entry('user-resume').tap()
   await page.locator('.carrier-auth').waitFor()
@@ -48,6 +50,9 @@ it('a signed-out worker taps an entry, passes the one-click login and sees the c
   // Back on the me tab (the home tab may not be there yet), the tab item shows the signed-in card.
   await page.locator('.zr-tabbar [data-tab="2"]').tap()
   await me.locator('.me-name', { hasText: '张伟' }).waitFor()
+  // The income row fills the place kept for it: the boxes below stay where they were.
+  await me.locator('.me-income').waitFor()
+  expect(await firstBoxTop()).toBe(signedOutTop)
   await expect.poll(() => entry('user-waiting').locator('.van-badge').textContent()).toBe('1')
   await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').textContent()).toBe('7')
 
@@ -58,7 +63,10 @@ it('a signed-out worker taps an entry, passes the one-click login and sees the c
   await me.locator('.me-income', { hasText: '1286.50' }).waitFor()
   await expect.poll(() => entry('user-interview').locator('.van-badge').textContent()).toBe('2')
 
-  // A push for the me tab reloads the count it names.
+  // A push for the me tab reloads the count it names, once the broker client (loaded after the first screen) holds the topic.
+  await expect
+    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), { timeout: 10000 })
+    .toContain('api_home_my_10001')
   await app.control('/__dev/me/counts', { userId: '10001', job: { wait: 5 } })
   await app.control('/__dev/publish', { topic: 'api_home_my_10001', payload: pushes.workerInterview })
   await expect.poll(() => entry('user-interview').locator('.van-badge').textContent()).toBe('5')
