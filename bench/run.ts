@@ -9,6 +9,7 @@ import lighthouse, { startFlow, type Flags } from 'lighthouse'
 import { userAgents } from 'lighthouse/core/config/constants.js'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { startService } from '../dev-service/server.ts'
+import { chromiumPath } from '../e2e/harness.ts'
 import { measureBuild } from '../scripts/budget.mjs'
 
 const repo = resolve(import.meta.dirname, '..')
@@ -147,7 +148,7 @@ if (!args.includes('--no-build')) {
 const sizes = measureBuild(dist)
 const service = await startService({ port: 0, distDir: dist, log: () => undefined })
 const browser = await puppeteer.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim(),
+  executablePath: chromiumPath(),
   headless: true,
   defaultViewport: null,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox', '--lang=zh-CN'],

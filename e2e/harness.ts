@@ -6,7 +6,8 @@ import { startService, type DevService } from '../dev-service/server.ts'
 const repo = resolve(import.meta.dirname, '..')
 export const artifacts = join(repo, 'e2e', 'artifacts')
 
-function chromiumPath(): string {
+/** Debian's Chromium, or the one CHROMIUM_PATH names. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim()
 }
