@@ -47,9 +47,6 @@ export const amapSettings = Object.freeze({
   }),
 })
 
-/** The IM service: the IM cloud's web SDK when the build names "cloud", else the development stand-in. */
-export const imService = env.VITE_IM_SERVICE === 'cloud' ? 'cloud' : 'standIn'
-
 /** IM user ids of the customer-service accounts, comma separated in the build setting. */
 export const customerServiceAccounts: readonly string[] = Object.freeze(
   (env.VITE_IM_CUSTOMER_SERVICE ?? '')

@@ -97,7 +97,32 @@ export interface ImCloud {
 export { isImId, parseConversationID } from './ids'
 
 import { im as devService } from './devService'
+import { createHub } from './hub'
 import { im as memory } from './standIn'
 
-/** The build's IM: the in-memory stand-in when it names "memory" (unit tests), else the development service's. */
-export const im: ImCloud = import.meta.env.VITE_IM_SERVICE === 'memory' ? memory : devService
+/** The IM cloud's web SDK, loaded on first use so it stays out of the first screen. */
+function cloud(): ImCloud {
+  const hub = createHub()
+  let loading: Promise<ReturnType<typeof import('./cloud').createCloud>> | undefined
+  const sdk = () => (loading ??= import('./cloud').then((m) => m.createCloud(hub)))
+  return {
+    login: async (opts) => (await sdk()).login(opts),
+    logout: async () => (await sdk()).logout(),
+    loginUser: () => hub.user,
+    setOnlineStatusDisplay: (on) => void sdk().then((c) => c.setOnlineStatusDisplay(on)),
+    getMyProfile: async () => (await sdk()).getMyProfile(),
+    getTotalUnreadCount: async () => (await sdk()).getTotalUnreadCount(),
+    onLogin: hub.onLogin,
+    getConversationList: async () => (await sdk()).getConversationList(),
+    onConversationsChanged: hub.onConversationsChanged,
+    getMessageList: async (id) => (await sdk()).getMessageList(id),
+    onMessageReceived: hub.onMessageReceived,
+    sendMessage: async (draft, info) => (await sdk()).sendMessage(draft, info),
+    sendReadReceipts: async (messages) => (await sdk()).sendReadReceipts(messages),
+    getGroupMembers: async (groupID) => (await sdk()).getGroupMembers(groupID),
+  }
+}
+
+const service = import.meta.env.VITE_IM_SERVICE
+/** The build's IM: the cloud when the build names "cloud", the in-memory stand-in for "memory" (unit tests), else the development service's stand-in. */
+export const im: ImCloud = service === 'cloud' ? cloud() : service === 'memory' ? memory : devService
