@@ -1,20 +1,13 @@
 import { appHost, appIsSecure } from '../origin'
-import type { ImCloud, ImConversation, ImGroupMember, ImLoginOptions, ImMessage, ImProfile } from './index'
+import { createHub } from './hub'
+import type { ImCloud, ImConversation, ImGroupMember, ImMessage, ImProfile } from './index'
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void }
 
-const loginListeners = new Set<(login: ImLoginOptions) => void>()
-const conversationListeners = new Set<(list: ImConversation[]) => void>()
-const messageListeners = new Set<(batch: ImMessage[]) => void>()
+const hub = createHub()
 const pending = new Map<number, Pending>()
 let socket: Promise<WebSocket> | null = null
 let sequence = 0
-let user = ''
-
-function listen<T>(set: Set<(value: T) => void>, listener: (value: T) => void) {
-  set.add(listener)
-  return () => void set.delete(listener)
-}
 
 function open(): Promise<WebSocket> {
   socket ??= new Promise((resolve, reject) => {
@@ -23,7 +16,7 @@ function open(): Promise<WebSocket> {
     ws.onerror = () => reject(new Error('IM service not reached'))
     ws.onclose = () => {
       socket = null
-      user = ''
+      hub.user = ''
       for (const p of pending.values()) p.reject(new Error('IM connection closed'))
       pending.clear()
     }
@@ -34,8 +27,8 @@ function open(): Promise<WebSocket> {
       } catch {
         return
       }
-      if (data.event === 'received' && Array.isArray(data.batch)) [...messageListeners].forEach((l) => l(data.batch!))
-      else if (data.event === 'conversations' && Array.isArray(data.list)) [...conversationListeners].forEach((l) => l(data.list!))
+      if (data.event === 'received' && Array.isArray(data.batch)) hub.received(data.batch)
+      else if (data.event === 'conversations' && Array.isArray(data.list)) hub.conversationsChanged(data.list)
       else if (data.id !== undefined) {
         const p = pending.get(data.id)
         pending.delete(data.id)
@@ -69,30 +62,30 @@ const dataUrl = (file: Blob) =>
 export const im: ImCloud = {
   async login(opts) {
     await call('login', { userID: opts.userID, userSig: opts.userSig })
-    user = opts.userID
-    ;[...loginListeners].forEach((l) => l({ ...opts }))
+    hub.user = opts.userID
+    hub.loggedIn({ ...opts })
   },
   async logout() {
-    user = ''
+    hub.user = ''
     await call('logout')
   },
-  loginUser: () => user,
+  loginUser: () => hub.user,
   setOnlineStatusDisplay() {},
   async getMyProfile() {
-    return user ? call<ImProfile>('profile') : null
+    return hub.user ? call<ImProfile>('profile') : null
   },
   async getTotalUnreadCount() {
-    if (!user) return 0
+    if (!hub.user) return 0
     const list = await call<ImConversation[]>('conversations')
     return list.reduce((n, c) => n + c.unreadCount, 0)
   },
-  onLogin: (listener) => listen(loginListeners, listener),
+  onLogin: hub.onLogin,
   async getConversationList() {
-    return user ? call<ImConversation[]>('conversations') : []
+    return hub.user ? call<ImConversation[]>('conversations') : []
   },
-  onConversationsChanged: (listener) => listen(conversationListeners, listener),
+  onConversationsChanged: hub.onConversationsChanged,
   getMessageList: (conversationID) => call<ImMessage[]>('messages', { conversationID }),
-  onMessageReceived: (listener) => listen(messageListeners, listener),
+  onMessageReceived: hub.onMessageReceived,
   async sendMessage(draft, offlinePushInfo) {
     if (draft.kind === 'text') return call<ImMessage>('send', { conversationID: draft.conversationID, kind: 'text', text: draft.text, offlinePushInfo })
     return call<ImMessage>('send', { conversationID: draft.conversationID, kind: draft.kind, dataUrl: await dataUrl(draft.file), offlinePushInfo })

@@ -173,6 +173,20 @@ describe('chat screen', () => {
     expect(page().querySelector('.messages')?.textContent).toContain('明天到👍')
   })
 
+  it('says "发送失败" when a send fails and keeps the text off the list', async () => {
+    imStandIn.fail('sendMessage')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openChat()
+    const field = page().querySelector('.input-text') as HTMLInputElement
+    field.value = '在吗'
+    field.dispatchEvent(new Event('input'))
+    await flushPromises()
+    ;(page().querySelector('.input-send') as HTMLElement).click()
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('发送失败'))
+    expect(page().querySelector('.messages')?.textContent).not.toContain('在吗')
+  })
+
   it('never shows the voice-message button in a browser', async () => {
     await openChat()
     expect(page().querySelector('[aria-label="语音"]')).toBeNull()

@@ -3,6 +3,7 @@ import { switchConfig } from '@/api/settings'
 import { im, type ImDraft, type ImMessage } from '@/platform/im'
 import { log } from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/runtime'
+import { toast } from '@/platform/ui'
 import { refreshAppBadge } from '@/utils/common'
 import { currentConversation, enterChat, exitChat, setCurrentConversation } from '../../store'
 import { OfflinePushInfoManager } from './offlinePushInfoManager'
@@ -121,6 +122,7 @@ export function useChatScreen() {
       if (currentConversation.value?.conversationID === c.conversationID) messages.value = [...messages.value, sent]
     } catch {
       log.warn('message not sent')
+      toast('发送失败', 'err')
     }
   }
 
