@@ -49,26 +49,27 @@ export type Answer<K extends CalledKey> =
   | Lost
   | ((call: SentCall) => ReplyOf<K> | Reply<unknown> | Lost | Promise<ReplyOf<K> | Reply<unknown> | Lost>)
 
-const keyOfPath = new Map<string, CalledKey>(
-  Object.entries(ENDPOINTS)
-    .filter(([, row]) => row.method !== null)
-    .map(([key, row]) => [row.path, key as CalledKey]),
-)
+// A few keys share one path; the service cannot tell them apart, so neither does its script.
+const keyOfPath = new Map<string, CalledKey>()
+for (const [key, row] of Object.entries(ENDPOINTS)) if (row.method !== null && !keyOfPath.has(row.path)) keyOfPath.set(row.path, key as CalledKey)
 
 function keyOf(path: string): CalledKey {
   const key = keyOfPath.get(path.split('?')[0])
   if (!key) throw new Error(`no endpoint of the API table has the path ${path}`)
   return key
 }
+const endpointOf = (key: CalledKey) => keyOf(ENDPOINTS[key].path)
 
 let networkFailure: unknown
+let otherwise: Answer<CalledKey> | undefined
 const standing = new Map<CalledKey, Answer<CalledKey>>()
 const queued = new Map<CalledKey, Answer<CalledKey>[]>()
 const sentCalls: SentCall[] = []
 
 async function answer(call: SentCall): Promise<unknown> {
   sentCalls.push(call)
-  const script = queued.get(call.key)?.shift() ?? standing.get(call.key)
+  const endpoint = endpointOf(call.key)
+  const script = queued.get(endpoint)?.shift() ?? standing.get(endpoint) ?? otherwise
   if (script === undefined) throw new Error(`the test scripted no reply for ${call.key}`)
   const reply = typeof script === 'function' ? await script(call) : script
   if (typeof reply === 'object' && reply !== null && LOST in reply) throw reply[LOST] ?? networkFailure
@@ -81,17 +82,33 @@ const byPath = (method: SentCall['method']) => (path: string, data?: unknown, op
 export const service = {
   /** Every later call of `key` gets `answer` (replaces the standing answer). */
   reply<K extends CalledKey>(key: K, script: Answer<K>) {
-    standing.set(key, script as Answer<CalledKey>)
+    standing.set(endpointOf(key), script as Answer<CalledKey>)
     return service
   },
   /** The next calls of `key` get these answers in turn, before the standing one. */
   replyOnce<K extends CalledKey>(key: K, ...scripts: Answer<K>[]) {
-    queued.set(key, [...(queued.get(key) ?? []), ...(scripts as Answer<CalledKey>[])])
+    const endpoint = endpointOf(key)
+    queued.set(endpoint, [...(queued.get(endpoint) ?? []), ...(scripts as Answer<CalledKey>[])])
+    return service
+  },
+  /** Every endpoint without an answer of its own gets this one (else its call fails the test's way: rejected). */
+  fallback(script: Answer<CalledKey>) {
+    otherwise = script
     return service
   },
   /** The requests sent so far, in order; only those of an endpoint or of a method when given. */
   sent(which?: CalledKey | SentCall['method']): SentCall[] {
-    return which ? sentCalls.filter((c) => c.key === which || c.method === which) : [...sentCalls]
+    if (!which) return [...sentCalls]
+    if (which in ENDPOINTS) return sentCalls.filter((c) => endpointOf(c.key) === endpointOf(which as CalledKey))
+    return sentCalls.filter((c) => c.method === which)
+  },
+  /** The endpoints of the requests sent so far, in order. */
+  sentKeys(): CalledKey[] {
+    return sentCalls.map((c) => c.key)
+  },
+  /** Forgets the requests sent so far, keeping the script. */
+  forgetSent() {
+    sentCalls.splice(0)
   },
   /** The data of each request of `key`, in order. */
   sentData(key: CalledKey): unknown[] {
@@ -99,6 +116,7 @@ export const service = {
   },
   /** Forgets the script and the sent requests. */
   reset() {
+    otherwise = undefined
     standing.clear()
     queued.clear()
     sentCalls.splice(0)

@@ -6,29 +6,14 @@ import { storage } from '@/platform/storage'
 import { overlays, toast } from '@/platform/ui'
 import type { PushMessage } from '@/types/push'
 import type { Role, UserRecord } from '@/types/user'
-import { route, startTestRuntime } from '@/test/runtime'
+import { failed, ok, service } from '@/test/http'
+import { route, stack, startTestRuntime } from '@/test/runtime'
 import { checkMessageCount } from '@/utils/common'
 import { config } from '@/utils/config'
 import { myActions, PUSH_RELOAD_DELAY } from './index'
 import MyInfo from './index.vue'
 
-type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
-const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply => ({ code: '0000', message: '成功', data, ...extra })
-
-let replies: Record<string, Reply> = {}
-const sent: { path: string; data: unknown }[] = []
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({
-    get: async (path: string, data?: unknown) => {
-      sent.push({ path, data })
-      return replies[path] ?? ok()
-    },
-    post: async (path: string, data?: unknown) => {
-      sent.push({ path, data })
-      return replies[path] ?? ok()
-    },
-  }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/utils/common', async (real) => {
@@ -38,17 +23,17 @@ vi.mock('@/utils/common', async (real) => {
 
 const ME = '/root/myInfo/index'
 const P = {
-  userInfo: '/zelvo/api/user/info',
-  income: '/zelvo/api/v1/app/worker/employment/order/currentMonthIncome',
-  employerOrders: '/zelvo/api/v1/app/employer/employment/order/count',
-  workerOrders: '/zelvo/api/v1/app/worker/employment/order/count',
-  jobCount: '/zelvo/api/myjob/count',
-  resumeCount: '/zelvo/client/resume/count',
-  resumeUnread: '/zelvo/client/resume/isReadCount',
-  appealUnread: '/zelvo/api/v1/app/worker/employment/appealCase/isReadCount',
-  messages: '/zelvo/api/msg/userMessage/home',
-  config: '/zelvo/logon/config',
-}
+  userInfo: 'user_info',
+  income: 'current_month_income',
+  employerOrders: 'bn_order_count',
+  workerOrders: 'em_order_count',
+  jobCount: 'job_count',
+  resumeCount: 'resume_count',
+  resumeUnread: 'is_read_count_jl',
+  appealUnread: 'is_read_count',
+  messages: 'message_home',
+  config: 'logon_config',
+} as const
 
 const worker: UserRecord = { userId: '10001', realName: '张伟', hasPersonAuth: 1, hasCorpAuth: 0 }
 const employer: UserRecord = { userId: '20001', realName: '李娜', hasPersonAuth: 1, hasCorpAuth: 1, corpName: '无锡云帆科技有限公司' }
@@ -77,8 +62,7 @@ const routes = () => [
   route('/root/tab1/index'),
 ]
 
-const stack = () => getCurrentPages().map((p) => p.route)
-const paths = () => sent.map((r) => r.path)
+const paths = () => service.sentKeys()
 const badge = () => runtime().tabBar.badges[2]
 
 let unmount = () => {}
@@ -107,12 +91,11 @@ const dotOn = (name: string) => !!entry(name).querySelector('.van-badge--dot')
 
 beforeEach(() => {
   vi.useFakeTimers()
-  replies = {
-    [P.userInfo]: ok(worker),
-    [P.income]: ok({ amount: '1286.50', orderCount: 7, score: 4.9 }),
-    [P.config]: ok([]),
-  }
-  sent.splice(0)
+  service
+    .fallback(ok(null))
+    .reply(P.userInfo, ok(worker))
+    .reply(P.income, ok({ amount: '1286.50', orderCount: 7, score: 4.9 }))
+    .reply(P.config, ok([]))
   carrierStandIn.reset()
   vi.mocked(toast).mockClear()
   vi.mocked(checkMessageCount).mockReset()
@@ -148,7 +131,7 @@ describe('the user card', () => {
     [{ userId: '1', realName: '王五', hasPersonAuth: '1' }, '王五', '已实名认证'],
     [{ userId: '1', hasPersonAuth: 5 }, '1', null],
   ])('the record %o shows %s and the tag %s', async (record, name, tag) => {
-    replies[P.userInfo] = ok(record)
+    service.reply(P.userInfo, ok(record))
     await openMe(2, record as UserRecord)
     expect(document.querySelector('.me-name')?.textContent).toBe(name)
     expect(document.querySelector('.me-auth')?.textContent ?? null).toBe(tag)
@@ -156,7 +139,7 @@ describe('the user card', () => {
   })
 
   it('a failed refresh keeps the stored record and asks for no income', async () => {
-    replies[P.userInfo] = { code: '5000', message: '失败', data: null }
+    service.reply(P.userInfo, failed('5000', '失败'))
     await openMe(1, { ...worker, realName: '旧名' })
     expect(storage.get('WX_userInfo')).toMatchObject({ realName: '旧名' })
     expect(paths()).not.toContain(P.income)
@@ -173,7 +156,7 @@ describe('the user card', () => {
     [1, '无锡云帆科技有限公司', '已认证'],
   ])('the employer company box with hasCorpAuth %s shows %s', async (hasCorpAuth, name, state) => {
     const record = { ...employer, hasCorpAuth: hasCorpAuth as 0 | 1 }
-    replies[P.userInfo] = ok(record)
+    service.reply(P.userInfo, ok(record))
     await openMe(2, record)
     expect(document.querySelector('.me-company')?.textContent).toContain(name)
     expect(document.querySelector('.me-company')?.textContent).toContain(state)
@@ -185,15 +168,15 @@ describe('counts', () => {
     await openMe(1, worker)
     expect(paths()).toEqual(expect.arrayContaining([P.userInfo, P.income, P.workerOrders, P.jobCount, P.appealUnread]))
     expect(paths()).not.toContain(P.resumeCount)
-    expect(sent.find((r) => r.path === P.appealUnread)?.data).toEqual({ fromType: 2 })
+    expect(service.sentData(P.appealUnread)[0]).toEqual({ fromType: 2 })
 
-    sent.splice(0)
+    service.forgetSent()
     storage.set('uType', 2)
-    replies[P.userInfo] = ok(employer)
+    service.reply(P.userInfo, ok(employer))
     await showAgain()
     expect(paths()).toEqual(expect.arrayContaining([P.employerOrders, P.resumeCount, P.resumeUnread, P.appealUnread]))
     expect(paths()).not.toContain(P.jobCount)
-    expect(sent.find((r) => r.path === P.appealUnread)?.data).toEqual({ fromType: 1 })
+    expect(service.sentData(P.appealUnread)[0]).toEqual({ fromType: 1 })
   })
 
   it.each([
@@ -201,8 +184,8 @@ describe('counts', () => {
     ['worker', 1, worker, P.workerOrders, { waitStarting: 0, starting: 0 }, { 'user-waiting': null, 'user-serving': null }],
     ['employer', 2, employer, P.employerOrders, { waitStarting: 2, starting: 5 }, { 'emp-waiting': '2', 'emp-serving': '5' }],
   ] as const)('the %s order counters for %o', async (_who, role, record, path, counts, expected) => {
-    replies[P.userInfo] = ok(record)
-    replies[path] = ok(counts)
+    service.reply(P.userInfo, ok(record))
+    service.reply(path, ok(counts))
     await openMe(role, record)
     for (const [name, value] of Object.entries(expected)) expect(numberOn(name)).toBe(value)
   })
@@ -212,7 +195,7 @@ describe('counts', () => {
     [{ wait: 0 }, null],
     [{ wait: -1 }, null],
   ])('the worker\'s waiting interviews %o show %s', async (job, shown) => {
-    replies[P.jobCount] = ok(job)
+    service.reply(P.jobCount, ok(job))
     await openMe(1, worker)
     expect(numberOn('user-interview')).toBe(shown)
   })
@@ -221,9 +204,9 @@ describe('counts', () => {
     [{ waitUpdateCount: 1, connt: 3 }, { count: 2, list: ['a', 'b'] }, '1', '3', true],
     [{ waitUpdateCount: 0, connt: -2 }, { count: 0, list: [] }, null, null, false],
   ])('the recruitment counts %o and unread resumes %o', async (resume, unread, postings, invitations, dot) => {
-    replies[P.userInfo] = ok(employer)
-    replies[P.resumeCount] = ok(resume)
-    replies[P.resumeUnread] = ok(unread)
+    service.reply(P.userInfo, ok(employer))
+    service.reply(P.resumeCount, ok(resume))
+    service.reply(P.resumeUnread, ok(unread))
     await openMe(2, employer)
     expect(numberOn('emp-postings')).toBe(postings)
     expect(numberOn('emp-invitations')).toBe(invitations)
@@ -232,8 +215,8 @@ describe('counts', () => {
 
   it('a red dot marks open appeals and coupon news', async () => {
     const record = { ...employer, couponMsg: '新券' }
-    replies[P.userInfo] = ok(record)
-    replies[P.employerOrders] = ok({ appealCount: 1 })
+    service.reply(P.userInfo, ok(record))
+    service.reply(P.employerOrders, ok({ appealCount: 1 }))
     await openMe(2, record)
     expect(dotOn('emp-appeal')).toBe(true)
     const welfare = [...document.querySelectorAll(`[data-route="${ME}"] .entry-grid-item`)].find((b) => b.textContent === '福利中心')
@@ -241,10 +224,10 @@ describe('counts', () => {
   })
 
   it('a refused order count empties the counters', async () => {
-    replies[P.workerOrders] = ok({ waitStarting: 4 })
+    service.reply(P.workerOrders, ok({ waitStarting: 4 }))
     await openMe(1, worker)
     expect(numberOn('user-waiting')).toBe('4')
-    replies[P.workerOrders] = { code: '5000', message: '失败', data: null }
+    service.reply(P.workerOrders, failed('5000', '失败'))
     await showAgain()
     expect(numberOn('user-waiting')).toBeNull()
   })
@@ -254,30 +237,30 @@ describe('the me tab badge', () => {
   const messageRows = (n: number) => ok(null, { userMessageMenuList: [{ readNum: n }] })
 
   it('adds the worker\'s unread messages to the open orders, and goes when both are 0', async () => {
-    replies[P.workerOrders] = ok({ waitConfirm: 1, waitStarting: 1, starting: 0, finish: 0, init: 9 })
-    replies[P.messages] = messageRows(1)
+    service.reply(P.workerOrders, ok({ waitConfirm: 1, waitStarting: 1, starting: 0, finish: 0, init: 9 }))
+    service.reply(P.messages, messageRows(1))
     await openMe(1, worker)
     expect(badge()).toBe('3')
     expect(storage.get('orderNumall')).toBe(2)
 
     // Open orders alone still count for the worker.
-    replies[P.messages] = messageRows(0)
+    service.reply(P.messages, messageRows(0))
     await showAgain()
     expect(badge()).toBe('2')
 
-    replies[P.workerOrders] = ok({})
+    service.reply(P.workerOrders, ok({}))
     await showAgain()
     expect(badge()).toBeUndefined()
   })
 
   it('counts only the employer\'s open orders, and goes when they fall to 0', async () => {
-    replies[P.userInfo] = ok(employer)
-    replies[P.employerOrders] = ok({ init: 1, waitFinish: 1, finish: 7 })
-    replies[P.messages] = messageRows(4)
+    service.reply(P.userInfo, ok(employer))
+    service.reply(P.employerOrders, ok({ init: 1, waitFinish: 1, finish: 7 }))
+    service.reply(P.messages, messageRows(4))
     await openMe(2, employer)
     expect(badge()).toBe('2')
 
-    replies[P.employerOrders] = ok({ finish: 7 })
+    service.reply(P.employerOrders, ok({ finish: 7 }))
     await showAgain()
     expect(badge()).toBeUndefined()
   })
@@ -289,18 +272,18 @@ describe('the me tab badge', () => {
       callback?.()
     })
     storage.set('unreadCount', 0)
-    replies[P.workerOrders] = ok({ waitStarting: 2 })
+    service.reply(P.workerOrders, ok({ waitStarting: 2 }))
     await openMe(1, worker)
     expect(badge()).toBe('2')
 
-    replies[P.workerOrders] = ok({})
+    service.reply(P.workerOrders, ok({}))
     await showAgain()
     expect(badge()).toBeUndefined()
   })
 
   it('goes with the user who signed out', async () => {
-    replies[P.workerOrders] = ok({ waitStarting: 2 })
-    replies[P.jobCount] = ok({ wait: 3 })
+    service.reply(P.workerOrders, ok({ waitStarting: 2 }))
+    service.reply(P.jobCount, ok({ wait: 3 }))
     await openMe(1, worker)
     expect(badge()).toBe('2')
     expect(numberOn('user-interview')).toBe('3')
@@ -355,7 +338,7 @@ describe('the "My" event', () => {
 
   it('reloads while the tab is shown and stops listening once it is hidden', async () => {
     await openMe(1, worker)
-    sent.splice(0)
+    service.forgetSent()
     events.emit('My', { msg: push({ userType: '工人', sonModule: '我的投递', sonModuleStatus: '待面试' }) })
     await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
     expect(paths()).toEqual([P.jobCount])
@@ -422,7 +405,7 @@ describe('entries', () => {
     [2, employer, 'emp-serving', 'root/jobForEmp/index', ['emp_tabIndex', 'emp_tabsideIndex'], [1, 3]],
     [2, employer, 'emp-all', 'root/jobForEmp/index', ['emp_tabIndex', 'emp_tabsideIndex'], [0, 0]],
   ] as const)('role %s: %s stores the tab keys and opens %s', async (role, record, name, page, keys, values) => {
-    replies[P.userInfo] = ok(record)
+    service.reply(P.userInfo, ok(record))
     await openMe(role, record)
     entry(name).click()
     await flushPromises()
@@ -440,7 +423,7 @@ describe('entries', () => {
 
   it('without real-name verification the cover turns a resume tap into the real-name prompt', async () => {
     const record = { ...worker, hasPersonAuth: 0 as const }
-    replies[P.userInfo] = ok(record)
+    service.reply(P.userInfo, ok(record))
     await openMe(1, record)
     document.querySelector<HTMLElement>(`[data-route="${ME}"] .entry-grid-cover`)!.click()
     await flushPromises()
@@ -455,7 +438,7 @@ describe('entries', () => {
     ['', '', '/pages/company/valid'],
   ])('"去认证" with auditStatus %o opens %s', async (auditStatus, auditRemark, url) => {
     const record = { ...employer, hasCorpAuth: 0 as const, auditStatus, auditRemark }
-    replies[P.userInfo] = ok(record)
+    service.reply(P.userInfo, ok(record))
     const { rt } = await openMe(2, record)
     const push = vi.spyOn(rt.nav, 'push')
     document.querySelector<HTMLElement>('.me-company-go')!.click()
@@ -489,7 +472,7 @@ describe('one-click login on show', () => {
   it('a tap on the tab item refreshes the orders of a user who signed in meanwhile', async () => {
     await openMe(1)
     storage.set('WX_userInfo', worker)
-    replies[P.workerOrders] = ok({ waitStarting: 6 })
+    service.reply(P.workerOrders, ok({ waitStarting: 6 }))
     runtime().tapTab(ME)
     await vi.advanceTimersByTimeAsync(200)
     expect(paths()).toEqual(expect.arrayContaining([P.workerOrders, P.messages]))
@@ -503,7 +486,7 @@ describe('the company box', () => {
     ['not verified', 0, 'pages/company/valid'],
   ] as const)('%s company: a tap anywhere on the box opens its page', async (_case, hasCorpAuth, page) => {
     const record = { ...employer, hasCorpAuth }
-    replies[P.userInfo] = ok(record)
+    service.reply(P.userInfo, ok(record))
     await openMe(2, record)
     document.querySelector<HTMLElement>('.me-company-name')!.click()
     await flushPromises()
@@ -548,7 +531,7 @@ describe('operations without a control', () => {
     [2, 1, P.workerOrders],
   ] as const)('changeUserType switches role %s to %s and reloads the record, the orders of the new role and the messages', async (from, to, orders) => {
     await openMe(from, worker)
-    sent.splice(0)
+    service.forgetSent()
     me().changeUserType()
     await flushPromises()
     expect(storage.get('uType')).toBe(to)
