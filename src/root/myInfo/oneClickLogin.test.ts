@@ -1,29 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { carrierStandIn, pageState } from '@/platform/carrier/standIn'
 import { setOsForTest } from '@/platform/device'
-import { getCurrentPages } from '@/platform/runtime'
 import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { storage } from '@/platform/storage'
-import { route, startTestRuntime } from '@/test/runtime'
+import { deferred } from '@/test/deferred'
+import { failed, lost, ok, service, type Answer } from '@/test/http'
+import { route, stack, startTestRuntime } from '@/test/runtime'
 import { thirdLoginSwitch } from './oneClickLogin'
 
-type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
-const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply => ({ code: '0000', message: '成功', data, ...extra })
-
-let replies: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}
-const sent: { method: string; path: string; body: unknown }[] = []
-const answer = async (method: string, path: string, body: unknown) => {
-  sent.push({ method, path, body })
-  const r = replies[path]
-  return typeof r === 'function' ? r() : (r ?? ok())
-}
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({
-    get: (path: string, data?: unknown) => answer('GET', path, data),
-    post: (path: string, data?: unknown) => answer('POST', path, data),
-  }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
@@ -44,8 +30,7 @@ const routes = () => [
   route('/pages/login/bindPhone'),
 ]
 
-const stack = () => getCurrentPages().map((p) => p.route)
-const paths = () => sent.map((r) => `${r.method} ${r.path}`)
+const paths = () => service.sent().map((r) => `${r.method} ${r.path}`)
 const buttons = () => pageState.style?.buttons?.list.map((b) => b.provider)
 
 async function start() {
@@ -63,12 +48,11 @@ async function winNumber() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  replies = {
-    '/zelvo/logon/config': config('off', 'off'),
-    '/zelvo/logon/sms/login': signInReply,
-    '/zelvo/api/user/info': ok({ userId: '10001', realName: '张伟' }),
-  }
-  sent.splice(0)
+  service
+    .fallback(ok(null))
+    .reply('logon_config', config('off', 'off'))
+    .reply('logon_sms_log', signInReply)
+    .reply('user_info', ok({ userId: '10001', realName: '张伟' }))
   toast.mockReset()
   carrierStandIn.reset()
   ssoStandIn.reset()
@@ -109,17 +93,17 @@ describe('which carrier page opens', () => {
   ] as const)('%s: buttons %o', async (_case, wx, qq, os, installed, expected) => {
     setOsForTest(os)
     ssoStandIn.install(...installed)
-    replies['/zelvo/logon/config'] = config(wx, qq)
+    service.reply('logon_config', config(wx, qq))
     await start()
     expect(buttons()).toEqual(expected)
     expect(pageState.style?.privacyTerms.uncheckedImage).toBeUndefined()
   })
 
   it.each([
-    ['a failure code', () => ({ code: '5000', message: '失败' })],
-    ['a lost network', () => Promise.reject(new Error('offline'))],
-  ])('after %s of the config no carrier page opens', async (_case, reply) => {
-    replies['/zelvo/logon/config'] = reply as () => Reply
+    ['a failure code', failed('5000', '失败')],
+    ['a lost network', lost(new Error('offline'))],
+  ])('after %s of the config no carrier page opens', async (_case, reply: Answer<'logon_config'>) => {
+    service.reply('logon_config', reply)
     await start()
     expect(carrierStandIn.preLoginCalls).toBe(0)
     expect(pageState.open).toBe(false)
@@ -167,22 +151,22 @@ describe('carrier result codes', () => {
     storage.set('scanUser', 'INV-1')
     ssoStandIn.install(WECHAT_APP.android)
     ssoStandIn.succeed('weixin', { code: 'wx-code' })
-    replies['/zelvo/logon/config'] = config('on', 'off')
-    replies['/zelvo/logon/wx/login'] = ok(null, { code: '5000', message: '失败' })
+    service.reply('logon_config', config('on', 'off'))
+    service.reply('logon_wx_login', failed('5000', '失败'))
     setOsForTest('android')
     await start()
     document.querySelector<HTMLButtonElement>('[data-provider="weixin"]')!.click()
     await flushPromises()
     expect(ssoStandIn.calls).toEqual(['weixin'])
-    expect(sent.find((r) => r.path === '/zelvo/logon/wx/login')?.body).toEqual({ appId: expect.any(String), code: 'wx-code' })
+    expect(service.sentData('logon_wx_login')[0]).toEqual({ appId: expect.any(String), code: 'wx-code' })
     expect(pageState.open).toBe(true)
   })
 
   it('a provider account without a phone opens the binding page in front of a closed carrier page', async () => {
     ssoStandIn.succeed('qq', { accessToken: 'qq-token', openId: 'qq-open' })
     ssoStandIn.succeed('qqProfile', { nickname: 'n', gender: '男', province: 'p', city: 'c', figureurl_qq: 'f' })
-    replies['/zelvo/logon/config'] = config('off', 'on')
-    replies['/zelvo/logon/wx/login'] = ok(null, { needMobile: true, openId: 'open-9' })
+    service.reply('logon_config', config('off', 'on'))
+    service.reply('logon_wx_login', ok(null, { needMobile: true, openId: 'open-9' }))
     await start()
     document.querySelector<HTMLButtonElement>('[data-provider="qq"]')!.click()
     await flushPromises()
@@ -194,8 +178,7 @@ describe('carrier result codes', () => {
 describe('signing in with the won number', () => {
   it('asks the cloud function for the number and signs in with it, isSelf and the carrier token', async () => {
     await winNumber()
-    const signIn = sent.find((r) => r.path === '/zelvo/logon/sms/login')
-    expect(signIn?.body).toEqual({
+    expect(service.sentData('logon_sms_log')[0]).toEqual({
       mobile: '13800000001',
       isSelf: true,
       accessToken: expect.stringMatching(/^carrier-/),
@@ -219,11 +202,11 @@ describe('signing in with the won number', () => {
 
   it('opens the after-login page only once the chat user is registered', async () => {
     storage.set('afterLogin', '/pages/login/login')
-    let registered: (r: Reply) => void = () => {}
-    replies['/zelvo/api/chat/regist'] = () => new Promise((resolve) => (registered = resolve))
+    const registered = deferred<ReturnType<typeof ok>>()
+    service.reply('uni_im_reg', () => registered.promise)
     await winNumber()
     expect(stack()).toEqual(['root/index/home'])
-    registered(ok())
+    registered.resolve(ok(null))
     await flushPromises()
     expect(stack()).toEqual(['root/index/home', 'pages/login/login'])
   })
@@ -240,7 +223,7 @@ describe('signing in with the won number', () => {
   })
 
   it('a refused sign-in keeps the carrier page open and stores nothing', async () => {
-    replies['/zelvo/logon/sms/login'] = { code: '4001', message: '号码校验失败' }
+    service.reply('logon_sms_log', failed('4001', '号码校验失败'))
     await winNumber()
     expect(pageState.open).toBe(true)
     expect(storage.get('WX_token')).toBe('')
@@ -248,8 +231,8 @@ describe('signing in with the won number', () => {
   })
 
   it('an unticked agreement box sends nothing; taps during a sign-in send one request', async () => {
-    let signedIn: (r: Reply) => void = () => {}
-    replies['/zelvo/logon/sms/login'] = () => new Promise((resolve) => (signedIn = resolve))
+    const signedIn = deferred<typeof signInReply>()
+    service.reply('logon_sms_log', () => signedIn.promise)
     await start()
     const auth = document.querySelector<HTMLButtonElement>('.carrier-auth')!
     auth.click()
@@ -261,7 +244,7 @@ describe('signing in with the won number', () => {
     auth.click()
     auth.click()
     await flushPromises()
-    signedIn(signInReply)
+    signedIn.resolve(signInReply)
     await flushPromises()
     expect(paths().filter((p) => p === 'POST /zelvo/logon/sms/login')).toHaveLength(1)
   })
