@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { failed, ok, service } from '@/test/http'
 import type { OrderNotice } from '@/utils/utils'
 import Invite from './Invite.vue'
 
-const post = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn() }))
 
 const notice = (statusMsg: string, orderId: string, extra: Partial<OrderNotice> = {}): OrderNotice => ({
@@ -16,14 +16,9 @@ const notice = (statusMsg: string, orderId: string, extra: Partial<OrderNotice> 
   ...extra,
 })
 
-const orderInfo = (...members: { userId: string; workerOrderId: string }[]) => ({
-  code: '0000',
-  message: '成功',
-  data: { workerOrderModelList: members },
-})
+const orderInfo = (...members: { userId: string; workerOrderId: string }[]) => ok({ workerOrderModelList: members })
 
 beforeEach(() => {
-  post.mockReset()
   vi.mocked(navigateTo).mockReset()
   storage.set('WX_userInfo', { userId: '10001' })
 })
@@ -34,16 +29,16 @@ describe('order-notice popup', () => {
     await flushPromises()
     expect(wrapper.findAll('.invite-row')).toHaveLength(0)
     expect(wrapper.find('.invite-close').text()).toBe('✕')
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent()).toEqual([])
     await wrapper.find('.invite-close').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
 
   it('looks up the own worker order of each worker-side row, one request per row', async () => {
-    post.mockImplementation(async (_path: string, body: { orderId: string }) =>
-      body.orderId === 'A1'
+    service.reply('em_order_info', ({ data }) =>
+      (data as { orderId: string }).orderId === 'A1'
         ? orderInfo({ userId: '99', workerOrderId: 'W-other' }, { userId: '10001', workerOrderId: 'W-mine' })
-        : { code: '5000', message: '失败', data: null },
+        : failed('5000', '失败'),
     )
     const specia = [
       notice('雇主确认订单后通知接单人员', 'A1'),
@@ -53,9 +48,9 @@ describe('order-notice popup', () => {
     const wrapper = mount(Invite, { props: { specia } })
     await flushPromises()
 
-    expect(post.mock.calls).toEqual([
-      ['/zelvo/api/employment/job/order/info', { orderId: 'A1' }],
-      ['/zelvo/api/employment/job/order/info', { orderId: 'A2' }],
+    expect(service.sent().map(({ method, path, data }) => [method, path, data])).toEqual([
+      ['POST', '/zelvo/api/employment/job/order/info', { orderId: 'A1' }],
+      ['POST', '/zelvo/api/employment/job/order/info', { orderId: 'A2' }],
     ])
     expect(wrapper.findAll('.invite-text').map((r) => r.text())).toEqual(['订单:W-mine人员抢满', '订单:人员抢满', '订单: E1 人员已抢满'])
     expect(wrapper.findAll('.invite-status').map((r) => r.text())).toEqual(['请去查看', '请去查看', '请确认'])
@@ -66,7 +61,7 @@ describe('order-notice popup', () => {
     ['雇主没有确认订单通知接单方', '/pages/jobForUser/orderDetail?orderId=7%2F1'],
     ['确认订单后接单人员取消订单通知雇主', '/pages/jobForEmp/orderDetail?orderId=7%2F1'],
   ])('a tap on a "%s" row opens %s', async (statusMsg, url) => {
-    post.mockResolvedValue(orderInfo())
+    service.reply('em_order_info', orderInfo())
     const wrapper = mount(Invite, { props: { specia: [notice(statusMsg, '7/1')] } })
     await flushPromises()
     await wrapper.find('.invite-row').trigger('click')

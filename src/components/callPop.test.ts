@@ -1,33 +1,35 @@
 import { flushPromises, mount } from '@vue/test-utils'
+import { deferred } from '@/test/deferred'
+import { failed, ok, service, type SentCall } from '@/test/http'
+import type { Reply } from '@/types/reply'
 import callPop from './callPop.vue'
 
-const get = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
-type Answer = { code: string; data?: { value?: unknown } | null }
+const nameOf = (call: SentCall) => (call.data as { name: string }).name
 
 /** Replies held back per switch name, released by the test. */
 function switches() {
-  const pending = new Map<string, (answer: Answer) => void>()
-  get.mockImplementation((_path: string, { name }: { name: string }) => new Promise((resolve) => pending.set(name, resolve)))
-  return (name: string, answer: Answer) => pending.get(name)?.(answer)
+  const pending = new Map<string, ReturnType<typeof deferred<Reply<unknown>>>>()
+  service.reply('switch_config', (call) => {
+    const reply = deferred<Reply<unknown>>()
+    pending.set(nameOf(call), reply)
+    return reply.promise
+  })
+  return (name: string, answer: Reply<unknown>) => pending.get(name)?.resolve(answer)
 }
 
-const on = { code: '0000', data: { value: true } }
-const off = { code: '0000', data: { value: false } }
+const on = ok({ value: true })
+const off = ok({ value: false })
 
 const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text())
 const lines = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.call-pop-line').map((l) => l.text())
-
-beforeEach(() => {
-  get.mockReset()
-})
 
 describe('callPop', () => {
   it('asks the three switches at once, in order, and offers nothing until they answer', async () => {
     switches()
     const wrapper = mount(callPop)
-    expect(get.mock.calls).toEqual([
+    expect(service.sent().map(({ path, data }) => [path, data])).toEqual([
       ['/zelvo/admin/v1/switchConfig/detail', { name: '语音通话' }],
       ['/zelvo/admin/v1/switchConfig/detail', { name: '隐私号拨打' }],
       ['/zelvo/admin/v1/switchConfig/detail', { name: '真实电话' }],
@@ -55,18 +57,18 @@ describe('callPop', () => {
 
   it.each([
     ['off', off],
-    ['without data', { code: '0000', data: null }],
-    ['with another code', { code: '5000' }],
-    ['as the text "false"', { code: '0000', data: { value: 'false' } }],
+    ['without data', ok(null)],
+    ['with another code', failed('5000')],
+    ['as the text "false"', ok({ value: 'false' })],
   ])('leaves a way hidden when its switch answers %s', async (_case, answer) => {
-    get.mockImplementation((_p: string, { name }: { name: string }) => Promise.resolve(name === '隐私号拨打' ? on : answer))
+    service.reply('switch_config', (call) => (nameOf(call) === '隐私号拨打' ? on : answer))
     const wrapper = mount(callPop)
     await flushPromises()
     expect(buttons(wrapper)).toEqual(['虚拟电话', '取消'])
   })
 
   it('only voice on: one line, its button raises makePhoneCall 3; 取消 raises closed', async () => {
-    get.mockImplementation((_p: string, { name }: { name: string }) => Promise.resolve(name === '语音通话' ? on : off))
+    service.reply('switch_config', (call) => (nameOf(call) === '语音通话' ? on : off))
     const wrapper = mount(callPop)
     await flushPromises()
     expect(lines(wrapper)).toHaveLength(1)
@@ -78,12 +80,12 @@ describe('callPop', () => {
   })
 
   it('asks anew each time it is created', async () => {
-    get.mockResolvedValue(on)
+    service.reply('switch_config', on)
     mount(callPop).unmount()
-    get.mockResolvedValue(off)
+    service.reply('switch_config', off)
     const wrapper = mount(callPop)
     await flushPromises()
-    expect(get).toHaveBeenCalledTimes(6)
+    expect(service.sent('GET')).toHaveLength(6)
     expect(buttons(wrapper)).toEqual(['取消'])
   })
 })
