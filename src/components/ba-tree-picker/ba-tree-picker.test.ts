@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RegionNode, TreeRow } from '@/types/region'
+import { failed, ok, service } from '@/test/http'
 import baTreePicker from './ba-tree-picker.vue'
 
-const get = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const city = (id: number, name: string): RegionNode => ({ id, name, level: 2, checkStatus: 0, children: null })
 const province = (id: number, name: string, children: RegionNode[]): RegionNode => ({ id, name, level: 1, checkStatus: 0, children })
@@ -24,10 +24,6 @@ async function picker(props: Record<string, unknown> = {}) {
     sheetShown: () => wrapper.findComponent({ name: 'van-popup' }).props('show'),
   }
 }
-
-beforeEach(() => {
-  get.mockReset()
-})
 
 describe('ba-tree-picker', () => {
   it('shows the bar, the search hint and the top rows with their child counts', async () => {
@@ -123,17 +119,17 @@ describe('ba-tree-picker', () => {
   })
 
   it('searches the worker settings and lays out the provinces of the reply; a failure keeps the rows', async () => {
-    get.mockResolvedValueOnce({ code: '0000', data: { provinceList: [province(44, '广东', [])] } })
+    service.replyOnce('workerSettingFind', ok({ provinceList: [province(44, '广东', [])] }))
     const p = await picker()
     const input = p.wrapper.find('input')
     await input.setValue('广')
     await input.trigger('keypress', { keyCode: 13 })
     await flushPromises()
-    expect(get).toHaveBeenCalledWith('/zelvo/app/v1/workerSetting/findSetting', { key: '广' })
+    expect(service.sentData('workerSettingFind')).toContainEqual({ key: '广' })
     expect(p.names()).toEqual(['广东'])
     expect((input.element as HTMLInputElement).value).toBe('广')
 
-    get.mockResolvedValueOnce({ code: '5000', message: 'x', data: null })
+    service.replyOnce('workerSettingFind', failed('5000', 'x'))
     await input.trigger('keypress', { keyCode: 13 })
     await flushPromises()
     expect(p.names()).toEqual(['广东'])

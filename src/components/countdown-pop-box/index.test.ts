@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
+import { failed, ok, service } from '@/test/http'
 import countdownPopBox, { type LegacyOrder } from './index.vue'
 
-const post = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (actual) => ({ ...(await actual<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const order = (o: LegacyOrder = {}): LegacyOrder => ({ orderId: 'L1', status: 'wait_worker', statusDesc: '接单中', count: 3, actualNum: 0, ...o })
@@ -17,7 +17,6 @@ const messageLines = (wrapper: ReturnType<typeof popup>) => wrapper.findAll('.co
 
 beforeEach(() => {
   vi.useFakeTimers()
-  post.mockReset()
   vi.mocked(toast).mockReset()
 })
 afterEach(() => vi.useRealTimers())
@@ -72,11 +71,11 @@ describe('countdown-pop-box', () => {
   })
 
   it('取消 asks the service, then offers the reasons with its text; the reason popup answers for it', async () => {
-    post.mockResolvedValue({ code: '0000', data: { errorMsg: '取消将扣除服务费' } })
+    service.reply('order_cancel_try', ok({ errorMsg: '取消将扣除服务费' }))
     const wrapper = popup(order({ status: 'wait_start' }))
     await wrapper.findAll('.countdown-pop-button')[1].trigger('click')
     await flushPromises()
-    expect(post).toHaveBeenCalledWith('/zelvo/api/business/order/cancel/try', { orderId: 'L1' })
+    expect(service.sentData('order_cancel_try')).toContainEqual({ orderId: 'L1' })
     expect(wrapper.find('.countdown-pop-status').exists()).toBe(false)
     expect(wrapper.find('.reason-pop-tips').text()).toBe('取消将扣除服务费')
     expect(wrapper.findAll('.reason-pop-item').map((r) => r.text())).toEqual(['暂不需要服务', '信息填写错误', '其他'])
@@ -86,11 +85,11 @@ describe('countdown-pop-box', () => {
 
     await wrapper.findAll('.reason-pop-button')[1].trigger('click')
     expect(wrapper.find('.countdown-pop-status').exists()).toBe(true)
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(service.sent('POST')).toHaveLength(1)
   })
 
   it('stays on its main body when the service refuses the cancel', async () => {
-    post.mockResolvedValue({ code: '5000', message: '不可取消', data: null })
+    service.reply('order_cancel_try', failed('5000', '不可取消'))
     const wrapper = popup(order())
     await wrapper.findAll('.countdown-pop-button')[1].trigger('click')
     await flushPromises()
