@@ -11,17 +11,17 @@ import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import { route } from '@/test/runtime'
 import { tabBar } from '@/routes'
-import { API, config } from '@/utils/config'
-import http from '@/utils/http'
+import { config } from '@/utils/config'
 import { signOut } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
 import { updata } from '@/utils/update'
 import { resetChatKit } from '@/TUIKit'
 import { resetExtensions } from '@/TUIKit/extensions'
 import { refreshAppBadge } from '@/utils/common'
+import { ok, service } from '@/test/http'
 import { checkVersion, launch, showApp } from './launch'
 
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: vi.fn(), post: vi.fn() }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))
 vi.mock('@/platform/device', async (importOriginal) => ({
@@ -30,8 +30,6 @@ vi.mock('@/platform/device', async (importOriginal) => ({
   openAppSettings: vi.fn(),
 }))
 
-const get = vi.mocked(http.get)
-const post = vi.mocked(http.post)
 let rt: Runtime
 let wrapper: VueWrapper | undefined
 
@@ -66,8 +64,7 @@ const dots = () => Object.keys(rt.tabBar.dots).map(Number)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  get.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: 7 })
-  post.mockReset().mockResolvedValue({ code: '0000', message: '成功', data: null })
+  service.fallback(({ method }) => ok(method === 'GET' ? 7 : null))
   vi.mocked(mqttConnect).mockClear()
   vi.mocked(mqttGetMessage).mockClear()
   vi.mocked(vibrateLong).mockClear()
@@ -95,8 +92,8 @@ describe('launch', () => {
     expect(storage.get('flagFirst')).toBe(1)
     for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) expect(storage.get(key)).toBe('')
     expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(mqttGetMessage).mock.invocationCallOrder[0])
-    expect(post).toHaveBeenCalledWith('/zelvo/api/v1/behavior/create', { type: 2 })
-    expect(post).toHaveBeenCalledTimes(1)
+    expect(service.sentData('behaviorCreate')).toContainEqual({ type: 2 })
+    expect(service.sent('POST')).toHaveLength(1)
     expect(callKit()).not.toBeNull()
     expect(pushStandIn.state.postInForeground).toBe(true)
     expect(updata).toHaveBeenCalled()
@@ -337,9 +334,9 @@ describe('Android permission requests', () => {
 describe('show and hide', () => {
   it('sets the app icon badge from the total unread count each time', async () => {
     await startApp()
-    expect(get).toHaveBeenCalledWith(API.find_total_count)
+    expect(service.sentData('find_total_count')).toContainEqual(undefined)
     expect(rt.appBadge.value).toBe(7)
-    get.mockResolvedValue({ code: '0000', message: '成功', data: 3 })
+    service.fallback(({ method }) => ok(method === 'GET' ? 3 : null))
     refreshAppBadge()
     await flush()
     expect(rt.appBadge.value).toBe(3)
@@ -457,7 +454,7 @@ describe('a cancelled call', () => {
     storage.set('nowCallUserId', '10001')
     callStandIn.emit('onCallCancelled', { callId: 'c1' })
     await flush()
-    expect(post).toHaveBeenCalledWith(API.tx_im_push_msg, { userId: ['10001'], title: 'Zelvo', content: '李娜取消电话了', bellName: '' })
+    expect(service.sentData('tx_im_push_msg')).toContainEqual({ userId: ['10001'], title: 'Zelvo', content: '李娜取消电话了', bellName: '' })
     expect(storage.get('nowCallUserId')).toBe('')
   })
 
@@ -466,7 +463,7 @@ describe('a cancelled call', () => {
     storage.set('nowCallUserId', '10001')
     callStandIn.emit('onCallCancelled', { callId: 'c1' })
     await flush()
-    expect(post).not.toHaveBeenCalledWith(API.tx_im_push_msg, expect.anything())
+    expect(service.sentData('tx_im_push_msg')).toEqual([])
     expect(storage.get('nowCallUserId')).toBe('')
   })
 
@@ -479,7 +476,7 @@ describe('a cancelled call', () => {
     storage.set('nowCallUserId', peer)
     callStandIn.emit('onCallCancelled', data)
     await flush()
-    expect(post).not.toHaveBeenCalledWith(API.tx_im_push_msg, expect.anything())
+    expect(service.sentData('tx_im_push_msg')).toEqual([])
     expect(storage.get('nowCallUserId')).toBe(peer)
   })
 })
