@@ -1,5 +1,6 @@
 import { request } from 'node:http'
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { startService, type DevService } from '../../dev-service/server'
 
 /**
@@ -7,6 +8,10 @@ import { startService, type DevService } from '../../dev-service/server'
  * `vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`.
  */
 let service: DevService | undefined
+
+// A file on the service runs real exchanges and broker connections, which take seconds on a loaded
+// machine; the limit must be set while the file's tests are collected, so it is set on import.
+vi.setConfig({ testTimeout: 15_000 })
 
 /** Starts the development service and its broker on a free port (call in `beforeAll`). */
 export async function startDevService(): Promise<DevService> {
@@ -79,9 +84,6 @@ export async function brokerTopics(): Promise<string[] | null> {
   const app = Object.entries(clients).find(([id]) => id.startsWith('APP_'))
   return app ? [...app[1]].sort() : null
 }
-
-/** The time limit of a test that connects to the broker: the connection alone may take seconds on a loaded machine. */
-export const BROKER_TEST_TIMEOUT = 15_000
 
 /**
  * Resolves once the broker's topics for the app's client are `expected` (in any order) or satisfy it;

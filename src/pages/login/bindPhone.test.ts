@@ -6,7 +6,7 @@ import { toast } from '@/platform/ui'
 import { route, startTestRuntime } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { BROKER_TEST_TIMEOUT, brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
@@ -151,7 +151,7 @@ describe('phone binding', () => {
     expect(storage.get('uType')).toBe(1)
     expect(top().route).toBe('root/index/home')
     await brokerTopicsReach((topics) => userTopics(user.userId).every((topic) => topics?.includes(topic)))
-  }, BROKER_TEST_TIMEOUT)
+  })
 
   it('binds an Apple account through the Apple endpoint without an app id', async () => {
     storage.set('uType', 2)
@@ -186,7 +186,7 @@ describe('phone binding', () => {
     expect(storage.get('WX_userInfo')).toEqual({ userId: user.userId, mobile: MOBILE, realName: '', picUrl: '' })
     expect(storage.get('WX_token')).toBe(user.token)
     await brokerTopicsReach((topics) => userTopics(user.userId).every((topic) => topics?.includes(topic)))
-  }, BROKER_TEST_TIMEOUT)
+  })
 
   it('asks for the code, and sends one binding for two quick taps', async () => {
     await signInWaitingForPhone('wx')

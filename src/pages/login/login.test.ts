@@ -11,7 +11,7 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { BROKER_TEST_TIMEOUT, brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
@@ -102,7 +102,7 @@ describe('SMS sign-in', () => {
     expect(top().route).toBe('root/index/home')
     await brokerTopicsReach(['api_home_page_all', 'api_job_details_all', ...userTopics(user.userId)])
     expect((await sent('/zelvo/logon/sms/login'))[0].body).toEqual({ mobile: NEW_MOBILE, smsCode: SMS_CODE, isSelf: false, invitationCode: '' })
-  }, BROKER_TEST_TIMEOUT)
+  })
 
   it.each([
     ['', 1],
@@ -123,7 +123,7 @@ describe('SMS sign-in', () => {
     expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', mobile: '13800000001', realName: '张伟', picUrl: '' })
     expect(token()).toBe('dev-token-worker-10001')
     await brokerTopicsReach((topics) => userTopics('10001').every((topic) => topics?.includes(topic)))
-  }, BROKER_TEST_TIMEOUT)
+  })
 
   it.each([
     ['x', '/pages/training/trainingList'],
