@@ -6,6 +6,7 @@ import { storage } from '@/platform/storage'
 import { overlays, toast } from '@/platform/ui'
 import type { PushMessage } from '@/types/push'
 import type { Role, UserRecord } from '@/types/user'
+import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { route, stack, startTestRuntime } from '@/test/runtime'
 import { checkMessageCount } from '@/utils/common'
@@ -351,32 +352,32 @@ describe('the "My" event', () => {
 
   it('reloads each count once for a burst of pushes and ends with the counts of the last one', async () => {
     await openMe(1, worker)
-    sent.splice(0)
+    service.forgetSent()
     const orders = push({ userType: '工人', sonModule: '我的任务', sonModuleStatus: '等待服务' })
     const interview = push({ userType: '工人', sonModule: '我的投递', sonModuleStatus: '待面试' })
     for (let i = 1; i <= 100; i++) {
-      replies[P.workerOrders] = ok({ waitStarting: i })
+      service.reply(P.workerOrders, ok({ waitStarting: i }))
       events.emit('My', { msg: i % 2 ? orders : interview })
     }
     await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
-    expect(paths().sort()).toEqual([P.jobCount, P.workerOrders])
+    expect(paths().sort()).toEqual([P.workerOrders, P.jobCount])
     expect(numberOn('user-waiting')).toBe('100')
   })
 
   it('reloads again for a push that comes while a reload is on its way, after it', async () => {
     await openMe(1, worker)
-    sent.splice(0)
+    service.forgetSent()
     const orders = push({ userType: '工人', sonModule: '我的任务', sonModuleStatus: '等待服务' })
-    let answer: (r: Reply) => void = () => undefined
+    const firstReload = deferred<ReturnType<typeof ok>>()
     // The first reload's reply is slow and carries the counts from before the second push.
-    replies[P.workerOrders] = new Promise<Reply>((resolve) => (answer = resolve)) as unknown as Reply
+    service.reply(P.workerOrders, () => firstReload.promise)
     events.emit('My', { msg: orders })
     await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
-    replies[P.workerOrders] = ok({ waitStarting: 2 })
+    service.reply(P.workerOrders, ok({ waitStarting: 2 }))
     events.emit('My', { msg: orders })
     await vi.advanceTimersByTimeAsync(PUSH_RELOAD_DELAY)
     expect(paths()).toEqual([P.workerOrders])
-    answer(ok({ waitStarting: 1 }))
+    firstReload.resolve(ok({ waitStarting: 1 }))
     await flushPromises()
     expect(paths()).toEqual([P.workerOrders, P.workerOrders])
     expect(numberOn('user-waiting')).toBe('2')
