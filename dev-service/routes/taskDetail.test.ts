@@ -104,7 +104,26 @@ describe('the task detail', () => {
 describe('the worker profile', () => {
   it('answers a fixture worker and refuses an unknown one', async () => {
     const path = '/zelvo/api/business/employment/job/worker/detail'
-    expect((await call('GET', path, { userPkId: '10002' })).data).toMatchObject({ realName: '李娜', sex: 2 })
+    expect((await call('GET', path, { userPkId: '10002' })).data).toMatchObject({ name: '李娜', sex: 2, skillList: [{ name: '迎宾' }] })
     expect((await call('GET', path, { userPkId: '99999' })).code).toBe('4004')
+  })
+})
+
+describe('the legacy worker sub-order', () => {
+  it('answers the order to its employer with the workers, and refuses another employer', async () => {
+    const { data } = await call('POST', '/zelvo/api/order/info', { orderId: seeded.order, needWorkerInfo: true, worker: true })
+    expect(data).toMatchObject({ statusDesc: '服务中', workerOrderModelList: [{ userId: '10001', status: 'starting', userName: '张伟', mobile: '13800000001' }] })
+    expect((await call('POST', '/zelvo/api/order/info', { orderId: seeded.order }, 'dev-token-employer-20002')).code).toBe('4004')
+  })
+
+  it('gives a privacy number only for a worker of the caller\'s orders', async () => {
+    const body = { userId: '10001', loginmobile: '13900000002', mobile: '13800000001' }
+    expect(await call('POST', '/zelvo/api/order/secret/mobile', body)).toMatchObject({ code: '0000', data: '17000020001' })
+    expect((await call('POST', '/zelvo/api/order/secret/mobile', body, 'dev-token-employer-20002')).code).toBe('4003')
+  })
+
+  it('names the chat of a known user and none of an unknown one', async () => {
+    expect((await call('GET', '/zelvo/api/chatId/toChatId', { userId: '10001' })).data).toMatchObject({ chatId: 'im_10001' })
+    expect((await call('GET', '/zelvo/api/chatId/toChatId', { userId: '99999' })).data).toEqual({})
   })
 })

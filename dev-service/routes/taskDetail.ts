@@ -1,9 +1,9 @@
-import { addMinutes, formatServiceTime } from '../clock.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
-import type { DevState } from '../state.ts'
-import type { Job, OrderMember } from '../store.ts'
+import type { DevState, DevUser } from '../state.ts'
+import type { Job, OrderMember, OrderStatus } from '../store.ts'
 import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
 
 /** The workers who grab jobs here, with the person fields the employer's screens show. */
@@ -14,9 +14,28 @@ export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'st
   { workerId: '10004', userId: '10004', realName: '赵敏', picUrl: '', sex: 2, age: 30, height: 160, weight: 52, score: 5, workHours: 40 },
 ]
 
+/** What the workers' profiles add to their person fields. */
+const PROFILES: Record<string, { categoryCertificatePos: { name: string }[]; selfIntro: string; skillList: { name: string }[]; appraiseTimes: { appraise: string }[] }> = {
+  '10001': { categoryCertificatePos: [{ name: '健康证' }], selfIntro: '做过三年宴会服务，熟悉摆台和传菜。', skillList: [{ name: '摆台' }, { name: '传菜' }], appraiseTimes: [{ appraise: '准时到岗' }, { appraise: '服务周到' }] },
+  '10002': { categoryCertificatePos: [], selfIntro: '', skillList: [{ name: '迎宾' }], appraiseTimes: [{ appraise: '态度热情' }] },
+  '10003': { categoryCertificatePos: [{ name: '健康证' }, { name: '初级服务员证' }], selfIntro: '在酒店做过领班。', skillList: [{ name: '领班' }, { name: '摆台' }], appraiseTimes: [] },
+  '10004': { categoryCertificatePos: [], selfIntro: '', skillList: [], appraiseTimes: [] },
+}
+
 /** Minutes the employer has to confirm a full job, and to pay a confirmed one. */
 const CONFIRM_MINUTES = 30
 const PAY_MINUTES = 15
+
+const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
+  init: '待支付',
+  wait_start: '待开始',
+  starting: '服务中',
+  wait_finish: '待确认完成',
+  finish: '已完成',
+  cancel: '已取消',
+}
+
+const mobileOf = (state: DevState, userId: string) => String(state.fixture<DevUser[]>('users').find((u) => u.userId === userId)?.mobile ?? '')
 
 const refused = (message: string) => refuse('4003', message)
 
@@ -164,7 +183,47 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     signedIn(({ query }) => {
       const worker = WORKERS.find((w) => w.workerId === query.userPkId)
       if (!worker) return refuse('4004', '人员不存在')
-      return ok({ ...worker, userPkId: worker.workerId, serviceCount: Math.round(worker.workHours / 8) })
+      const { realName, picUrl, sex, score, age, height, weight, workHours } = worker
+      return ok({ name: realName, picUrl, sex, score, age, height, weight, workHours, ...PROFILES[worker.workerId] })
+    }),
+  )
+
+  // The older order model's view of a service order, for its employer or one of its workers.
+  route(
+    'order_info',
+    signedIn((ctx, user) => {
+      const key = String(fieldsOf(ctx).orderId ?? '')
+      const order = ctx.state.store.all('orders').find((o) => o.id === key || o.orderId === key)
+      if (!order || !(order.employerId === user.userId || order.members.some((m) => m.workerId === user.userId))) return refuse('4004', '订单不存在')
+      const job = ctx.state.store.get('jobs', order.jobId)
+      return ok({
+        title: job ? `${job.serviceSceneLabelName}${job.empJobCategoryName}` : '',
+        statusDesc: ORDER_STATUS_TEXT[order.status],
+        orderId: order.orderId,
+        actualAmount: order.totalAmountWithCoupon,
+        workerOrderModelList: order.members.map((m) => ({ userId: m.userId, status: order.status, picUrl: m.picUrl, userName: m.realName, mobile: mobileOf(ctx.state, m.userId) })),
+        timeSlotModelList: order.timeSlots.map((slot) => ({ startTime: slot.startTime, totalHour: (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000 })),
+      })
+    }),
+  )
+
+  // A privacy number between the caller and a worker of one of the caller's orders; the same pair gets the same number.
+  route(
+    'secret_mobile',
+    signedIn((ctx, user) => {
+      const workerId = String(fieldsOf(ctx).userId ?? '')
+      const shared = ctx.state.store.ordersOfEmployer(user.userId).some((order) => order.members.some((m) => m.userId === workerId))
+      if (!shared) return refuse('4003', '无权拨打该号码')
+      const digits = `${String(user.mobile ?? '').slice(-4)}${workerId.slice(-4)}`.padStart(8, '0')
+      return ok(`170${digits}`)
+    }),
+  )
+
+  route(
+    'user_toChat',
+    signedIn(({ state, query }) => {
+      const person = state.fixture<DevUser[]>('users').find((u) => u.userId === query.userId) ?? WORKERS.find((w) => w.userId === query.userId)
+      return ok(person ? { chatId: `im_${query.userId}`, userId: query.userId, nickName: String(person.realName ?? '') } : {})
     }),
   )
 

@@ -34,6 +34,8 @@ export const jobs = {
   checkUsedCoupon: (id: JobId) => callApi('jobCheckUsedCoupon', { id }),
   /** Confirms the grabbed workers; the service creates the job's service order. */
   confirm: (id: JobId) => callApi('pay_confirm', { id }),
+  /** `workerId` of a member: the profile is looked up by it. */
+  workerProfile: (workerId: string) => callApi('bn_worker_detail', { userPkId: workerId }),
 }
 
 /** The reference lists the staffing and requirement choices are made from. */

@@ -5,3 +5,12 @@ export const orderMembers = (orderId: string) => callApi('em_order_info', { orde
 
 /** Asks whether the legacy order may be cancelled; data.errorMsg is what cancelling now would cost. */
 export const tryCancelOrder = (orderId: string | undefined) => callApi('order_cancel_try', { orderId })
+
+/** A legacy order with the workers' own orders and their contact numbers. */
+export const legacyOrder = (orderId: string) => callApi('order_info', { orderId, needWorkerInfo: true, worker: true })
+
+/** The number to dial for a worker: a privacy number between the signed-in user's phone and the worker's. */
+export const secretMobile = (body: { userId: string; loginmobile: string; mobile: string }) => callApi('secret_mobile', body)
+
+/** The chat of a user for the older chat page. */
+export const chatTarget = (userId: string) => callApi('user_toChat', { userId })

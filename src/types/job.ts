@@ -358,3 +358,20 @@ export interface JobConfirmed {
   /** Minutes left to pay. */
   timeCount: number
 }
+
+/** A worker's profile as employers see it (`bn_worker_detail`). */
+export interface WorkerProfile {
+  picUrl: string
+  name: string
+  /** 1 男, 2 女; anything else shows nothing. */
+  sex: number
+  score: number
+  age: number
+  height: number
+  weight: number
+  workHours: number
+  categoryCertificatePos: { name: string }[]
+  selfIntro: string
+  skillList: { name: string }[]
+  appraiseTimes: { appraise: string }[]
+}

@@ -17,12 +17,13 @@ import type {
   ProductLine,
   ServiceSceneItem,
   WorkContentItem,
+  WorkerProfile,
 } from '@/types/job'
 import type { JobNode } from '@/types/jobClassify'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
-import type { OrderCounts, OrderMembers, PayReply } from '@/types/order'
+import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -250,7 +251,7 @@ const API_ROWS = {  // employer jobs
   bn_job_update: post('/zelvo/api/business/employment/job/update'),
   bn_rule_cfg: get('/zelvo/api/business/employment/job/rule/config/query'),
   bn_job_add: uncalled('/zelvo/api/business/employment/job/add'),
-  bn_worker_detail: get('/zelvo/api/business/employment/job/worker/detail'),
+  bn_worker_detail: get('/zelvo/api/business/employment/job/worker/detail', reply<WorkerProfile>()),
   bn_job_detail: uncalled('/zelvo/api/business/employment/job/detail'),
   bn_order_info: uncalled('/zelvo/api/business/order/info'),
   bn_order_time: uncalled('/zelvo/api/business/order/time/update'),
@@ -265,7 +266,7 @@ const API_ROWS = {  // employer jobs
   ordertime_cancel_try: uncalled('/zelvo/api/business/order/timeSlot/cancel/try'),
   bn_order_atd: post('/zelvo/api/order/business/attend'),
   worker_remove: post('/zelvo/api/business/order/business/worker/remove'),
-  order_info: post('/zelvo/api/order/info'),
+  order_info: post('/zelvo/api/order/info', reply<LegacyOrder>()),
   order_leader_duty: post('/zelvo/api/order/leader/duty'),
   workersub_cancel2: uncalled('/zelvo/api/order/sub/worker/cancel/try'),
   worker_cancel: uncalled('/zelvo/api/order/worker/cancel'),
@@ -273,7 +274,7 @@ const API_ROWS = {  // employer jobs
   worker_start: uncalled('/zelvo/api/order/set/out'),
   overtime_confirm: uncalled('/zelvo/api/order/overtime/confirm'),
   overtime_refuse: uncalled('/zelvo/api/order/overtime/refuse'),
-  secret_mobile: post('/zelvo/api/order/secret/mobile'),
+  secret_mobile: post('/zelvo/api/order/secret/mobile', reply<string>()),
   sub_order: post('/zelvo/api/order/subOrder/get'),
   select_status: uncalled('/zelvo/api/order/set/autoorders'),
   // appeals and ratings
@@ -341,7 +342,7 @@ const API_ROWS = {  // employer jobs
   message_updateRead: post('/zelvo/api/msg/userMessage/updateRead'),
   message_updateReadAll: post('/zelvo/api/msg/userMessage/updateReadAll'),
   uni_im_reg: get('/zelvo/api/chat/regist'),
-  user_toChat: get('/zelvo/api/chatId/toChatId'),
+  user_toChat: get('/zelvo/api/chatId/toChatId', reply<ChatTarget | null>()),
   msg_switch: post('/zelvo/api/msg/userMessage/switch'),
   // client services: cities, articles, addresses, favourites, resumes and postings
   city_list: get('/zelvo/client/city/list', reply<CityRecord[] | null>()),
