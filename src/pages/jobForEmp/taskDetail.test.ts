@@ -101,6 +101,9 @@ function answerGets(detail: JobDetail | (() => JobDetail)) {
   })
 }
 
+// The page and its popups compile on first import; do that outside the first test's time limit.
+beforeAll(() => import('./taskDetail.vue'), 60_000)
+
 beforeEach(() => {
   get.mockReset()
   post.mockReset().mockResolvedValue(reply(null))
