@@ -71,6 +71,7 @@ const reply = (data: unknown) => ({ code: '0000', message: '成功', data })
 let wrapper: VueWrapper
 const text = () => wrapper.find('.task-detail').text()
 const has = (selector: string) => wrapper.find(selector).exists()
+const shown = (selector: string) => (wrapper.find(selector).element as HTMLElement).style.display !== 'none'
 const buttons = () => wrapper.findAll('.task-detail-footer .van-button').map((b) => b.text())
 const tap = async (selector: string) => {
   await wrapper.find(selector).trigger('click')
@@ -371,6 +372,52 @@ describe('the flows', () => {
     await tap('.task-detail-markup-popup .add-price-confirm')
     expect(toast).toHaveBeenCalledWith('请输入价格')
     expect(post.mock.calls.filter(([path]) => String(path).endsWith('/updateMarkUpAmount'))).toHaveLength(0)
+  })
+
+  it('sends the chosen markup, says so, reloads and closes the chooser; a refusal keeps it open', async () => {
+    answerGets(grabbed())
+    post.mockImplementation(async (path: string) => (path.endsWith('/updateMarkUpAmount') ? { code: '4003', message: '任务当前状态不可操作', data: null } : reply([])))
+    await open()
+    await tap('.task-detail-markup-text')
+    await wrapper.find('.task-detail-markup-popup .add-price-input').trigger('focus')
+    await wrapper.find('.task-detail-markup-popup .add-price-input').setValue('5')
+    await wrapper.find('.task-detail-markup-popup .add-price-input').trigger('input')
+    await tap('.task-detail-markup-popup .add-price-confirm')
+    expect(shown('.task-detail-markup-popup')).toBe(true)
+    post.mockImplementation(async () => reply([]))
+    const before = detailCalls()
+    await tap('.task-detail-markup-popup .add-price-confirm')
+    const sent = post.mock.calls.filter(([path]) => String(path).endsWith('/updateMarkUpAmount'))
+    expect(sent.at(-1)?.[1]).toEqual({ markUpAmount: '5', markUpConfigId: '', jobId: '50001' })
+    expect(toast).toHaveBeenCalledWith('加价成功！')
+    expect(detailCalls() - before).toBe(1)
+    expect(shown('.task-detail-markup-popup')).toBe(false)
+  })
+
+  it('opens the contact editor at once and fills it from the edit load', async () => {
+    answerGets(grabbed())
+    await open()
+    await tap('.task-detail-contacts')
+    expect(get).toHaveBeenCalledWith('/zelvo/api/v1/app/employer/employment/job/findUpdatableJob', { id: '50001' })
+    const inputs = wrapper.findAll('.task-detail-contacts-popup input').map((i) => (i.element as HTMLInputElement).value)
+    expect(inputs).toEqual(expect.arrayContaining(['王经理', '13912345678']))
+  })
+
+  it('with pay "true" confirms 500 ms after the first show only, not after a return', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    answerGets(grabbed({ status: 2 }))
+    post.mockImplementation(async (path: string) => (path.endsWith('/checkUsedCoupon') ? reply({ isShow: false }) : reply({ id: '60002', orderId: 'ZD1', timeCount: 15 })))
+    await open('orderId=50001&pay=true')
+    const confirms = () => post.mock.calls.filter(([path]) => String(path).endsWith('/job/confirm')).length
+    expect(confirms()).toBe(0)
+    await vi.advanceTimersByTimeAsync(500)
+    await flushPromises()
+    expect(confirms()).toBe(1)
+    await navigateBack()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(confirms()).toBe(1)
   })
 
   it('opens the form to edit the job with its pricing model', async () => {
