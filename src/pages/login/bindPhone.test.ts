@@ -1,9 +1,9 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { DevService } from '../../../dev-service/server'
-import { getCurrentPages, type Runtime } from '@/platform/runtime'
+import type { Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { route, startTestRuntime } from '@/test/runtime'
+import { find, route, screen, startTestRuntime, topPage } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
 import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
@@ -16,7 +16,6 @@ const MOBILE = '13712345678'
 const BIND = '/pages/login/bindPhone'
 
 let service: DevService
-let wrapper: VueWrapper
 let rt: Runtime
 
 beforeAll(async () => {
@@ -31,15 +30,12 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers()
   mqttDisconnect()
-  wrapper?.unmount()
 })
 
-const find = (selector: string) => wrapper.find(selector)
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
   await settleOnService()
 }
-const top = () => getCurrentPages().at(-1)!
 const toasts = () => toastMock.mock.calls.map((c) => c[0])
 
 /** A provider sign-in that the service answered with needMobile, as the login page leaves it. */
@@ -59,7 +55,6 @@ async function openBinding(query: string) {
     route(BIND, () => import('./bindPhone.vue')),
     route('/root/index/home', undefined, { tab: true }),
   ])
-  wrapper = started.wrapper
   rt = started.rt
   await rt.nav.push(`${BIND}?${query}`)
   await settleOnService()
@@ -113,11 +108,11 @@ describe('phone binding', () => {
     expect(await sent('/zelvo/logon/sms/verification')).toHaveLength(1)
 
     await find('.phone-code-input').setValue('12a345')
-    const boxes = wrapper.findAll('.phone-code-box')
+    const boxes = screen().findAll('.phone-code-box')
     expect(boxes.map((b) => b.text())).toEqual(['1', '2', '3', '4'])
     expect(boxes.map((b) => b.classes().includes('is-filled'))).toEqual([true, true, true, true])
     await find('.phone-code-input').setValue('12')
-    expect(wrapper.findAll('.phone-code-box.is-filled')).toHaveLength(2)
+    expect(screen().findAll('.phone-code-box.is-filled')).toHaveLength(2)
 
     vi.advanceTimersByTime(59_000)
     await flushPromises()
@@ -149,7 +144,7 @@ describe('phone binding', () => {
     expect(storage.get('WX_userInfo')).toMatchObject({ userId: user.userId, mobile: MOBILE, hasPersonAuth: 0, qqNickName: '' })
     expect(storage.get('WX_userInfo')).not.toHaveProperty('token')
     expect(storage.get('uType')).toBe(1)
-    expect(top().route).toBe('root/index/home')
+    expect(topPage().route).toBe('root/index/home')
     await brokerTopicsReach((topics) => userTopics(user.userId).every((topic) => topics?.includes(topic)))
   })
 
@@ -172,7 +167,7 @@ describe('phone binding', () => {
 
     await bind('1234')
     expect(storage.get('uType')).toBe(2)
-    expect(top().route).toBe('root/index/home')
+    expect(topPage().route).toBe('root/index/home')
   })
 
   it('keeps the binding reply\'s userInfo as the record when user_info fails, and still subscribes', async () => {

@@ -1,13 +1,12 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { DevService } from '../../../dev-service/server'
 import { setOsForTest } from '@/platform/device'
 import * as device from '@/platform/device'
-import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { toast } from '@/platform/ui'
-import { route, startTestRuntime } from '@/test/runtime'
+import { find, route, stack, startTestRuntime, topPage, typeIn } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
@@ -22,7 +21,6 @@ const NEW_MOBILE = '13912345678'
 const LOGIN = '/pages/login/login'
 
 let service: DevService
-let wrapper: VueWrapper
 
 beforeAll(async () => {
   service = await startDevService()
@@ -38,7 +36,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers()
   mqttDisconnect()
-  wrapper?.unmount()
 })
 
 const routes = () => [
@@ -56,16 +53,12 @@ const routes = () => [
 
 async function openLogin(query = '') {
   const started = await startTestRuntime(routes())
-  wrapper = started.wrapper
   await started.rt.nav.push(LOGIN + query)
   await settleOnService()
   return started.rt
 }
 
 
-const top = () => getCurrentPages().at(-1)!
-const find = (selector: string) => wrapper.find(selector)
-const typeIn = (selector: string, value: string) => find(`${selector} input`).setValue(value)
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
   await settleOnService()
@@ -99,7 +92,7 @@ describe('SMS sign-in', () => {
     expect(storage.get('WX_userInfo')).not.toHaveProperty('token')
     expect(storage.get('uType')).toBe(1)
     expect(storage.get('im-user-sig')).toMatch(/^dev-sig-/)
-    expect(top().route).toBe('root/index/home')
+    expect(topPage().route).toBe('root/index/home')
     await brokerTopicsReach(['api_home_page_all', 'api_job_details_all', ...userTopics(user.userId)])
     expect((await sent('/zelvo/logon/sms/login'))[0].body).toEqual({ mobile: NEW_MOBILE, smsCode: SMS_CODE, isSelf: false, invitationCode: '' })
   })
@@ -132,21 +125,21 @@ describe('SMS sign-in', () => {
   ])('with refferPage=%j lands on %s', async (value, landing) => {
     await openLogin(`?refferPage=${value}`)
     await signInBySms()
-    expect('/' + top().route).toBe(landing)
+    expect('/' + topPage().route).toBe(landing)
   })
 
   it('opens the stored after-login page once, and ignores one that is no page of the app', async () => {
     storage.set('afterLogin', '/pages/valid/user?source=chat')
     await openLogin()
     await signInBySms()
-    expect(top().route).toBe('pages/valid/user')
-    expect(top().options).toEqual({ source: 'chat' })
+    expect(topPage().route).toBe('pages/valid/user')
+    expect(topPage().options).toEqual({ source: 'chat' })
     expect(storage.get('afterLogin')).toBe('')
 
     storage.set('afterLogin', 'https://example.com/phish')
     await openLogin()
     await signInBySms()
-    expect(top().route).toBe('root/index/home')
+    expect(topPage().route).toBe('root/index/home')
   })
 
   it.each([
@@ -157,8 +150,8 @@ describe('SMS sign-in', () => {
     storage.set('afterLogin', afterLogin)
     await openLogin()
     await signInBySms()
-    expect(top().route).toBe(landing)
-    expect(top().options).toEqual(options)
+    expect(topPage().route).toBe(landing)
+    expect(topPage().options).toEqual(options)
   })
 
   it('shows a refused sign-in once, stores nothing and keeps what was typed', async () => {
@@ -170,7 +163,7 @@ describe('SMS sign-in', () => {
     expect(toasts()).toEqual(['验证码错误或已失效'])
     expect(token()).toBe('')
     expect(storage.get('WX_userInfo')).toBe('')
-    expect(top().route).toBe('pages/login/login')
+    expect(topPage().route).toBe('pages/login/login')
     expect((find('.phone-code-code input').element as HTMLInputElement).value).toBe('9999')
   })
 
@@ -312,7 +305,7 @@ describe('agreement gate', () => {
     await tapPrompt('confirm')
     expect(promptShown()).toBe(false)
     expect(await sent(endpoint)).toHaveLength(1)
-    expect(top().route).toBe(path === 'qq' ? 'pages/login/bindPhone' : 'root/index/home')
+    expect(topPage().route).toBe(path === 'qq' ? 'pages/login/bindPhone' : 'root/index/home')
   })
 
   it('"取消" closes the prompt and signs nobody in; the next tap asks again', async () => {
@@ -391,8 +384,8 @@ describe('provider sign-ins', () => {
   it('sends an account without a phone to the binding with the WeChat app id', async () => {
     ssoStandIn.succeed('weixin', { code: 'dev-wx-code-new' })
     await tapProvider('.login-wx')
-    expect(top().route).toBe('pages/login/bindPhone')
-    expect(top().options).toEqual({ openId: 'wx-open-new', appId: config.appid })
+    expect(topPage().route).toBe('pages/login/bindPhone')
+    expect(topPage().options).toEqual({ openId: 'wx-open-new', appId: config.appid })
     expect(token()).toBe('')
   })
 
@@ -404,8 +397,8 @@ describe('provider sign-ins', () => {
       authorizationCode: 'dev-apple-auth-new',
     })
     await tapProvider('.login-apple', 'ios')
-    expect(top().route).toBe('pages/login/bindPhone')
-    expect(top().options).toEqual({ openId: 'apple-open-new' })
+    expect(topPage().route).toBe('pages/login/bindPhone')
+    expect(topPage().options).toEqual({ openId: 'apple-open-new' })
     expect((await sent('/zelvo/logon/apple/login'))[0].body).toEqual({
       openId: 'apple-open-new',
       nickName: '',
@@ -443,7 +436,7 @@ describe('provider sign-ins', () => {
       figureurl: 'http://q/1.png',
       invitationCode: 'INV-1',
     })
-    expect(top().options).toEqual({ openId: 'qq-open-new', appId: config.qqid })
+    expect(topPage().options).toEqual({ openId: 'qq-open-new', appId: config.qqid })
   })
 
   it('signs a bound WeChat account in with its code alone', async () => {
@@ -451,7 +444,7 @@ describe('provider sign-ins', () => {
     await tapProvider('.login-wx')
     expect((await sent('/zelvo/logon/wx/login'))[0].body).toEqual({ appId: config.appid, code: 'dev-wx-code-10001', invitationCode: '' })
     expect(token()).toBe('dev-token-worker-10001')
-    expect(top().route).toBe('root/index/home')
+    expect(topPage().route).toBe('root/index/home')
   })
 
   it.each([
@@ -484,12 +477,12 @@ describe('other ways in', () => {
     await openLogin()
     await tap('.login-quick')
     expect(storage.get('loginFlag')).toBe(true)
-    expect(top().route).toBe('root/myInfo/index')
+    expect(topPage().route).toBe('root/myInfo/index')
   })
 
   it('the password form signs in with the password the service holds', async () => {
     await openLogin()
-    const page = getCurrentPages().at(-1)!
+    const page = topPage()
     ;(page.vm as { changeLoginType: (t: string) => void }).changeLoginType('password')
     await flushPromises()
     expect(find('.phone-code-code').exists()).toBe(false)
@@ -511,8 +504,8 @@ describe('openers without a control', () => {
     ['goForgot', '/pages/login/forgot'],
   ])('%s opens %s over the login page', async (opener, target) => {
     await openLogin()
-    ;(top().vm as Record<string, () => void>)[opener]()
+    ;(topPage().vm as Record<string, () => void>)[opener]()
     await settleOnService()
-    expect(getCurrentPages().map((p) => '/' + p.route)).toEqual(['/root/index/index', LOGIN, target])
+    expect(stack().map((route) => '/' + route)).toEqual(['/root/index/index', LOGIN, target])
   })
 })

@@ -1,9 +1,7 @@
-import type { VueWrapper } from '@vue/test-utils'
 import type { DevService } from '../../../dev-service/server'
-import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { route, startTestRuntime } from '@/test/runtime'
+import { find, route, startTestRuntime, topPage, typeIn } from '@/test/runtime'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -14,7 +12,6 @@ const MOBILE = '15012345678'
 const STRONG = 'Abcdefg123'
 
 let service: DevService
-let wrapper: VueWrapper
 
 beforeAll(async () => {
   service = await startDevService()
@@ -24,15 +21,11 @@ beforeEach(async () => {
   await control('POST', '/__dev/reset')
   toastMock.mockClear()
 })
-afterEach(() => wrapper?.unmount())
 
-const find = (selector: string) => wrapper.find(selector)
-const typeIn = (selector: string, value: string) => find(`${selector} input`).setValue(value)
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
   await settleOnService()
 }
-const top = () => getCurrentPages().at(-1)!
 const toasts = () => toastMock.mock.calls.map((c) => c[0])
 const prompt = () => document.body.querySelector<HTMLElement>('.consent-prompt')!
 
@@ -46,7 +39,6 @@ async function open(page: 'register' | 'forgot') {
     route('/pages/privacy/index'),
     route('/root/index/home', undefined, { tab: true }),
   ])
-  wrapper = started.wrapper
   await started.rt.nav.push(`/pages/login/${page}`)
   await settleOnService()
   return page
@@ -110,12 +102,12 @@ describe('registration', () => {
 
     await setPasswords('register', 'short', 'short')
     expect(toasts()).toEqual(['密码需要超过8位以上且包含大小写字母和数字'])
-    expect(top().route).toBe('pages/login/register')
+    expect(topPage().route).toBe('pages/login/register')
 
     await setPasswords('register', STRONG, STRONG)
     expect((await sent('/zelvo/logon/password/set')).at(-1)!.body).toEqual({ password: STRONG })
     expect(toasts().at(-1)).toBe('密码设置成功')
-    expect(top().route).toBe('root/index/home')
+    expect(topPage().route).toBe('root/index/home')
   })
 
   it('"跳过" opens the real-name verification', async () => {
@@ -125,7 +117,7 @@ describe('registration', () => {
     await typeIn('.phone-code-code', '1234')
     await tap('.register-submit')
     await tap('.nav-bar-right')
-    expect(top().route).toBe('pages/valid/user')
+    expect(topPage().route).toBe('pages/valid/user')
   })
 
   it('shows a refused registration and stays on step 1', async () => {
@@ -144,8 +136,8 @@ describe('registration', () => {
   ])('the link %s opens the agreement page for %s', async (link, type) => {
     await open('register')
     await tap(`.consent ${link}`)
-    expect(top().route).toBe('pages/privacy/index')
-    expect(top().options).toEqual({ type })
+    expect(topPage().route).toBe('pages/privacy/index')
+    expect(topPage().options).toEqual({ type })
   })
 })
 
@@ -163,7 +155,7 @@ describe('password reset', () => {
 
     await setPasswords('forgot', STRONG, STRONG)
     expect(toasts().at(-1)).toBe('操作成功')
-    expect(top().route).toBe('pages/login/login')
+    expect(topPage().route).toBe('pages/login/login')
     // The login of step 1 stays in place.
     expect(storage.get('WX_token')).toBe('dev-token-worker-10001')
   })

@@ -1,17 +1,13 @@
-import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { route, startTestRuntime } from '@/test/runtime'
+import { find, route, stack, startTestRuntime } from '@/test/runtime'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
-let wrapper: VueWrapper
 
 beforeAll(startDevService)
 afterAll(stopDevService)
 beforeEach(() => control('POST', '/__dev/reset'))
-afterEach(() => wrapper?.unmount())
 
 
 async function open(url: string) {
@@ -21,12 +17,11 @@ async function open(url: string) {
     route('/pages/privacy/userpolicy', () => import('./userpolicy.vue')),
     route('/pages/privacy/privacypolicy', () => import('./privacypolicy.vue')),
   ])
-  wrapper = started.wrapper
   await started.rt.nav.push(url)
   await settleOnService()
 }
 
-const body = () => wrapper.find('.rich-text')
+const body = () => find('.rich-text')
 
 describe('agreement page', () => {
   it.each([
@@ -38,7 +33,7 @@ describe('agreement page', () => {
     ['?type=unRegister', '账号注销协议', 'unRegister'],
   ])('%j shows %s and asks for the scene %s', async (query, title, scene) => {
     await open(`/pages/privacy/index${query}`)
-    expect(wrapper.find('.policy-title').text()).toBe(title)
+    expect(find('.policy-title').text()).toBe(title)
     const requests = await sent('/zelvo/logon/term')
     expect(requests.map((r) => r.query)).toEqual([{ scene }])
   })
@@ -72,14 +67,14 @@ describe('agreement page', () => {
     await force('/zelvo/logon/term', code, { data })
     await open('/pages/privacy/index')
     expect(body().text()).toBe('')
-    expect(wrapper.find('.policy-title').text()).toBe('隐私政策')
+    expect(find('.policy-title').text()).toBe('隐私政策')
   })
 
   it('goes back one page from its back icon', async () => {
     await open('/pages/privacy/index')
-    await wrapper.find('.policy-back').trigger('click')
+    await find('.policy-back').trigger('click')
     await settleOnService()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['root/index/index'])
+    expect(stack()).toEqual(['root/index/index'])
   })
 })
 
