@@ -79,7 +79,8 @@ it('an employer fills the job form, chooses an overnight shift over two days and
 
   await form.locator('.cj-time').tap()
   const time = page.locator('[data-route="/pages/jobForEmp/serviceTime"]')
-  await time.locator('.st-start-time', { hasText: '10:00' }).waitFor()
+  // Both clocks run on from 08:00 (up to a minute past it, as the service clock moves by whole minutes) while the form is filled.
+  await time.locator('.st-start-time', { hasText: /^\s*10:0\d\s*$/ }).waitFor()
   await time.locator('.st-end-day').tap()
   await pickDay(page, '请选择结束日期', today, dayAfter(2))
   await time.locator('.st-start-time').tap()
