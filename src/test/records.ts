@@ -1,5 +1,7 @@
 import type { AddressRecord } from '@/types/address'
 import type { CorpInfo } from '@/types/company'
+import type { JobId } from '@/types/ids'
+import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { SignInUser, UserRecord } from '@/types/user'
 
 /** A signed-in worker's record; `fields` replace its members. */
@@ -48,5 +50,60 @@ export const address = (fields: Partial<AddressRecord> = {}): AddressRecord => (
   contacts: '王芳',
   telephone: '13800000002',
   isDefault: 0,
+  ...fields,
+})
+
+/** A job in 无锡 as the worker's records describe it. */
+const description = {
+  serviceSceneLabelName: '宴会',
+  empJobCategoryName: '服务员',
+  startTime: '2026-12-27 09:00:00',
+  endTime: '2026-12-28 17:30:00',
+  timeSlotCount: 2,
+  sex: 0,
+  ageLabelNameList: [],
+  heightLabelNameList: [],
+  certName: '',
+  empClothingName: '',
+  mealCount: 1,
+  jobDescContentList: ['传菜、摆台'],
+}
+
+export const workerJob = (fields: Partial<WorkerJob> = {}): WorkerJob => ({
+  ...description,
+  id: '50004' as JobId,
+  status: 1,
+  orderStatusName: '',
+  timeCount: 5400,
+  area: '梁溪区',
+  distance: 2.4,
+  actualNum: 1,
+  needNumbers: 3,
+  totalAmount: 320,
+  singleAmount: 160,
+  hasInsure: true,
+  isApply: false,
+  orderId: '',
+  ...fields,
+})
+
+export const jobApplication = (fields: Partial<JobApplication> = {}): JobApplication => ({
+  ...description,
+  id: '50001' as JobId,
+  jobNum: 'RW2026000001',
+  status: 2,
+  cancelStatus: 0,
+  cancelTime: '',
+  timeCount: 5400,
+  applyTime: '2026-12-26 20:50:00',
+  address: '江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
+  lat: '31.575186',
+  lng: '120.305832',
+  distance: 2.4,
+  hasInsure: true,
+  totalAmount: 320,
+  amountDetail: null,
+  timeSlotList: [],
+  allTotalAmount: 320,
   ...fields,
 })
