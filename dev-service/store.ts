@@ -101,6 +101,9 @@ export interface Grab {
   /** 0 none, 1 by the worker, 3 by the employer. */
   cancelStatus: 0 | 1 | 3
   applyTime: string
+  /** When and why it was cancelled; absent before. */
+  cancelTime?: string
+  cancelReason?: string
 }
 
 export type OrderStatus = 'init' | 'wait_start' | 'starting' | 'wait_finish' | 'finish' | 'cancel'

@@ -16,6 +16,7 @@ import { jobRoutes } from './jobs.ts'
 import { jobFormRoutes } from './jobForm.ts'
 import { taskDetailRoutes } from './taskDetail.ts'
 import { couponRoutes } from './coupons.ts'
+import { workerJobRoutes } from './workerJobs.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -36,4 +37,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   jobFormRoutes,
   taskDetailRoutes,
   couponRoutes,
+  workerJobRoutes,
 ]

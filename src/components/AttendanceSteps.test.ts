@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import type { AttendRecordDetail } from '@/types/serviceOrder'
+import type { AttendRecordDetail } from '@/types/order'
 import AttendanceSteps from './AttendanceSteps.vue'
 
 const steps = (detail: AttendRecordDetail | null) =>

@@ -1,6 +1,6 @@
 import type { AmountDetail } from './amountDetail'
 import type { JobId, OrderPkId } from './ids'
-import type { JobDescription } from './serviceOrder'
+import type { JobDescription } from './order'
 
 /** A published job as `home_details` shows it to a worker. */
 export interface WorkerJob extends JobDescription {

@@ -1,3 +1,6 @@
+import type { AmountDetail } from './amountDetail'
+import type { JobId, OrderNumber, OrderPkId } from './ids'
+
 /** data of `bn_order_pay` and `bn_over_order_pay`. */
 export interface PayReply {
   /** The Alipay payment address. */
@@ -48,4 +51,222 @@ export interface LegacyOrder {
 export interface ChatTarget {
   chatId?: string
   [member: string]: unknown
+}
+
+/**
+ * The service order that confirming a job's workers creates, as the employer's endpoints return it,
+ * and the worker's copy of it. Times are "yyyy-MM-dd HH:mm:ss" in local time; amounts are yuan as
+ * the service sends them.
+ */
+
+/** Any other value the service may send reads as closed. */
+export type OrderStatus = 'init' | 'wait_start' | 'starting' | 'wait_finish' | 'finish' | 'cancel'
+
+/** With status "cancel": 1 the employer, 2 all the workers, 3 the service on a missed deadline. */
+export type OrderCancelStatus = 1 | 2 | 3
+
+/** 0 not started; 1 not started and the current or next shift; 2 in service; 3 done; 4 cancelled. */
+export type SlotStatus = 0 | 1 | 2 | 3 | 4
+
+/** Empty while undecided, 1 yes, 0 no. */
+export type Decision = '' | 0 | 1 | null
+
+/** One worker's attendance on one shift. */
+export interface AttendRecordDetail {
+  /** The worker's state on the shift; "cancel" is the worker's own cancellation while the order goes on. */
+  status?: 'wait_start' | 'starting' | 'finish' | 'cancel' | string
+  startOffTime?: string
+  checkinTime?: string
+  isCheckin?: Decision
+  /** 1 when the check-in was late. */
+  isLate?: number | null
+  /** Empty not yet decided, 0 late without punishment, any other value punished. */
+  isPunishLate?: '' | number | null
+  checkinAddress?: string
+  checkoutTime?: string
+  isCheckout?: Decision
+  /** 1 when the check-out counted as leaving early. */
+  isEarlyCheckout?: number | null
+  checkoutAddress?: string
+}
+
+/** One shift, one per service day. */
+export interface TimeSlot {
+  id: string | number
+  startTime: string
+  endTime: string
+  status: SlotStatus
+  /** The agreed early end, shown instead of the end; empty when none. */
+  preTime?: string
+  /** 1: a red dot on the employer's shift lists. */
+  isShowFlag?: number
+}
+
+/** A worker taken onto the order. */
+export interface OrderMember {
+  workerId: string | number
+  userId: string | number
+  realName: string
+  picUrl: string
+  /** 1 男, 2 女. */
+  sex: number
+  age: number
+  height: number
+  weight: number
+  score: number
+  /** "累计服务时长", hours. */
+  workHours: number
+  /** 1 未开工, 2 服务中, 3 已完工, 4 已取消. */
+  status: 1 | 2 | 3 | 4
+}
+
+/** Today's attendance counts of the order's workers. */
+export interface AttendanceSummary {
+  needAttend: number
+  unCheckInAttend: number
+  unCheckOutAttend: number
+  absenceAttend: number
+  actualAttend: number
+  lateAttend: number
+  /** The late arrivals the employer has decided on. */
+  handleLateAttend: number
+}
+
+export type PayType = 'ALI_APP' | 'WX_MINI'
+
+export interface PayDetail {
+  orderId: OrderNumber
+  /** Publication of the job. */
+  callStartTime: string
+  confirmTime: string
+  payTime: string
+  payType: PayType
+  /** The payment provider's transaction number. */
+  outTransId: string
+}
+
+/** The overtime order that awaits payment; also the reply of the extension request. */
+export interface OvertimeApplyReply {
+  /** The payment request's `payId`. */
+  id: string | number
+  /** The payment request's `orderId`. */
+  overTimeOrderNum: string
+  totalAmount: number | string
+  /** Minutes left to pay. */
+  timeCount: number
+}
+
+/** The price parts of an order add the overtime fee of the whole order. */
+export interface OrderAmountDetail extends AmountDetail {
+  totalOverTimeAmount?: number
+}
+
+/** The job's descriptive fields, which every job, application and order record carries. */
+export interface JobDescription {
+  serviceSceneLabelName: string
+  empJobCategoryName: string
+  /** Start of the first shift: its clock time is the daily start. */
+  startTime: string
+  /** End of the last shift: its clock time is the daily end. */
+  endTime: string
+  timeSlotCount: number
+  /** 0 不限, 1 男, any other value 女. */
+  sex: number
+  ageLabelNameList: string[]
+  heightLabelNameList: string[]
+  certName?: string
+  empClothingName?: string
+  /** Meals a day, 0 to 3. */
+  mealCount: number
+  jobDescContentList: string[]
+}
+
+/** The service order as the employer's endpoints return it. */
+export interface ServiceOrder extends JobDescription {
+  id: OrderPkId
+  orderId: OrderNumber
+  jobId: JobId
+  productId: string | number
+  empJobCategoryId: string | number
+  address: string
+  status: OrderStatus | string
+  cancelStatus?: OrderCancelStatus | number
+  cancelTime?: string
+  /** Seconds left on the present status's deadline; 0 none. */
+  timeCount: number
+  needNumbers: number
+  actualNum: number
+  timeSlot?: TimeSlot | null
+  timeSlotList: TimeSlot[]
+  orderMemberList: OrderMember[]
+  attend?: AttendanceSummary
+  amountDetail?: OrderAmountDetail
+  totalAmount: number | string
+  couponName?: string
+  totalAmountWithCoupon: number | string
+  disbursementsAmount?: number | string
+  penaltyAmount?: number | string
+  refundAmount?: number | string
+  isOverTime?: boolean
+  isPreTime?: boolean
+  isAppraised?: boolean
+  hasOverTimePay?: boolean
+  /** Seconds left to pay the overtime fee. */
+  overTimePayTimeCount?: number
+  overTimeOrderApplyResp?: OvertimeApplyReply | null
+  isPaid?: boolean
+  payDetail?: PayDetail | null
+}
+
+/** A shift in the worker's copy, with the worker's amounts and attendance. */
+export interface WorkerTimeSlot extends TimeSlot {
+  isOvertime?: 0 | 1
+  overTimeApply?: { endTime: string } | null
+  totalSingleAmount?: number | string
+  markUpAmount?: number | string
+  overTimeAmount?: number | string
+  totalAmount?: number | string
+  attendRecordDetail?: AttendRecordDetail | null
+}
+
+/** The service order as the worker's endpoints return it. */
+export interface WorkerServiceOrder extends JobDescription {
+  id: OrderPkId
+  orderId: OrderNumber
+  jobId: JobId
+  productId: string | number
+  empJobCategoryId: string | number
+  address: string
+  status: OrderStatus | string
+  cancelStatus?: OrderCancelStatus | number
+  cancelTime?: string
+  penaltyAmount?: number | string
+  timeCount: number
+  timeSlot?: WorkerTimeSlot | null
+  timeSlotList: WorkerTimeSlot[]
+  /** The worker's part of the order: the key of every shift action. */
+  workerSubOrderId: string | number
+  /** The employer's user id: chat and voice-call peer. */
+  bossId: string
+  /** GCJ-02. */
+  lat: number | string
+  lng: number | string
+  /** 1 once the income has been paid out. */
+  isPaid: 0 | 1
+  /** km from the origin sent. */
+  distance: number | string
+  amount: number | string
+  allTotalAmount: number | string
+  allTotalActualAmount: number | string
+  incomeDays: number
+  hasOverTime: boolean
+  overTimeApplyId?: string | number
+  overTimeApply?: { minute: number; totalAmount: number | string; endTime: string } | null
+  isOvertime?: 0 | 1
+  preTime?: string
+  hasInsure: boolean
+  isInsured: boolean
+  totalMinuteName: string
+  actualMinuteName: string
+  applyTime: string
 }

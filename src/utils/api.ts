@@ -20,6 +20,7 @@ import type {
   WorkerProfile,
 } from '@/types/job'
 import type { JobNode } from '@/types/jobClassify'
+import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
@@ -145,15 +146,15 @@ const API_ROWS = {  // employer jobs
   appeal_case_cancel: post('/zelvo/api/v1/app/employer/employment/appealCase/cancel'),
   // worker job applications and the home job lists
   task_list_data_user: get('/zelvo/api/v1/app/worker/employment/job/page'),
-  task_list_detail_user: get('/zelvo/api/v1/app/worker/employment/job/detail'),
+  task_list_detail_user: get('/zelvo/api/v1/app/worker/employment/job/detail', reply<JobApplication>()),
   task_cancel_user: post('/zelvo/api/v1/app/worker/employment/job/leave'),
   apply_user: post('/zelvo/api/v1/app/worker/employment/job/apply'),
   task_list_data_user_detail: get('/zelvo/api/v1/app/worker/employment/job/pageDetail'),
   index_task_list: get('/zelvo/api/v1/app/worker/employment/job/home/new/page'),
   index_task_list_detail: get('/zelvo/api/v1/app/worker/employment/job/home/new/pageDetail'),
-  home_details: get('/zelvo/api/v1/app/worker/employment/job/home/new/detail'),
+  home_details: get('/zelvo/api/v1/app/worker/employment/job/home/new/detail', reply<WorkerJob>()),
   find_home_mycount: get('/zelvo/api/v1/app/worker/employment/job/home/findHomeMyCount'),
-  job_cancel_count: get('/zelvo/api/v1/app/worker/employment/job/cancelCount'),
+  job_cancel_count: get('/zelvo/api/v1/app/worker/employment/job/cancelCount', reply<{ content: string }>()),
   job_count_user: get('/zelvo/api/v1/app/worker/employment/job/count'),
   // worker service orders and income
   em_order_count: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),

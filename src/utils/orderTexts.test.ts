@@ -1,4 +1,4 @@
-import type { JobDescription, WorkerServiceOrder, WorkerTimeSlot } from '@/types/serviceOrder'
+import type { JobDescription, WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
 import {
   applicationCancelBox,
   applicationCardStatus,

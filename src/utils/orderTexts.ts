@@ -1,5 +1,5 @@
 import type { JobApplication } from '@/types/jobApplication'
-import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/serviceOrder'
+import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/order'
 import { dailyDuration, dateFormat } from './utils'
 
 /** The texts the order, job and grab-record screens of both roles derive from their records. */
