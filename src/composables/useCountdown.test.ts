@@ -74,6 +74,15 @@ describe('useCountdown', () => {
     expect(cd.running.value).toBe(true)
   })
 
+  it('with showAtStart shows the seconds at once, and a restart from 0 still empties the text', () => {
+    const cd = countdown({ showAtStart: true })
+    cd.start(2)
+    expect(cd.text.value).toBe('2秒')
+    expect(ticks(cd, 3)).toEqual({ texts: ['1秒', '0秒', '0秒'], endedAt: 3 })
+    cd.start(0)
+    expect(cd.text.value).toBe('')
+  })
+
   it('writes the text with the given formatter', () => {
     const cd = countdown({ format: cardCountdownText })
     cd.start(90_062)

@@ -12,6 +12,8 @@ export interface CountdownOptions {
   order?: CountdownOrder
   /** Runs on the first tick that finds 0, once the countdown has stopped (it may start it again). */
   onEnd?: () => void
+  /** Shows the seconds at `start` already, so a page never shows an empty countdown for its first second. */
+  showAtStart?: boolean
 }
 
 /** The list cards' countdown text: `secondFormat`, cut after "分" once it holds days ("1天1时1分"). */
@@ -22,11 +24,11 @@ export function cardCountdownText(seconds: number): string {
 
 /**
  * A record's countdown over its timeCount seconds, one tick a second of a plain interval timer (so
- * fake timers and a page clock drive it). The text changes at the first tick, not at `start`. It stops
- * when its owner's scope ends or its page unloads.
+ * fake timers and a page clock drive it). The text changes at the first tick, not at `start` (unless
+ * `showAtStart`). It stops when its owner's scope ends or its page unloads.
  */
 export function useCountdown(options: CountdownOptions = {}) {
-  const { format = secondFormat, order = 'lowerThenShow', onEnd } = options
+  const { format = secondFormat, order = 'lowerThenShow', onEnd, showAtStart = false } = options
   const text = ref('')
   const seconds = ref(0)
   const running = ref(false)
@@ -60,6 +62,7 @@ export function useCountdown(options: CountdownOptions = {}) {
       text.value = ''
       return
     }
+    if (showAtStart) text.value = format(seconds.value)
     running.value = true
     timer = setInterval(tick, 1000)
   }

@@ -88,7 +88,7 @@ describe('the grab record', () => {
     ]
     await open()
     expect(title()).toBe('等待确认')
-    expect(text('.task-detail-countdown')).toBe('后将自动取消订单')
+    expect(text('.task-detail-countdown')).toBe('01时30分00秒后将自动取消订单')
     expect(text('.task-detail-income')).toBe('预计总收入明细费用有疑问？2026.12.27160元2026.12.28160.00元预计总计320元')
     expect(text('.task-detail-cancel-button')).toBe('取消抢单')
     expect(find('.task-detail-cancel').exists()).toBe(false)
