@@ -1,4 +1,4 @@
-import type { AmountDetail } from './amountDetail'
+import type { AmountDetail } from './job'
 import type { JobId, OrderPkId } from './ids'
 import type { JobDescription } from './order'
 

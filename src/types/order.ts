@@ -1,4 +1,4 @@
-import type { AmountDetail } from './amountDetail'
+import type { AmountDetail } from './job'
 import type { JobId, OrderNumber, OrderPkId } from './ids'
 
 /** data of `bn_order_pay` and `bn_over_order_pay`. */
@@ -181,8 +181,8 @@ export interface JobDescription {
   jobDescContentList: string[]
 }
 
-/** The service order as the employer's endpoints return it. */
-export interface ServiceOrder extends JobDescription {
+/** What both roles' copies of a service order share; `S` is the shift record of the copy. */
+interface OrderRecord<S extends TimeSlot> extends JobDescription {
   id: OrderPkId
   orderId: OrderNumber
   jobId: JobId
@@ -192,12 +192,18 @@ export interface ServiceOrder extends JobDescription {
   status: OrderStatus | string
   cancelStatus?: OrderCancelStatus | number
   cancelTime?: string
+  penaltyAmount?: number | string
   /** Seconds left on the present status's deadline; 0 none. */
   timeCount: number
+  /** The current shift. */
+  timeSlot?: S | null
+  timeSlotList: S[]
+}
+
+/** The service order as the employer's endpoints return it. */
+export interface ServiceOrder extends OrderRecord<TimeSlot> {
   needNumbers: number
   actualNum: number
-  timeSlot?: TimeSlot | null
-  timeSlotList: TimeSlot[]
   orderMemberList: OrderMember[]
   attend?: AttendanceSummary
   amountDetail?: OrderAmountDetail
@@ -205,7 +211,6 @@ export interface ServiceOrder extends JobDescription {
   couponName?: string
   totalAmountWithCoupon: number | string
   disbursementsAmount?: number | string
-  penaltyAmount?: number | string
   refundAmount?: number | string
   isOverTime?: boolean
   isPreTime?: boolean
@@ -230,20 +235,7 @@ export interface WorkerTimeSlot extends TimeSlot {
 }
 
 /** The service order as the worker's endpoints return it. */
-export interface WorkerServiceOrder extends JobDescription {
-  id: OrderPkId
-  orderId: OrderNumber
-  jobId: JobId
-  productId: string | number
-  empJobCategoryId: string | number
-  address: string
-  status: OrderStatus | string
-  cancelStatus?: OrderCancelStatus | number
-  cancelTime?: string
-  penaltyAmount?: number | string
-  timeCount: number
-  timeSlot?: WorkerTimeSlot | null
-  timeSlotList: WorkerTimeSlot[]
+export interface WorkerServiceOrder extends OrderRecord<WorkerTimeSlot> {
   /** The worker's part of the order: the key of every shift action. */
   workerSubOrderId: string | number
   /** The employer's user id: chat and voice-call peer. */
