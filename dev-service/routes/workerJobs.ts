@@ -1,5 +1,6 @@
 import { formatServiceTime } from '../clock.ts'
-import type { Envelope, Route, RouteContext } from '../registry.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
+import type { Route, RouteContext } from '../registry.ts'
 import type { Grab, Job, Marketplace } from '../store.ts'
 
 /**
@@ -19,14 +20,8 @@ export interface WorkerJobsData {
   insured: boolean
 }
 
-const DETAIL = '/zelvo/api/v1/app/worker/employment/job/home/new/detail'
-const APPLY = '/zelvo/api/v1/app/worker/employment/job/apply'
-const APPLICATION = '/zelvo/api/v1/app/worker/employment/job/detail'
-const CANCEL_RULE = '/zelvo/api/v1/app/worker/employment/job/cancelCount'
-const CANCEL = '/zelvo/api/v1/app/worker/employment/job/leave'
-
-const SIGNED_OUT: Envelope = { code: '9000', message: '请先登录', data: null }
-const NO_JOB: Envelope = { code: '4004', message: '任务不存在', data: null }
+const NO_JOB = refuse('4004', '任务不存在')
+const NO_GRAB = refuse('4004', '抢单记录不存在')
 
 const JOB_STATE: Record<number, string> = { 2: '等待确认', 3: '已取消', 4: '已完成', 5: '等待支付' }
 
@@ -121,51 +116,57 @@ function applicationOf(ctx: RouteContext, job: Job, grab: Grab) {
 const field = (body: unknown, name: string) => String((body as Record<string, unknown> | null)?.[name] ?? '')
 
 export function workerJobRoutes(route: Route): void {
-  route('GET', DETAIL, (ctx) => {
-    if (!ctx.user) return SIGNED_OUT
-    const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
-    if (!job) return NO_JOB
-    return { code: '0000', message: '成功', data: jobAsWorkerSees(ctx, job, ctx.user.userId) }
-  })
+  route(
+    'home_details',
+    signedIn((ctx, user) => {
+      const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
+      return job ? ok(jobAsWorkerSees(ctx, job, user.userId)) : NO_JOB
+    }),
+  )
 
-  route('POST', APPLY, (ctx) => {
-    if (!ctx.user) return SIGNED_OUT
-    const { store } = ctx.state
-    const workerId = ctx.user.userId
-    const job = store.get('jobs', field(ctx.body, 'id'))
-    if (!job) return NO_JOB
-    if (job.status !== 1 || store.timeCount(job) === 0) return { code: '4005', message: '抢单已结束', data: null }
-    if (liveGrabs(store, job.id).some((grab) => grab.workerId === workerId)) return { code: '4006', message: '您已抢过单！', data: null }
-    if (liveGrabs(store, job.id).length >= job.needNumbers) return { code: '4007', message: '人数已抢满', data: null }
-    const settings = data(ctx)
-    if (!settings.profileComplete.includes(workerId)) return { code: '4016', message: '请先完善接单资料后再抢单', data: null }
-    if (job.certName && !(settings.certified[workerId] ?? []).includes(job.certName)) {
-      return { code: '4017', message: `该任务需要${job.certName}，请先上传并认证证书`, data: null }
-    }
-    store.add('grabs', { jobId: job.id, workerId, status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
-    return { code: '0000', message: '抢单成功', data: null }
-  })
+  route(
+    'apply_user',
+    signedIn((ctx, user) => {
+      const { store } = ctx.state
+      const workerId = user.userId
+      const job = store.get('jobs', field(ctx.body, 'id'))
+      if (!job) return NO_JOB
+      if (job.status !== 1 || store.timeCount(job) === 0) return refuse('4005', '抢单已结束')
+      if (liveGrabs(store, job.id).some((grab) => grab.workerId === workerId)) return refuse('4006', '您已抢过单！')
+      if (liveGrabs(store, job.id).length >= job.needNumbers) return refuse('4007', '人数已抢满')
+      const settings = data(ctx)
+      if (!settings.profileComplete.includes(workerId)) return refuse('4016', '请先完善接单资料后再抢单')
+      if (job.certName && !(settings.certified[workerId] ?? []).includes(job.certName)) {
+        return refuse('4017', `该任务需要${job.certName}，请先上传并认证证书`)
+      }
+      store.add('grabs', { jobId: job.id, workerId, status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+      return ok(null, { message: '抢单成功' })
+    }),
+  )
 
-  route('GET', APPLICATION, (ctx) => {
-    if (!ctx.user) return SIGNED_OUT
-    const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
-    const grab = job && grabOf(ctx.state.store, job.id, ctx.user.userId)
-    if (!job || !grab) return { code: '4004', message: '抢单记录不存在', data: null }
-    return { code: '0000', message: '成功', data: applicationOf(ctx, job, grab) }
-  })
+  route(
+    'task_list_detail_user',
+    signedIn((ctx, user) => {
+      const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
+      const grab = job && grabOf(ctx.state.store, job.id, user.userId)
+      return job && grab ? ok(applicationOf(ctx, job, grab)) : NO_GRAB
+    }),
+  )
 
-  route('GET', CANCEL_RULE, (ctx) => {
-    if (!ctx.user) return SIGNED_OUT
-    return { code: '0000', message: '成功', data: { content: data(ctx).cancelRule } }
-  })
+  route(
+    'job_cancel_count',
+    signedIn((ctx) => ok({ content: data(ctx).cancelRule })),
+  )
 
-  route('POST', CANCEL, (ctx) => {
-    if (!ctx.user) return SIGNED_OUT
-    const { store } = ctx.state
-    const grab = grabOf(store, field(ctx.body, 'id'), ctx.user.userId)
-    if (!grab) return { code: '4004', message: '抢单记录不存在', data: null }
-    if (grab.status !== 2) return { code: '4010', message: '当前状态不可取消', data: null }
-    store.update('grabs', grab.id, { status: 3, cancelStatus: 1, cancelTime: formatServiceTime(store.now()), cancelReason: field(ctx.body, 'cancelReason') })
-    return { code: '0000', message: '取消成功', data: null }
-  })
+  route(
+    'task_cancel_user',
+    signedIn((ctx, user) => {
+      const { store } = ctx.state
+      const grab = grabOf(store, field(ctx.body, 'id'), user.userId)
+      if (!grab) return NO_GRAB
+      if (grab.status !== 2) return refuse('4010', '当前状态不可取消')
+      store.update('grabs', grab.id, { status: 3, cancelStatus: 1, cancelTime: formatServiceTime(store.now()), cancelReason: field(ctx.body, 'cancelReason') })
+      return ok(null, { message: '取消成功' })
+    }),
+  )
 }
