@@ -121,6 +121,11 @@ describe('jobTexts', () => {
     expect(jobTexts(job(fields)).people).toBe(people)
   })
 
+  it('reads a list the service sent as text or null as empty', () => {
+    const texts = jobTexts(job({ ageLabelNameList: '18-45岁' as never, heightLabelNameList: null as never, jobDescContentList: '传菜' as never }))
+    expect(texts).toMatchObject({ people: '不限', jobDescContent: '' })
+  })
+
   it('leaves an unknown meal count empty and joins the work content', () => {
     const texts = jobTexts(job({ mealCount: 4, sex: 2, jobDescContentList: ['传菜', '摆台'] }))
     expect(texts).toMatchObject({ mealCount: '', sex: '女', jobDescContent: '传菜 摆台' })

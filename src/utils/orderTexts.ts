@@ -1,5 +1,6 @@
 import type { JobApplication } from '@/types/jobApplication'
 import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/order'
+import { listOf } from '@/types/reply'
 import { dailyDuration, dateFormat } from './utils'
 
 /** The texts the order, job and grab-record screens of both roles derive from their records. */
@@ -63,7 +64,7 @@ export interface JobTexts {
 }
 
 export function jobTexts(record: JobDescription): JobTexts {
-  const people = [...(record.ageLabelNameList ?? []), ...(record.heightLabelNameList ?? []), record.certName ?? ''].join(' ')
+  const people = [...listOf(record.ageLabelNameList), ...listOf(record.heightLabelNameList), record.certName ?? ''].join(' ')
   return {
     startDay: dateFormat(record.startTime, 'yyyy.MM.dd'),
     endDay: dateFormat(record.endTime, 'yyyy.MM.dd'),
@@ -73,7 +74,7 @@ export function jobTexts(record: JobDescription): JobTexts {
     sex: sexText(record.sex),
     people: people.trim() ? people : '不限',
     mealCount: mealText(record.mealCount),
-    jobDescContent: (record.jobDescContentList ?? []).join(' '),
+    jobDescContent: listOf(record.jobDescContentList).join(' '),
   }
 }
 

@@ -1,14 +1,14 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import type { ApiResult } from '@/api/result'
 import { workerJobs } from '@/api/workerJobs'
 import { locateOrigin } from '@/composables/locateOrigin'
 import { events } from '@/platform/events'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/runtime'
+import { navigateBack } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { workerJob } from '@/test/records'
-import { route, startTestRuntime } from '@/test/runtime'
+import { find, openPage, route, screen, tap, topPage } from '@/test/runtime'
 import type { WorkerJob } from '@/types/jobApplication'
 import { grabButton } from './employmentDetail'
 
@@ -26,7 +26,6 @@ const ok = <T>(data: T): ApiResult<T> => ({ status: 'ok', data, reply: { code: '
 const failed = (code: string, message = '失败'): ApiResult<never> => ({ status: 'failed', code, message, reply: { code, message, data: null } })
 const lost: ApiResult<never> = { status: 'lost', error: new Error('timeout') }
 
-let wrapper: VueWrapper
 /** Every reply of `home_details` in turn; the last one stays. */
 let replies: ApiResult<WorkerJob>[]
 
@@ -40,30 +39,20 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(query = 'orderId=50004') {
-  const started = await startTestRuntime([
-    route('/root/index/home'),
-    route(PAGE, () => import('./employmentDetail.vue')),
-    route('/pages/jobForUser/orderDetail'),
-    route('/pages/myInfo/jobRegister'),
-    route('/pages/credential/index'),
-  ])
-  wrapper = started.wrapper
-  await navigateTo(`${PAGE}?${query}`)
-  await flushPromises()
-}
+const ROUTES = [
+  route('/root/index/home'),
+  route(PAGE, () => import('./employmentDetail.vue')),
+  route('/pages/jobForUser/orderDetail'),
+  route('/pages/myInfo/jobRegister'),
+  route('/pages/credential/index'),
+]
+const open = (query = 'orderId=50004') => openPage(ROUTES, `${PAGE}?${query}`)
 
-const find = (selector: string) => wrapper.find(selector)
 const text = (selector: string) => (find(selector).exists() ? find(selector).text() : undefined)
 const button = () => text('.zv-bottom-bar button')
-const tap = async (selector: string) => {
-  await find(selector).trigger('click')
-  await flushPromises()
-}
-const top = () => getCurrentPages().at(-1)!
 const toasts = () => vi.mocked(toast).mock.calls
 async function pullDown() {
-  const pull = wrapper.findComponent(PullRefresh)
+  const pull = screen().findComponent(PullRefresh)
   pull.vm.$emit('update:modelValue', true)
   pull.vm.$emit('refresh')
   await flushPromises()
@@ -103,8 +92,8 @@ describe('the bottom bar', () => {
     replies = [ok(workerJob({ isApply: true, status: 4, orderId: '600 01' as never }))]
     await open()
     await tap('.zv-bottom-bar button')
-    expect(top().route).toBe('pages/jobForUser/orderDetail')
-    expect(top().options).toEqual({ orderId: '600%2001' })
+    expect(topPage().route).toBe('pages/jobForUser/orderDetail')
+    expect(topPage().options).toEqual({ orderId: '600%2001' })
   })
 })
 
@@ -150,7 +139,7 @@ describe('opening the job', () => {
       '任务需求服务日期2026.12.27~2026.12.28 ，共2天每天时长09:00~17:30，每天8小时30分钟性别要求不限人员要求不限就餐福利每天提供1餐工作内容传菜、摆台',
     )
     expect(text('.job-detail-income')).toBe('预计收入320元160元/班次')
-    expect(wrapper.text()).toContain('保险保障')
+    expect(screen().text()).toContain('保险保障')
   })
 
   it('ends the pull indicator whatever the load comes to', async () => {
@@ -181,8 +170,8 @@ describe('the grab', () => {
     expect(detail.mock.calls.length - loadsBefore).toBe(code === '0000' ? 1 : 0)
     const refused = code === '4016' || code === '4017'
     expect(vi.mocked(modal).mock.calls).toEqual(refused ? [[{ title: '', content: (reply as { message: string }).message, showCancel: true }]] : [])
-    if (opened) expect({ route: top().route, options: top().options }).toEqual(opened)
-    else expect(top().route).toBe('pages/jobForUser/employmentDetail')
+    if (opened) expect({ route: topPage().route, options: topPage().options }).toEqual(opened)
+    else expect(topPage().route).toBe('pages/jobForUser/employmentDetail')
   })
 
   it('cancelling the refusal modal stays on the page', async () => {
@@ -190,7 +179,7 @@ describe('the grab', () => {
     grab.mockResolvedValue(failed('4016', '请先完善接单资料'))
     vi.mocked(modal).mockResolvedValue({ confirm: false, cancel: true, content: '' })
     await tap('.zv-bottom-bar button')
-    expect(top().route).toBe('pages/jobForUser/employmentDetail')
+    expect(topPage().route).toBe('pages/jobForUser/employmentDetail')
   })
 
   it('"已抢" toasts and sends nothing', async () => {

@@ -1,16 +1,15 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import type { ApiResult } from '@/api/result'
 import { workerJobs } from '@/api/workerJobs'
 import { locateOrigin } from '@/composables/locateOrigin'
 import * as device from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
-import { getCurrentPages, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { jobApplication } from '@/test/records'
-import { route, startTestRuntime } from '@/test/runtime'
+import { find, openPage, route, tap, topPage } from '@/test/runtime'
 import type { JobApplication } from '@/types/jobApplication'
 
 vi.mock('@/api/workerJobs', () => ({ workerJobs: { application: vi.fn(), cancelRule: vi.fn(), cancel: vi.fn() } }))
@@ -27,7 +26,6 @@ const RULE = '距开工24小时以上取消不扣信用分'
 const ok = <T>(data: T): ApiResult<T> => ({ status: 'ok', data, reply: { code: '0000', message: '成功', data } })
 const failed = (code: string, message = '失败'): ApiResult<never> => ({ status: 'failed', code, message, reply: { code, message, data: null } })
 
-let wrapper: VueWrapper
 let replies: ApiResult<JobApplication>[]
 
 beforeEach(() => {
@@ -44,22 +42,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function open(query = 'orderId=50001&tabIndex=1&index=0') {
-  const started = await startTestRuntime([route('/root/index/home'), route(PAGE, () => import('./taskDetail.vue')), route('/pages/service/service')])
-  wrapper = started.wrapper
-  await navigateTo(`${PAGE}?${query}`)
-  await flushPromises()
-}
+const ROUTES = [route('/root/index/home'), route(PAGE, () => import('./taskDetail.vue')), route('/pages/service/service')]
+const open = (query = 'orderId=50001&tabIndex=1&index=0') => openPage(ROUTES, `${PAGE}?${query}`)
 
-const find = (selector: string) => wrapper.find(selector)
 const text = (selector: string) => (find(selector).exists() ? find(selector).text() : undefined)
 const title = () => text('.nav-bar-title')
-const tap = async (selector: string) => {
-  const el = document.body.querySelector<HTMLElement>(selector)
-  if (!el) throw new Error(`nothing to tap at ${selector}`)
-  el.click()
-  await flushPromises()
-}
 const flags = () => [storage.get('isUpdateUserPage'), storage.get('isUpdateHomePage')]
 const push = (item: Record<string, string>) => events.emit('Home', { msg: { data: [item] } })
 const popupShown = () => !!document.body.querySelector('.worker-cancel')
@@ -128,7 +115,7 @@ describe('the grab record', () => {
     await open()
     await tap('.task-detail-more-toggle')
     await tap('.task-detail-menu div')
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/service/service')
+    expect(topPage().route).toBe('pages/service/service')
   })
 })
 
