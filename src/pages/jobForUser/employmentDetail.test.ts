@@ -29,6 +29,9 @@ const lost: ApiResult<never> = { status: 'lost', error: new Error('timeout') }
 /** Every reply of `home_details` in turn; the last one stays. */
 let replies: ApiResult<WorkerJob>[]
 
+// The page's module loads once, here, so a loaded machine's first transform does not count against a test's time.
+beforeAll(() => import('./employmentDetail.vue'), 60_000)
+
 beforeEach(() => {
   replies = [ok(workerJob())]
   detail.mockReset().mockImplementation(async () => (replies.length > 1 ? replies.shift()! : replies[0]))

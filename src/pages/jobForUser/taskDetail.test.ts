@@ -28,6 +28,9 @@ const failed = (code: string, message = '失败'): ApiResult<never> => ({ status
 
 let replies: ApiResult<JobApplication>[]
 
+// The page's module loads once, here, so a loaded machine's first transform does not count against a test's time.
+beforeAll(() => import('./taskDetail.vue'), 60_000)
+
 beforeEach(() => {
   replies = [ok(jobApplication())]
   application.mockReset().mockImplementation(async () => (replies.length > 1 ? replies.shift()! : replies[0]))
