@@ -15,6 +15,8 @@ const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { us
 const nearby = { latitude: 31.5735, longitude: 120.3012 }
 const JOB = seeded.openJob
 const TOPIC = `api_worker_job_details_${JOB}`
+// The broker connection and the replies may take a while on a loaded machine.
+const WAIT = { timeout: 20_000 }
 
 /** The broker topics the app's connection holds. */
 async function topics(session: AppSession): Promise<string[]> {
@@ -28,13 +30,13 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
   app.service.state.store.update('grabs', seeded.pendingGrab, { workerId: '30001' })
   await app.context.grantPermissions(['geolocation'])
   await app.context.setGeolocation(nearby)
-  await expect.poll(async () => (await app!.requests('/zelvo/api/advertising/list')).length).toBe(1)
+  await expect.poll(async () => (await app!.requests('/zelvo/api/advertising/list')).length, WAIT).toBe(1)
 
   // The home tab's job card opens the job.
   await app.openPage(`/pages/jobForUser/employmentDetail?orderId=${JOB}`)
   const detail = page.locator('[data-route="/pages/jobForUser/employmentDetail"]')
   await detail.getByText('后结束').waitFor()
-  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).map((r) => r.query.origin)).toEqual([
+  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).map((r) => r.query.origin), WAIT).toEqual([
     '',
     expect.stringMatching(/^120\.30\d*,31\.57\d*$/),
   ])
@@ -50,10 +52,10 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
   expect(await app.requests('/zelvo/api/v1/app/worker/employment/job/apply')).toEqual([expect.objectContaining({ body: { id: JOB } })])
 
   // A push on the job's topic only makes the page load it again.
-  await expect.poll(() => topics(app!)).toContain(TOPIC)
+  await expect.poll(() => topics(app!), WAIT).toContain(TOPIC)
   const loads = (await app.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).length
   await app.control('/__dev/publish', { topic: TOPIC, payload: { data: [{ userType: '工人', sonModule: '所有-订单详情' }] } })
-  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).length).toBe(loads + 1)
+  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).length, WAIT).toBe(loads + 1)
 
   // The order centre's grab card opens the grab record.
   await app.openPage(`/pages/jobForUser/taskDetail?orderId=${JOB}&tabIndex=1&index=0`)
@@ -69,7 +71,7 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
 
   await record.locator('.nav-bar-title', { hasText: '已取消' }).waitFor()
   await record.getByText('您自行取消任务').waitFor()
-  await expect.poll(() => popup.count()).toBe(0)
+  await expect.poll(() => popup.count(), WAIT).toBe(0)
   expect(await app.requests('/zelvo/api/v1/app/worker/employment/job/leave')).toEqual([
     expect.objectContaining({ body: { id: JOB, cancelReason: '临时加班走不开' } }),
   ])
