@@ -17,6 +17,7 @@ import { jobFormRoutes } from './jobForm.ts'
 import { taskDetailRoutes } from './taskDetail.ts'
 import { couponRoutes } from './coupons.ts'
 import { workerJobRoutes } from './workerJobs.ts'
+import { invoiceRoutes } from './invoices.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -38,4 +39,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   taskDetailRoutes,
   couponRoutes,
   workerJobRoutes,
+  invoiceRoutes,
 ]

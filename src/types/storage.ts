@@ -71,6 +71,11 @@ export type StoredKeys = {
   workType: string
   /** The address-book entry the editor edits, as a record or its JSON text. */
   editAddress: AddressRecord | string
+  /** The order numbers the invoice application covers, joined by ",". */
+  invoice_order_list: string
+  /** Set when the partner status page is closed, and when its own back control closed it. */
+  partnerBack: boolean
+  partnerButtonBack: boolean
 } & Record<TokenKey, string> &
   Record<UserInfoKey, UserRecord>
 

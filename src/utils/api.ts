@@ -19,6 +19,7 @@ import type {
   WorkContentItem,
   WorkerProfile,
 } from '@/types/job'
+import type { InvoiceOrder, InvoiceRecord, InvoiceType } from '@/types/invoice'
 import type { JobNode } from '@/types/jobClassify'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { JobLabel } from '@/types/jobLabel'
@@ -450,11 +451,11 @@ const LITERAL_ROWS = {  behaviorCreate: post('/zelvo/api/v1/behavior/create'),
 
   userMessageDelete: post('/zelvo/api/msg/userMessage/delete'),
 
-  invoicePagePath: get('/zelvo/api/invoice/page?pageNum'),
-  invoiceInfoPath: get('/zelvo/api/invoice/info?id'),
-  invoiceTypeList: get('/zelvo/api/invoice/type/list'),
-  invoiceTimeConfig: get('/zelvo/api/invoice/time/config'),
-  invoiceOrderList: get('/zelvo/api/v1/invoice/order/list'),
+  invoicePagePath: get('/zelvo/api/invoice/page?pageNum', reply<unknown, { invoiceList?: InvoiceRecord[] | null }>()),
+  invoiceInfoPath: get('/zelvo/api/invoice/info?id', reply<unknown, { invoiceInfo?: InvoiceRecord | null }>()),
+  invoiceTypeList: get('/zelvo/api/invoice/type/list', reply<InvoiceType[]>()),
+  invoiceTimeConfig: get('/zelvo/api/invoice/time/config', reply<{ invoicingLimit?: number | string } | null>()),
+  invoiceOrderList: get('/zelvo/api/v1/invoice/order/list', reply<InvoiceOrder[]>()),
   invoiceApply: post('/zelvo/api/v1/invoice/apply'),
 
   partnerPosterList: get('/zelvo/api/partner/list'),
