@@ -22,6 +22,7 @@ import type {
 import type { InvoiceOrder, InvoiceRecord, InvoiceType } from '@/types/invoice'
 import type { JobNode } from '@/types/jobClassify'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
+import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
@@ -459,9 +460,9 @@ const LITERAL_ROWS = {  behaviorCreate: post('/zelvo/api/v1/behavior/create'),
   invoiceApply: post('/zelvo/api/v1/invoice/apply'),
 
   partnerPosterList: get('/zelvo/api/partner/list'),
-  partnerTeamList: get('/zelvo/api/partner/partnerList'),
-  partnerApplyDetail: get('/zelvo/api/partner/applyDetail'),
-  partnerCodeDetail: get('/zelvo/api/partner/codeDetail'),
+  partnerTeamList: get('/zelvo/api/partner/partnerList', reply<TeamRow[] | null>()),
+  partnerApplyDetail: get('/zelvo/api/partner/applyDetail', reply<PartnerApplication | null>()),
+  partnerCodeDetail: get('/zelvo/api/partner/codeDetail', reply<{ name?: string } | null>()),
   partnerCreate: get('/zelvo/api/partner/create'),
   partnerJoin: get('/zelvo/api/partner/join'),
   partnerUnbind: post('/zelvo/api/partner/unbind'),
