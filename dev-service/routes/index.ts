@@ -18,6 +18,7 @@ import { taskDetailRoutes } from './taskDetail.ts'
 import { couponRoutes } from './coupons.ts'
 import { workerJobRoutes } from './workerJobs.ts'
 import { invoiceRoutes } from './invoices.ts'
+import { partnerRoutes } from './partner.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -40,4 +41,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   couponRoutes,
   workerJobRoutes,
   invoiceRoutes,
+  partnerRoutes,
 ]
