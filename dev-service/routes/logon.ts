@@ -205,14 +205,68 @@ export function logonRoutes(route: Route): void {
     return ok()
   })
 
-  route('logon_wx_login', (ctx) => {
+  /** The provider account a WeChat code, or a QQ token with its open id, stands for. */
+  function providerAccount(ctx: RouteContext): ProviderAccount | undefined {
     const { appId, code, openid } = fields(ctx.body)
     const provider = appIds[appId]
-    const account = ctx.state
+    return ctx.state
       .fixture<LogonData>('logon')
       .providerAccounts.find((a) => a.provider === provider && code && same(a.code, code) && (provider !== 'qq' || a.openId === openid))
+  }
+
+  route('logon_wx_login', (ctx) => {
+    const account = providerAccount(ctx)
     if (!account) return refuse('4003', '第三方授权无效，请重新授权')
     return providerSignIn(ctx, `${account.provider}:${account.openId}`, account.openId)
+  })
+
+  route('logon_out', ({ user }) => {
+    if (user) user.token = `dev-token-${user.userId}-${randomBytes(6).toString('hex')}`
+    return ok()
+  })
+
+  const NICKNAME_FIELD = { wx: 'weChatNickName', qq: 'qqNickName' } as const
+
+  route('user_auth_bind', (ctx) => {
+    const { user } = ctx
+    if (!user) return expired()
+    const account = providerAccount(ctx)
+    if (!account || account.provider === 'wx_mp') return refuse('4003', '第三方授权无效，请重新授权')
+    const s = logon(ctx.state)
+    const key = `${account.provider}:${account.openId}`
+    const holder = s.links.get(key)
+    if (holder && holder !== user.userId) return refuse('4008', '该账号已绑定其他用户')
+    s.links.set(key, user.userId)
+    user[NICKNAME_FIELD[account.provider]] = fields(ctx.body).nickname || (account.provider === 'wx' ? '微信用户' : 'QQ用户')
+    return ok()
+  })
+
+  route('user_auth_unbind', ({ body, state, user }) => {
+    if (!user) return expired()
+    const provider = appIds[fields(body).appId]
+    if (provider !== 'wx' && provider !== 'qq') return refuse('4003', '未知的第三方账号')
+    const s = logon(state)
+    for (const [key, holder] of s.links) if (holder === user.userId && key.startsWith(`${provider}:`)) s.links.delete(key)
+    user[NICKNAME_FIELD[provider]] = ''
+    return ok()
+  })
+
+  route('user_mobile_ver', ({ body, state, user }) => {
+    if (!user) return expired()
+    const { mobile } = fields(body)
+    if (!MOBILE.test(mobile)) return refuse('4001', '手机号码格式错误')
+    logon(state).codes.set(mobile, state.fixture<LogonData>('logon').smsCode)
+    return ok()
+  })
+
+  // The old number of the body is not trusted: the token says whose number moves.
+  route('user_mobile_change', ({ body, state, user }) => {
+    if (!user) return expired()
+    const { newMobile, smsCode } = fields(body)
+    if (!takeCode(state, newMobile, smsCode)) return refuse('4002', '验证码错误或已失效')
+    if (state.users.some((u) => u.mobile === newMobile && u.userId !== user.userId)) return refuse('4009', '该手机号已被其他账号使用')
+    user.mobile = newMobile
+    return ok()
   })
 
   route('logon_apple_login', (ctx) => {

@@ -28,4 +28,22 @@ export function userRecord(user: DevUser): Record<string, unknown> {
 
 export function userRoutes(route: Route): void {
   route('user_info', signedIn((_ctx, user) => ok(userRecord(user))))
+
+  route(
+    'msg_switch',
+    signedIn(({ body }, user) => {
+      user.switchOn = (body as { switchOn?: unknown } | null)?.switchOn === true
+      return ok()
+    }),
+  )
+
+  route(
+    'user_update',
+    signedIn(({ body }, user) => {
+      const { picUrl, introduce } = (body ?? {}) as { picUrl?: unknown; introduce?: unknown }
+      if (typeof picUrl === 'string') user.picUrl = picUrl
+      if (typeof introduce === 'string') user.introduce = introduce
+      return ok()
+    }),
+  )
 }

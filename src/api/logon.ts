@@ -36,3 +36,6 @@ export const terms = (scene: string) => callApi('logon_term', { scene })
 
 /** Registers the signed-in user with the chat service. */
 export const registerChatUser = () => callApi('uni_im_reg')
+
+/** Ends the login of the token the request carries. */
+export const logout = () => callApi('logon_out')

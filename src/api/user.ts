@@ -26,3 +26,22 @@ export const faceToken = (body: Record<string, unknown>) => callApi('user_token_
 
 /** The service's verdict on the face check of `orderNo`. */
 export const faceResult = (orderNo: string | undefined) => callApi('user_result_get', { orderNo })
+
+/** Binds a WeChat or QQ login (told apart by `appId`) to the signed-in account. */
+export const bindAuth = (body: Record<string, string>) => callApi('user_auth_bind', body)
+
+/** Unbinds the provider of `appId` from the signed-in account. */
+export const unbindAuth = (appId: string) => callApi('user_auth_unbind', { appId })
+
+/** Turns the user's notifications on or off. */
+export const setNotifications = (switchOn: boolean) => callApi('msg_switch', { switchOn })
+
+/** Sends a text-message code to the new number of a phone change. */
+export const requestMobileCode = (mobile: string) => callApi('user_mobile_ver', { mobile })
+
+/** Moves the account to `newMobile` with the code sent to it. */
+export const changeMobile = (body: { newMobile: string; smsCode: string; mobile: string }) => callApi('user_mobile_change', body)
+
+/** Saves the avatar and the introduction of the profile. */
+export const updateProfile = (body: { userId: string | number | undefined; picUrl: string | undefined; introduce: string | undefined }) =>
+  callApi('user_update', body)

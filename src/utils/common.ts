@@ -58,12 +58,17 @@ async function imUnread(): Promise<number> {
 
 function showBadges(r: number | '', unread: number, open: number) {
   // Both badges go first, so a count that fell to 0 leaves no stale number behind.
-  tabBar.removeBadge(TAB_MESSAGE)
-  tabBar.removeBadge(TAB_ME)
+  removeTabBadges()
   if (r === 2) {
     if (open > 0) tabBar.setBadge(TAB_ME, String(open))
     if (unread > 0) tabBar.setBadge(TAB_MESSAGE, String(unread))
   } else if (unread > 0) tabBar.setBadge(TAB_ME, String(unread + open))
+}
+
+/** Removes the badges `checkMessageCount` puts on the message and me tabs. */
+export function removeTabBadges(): void {
+  tabBar.removeBadge(TAB_MESSAGE)
+  tabBar.removeBadge(TAB_ME)
 }
 
 /**

@@ -176,7 +176,7 @@ describe('signOut', () => {
   it.each([
     ['9000', '', 2, true],
     ['9003', 'sig-1', 2, ''],
-    ['settings', 'sig-1', 2, ''],
+    ['settings', '', 2, ''],
     ['cancellation', '', 1, ''],
     ['loginOut', '', '', ''],
   ] as const)('%s: clears record and token; leaves signature "%s", role %j, loginFlag %j', (kind, sig, r, flag) => {

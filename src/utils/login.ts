@@ -71,7 +71,7 @@ export function storeImUserSig(sig: string): void {
   storage.set(SIG_KEY, sig)
 }
 
-/** The settings logout empties the signature only once its logout request has answered. */
+/** The settings logout empties the signature again once its logout request has answered. */
 export function clearImUserSig(): void {
   storage.set(SIG_KEY, '')
 }
@@ -121,7 +121,7 @@ export type SignOutKind = '9000' | '9003' | 'settings' | 'cancellation' | 'login
 const SIGN_OUTS: Record<SignOutKind, { sig: boolean; role?: Role; loginFlag?: true }> = {
   '9000': { sig: true, loginFlag: true },
   '9003': { sig: false },
-  settings: { sig: false },
+  settings: { sig: true },
   cancellation: { sig: true, role: 1 },
   loginOut: { sig: true, role: '' },
 }

@@ -163,20 +163,25 @@ export async function login_weixin(opts: SignInOptions): Promise<boolean> {
   return other_login('wx', { code }, opts)
 }
 
+/** QQ's sign-in and profile as the service takes them; rejects when either step fails or is cancelled. */
+export async function qqAuthFields(): Promise<Record<string, string>> {
+  const auth = await signInProviders.qq()
+  const profile = await signInProviders.qqProfile(auth)
+  return {
+    code: auth.accessToken,
+    openid: auth.openId,
+    nickname: profile.nickname,
+    gender: profile.gender,
+    province: profile.province,
+    city: profile.city,
+    figureurl: profile.figureurl_qq,
+  }
+}
+
 export async function login_qq(opts: SignInOptions): Promise<boolean> {
   let fields: Record<string, string>
   try {
-    const auth = await signInProviders.qq()
-    const profile = await signInProviders.qqProfile(auth)
-    fields = {
-      code: auth.accessToken,
-      openid: auth.openId,
-      nickname: profile.nickname,
-      gender: profile.gender,
-      province: profile.province,
-      city: profile.city,
-      figureurl: profile.figureurl_qq,
-    }
+    fields = await qqAuthFields()
   } catch {
     return false
   }

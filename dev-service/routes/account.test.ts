@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startService, type DevService } from '../server.ts'
+
+let service: DevService
+const WORKER = 'dev-token-worker-10001'
+const WX_APPID = 'wx0123456789abcdef'
+const QQ_ID = '101234567'
+
+beforeAll(async () => {
+  service = await startService({ port: 0, log: () => {} })
+})
+afterAll(() => service.close())
+beforeEach(() => service.state.reset())
+
+async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
+  const res = await fetch(service.url + path, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+const info = async (token = WORKER) => (await call('GET', '/zelvo/api/user/info', token)).data
+
+describe('account settings', () => {
+  it('binds WeChat by its code and QQ by token and open id, and unbinds them', async () => {
+    expect(await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, { appId: WX_APPID, code: 'dev-wx-code-new' })).toMatchObject({ code: '0000' })
+    expect(
+      await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, { appId: QQ_ID, code: 'dev-qq-token-new', openid: 'qq-open-new', nickname: '小张' }),
+    ).toMatchObject({ code: '0000' })
+    expect(await info()).toMatchObject({ weChatNickName: '微信用户', qqNickName: '小张' })
+    expect(await call('POST', '/zelvo/api/user/wx/auth/unbind', WORKER, { appId: QQ_ID })).toMatchObject({ code: '0000' })
+    expect(await info()).toMatchObject({ weChatNickName: '微信用户', qqNickName: '' })
+  })
+
+  it.each([
+    ['an unknown code', { appId: WX_APPID, code: 'nope' }],
+    ['a QQ token of another open id', { appId: QQ_ID, code: 'dev-qq-token-new', openid: 'other' }],
+  ])('refuses to bind %s', async (_case, body) => {
+    expect(await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, body)).toMatchObject({ code: '4003' })
+  })
+
+  it('logs the token out', async () => {
+    expect(await call('POST', '/zelvo/logon/out', WORKER)).toMatchObject({ code: '0000' })
+    expect(await call('GET', '/zelvo/api/user/info', WORKER)).toMatchObject({ code: '9000' })
+  })
+
+  it('keeps the notification switch, the avatar and the introduction', async () => {
+    await call('POST', '/zelvo/api/msg/userMessage/switch', WORKER, { switchOn: true })
+    await call('POST', '/zelvo/api/user/update', WORKER, { userId: '20001', picUrl: 'https://img.example/a.png', introduce: '勤快' })
+    expect(await info()).toMatchObject({ userId: '10001', switchOn: true, picUrl: 'https://img.example/a.png', introduce: '勤快' })
+  })
+
+  it('moves the token\'s user to a new number with the code sent to it, and refuses a number in use', async () => {
+    expect(await call('POST', '/zelvo/api/user/mobile/change/sms/verification', WORKER, { mobile: '13700000007' })).toMatchObject({ code: '0000' })
+    expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13700000007', smsCode: '1111', mobile: '13700000007' })).toMatchObject({
+      code: '4002',
+    })
+    expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13700000007', smsCode: '1234', mobile: '13900000002' })).toMatchObject({
+      code: '0000',
+    })
+    expect(await info()).toMatchObject({ mobile: '13700000007' })
+
+    await call('POST', '/zelvo/api/user/mobile/change/sms/verification', WORKER, { mobile: '13900000002' })
+    expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13900000002', smsCode: '1234' })).toMatchObject({ code: '4009' })
+  })
+})

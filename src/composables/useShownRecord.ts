@@ -1,0 +1,24 @@
+import { ref } from 'vue'
+import { fetchUserInfo } from '@/api/user'
+import type { UserRecord } from '@/types/user'
+import { userInfo } from '@/utils/login'
+
+/**
+ * The user record of a settings screen: the stored one at once, then the service's on "0000".
+ * The stored record is not written.
+ */
+export function useShownRecord() {
+  const info = ref<UserRecord>({})
+
+  async function getPageInfo() {
+    const result = await fetchUserInfo()
+    if (result.status === 'ok' && result.data) info.value = result.data
+  }
+
+  function reload() {
+    info.value = userInfo()
+    return getPageInfo()
+  }
+
+  return { info, getPageInfo, reload }
+}
