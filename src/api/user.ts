@@ -1,4 +1,5 @@
 import { callApi } from './call'
+import type { BankCard, BankCardForm } from '@/types/user'
 
 /** The signed-in user's record. */
 export const fetchUserInfo = () => callApi('user_info')
@@ -45,3 +46,10 @@ export const changeMobile = (body: { newMobile: string; smsCode: string; mobile:
 /** Saves the avatar and the introduction of the profile. */
 export const updateProfile = (body: { userId: string | number | undefined; picUrl: string | undefined; introduce: string | undefined }) =>
   callApi('user_update', body)
+
+/** The user's bank cards. */
+export const bankList = () => callApi('bank_list')
+
+export const addBankCard = (card: BankCardForm) => callApi('bank_add', card)
+
+export const deleteBankCard = (id: BankCard['id']) => callApi('bank_del', { id })

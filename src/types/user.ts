@@ -40,3 +40,25 @@ export type Role = 1 | 2 | ''
 
 /** The service's face token (`user_token_get`): handed to the plugin as it is; the app reads only `orderNo`. */
 export type FaceToken = Record<string, unknown> & { orderNo?: string }
+
+/** A bank card of `bank_list`; title, cardType and account are shown as the service sends them. */
+export interface BankCard {
+  id: string | number
+  title?: string
+  cardType?: string | number
+  account?: string
+  [field: string]: unknown
+}
+
+/** The `bank_add` record, whole and in this field order. */
+export interface BankCardForm {
+  account: string
+  cardType: 0
+  isDefault: 1
+  localAddress: ''
+  mobile: ''
+  name: string
+  state: 1
+  title: ''
+  openBank: string
+}

@@ -30,7 +30,7 @@ import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, PayReply } fro
 import type { RegionNode } from '@/types/region'
 import type { Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
-import type { FaceToken, SignInUser, UserRecord } from '@/types/user'
+import type { BankCard, FaceToken, SignInUser, UserRecord } from '@/types/user'
 
 export type HttpMethod = 'GET' | 'POST'
 export type QueryValue = string | number
@@ -331,7 +331,7 @@ const API_ROWS = {  // employer jobs
   bank_def: post('/zelvo/api/user/bank/default'),
   bank_del: post('/zelvo/api/user/bank/del'),
   bank_icon: post('/zelvo/api/user/bank/icon'),
-  bank_list: post('/zelvo/api/user/bank/list'),
+  bank_list: post('/zelvo/api/user/bank/list', reply<BankCard[] | null>()),
   bank_update: uncalled('/zelvo/api/user/bank/update'),
   // company
   corp_auth: post('/zelvo/corp/auth', reply<CompanyDecision>()),
