@@ -66,3 +66,26 @@ describe('account settings', () => {
     expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13900000002', smsCode: '1234' })).toMatchObject({ code: '4009' })
   })
 })
+
+describe('bank cards', () => {
+  const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }
+  const EMPLOYER = 'dev-token-employer-20001'
+
+  it('keeps each user\'s cards, marks the record bound, and removes only own cards', async () => {
+    expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, CARD)).toMatchObject({ code: '0000' })
+    expect(await info()).toMatchObject({ hasBindBank: 1 })
+    const [card] = (await call('POST', '/zelvo/api/user/bank/list', WORKER)).data
+    expect(card).toMatchObject({ account: '6222000011', name: '张伟', openBank: '工行' })
+    expect((await call('POST', '/zelvo/api/user/bank/list', EMPLOYER)).data).toEqual([])
+    expect(await call('POST', '/zelvo/api/user/bank/del', EMPLOYER, { id: card.id })).toMatchObject({ code: '4004' })
+    expect(await call('POST', '/zelvo/api/user/bank/del', WORKER, { id: card.id })).toMatchObject({ code: '0000' })
+    expect(await info()).toMatchObject({ hasBindBank: 0 })
+  })
+
+  it.each([
+    ['a field left out', (({ state: _s, ...rest }) => rest)(CARD)],
+    ['a blank name', { ...CARD, name: ' ' }],
+  ])('refuses a card with %s', async (_case, body) => {
+    expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, body)).toMatchObject({ code: '4001' })
+  })
+})
