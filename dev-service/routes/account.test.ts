@@ -89,3 +89,32 @@ describe('bank cards', () => {
     expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, body)).toMatchObject({ code: '4001' })
   })
 })
+
+describe('the income ledger', () => {
+  const month = (back: number) => {
+    const d = new Date(Date.now() + 8 * 3600_000)
+    const m = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1))
+    return `${m.getUTCFullYear()}-${String(m.getUTCMonth() + 1).padStart(2, '0')}`
+  }
+  const detail = (date: string, isPaid: number) =>
+    call('GET', `/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail?date=${date}&isPaid=${isPaid}&startDate=${date}-01&endDate=${date}-28`, WORKER)
+
+  it('answers a month\'s records, filtered by payment state, with the month\'s totals either way', async () => {
+    const all = (await detail(month(0), -1)).data
+    expect(all.orderList.map((r: { isPaid: number }) => r.isPaid)).toEqual([0, 1, 2])
+    expect(all).toMatchObject({ totalAmount: '490.50', arrivedAmount: '220.50' })
+    const paid = (await detail(month(0), 1)).data
+    expect(paid.orderList).toHaveLength(1)
+    expect(paid).toMatchObject({ totalAmount: '490.50', arrivedAmount: '220.50' })
+    expect((await detail('2020-01', -1)).data.orderList).toEqual([])
+  })
+
+  it('answers the recent months with amounts below and above 1000', async () => {
+    const stats = (await call('GET', '/zelvo/api/v1/app/worker/employment/order/monthIncomeStats', WORKER)).data
+    expect(stats).toEqual([
+      { date: month(2), totalAmount: 640, arrivedAmount: 640 },
+      { date: month(1), totalAmount: 1350, arrivedAmount: 1350 },
+      { date: month(0), totalAmount: 490.5, arrivedAmount: 220.5 },
+    ])
+  })
+})

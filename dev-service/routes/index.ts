@@ -13,6 +13,7 @@ import { messageRoutes } from './messages.ts'
 import { scheduleRoutes } from './schedule.ts'
 import { imRoutes } from './im.ts'
 import { jobRoutes } from './jobs.ts'
+import { accountRoutes } from './account.ts'
 import { jobFormRoutes } from './jobForm.ts'
 import { taskDetailRoutes } from './taskDetail.ts'
 import { couponRoutes } from './coupons.ts'
@@ -36,6 +37,7 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   scheduleRoutes,
   imRoutes,
   jobRoutes,
+  accountRoutes,
   jobFormRoutes,
   taskDetailRoutes,
   couponRoutes,

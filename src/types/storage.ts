@@ -1,5 +1,6 @@
 import type { AddressRecord } from './address'
 import type { CityRecord } from './city'
+import type { IncomeRecord } from './me'
 import type { Role, UserRecord } from './user'
 
 /** The prefix of the stored login: "APP" on Android and iOS, "WX" elsewhere. */
@@ -76,6 +77,8 @@ export type StoredKeys = {
   /** Set when the partner status page is closed, and when its own back control closed it. */
   partnerBack: boolean
   partnerButtonBack: boolean
+  /** The income record the income list hands to its detail page. */
+  purseItem: IncomeRecord
 } & Record<TokenKey, string> &
   Record<UserInfoKey, UserRecord>
 

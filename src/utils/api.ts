@@ -24,7 +24,7 @@ import type { JobNode } from '@/types/jobClassify'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
-import type { MonthIncome, ResumeCounts } from '@/types/me'
+import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
 import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
@@ -170,8 +170,8 @@ const API_ROWS = {  // employer jobs
   worker_check_early_out: post('/zelvo/api/v1/app/worker/employment/order/earlyCheckout'),
   worker_agree_over_time: post('/zelvo/api/v1/app/worker/employment/order/agreeOvertime'),
   current_month_income: get('/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', reply<MonthIncome>()),
-  month_income_detail: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail'),
-  month_income_stats: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeStats'),
+  month_income_detail: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail', reply<MonthIncomeDetail | null>()),
+  month_income_stats: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeStats', reply<MonthIncomeStat[] | null>()),
   secret_mobile_new: get('/zelvo/api/v1/app/worker/employment/order/secretMobile'),
   order_cancel_count: get('/zelvo/api/v1/app/worker/employment/order/cancelCount'),
   order_count_user: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),
