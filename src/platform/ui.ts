@@ -108,3 +108,8 @@ export function answerSheet(id: number, index: number | null) {
   const [s] = overlays.sheets.splice(i, 1)
   s.resolve(index)
 }
+
+/** The value of a style token of src/styles.css, for drawings that take colours as values; '' when unset. */
+export function themeColor(name: `--zv-${string}`): string {
+  return getComputedStyle(document.documentElement).getPropertyValue(name).trim()
+}
