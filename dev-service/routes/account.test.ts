@@ -118,3 +118,22 @@ describe('the income ledger', () => {
     ])
   })
 })
+
+describe('insurance', () => {
+  it('lists the policies in force and the history in pages of 10, ending with an empty page', async () => {
+    const inForce = (await call('POST', '/zelvo/api/v1/emp/insure/user/findTakeEffectList', WORKER, { pageNum: 1, pageSize: 10 })).data
+    expect(inForce.map((p: { claimStatus: number }) => p.claimStatus)).toEqual([0, 1, 2, 3])
+    const pages = []
+    for (const pageNum of [1, 2, 3]) pages.push((await call('POST', '/zelvo/api/v1/emp/insure/user/page', WORKER, { pageNum, pageSize: 10 })).data.list.length)
+    expect(pages).toEqual([10, 2, 0])
+  })
+
+  it('records a claim step on an own policy only, and serves the claim pages', async () => {
+    expect(await call('POST', '/zelvo/api/v1/emp/insure/user/updateByClaimStatus', WORKER, { id: 8001, claimStatus: 2, claimAmount: '88' })).toMatchObject({ code: '0000' })
+    expect((await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', WORKER)).data).toMatchObject({ claimStatus: 2, claimAmount: '88' })
+    expect(await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', 'dev-token-employer-20001')).toMatchObject({ code: '4004' })
+    for (const path of ['/insurance.html', '/onlineClaimH5/', '/insurance/policy/ZA2026100000.html']) {
+      expect((await fetch(service.url + path)).headers.get('content-type')).toContain('text/html')
+    }
+  })
+})

@@ -1,5 +1,5 @@
-import { ok, signedIn } from '../envelope.ts'
-import type { Route } from '../registry.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
+import { RawBody, type Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 
 interface IncomeRecord {
@@ -48,6 +48,51 @@ function ledger(state: DevState, user: DevUser): IncomeRecord[] {
   })
 }
 
+interface Policy {
+  id: number
+  userId: string
+  insureName: string
+  insureDetailName: string
+  policyNo: string
+  effectStartTime: string
+  effectEndTime: string
+  runStatus: number
+  claimStatus: number
+  claimAmount: string
+  realName: string
+  idCard: string
+  sumInsured: string
+  url: string
+}
+
+/** The worker's policies: in force across every claim state, and a history longer than one page. */
+function policies(state: DevState, origin: string): Policy[] {
+  return state.feature('insurance', () => {
+    const make = (i: number, runStatus: number, claimStatus: number): Policy => ({
+      id: 8001 + i,
+      userId: '10001',
+      insureName: runStatus === 1 ? '灵活用工意外险' : '灵活用工意外险（往期）',
+      insureDetailName: '雇主责任险',
+      policyNo: `ZA2026${String(100000 + i)}`,
+      effectStartTime: `2026-${pad((i % 12) + 1)}-01 00:00:00`,
+      effectEndTime: `2026-${pad((i % 12) + 1)}-28 23:59:59`,
+      runStatus,
+      claimStatus,
+      claimAmount: '',
+      realName: '张伟',
+      idCard: '320102199001011234',
+      sumInsured: '500000',
+      url: `${origin}/insurance/policy/ZA2026${String(100000 + i)}.html`,
+    })
+    const inForce = [make(0, 1, 0), make(1, 1, 1), make(2, 1, 2), make(3, 1, 3)]
+    const history = Array.from({ length: 12 }, (_, i) => make(4 + i, 2, [0, 2, 3][i % 3]))
+    return [...inForce, ...history]
+  })
+}
+
+const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>%T</title></head><body><h1>%T</h1><p>%B</p></body></html>`
+const htmlPage = (title: string, body: string) => new RawBody(page.replaceAll('%T', title).replace('%B', body), 'text/html; charset=utf-8')
+
 const sum = (records: IncomeRecord[]) => records.reduce((total, r) => total + Number(r.amount), 0).toFixed(2)
 
 export function accountRoutes(route: Route): void {
@@ -77,4 +122,43 @@ export function accountRoutes(route: Route): void {
     )
   }),
   )
+
+  route(
+    'find_take_effect_list',
+    signedIn(({ state, origin }, user) => ok(policies(state, origin).filter((p) => p.userId === user.userId && p.runStatus === 1))),
+  )
+
+  route(
+    'insure_history_list',
+    signedIn(({ body, state, origin }, user) => {
+      const { pageNum = 1, pageSize = 10 } = (body ?? {}) as { pageNum?: number; pageSize?: number }
+      const history = policies(state, origin).filter((p) => p.userId === user.userId && p.runStatus === 2)
+      return ok({ list: history.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: history.length })
+    }),
+  )
+
+  route(
+    'insure_detail',
+    signedIn(({ query, state, origin }, user) => {
+      const found = policies(state, origin).find((p) => String(p.id) === query.id && p.userId === user.userId)
+      return found ? ok(found) : refuse('4004', '保单不存在')
+    }),
+  )
+
+  route(
+    'update_claimStatus',
+    signedIn(({ body, state, origin }, user) => {
+      const { id, claimStatus, claimAmount } = (body ?? {}) as { id?: unknown; claimStatus?: unknown; claimAmount?: unknown }
+      const found = policies(state, origin).find((p) => String(p.id) === String(id) && p.userId === user.userId)
+      if (!found) return refuse('4004', '保单不存在')
+      if (![0, 1, 2, 3].includes(Number(claimStatus))) return refuse('4001', '理赔状态无效')
+      found.claimStatus = Number(claimStatus)
+      found.claimAmount = String(claimAmount ?? '')
+      return ok()
+    }),
+  )
+
+  route('GET', '/insurance.html', () => htmlPage('如何理赔', '出险后请在“我的保单”中点击“在线理赔”，按保险公司页面的指引提交材料。'))
+  route('GET', '/onlineClaimH5/*', () => htmlPage('在线理赔', '保险公司自助理赔（开发用替身）'))
+  route('GET', '/insurance/policy/*', ({ path }) => htmlPage('电子保单', `保单号 ${path.split('/').pop()?.replace('.html', '') ?? ''}`))
 }

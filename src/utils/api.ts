@@ -20,6 +20,7 @@ import type {
   WorkerProfile,
 } from '@/types/job'
 import type { InvoiceOrder, InvoiceRecord, InvoiceType } from '@/types/invoice'
+import type { Policy } from '@/types/insurance'
 import type { JobNode } from '@/types/jobClassify'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { PartnerApplication, TeamRow } from '@/types/partner'
@@ -208,9 +209,9 @@ const API_ROWS = {  // employer jobs
   classify_list: uncalled('/zelvo/api/v1/recruit/boss/classify/list'),
   empClothing_list: get('/zelvo/api/v1/employment/empClothing/list', reply<ClothingItem[]>()),
   clothing_warn: get('/zelvo/api/v1/employment/empClothing/clothingWarn'),
-  find_take_effect_list: post('/zelvo/api/v1/emp/insure/user/findTakeEffectList'),
-  insure_history_list: post('/zelvo/api/v1/emp/insure/user/page'),
-  insure_detail: get('/zelvo/api/v1/emp/insure/user/detail'),
+  find_take_effect_list: post('/zelvo/api/v1/emp/insure/user/findTakeEffectList', reply<Policy[] | null>()),
+  insure_history_list: post('/zelvo/api/v1/emp/insure/user/page', reply<{ list?: Policy[] | null } | null>()),
+  insure_detail: get('/zelvo/api/v1/emp/insure/user/detail', reply<Policy | null>()),
   update_claimStatus: post('/zelvo/api/v1/emp/insure/user/updateByClaimStatus'),
   tx_im_push_msg: post('/zelvo/api/v1/tx/im/pushMsg'),
   // order-taking registration, skills, certificates and the first job services
