@@ -19,7 +19,9 @@ export const BUDGETS = {
  * Pages that alone load a heavy library they need, each with its own page budget in kB gzipped
  * and the reason, e.g. `'src/pages/purse/analyse.vue': { pageJs: 180, reason: 'the chart library' }`.
  */
-export const PAGE_BUDGETS = {}
+export const PAGE_BUDGETS = {
+  'src/pages/purse/analyse.vue': { pageJs: 180, reason: 'the chart library (ECharts core, bar chart, grid, SVG renderer)' },
+}
 
 /** The entry page and the advert page, the first screen after launch. */
 const FIRST_PAGES = ['src/root/index/index.vue', 'src/pages/first/index.vue']
