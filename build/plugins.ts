@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
@@ -11,7 +11,8 @@ const require = createRequire(import.meta.url)
 /** The style sheets a Vant style module imports, as package paths. */
 function styleSheets(styleModule: string): string[] {
   const code = readFileSync(require.resolve(`${styleModule}.mjs`), 'utf8')
-  return [...code.matchAll(/import\s+"\.\.\/\.\.\/([\w/-]+\.css)"/g)].map((m) => `vant/es/${m[1]}`)
+  // Relative to the style module: "../../style/base.css" and the component's own "../index.css".
+  return [...code.matchAll(/import\s+"((?:\.\.\/)+[\w/-]+\.css)"/g)].map((m) => posix.join(posix.dirname(styleModule), m[1]))
 }
 
 /**
