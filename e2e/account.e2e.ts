@@ -61,9 +61,11 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
   await purse.locator('.purse-month').tap()
   const wheel = page.locator('.purse-picker')
   await wheel.waitFor()
+  // A wheel item takes a click, which picks it without a drag of the wheel.
   const choose = async (column: number, text: string) => {
-    await wheel.locator('.van-picker-column').nth(column).getByText(text).tap()
-    await wheel.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected', { hasText: text }).waitFor()
+    const items = wheel.locator('.van-picker-column').nth(column)
+    await items.locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
+    await items.locator('.van-picker-column__item--selected', { hasText: text }).waitFor()
   }
   await choose(0, `${previous.getFullYear()}年`)
   await choose(1, `${String(previous.getMonth() + 1).padStart(2, '0')}月`)
