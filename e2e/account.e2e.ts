@@ -69,7 +69,7 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
   }
   await choose(0, `${previous.getFullYear()}年`)
   await choose(1, `${String(previous.getMonth() + 1).padStart(2, '0')}月`)
-  await wheel.getByText('确认').tap()
+  await wheel.locator('.van-picker__confirm').dispatchEvent('click')
   await expect.poll(async () => (await app!.requests(INCOME)).at(-1)?.query).toMatchObject({
     date: monthOf(previous),
     isPaid: '1',
