@@ -25,6 +25,8 @@ export const jobs = {
   /** The service days between the two days ("yyyy-MM-dd"), both counted, in order. */
   serviceDays: (startDate: string, endDate: string) => callApi('task_handle_time', { startDate, endDate }),
   detail: (id: JobId) => callApi('task_list_detail', { id }),
+  /** The job as the list shows it. */
+  listItem: (id: JobId) => callApi('task_list_data_detail', { id }),
   addPrice: (jobId: JobId, markup: Markup) => callApi('task_add_price', { ...markup, jobId }),
   kickOut: (id: JobId, workerId: string) => callApi('task_kick_out', { id, workerIdList: [workerId] }),
   /** The cancellation terms shown before a cancellation. */

@@ -1,6 +1,6 @@
 import type { AddressRecord } from './address'
 import type { CityRecord } from './city'
-import type { ServiceDay } from './job'
+import type { JobDetail, ServiceDay } from './job'
 import type { PushEvent } from './push'
 
 /** Broker messages, re-raised by the MQTT client under each of these names. */
@@ -37,6 +37,11 @@ export interface EventMap extends PushEventMap, PickEventMap {
   'update-im-user-sig': ImUserSigEvent
   /** A chat panel opened: the message list scrolls to its end. */
   'scroll-to-bottom': undefined
+  /** A task card's popup opened (false) or closed (true): its host hides or shows what would cover it. */
+  isShow: { data: boolean }
+  /** A task card applied a coupon: the fresh job record, for the home tab and the job list. */
+  callName: { data: JobDetail }
+  chooseCoupon: { data: JobDetail }
 }
 
 export type EventName = keyof EventMap

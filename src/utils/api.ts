@@ -104,7 +104,7 @@ const API_ROWS = {  // employer jobs
   task_update_people: post('/zelvo/api/v1/app/employer/employment/job/updateContact'),
   task_cancel_num: get('/zelvo/api/v1/app/employer/employment/job/cancelCount'),
   task_add_price: post('/zelvo/api/v1/app/employer/employment/job/updateMarkUpAmount'),
-  task_list_data_detail: get('/zelvo/api/v1/app/employer/employment/job/pageDetail'),
+  task_list_data_detail: get('/zelvo/api/v1/app/employer/employment/job/pageDetail', reply<JobDetail>()),
   index_order_list_Detail: get('/zelvo/api/v1/app/employer/employment/job/home/pageDetail'),
   find_usable_coupon: get('/zelvo/api/v1/app/employer/employment/job/findUsableCouponList', reply<Coupon[]>()),
   choose_coupon: post('/zelvo/api/v1/app/employer/employment/job/chooseCoupon'),

@@ -1,0 +1,37 @@
+import { dailyDuration, dateFormat } from '@/utils/utils'
+
+/** What the employer's task and order cards both show of their record. */
+export interface CardRecord {
+  serviceSceneLabelName?: string
+  empJobCategoryName?: string
+  startTime: string
+  endTime: string
+  timeSlotCount?: number
+  address?: string
+  actualNum?: number
+  needNumbers?: number
+}
+
+/** The hiring progress in whole percent; 0 when no head count is needed. */
+export function recruitPercent(actualNum: number | undefined, needNumbers: number | undefined): number {
+  const need = Number(needNumbers)
+  if (!(need > 0)) return 0
+  return Math.round(((Number(actualNum) || 0) / need) * 100)
+}
+
+const cut = (text: string | undefined, length: number, more = '') => {
+  const value = text ?? ''
+  return value.length > length ? value.slice(0, length) + more : value
+}
+
+export function cardTexts(record: CardRecord) {
+  const percent = recruitPercent(record.actualNum, record.needNumbers)
+  return {
+    percent,
+    ringColor: percent === 100 ? 'var(--zv-ring-full)' : 'var(--zv-ring)',
+    scene: cut(record.serviceSceneLabelName, 4, '...'),
+    days: `${dateFormat(record.startTime, 'yyyy.MM.dd')}~${dateFormat(record.endTime, 'yyyy.MM.dd')} ，共${record.timeSlotCount ?? 0}天`,
+    times: `${dateFormat(record.startTime, 'HH:mm')}~${dateFormat(record.endTime, 'HH:mm')}，每天${dailyDuration(record.startTime, record.endTime)}`,
+    address: cut(record.address, 14),
+  }
+}
