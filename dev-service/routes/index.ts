@@ -20,6 +20,7 @@ import { couponRoutes } from './coupons.ts'
 import { workerJobRoutes } from './workerJobs.ts'
 import { invoiceRoutes } from './invoices.ts'
 import { partnerRoutes } from './partner.ts'
+import { empListRoutes } from './empList.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -44,4 +45,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   workerJobRoutes,
   invoiceRoutes,
   partnerRoutes,
+  empListRoutes,
 ]

@@ -25,6 +25,10 @@ export const jobs = {
   /** The service days between the two days ("yyyy-MM-dd"), both counted, in order. */
   serviceDays: (startDate: string, endDate: string) => callApi('task_handle_time', { startDate, endDate }),
   detail: (id: JobId) => callApi('task_list_detail', { id }),
+  /** A page of the employer's jobs: `status` is the side tab (0 all, 1 grabbing, 2 awaiting confirmation, 3 cancelled). */
+  page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) => callApi('task_list_data', filter),
+  /** The counters of the task side tabs. */
+  counts: () => callApi('job_count_emp'),
   /** The job as the list shows it. */
   listItem: (id: JobId) => callApi('task_list_data_detail', { id }),
   addPrice: (jobId: JobId, markup: Markup) => callApi('task_add_price', { ...markup, jobId }),
@@ -51,4 +55,6 @@ export const jobLists = {
   meals: () => callApi('ae_label_eat_list'),
   /** Every product line's levels; callers keep those of their line and category. */
   certificates: () => callApi('em_cert_all'),
+  productLines: () => callApi('product_line_list'),
+  categories: (productId: string) => callApi('job_category_list', { productId }),
 }

@@ -183,6 +183,13 @@ export interface JobDetail extends PriceBreakdownInput {
   orderId: OrderKey | ''
 }
 
+/** data of `job_count_emp`: jobs open for grabbing, awaiting confirmation, and all still running. */
+export interface JobCounts {
+  applying?: number
+  waitConfirm?: number
+  running?: number
+}
+
 export interface NamedId {
   id: string | number
   name: string

@@ -10,6 +10,7 @@ import type {
   JobCategory,
   JobConfirmed,
   JobDetail,
+  JobCounts,
   JobEditLoad,
   MarkupOption,
   MealLabel,
@@ -29,7 +30,7 @@ import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } fr
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
 import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
-import type { Reply } from '@/types/reply'
+import type { AppPage, Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
 import type { BankCard, FaceToken, SignInUser, UserRecord } from '@/types/user'
 
@@ -93,7 +94,7 @@ const API_ROWS = {  // employer jobs
   task_release: post('/zelvo/api/v1/app/employer/employment/job/add'),
   task_query_price: post('/zelvo/api/v1/app/employer/employment/job/findGuidingPrice', reply<GuidingPrice>()),
   task_handle_time: post('/zelvo/api/v1/app/employer/employment/job/handleDate', reply<string[] | null>()),
-  task_list_data: get('/zelvo/api/v1/app/employer/employment/job/page'),
+  task_list_data: get('/zelvo/api/v1/app/employer/employment/job/page', reply<AppPage<JobDetail>>()),
   task_list_detail: get('/zelvo/api/v1/app/employer/employment/job/detail', reply<JobDetail>()),
   task_kick_out: post('/zelvo/api/v1/app/employer/employment/job/kickOut'),
   task_cancel: post('/zelvo/api/v1/app/employer/employment/job/cancel'),
@@ -111,7 +112,7 @@ const API_ROWS = {  // employer jobs
   pay_confirm: post('/zelvo/api/v1/app/employer/employment/job/confirm', reply<JobConfirmed>()),
   add_price_config: get('/zelvo/api/v1/app/employer/employment/job/markUpConfigList', reply<MarkupOption[]>()),
   emp_job_cancel_count: get('/zelvo/api/v1/app/employer/employment/job/cancelContent', reply<{ content: string }>()),
-  job_count_emp: get('/zelvo/api/v1/app/employer/employment/job/count'),
+  job_count_emp: get('/zelvo/api/v1/app/employer/employment/job/count', reply<JobCounts>()),
   // employer service orders
   bn_order_count: get('/zelvo/api/v1/app/employer/employment/order/count', reply<OrderCounts>()),
   bn_over_order_pay: post('/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', reply<PayReply>()),

@@ -1,0 +1,68 @@
+import { ok, signedIn } from '../envelope.ts'
+import { HttpError } from '../io.ts'
+import type { Control, Route } from '../registry.ts'
+import type { DevState } from '../state.ts'
+import type { Job } from '../store.ts'
+import { isJob, ownJob } from './jobs.ts'
+import { jobDetail } from './taskDetail.ts'
+
+/** The task side tabs' job statuses; 0 lists every job. */
+const TASK_TAB_STATUS: Record<number, Job['status'] | undefined> = { 1: 1, 2: 2, 3: 3 }
+
+const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
+
+function page<T>(rows: T[], query: Record<string, string>) {
+  const size = Math.max(1, Number(query.pageSize) || 10)
+  const num = Math.max(1, Number(query.pageNum) || 1)
+  return { list: rows.slice((num - 1) * size, num * size), totalPage: Math.ceil(rows.length / size), total: rows.length }
+}
+
+const countOf = <T>(rows: T[], match: (row: T) => boolean) => rows.filter(match).length
+
+function jobCounts(state: DevState, employerId: string) {
+  const jobs = state.store.jobsOfEmployer(employerId)
+  return {
+    applying: countOf(jobs, (job) => job.status === 1),
+    waitConfirm: countOf(jobs, (job) => job.status === 2),
+    running: countOf(jobs, (job) => job.status === 1 || job.status === 2 || job.status === 5),
+  }
+}
+
+/**
+ * The employer's job list: the pages of tasks by side tab and search key, one task again as the list
+ * shows it, and the counters of the side tabs; a test control that copies a job to fill pages.
+ */
+export function empListRoutes(route: Route, control: Control): void {
+  route(
+    'task_list_data',
+    signedIn(({ state, query }, user) => {
+      const tab = Number(query.status) || 0
+      const rows = state.store
+        .jobsOfEmployer(user.userId)
+        .filter((job) => !tab || job.status === TASK_TAB_STATUS[tab])
+        .map((job) => jobDetail(state, job))
+        .filter((job) => matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, job.address))
+        .sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
+      return ok(page(rows, query))
+    }),
+  )
+
+  route('task_list_data_detail', (ctx) => {
+    const job = ownJob(ctx)
+    return isJob(job) ? ok(jobDetail(ctx.state, job)) : job
+  })
+
+  route('job_count_emp', signedIn(({ state }, user) => ok(jobCounts(state, user.userId))))
+
+  // Copies of a job under fresh ids, to fill more than one page of a side tab.
+  control('POST', '/__dev/jobs/copy', (input, state) => {
+    const job = state.store.get('jobs', String(input.jobId ?? ''))
+    if (!job) throw new HttpError(400, 'jobId must name a job')
+    const count = Math.max(0, Math.min(100, Number(input.count) || 0))
+    const ids = Array.from({ length: count }, () => {
+      const { id: _id, ...fields } = structuredClone(job)
+      return state.store.add('jobs', { ...fields, orderId: '' }).id
+    })
+    return { ids }
+  })
+}
