@@ -14,3 +14,14 @@ export const secretMobile = (body: { userId: string; loginmobile: string; mobile
 
 /** The chat of a user for the older chat page. */
 export const chatTarget = (userId: string) => callApi('user_toChat', { userId })
+
+/** The employer's service order requests. */
+export const empOrders = {
+  ruleConfig: (productId: string, empJobCategoryId: number) =>
+    callApi('rule_config', { productId, empJobCategoryId, codeList: ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME'] }),
+  /** The order's shifts. */
+  timeSlots: (orderPkId: string) => callApi('service_time', { orderPkId }),
+  /** The members whose working time can be extended. */
+  overtimeMembers: (orderPkId: string) => callApi('overTime_service_people', { orderPkId }),
+  confirmEnd: (id: string) => callApi('order_confirm', { id }),
+}

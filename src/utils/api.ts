@@ -28,7 +28,7 @@ import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
-import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, PayReply } from '@/types/order'
+import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, OrderTimeSlot, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { AppPage, Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -132,9 +132,9 @@ const API_ROWS = {  // employer jobs
   attend_record_list: get('/zelvo/api/v1/app/employer/employment/order/attendRecordList'),
   attend_record_detail: get('/zelvo/api/v1/app/employer/employment/order/attendRecordDetail'),
   apply_Over_time: post('/zelvo/api/v1/app/employer/employment/order/applyOvertime'),
-  service_time: get('/zelvo/api/v1/app/employer/employment/order/timeSlotList'),
+  service_time: get('/zelvo/api/v1/app/employer/employment/order/timeSlotList', reply<OrderTimeSlot[]>()),
   service_people: get('/zelvo/api/v1/app/employer/employment/order/orderMemberList'),
-  overTime_service_people: get('/zelvo/api/v1/app/employer/employment/order/overTimeOrderMemberList'),
+  overTime_service_people: get('/zelvo/api/v1/app/employer/employment/order/overTimeOrderMemberList', reply<unknown[]>()),
   secret_mobile_emp: get('/zelvo/api/v1/app/employer/employment/order/secretMobile'),
   max_over_time_minute: get('/zelvo/api/v1/app/employer/employment/order/maxOverTimeMinute'),
   emp_order_cancel_count: get('/zelvo/api/v1/app/employer/employment/order/cancelCount'),
@@ -191,7 +191,7 @@ const API_ROWS = {  // employer jobs
   ae_label_height_list: get('/zelvo/app/v1/employment/empJobLabel/heightLabelList', reply<PersonLabel[]>()),
   ae_label_eat_list: get('/zelvo/app/v1/employment/empJobLabel/mealLabelList', reply<MealLabel[]>()),
   ae_label_job_recommend: get('/zelvo/app/v1/employment/jobDesc/list', reply<WorkContentItem[]>()),
-  rule_config: post('/zelvo/app/v1/common/ruleConfig'),
+  rule_config: post('/zelvo/app/v1/common/ruleConfig', reply<{ code: string; value: string }[]>()),
   banner_list: get('/zelvo/app/v1/home/banner'),
   news_list: get('/zelvo/app/v1/home/infomation'),
   product_line_list: get('/zelvo/app/v1/common/productLineList', reply<ProductLine[]>()),
