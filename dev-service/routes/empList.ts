@@ -1,13 +1,16 @@
-import { ok, signedIn } from '../envelope.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
-import type { Job } from '../store.ts'
+import type { Job, OrderStatus, ServiceOrder } from '../store.ts'
 import { isJob, ownJob } from './jobs.ts'
 import { jobDetail } from './taskDetail.ts'
 
 /** The task side tabs' job statuses; 0 lists every job. */
 const TASK_TAB_STATUS: Record<number, Job['status'] | undefined> = { 1: 1, 2: 2, 3: 3 }
+
+/** The order side tabs' statuses; 0 lists every order. */
+const ORDER_TAB_STATUS: Record<number, OrderStatus[] | undefined> = { 1: ['init'], 2: ['wait_start'], 3: ['starting', 'wait_finish'], 4: ['finish'], 5: ['cancel'] }
 
 const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
 
@@ -25,6 +28,44 @@ function jobCounts(state: DevState, employerId: string) {
     applying: countOf(jobs, (job) => job.status === 1),
     waitConfirm: countOf(jobs, (job) => job.status === 2),
     running: countOf(jobs, (job) => job.status === 1 || job.status === 2 || job.status === 5),
+  }
+}
+
+/** The service order as the order list shows it: the job's fields, the current shift and the day's attendance. */
+export function orderRecord(state: DevState, order: ServiceOrder) {
+  const job = state.store.get('jobs', order.jobId)
+  const slot = state.store.currentSlot(order)
+  const attendance = slot ? state.store.attendanceOf(order.id, slot.id) : []
+  const checkedIn = attendance.filter((row) => row.isCheckin === 1).length
+  const checkedOut = attendance.filter((row) => row.isCheckout === 1).length
+  return {
+    ...order,
+    timeCount: state.store.timeCount(order),
+    productId: job?.productId ?? '',
+    empJobCategoryId: job?.empJobCategoryId ?? 0,
+    empJobCategoryName: job?.empJobCategoryName ?? '',
+    serviceSceneLabelName: job?.serviceSceneLabelName ?? '',
+    address: job ? `${job.city}${job.area}${job.street}${job.detailAdress}` : '',
+    needNumbers: job?.needNumbers ?? 0,
+    actualNum: order.members.length,
+    timeSlotCount: order.timeSlots.length,
+    startTime: order.timeSlots[0]?.startTime ?? '',
+    endTime: order.timeSlots.at(-1)?.endTime ?? '',
+    timeSlot: slot ?? null,
+    attend: {
+      needAttend: order.members.length,
+      unCheckInAttend: order.members.length - checkedIn,
+      unCheckOutAttend: checkedIn - checkedOut,
+      absenceAttend: 0,
+      actualAttend: checkedIn,
+      handleLateAttend: 0,
+      lateAttend: 0,
+    },
+    hasOverTimePay: false,
+    overTimePayTimeCount: 0,
+    isOverTime: false,
+    isPreTime: false,
+    overTimeOrderApplyResp: null,
   }
 }
 
@@ -53,6 +94,28 @@ export function empListRoutes(route: Route, control: Control): void {
   })
 
   route('job_count_emp', signedIn(({ state }, user) => ok(jobCounts(state, user.userId))))
+
+  route(
+    'order_list_data',
+    signedIn(({ state, query }, user) => {
+      const allowed = ORDER_TAB_STATUS[Number(query.status) || 0]
+      const rows = state.store
+        .ordersOfEmployer(user.userId)
+        .filter((order) => !allowed || allowed.includes(order.status))
+        .map((order) => orderRecord(state, order))
+        .filter((order) => matches(query.key, order.empJobCategoryName, order.serviceSceneLabelName, order.address))
+        .sort((a, b) => Number(b.id) - Number(a.id))
+      return ok(page(rows, query))
+    }),
+  )
+
+  route(
+    'order_list_data_detail',
+    signedIn(({ state, query }, user) => {
+      const order = state.store.get('orders', String(query.id ?? ''))
+      return order && order.employerId === user.userId ? ok(orderRecord(state, order)) : refuse('4004', '订单不存在')
+    }),
+  )
 
   // Copies of a job under fresh ids, to fill more than one page of a side tab.
   control('POST', '/__dev/jobs/copy', (input, state) => {

@@ -17,6 +17,10 @@ export const chatTarget = (userId: string) => callApi('user_toChat', { userId })
 
 /** The employer's service order requests. */
 export const empOrders = {
+  page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) => callApi('order_list_data', filter),
+  /** The order as the list shows it. */
+  listItem: (id: string) => callApi('order_list_data_detail', { id }),
+  counts: () => callApi('order_count_emp'),
   ruleConfig: (productId: string, empJobCategoryId: number) =>
     callApi('rule_config', { productId, empJobCategoryId, codeList: ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME'] }),
   /** The order's shifts. */

@@ -28,7 +28,7 @@ import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
-import type { ChatTarget, LegacyOrder, OrderCounts, OrderMembers, OrderTimeSlot, PayReply } from '@/types/order'
+import type { ChatTarget, EmpServiceOrder, LegacyOrder, OrderCounts, OrderMembers, OrderTimeSlot, PayReply } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { AppPage, Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -116,8 +116,8 @@ const API_ROWS = {  // employer jobs
   // employer service orders
   bn_order_count: get('/zelvo/api/v1/app/employer/employment/order/count', reply<OrderCounts>()),
   bn_over_order_pay: post('/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', reply<PayReply>()),
-  order_list_data_detail: get('/zelvo/api/v1/app/employer/employment/order/pageDetail'),
-  order_list_data: get('/zelvo/api/v1/app/employer/employment/order/page'),
+  order_list_data_detail: get('/zelvo/api/v1/app/employer/employment/order/pageDetail', reply<EmpServiceOrder>()),
+  order_list_data: get('/zelvo/api/v1/app/employer/employment/order/page', reply<AppPage<EmpServiceOrder>>()),
   order_list_detail: get('/zelvo/api/v1/app/employer/employment/order/detail'),
   find_over_time: post('/zelvo/api/v1/app/employer/employment/order/findOvertimeAmount'),
   order_confirm: post('/zelvo/api/v1/app/employer/employment/order/confirm'),

@@ -1,18 +1,24 @@
-import { nextTick, ref } from 'vue'
+import { computed, nextTick, ref } from 'vue'
 import { jobLists, jobs } from '@/api/jobs'
+import { empOrders } from '@/api/orders'
 import { usePagedList } from '@/composables/usePagedList'
 import { events } from '@/platform/events'
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import type { JobCounts, JobDetail } from '@/types/job'
+import type { EmpServiceOrder, OrderCounts } from '@/types/order'
 import type { PushEvent } from '@/types/push'
 import { firstItem } from '@/types/push'
 import { DOCUMENTS } from '@/utils/config'
 import { openPdf } from '@/utils/utils'
 
 export const TASK_TABS = ['全部', '接单中', '待确认', '已取消'] as const
+export const ORDER_TABS = ['全部', '待支付', '待服务', '服务中', '已结束', '已取消'] as const
 /** The push's side-tab text whose news may wait behind the banner while the list is scrolled away. */
-const BANNER_TABS = new Set(['全部', '已取消'])
+const BANNER_TABS = new Set(['全部', '已结束', '已取消'])
+const MODULES = ['我的任务', '我的订单'] as const
+/** Which order side tab an order status belongs to. */
+const ORDER_SIDE: Record<string, number> = { init: 1, wait_start: 2, starting: 3, wait_finish: 3, finish: 4, cancel: 5 }
 /** Beyond this scroll offset (px) news shows the banner instead of reloading. */
 const BANNER_OFFSET = 500
 
@@ -34,6 +40,7 @@ export function useEmployJob() {
   /** Raised to ask the view to scroll its list to the top. */
   const toTopRequests = ref(0)
   const jobCount = ref<JobCounts>({})
+  const orderCount = ref<OrderCounts>({})
 
   const tasks = usePagedList<JobDetail, { key: string; pageNum: number; pageSize: number; status: number }>((filter) => jobs.page(filter), {
     key: '',
@@ -41,6 +48,14 @@ export function useEmployJob() {
     pageSize: 10,
     status: 0,
   })
+
+  const orders = usePagedList<EmpServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>(
+    (filter) => empOrders.page(filter),
+    { key: '', pageNum: 1, pageSize: 10, status: 0 },
+  )
+  const lists = [tasks, orders] as const
+  const prefix = () => (tabIndex.value ? 'order_' : 'task_')
+  const sideTabs = computed(() => (tabIndex.value ? ORDER_TABS : TASK_TABS))
 
   const cards = new Map<string, CardHandle>()
   const cardRef = (key: string) => (handle: unknown) => {
@@ -50,7 +65,10 @@ export function useEmployJob() {
 
   async function getJobCount() {
     const result = await jobs.counts()
-    if (result.status === 'ok' && result.data) jobCount.value = result.data
+    if (result.status !== 'ok' || !result.data) return
+    jobCount.value = result.data
+    const counts = await empOrders.counts()
+    if (counts.status === 'ok' && counts.data) orderCount.value = counts.data
   }
 
   function toTop() {
@@ -62,36 +80,54 @@ export function useEmployJob() {
   async function getDataList(options: { pull?: boolean } = {}) {
     void getJobCount()
     const before = new Set(cards.keys())
-    await tasks.reload(options)
+    const list = lists[tabIndex.value]
+    const key = prefix()
+    await list.reload(options)
     await nextTick()
-    for (const row of tasks.rows.value) if (before.has(`task_${row.id}`)) cards.get(`task_${row.id}`)?.init()
+    for (const row of list.rows.value) if (before.has(key + row.id)) cards.get(key + row.id)?.init()
   }
 
   function init() {
-    if (index.value >= 0 && index.value <= 3) tasks.filter.value.status = index.value
-    tasks.rows.value = []
+    const list = lists[tabIndex.value]
+    if (index.value >= 0 && index.value < sideTabs.value.length) list.filter.value.status = index.value
+    list.rows.value = []
     void getDataList()
     toTop()
+  }
+
+  function changeTab(n: number) {
+    tabIndex.value = n
+    tasks.rows.value = []
+    orders.rows.value = []
+    tasks.newDataClose()
+    orders.newDataClose()
+    index.value = 0
+    tasks.filter.value.status = 0
+    orders.filter.value.status = 0
+    toTop()
+    void getDataList()
   }
 
   function clickTab(n: number) {
     toTop()
+    tasks.newDataClose()
+    orders.newDataClose()
     index.value = n
-    tasks.filter.value.status = n
+    lists[tabIndex.value].filter.value.status = n
     void getDataList()
   }
 
   function startSearch() {
-    tasks.filter.value.key = searchText.value
+    lists[tabIndex.value].filter.value.key = searchText.value
     void getDataList({ pull: true })
   }
 
   function onPullDown() {
-    if (isShow.value) void getDataList({ pull: true })
+    if (tabIndex.value === 1 || isShow.value) void getDataList({ pull: true })
   }
 
   function scrollFooter() {
-    void tasks.loadMore()
+    void lists[tabIndex.value].loadMore()
   }
 
   function refreshData() {
@@ -99,38 +135,49 @@ export function useEmployJob() {
     toTop()
   }
 
-  async function updataPageDetails() {
+  async function refreshRows<T extends { id: string; timeCount: number }>(
+    list: { rows: { value: T[] }; refreshRow: (id: string, fetch: () => Promise<never>) => Promise<boolean> },
+    key: string,
+    fetch: (id: string) => Promise<unknown>,
+  ) {
     await Promise.all(
-      tasks.rows.value
+      list.rows.value
         .filter((row) => row.timeCount > 0)
         .map(async (row) => {
-          if (!(await tasks.refreshRow(row.id, () => jobs.listItem(row.id)))) return
+          if (!(await list.refreshRow(row.id, () => fetch(row.id) as Promise<never>))) return
           await nextTick()
-          cards.get(`task_${row.id}`)?.init()
+          cards.get(key + row.id)?.init()
         }),
     )
+  }
+
+  async function updataPageDetails() {
+    if (tabIndex.value) await refreshRows(orders, 'order_', empOrders.listItem)
+    else await refreshRows(tasks, 'task_', jobs.listItem)
     void getJobCount()
   }
 
   /** News for the open side tab: a reload, or the banner where the side tab allows it and the list is scrolled away. */
   function announce(sideTab: string) {
     const away = BANNER_TABS.has(sideTab) && scrollTop.value > BANNER_OFFSET
-    if (away) void tasks.announce(true)
+    if (away) void lists[tabIndex.value].announce(true)
     else refreshData()
   }
 
   function onPush({ msg }: PushEvent) {
     const item = firstItem(msg)
-    if (!item || item.userType !== '雇主' || item.sonModule !== '我的任务') return
+    if (!item || item.userType !== '雇主' || item.sonModule !== MODULES[tabIndex.value]) return
     void getJobCount()
-    if (item.sonModuleStatus === TASK_TABS[index.value]) announce(item.sonModuleStatus)
+    if (item.sonModuleStatus === sideTabs.value[index.value]) announce(item.sonModuleStatus)
   }
 
   /** A card's countdown ran out: counters, and the open side tab's news when the card belongs to it. */
-  function updteData(kind: 'task', status: number) {
+  function updteData(kind: 'task' | 'order', status: number | string) {
     void getJobCount()
+    if (kind !== (tabIndex.value ? 'order' : 'task')) return
     const side = index.value
-    if (kind === 'task' && (side === 0 || side === status)) announce(TASK_TABS[side])
+    const cardSide = kind === 'order' ? ORDER_SIDE[String(status)] : Number(status)
+    if (side === 0 || side === cardSide) announce(sideTabs.value[side])
   }
 
   function onChooseCoupon({ data }: { data: JobDetail }) {
@@ -174,9 +221,8 @@ export function useEmployJob() {
     events.on('chooseCoupon', onChooseCoupon)
     events.on('isShow', onIsShow)
     events.on('Home', onPush)
-    // Only the tasks tab is listed so far: an orders side tab stored by an opener must not pick a task side tab.
-    tabIndex.value = 0
-    index.value = Number(storage.get('emp_tabIndex')) === 1 ? 0 : Number(storage.get('emp_tabsideIndex')) || 0
+    tabIndex.value = Number(storage.get('emp_tabIndex')) === 1 ? 1 : 0
+    index.value = Number(storage.get('emp_tabsideIndex')) || 0
     init()
   }
 
@@ -194,6 +240,7 @@ export function useEmployJob() {
     storage.set('emp_tabIndex', tabIndex.value)
     storage.set('emp_tabsideIndex', index.value)
     tasks.newDataClose()
+    orders.newDataClose()
   }
 
   function unload() {
@@ -211,7 +258,11 @@ export function useEmployJob() {
     scrollTop,
     toTopRequests,
     jobCount,
+    orderCount,
     tasks,
+    orders,
+    sideTabs,
+    changeTab,
     cardRef,
     createPopup,
     categories,

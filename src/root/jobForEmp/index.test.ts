@@ -129,6 +129,8 @@ describe('employer job list', () => {
   })
 
   it('on show reloads when a detail asked for it, else refreshes only the running countdowns', async () => {
+    await control('POST', '/__dev/jobs/set', { jobId: '50001', timeCount: 3600 })
+    await control('POST', '/__dev/jobs/set', { jobId: '50004', timeCount: 1800 })
     await openList()
     const { navigateTo, navigateBack } = await import('@/platform/runtime')
     await navigateTo('/pages/service/service')
@@ -150,6 +152,17 @@ describe('employer job list', () => {
     await push('全部')
     expect(cardCount()).toBe(5)
     expect(find('.employ-job-empty').exists()).toBe(false)
+  })
+
+  it('switches to the orders, which list the employer’s service orders from 全部', async () => {
+    await openList()
+    await find('.employ-job-orders').trigger('click')
+    await repliesIn()
+    expect((await sent('/zelvo/api/v1/app/employer/employment/order/page')).map((r) => r.query)).toEqual([
+      { key: '', pageNum: '1', pageSize: '10', status: '0' },
+    ])
+    expect(screen().findAll('.emp-order-card')).toHaveLength(1)
+    expect(screen().findAll('.employ-job-side .van-tab').map((t) => t.text().replace(/\d+$/, ''))).toEqual(['全部', '待支付', '待服务', '服务中', '已结束', '已取消'])
   })
 
   it('leads from the empty list through the category popup to the job form with the category’s pricing', async () => {
