@@ -1,10 +1,12 @@
 import pluginVue from 'eslint-plugin-vue'
+import eslintConfigPrettier from 'eslint-config-prettier/flat'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', 'e2e/artifacts/**', 'src/hybrid/html/**/*.js'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  eslintConfigPrettier,
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },

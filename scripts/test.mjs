@@ -1,4 +1,4 @@
-// The whole check: lint, type check, unit tests, build, browser tests; one closing line
+// The whole check: lint, format, type check, unit tests, build, browser tests; one closing line
 // "N passed, N failed" over every runner.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -54,6 +54,7 @@ mkdirSync(reports, { recursive: true })
 
 const checks = [
   ['lint', bin('eslint'), ['.']],
+  ['format', bin('prettier'), ['--check', '.']],
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (service and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],
 ]
