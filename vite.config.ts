@@ -11,10 +11,7 @@ export const define = {
   __APP_VERSION_CODE__: String(Number(process.env.APP_VERSION_CODE ?? pkg.versionCode)),
 }
 
-export const plugins = () => [
-  vue(),
-  Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] }),
-]
+export const plugins = () => [vue(), Components({ resolvers: [vantResolver()], dts: 'components.d.ts', dirs: [] })]
 
 export default defineConfig({
   base: './',

@@ -50,11 +50,14 @@ const flags: Flags = { onlyCategories: ['performance'], logLevel: 'error' }
 
 /** The stored keys of a phone, written before the app's first script runs, as the browser tests do. */
 async function seed(page: Page, stored: Record<string, unknown>) {
-  await page.evaluateOnNewDocument((entries: [string, string][]) => {
-    // Lighthouse opens about:blank first, which has no storage.
-    if (location.protocol === 'about:') return
-    for (const [key, value] of entries) localStorage.setItem(`zelvo:${key}`, value)
-  }, Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]))
+  await page.evaluateOnNewDocument(
+    (entries: [string, string][]) => {
+      // Lighthouse opens about:blank first, which has no storage.
+      if (location.protocol === 'about:') return
+      for (const [key, value] of entries) localStorage.setItem(`zelvo:${key}`, value)
+    },
+    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+  )
 }
 
 /** A page that already runs as the phone Lighthouse emulates, so the app stores its login under that phone system's keys. */
@@ -95,7 +98,11 @@ const HOME = '/root/index/home'
 
 /** The screens a signed-in worker opens after the home tab; a step whose page is not built yet is left out. */
 const workerSteps: Step[] = [
-  { name: 'order centre', route: '/pages/jobForUser/orderList', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="2"]'), await shown(page, '/root/myInfo/index'), await page.tap('[data-entry="user-all"]')) },
+  {
+    name: 'order centre',
+    route: '/pages/jobForUser/orderList',
+    go: async (page) => void (await page.tap('.zr-tabbar [data-tab="2"]'), await shown(page, '/root/myInfo/index'), await page.tap('[data-entry="user-all"]')),
+  },
   { name: 'message tab', route: '/root/tab3/index', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="1"]')) },
 ]
 
@@ -137,7 +144,10 @@ const cell = (v?: number, digits = 0) => (v === undefined ? '—' : v.toFixed(di
 
 function table(rows: Row[]): string {
   const lines = ['| screen | score | FCP | LCP | TBT | CLS |', '| --- | ---: | ---: | ---: | ---: | ---: |']
-  for (const r of rows) lines.push(`| ${r.screen} | ${cell(r.score)} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${r.tbt === undefined ? '—' : `${Math.round(r.tbt)} ms`} | ${cell(r.cls, 3)} |`)
+  for (const r of rows)
+    lines.push(
+      `| ${r.screen} | ${cell(r.score)} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${r.tbt === undefined ? '—' : `${Math.round(r.tbt)} ms`} | ${cell(r.cls, 3)} |`,
+    )
   return lines.join('\n')
 }
 
@@ -151,7 +161,16 @@ const browser = await puppeteer.launch({
   executablePath: chromiumPath(),
   headless: true,
   defaultViewport: null,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox', '--lang=zh-CN'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-sandbox',
+    '--lang=zh-CN',
+  ],
 })
 let rows: Row[]
 try {

@@ -106,7 +106,8 @@ export async function handleControl(
       return ok()
     case 'POST /__dev/hold': {
       const ms = input.ms
-      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000) throw new HttpError(400, 'ms must be a number of milliseconds from 0 to 60000')
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000)
+        throw new HttpError(400, 'ms must be a number of milliseconds from 0 to 60000')
       state.held.push({ path: apiPath(input.path), ms, times: times(input.times) })
       return ok()
     }

@@ -4,8 +4,8 @@ import { createRegistry, type Handler } from './registry.ts'
 
 const answer: Handler = () => ok()
 
-describe('routes by the app\'s API keys', () => {
-  it('answer at the method and path of the app\'s table, the path\'s query left to the handler', () => {
+describe("routes by the app's API keys", () => {
+  it("answer at the method and path of the app's table, the path's query left to the handler", () => {
     const registry = createRegistry()
     registry.route('user_info', answer)
     registry.route('jobLabelListByTypePath', answer)

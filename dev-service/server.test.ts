@@ -118,7 +118,10 @@ describe('API replies', () => {
   })
 
   it('attaches queued reply headers once and lets another origin read them', async () => {
-    await control('POST', '/__dev/reply-headers', { path: '/zelvo/app/v1/common/findTotalCount', headers: { 'im-user-sig': 'sig-1', 'im-login-user': '10001' } })
+    await control('POST', '/__dev/reply-headers', {
+      path: '/zelvo/app/v1/common/findTotalCount',
+      headers: { 'im-user-sig': 'sig-1', 'im-login-user': '10001' },
+    })
     const other = await api('/zelvo/api/advertising/list?locationCode=first')
     expect(other.headers.get('im-user-sig')).toBeNull()
 
@@ -133,7 +136,11 @@ describe('API replies', () => {
   it('answers a preflight allowing the app headers', async () => {
     const res = await api('/zelvo/api/v1/behavior/create', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'platform,utype,token,regid,content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'platform,utype,token,regid,content-type',
+      },
     })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-headers')).toBe('PLATFORM, uType, token, regid, responseType, Content-Type')
@@ -164,16 +171,26 @@ describe('API replies', () => {
 
   it('answers the origin it serves the app from, whatever address it was reached by', async () => {
     const allowed = await new Promise<string | undefined>((resolve, reject) => {
-      get({ host: '127.0.0.1', port: service.port, path: '/zelvo/app/v1/common/findTotalCount', headers: { Host: 'phone.lan:8083', Origin: 'http://phone.lan:8083' } }, (res) => {
-        res.resume()
-        resolve(res.headers['access-control-allow-origin'] as string | undefined)
-      }).on('error', reject)
+      get(
+        {
+          host: '127.0.0.1',
+          port: service.port,
+          path: '/zelvo/app/v1/common/findTotalCount',
+          headers: { Host: 'phone.lan:8083', Origin: 'http://phone.lan:8083' },
+        },
+        (res) => {
+          res.resume()
+          resolve(res.headers['access-control-allow-origin'] as string | undefined)
+        },
+      ).on('error', reject)
     })
     expect(allowed).toBe('http://phone.lan:8083')
   })
 
   it('logs requests with the headers the app sent, under the app names', async () => {
-    await api('/zelvo/app/v1/common/findTotalCount?x=1', { headers: { platform: 'app', utype: '2', token: 'dev-token-employer-20001', responseType: 'arraybuffer' } })
+    await api('/zelvo/app/v1/common/findTotalCount?x=1', {
+      headers: { platform: 'app', utype: '2', token: 'dev-token-employer-20001', responseType: 'arraybuffer' },
+    })
     await api('/zelvo/api/v1/behavior/create', {
       method: 'POST',
       headers: { PLATFORM: 'app', uType: '', token: '', regid: '', 'Content-Type': 'application/json' },
@@ -325,10 +342,28 @@ describe('broker', () => {
     expect(await received).toEqual({ topic: 'api_home_page_all', text: '{"data":[{"pageType":"首页","userType":"工人"}]}' })
   })
 
-  const ownTopics = ['api_home_page_all', 'api_job_details_all', 'api_home_msg_10001', 'api_push_bell_one_boss_20001', 'api_emp_order_details_60001', 'api_worker_job_details_50001']
-  const foreignTopics = ['#', '+', '$SYS/#', '$SYS/broker/clients', '+/+', 'api_home_msg_10001/#', 'api_home_page_all/extra', 'api_home_msg_', 'api_home_msg_x1', 'home_page']
+  const ownTopics = [
+    'api_home_page_all',
+    'api_job_details_all',
+    'api_home_msg_10001',
+    'api_push_bell_one_boss_20001',
+    'api_emp_order_details_60001',
+    'api_worker_job_details_50001',
+  ]
+  const foreignTopics = [
+    '#',
+    '+',
+    '$SYS/#',
+    '$SYS/broker/clients',
+    '+/+',
+    'api_home_msg_10001/#',
+    'api_home_page_all/extra',
+    'api_home_msg_',
+    'api_home_msg_x1',
+    'home_page',
+  ]
 
-  it('grants the app\'s own topics and refuses wildcards, $SYS and other topics, keeping the connection', async () => {
+  it("grants the app's own topics and refuses wildcards, $SYS and other topics, keeping the connection", async () => {
     const app = connectApp()
     const id = app.options.clientId as string
     await connected(app)

@@ -112,7 +112,7 @@ describe('the seeded marketplace', () => {
     expect(parseServiceTime(store.get('jobs', seeded.openJob)!.timeSlotList[0].startTime).getTime()).toBeGreaterThan(nowMs)
   })
 
-  it('counts down from the service clock: the open job\'s window and the running shift move on when the clock does', () => {
+  it("counts down from the service clock: the open job's window and the running shift move on when the clock does", () => {
     const clock = new ServiceClock(() => FIXED)
     const store = new Marketplace(seedMarketplace(clock.now()), clock)
     const job = store.get('jobs', seeded.openJob)!

@@ -382,9 +382,7 @@ export class Marketplace {
   currentSlot(order: ServiceOrder): TimeSlot | undefined {
     const now = this.clock.nowMs()
     const open = order.timeSlots.filter((slot) => slot.status !== 4)
-    return (
-      open.find((slot) => parseServiceTime(slot.endTime).getTime() > now) ?? open.at(-1) ?? order.timeSlots.at(-1)
-    )
+    return open.find((slot) => parseServiceTime(slot.endTime).getTime() > now) ?? open.at(-1) ?? order.timeSlots.at(-1)
   }
 
   /** Seconds left on a record's countdown at the service's time: its timeCount. */

@@ -40,9 +40,9 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
   await form.locator('.bind-card-bank input').fill('工商银行无锡分行')
   await form.getByText('提交').tap()
   await cards.locator('.card-list-account', { hasText: '6222020200112233' }).waitFor()
-  await expect.poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')).filter((r) => r?.startsWith('/pages/')))).toEqual([
-    '/pages/myInfo/cardList',
-  ])
+  await expect
+    .poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')).filter((r) => r?.startsWith('/pages/'))))
+    .toEqual(['/pages/myInfo/cardList'])
   expect(await cards.locator('.card-list-item').count()).toBe(1)
   expect(await stored(page, 'WX_userInfo')).toMatchObject({ hasBindBank: 1 })
   await page.goBack()
@@ -70,12 +70,14 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
   await choose(0, `${previous.getFullYear()}年`)
   await choose(1, `${String(previous.getMonth() + 1).padStart(2, '0')}月`)
   await wheel.locator('.van-picker__confirm').dispatchEvent('click')
-  await expect.poll(async () => (await app!.requests(INCOME)).at(-1)?.query).toMatchObject({
-    date: monthOf(previous),
-    isPaid: '1',
-    startDate: `${monthOf(previous)}-01`,
-    endDate: `${monthOf(previous)}-${lastDay}`,
-  })
+  await expect
+    .poll(async () => (await app!.requests(INCOME)).at(-1)?.query)
+    .toMatchObject({
+      date: monthOf(previous),
+      isPaid: '1',
+      startDate: `${monthOf(previous)}-01`,
+      endDate: `${monthOf(previous)}-${lastDay}`,
+    })
   await purse.locator('.purse-month', { hasText: `${previous.getMonth() + 1}月` }).waitFor()
   await purse.locator('.purse-item').first().tap()
   const detail = on('/pages/purse/detail')

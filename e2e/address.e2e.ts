@@ -47,10 +47,33 @@ it('an employer adds an address with a searched place and it is handed to the wa
 
   await expect.poll(() => app!.picked()).toHaveLength(1)
   const [address] = (await app!.picked()) as Record<string, unknown>[]
-  expect(address).toMatchObject({ id: 300, detailAdress: '无锡万达广场', province: '江苏省', city: '无锡市', area: '滨湖区', contacts: '王经理', telephone: '13912340000' })
-  expect(await app.requests('/zelvo/app/v1/common/checkAreaIsOpen')).toEqual([expect.objectContaining({ query: { city: '无锡市', area: '滨湖区', jcId: '15' } })])
+  expect(address).toMatchObject({
+    id: 300,
+    detailAdress: '无锡万达广场',
+    province: '江苏省',
+    city: '无锡市',
+    area: '滨湖区',
+    contacts: '王经理',
+    telephone: '13912340000',
+  })
+  expect(await app.requests('/zelvo/app/v1/common/checkAreaIsOpen')).toEqual([
+    expect.objectContaining({ query: { city: '无锡市', area: '滨湖区', jcId: '15' } }),
+  ])
   const [insert] = await app.requests('/zelvo/client/adress/insert')
-  expect(Object.keys(insert.body as object)).toEqual(['area', 'city', 'detailAdress', 'id', 'lat', 'lng', 'street', 'streetNumber', 'province', 'name', 'telephone', 'contacts'])
+  expect(Object.keys(insert.body as object)).toEqual([
+    'area',
+    'city',
+    'detailAdress',
+    'id',
+    'lat',
+    'lng',
+    'street',
+    'streetNumber',
+    'province',
+    'name',
+    'telephone',
+    'contacts',
+  ])
   await expect.poll(() => page.locator('[data-route="/pages/address/address"]').count()).toBe(0)
 })
 

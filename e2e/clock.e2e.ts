@@ -9,7 +9,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-it('an app opened on the service clock shows the service\'s time, also after a test moves time on', async () => {
+it("an app opened on the service clock shows the service's time, also after a test moves time on", async () => {
   app = await openApp({ clock: true })
   const { page, service } = app
   const apart = async () => Math.abs((await page.evaluate(() => Date.now())) - service.state.clock.nowMs())

@@ -36,10 +36,9 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
   await app.openPage(`/pages/jobForUser/employmentDetail?orderId=${JOB}`)
   const detail = page.locator('[data-route="/pages/jobForUser/employmentDetail"]')
   await detail.getByText('后结束').waitFor()
-  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).map((r) => r.query.origin), WAIT).toEqual([
-    '',
-    expect.stringMatching(/^120\.30\d*,31\.57\d*$/),
-  ])
+  await expect
+    .poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).map((r) => r.query.origin), WAIT)
+    .toEqual(['', expect.stringMatching(/^120\.30\d*,31\.57\d*$/)])
   await detail.getByText('已抢50%').waitFor()
   await page.screenshot({ path: `${artifacts}/grab-detail.png` })
 

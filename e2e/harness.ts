@@ -68,7 +68,9 @@ export interface OpenOptions {
  */
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   const service = await startService({ port: 0, distDir: join(repo, 'dist'), log: () => {} })
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -77,11 +79,14 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     timezoneId: 'Asia/Shanghai',
   })
   if (opts.storage) {
-    await context.addInitScript((seed: Record<string, string>) => {
-      if (sessionStorage.getItem('zelvo-seeded')) return
-      sessionStorage.setItem('zelvo-seeded', '1')
-      for (const [k, v] of Object.entries(seed)) localStorage.setItem('zelvo:' + k, v)
-    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+    await context.addInitScript(
+      (seed: Record<string, string>) => {
+        if (sessionStorage.getItem('zelvo-seeded')) return
+        sessionStorage.setItem('zelvo-seeded', '1')
+        for (const [k, v] of Object.entries(seed)) localStorage.setItem('zelvo:' + k, v)
+      },
+      Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])),
+    )
   }
   if (opts.clock) await context.clock.install({ time: service.state.clock.nowMs() })
   const page = await context.newPage()
@@ -148,4 +153,3 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     return raw === null ? '' : JSON.parse(raw)
   }, key)
 }
-

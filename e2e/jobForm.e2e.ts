@@ -32,8 +32,14 @@ async function pickDay(page: Page, title: string, firstDay: string, day: string)
 async function pickTime(popup: Locator, hour: string, minute: string) {
   const columns = popup.locator('.van-picker-column')
   // The options off the column's window are there but clipped, so they are clicked by event.
-  await columns.nth(0).locator('.van-picker-column__item', { hasText: `${hour}点` }).dispatchEvent('click')
-  await columns.nth(1).locator('.van-picker-column__item', { hasText: `${minute}分` }).dispatchEvent('click')
+  await columns
+    .nth(0)
+    .locator('.van-picker-column__item', { hasText: `${hour}点` })
+    .dispatchEvent('click')
+  await columns
+    .nth(1)
+    .locator('.van-picker-column__item', { hasText: `${minute}分` })
+    .dispatchEvent('click')
   await popup.locator('.van-picker__confirm').tap()
 }
 

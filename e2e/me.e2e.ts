@@ -15,7 +15,7 @@ const ADVERT = '/zelvo/api/advertising/list'
 const SIGN_IN = '/zelvo/logon/sms/login'
 const pushes = (JSON.parse(readFileSync(new URL('../dev-service/fixtures/me.json', import.meta.url), 'utf8')) as MeData).pushes
 
-it('a signed-out worker taps an entry, passes the one-click login and sees the card with the service\'s counts', async () => {
+it("a signed-out worker taps an entry, passes the one-click login and sees the card with the service's counts", async () => {
   app = await openApp({ storage: { uType: 1 } })
   const { page } = app
   const me = page.locator('[data-route="/root/myInfo/index"]')
@@ -30,7 +30,11 @@ it('a signed-out worker taps an entry, passes the one-click login and sees the c
   await page.locator('.carrier-close').tap()
   await me.getByText('注册/登录').waitFor()
   expect(await me.locator('.me-income').count()).toBe(0)
-  const firstBoxTop = () => me.locator('.entry-grid').first().evaluate((el) => el.getBoundingClientRect().top)
+  const firstBoxTop = () =>
+    me
+      .locator('.entry-grid')
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().top)
   const signedOutTop = await firstBoxTop()
 
   await entry('user-resume').tap()

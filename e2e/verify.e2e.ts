@@ -40,9 +40,7 @@ it('a worker refused with "9001" follows the modal, passes the face check and th
   await page.getByRole('button', { name: '下一步' }).tap()
   await page.getByText('请身份证本人进行人脸识别').waitFor()
   await page.screenshot({ path: `${artifacts}/verify-face.png` })
-  expect((await app.requests('/zelvo/api/user/auth/face/token')).map((r) => r.body)).toEqual([
-    { type: 2, realName: '张伟', idCard: '110101199003071235' },
-  ])
+  expect((await app.requests('/zelvo/api/user/auth/face/token')).map((r) => r.body)).toEqual([{ type: 2, realName: '张伟', idCard: '110101199003071235' }])
 
   await page.getByRole('button', { name: '下一步' }).tap()
   await page.getByText('恭喜您认证成功').waitFor()

@@ -59,7 +59,12 @@ export function measureBuild(dist) {
   const pages = pageKeys
     .map((key) => ({
       page: key,
-      js: sum(reach.get(key).filter((dep) => dep === key || sharing.get(dep) === 1).map((dep) => manifest[dep].file)),
+      js: sum(
+        reach
+          .get(key)
+          .filter((dep) => dep === key || sharing.get(dep) === 1)
+          .map((dep) => manifest[dep].file),
+      ),
     }))
     .sort((a, b) => b.js - a.js)
 

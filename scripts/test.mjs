@@ -36,7 +36,9 @@ function count(report, name, exitedOk) {
     console.log(`=== ${name}: a test file failed to load although no test in it failed`)
   } else if (!exitedOk) {
     failed += 1
-    console.log(`=== ${name}: its report says every test passed, yet the runner exited with an error: an error printed above (such as an unhandled one) fails the run`)
+    console.log(
+      `=== ${name}: its report says every test passed, yet the runner exited with an error: an error printed above (such as an unhandled one) fails the run`,
+    )
   }
 }
 
@@ -72,7 +74,12 @@ if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   if (step('size budget', process.execPath, [join(repo, 'scripts', 'budget.mjs')])) passed += 1
   else failed += 1
   const e2eReport = join(reports, 'e2e.json')
-  const e2eOk = step('browser tests', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`], { TZ: 'Asia/Shanghai' })
+  const e2eOk = step(
+    'browser tests',
+    bin('vitest'),
+    ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`],
+    { TZ: 'Asia/Shanghai' },
+  )
   count(e2eReport, 'browser tests', e2eOk)
 } else {
   failed += 1

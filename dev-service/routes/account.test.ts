@@ -52,7 +52,7 @@ describe('account settings', () => {
     expect(await info()).toMatchObject({ userId: '10001', switchOn: true, picUrl: 'https://img.example/a.png', introduce: '勤快' })
   })
 
-  it('moves the token\'s user to a new number with the code sent to it, and refuses a number in use', async () => {
+  it("moves the token's user to a new number with the code sent to it, and refuses a number in use", async () => {
     expect(await call('POST', '/zelvo/api/user/mobile/change/sms/verification', WORKER, { mobile: '13700000007' })).toMatchObject({ code: '0000' })
     expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13700000007', smsCode: '1111', mobile: '13700000007' })).toMatchObject({
       code: '4002',
@@ -71,7 +71,7 @@ describe('bank cards', () => {
   const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }
   const EMPLOYER = 'dev-token-employer-20001'
 
-  it('keeps each user\'s cards, marks the record bound, and removes only own cards', async () => {
+  it("keeps each user's cards, marks the record bound, and removes only own cards", async () => {
     expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, CARD)).toMatchObject({ code: '0000' })
     expect(await info()).toMatchObject({ hasBindBank: 1 })
     const [card] = (await call('POST', '/zelvo/api/user/bank/list', WORKER)).data
@@ -99,7 +99,7 @@ describe('the income ledger', () => {
   const detail = (date: string, isPaid: number) =>
     call('GET', `/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail?date=${date}&isPaid=${isPaid}&startDate=${date}-01&endDate=${date}-28`, WORKER)
 
-  it('answers a month\'s records, filtered by payment state, with the month\'s totals either way', async () => {
+  it("answers a month's records, filtered by payment state, with the month's totals either way", async () => {
     const all = (await detail(month(0), -1)).data
     expect(all.orderList.map((r: { isPaid: number }) => r.isPaid)).toEqual([0, 1, 2])
     expect(all).toMatchObject({ totalAmount: '490.50', arrivedAmount: '220.50' })
@@ -129,7 +129,9 @@ describe('insurance', () => {
   })
 
   it('records a claim step on an own policy only, and serves the claim pages', async () => {
-    expect(await call('POST', '/zelvo/api/v1/emp/insure/user/updateByClaimStatus', WORKER, { id: 8001, claimStatus: 2, claimAmount: '88' })).toMatchObject({ code: '0000' })
+    expect(await call('POST', '/zelvo/api/v1/emp/insure/user/updateByClaimStatus', WORKER, { id: 8001, claimStatus: 2, claimAmount: '88' })).toMatchObject({
+      code: '0000',
+    })
     expect((await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', WORKER)).data).toMatchObject({ claimStatus: 2, claimAmount: '88' })
     expect(await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', 'dev-token-employer-20001')).toMatchObject({ code: '4004' })
     for (const path of ['/insurance.html', '/onlineClaimH5/', '/insurance/policy/ZA2026100000.html']) {

@@ -99,28 +99,28 @@ export function accountRoutes(route: Route): void {
   route(
     'month_income_detail',
     signedIn(({ state, query }, user) => {
-    const month = ledger(state, user).filter((r) => r.createTime.startsWith(query.date ?? ''))
-    const isPaid = Number(query.isPaid)
-    return ok({
-      orderList: isPaid === 0 || isPaid === 1 ? month.filter((r) => r.isPaid === isPaid) : month,
-      totalAmount: sum(month),
-      arrivedAmount: sum(month.filter((r) => r.isPaid === 1)),
-    })
-  }),
+      const month = ledger(state, user).filter((r) => r.createTime.startsWith(query.date ?? ''))
+      const isPaid = Number(query.isPaid)
+      return ok({
+        orderList: isPaid === 0 || isPaid === 1 ? month.filter((r) => r.isPaid === isPaid) : month,
+        totalAmount: sum(month),
+        arrivedAmount: sum(month.filter((r) => r.isPaid === 1)),
+      })
+    }),
   )
 
   route(
     'month_income_stats',
     signedIn(({ state }, user) => {
-    const records = ledger(state, user)
-    return ok(
-      [2, 1, 0].map((back) => {
-        const date = monthKey(state, back)
-        const month = records.filter((r) => r.createTime.startsWith(date))
-        return { date, totalAmount: Number(sum(month)), arrivedAmount: Number(sum(month.filter((r) => r.isPaid === 1))) }
-      }),
-    )
-  }),
+      const records = ledger(state, user)
+      return ok(
+        [2, 1, 0].map((back) => {
+          const date = monthKey(state, back)
+          const month = records.filter((r) => r.createTime.startsWith(date))
+          return { date, totalAmount: Number(sum(month)), arrivedAmount: Number(sum(month.filter((r) => r.isPaid === 1))) }
+        }),
+      )
+    }),
   )
 
   route(

@@ -23,7 +23,20 @@ async function call(method: 'GET' | 'POST', path: string, token?: string, body?:
   return res.json()
 }
 
-const entry = { area: '滨湖区', city: '无锡市', detailAdress: '无锡万达广场', id: null, lat: '31.540532', lng: '120.301201', street: '河埒街道梁溪路35号', streetNumber: '35号', province: '江苏省', name: '', telephone: '13912340000', contacts: '王经理' }
+const entry = {
+  area: '滨湖区',
+  city: '无锡市',
+  detailAdress: '无锡万达广场',
+  id: null,
+  lat: '31.540532',
+  lng: '120.301201',
+  street: '河埒街道梁溪路35号',
+  streetNumber: '35号',
+  province: '江苏省',
+  name: '',
+  telephone: '13912340000',
+  contacts: '王经理',
+}
 
 describe('address book', () => {
   it('keeps a book per user: insert, set default, delete', async () => {
@@ -42,7 +55,7 @@ describe('address book', () => {
     expect(await call('GET', '/zelvo/client/adress/list')).toMatchObject({ code: '9000' })
   })
 
-  it('refuses an entry without a point and an update of someone else\'s entry', async () => {
+  it("refuses an entry without a point and an update of someone else's entry", async () => {
     expect(await call('POST', '/zelvo/client/adress/insert', EMPLOYER, { ...entry, lat: '' })).toMatchObject({ code: '4001' })
     expect(await call('POST', '/zelvo/client/adress/update', WORKER, { ...entry, id: 201 })).toMatchObject({ code: '4004' })
   })
@@ -54,7 +67,9 @@ describe('address book', () => {
     ['', '朝阳区', true],
     ['常州市', '天宁区', false],
   ])('the area %s %s is open: %s', async (city, area, open) => {
-    expect(await call('GET', `/zelvo/app/v1/common/checkAreaIsOpen?city=${encodeURIComponent(city)}&area=${encodeURIComponent(area)}&jcId=15`)).toMatchObject({ data: open })
+    expect(await call('GET', `/zelvo/app/v1/common/checkAreaIsOpen?city=${encodeURIComponent(city)}&area=${encodeURIComponent(area)}&jcId=15`)).toMatchObject({
+      data: open,
+    })
   })
 
   it('answers the job tree and a node with its parent', async () => {
@@ -64,7 +79,9 @@ describe('address book', () => {
 
   it('counts the agent sign-ups of a city', async () => {
     expect((await call('GET', `/zelvo/admin/v1/areaBossApply/count?city=${encodeURIComponent('无锡市')}`)).data).toBe(12)
-    expect((await call('POST', '/zelvo/admin/v1/areaBossApply/create', undefined, { nickName: '王先生', mobile: '13912345678', city: '无锡市' })).code).toBe('0000')
+    expect((await call('POST', '/zelvo/admin/v1/areaBossApply/create', undefined, { nickName: '王先生', mobile: '13912345678', city: '无锡市' })).code).toBe(
+      '0000',
+    )
     expect((await call('GET', `/zelvo/admin/v1/areaBossApply/count?city=${encodeURIComponent('无锡市')}`)).data).toBe(13)
   })
 })

@@ -85,7 +85,10 @@ function findNode(nodes: JobNode[], id: number): JobNode | undefined {
 }
 
 export function addressRoutes(route: Route): void {
-  route('address_list', withBook((_ctx, book) => ok(listed(book))))
+  route(
+    'address_list',
+    withBook((_ctx, book) => ok(listed(book))),
+  )
 
   route(
     'addressInsert',
@@ -94,7 +97,21 @@ export function addressRoutes(route: Route): void {
       if (typeof entry === 'string') return refuse('4001', entry)
       const data = addressData(ctx)
       const id = data.nextId++
-      book.push({ province: '', city: '', area: '', street: '', detailAdress: '', lat: '', lng: '', contacts: '', telephone: '', ...entry, id, isDefault: book.length ? 0 : 1, updateTime: now(ctx) })
+      book.push({
+        province: '',
+        city: '',
+        area: '',
+        street: '',
+        detailAdress: '',
+        lat: '',
+        lng: '',
+        contacts: '',
+        telephone: '',
+        ...entry,
+        id,
+        isDefault: book.length ? 0 : 1,
+        updateTime: now(ctx),
+      })
       return ok(id)
     }),
   )
@@ -146,17 +163,15 @@ export function addressRoutes(route: Route): void {
   )
 
   route('check_area_IsOpen', ({ query, state }) => {
-    const open = state.fixture<CityData>('cities').openAreas.some(
-      (entry) => entry.city === (query.city ?? '') && (entry.areas.length === 0 || entry.areas.includes(query.area ?? '')),
-    )
+    const open = state
+      .fixture<CityData>('cities')
+      .openAreas.some((entry) => entry.city === (query.city ?? '') && (entry.areas.length === 0 || entry.areas.includes(query.area ?? '')))
     return ok(open)
   })
 
   route('city_list', ({ state }) => ok(state.fixture<CityData>('cities').cities))
 
-  route('cityListByNamePath', ({ query, state }) =>
-    ok(state.fixture<CityData>('cities').cities.filter((city) => city.name.includes(query.name ?? ''))),
-  )
+  route('cityListByNamePath', ({ query, state }) => ok(state.fixture<CityData>('cities').cities.filter((city) => city.name.includes(query.name ?? ''))))
 
   route('open_city_list', ({ state }) => ok(state.fixture<CityData>('cities').openCities))
 

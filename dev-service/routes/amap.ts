@@ -148,7 +148,15 @@ export function amapRoutes(route: Route): void {
       const words = (ctx.query.keywords ?? '').trim()
       const tips = places(ctx)
         .filter((p) => words && matches(p, words))
-        .map((p) => ({ id: p.id, name: p.name, district: p.pname + (p.municipality ? '' : p.cityname) + p.adname, adcode: p.adcode, location: p.location, address: p.address, typecode: '' }))
+        .map((p) => ({
+          id: p.id,
+          name: p.name,
+          district: p.pname + (p.municipality ? '' : p.cityname) + p.adname,
+          adcode: p.adcode,
+          location: p.location,
+          address: p.address,
+          typecode: '',
+        }))
       return json({ status: '1', info: 'OK', infocode: '10000', count: String(tips.length), tips })
     }),
   )
@@ -168,7 +176,7 @@ export function amapRoutes(route: Route): void {
         route: {
           origin: ctx.query.origin,
           destination: ctx.query.destination,
-          taxi_cost: String(Math.round(10 + distance / 1000 * 2.5)),
+          taxi_cost: String(Math.round(10 + (distance / 1000) * 2.5)),
           paths: [{ distance: String(distance), duration: String(Math.round(distance / 8.3)), steps: [] }],
         },
       })
@@ -178,9 +186,10 @@ export function amapRoutes(route: Route): void {
   // The browser map API as the provider's loader fetches it: "/maps?callback=…&v=…&key=…&plugin=…".
   route('GET', '/amap/maps', (ctx) => {
     const callback = /^[A-Za-z_$][\w$]*$/.test(ctx.query.callback ?? '') ? ctx.query.callback : ''
-    const script = validKey(ctx.query.key) && ctx.query.key === keys.jsapi
-      ? readFileSync(join(serviceDir, 'amap', 'jsapi.js'), 'utf8')
-      : `console.error('INVALID_USER_KEY');window.AMap=undefined;`
+    const script =
+      validKey(ctx.query.key) && ctx.query.key === keys.jsapi
+        ? readFileSync(join(serviceDir, 'amap', 'jsapi.js'), 'utf8')
+        : `console.error('INVALID_USER_KEY');window.AMap=undefined;`
     const ready = callback ? `\n;window[${JSON.stringify(callback)}]&&window[${JSON.stringify(callback)}](window.AMap?undefined:'INVALID_USER_KEY');` : ''
     return new RawBody(script + ready, 'text/javascript; charset=utf-8')
   })

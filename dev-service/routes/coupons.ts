@@ -31,9 +31,21 @@ const activity = (id: string, coupon: Activity['coupon'], sendCount: number, has
 
 /** On offer: an unlimited amount off, a limited discount, and one employer 20001 has claimed already. */
 const seedActivities = (): Activity[] => [
-  activity('95001', { couponType: 1, couponPrice: 30, couponName: '满300减30', activityName: '春季福利', threshold: 300, productIds: [], areas: [] }, UNLIMITED, 12),
-  activity('95002', { couponType: 2, couponPrice: 8.5, couponName: '保洁85折', activityName: '城市季活动', threshold: 0, productIds: ['1'], areas: ['无锡市'] }, 200, 50),
-  activity('95003', { couponType: 1, couponPrice: 5, couponName: '新人5元券', activityName: '新客礼包', threshold: 0, productIds: [], areas: [] }, 100, 1, [EMPLOYER_ID]),
+  activity(
+    '95001',
+    { couponType: 1, couponPrice: 30, couponName: '满300减30', activityName: '春季福利', threshold: 300, productIds: [], areas: [] },
+    UNLIMITED,
+    12,
+  ),
+  activity(
+    '95002',
+    { couponType: 2, couponPrice: 8.5, couponName: '保洁85折', activityName: '城市季活动', threshold: 0, productIds: ['1'], areas: ['无锡市'] },
+    200,
+    50,
+  ),
+  activity('95003', { couponType: 1, couponPrice: 5, couponName: '新人5元券', activityName: '新客礼包', threshold: 0, productIds: [], areas: [] }, 100, 1, [
+    EMPLOYER_ID,
+  ]),
 ]
 
 const activitiesOf = (state: DevState) => state.feature('couponActivities', seedActivities)
@@ -90,7 +102,16 @@ export function couponRoutes(route: Route): void {
           .map((coupon) => ({ ...couponRecord(state, coupon), activName: coupon.activityName })),
       ),
     )
-  route('coupon_my', held((coupon, expired) => coupon.usedOnJobId === '' && !expired))
-  route('coupon_used', held((coupon) => coupon.usedOnJobId !== ''))
-  route('coupon_gq', held((coupon, expired) => coupon.usedOnJobId === '' && expired))
+  route(
+    'coupon_my',
+    held((coupon, expired) => coupon.usedOnJobId === '' && !expired),
+  )
+  route(
+    'coupon_used',
+    held((coupon) => coupon.usedOnJobId !== ''),
+  )
+  route(
+    'coupon_gq',
+    held((coupon, expired) => coupon.usedOnJobId === '' && expired),
+  )
 }

@@ -10,7 +10,13 @@ import { jobDetail } from './taskDetail.ts'
 const TASK_TAB_STATUS: Record<number, Job['status'] | undefined> = { 1: 1, 2: 2, 3: 3 }
 
 /** The order side tabs' statuses; 0 lists every order. */
-const ORDER_TAB_STATUS: Record<number, OrderStatus[] | undefined> = { 1: ['init'], 2: ['wait_start'], 3: ['starting', 'wait_finish'], 4: ['finish'], 5: ['cancel'] }
+const ORDER_TAB_STATUS: Record<number, OrderStatus[] | undefined> = {
+  1: ['init'],
+  2: ['wait_start'],
+  3: ['starting', 'wait_finish'],
+  4: ['finish'],
+  5: ['cancel'],
+}
 
 const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
 
@@ -93,7 +99,10 @@ export function empListRoutes(route: Route, control: Control): void {
     return isJob(job) ? ok(jobDetail(ctx.state, job)) : job
   })
 
-  route('job_count_emp', signedIn(({ state }, user) => ok(jobCounts(state, user.userId))))
+  route(
+    'job_count_emp',
+    signedIn(({ state }, user) => ok(jobCounts(state, user.userId))),
+  )
 
   route(
     'order_list_data',

@@ -32,7 +32,9 @@ async function connect() {
   return { ws, call, events }
 }
 const control = async (method: string, path: string, body?: unknown) =>
-  (await fetch(service.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })).json()
+  (
+    await fetch(service.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  ).json()
 
 describe('IM stand-in', () => {
   it('logs in only with a signature it handed out to that user, or the fixture one', async () => {
@@ -40,7 +42,11 @@ describe('IM stand-in', () => {
     expect((await c.call('login', { userID: '10001', userSig: 'made-up' })).ok).toBe(false)
     expect((await c.call('login', { userID: '20001', userSig: 'dev-im-sig-10001' })).ok).toBe(false)
     expect((await c.call('conversations')).error).toBe('not logged in')
-    const signIn = await fetch(`${service.url}/zelvo/logon/password`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '13800000001', password: 'Zelvo2024ok' }) })
+    const signIn = await fetch(`${service.url}/zelvo/logon/password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: '13800000001', password: 'Zelvo2024ok' }),
+    })
     const issued = signIn.headers.get('im-user-sig')!
     expect((await c.call('login', { userID: '20001', userSig: issued })).ok).toBe(false)
     expect((await c.call('login', { userID: '10001', userSig: issued })).ok).toBe(true)
@@ -85,7 +91,8 @@ describe('IM stand-in', () => {
     const { ID } = await control('POST', '/__dev/im/deliver', { from: '20001', to: '10001', kind: 'text', text: '在吗' })
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(c.events.find((e) => e.event === 'received')?.batch?.[0]).toMatchObject({ conversationID: 'C2C20001', payload: { text: '在吗' } })
-    const total = async () => (await (await fetch(`${service.url}/zelvo/app/v1/common/findTotalCount`, { headers: { token: 'dev-token-worker-10001' } })).json()).data
+    const total = async () =>
+      (await (await fetch(`${service.url}/zelvo/app/v1/common/findTotalCount`, { headers: { token: 'dev-token-worker-10001' } })).json()).data
     const before = await total()
     await c.call('receipts', { ids: [ID] })
     expect(await total()).toBe(before - 1)

@@ -45,11 +45,29 @@ interface ImState {
 function seed(state: DevState): ImState {
   const fixture = state.fixture<Fixture>('im')
   const now = Math.floor(state.clock.nowMs() / 1000)
-  const im: ImState = { fixture, signatures: new Map(Object.entries(fixture.signatures)), messages: [], sent: [], receipts: [], files: new Map(), refuseLogins: 0, nextId: 1 }
+  const im: ImState = {
+    fixture,
+    signatures: new Map(Object.entries(fixture.signatures)),
+    messages: [],
+    sent: [],
+    receipts: [],
+    files: new Map(),
+    refuseLogins: 0,
+    nextId: 1,
+  }
   for (const h of fixture.history) {
     const readBy = new Set([h.from])
     if (h.read) for (const u of members(im, h)) readBy.add(u)
-    im.messages.push({ ID: `m${im.nextId++}`, from: h.from, to: h.to ?? '', groupID: h.groupID ?? '', kind: h.kind, payload: h.payload, time: now - h.minutesAgo * 60, readBy })
+    im.messages.push({
+      ID: `m${im.nextId++}`,
+      from: h.from,
+      to: h.to ?? '',
+      groupID: h.groupID ?? '',
+      kind: h.kind,
+      payload: h.payload,
+      time: now - h.minutesAgo * 60,
+      readBy,
+    })
   }
   return im
 }
@@ -71,7 +89,16 @@ export function issueImSignature(state: DevState, userId: string): string {
 const conversationOf = (m: StoredMessage, user: string) => (m.groupID ? `GROUP${m.groupID}` : `C2C${m.from === user ? m.to : m.from}`)
 
 function view(m: StoredMessage, user: string) {
-  return { ID: m.ID, conversationID: conversationOf(m, user), from: m.from, to: m.groupID || m.to, flow: m.from === user ? 'out' : 'in', time: m.time, kind: m.kind, payload: m.payload }
+  return {
+    ID: m.ID,
+    conversationID: conversationOf(m, user),
+    from: m.from,
+    to: m.groupID || m.to,
+    flow: m.from === user ? 'out' : 'in',
+    time: m.time,
+    kind: m.kind,
+    payload: m.payload,
+  }
 }
 
 function conversations(im: ImState, user: string) {
@@ -79,19 +106,21 @@ function conversations(im: ImState, user: string) {
   const byId = new Map<string, StoredMessage[]>()
   for (const m of mine) byId.set(conversationOf(m, user), [...(byId.get(conversationOf(m, user)) ?? []), m])
   for (const g of im.fixture.groups) if (g.members.includes(user) && !byId.has(`GROUP${g.groupID}`)) byId.set(`GROUP${g.groupID}`, [])
-  return [...byId].map(([conversationID, list]) => {
-    const last = list.at(-1)
-    const group = conversationID.startsWith('GROUP') ? im.fixture.groups.find((g) => `GROUP${g.groupID}` === conversationID) : undefined
-    const peer = conversationID.slice(3)
-    return {
-      conversationID,
-      type: group ? 'GROUP' : 'C2C',
-      name: group ? group.name : im.fixture.profiles[peer]?.nick || peer,
-      avatar: group ? '' : (im.fixture.profiles[peer]?.avatar ?? ''),
-      unreadCount: list.filter((m) => !m.readBy.has(user)).length,
-      lastMessage: last ? view(last, user) : null,
-    }
-  }).sort((a, b) => (b.lastMessage?.time ?? 0) - (a.lastMessage?.time ?? 0))
+  return [...byId]
+    .map(([conversationID, list]) => {
+      const last = list.at(-1)
+      const group = conversationID.startsWith('GROUP') ? im.fixture.groups.find((g) => `GROUP${g.groupID}` === conversationID) : undefined
+      const peer = conversationID.slice(3)
+      return {
+        conversationID,
+        type: group ? 'GROUP' : 'C2C',
+        name: group ? group.name : im.fixture.profiles[peer]?.nick || peer,
+        avatar: group ? '' : (im.fixture.profiles[peer]?.avatar ?? ''),
+        unreadCount: list.filter((m) => !m.readBy.has(user)).length,
+        lastMessage: last ? view(last, user) : null,
+      }
+    })
+    .sort((a, b) => (b.lastMessage?.time ?? 0) - (a.lastMessage?.time ?? 0))
 }
 
 /** The unread IM messages of a user, for the badge total. */
@@ -160,7 +189,10 @@ export class ImHost {
         return conversations(im, user)
       case 'messages': {
         const id = String(args.conversationID ?? '')
-        return im.messages.filter((m) => members(im, m).includes(user) && conversationOf(m, user) === id).slice(-15).map((m) => view(m, user))
+        return im.messages
+          .filter((m) => members(im, m).includes(user) && conversationOf(m, user) === id)
+          .slice(-15)
+          .map((m) => view(m, user))
       }
       case 'send':
         return this.send(user, args)

@@ -83,8 +83,14 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
  * caller's unbilled orders; a change takes the caller's records in progress or rejected.
  */
 export function invoiceRoutes(route: Route, control: Control): void {
-  route('invoiceTimeConfig', signedIn(() => ok({ invoicingLimit: LIMIT_DAYS })))
-  route('invoiceTypeList', signedIn(() => ok(TYPES)))
+  route(
+    'invoiceTimeConfig',
+    signedIn(() => ok({ invoicingLimit: LIMIT_DAYS })),
+  )
+  route(
+    'invoiceTypeList',
+    signedIn(() => ok(TYPES)),
+  )
   route(
     'invoiceOrderList',
     signedIn(({ state }, user) =>

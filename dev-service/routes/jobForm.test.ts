@@ -23,11 +23,19 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, token:
 }
 
 describe('the shift limits of a category', () => {
-  it('answers the category\'s own limits, or the default, with the last start day counted from the service\'s today', async () => {
+  it("answers the category's own limits, or the default, with the last start day counted from the service's today", async () => {
     const inDays = (n: number) => serviceDayAt(service.state.clock.now(), n, '00:00').slice(0, 10)
     expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`)).toMatchObject({
       code: '0000',
-      data: { maxDays: 30, minStartMinute: 120, minWorkMinute: 240, maxWorkMinute: 720, minWorkMinuteName: '4小时', maxWorkMinuteName: '12小时', maxCallOrderTime: inDays(30) },
+      data: {
+        maxDays: 30,
+        minStartMinute: 120,
+        minWorkMinute: 240,
+        maxWorkMinute: 720,
+        minWorkMinuteName: '4小时',
+        maxWorkMinuteName: '12小时',
+        maxCallOrderTime: inDays(30),
+      },
     })
     expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=123`)).toMatchObject({ data: { maxDays: 7, maxCallOrderTime: inDays(14) } })
     service.state.clock.advance(24 * 60)
@@ -119,7 +127,7 @@ describe('publishing and changing a job', () => {
     expect(jobsOf20001()).toHaveLength(before)
   })
 
-  it('changes the caller\'s own job only while nobody has grabbed it', async () => {
+  it("changes the caller's own job only while nobody has grabbed it", async () => {
     await call('POST', `${JOB}add`, body())
     const id = jobsOf20001().at(-1)!.id
     expect(await call('POST', `${JOB}update`, body({ id, needNumbers: 5, markUpAmount: '10', markUpConfigId: '2' }))).toMatchObject({ code: '0000' })

@@ -59,7 +59,8 @@ function shifts(value: unknown): PublishedSlot[] | null {
   if (!Array.isArray(value) || value.length === 0) return null
   const slots = value.map((slot: Fields) => ({ startTime: text(slot?.startTime), endTime: text(slot?.endTime) }))
   const valid = slots.every(
-    ({ startTime, endTime }) => SLOT_TIME.test(startTime) && SLOT_TIME.test(endTime) && parseServiceTime(endTime).getTime() > parseServiceTime(startTime).getTime(),
+    ({ startTime, endTime }) =>
+      SLOT_TIME.test(startTime) && SLOT_TIME.test(endTime) && parseServiceTime(endTime).getTime() > parseServiceTime(startTime).getTime(),
   )
   return valid ? slots : null
 }
@@ -68,7 +69,26 @@ function shifts(value: unknown): PublishedSlot[] | null {
  * The job fields of a publish or update body, with the label names looked up in the reference
  * lists; the refusal's text when the address, the scene, the work contents or the shifts are missing.
  */
-function jobFields(state: DevState, body: Fields): Omit<Job, 'id' | 'jobNum' | 'employerId' | 'status' | 'cancelStatus' | 'cancelTime' | 'cancelReason' | 'callStartTime' | 'countdownEnd' | 'couponId' | 'couponName' | 'orderId'> | string {
+function jobFields(
+  state: DevState,
+  body: Fields,
+):
+  | Omit<
+      Job,
+      | 'id'
+      | 'jobNum'
+      | 'employerId'
+      | 'status'
+      | 'cancelStatus'
+      | 'cancelTime'
+      | 'cancelReason'
+      | 'callStartTime'
+      | 'countdownEnd'
+      | 'couponId'
+      | 'couponName'
+      | 'orderId'
+    >
+  | string {
   const list = catalogue(state)
   const productId = text(body.publishUser)
   const categoryId = Number(body.empJobCategoryId)
@@ -177,7 +197,10 @@ export function jobFormRoutes(route: Route): void {
     ctx.state.store.update('jobs', job.id, fields)
     return ok()
   })
-  route('find_time', signedIn((ctx) => ok(limitsOf(ctx))))
+  route(
+    'find_time',
+    signedIn((ctx) => ok(limitsOf(ctx))),
+  )
   route(
     'task_handle_time',
     signedIn((ctx) => {

@@ -61,10 +61,18 @@ describe('the guiding price', () => {
   })
 
   it('holds a reply for the time asked, so a later query overtakes it', async () => {
-    await fetch(new URL('/__dev/hold', service.url), { method: 'POST', body: JSON.stringify({ path: `${JOB}findGuidingPrice`, ms: 200 }), headers: { 'Content-Type': 'application/json' } })
+    await fetch(new URL('/__dev/hold', service.url), {
+      method: 'POST',
+      body: JSON.stringify({ path: `${JOB}findGuidingPrice`, ms: 200 }),
+      headers: { 'Content-Type': 'application/json' },
+    })
     const order: number[] = []
-    const first = call('POST', `${JOB}findGuidingPrice`, { needNumbers: 1, empJobCategoryId: 121, timeSlotList: slots.slice(0, 1) }).then((r) => order.push(r.data.totalAmount))
-    const second = call('POST', `${JOB}findGuidingPrice`, { needNumbers: 2, empJobCategoryId: 121, timeSlotList: slots.slice(0, 1) }).then((r) => order.push(r.data.totalAmount))
+    const first = call('POST', `${JOB}findGuidingPrice`, { needNumbers: 1, empJobCategoryId: 121, timeSlotList: slots.slice(0, 1) }).then((r) =>
+      order.push(r.data.totalAmount),
+    )
+    const second = call('POST', `${JOB}findGuidingPrice`, { needNumbers: 2, empJobCategoryId: 121, timeSlotList: slots.slice(0, 1) }).then((r) =>
+      order.push(r.data.totalAmount),
+    )
     await Promise.all([first, second])
     expect(order).toEqual([2 * (25 + 25), 25 + 25])
   })

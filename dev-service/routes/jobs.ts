@@ -98,8 +98,7 @@ export function guidingPrice(state: DevState, body: Fields) {
         meal: cents(rates.mealPerMeal) * (Number(body.mealCount) || 0) * shifts,
       }
   const markUp = cents(body.markUpAmount)
-  const total =
-    (parts.start + parts.age + parts.height + parts.scene + parts.cert + markUp) * workers * shifts + (parts.excess + parts.meal) * workers
+  const total = (parts.start + parts.age + parts.height + parts.scene + parts.cert + markUp) * workers * shifts + (parts.excess + parts.meal) * workers
   return {
     startPrice: yuan(parts.start),
     totalNormalExcessAmount: yuan(parts.excess),
@@ -207,12 +206,21 @@ export function jobRoutes(route: Route): void {
     const fields = fieldsOf(ctx)
     return ok(pick(catalogue(ctx.state))[key(fields.productId, fields.empJobCategoryId)] ?? [])
   }
-  route('ae_label_job_recommend', perCategory((list) => list.workContents))
+  route(
+    'ae_label_job_recommend',
+    perCategory((list) => list.workContents),
+  )
   // Scenes of neighbouring categories come along, as the real service sends them; the app drops them.
-  route('em_service_config', perCategory((list) => list.scenes))
-  route('empClothing_list', perCategory((list) => list.clothing))
+  route(
+    'em_service_config',
+    perCategory((list) => list.scenes),
+  )
+  route(
+    'empClothing_list',
+    perCategory((list) => list.clothing),
+  )
 
-  const forSex = (labels: PersonLabel[], sex: string) => labels.filter((label) => sex !== '1' && sex !== '2' ? true : String(label.sex) === sex)
+  const forSex = (labels: PersonLabel[], sex: string) => labels.filter((label) => (sex !== '1' && sex !== '2' ? true : String(label.sex) === sex))
   route('ae_label_age_list', ({ state, query }) => ok(forSex(catalogue(state).ageLabels, query.sex)))
   route('ae_label_height_list', ({ state, query }) => ok(forSex(catalogue(state).heightLabels, query.sex)))
   route('ae_label_eat_list', ({ state }) => ok(catalogue(state).mealLabels))

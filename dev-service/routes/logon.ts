@@ -68,7 +68,6 @@ function providerOfAppId(): Record<string, ProviderKind> {
 const MOBILE = /^1[3-9]\d{9}$/
 const STRONG_PASSWORD = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/
 
-
 function fields(body: unknown): Record<string, string> {
   if (typeof body !== 'object' || body === null) return {}
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]))
@@ -92,7 +91,9 @@ function carrierVouches(state: DevState, body: unknown): boolean {
   const { mobile, accessToken, openId } = fields(body)
   return state
     .fixture<LogonData>('logon')
-    .carrierAccounts.some((account) => account.mobile === mobile && accessToken && openId && same(account.accessToken, accessToken) && same(account.openId, openId))
+    .carrierAccounts.some(
+      (account) => account.mobile === mobile && accessToken && openId && same(account.accessToken, accessToken) && same(account.openId, openId),
+    )
 }
 
 function logon(state: DevState): LogonState {
@@ -274,7 +275,8 @@ export function logonRoutes(route: Route): void {
     const account = ctx.state
       .fixture<LogonData>('logon')
       .appleAccounts.find(
-        (a) => a.openId === openId && identityToken && authorizationCode && same(a.identityToken, identityToken) && same(a.authorizationCode, authorizationCode),
+        (a) =>
+          a.openId === openId && identityToken && authorizationCode && same(a.identityToken, identityToken) && same(a.authorizationCode, authorizationCode),
       )
     if (!account) return refuse('4003', 'Apple授权无效，请重新授权')
     return providerSignIn(ctx, `apple:${account.openId}`, account.openId)

@@ -33,7 +33,7 @@ describe('me tab counts', () => {
     expect(await call('GET', path)).toMatchObject({ code: '9000' })
   })
 
-  it('a control changes a user\'s counts until the next reset', async () => {
+  it("a control changes a user's counts until the next reset", async () => {
     expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', resume: { connt: 9 } })).toMatchObject({ resume: { connt: 9 } })
     expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { waitUpdateCount: 1, connt: 9 } })
     const refused = await fetch(`${service.url}/__dev/me/counts`, { method: 'POST', body: JSON.stringify({ userId: '20001', nothing: {} }) })
@@ -68,7 +68,10 @@ describe('the carrier check of a one-click sign-in', () => {
 
   it.each([
     ['another number', { ...token, mobile: '13900000002' }],
-    ['a token of the same shape for another number', { mobile: '13900000002', accessToken: 'carrier-sim-13900000002', openId: 'carrier-openid-sim-13900000002' }],
+    [
+      'a token of the same shape for another number',
+      { mobile: '13900000002', accessToken: 'carrier-sim-13900000002', openId: 'carrier-openid-sim-13900000002' },
+    ],
     ['a token made up in the old shape', { mobile: '13900000002', accessToken: 'carrier-abc123-13900000002', openId: 'carrier-openid-abc123' }],
     ['the open id of another token', { ...token, openId: 'carrier-openid-zzz' }],
     ['no carrier token', { mobile: '13800000001' }],

@@ -33,7 +33,11 @@ function countsOf(state: DevState, user: DevUser): MeCounts {
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function meRoutes(route: Route, control: Control): void {
-  const counted = (key: CalledKey, pick: (counts: MeCounts) => unknown) => route(key, signedIn(({ state }, user) => ok(pick(countsOf(state, user)))))
+  const counted = (key: CalledKey, pick: (counts: MeCounts) => unknown) =>
+    route(
+      key,
+      signedIn(({ state }, user) => ok(pick(countsOf(state, user)))),
+    )
 
   counted('current_month_income', (c) => c.income)
   counted('job_count', (c) => c.job)
@@ -42,7 +46,10 @@ export function meRoutes(route: Route, control: Control): void {
   counted('is_read_count', (c) => c.appealUnread)
 
   // Registers the signed-in user with the chat cloud after a one-click sign-in; the app reads nothing of it.
-  route('uni_im_reg', signedIn(() => ok()))
+  route(
+    'uni_im_reg',
+    signedIn(() => ok()),
+  )
 
   // The account goes for good: its token stops working at once.
   route('logon_unregister', ({ state, user }) => {

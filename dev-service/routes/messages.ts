@@ -42,16 +42,8 @@ function series(inbox: Inbox, bizCode: number, count: number, unread: number, ti
 
 function seed(): Inbox {
   const inbox: Inbox = { nextId: 8001, boxes: new Map() }
-  inbox.boxes.set('10001:1', [
-    ...series(inbox, 2, 16, 1, '系统通知', 1),
-    ...series(inbox, 3, 3, 2, '订单通知', 1),
-    ...series(inbox, 4, 25, 0, '面试邀请', 1),
-  ])
-  inbox.boxes.set('20001:2', [
-    ...series(inbox, 2, 3, 0, '系统通知', 1),
-    ...series(inbox, 3, 4, 3, '抢单通知', 1),
-    ...series(inbox, 5, 5, 1, '简历投递', 1),
-  ])
+  inbox.boxes.set('10001:1', [...series(inbox, 2, 16, 1, '系统通知', 1), ...series(inbox, 3, 3, 2, '订单通知', 1), ...series(inbox, 4, 25, 0, '面试邀请', 1)])
+  inbox.boxes.set('20001:2', [...series(inbox, 2, 3, 0, '系统通知', 1), ...series(inbox, 3, 4, 3, '抢单通知', 1), ...series(inbox, 5, 5, 1, '简历投递', 1)])
   return inbox
 }
 

@@ -29,7 +29,9 @@ const person = (userId: string, realName: string): Person => ({ userId, realName
 
 /** 王队长's team with two members (one without a name); worker 10001 starts without a team. */
 const seed = () => ({
-  teams: [{ name: '王队长的团队', invitationCode: 'ZV8K2', head: person('30001', '王队长'), members: [person('30002', '刘芳'), person('30003', '')] }] as Team[],
+  teams: [
+    { name: '王队长的团队', invitationCode: 'ZV8K2', head: person('30001', '王队长'), members: [person('30002', '刘芳'), person('30003', '')] },
+  ] as Team[],
   applications: new Map<string, Application>(),
   nextCode: 1,
 })
@@ -61,7 +63,10 @@ export function partnerRoutes(route: Route, control: Control): void {
   )
 
   const byCode = (ctx: RouteContext) => programme(ctx.state).teams.find((team) => team.invitationCode === String(fieldsOf(ctx).invitationCode ?? ''))
-  route('partnerCodeDetail', signedIn((ctx) => ok(byCode(ctx) ? { name: byCode(ctx)!.name } : null)))
+  route(
+    'partnerCodeDetail',
+    signedIn((ctx) => ok(byCode(ctx) ? { name: byCode(ctx)!.name } : null)),
+  )
 
   route(
     'partnerJoin',
@@ -117,7 +122,10 @@ export function partnerRoutes(route: Route, control: Control): void {
     }),
   )
 
-  route('partnerApplyDetail', signedIn(({ state }, user) => ok(programme(state).applications.get(user.userId) ?? null)))
+  route(
+    'partnerApplyDetail',
+    signedIn(({ state }, user) => ok(programme(state).applications.get(user.userId) ?? null)),
+  )
 
   route('partnerPosterList', () => ok([{ image: '/partner-pictures/poster.png' }]))
 

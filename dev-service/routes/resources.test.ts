@@ -35,7 +35,12 @@ interface Policy {
 const policyOf = async (bizType = 'COMMON') => (await api(`/zelvo/resource/policy?bizType=${bizType}`)).data as Policy
 
 /** The app's form upload: the fields in its order, the file last. */
-function upload(p: Policy, key: string, overrides: Record<string, string> = {}, picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })) {
+function upload(
+  p: Policy,
+  key: string,
+  overrides: Record<string, string> = {},
+  picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
+) {
   const form = new FormData()
   const fields = { key: p.dir + key, policy: p.policy, OSSAccessKeyId: p.accessid, success_action_status: '200', signature: p.signature, ...overrides }
   for (const [name, value] of Object.entries(fields)) form.append(name, value)
@@ -62,7 +67,7 @@ describe('object-store upload', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
   })
 
-  it('refuses an upload once the service clock has passed the policy\'s hour', async () => {
+  it("refuses an upload once the service clock has passed the policy's hour", async () => {
     const p = await policyOf()
     await control('/__dev/clock', { advanceMinutes: 59 })
     expect((await upload(p, 'in-time.png')).status).toBe(200)

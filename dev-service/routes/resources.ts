@@ -89,7 +89,15 @@ export function resourceRoutes(route: Route, control: Control): void {
       conditions: [['starts-with', '$key', dir], { success_action_status: '200' }, ['content-length-range', 0, 10 * 1024 * 1024]],
     }
     const policy = Buffer.from(JSON.stringify(document)).toString('base64')
-    return ok({ host: `${origin}/oss`, dir, policy, signature: sign(policy), accessid: ACCESS_ID, success_action_status: '200', expire: Math.floor(Date.parse(document.expiration) / 1000) })
+    return ok({
+      host: `${origin}/oss`,
+      dir,
+      policy,
+      signature: sign(policy),
+      accessid: ACCESS_ID,
+      success_action_status: '200',
+      expire: Math.floor(Date.parse(document.expiration) / 1000),
+    })
   })
 
   // The object store's form upload: fields first, the file last under "file".
@@ -101,7 +109,11 @@ export function resourceRoutes(route: Route, control: Control): void {
     }
     let form: FormData
     try {
-      form = await new Request('http://store/oss', { method: 'POST', headers: { 'content-type': headers['Content-Type'] ?? '' }, body: new Uint8Array(rawBody) }).formData()
+      form = await new Request('http://store/oss', {
+        method: 'POST',
+        headers: { 'content-type': headers['Content-Type'] ?? '' },
+        body: new Uint8Array(rawBody),
+      }).formData()
     } catch {
       return xml(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
     }
@@ -117,7 +129,11 @@ export function resourceRoutes(route: Route, control: Control): void {
     oss.objects.set(fields.key, { body: Buffer.from(await file.arrayBuffer()), type: file.type })
     if (fields.success_action_status === '200') return new RawBody('', 'text/plain', 200)
     if (fields.success_action_status === '201') {
-      return new RawBody(`<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${fields.key.replace(/[<>&]/g, '')}</Key></PostResponse>`, 'application/xml', 201)
+      return new RawBody(
+        `<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse><Key>${fields.key.replace(/[<>&]/g, '')}</Key></PostResponse>`,
+        'application/xml',
+        201,
+      )
     }
     return new RawBody('', 'text/plain', 204)
   })

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => service.close())
 
 describe('work calendar', () => {
-  it('answers the worker\'s days with the shifts of the service order, and one day without entries', async () => {
+  it("answers the worker's days with the shifts of the service order, and one day without entries", async () => {
     const res = await fetch(`${service.url}/zelvo/api/employment/job/calendar/order/map`, { method: 'POST', headers: { token: 'dev-token-worker-10001' } })
     const { code, data } = await res.json()
     expect(code).toBe('0000')

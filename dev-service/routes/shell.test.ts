@@ -36,8 +36,16 @@ describe('shell routes', () => {
   })
 
   it.each([
-    ['/zelvo/api/business/order/pay', { orderId: 'ZL202601060001', payType: 'ALI_APP', payId: 5001 }, { orderId: 'ZL202601050007', payType: 'ALI_APP', payId: 5002 }],
-    ['/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', { orderId: 'JB202601060001', payType: 'ALI_APP', payId: 7001, mainOrderId: 5001 }, { orderId: 'JB202601050002', payType: 'ALI_APP', payId: 7002, mainOrderId: 5002 }],
+    [
+      '/zelvo/api/business/order/pay',
+      { orderId: 'ZL202601060001', payType: 'ALI_APP', payId: 5001 },
+      { orderId: 'ZL202601050007', payType: 'ALI_APP', payId: 5002 },
+    ],
+    [
+      '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder',
+      { orderId: 'JB202601060001', payType: 'ALI_APP', payId: 7001, mainOrderId: 5001 },
+      { orderId: 'JB202601050002', payType: 'ALI_APP', payId: 7002, mainOrderId: 5002 },
+    ],
   ])('%s: an unpaid order gets a payment page of the service, a paid one "00"', async (path, unpaid, paid) => {
     const reply = await api('POST', path, EMPLOYER, unpaid)
     expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })

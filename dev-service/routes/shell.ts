@@ -22,8 +22,7 @@ export const ALIPAY_PAGE = '/zelvo/dev/alipay'
 const data = (state: DevState) => state.fixture<ShellData>('shell')
 const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const page = (title: string, body: string) =>
   new RawBody(
@@ -45,8 +44,14 @@ function payReply(list: (state: DevState) => PayOrder[]): Handler {
 const allOrders = (state: DevState) => [...data(state).orders, ...data(state).overtimeOrders]
 
 export function shellRoutes(route: Route): void {
-  route('bn_order_count', signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})))
-  route('em_order_count', signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})))
+  route(
+    'bn_order_count',
+    signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})),
+  )
+  route(
+    'em_order_count',
+    signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})),
+  )
 
   route(
     'tx_im_push_msg',
@@ -56,8 +61,14 @@ export function shellRoutes(route: Route): void {
     }),
   )
 
-  route('bn_order_pay', payReply((state) => data(state).orders))
-  route('bn_over_order_pay', payReply((state) => data(state).overtimeOrders))
+  route(
+    'bn_order_pay',
+    payReply((state) => data(state).orders),
+  )
+  route(
+    'bn_over_order_pay',
+    payReply((state) => data(state).overtimeOrders),
+  )
 
   // The stand-in Alipay page: its button marks the order paid, so paying again answers "00".
   route('GET', ALIPAY_PAGE, ({ query, state }) => {

@@ -40,7 +40,7 @@ describe('the task detail', () => {
     expect(data.amountDetail.startPrice).toBe(150)
   })
 
-  it('refuses another employer\'s job', async () => {
+  it("refuses another employer's job", async () => {
     expect((await detail(seeded.foreignJob)).code).toBe('4004')
   })
 
@@ -112,11 +112,14 @@ describe('the worker profile', () => {
 describe('the legacy worker sub-order', () => {
   it('answers the order to its employer with the workers, and refuses another employer', async () => {
     const { data } = await call('POST', '/zelvo/api/order/info', { orderId: seeded.order, needWorkerInfo: true, worker: true })
-    expect(data).toMatchObject({ statusDesc: '服务中', workerOrderModelList: [{ userId: '10001', status: 'starting', userName: '张伟', mobile: '13800000001' }] })
+    expect(data).toMatchObject({
+      statusDesc: '服务中',
+      workerOrderModelList: [{ userId: '10001', status: 'starting', userName: '张伟', mobile: '13800000001' }],
+    })
     expect((await call('POST', '/zelvo/api/order/info', { orderId: seeded.order }, 'dev-token-employer-20002')).code).toBe('4004')
   })
 
-  it('gives a privacy number only for a worker of the caller\'s orders', async () => {
+  it("gives a privacy number only for a worker of the caller's orders", async () => {
     const body = { userId: '10001', loginmobile: '13900000002', mobile: '13800000001' }
     expect(await call('POST', '/zelvo/api/order/secret/mobile', body)).toMatchObject({ code: '0000', data: '17000020001' })
     expect((await call('POST', '/zelvo/api/order/secret/mobile', body, 'dev-token-employer-20002')).code).toBe('4003')

@@ -15,10 +15,23 @@ export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'st
 ]
 
 /** What the workers' profiles add to their person fields. */
-const PROFILES: Record<string, { categoryCertificatePos: { name: string }[]; selfIntro: string; skillList: { name: string }[]; appraiseTimes: { appraise: string }[] }> = {
-  '10001': { categoryCertificatePos: [{ name: '健康证' }], selfIntro: '做过三年宴会服务，熟悉摆台和传菜。', skillList: [{ name: '摆台' }, { name: '传菜' }], appraiseTimes: [{ appraise: '准时到岗' }, { appraise: '服务周到' }] },
+const PROFILES: Record<
+  string,
+  { categoryCertificatePos: { name: string }[]; selfIntro: string; skillList: { name: string }[]; appraiseTimes: { appraise: string }[] }
+> = {
+  '10001': {
+    categoryCertificatePos: [{ name: '健康证' }],
+    selfIntro: '做过三年宴会服务，熟悉摆台和传菜。',
+    skillList: [{ name: '摆台' }, { name: '传菜' }],
+    appraiseTimes: [{ appraise: '准时到岗' }, { appraise: '服务周到' }],
+  },
   '10002': { categoryCertificatePos: [], selfIntro: '', skillList: [{ name: '迎宾' }], appraiseTimes: [{ appraise: '态度热情' }] },
-  '10003': { categoryCertificatePos: [{ name: '健康证' }, { name: '初级服务员证' }], selfIntro: '在酒店做过领班。', skillList: [{ name: '领班' }, { name: '摆台' }], appraiseTimes: [] },
+  '10003': {
+    categoryCertificatePos: [{ name: '健康证' }, { name: '初级服务员证' }],
+    selfIntro: '在酒店做过领班。',
+    skillList: [{ name: '领班' }, { name: '摆台' }],
+    appraiseTimes: [],
+  },
   '10004': { categoryCertificatePos: [], selfIntro: '', skillList: [], appraiseTimes: [] },
 }
 
@@ -42,7 +55,9 @@ const refused = (message: string) => refuse('4003', message)
 const openGrabs = (state: DevState, job: Job) => state.store.grabsOfJob(job.id).filter((grab) => grab.status === 2)
 
 function members(state: DevState, job: Job) {
-  return openGrabs(state, job).map((grab) => WORKERS.find((w) => w.workerId === grab.workerId) ?? { ...WORKERS[0], workerId: grab.workerId, userId: grab.workerId })
+  return openGrabs(state, job).map(
+    (grab) => WORKERS.find((w) => w.workerId === grab.workerId) ?? { ...WORKERS[0], workerId: grab.workerId, userId: grab.workerId },
+  )
 }
 
 /** The job as `task_list_detail` answers it. */
@@ -201,8 +216,17 @@ export function taskDetailRoutes(route: Route, control: Control): void {
         statusDesc: ORDER_STATUS_TEXT[order.status],
         orderId: order.orderId,
         actualAmount: order.totalAmountWithCoupon,
-        workerOrderModelList: order.members.map((m) => ({ userId: m.userId, status: order.status, picUrl: m.picUrl, userName: m.realName, mobile: mobileOf(ctx.state, m.userId) })),
-        timeSlotModelList: order.timeSlots.map((slot) => ({ startTime: slot.startTime, totalHour: (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000 })),
+        workerOrderModelList: order.members.map((m) => ({
+          userId: m.userId,
+          status: order.status,
+          picUrl: m.picUrl,
+          userName: m.realName,
+          mobile: mobileOf(ctx.state, m.userId),
+        })),
+        timeSlotModelList: order.timeSlots.map((slot) => ({
+          startTime: slot.startTime,
+          totalHour: (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000,
+        })),
       })
     }),
   )

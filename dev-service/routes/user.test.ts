@@ -16,7 +16,7 @@ function call(token: string | undefined) {
 }
 
 describe('user_info', () => {
-  it('answers the record of the token\'s user, without the token', async () => {
+  it("answers the record of the token's user, without the token", async () => {
     const reply = await call('dev-token-worker-10001')
     expect(reply).toMatchObject({ code: '0000', data: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 0 } })
     expect(JSON.stringify(reply)).not.toContain('dev-token')

@@ -35,7 +35,10 @@ export function userRecord(user: DevUser): Record<string, unknown> {
 }
 
 export function userRoutes(route: Route): void {
-  route('user_info', signedIn((_ctx, user) => ok(userRecord(user))))
+  route(
+    'user_info',
+    signedIn((_ctx, user) => ok(userRecord(user))),
+  )
 
   route(
     'msg_switch',
@@ -55,7 +58,10 @@ export function userRoutes(route: Route): void {
     }),
   )
 
-  route('bank_list', signedIn(({ state }, user) => ok(cardsOf(state, user).map(({ userId: _owner, ...card }) => card))))
+  route(
+    'bank_list',
+    signedIn(({ state }, user) => ok(cardsOf(state, user).map(({ userId: _owner, ...card }) => card))),
+  )
 
   route(
     'bank_add',

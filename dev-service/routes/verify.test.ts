@@ -79,7 +79,7 @@ describe('company verification', () => {
     expect((await call('GET', '/zelvo/corp/get', EMPLOYER)).code).toBe(auditStatus === 1 ? '0000' : '9002')
   })
 
-  it('needs the legal person\'s card only while the switch is on', async () => {
+  it("needs the legal person's card only while the switch is on", async () => {
     const bare = { license: licence.license }
     expect(await call('POST', '/zelvo/corp/auth', EMPLOYER, bare)).toMatchObject({ code: '4001' })
     fixture().legalPersonSwitch = false

@@ -50,7 +50,6 @@ interface FaceOrder extends Identity {
 
 const IDENTITY_NUMBER = /^(\d{15}|\d{17}[\dXx])$/
 
-
 const fields = (body: unknown): Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')

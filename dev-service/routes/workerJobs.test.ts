@@ -37,7 +37,10 @@ function freeJob(fields: Parameters<DevService['state']['store']['update']>[2] =
 describe('the job as the worker sees it', () => {
   it('an open job counts down, measures the distance from the origin sent, and counts the head', async () => {
     const near = await call('GET', `${BASE}/home/new/detail`, { id: seeded.openJob, origin: '120.30,31.57' })
-    expect(near).toMatchObject({ code: '0000', data: { id: seeded.openJob, status: 1, isApply: true, actualNum: 1, needNumbers: 2, orderId: '', distance: 0.8 } })
+    expect(near).toMatchObject({
+      code: '0000',
+      data: { id: seeded.openJob, status: 1, isApply: true, actualNum: 1, needNumbers: 2, orderId: '', distance: 0.8 },
+    })
     expect(near.data.timeCount).toBeGreaterThan(1800)
     const far = await call('GET', `${BASE}/home/new/detail`, { id: seeded.openJob, origin: '' })
     expect(far.data.distance).toBe(settings().distanceWithoutOrigin)
@@ -76,7 +79,11 @@ describe('the grab', () => {
     const reply = await call('POST', `${BASE}/apply`, { id })
     expect(reply.code).toBe(code)
     expect(reply.message).not.toBe('')
-    expect(store().grabsOfJob(id).filter((grab) => grab.status === 2)).toEqual([])
+    expect(
+      store()
+        .grabsOfJob(id)
+        .filter((grab) => grab.status === 2),
+    ).toEqual([])
   })
 
   it('takes the grab once the certificate is certified', async () => {
@@ -98,7 +105,10 @@ describe('the cancel', () => {
   })
 
   it('refuses a grab that no longer awaits confirmation', async () => {
-    expect(await call('POST', `${BASE}/leave`, { id: seeded.servedJob, cancelReason: '本人临时有事' })).toMatchObject({ code: '4010', message: '当前状态不可取消' })
+    expect(await call('POST', `${BASE}/leave`, { id: seeded.servedJob, cancelReason: '本人临时有事' })).toMatchObject({
+      code: '4010',
+      message: '当前状态不可取消',
+    })
     expect(store().get('grabs', seeded.servedGrab)?.status).toBe(4)
   })
 })

@@ -29,11 +29,12 @@ const data = (ctx: RouteContext) => ctx.state.fixture<WorkerJobsData>('workerJob
 
 /** Driving distance stands in as the straight line, in km with one decimal. */
 function distanceOf(ctx: RouteContext, origin: string | undefined, job: Job): number {
-  const [lng, lat] = String(origin ?? '').split(',').map(Number)
+  const [lng, lat] = String(origin ?? '')
+    .split(',')
+    .map(Number)
   if (!Number.isFinite(lng) || !Number.isFinite(lat) || !origin) return data(ctx).distanceWithoutOrigin
   const rad = Math.PI / 180
-  const a =
-    Math.sin(((job.lat - lat) * rad) / 2) ** 2 + Math.cos(lat * rad) * Math.cos(job.lat * rad) * Math.sin(((job.lng - lng) * rad) / 2) ** 2
+  const a = Math.sin(((job.lat - lat) * rad) / 2) ** 2 + Math.cos(lat * rad) * Math.cos(job.lat * rad) * Math.sin(((job.lng - lng) * rad) / 2) ** 2
   return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10
 }
 
@@ -41,7 +42,10 @@ const liveGrabs = (store: Marketplace, jobId: string) => store.grabsOfJob(jobId)
 
 /** The worker's newest grab of the job. */
 const grabOf = (store: Marketplace, jobId: string, workerId: string): Grab | undefined =>
-  store.grabsOfJob(jobId).filter((grab) => grab.workerId === workerId).at(-1)
+  store
+    .grabsOfJob(jobId)
+    .filter((grab) => grab.workerId === workerId)
+    .at(-1)
 
 /** The worker's own income: the start price and markup of each shift. */
 function income(job: Job) {

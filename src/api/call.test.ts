@@ -12,7 +12,10 @@ vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import
 
 const requestMock = vi.mocked(request)
 const answer = (data: unknown) => requestMock.mockResolvedValueOnce({ statusCode: 200, data, header: {} } as TransportReply<never>)
-const labels = [{ id: 0, name: '不限', type: 6 }, { id: 3, name: '餐饮', type: 6 }]
+const labels = [
+  { id: 0, name: '不限', type: 6 },
+  { id: 3, name: '餐饮', type: 6 },
+]
 
 beforeEach(() => {
   requestMock.mockReset()
@@ -22,9 +25,24 @@ beforeEach(() => {
 describe('a call through the area layer', () => {
   it.each([
     ['"0000"', () => answer({ code: '0000', message: '成功', data: labels }), { status: 'ok', data: labels }, []],
-    ['a failure code', () => answer({ code: '5001', message: '类型不存在', data: null }), { status: 'failed', code: '5001', message: '类型不存在' }, [['类型不存在']]],
-    ['a body that is no envelope', () => answer('<html>502 Bad Gateway</html>'), { status: 'lost', error: '<html>502 Bad Gateway</html>' }, [[NETWORK_FAILURE, 'err']]],
-    ['a lost reply', () => requestMock.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }), { status: 'lost', error: { errMsg: 'request:fail timeout' } }, [[NETWORK_FAILURE, 'err']]],
+    [
+      'a failure code',
+      () => answer({ code: '5001', message: '类型不存在', data: null }),
+      { status: 'failed', code: '5001', message: '类型不存在' },
+      [['类型不存在']],
+    ],
+    [
+      'a body that is no envelope',
+      () => answer('<html>502 Bad Gateway</html>'),
+      { status: 'lost', error: '<html>502 Bad Gateway</html>' },
+      [[NETWORK_FAILURE, 'err']],
+    ],
+    [
+      'a lost reply',
+      () => requestMock.mockRejectedValueOnce({ errMsg: 'request:fail timeout' }),
+      { status: 'lost', error: { errMsg: 'request:fail timeout' } },
+      [[NETWORK_FAILURE, 'err']],
+    ],
   ])('%s comes back as its result, after the request client has told the user', async (_case, reply, expected, toasts) => {
     reply()
     const result = await labelsOfType(6)

@@ -13,7 +13,9 @@ const isEnvelope = (body: unknown): body is Reply<unknown> =>
  * What a request of the request client came to. The client has already acted on the reply
  * (toasts, sign-out, verification offers); a body that is no envelope counts as lost.
  */
-export async function toResult<R extends Reply<unknown>>(pending: Promise<R>): Promise<ApiResult<R['data']> & ({ status: 'ok'; reply: R } | { status: 'failed' | 'lost' })> {
+export async function toResult<R extends Reply<unknown>>(
+  pending: Promise<R>,
+): Promise<ApiResult<R['data']> & ({ status: 'ok'; reply: R } | { status: 'failed' | 'lost' })> {
   let body: unknown
   try {
     body = await pending
@@ -26,8 +28,7 @@ export async function toResult<R extends Reply<unknown>>(pending: Promise<R>): P
 }
 
 /** Calls an endpoint by key through the request client and says what came of it. */
-export const callApi = <K extends CalledKey>(key: K, ...args: CallArgs<K, HttpOptions>): Promise<EndpointResult<K>> =>
-  toResult(http.call(key, ...args))
+export const callApi = <K extends CalledKey>(key: K, ...args: CallArgs<K, HttpOptions>): Promise<EndpointResult<K>> => toResult(http.call(key, ...args))
 
 /** The list of a "0000" result, else (a failure, or data that is no list) an empty list. */
 export const okList = <T>(result: ApiResult<T[] | null | undefined>): T[] => (result.status === 'ok' ? listOf(result.data) : [])

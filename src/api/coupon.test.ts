@@ -17,7 +17,9 @@ const names = (list: { couponName: string }[] | undefined) => list?.map((coupon)
 describe('the development service coupons', () => {
   it('offers unlimited, limited and already claimed coupons', async () => {
     const offers = await coupons.offers()
-    expect(offers?.map(({ couponName, couponType, sendCount, hasGetCount, userIsApply }) => [couponName, couponType, sendCount, hasGetCount, userIsApply])).toEqual([
+    expect(
+      offers?.map(({ couponName, couponType, sendCount, hasGetCount, userIsApply }) => [couponName, couponType, sendCount, hasGetCount, userIsApply]),
+    ).toEqual([
       ['满300减30', 1, 999999999, 12, false],
       ['保洁85折', 2, 200, 50, false],
       ['新人5元券', 1, 100, 1, true],

@@ -4,8 +4,7 @@ import { callApi, okBeside } from './call'
 import type { ApiResult } from './result'
 
 /** What an invoice application sends: the header form, the type's code, the header type and the orders. */
-export type InvoiceApplication = Partial<InvoiceRecord> &
-  InvoiceHeader & { type: string; heardType: number; orderIdList: string[]; id?: InvoiceRecord['id'] }
+export type InvoiceApplication = Partial<InvoiceRecord> & InvoiceHeader & { type: string; heardType: number; orderIdList: string[]; id?: InvoiceRecord['id'] }
 
 /** The employer's invoices: the orders still to invoice, the applications, the types and the limit. */
 export const invoices = {

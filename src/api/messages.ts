@@ -5,7 +5,11 @@ import type { ApiResult } from './result'
 type MenuKey = 'message_home' | 'message_list_page'
 
 /** A "0000" reply without its list counts as failed, so the screen keeps what it shows. */
-function withList<K extends MenuKey, U>(result: EndpointResult<K>, list: (reply: EndpointResult<K> & { status: 'ok' }) => unknown, pick: Parameters<typeof okBeside<K, U>>[1]): ApiResult<U> {
+function withList<K extends MenuKey, U>(
+  result: EndpointResult<K>,
+  list: (reply: EndpointResult<K> & { status: 'ok' }) => unknown,
+  pick: Parameters<typeof okBeside<K, U>>[1],
+): ApiResult<U> {
   if (result.status === 'ok' && !Array.isArray(list(result))) return { status: 'failed', code: result.reply.code, message: '', reply: result.reply }
   return okBeside(result, pick)
 }

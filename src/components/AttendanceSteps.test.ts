@@ -6,7 +6,10 @@ const steps = (detail: AttendRecordDetail | null) =>
   mount(AttendanceSteps, { props: { detail } })
     .findAll('.attendance-step')
     .map((step) => ({
-      kind: step.classes().find((c) => /--check/.test(c))?.replace('attendance-step--', ''),
+      kind: step
+        .classes()
+        .find((c) => /--check/.test(c))
+        ?.replace('attendance-step--', ''),
       fault: step.classes('attendance-step--fault'),
       heading: step.find('.attendance-step-heading').text(),
       lines: step.findAll('.attendance-step-line').map((line) => line.element.textContent),
@@ -22,9 +25,7 @@ describe('AttendanceSteps', () => {
   })
 
   it('shows a normal check-in and check-out with their times and addresses', () => {
-    expect(
-      steps({ ...checkedIn, isCheckout: 1, isEarlyCheckout: 0, checkoutTime: '2026-12-27 17:31:00', checkoutAddress: '梁溪区五爱广场3号门' }),
-    ).toEqual([
+    expect(steps({ ...checkedIn, isCheckout: 1, isEarlyCheckout: 0, checkoutTime: '2026-12-27 17:31:00', checkoutAddress: '梁溪区五爱广场3号门' })).toEqual([
       { kind: 'checkin', fault: false, heading: '2026.12.27 08:58', lines: ['正常签到  已通过'], address: '梁溪区五爱广场' },
       { kind: 'checkout', fault: false, heading: '2026.12.27 17:31', lines: ['正常签退  已通过'], address: '梁溪区五爱广场3号门' },
     ])

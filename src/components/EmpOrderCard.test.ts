@@ -175,9 +175,7 @@ describe('EmpOrderCard', () => {
     service.reply('overTime_service_people', ok([{ workerId: '10001' }]))
     await card(order())
     await tap('.emp-order-extend')
-    expect(opened()).toEqual([
-      '/pages/jobForEmp/extendWork?id=60001&start=2026-12-26%2009%3A00%3A00&end=2026-12-26%2014%3A10%3A00&timeSlotId=60102&pid=121',
-    ])
+    expect(opened()).toEqual(['/pages/jobForEmp/extendWork?id=60001&start=2026-12-26%2009%3A00%3A00&end=2026-12-26%2014%3A10%3A00&timeSlotId=60102&pid=121'])
     service.reply('overTime_service_people', ok([]))
     await tap('.emp-order-extend')
     expect(vi.mocked(toast)).toHaveBeenCalledWith('没有人员可延长工时！')

@@ -14,7 +14,11 @@ function open() {
   const input = wrapper.find('.worker-cancel-input')
   return {
     wrapper,
-    chip: (text: string) => wrapper.findAll('.worker-cancel-reason').find((chip) => chip.text() === text)!.trigger('click'),
+    chip: (text: string) =>
+      wrapper
+        .findAll('.worker-cancel-reason')
+        .find((chip) => chip.text() === text)!
+        .trigger('click'),
     focus: () => input.trigger('focus'),
     type: (text: string) => input.setValue(text),
     confirm: () => wrapper.find('.worker-cancel-give-up').trigger('click'),

@@ -68,7 +68,9 @@ describe('WorkerGrabCard', () => {
     const wrapper = await card({ serviceSceneLabelName: '大型宴会活动', mealCount: 2 })
     expect(wrapper.find('.grab-card-top').text()).toContain('大型宴会...服务员')
     expect(wrapper.find('.grab-card-status').text()).toMatch(/^等待确认/)
-    expect(wrapper.find('.grab-card-info').text()).toBe('服务时间：2026.12.27~2026.12.28，共2天,每天8小时30分钟服务地点：江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门')
+    expect(wrapper.find('.grab-card-info').text()).toBe(
+      '服务时间：2026.12.27~2026.12.28，共2天,每天8小时30分钟服务地点：江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
+    )
     expect(wrapper.find('.grab-card-distance').text()).toBe('距离你 2.4km去导航')
     expect(wrapper.find('.grab-card-price').text()).toBe('每天提供2餐预计收入320元')
     expect(wrapper.find('.grab-card-corner').exists()).toBe(false)

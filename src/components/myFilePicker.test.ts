@@ -38,7 +38,9 @@ const boxes = (wrapper: ReturnType<typeof picker>) => wrapper.findAll('.upload-i
 beforeEach(() => {
   vi.mocked(requestPermission).mockReset().mockResolvedValue(1)
   vi.mocked(chooseFiles).mockReset()
-  vi.mocked(request).mockReset().mockResolvedValue({ statusCode: 200, header: {}, data: { code: '0000', message: '', data: policy } })
+  vi.mocked(request)
+    .mockReset()
+    .mockResolvedValue({ statusCode: 200, header: {}, data: { code: '0000', message: '', data: policy } })
   vi.mocked(uploadFile).mockReset().mockResolvedValue({ statusCode: 200, header: {}, data: '' })
 })
 

@@ -19,6 +19,10 @@ describe('newData', () => {
   })
 
   it('stands at 20 percent by default', () => {
-    expect(mount(newData, { props: { show: true } }).find('.new-data').attributes('style')).toContain('top: 20vh')
+    expect(
+      mount(newData, { props: { show: true } })
+        .find('.new-data')
+        .attributes('style'),
+    ).toContain('top: 20vh')
   })
 })

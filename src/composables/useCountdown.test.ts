@@ -90,7 +90,7 @@ describe('useCountdown', () => {
     expect(cd.text.value).toBe('1天1时1分')
   })
 
-  it('stops, leaving its text, when stopped or when its owner\'s scope ends', () => {
+  it("stops, leaving its text, when stopped or when its owner's scope ends", () => {
     const cd = countdown()
     cd.start(5)
     vi.advanceTimersByTime(1000)

@@ -164,7 +164,8 @@ export function useJobChoices(context: JobChoicesContext) {
 
   async function loadLevels() {
     const items = okData(await jobLists.certificates())
-    if (items) levelList.value = items.filter((item) => String(item.productId) === context.productId() && sameCategory(item.empJobCategoryId, context.categoryId()))
+    if (items)
+      levelList.value = items.filter((item) => String(item.productId) === context.productId() && sameCategory(item.empJobCategoryId, context.categoryId()))
   }
 
   /** Opens the staffing popup once its lists have loaded, one after the other. */

@@ -10,13 +10,18 @@ describe('useLoadGeneration', () => {
     const { run } = useLoadGeneration()
     const shown: string[] = []
     const replies = [deferred<string>(), deferred<string>()]
-    const runs = replies.map((reply) => run(() => reply.promise, (v) => shown.push(v)))
+    const runs = replies.map((reply) =>
+      run(
+        () => reply.promise,
+        (v) => shown.push(v),
+      ),
+    )
     for (const i of order) replies[i].resolve(`reply ${i}`)
     expect(await Promise.all(runs)).toEqual([false, true])
     expect(shown).toEqual(['reply 1'])
   })
 
-  it('rejects with the newest load\'s failure and drops a stale one\'s', async () => {
+  it("rejects with the newest load's failure and drops a stale one's", async () => {
     const { run } = useLoadGeneration()
     const apply = vi.fn()
     const stale = run(() => Promise.reject(new Error('old')), apply)

@@ -225,7 +225,7 @@ describe('usePagedList', () => {
     it.each([
       ['in order', [0, 1]],
       ['the newest first', [1, 0]],
-    ])('of two fetches of one row answering %s the newest stays, and another row\'s fetch is kept', async (_, order) => {
+    ])("of two fetches of one row answering %s the newest stays, and another row's fetch is kept", async (_, order) => {
       const l = await loadedList()
       const answers = [deferred<ApiResult<Job>>(), deferred<ApiResult<Job>>(), deferred<ApiResult<Job>>()]
       const done = [

@@ -17,7 +17,16 @@ export async function startDisplay(load: () => Promise<AMapNamespace>, dom: Disp
 
   const AMap = await load()
   const map = new AMap.Map(dom.map, { resizeEnable: true, zoom: 15, center: start.point })
-  new AMap.Circle({ center: start.point, radius: 200, map, strokeColor: '#5271FF', strokeOpacity: 0.6, strokeWeight: 1, fillColor: '#5271FF', fillOpacity: 0.15 })
+  new AMap.Circle({
+    center: start.point,
+    radius: 200,
+    map,
+    strokeColor: '#5271FF',
+    strokeOpacity: 0.6,
+    strokeWeight: 1,
+    fillColor: '#5271FF',
+    fillOpacity: 0.15,
+  })
   new AMap.Marker({ position: start.point, map, icon: standardMarkerPicture(), offset: new AMap.Pixel(-8, -20) })
   const walking = new AMap.Walking({ map })
   const here = new AMap.Geolocation({ showCircle: false, zoomToAccuracy: false })

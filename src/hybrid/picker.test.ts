@@ -99,7 +99,15 @@ function fakeAMap(script: {
 function pickerDom() {
   document.body.innerHTML = `<input id="keyword"><button id="search"></button><div id="map"></div><div id="line"></div><ul id="results"></ul><button id="back"></button><button id="confirm"></button>`
   const el = (id: string) => document.getElementById(id) as HTMLElement
-  return { keyword: el('keyword') as HTMLInputElement, search: el('search'), map: el('map'), line: el('line'), results: el('results'), back: el('back'), confirm: el('confirm') }
+  return {
+    keyword: el('keyword') as HTMLInputElement,
+    search: el('search'),
+    map: el('map'),
+    line: el('line'),
+    results: el('results'),
+    back: el('back'),
+    confirm: el('confirm'),
+  }
 }
 
 const beijing = (p: [number, number]) => ({
@@ -117,7 +125,13 @@ describe('picker web page', () => {
     expect(dom.line.textContent).toBe('北京市朝阳区望京街道阜通东大街6号')
     dom.confirm.click()
     expect(post).toHaveBeenCalledWith({
-      msg: expect.objectContaining({ province: '北京市', city: '北京城区', district: '朝阳区', formattedAddress: '北京市朝阳区望京街道阜通东大街6号', center: { lng: 116.48, lat: 39.99 } }),
+      msg: expect.objectContaining({
+        province: '北京市',
+        city: '北京城区',
+        district: '朝阳区',
+        formattedAddress: '北京市朝阳区望京街道阜通东大街6号',
+        center: { lng: 116.48, lat: 39.99 },
+      }),
     })
   })
 
@@ -133,7 +147,9 @@ describe('picker web page', () => {
     amap.fire('complete')
     expect(amap.made.Marker).toEqual([expect.objectContaining({ position: [120.305, 31.575] })])
     dom.confirm.click()
-    expect(post).toHaveBeenCalledWith({ msg: { province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', detailAddress: '333号<b>', center: { lng: 120.305, lat: 31.575 } } })
+    expect(post).toHaveBeenCalledWith({
+      msg: { province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', detailAddress: '333号<b>', center: { lng: 120.305, lat: 31.575 } },
+    })
   })
 
   it.each([
@@ -141,7 +157,10 @@ describe('picker web page', () => {
     ['the device', 'device'],
     ['a search result', 'search'],
   ])('a point in a county of 重庆 found by %s is posted as 重庆郊县', async (_case, how) => {
-    const county = (p: [number, number]) => ({ formattedAddress: '重庆市巫山县龙门街道', addressComponent: { province: '重庆市', city: '', district: '巫山县', at: p } })
+    const county = (p: [number, number]) => ({
+      formattedAddress: '重庆市巫山县龙门街道',
+      addressComponent: { province: '重庆市', city: '', district: '巫山县', at: p },
+    })
     const poi = { id: 'B1', name: '巫山博物馆', location: lngLat(109.88, 31.07), address: '平湖西路', pname: '重庆市', cityname: '重庆市', adname: '巫山县' }
     const amap = fakeAMap({ position: how === 'device' ? [109.88, 31.07] : null, address: county, pois: { pois: [poi], count: 1 } })
     const dom = pickerDom()
@@ -172,7 +191,7 @@ describe('picker web page', () => {
     expect(post).toHaveBeenLastCalledWith({ msg: 'back' })
   })
 
-  it('without a position it posts the map\'s centre after a move, with empty address parts', async () => {
+  it("without a position it posts the map's centre after a move, with empty address parts", async () => {
     const amap = fakeAMap({ position: null })
     const dom = pickerDom()
     const post = vi.fn()
@@ -194,7 +213,12 @@ describe('display web page', () => {
     const amap = fakeAMap({ position: [120.3, 31.58] })
     const dom = displayDom()
     const post = vi.fn()
-    await startDisplay(amap.load, dom, post, JSON.stringify({ lng: 120.305, lat: 31.575, province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', name: '五爱广场', navi: true }))
+    await startDisplay(
+      amap.load,
+      dom,
+      post,
+      JSON.stringify({ lng: 120.305, lat: 31.575, province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', name: '五爱广场', navi: true }),
+    )
     expect(dom.line.textContent).toBe('江苏省无锡市梁溪区中山路五爱广场')
     expect(amap.made.Circle).toEqual([expect.objectContaining({ center: [120.305, 31.575], radius: 200 })])
     expect(amap.made.Marker).toEqual([expect.objectContaining({ position: [120.305, 31.575], offset: { x: -8, y: -20 } })])

@@ -32,9 +32,7 @@ function pin(): HTMLElement {
 export function startPicker(load: () => Promise<AMapNamespace>, dom: PickerDom, post: (message: unknown) => void, mapInfo: string | null) {
   const start = readMapInfo(mapInfo)
   let point: Point | null = start?.point ?? null
-  let address: Address = start
-    ? { province: start.province, city: start.city, area: start.area, street: start.street, detailAddress: start.detailAddress }
-    : {}
+  let address: Address = start ? { province: start.province, city: start.city, area: start.area, street: start.street, detailAddress: start.detailAddress } : {}
   let center: () => Point | null = () => null
   dom.line.textContent = start ? start.province + start.city + start.area + start.street + start.detailAddress : ''
 

@@ -2,7 +2,18 @@ import type { AddressRecord } from '@/types/address'
 import { events } from './events'
 
 const push = { msg: { data: [] } }
-const address = (id: number): AddressRecord => ({ id, province: '', city: '', area: '', street: '', detailAdress: '', lat: 0, lng: 0, contacts: '', telephone: '' })
+const address = (id: number): AddressRecord => ({
+  id,
+  province: '',
+  city: '',
+  area: '',
+  street: '',
+  detailAdress: '',
+  lat: 0,
+  lng: 0,
+  contacts: '',
+  telephone: '',
+})
 
 describe('app-wide events', () => {
   it('emits synchronously to listeners in registration order', () => {

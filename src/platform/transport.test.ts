@@ -18,7 +18,10 @@ function stalledReply() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.stubGlobal('fetch', vi.fn(async () => stalledReply()))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => stalledReply()),
+  )
 })
 
 afterEach(() => {

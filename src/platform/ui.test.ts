@@ -19,7 +19,7 @@ describe('loading indicator', () => {
     await vi.waitFor(() => expect(visibleToast()).toBe(''))
   })
 
-  it('leaves alone a toast that replaced it, such as the service\'s message', async () => {
+  it("leaves alone a toast that replaced it, such as the service's message", async () => {
     showLoading('文件上传中')
     toast('身份证号与姓名不符')
     hideLoading()

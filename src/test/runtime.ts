@@ -63,7 +63,9 @@ export const typeIn = (selector: string, value: string) => find(`${selector} inp
 /** The routes of the page stack, bottom first; with `query`, each with its raw query as the page got it. */
 export const stack = ({ query = false } = {}) =>
   getCurrentPages().map(({ route, options }) => {
-    const raw = Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&')
+    const raw = Object.entries(options)
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&')
     return query && raw ? `${route}?${raw}` : route
   })
 

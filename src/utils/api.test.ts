@@ -85,7 +85,11 @@ describe('a call by key', () => {
   it.each([
     ['user_info', [], { method: 'GET', path: '/zelvo/api/user/info', rest: [] }],
     ['corp_auth', [{ a: 1 }], { method: 'POST', path: '/zelvo/corp/auth', rest: [{ a: 1 }] }],
-    ['message_home', [{ appChannel: 2 }, { autoErr: false }], { method: 'GET', path: '/zelvo/api/msg/userMessage/home', rest: [{ appChannel: 2 }, { autoErr: false }] }],
+    [
+      'message_home',
+      [{ appChannel: 2 }, { autoErr: false }],
+      { method: 'GET', path: '/zelvo/api/msg/userMessage/home', rest: [{ appChannel: 2 }, { autoErr: false }] },
+    ],
     ['jobLabelListByTypePath', [{ type: 5 }, { x: 1 }], { method: 'GET', path: '/zelvo/client/jobLabel/listByType?type=5', rest: [{ x: 1 }] }],
   ] as const)('%s takes the method from its row and keeps the data and options as given', (key, args, expected) => {
     expect(resolveCall(key, args)).toEqual(expected)

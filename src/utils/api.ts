@@ -88,9 +88,9 @@ export interface Advert {
   sourceList?: { url?: string }[]
 }
 
-
 // The 271 endpoints of the service's API table.
-const API_ROWS = {  // employer jobs
+const API_ROWS = {
+  // employer jobs
   task_release: post('/zelvo/api/v1/app/employer/employment/job/add'),
   task_query_price: post('/zelvo/api/v1/app/employer/employment/job/findGuidingPrice', reply<GuidingPrice>()),
   task_handle_time: post('/zelvo/api/v1/app/employer/employment/job/handleDate', reply<string[] | null>()),
@@ -384,7 +384,8 @@ const API_ROWS = {  // employer jobs
 }
 
 // Service paths that screens call without a key of the API table.
-const LITERAL_ROWS = {  behaviorCreate: post('/zelvo/api/v1/behavior/create'),
+const LITERAL_ROWS = {
+  behaviorCreate: post('/zelvo/api/v1/behavior/create'),
   resourcePolicyPath: get('/zelvo/resource/policy?bizType'),
 
   workerSettingFind: get('/zelvo/app/v1/workerSetting/findSetting', reply<{ provinceList?: RegionNode[] } | null>()),

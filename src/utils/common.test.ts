@@ -161,7 +161,10 @@ describe('commGoPay and commGoOverTimePay', () => {
 
 describe('checkUserStatus', () => {
   const record = (fields: object) => storage.set('WX_userInfo', { userId: '7', ...fields })
-  const stack = () => runtime().pages().map((p) => p.route)
+  const stack = () =>
+    runtime()
+      .pages()
+      .map((p) => p.route)
 
   async function confirmModal() {
     const [m] = overlays.modals

@@ -136,12 +136,7 @@ export function commGoPay(req: PaymentRequest, callback?: () => void): Promise<b
 
 /** As `commGoPay`, for an overtime order. */
 export function commGoOverTimePay(req: PaymentRequest, callback?: () => void): Promise<boolean> {
-  return goPay(
-    req,
-    `tab/pay/extendIndex?info=${q(req.orderId)}&payId=${q(req.payId)}&mainOrderId=${q(req.mainOrderId)}`,
-    'bn_over_order_pay',
-    callback,
-  )
+  return goPay(req, `tab/pay/extendIndex?info=${q(req.orderId)}&payId=${q(req.payId)}&mainOrderId=${q(req.mainOrderId)}`, 'bn_over_order_pay', callback)
 }
 
 function gate(title: string, page: RouteTarget): false {

@@ -113,7 +113,12 @@ describe('deployment settings', () => {
       web: { host: 'https://restapi.maps.test', key: 'web-key' },
       jsApi: { key: 'js-key', host: 'https://webapi.amap.com', securityJsCode: 'code', serviceHost: 'https://proxy.zelvo.cn/_AMapService' },
     })
-    expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog, deployed.updateOverLoopbackHttp]).toEqual(['ios', 'https://apps.apple.com/app/id1', true, true])
+    expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog, deployed.updateOverLoopbackHttp]).toEqual([
+      'ios',
+      'https://apps.apple.com/app/id1',
+      true,
+      true,
+    ])
     expect(deployed.ICP).toEqual({ number: '苏ICP备2026000001号', querySite: 'https://beian.miit.gov.cn/' })
 
     const bare = await load({ VITE_AMAP_JSAPI_HOST: '', VITE_FACE_LOG: 'yes', VITE_UPDATE_LOOPBACK_HTTP: '' })

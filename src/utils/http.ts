@@ -39,8 +39,7 @@ function send<T>(method: Method, path: string, data: unknown, options: HttpOptio
   return request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT })
 }
 
-const isEnvelope = (body: unknown): body is Reply =>
-  typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+const isEnvelope = (body: unknown): body is Reply => typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 const isEmptyBody = (body: unknown) => body === '' || body === null || body === undefined
 
 /**

@@ -15,8 +15,7 @@ const INVITATION_KEY = 'scanUser'
 const AFTER_LOGIN_KEY = 'afterLogin'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const token = (): string => text(storage.get(tokenKey()))
 

@@ -62,29 +62,32 @@ function subscribeOnConnect() {
  */
 export function mqttConnect(options: MqttConnectOptions = {}, loadAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (opening) return opening
-  const attempt: Promise<void> = loadAfter.then(() => import('mqtt')).then(({ default: mqtt }) => {
-    // A disconnect while the library was loading cancels this connection.
-    if (opening !== attempt) return
-    const c = mqtt.connect(mqttScheme + config.mqttIP, {
-      clientId,
-      username: config.mqttUserName,
-      password: config.mqttPassWord,
-      clean: false,
-      keepalive: 2,
-      connectTimeout: 5000,
-      ...options,
+  const attempt: Promise<void> = loadAfter
+    .then(() => import('mqtt'))
+    .then(({ default: mqtt }) => {
+      // A disconnect while the library was loading cancels this connection.
+      if (opening !== attempt) return
+      const c = mqtt.connect(mqttScheme + config.mqttIP, {
+        clientId,
+        username: config.mqttUserName,
+        password: config.mqttPassWord,
+        clean: false,
+        keepalive: 2,
+        connectTimeout: 5000,
+        ...options,
+      })
+      c.on('connect', subscribeOnConnect)
+      c.on('reconnect', () => (connected = false))
+      c.on('close', () => (connected = false))
+      c.on('end', () => (connected = false))
+      c.on('error', (e) => {
+        connected = false
+        log.warn('broker connection error:', e.message)
+      })
+      if (dispatching) c.on('message', dispatch)
+      client = c
     })
-    c.on('connect', subscribeOnConnect)
-    c.on('reconnect', () => (connected = false))
-    c.on('close', () => (connected = false))
-    c.on('end', () => (connected = false))
-    c.on('error', (e) => {
-      connected = false
-      log.warn('broker connection error:', e.message)
-    })
-    if (dispatching) c.on('message', dispatch)
-    client = c
-  }).catch((e: unknown) => log.error('broker client failed to load', e))
+    .catch((e: unknown) => log.error('broker client failed to load', e))
   opening = attempt
   return attempt
 }

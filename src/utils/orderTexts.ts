@@ -110,10 +110,7 @@ export function workerCancelBanner(order: Pick<WorkerOrderFields, 'status' | 'ca
 }
 
 /** What the worker's order detail shows under its title. */
-export type WorkerOrderBanner =
-  | { kind: 'countdown'; label: string }
-  | { kind: 'income'; text: string }
-  | { kind: 'cancel'; title: string; line: string }
+export type WorkerOrderBanner = { kind: 'countdown'; label: string } | { kind: 'income'; text: string } | { kind: 'cancel'; title: string; line: string }
 
 export function workerOrderBanner(order: WorkerOrderFields): WorkerOrderBanner | undefined {
   switch (order.status) {

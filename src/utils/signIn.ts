@@ -42,8 +42,7 @@ export function checkMobile(mobile: string, emptyText: string, wrongText: string
   return false
 }
 
-export const invitation = (opts: SignInOptions): { invitationCode?: string } =>
-  opts.withInvitation ? { invitationCode: invitationCode() } : {}
+export const invitation = (opts: SignInOptions): { invitationCode?: string } => (opts.withInvitation ? { invitationCode: invitationCode() } : {})
 
 /** Posts the code request; answers whether the service sent a code. */
 export async function postCode(mobile: string): Promise<boolean> {

@@ -14,8 +14,15 @@ vi.mock('./config', async (actual) => {
   settings.versionUrl = real.config.versionUrl
   return {
     ...real,
-    config: { ...real.config, get versionUrl() { return settings.versionUrl } },
-    get updateOverLoopbackHttp() { return settings.loopbackHttp },
+    config: {
+      ...real.config,
+      get versionUrl() {
+        return settings.versionUrl
+      },
+    },
+    get updateOverLoopbackHttp() {
+      return settings.loopbackHttp
+    },
   }
 })
 vi.mock('@/platform/ui', async (actual) => ({ ...(await actual<typeof import('@/platform/ui')>()), toast: vi.fn() }))
@@ -116,7 +123,7 @@ describe('updata', () => {
     expect(app.restarts).toBe(1)
   })
 
-  it('iOS: confirm opens the store listing and never downloads the file\'s url', async () => {
+  it("iOS: confirm opens the store listing and never downloads the file's url", async () => {
     on('ios')
     answer(file({ url: 'https://elsewhere.example.com/x.ipa' }))
     const done = updata()

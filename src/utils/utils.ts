@@ -15,8 +15,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** Prefix of the stored-login keys. */
 export const appOrMin = (): 'APP' | 'WX' => (osName() === 'android' || osName() === 'ios' ? 'APP' : 'WX')
 
-export const isEmpty = (value: unknown): boolean =>
-  value === undefined || value === null || String(value).replace(/\s/g, '') === ''
+export const isEmpty = (value: unknown): boolean => value === undefined || value === null || String(value).replace(/\s/g, '') === ''
 
 export const cutStr = (text: string, n: number): string => (text.length > n ? `${text.slice(0, n)}...` : text)
 
@@ -51,8 +50,7 @@ export function dateDiff(from: DateInput, to: DateInput): string {
 }
 
 /** Calendar days covered by the two dates, both ends counted. */
-export const getIntervalDays = (a: DateInput, b: DateInput): number =>
-  Math.floor(Math.abs(dayjs(a).valueOf() - dayjs(b).valueOf()) / DAY) + 1
+export const getIntervalDays = (a: DateInput, b: DateInput): number => Math.floor(Math.abs(dayjs(a).valueOf() - dayjs(b).valueOf()) / DAY) + 1
 
 const minutesOfDay = (time: string) => {
   const [h, m] = time.split(':').map(Number)
@@ -67,7 +65,11 @@ export const compareDate = (first: string, second: string): boolean => minutesOf
  * date-time): the same day when the start comes first, else into the next day; '' for a missing time.
  */
 export function dailyDuration(start: string, end: string): string {
-  const clockOf = (text: string) => String(text ?? '').trim().split(/\s+/).pop() ?? ''
+  const clockOf = (text: string) =>
+    String(text ?? '')
+      .trim()
+      .split(/\s+/)
+      .pop() ?? ''
   const from = clockOf(start)
   const to = clockOf(end)
   if (!/^\d{1,2}:\d{2}/.test(from) || !/^\d{1,2}:\d{2}/.test(to)) return ''
@@ -114,8 +116,7 @@ export function queryText(raw: string | undefined): string {
   }
 }
 
-export const randomString = (n: number): string =>
-  Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
+export const randomString = (n: number): string => Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
 
 /** The prompt after a permission was refused for good; confirming opens the app's system settings. */
 export async function showModal(text = ''): Promise<void> {

@@ -49,10 +49,12 @@ export function useEmployJob() {
     status: 0,
   })
 
-  const orders = usePagedList<EmpServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>(
-    (filter) => empOrders.page(filter),
-    { key: '', pageNum: 1, pageSize: 10, status: 0 },
-  )
+  const orders = usePagedList<EmpServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>((filter) => empOrders.page(filter), {
+    key: '',
+    pageNum: 1,
+    pageSize: 10,
+    status: 0,
+  })
   const lists = [tasks, orders] as const
   const prefix = () => (tabIndex.value ? 'order_' : 'task_')
   const sideTabs = computed(() => (tabIndex.value ? ORDER_TABS : TASK_TABS))

@@ -71,7 +71,10 @@ describe('ba-tree-picker', () => {
     expect(p.changes()[0][2][0].checkStatus).toBe(2)
   })
 
-  it.each([['取消', '.tree-picker-cancel'], ['the cover', '.van-overlay']])('%s cancels with an empty text', async (_what, selector) => {
+  it.each([
+    ['取消', '.tree-picker-cancel'],
+    ['the cover', '.van-overlay'],
+  ])('%s cancels with an empty text', async (_what, selector) => {
     const p = await picker()
     await p.wrapper.find(selector).trigger('click')
     expect(p.wrapper.emitted('cancel')).toEqual([['']])
@@ -109,7 +112,12 @@ describe('ba-tree-picker', () => {
       [[3205], '苏州'],
       [[3205], '苏州'],
     ])
-    expect(p.changes()[1][2].filter((r) => r.checkStatus === 2).map((r) => r.name)).toEqual(['苏州'])
+    expect(
+      p
+        .changes()[1][2]
+        .filter((r) => r.checkStatus === 2)
+        .map((r) => r.name),
+    ).toEqual(['苏州'])
   })
 
   it('selectParent false marks last-level rows only', async () => {

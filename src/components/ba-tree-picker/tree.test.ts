@@ -85,7 +85,12 @@ describe('laying out', () => {
 
   it('takes ids, names and children under the keys given', () => {
     const rows: TreeRow[] = []
-    insertRows(rows, [{ code: 'a', label: '甲', level: 0, checkStatus: 0, sub: [{ code: 'b', label: '乙', level: 1, checkStatus: 2 }] } as never], { valueKey: 'code', textKey: 'label', childrenKey: 'sub' }, [])
+    insertRows(
+      rows,
+      [{ code: 'a', label: '甲', level: 0, checkStatus: 0, sub: [{ code: 'b', label: '乙', level: 1, checkStatus: 2 }] } as never],
+      { valueKey: 'code', textKey: 'label', childrenKey: 'sub' },
+      [],
+    )
     expect(rows[0]).toMatchObject({ id: 'a', name: '甲', childCount: 1, childCheckCount: 1 })
   })
 })

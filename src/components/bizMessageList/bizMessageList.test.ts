@@ -28,7 +28,12 @@ const answer = async (path: string, data: Record<string, number> = {}): Promise<
   }
   return { code: '0000', message: '成功', data: 0 }
 }
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (p: string, d?: unknown) => answer(p, d as Record<string, number>), post: (p: string, d?: unknown) => answer(p, d as Record<string, number>) }) }))
+vi.mock('@/utils/http', async () => ({
+  default: (await import('@/test/http')).byKey({
+    get: (p: string, d?: unknown) => answer(p, d as Record<string, number>),
+    post: (p: string, d?: unknown) => answer(p, d as Record<string, number>),
+  }),
+}))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 
@@ -89,15 +94,18 @@ describe('notice lists', () => {
     ['bizInterview', 4, 25, [20, 5], 25],
     ['bizOrder', 3, 0, [0], 0],
     ['bizOrder', 3, 25, [10, 10, 5], 25],
-  ] as [PageName, number, number, number[], number][])('%s with total %i asks pages of its size and ends at size × page ≥ total', async (name, bizCode, total, pageRows, shown) => {
-    notices = many(total)
-    await open(name, bizCode)
-    for (let i = 1; i < pageRows.length + 1; i++) await bottom()
-    expect(lists().map((q) => q.pageNum)).toEqual(pageRows.map((_, i) => i + 1))
-    expect(lists()[0]).toEqual({ bizCode: String(bizCode), pageNum: 1, pageSize: PAGE_SIZES[name], appChannel: 1 })
-    expect(rows()).toHaveLength(shown)
-    expect(footer()).toBe('没有更多了')
-  })
+  ] as [PageName, number, number, number[], number][])(
+    '%s with total %i asks pages of its size and ends at size × page ≥ total',
+    async (name, bizCode, total, pageRows, shown) => {
+      notices = many(total)
+      await open(name, bizCode)
+      for (let i = 1; i < pageRows.length + 1; i++) await bottom()
+      expect(lists().map((q) => q.pageNum)).toEqual(pageRows.map((_, i) => i + 1))
+      expect(lists()[0]).toEqual({ bizCode: String(bizCode), pageNum: 1, pageSize: PAGE_SIZES[name], appChannel: 1 })
+      expect(rows()).toHaveLength(shown)
+      expect(footer()).toBe('没有更多了')
+    },
+  )
 
   it('asks resume deliveries in one request, with no footer', async () => {
     notices = many(30)
@@ -157,9 +165,7 @@ describe('notice lists', () => {
     expect(getCurrentPages().at(-1)?.route === 'pages/valid/user').toBe(opens)
   })
 
-  it.each([
-    ['a lost network', () => Promise.reject(new Error('offline'))],
-  ])('opens nothing after %s', async (_case, reply) => {
+  it.each([['a lost network', () => Promise.reject(new Error('offline'))]])('opens nothing after %s', async (_case, reply) => {
     notices = [notice(7)]
     override = (path) => (path === READ ? (reply() as Promise<Reply>) : undefined)
     await open('bizSystem', 2)

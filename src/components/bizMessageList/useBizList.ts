@@ -15,10 +15,11 @@ import { FAMILY, type BizKind } from './family'
 export function useBizList(kind: BizKind) {
   const family = FAMILY[kind]
   let bizCode = ''
-  const paged = usePagedList<UserMessage>(
-    (f) => messageCentre.page({ bizCode, pageNum: f.pageNum, pageSize: f.pageSize, appChannel: role() }),
-    { key: '', pageNum: 1, pageSize: family.pageSize },
-  )
+  const paged = usePagedList<UserMessage>((f) => messageCentre.page({ bizCode, pageNum: f.pageNum, pageSize: f.pageSize, appChannel: role() }), {
+    key: '',
+    pageNum: 1,
+    pageSize: family.pageSize,
+  })
 
   onLoad((query) => {
     bizCode = query.bizCode ?? ''

@@ -39,7 +39,11 @@ describe('countdown-pop-box', () => {
   })
 
   it.each([
-    [order({ status: 'wait_confirm', count: 5, actualNum: 2 }), false, ['订单需求人数：5名，', '实际接单人数：2名，', '需要继续服务请确认，不需要', '请取消 ，呼叫的服务人数以', '实际到岗人数为准']],
+    [
+      order({ status: 'wait_confirm', count: 5, actualNum: 2 }),
+      false,
+      ['订单需求人数：5名，', '实际接单人数：2名，', '需要继续服务请确认，不需要', '请取消 ，呼叫的服务人数以', '实际到岗人数为准'],
+    ],
     [order({ status: 'wait_confirm' }), true, ['订单人员需求已满，', '请确认订单，呼叫的', '服务人数以实际到岗人数为准']],
     [order({ status: 'starting' }), true, []],
   ])('words the message for %j (orderAll %s)', async (info, orderAll, lines) => {

@@ -37,10 +37,7 @@ async function form(categoryId = 121): Promise<Form> {
     setup() {
       choices = useJobChoices({ productId: () => '1', categoryId: () => categoryId })
       const closeAll = () => choices.popupClose()
-      return () => [
-        h(staffingPopup, { choices, onClose: closeAll }),
-        h(requirementsPopup, { choices, onClose: closeAll }),
-      ]
+      return () => [h(staffingPopup, { choices, onClose: closeAll }), h(requirementsPopup, { choices, onClose: closeAll })]
     },
   })
   const wrapper = mount(host, { attachTo: document.body })
@@ -49,10 +46,18 @@ async function form(categoryId = 121): Promise<Form> {
     wrapper,
     choices,
     chips: (block) => chipsOf(block).map((chip) => chip.text()),
-    marked: (block) => chipsOf(block).filter((chip) => chip.classes('is-active')).map((chip) => chip.text()),
+    marked: (block) =>
+      chipsOf(block)
+        .filter((chip) => chip.classes('is-active'))
+        .map((chip) => chip.text()),
     async tap(block, text) {
       const chip = chipsOf(block).find((c) => c.text() === text)
-      if (!chip) throw new Error(`no chip ${text} in ${block}: ${chipsOf(block).map((c) => c.text()).join(',')}`)
+      if (!chip)
+        throw new Error(
+          `no chip ${text} in ${block}: ${chipsOf(block)
+            .map((c) => c.text())
+            .join(',')}`,
+        )
       await chip.trigger('click')
       await settleOnService()
     },
@@ -64,7 +69,8 @@ async function form(categoryId = 121): Promise<Form> {
 }
 
 /** The paths the service was asked, in order, since the last reset. */
-const asked = async () => (await control<{ path: string; query: object; body: unknown }[]>('GET', '/__dev/requests')).map((r) => [r.path.split('/').pop(), r.query, r.body])
+const asked = async () =>
+  (await control<{ path: string; query: object; body: unknown }[]>('GET', '/__dev/requests')).map((r) => [r.path.split('/').pop(), r.query, r.body])
 
 async function openStaffing(f: Form) {
   await f.choices.choseUser()
@@ -237,7 +243,13 @@ describe('the requirements popup', () => {
     const f = await form(123)
     await openRequirements(f)
     expect(f.wrapper.find('[data-block="level"]').exists()).toBe(false)
-    for (const [block, text] of [['sex', '女'], ['age', '不限'], ['height', '不限'], ['eat', '不提供']]) await f.tap(block, text)
+    for (const [block, text] of [
+      ['sex', '女'],
+      ['age', '不限'],
+      ['height', '不限'],
+      ['eat', '不提供'],
+    ])
+      await f.tap(block, text)
     await f.confirm('.requirements-popup')
     expect(toasts()).toEqual([])
     expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual(['女', '不限', '不限', '不提供'])
@@ -255,7 +267,14 @@ describe('the requirements popup', () => {
   it('closing after a sex change puts sex, ages and heights back as at the last passing 确定, with the summary', async () => {
     const f = await form()
     await openRequirements(f)
-    for (const [block, text] of [['sex', '男'], ['age', '18-25岁'], ['height', '不限'], ['eat', '1餐'], ['level', '初级']]) await f.tap(block, text)
+    for (const [block, text] of [
+      ['sex', '男'],
+      ['age', '18-25岁'],
+      ['height', '不限'],
+      ['eat', '1餐'],
+      ['level', '初级'],
+    ])
+      await f.tap(block, text)
     await f.confirm('.requirements-popup')
     const confirmed = f.choices.bodyFields.value
 
@@ -274,7 +293,13 @@ describe('the requirements popup', () => {
   it('a failing 确定 empties its summary, which closing does not bring back', async () => {
     const f = await form(123)
     await openRequirements(f)
-    for (const [block, text] of [['sex', '女'], ['age', '不限'], ['height', '不限'], ['eat', '不提供']]) await f.tap(block, text)
+    for (const [block, text] of [
+      ['sex', '女'],
+      ['age', '不限'],
+      ['height', '不限'],
+      ['eat', '不提供'],
+    ])
+      await f.tap(block, text)
     await f.confirm('.requirements-popup')
     await openRequirements(f)
     await f.tap('age', '不限')
@@ -307,7 +332,13 @@ describe('presetting from an edit load', () => {
     expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual(['女', '18-25岁', '160-170cm', '每日提供2餐', '中级'])
 
     await openRequirements(f)
-    expect([f.marked('sex'), f.marked('age'), f.marked('height'), f.marked('eat'), f.marked('level')]).toEqual([['女'], ['18-25岁'], ['160-170cm'], ['2餐'], ['中级']])
+    expect([f.marked('sex'), f.marked('age'), f.marked('height'), f.marked('eat'), f.marked('level')]).toEqual([
+      ['女'],
+      ['18-25岁'],
+      ['160-170cm'],
+      ['2餐'],
+      ['中级'],
+    ])
     await f.confirm('.requirements-popup')
     expect(toasts()).toEqual([])
   })

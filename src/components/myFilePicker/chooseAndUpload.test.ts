@@ -92,7 +92,7 @@ describe('uploadPickedFiles', () => {
     for (const f of files) expect(f).toMatchObject({ url: '', errMsg: expect.any(String) })
   })
 
-  it('sets each entry\'s index to its place in the whole list, and clears an old error while it runs again', async () => {
+  it("sets each entry's index to its place in the whole list, and clears an old error while it runs again", async () => {
     const list = [entry(1), entry(2), entry(3)]
     list[2].errMsg = 'uploadFile:fail'
     const held = heldUploads()
@@ -122,10 +122,19 @@ describe('chooseAndUploadFile', () => {
   const chosen = (name: string, type: string) => ({ path: `blob:x#${name}`, name, size: 1, type, file: new Blob() })
 
   it.each([
-    [{ type: 'image' as const, count: 3 }, { count: 3, accept: 'image/*', capture: false }],
-    [{ type: 'video' as const, sourceType: ['camera' as const] }, { count: 9, accept: 'video/*', capture: true }],
+    [
+      { type: 'image' as const, count: 3 },
+      { count: 3, accept: 'image/*', capture: false },
+    ],
+    [
+      { type: 'video' as const, sourceType: ['camera' as const] },
+      { count: 9, accept: 'video/*', capture: true },
+    ],
     [{}, { count: 9, accept: 'image/*,video/*', capture: false }],
-    [{ type: 'image' as const, extension: ['.png', '.jpg'] }, { count: 9, accept: '.png,.jpg', capture: false }],
+    [
+      { type: 'image' as const, extension: ['.png', '.jpg'] },
+      { count: 9, accept: '.png,.jpg', capture: false },
+    ],
   ])('opens the chooser for %j', async (opts, expected) => {
     vi.mocked(chooseFiles).mockResolvedValue([])
     await chooseAndUploadFile(opts)

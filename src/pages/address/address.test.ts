@@ -204,7 +204,11 @@ async function openEditor(book: Awaited<ReturnType<typeof openBook>>, index?: nu
   else await book.items()[index].find('.address-change').trigger('click')
   await flushPromises()
   const editor = () => book.wrapper.find('.address-editor')
-  const field = (label: string) => editor().findAll('.van-field').find((f) => f.text().includes(label))!.find('input')
+  const field = (label: string) =>
+    editor()
+      .findAll('.van-field')
+      .find((f) => f.text().includes(label))!
+      .find('input')
   return {
     editor,
     async fill(values: { contacts?: string; telephone?: string; detail?: string }) {
@@ -250,7 +254,7 @@ describe('address editor', () => {
     expect(service.sentData(endpoints.insert)[0]).toMatchObject({ detailAdress: '五爱广场', id: null })
   })
 
-  it('editing before the geocoder answers saves the edited entry\'s own fields, never the previous one\'s', async () => {
+  it("editing before the geocoder answers saves the edited entry's own fields, never the previous one's", async () => {
     const body = (id: number) => {
       const { isDefault: _, ...fields } = entry(id)
       return fields
@@ -270,7 +274,20 @@ describe('address editor', () => {
     await editor.save()
     const second = service.sentData(endpoints.update)[1] as AddressRecord
     expect(second).toEqual(body(2))
-    expect(Object.keys(second)).toEqual(['area', 'city', 'detailAdress', 'id', 'lat', 'lng', 'street', 'streetNumber', 'province', 'name', 'telephone', 'contacts'])
+    expect(Object.keys(second)).toEqual([
+      'area',
+      'city',
+      'detailAdress',
+      'id',
+      'lat',
+      'lng',
+      'street',
+      'streetNumber',
+      'province',
+      'name',
+      'telephone',
+      'contacts',
+    ])
   })
 
   it('a new address after an edit clears the location fields and inserts a new entry', async () => {
@@ -284,13 +301,32 @@ describe('address editor', () => {
     await editor.fill({ detail: '新地址1号' })
     await editor.save()
     expect(service.sentData(endpoints.insert)).toEqual([
-      { area: '', city: '', detailAdress: '新地址1号', id: null, lat: '', lng: '', street: '', streetNumber: undefined, province: '', name: undefined, telephone: '13912345678', contacts: '联系人1' },
+      {
+        area: '',
+        city: '',
+        detailAdress: '新地址1号',
+        id: null,
+        lat: '',
+        lng: '',
+        street: '',
+        streetNumber: undefined,
+        province: '',
+        name: undefined,
+        telephone: '13912345678',
+        contacts: '联系人1',
+      },
     ])
     expect(service.sentData(endpoints.update)).toHaveLength(1)
   })
 
   it('a new address locates the device, sets the search region and takes the first nearby place', async () => {
-    amapStandIn.script.component = () => ({ province: '北京市', city: [], district: '朝阳区', township: '望京街道', streetNumber: { street: '阜通东大街', number: '6号' } })
+    amapStandIn.script.component = () => ({
+      province: '北京市',
+      city: [],
+      district: '朝阳区',
+      township: '望京街道',
+      streetNumber: { street: '阜通东大街', number: '6号' },
+    })
     amapStandIn.script.pois = [place('望京SOHO', '116.48,39.99', { pname: '北京市', cityname: '北京市', adname: '朝阳区' }), place('望京公园', '116.47,39.98')]
     const book = await openBook('', 1)
     const editor = await openEditor(book)
@@ -377,7 +413,12 @@ describe('address editor', () => {
     await flushPromises()
     expect(editor.editor().find('.editor-detail textarea').element).toHaveProperty('value', '乙广场')
     expect(editor.editor().find('.map-stub').attributes('data-center')).toBe('120.2,31.2')
-    expect(editor.editor().findAll('.editor-place').map((p) => p.find('.editor-place-name').text())).toEqual(['乙广场'])
+    expect(
+      editor
+        .editor()
+        .findAll('.editor-place')
+        .map((p) => p.find('.editor-place-name').text()),
+    ).toEqual(['乙广场'])
   })
 
   it('a map move makes the settled centre the point and geocodes it, keeping the detail text', async () => {
@@ -391,7 +432,7 @@ describe('address editor', () => {
     expect(service.sentData(endpoints.update)[0]).toMatchObject({ lat: 31.6, lng: 120.4, detailAdress: '中山路1号', id: 1, street: '崇安寺街道中山路333号' })
   })
 
-  it('an employer\'s new address in picker mode passes the area check of the chosen place, then is handed back with its id', async () => {
+  it("an employer's new address in picker mode passes the area check of the chosen place, then is handed back with its id", async () => {
     amapStandIn.script.pois = [place('五爱广场', '120.305,31.575', { cityname: '无锡市', adname: '梁溪区' })]
     const book = await openBook('?type=picker&eid=15')
     const editor = await openEditor(book)
@@ -402,7 +443,7 @@ describe('address editor', () => {
     expect(stack()).toEqual(['pages/opener/index'])
   })
 
-  it('an employer\'s new address in a closed area is neither saved nor handed back', async () => {
+  it("an employer's new address in a closed area is neither saved nor handed back", async () => {
     service.reply(endpoints.area, ok(false))
     amapStandIn.script.pois = [place('五爱广场', '120.305,31.575')]
     const book = await openBook('?type=picker&eid=15')
@@ -414,7 +455,7 @@ describe('address editor', () => {
     expect(book.page().find('.not-open').text()).toContain('去选择其他区域试试吧')
   })
 
-  it('a worker\'s new address in picker mode is inserted and handed back without an area check', async () => {
+  it("a worker's new address in picker mode is inserted and handed back without an area check", async () => {
     amapStandIn.script.pois = [place('五爱广场', '120.305,31.575')]
     const book = await openBook('?type=picker', 1)
     const editor = await openEditor(book)

@@ -10,7 +10,15 @@ import SingleAddress from './addressManagemini.vue'
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ inheritAttrs: false, setup: (_, { attrs }) => () => h('div', { class: 'map-stub', 'data-center': `${attrs.longitude},${attrs.latitude}` }) }) }
+  return {
+    default: defineComponent({
+      inheritAttrs: false,
+      setup:
+        (_, { attrs }) =>
+        () =>
+          h('div', { class: 'map-stub', 'data-center': `${attrs.longitude},${attrs.latitude}` }),
+    }),
+  }
 })
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), locate: vi.fn() }))
 
@@ -20,7 +28,11 @@ async function open(query: `?${string}` | '') {
     `/pages/address/addressManagemini${query}`,
   )
   const page = () => screen().find('[data-route="/pages/address/addressManagemini"]')
-  const field = (label: string) => page().findAll('.van-field').find((f) => f.text().includes(label))!.find('input')
+  const field = (label: string) =>
+    page()
+      .findAll('.van-field')
+      .find((f) => f.text().includes(label))!
+      .find('input')
   return {
     page,
     async save() {
@@ -51,7 +63,7 @@ describe('single-address editor', () => {
     expect(getCurrentPages()).toHaveLength(3)
   })
 
-  it('carries the job form\'s lists and markup through to the address page', async () => {
+  it("carries the job form's lists and markup through to the address page", async () => {
     const users = encodeURIComponent(JSON.stringify([{ id: 1 }]))
     const { save } = await open(`?editStatus=false&type=picker&pid=3&eid=15&userAllList=${users}&markUpAmount=5`)
     await save()

@@ -11,17 +11,34 @@ vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp
 const job = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
 const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({ id, name, parentId, children: jobs })
 const tree = (): JobNode[] => [
-  { id: 1, name: '餐饮', parentId: 0, children: [group(11, '后厨', 1, [job(111, '厨师', 11), job(112, '帮厨', 11)]), group(12, '前厅', 1, [job(121, '服务员', 12), job(122, '收银员', 12)])] },
+  {
+    id: 1,
+    name: '餐饮',
+    parentId: 0,
+    children: [group(11, '后厨', 1, [job(111, '厨师', 11), job(112, '帮厨', 11)]), group(12, '前厅', 1, [job(121, '服务员', 12), job(122, '收银员', 12)])],
+  },
   { id: 2, name: '物流', parentId: 0, children: [group(21, '仓储', 2, [job(211, '分拣员', 21), job(212, '叉车工', 21)])] },
 ]
 const groups: Record<number, JobNode> = { 11: group(11, '后厨', 1, []), 12: group(12, '前厅', 1, []), 21: group(21, '仓储', 2, []) }
 
 async function open() {
-  await openPage([route('/pages/opener/index'), route('/pages/chosePostion/chosePostion', async () => ({ default: ChosePostion }))], '/pages/chosePostion/chosePostion')
+  await openPage(
+    [route('/pages/opener/index'), route('/pages/chosePostion/chosePostion', async () => ({ default: ChosePostion }))],
+    '/pages/chosePostion/chosePostion',
+  )
   const page = () => screen().find('[data-route="/pages/chosePostion/chosePostion"]')
-  const chip = (name: string) => page().findAll('.selecter-chip').find((c) => c.text() === name)!
-  const category = (name: string) => page().findAll('.selecter-category').find((c) => c.text().startsWith(name))!
-  const chosen = () => page().findAll('.selecter-chosen').map((c) => c.text())
+  const chip = (name: string) =>
+    page()
+      .findAll('.selecter-chip')
+      .find((c) => c.text() === name)!
+  const category = (name: string) =>
+    page()
+      .findAll('.selecter-category')
+      .find((c) => c.text().startsWith(name))!
+  const chosen = () =>
+    page()
+      .findAll('.selecter-chosen')
+      .map((c) => c.text())
   return { page, chip, category, chosen }
 }
 
@@ -74,7 +91,7 @@ describe('wanted-job picker', () => {
     expect(service.sent('GET')).toContainEqual(expect.objectContaining({ path: '/zelvo/client/jobClassify/searchById?id=12', data: undefined }))
   })
 
-  it('a chip closed in the bar unmarks its job and lowers its category\'s count', async () => {
+  it("a chip closed in the bar unmarks its job and lowers its category's count", async () => {
     storage.set('workType', JSON.stringify([job(121, '服务员', 12)]))
     const { page, chip, category, chosen } = await open()
     await page().find('.selecter-chosen-close').trigger('click')

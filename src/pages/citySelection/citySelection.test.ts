@@ -12,7 +12,10 @@ const city = (id: number, name: string, firstChar: string): CityRecord => ({ id,
 const cities = [city(1, '北京', 'B'), city(2, '常州市', 'C'), city(3, '滨州市', 'B'), city(4, '重庆', 'C'), city(5, '苏州市', 'S'), city(6, '上海市', 'S')]
 
 async function open() {
-  await openPage([route('/pages/opener/index'), route('/pages/citySelection/citySelection', async () => ({ default: CityPage }))], '/pages/citySelection/citySelection')
+  await openPage(
+    [route('/pages/opener/index'), route('/pages/citySelection/citySelection', async () => ({ default: CityPage }))],
+    '/pages/citySelection/citySelection',
+  )
   return screen().find('[data-route="/pages/citySelection/citySelection"]')
 }
 
@@ -57,7 +60,10 @@ describe('city page', () => {
       expect(storage.get('localCity')).toBe('')
     })
     const page = await open()
-    await page.findAll('.city-item').find((el) => el.text() === name)!.trigger('click')
+    await page
+      .findAll('.city-item')
+      .find((el) => el.text() === name)!
+      .trigger('click')
     await flushPromises()
     expect(raised).toEqual([handed])
     expect(storage.get('localCity')).toEqual(handed)

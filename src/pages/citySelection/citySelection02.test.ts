@@ -16,7 +16,6 @@ vi.mock('@/platform/device', async (original) => ({
 }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-
 async function open(uType: 1 | 2 | '' = 1) {
   if (uType !== '') storage.set('uType', uType)
   const { rt, wrapper } = await startTestRuntime([
@@ -32,7 +31,14 @@ async function open(uType: 1 | 2 | '' = 1) {
 
 beforeEach(() => {
   service
-    .reply('open_city_list', ok([{ id: 1, city: '苏州市' }, { id: 2, city: '无锡市' }, { id: 3, city: '北京城区' }]))
+    .reply(
+      'open_city_list',
+      ok([
+        { id: 1, city: '苏州市' },
+        { id: 2, city: '无锡市' },
+        { id: 3, city: '北京城区' },
+      ]),
+    )
     .reply('boss_apply_count', ok(12))
     .reply('boss_apply_create', ok(null))
   amapStandIn.use()
@@ -51,7 +57,7 @@ describe('open-city page', () => {
     expect(page().find('.open-city-count').text()).toBe('已有12人报名')
   })
 
-  it('a worker\'s tap stores the city and switches to the home tab', async () => {
+  it("a worker's tap stores the city and switches to the home tab", async () => {
     const { items, switchTab } = await open(1)
     await items()[0].trigger('click')
     expect(storage.get('city')).toBe('苏州市')
@@ -59,7 +65,7 @@ describe('open-city page', () => {
     expect(switchTab).toHaveBeenCalledWith('/root/index/home', undefined)
   })
 
-  it('an employer\'s tap changes nothing and nothing is marked', async () => {
+  it("an employer's tap changes nothing and nothing is marked", async () => {
     const { items, switchTab, page } = await open(2)
     expect(page().find('.open-city-on').exists()).toBe(false)
     await items()[0].trigger('click')

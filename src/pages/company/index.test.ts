@@ -18,8 +18,15 @@ vi.mock('@/platform/device', async (original) => ({
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const labels: Record<string, { id: number; name: string }[]> = {
-  '/zelvo/client/jobLabel/listByType?type=5': [{ id: 5000, name: '不限' }, { id: 5002, name: '20-99人' }, { id: 5003, name: '100-499人' }],
-  '/zelvo/client/jobLabel/listByType?type=6': [{ id: 6000, name: '不限' }, { id: 6002, name: '人力资源' }],
+  '/zelvo/client/jobLabel/listByType?type=5': [
+    { id: 5000, name: '不限' },
+    { id: 5002, name: '20-99人' },
+    { id: 5003, name: '100-499人' },
+  ],
+  '/zelvo/client/jobLabel/listByType?type=6': [
+    { id: 6000, name: '不限' },
+    { id: 6002, name: '人力资源' },
+  ],
 }
 
 const open = (path: string) =>
@@ -49,7 +56,18 @@ describe('company profile', () => {
   it('shows the registered details and loads them again when the operators page closes', async () => {
     await open('/pages/company/index')
     const text = screen().text()
-    for (const shown of ['企业Logo上传', '90*90,小于80M', '运营人员', '企业认证后工商信息不可更改', '杭州泽沃人力资源有限公司', '李娜', '2019-06-18', '91330106MA2GKX8Q3T', '浙江省杭州市西湖区文三路478号', '人力资源服务；劳务派遣服务。']) {
+    for (const shown of [
+      '企业Logo上传',
+      '90*90,小于80M',
+      '运营人员',
+      '企业认证后工商信息不可更改',
+      '杭州泽沃人力资源有限公司',
+      '李娜',
+      '2019-06-18',
+      '91330106MA2GKX8Q3T',
+      '浙江省杭州市西湖区文三路478号',
+      '人力资源服务；劳务派遣服务。',
+    ]) {
       expect(text).toContain(shown)
     }
     expect(find('.corp-logo img').attributes('src')).toBe('http://oss/old-logo.png')
@@ -67,7 +85,7 @@ describe('company profile', () => {
     expect(find('.corp-logo img').attributes('src')).not.toContain('oss')
   })
 
-  it('holds the industry and size labels without their first entry, the record\'s own marked', async () => {
+  it("holds the industry and size labels without their first entry, the record's own marked", async () => {
     await open('/pages/company/index')
     const vm = topPage().vm as unknown as { industryChoices: LabelChoice[]; scaleChoices: LabelChoice[] }
     expect(vm.industryChoices).toEqual([{ id: 6002, name: '人力资源', checked: true }])
@@ -124,13 +142,11 @@ describe('company details', () => {
   it('shows the registration rows and "重新认证" replaces the page with the form', async () => {
     await open('/pages/company/info')
     expect(find('.nav-bar-back').exists()).toBe(false)
-    expect(screen().findAll('.corp-info-row').map((row) => row.text())).toEqual([
-      '公司名称：杭州泽沃人力资源有限公司',
-      '注册号：330106000512873',
-      '类型：有限责任公司',
-      '经营期限：2019-06-18 至 长期',
-      '法人：李娜',
-    ])
+    expect(
+      screen()
+        .findAll('.corp-info-row')
+        .map((row) => row.text()),
+    ).toEqual(['公司名称：杭州泽沃人力资源有限公司', '注册号：330106000512873', '类型：有限责任公司', '经营期限：2019-06-18 至 长期', '法人：李娜'])
     expect(find('.corp-info-scope').text()).toBe('人力资源服务；劳务派遣服务。')
     await tap('.nav-bar-right')
     expect(stack()).toEqual(['root/myInfo/index', 'pages/company/valid'])

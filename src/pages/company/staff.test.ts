@@ -6,10 +6,12 @@ import { find, openPage, route, screen, tap, typeIn } from '@/test/runtime'
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-const withOperators = (...names: string[]) =>
-  ok(undefined, { corpInfo: corp({ corpUserList: names.map((userName, i) => ({ id: `U${i + 1}`, userName })) }) })
+const withOperators = (...names: string[]) => ok(undefined, { corpInfo: corp({ corpUserList: names.map((userName, i) => ({ id: `U${i + 1}`, userName })) }) })
 
-const names = () => screen().findAll('.staff-name').map((n) => n.text())
+const names = () =>
+  screen()
+    .findAll('.staff-name')
+    .map((n) => n.text())
 const field = (selector: string) => find(`${selector} input`).element as HTMLInputElement
 const popupOpen = () => find('.staff-popup').exists() && (find('.staff-popup').element as HTMLElement).style.display !== 'none'
 
@@ -32,10 +34,14 @@ describe('operators', () => {
     await open()
     expect(service.sentData('corp_get')).toEqual([undefined])
     expect(names()).toEqual(['张伟', '王芳'])
-    expect(screen().findAll('.staff-unbind').map((b) => b.text())).toEqual(['解绑', '解绑'])
+    expect(
+      screen()
+        .findAll('.staff-unbind')
+        .map((b) => b.text()),
+    ).toEqual(['解绑', '解绑'])
   })
 
-  it('unbinds at once, shows the service\'s message and reloads the list, down to an empty one', async () => {
+  it("unbinds at once, shows the service's message and reloads the list, down to an empty one", async () => {
     await open()
     service.replyOnce('corp_get', withOperators('王芳'))
     service.replyOnce('corp_update_user', ok(null, { message: '解绑成功' }))

@@ -128,7 +128,11 @@ describe('company verification form', () => {
 
   it.each([
     [{ auditStatus: 1 }, 'pages/company/result?type=1', '恭喜您认证通过'],
-    [{ auditStatus: 2, auditRemark: '营业执照模糊' }, 'pages/company/result?type=2&auditRemark=%E8%90%A5%E4%B8%9A%E6%89%A7%E7%85%A7%E6%A8%A1%E7%B3%8A', '营业执照模糊'],
+    [
+      { auditStatus: 2, auditRemark: '营业执照模糊' },
+      'pages/company/result?type=2&auditRemark=%E8%90%A5%E4%B8%9A%E6%89%A7%E7%85%A7%E6%A8%A1%E7%B3%8A',
+      '营业执照模糊',
+    ],
     [{ auditStatus: '3', auditRemark: '法人信息不符&请100%重传' }, undefined, '法人信息不符&请100%重传'],
     [{ auditStatus: 0 }, 'pages/company/success', `人工审核已于${dateFormat(new Date(), 'yyyy-MM-dd')}成功提交`],
     [null, 'pages/company/success', '平台会在2个工作日内审核，'],

@@ -40,7 +40,10 @@ const routes = () => [
 
 const card = (props: Record<string, unknown>) => mount(couponItem, { props: { info: coupon(), ...props } })
 const cards = () => screen().findAll('.coupon-item')
-const names = () => screen().findAll('.coupon-item-name').map((name) => name.text())
+const names = () =>
+  screen()
+    .findAll('.coupon-item-name')
+    .map((name) => name.text())
 
 describe('the coupon card', () => {
   it.each([
@@ -48,7 +51,11 @@ describe('the coupon card', () => {
     [2, 8.5, '8.5折'],
     [3, 5, ''],
   ] as const)('shows a type %i coupon of %s as "%s"', (couponType, couponPrice, text) => {
-    expect(card({ info: coupon({ couponType: couponType as 1, couponPrice }) }).find('.coupon-item-value').text()).toBe(text)
+    expect(
+      card({ info: coupon({ couponType: couponType as 1, couponPrice }) })
+        .find('.coupon-item-value')
+        .text(),
+    ).toBe(text)
   })
 
   it('shows the validity of an own coupon, the stock of one on offer', () => {
@@ -60,7 +67,11 @@ describe('the coupon card', () => {
   })
 
   it('names the activity by either key', () => {
-    expect(card({ info: coupon({ activName: '', getActivityName: '春季福利' }) }).find('.coupon-item-activity').text()).toBe('春季福利')
+    expect(
+      card({ info: coupon({ activName: '', getActivityName: '春季福利' }) })
+        .find('.coupon-item-activity')
+        .text(),
+    ).toBe('春季福利')
   })
 
   it.each([

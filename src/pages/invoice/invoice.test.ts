@@ -57,7 +57,10 @@ const routes = () => [
   route('/pages/jobForEmp/orderDetail'),
   route('/pages/service/service'),
 ]
-const texts = (selector: string) => screen().findAll(selector).map((node) => node.text())
+const texts = (selector: string) =>
+  screen()
+    .findAll(selector)
+    .map((node) => node.text())
 
 describe('invoice sums and checks', () => {
   it.each([
@@ -83,7 +86,16 @@ describe('invoice sums and checks', () => {
     ['_x@a.b', true],
   ])('takes %s as an e-mail: %s', (text, valid) => expect(isEmail(text)).toBe(valid))
 
-  const filled = { ...emptyHeader(), buyerName: '张三', buyerTaxNo: 'T1', buyerAddress: '地址', buyerPhone: '电话', buyerBank: '银行', buyerBankAccount: '账号', email: 'a@b.cn' }
+  const filled = {
+    ...emptyHeader(),
+    buyerName: '张三',
+    buyerTaxNo: 'T1',
+    buyerAddress: '地址',
+    buyerPhone: '电话',
+    buyerBank: '银行',
+    buyerBankAccount: '账号',
+    email: 'a@b.cn',
+  }
   it.each([
     [1, false, { buyerName: '' }, '请输入姓名'],
     [1, false, { email: '' }, '请输入邮箱'],
@@ -162,7 +174,12 @@ describe('the invoice centre', () => {
 
   it('lists the history page by page and stops after an empty page until the next tab tap', async () => {
     service.reply('invoiceTimeConfig', ok({ invoicingLimit: 30 })).reply('invoiceOrderList', ok([]))
-    service.replyOnce('invoicePagePath', ok(null, { invoiceList: [invoice({ status: 4 })] }), ok(null, { invoiceList: [invoice({ id: '96002', status: 7, invoiceAmount: 2050 })] }), ok(null, { invoiceList: [] }))
+    service.replyOnce(
+      'invoicePagePath',
+      ok(null, { invoiceList: [invoice({ status: 4 })] }),
+      ok(null, { invoiceList: [invoice({ id: '96002', status: 7, invoiceAmount: 2050 })] }),
+      ok(null, { invoiceList: [] }),
+    )
     service.reply('invoicePagePath', ok(null, { invoiceList: [invoice()] }))
     await openPage(routes(), '/pages/invoice/invoice')
     await screen().findAll('.top-tab-bar-item')[1].trigger('click')
@@ -286,7 +303,14 @@ describe('the invoice application', () => {
     service.reply('invoiceApply', ok(null))
     await tap('.invoice-apply-submit')
     expect(service.sentData('invoiceApply')).toEqual([
-      expect.objectContaining({ id: '96001', type: 'ZY', heardType: 2, buyerBank: '建设银行', buyerName: '无锡清洁有限公司', orderIdList: ['ZV62001', 'ZV62002'] }),
+      expect.objectContaining({
+        id: '96001',
+        type: 'ZY',
+        heardType: 2,
+        buyerBank: '建设银行',
+        buyerName: '无锡清洁有限公司',
+        orderIdList: ['ZV62001', 'ZV62002'],
+      }),
     ])
   })
 })

@@ -76,7 +76,9 @@ function formScreen(rt: Runtime, wrapper: VueWrapper) {
   // A popup opens once its lists, asked one after the other, have come.
   const chip = async (block: string, text: string) => {
     const found = await vi.waitFor(() => {
-      const match = page().findAll(`[data-block="${block}"] .job-choice-chip`).find((c) => c.text() === text)
+      const match = page()
+        .findAll(`[data-block="${block}"] .job-choice-chip`)
+        .find((c) => c.text() === text)
       if (!match) throw new Error(`no chip ${text} in ${block}`)
       return match
     })
@@ -168,7 +170,9 @@ describe('a new form', () => {
 
   it('takes no prefilled choices from a link', async () => {
     const prefilled = encodeURIComponent(JSON.stringify([{ id: 1, labelName: '宴会' }]))
-    const f = await openForm(`?pid=1&eid=121&userAllList=${prefilled}&peopleAllList=${prefilled}&markUpAmount=50&pickerAddress=${encodeURIComponent(JSON.stringify(address))}`)
+    const f = await openForm(
+      `?pid=1&eid=121&userAllList=${prefilled}&peopleAllList=${prefilled}&markUpAmount=50&pickerAddress=${encodeURIComponent(JSON.stringify(address))}`,
+    )
     expect(f.text('.cj-staffing .cj-body')).toContain('例 3人')
     expect(f.text('.cj-markup-text')).toBe('加点小费抢单更快速')
     await f.tap('.cj-publish')
@@ -186,12 +190,26 @@ describe('filling the form', () => {
     await f.requirements()
     expect(f.text('.cj-people .cj-body')).toBe('不限不限不限1餐初级')
     await f.serviceTime()
-    expect(f.page().findAll('.cj-day').map((line) => line.text())).toEqual(['1 2026-03-10 22:00 ~次日06:00', '2 2026-03-11 22:00 ~次日06:00'])
+    expect(
+      f
+        .page()
+        .findAll('.cj-day')
+        .map((line) => line.text()),
+    ).toEqual(['1 2026-03-10 22:00 ~次日06:00', '2 2026-03-11 22:00 ~次日06:00'])
     await f.markup('10', '2')
     expect(f.text('.cj-markup-text')).toBe('10元')
     const prices = await sent(`${JOB}findGuidingPrice`)
     expect(prices).toHaveLength(5)
-    expect(prices.at(-1)!.body).toMatchObject({ area: '梁溪区', city: '无锡市', markUpAmount: '10', markUpConfigId: '2', timeSlotList: [{ startTime: '2026-03-10 22:00:00', endTime: '2026-03-11 06:00:00' }, { startTime: '2026-03-11 22:00:00', endTime: '2026-03-12 06:00:00' }] })
+    expect(prices.at(-1)!.body).toMatchObject({
+      area: '梁溪区',
+      city: '无锡市',
+      markUpAmount: '10',
+      markUpConfigId: '2',
+      timeSlotList: [
+        { startTime: '2026-03-10 22:00:00', endTime: '2026-03-11 06:00:00' },
+        { startTime: '2026-03-11 22:00:00', endTime: '2026-03-12 06:00:00' },
+      ],
+    })
     expect(f.text('.cj-total')).toMatch(/^总价：￥\d/)
     await f.tap('.cj-details-link')
     expect(f.page().find('.cj-details-sheet .price-details').text()).toContain('起步价')
@@ -288,7 +306,7 @@ describe('publishing', () => {
     expect(f.page().find('.cj-notice').exists()).toBe(false)
   })
 
-  it('any other refusal leaves the request client\'s toast only and the form as it was', async () => {
+  it("any other refusal leaves the request client's toast only and the form as it was", async () => {
     const f = await openForm()
     await f.fill()
     await force(`${JOB}add`, '5001', { message: '发布失败' })
@@ -336,11 +354,24 @@ describe('editing a job nobody has grabbed', () => {
     expect(f.text('.cj-address .cj-body')).toBe('五爱广场王经理 13912345678')
     expect(f.text('.cj-staffing .cj-body')).toBe('3人宴会白衬衫传菜、摆台迎宾引座')
     expect(f.text('.cj-people .cj-body')).toContain('男')
-    expect(f.page().findAll('.cj-day').map((line) => line.text())).toEqual(['1 2026-03-10 09:00 ~17:00'])
+    expect(
+      f
+        .page()
+        .findAll('.cj-day')
+        .map((line) => line.text()),
+    ).toEqual(['1 2026-03-10 09:00 ~17:00'])
     expect(f.text('.cj-markup-text')).toBe('10元')
     await f.tap('.cj-publish')
     const [update] = await sent(`${JOB}update`)
-    expect(update.body).toMatchObject({ id: '50007', needNumbers: 3, jobDescIdList: ['11', '12'], sex: 1, ageLabelIdList: ['a1'], markUpAmount: 10, markUpConfigId: '2' })
+    expect(update.body).toMatchObject({
+      id: '50007',
+      needNumbers: 3,
+      jobDescIdList: ['11', '12'],
+      sex: 1,
+      ageLabelIdList: ['a1'],
+      markUpAmount: 10,
+      markUpConfigId: '2',
+    })
     expect(await sent(`${JOB}add`)).toHaveLength(1)
     expect(f.route()).toBe('root/index/home')
   })

@@ -51,13 +51,29 @@ function screen(wrapper: VueWrapper, handed: ServiceDay[][]) {
   return {
     handed,
     text,
-    row: () => ({ startDay: text('.st-start-day'), endDay: text('.st-end-day'), startTime: text('.st-start-time'), endTime: text('.st-end-time'), period: text('.st-period-text') }),
-    lines: () => page().findAll('.st-line').map((line) => line.text()),
-    deleteMarks: () => page().findAll('.st-line').map((line) => line.find('.st-line-delete').exists()),
+    row: () => ({
+      startDay: text('.st-start-day'),
+      endDay: text('.st-end-day'),
+      startTime: text('.st-start-time'),
+      endTime: text('.st-end-time'),
+      period: text('.st-period-text'),
+    }),
+    lines: () =>
+      page()
+        .findAll('.st-line')
+        .map((line) => line.text()),
+    deleteMarks: () =>
+      page()
+        .findAll('.st-line')
+        .map((line) => line.find('.st-line-delete').exists()),
     startCalendar: calendar(0),
     endCalendar: calendar(1),
     startPicker: picker(0),
-    pickerOpen: (which: 0 | 1) => wrapper.findAllComponents({ name: 'van-popup' }).filter((p) => p.find('.van-picker').exists())[which].props('show') as boolean,
+    pickerOpen: (which: 0 | 1) =>
+      wrapper
+        .findAllComponents({ name: 'van-popup' })
+        .filter((p) => p.find('.van-picker').exists())
+        [which].props('show') as boolean,
     tap,
     async removeLine(at: 0 | -1) {
       await page().findAll('.st-line-delete').at(at)!.trigger('click')

@@ -38,7 +38,9 @@ export function parseTimeQuery(raw: string | undefined): ServiceDay[] {
   if (!raw) return []
   try {
     const list: unknown = JSON.parse(decodeURIComponent(raw))
-    return Array.isArray(list) && list.length > 0 && list.every(isServiceDay) ? list.map((e) => ({ ...e, flag: e.flag === true, hour: String(e.hour ?? '') })) : []
+    return Array.isArray(list) && list.length > 0 && list.every(isServiceDay)
+      ? list.map((e) => ({ ...e, flag: e.flag === true, hour: String(e.hour ?? '') }))
+      : []
   } catch {
     return []
   }
@@ -320,7 +322,10 @@ export function useServiceTime() {
     if (!s.qEndTime || s.endTime === UNCHOSEN) return toast('请选择每天时长的结束时间')
     if (handedBack) return
     handedBack = true
-    events.emit('allTimeList', s.allTimeList.map((entry) => ({ ...entry })))
+    events.emit(
+      'allTimeList',
+      s.allTimeList.map((entry) => ({ ...entry })),
+    )
     void navigateBack()
   }
 

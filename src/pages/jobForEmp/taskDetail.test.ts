@@ -10,7 +10,9 @@ import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
 
 const get = vi.fn()
 const post = vi.fn()
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }) }))
+vi.mock('@/utils/http', async () => ({
+  default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }),
+}))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
@@ -64,8 +66,7 @@ function job(fields: Partial<JobDetail> = {}): JobDetail {
     ...fields,
   }
 }
-const grabbed = (fields: Partial<JobDetail> = {}) =>
-  job({ actualNum: 2, jobMemberList: [member('10001', '张伟'), member('10002', '李娜')], ...fields })
+const grabbed = (fields: Partial<JobDetail> = {}) => job({ actualNum: 2, jobMemberList: [member('10001', '张伟'), member('10002', '李娜')], ...fields })
 const reply = (data: unknown) => ({ code: '0000', message: '成功', data })
 
 let wrapper: VueWrapper
@@ -376,7 +377,9 @@ describe('the flows', () => {
 
   it('sends the chosen markup, says so, reloads and closes the chooser; a refusal keeps it open', async () => {
     answerGets(grabbed())
-    post.mockImplementation(async (path: string) => (path.endsWith('/updateMarkUpAmount') ? { code: '4003', message: '任务当前状态不可操作', data: null } : reply([])))
+    post.mockImplementation(async (path: string) =>
+      path.endsWith('/updateMarkUpAmount') ? { code: '4003', message: '任务当前状态不可操作', data: null } : reply([]),
+    )
     await open()
     await tap('.task-detail-markup-text')
     await wrapper.find('.task-detail-markup-popup .add-price-input').trigger('focus')
@@ -406,7 +409,9 @@ describe('the flows', () => {
   it('with pay "true" confirms 500 ms after the first show only, not after a return', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     answerGets(grabbed({ status: 2 }))
-    post.mockImplementation(async (path: string) => (path.endsWith('/checkUsedCoupon') ? reply({ isShow: false }) : reply({ id: '60002', orderId: 'ZD1', timeCount: 15 })))
+    post.mockImplementation(async (path: string) =>
+      path.endsWith('/checkUsedCoupon') ? reply({ isShow: false }) : reply({ id: '60002', orderId: 'ZD1', timeCount: 15 }),
+    )
     await open('orderId=50001&pay=true')
     const confirms = () => post.mock.calls.filter(([path]) => String(path).endsWith('/job/confirm')).length
     expect(confirms()).toBe(0)

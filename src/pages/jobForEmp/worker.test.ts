@@ -20,8 +20,15 @@ const profile = (fields: Partial<WorkerProfile> = {}): WorkerProfile => ({
   ...fields,
 })
 
-const open = () => openPage([route('/root/order/index', undefined, { tab: true }), route('/pages/jobForEmp/worker', () => import('./worker.vue'))], '/pages/jobForEmp/worker?userId=10002')
-const texts = (selector: string) => find('.worker').findAll(selector).map((n) => n.text())
+const open = () =>
+  openPage(
+    [route('/root/order/index', undefined, { tab: true }), route('/pages/jobForEmp/worker', () => import('./worker.vue'))],
+    '/pages/jobForEmp/worker?userId=10002',
+  )
+const texts = (selector: string) =>
+  find('.worker')
+    .findAll(selector)
+    .map((n) => n.text())
 
 describe('the worker profile', () => {
   it('looks the worker up once by the member id and shows every block', async () => {

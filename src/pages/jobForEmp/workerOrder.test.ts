@@ -22,7 +22,12 @@ const order = (status: string): LegacyOrder => ({
 
 const open = () =>
   openPage(
-    [route('/root/order/index', undefined, { tab: true }), route('/pages/jobForEmp/workerOrder', () => import('./workerOrder.vue')), route('/pages/appeal/appeal'), route('/uni_modules/second-chat/pages/chat')],
+    [
+      route('/root/order/index', undefined, { tab: true }),
+      route('/pages/jobForEmp/workerOrder', () => import('./workerOrder.vue')),
+      route('/pages/appeal/appeal'),
+      route('/uni_modules/second-chat/pages/chat'),
+    ],
     '/pages/jobForEmp/workerOrder?orderId=60001&userId=10001',
   )
 

@@ -111,7 +111,10 @@ describe('opening the job', () => {
 
   it('keeps the located reply when the first load answers last', async () => {
     const first = deferred<ApiResult<WorkerJob>>()
-    detail.mockReset().mockReturnValueOnce(first.promise).mockResolvedValue(ok(workerJob({ distance: 0.8 })))
+    detail
+      .mockReset()
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue(ok(workerJob({ distance: 0.8 })))
     await open()
     first.resolve(ok(workerJob({ distance: 3.6 })))
     await flushPromises()

@@ -34,7 +34,9 @@ beforeAll(() => import('./taskDetail.vue'), 60_000)
 beforeEach(() => {
   replies = [ok(jobApplication())]
   application.mockReset().mockImplementation(async () => (replies.length > 1 ? replies.shift()! : replies[0]))
-  vi.mocked(workerJobs.cancelRule).mockReset().mockResolvedValue(ok({ content: RULE }))
+  vi.mocked(workerJobs.cancelRule)
+    .mockReset()
+    .mockResolvedValue(ok({ content: RULE }))
   cancel.mockReset().mockResolvedValue(ok(null))
   vi.mocked(locateOrigin).mockReset().mockResolvedValue(ORIGIN)
   vi.mocked(toast).mockClear()
@@ -192,7 +194,7 @@ describe('cancelling the grab', () => {
     expect(find('.task-detail-cancel-button').exists()).toBe(false)
   })
 
-  it('a refusal keeps the popup open with the worker\'s choice', async () => {
+  it("a refusal keeps the popup open with the worker's choice", async () => {
     cancel.mockResolvedValue(failed('4010', '当前状态不可取消'))
     await openPopup()
     await tap('.worker-cancel-reason:nth-child(2)')

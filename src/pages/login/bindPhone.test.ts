@@ -170,7 +170,7 @@ describe('phone binding', () => {
     expect(topPage().route).toBe('root/index/home')
   })
 
-  it('keeps the binding reply\'s userInfo as the record when user_info fails, and still subscribes', async () => {
+  it("keeps the binding reply's userInfo as the record when user_info fails, and still subscribes", async () => {
     mqttConnect({ timerVariant: 'native', reconnectPeriod: 100 })
     await brokerTopicsReach((topics) => topics?.length === 2)
     await signInWaitingForPhone('wx')

@@ -58,7 +58,6 @@ async function openLogin(query = '') {
   return started.rt
 }
 
-
 const tap = async (selector: string) => {
   await find(selector).trigger('click')
   await settleOnService()

@@ -92,7 +92,7 @@ describe('registration', () => {
     expect(await sent('/zelvo/logon/password/set')).toHaveLength(0)
   })
 
-  it('sends a password that ignores the hint and shows the service\'s answer; a good one ends on the home tab', async () => {
+  it("sends a password that ignores the hint and shows the service's answer; a good one ends on the home tab", async () => {
     await open('register')
     await tap('.consent-toggle')
     await codeSent()
@@ -142,7 +142,7 @@ describe('registration', () => {
 })
 
 describe('password reset', () => {
-  it('signs in by code, stores the reply\'s userInfo, sets the password and returns to the login page', async () => {
+  it("signs in by code, stores the reply's userInfo, sets the password and returns to the login page", async () => {
     await open('forgot')
     await codeSent('13800000001')
     await typeIn('.phone-code-code', '1234')

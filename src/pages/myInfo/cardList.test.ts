@@ -34,10 +34,15 @@ describe('the card list', () => {
 
   it('removes the first card each time after the confirmation, walking down to the empty state', async () => {
     const cards = [card(1), card(2)]
-    service.reply('bank_list', () => ok([...cards])).reply('bank_del', (call) => {
-      cards.splice(cards.findIndex((c) => c.id === (call.data as { id: number }).id), 1)
-      return ok(null)
-    })
+    service
+      .reply('bank_list', () => ok([...cards]))
+      .reply('bank_del', (call) => {
+        cards.splice(
+          cards.findIndex((c) => c.id === (call.data as { id: number }).id),
+          1,
+        )
+        return ok(null)
+      })
     await openPage(routes(), '/pages/myInfo/cardList')
     expect(shownCards()).toEqual(['银行1储蓄卡622200000000001', '银行2储蓄卡622200000000002'])
     expect(find('.card-list-add').exists()).toBe(false)
@@ -95,7 +100,10 @@ describe('the card form', () => {
   it('sends the whole record in order, refreshes the stored record and returns to the one list below', async () => {
     storage.set('WX_userInfo', user({ hasPersonAuth: 1, hasBindBank: 0 }))
     await openForm()
-    service.reply('bank_add', ok(null)).reply('user_info', ok(user({ hasPersonAuth: 1, hasBindBank: 1 }))).reply('bank_list', ok([card(1)]))
+    service
+      .reply('bank_add', ok(null))
+      .reply('user_info', ok(user({ hasPersonAuth: 1, hasBindBank: 1 })))
+      .reply('bank_list', ok([card(1)]))
     await typeIn('.bind-card-name', '张伟')
     await typeIn('.bind-card-account', '0622200001')
     await typeIn('.bind-card-bank', '工商银行无锡支行')

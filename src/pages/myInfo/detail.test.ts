@@ -33,7 +33,13 @@ const UPDATE = '/zelvo/api/user/update'
 
 let wrapper: VueWrapper
 let rt: Runtime
-const record = (fields: UserRecord = {}): UserRecord => ({ userId: '10001', picUrl: 'https://img.example/old.png', introduce: '勤快', hasPersonAuth: 1, ...fields })
+const record = (fields: UserRecord = {}): UserRecord => ({
+  userId: '10001',
+  picUrl: 'https://img.example/old.png',
+  introduce: '勤快',
+  hasPersonAuth: 1,
+  ...fields,
+})
 const serve = (fields: UserRecord = {}) => (replies[INFO] = () => Promise.resolve(ok(record(fields))))
 const top = () => getCurrentPages().at(-1)!
 

@@ -88,7 +88,7 @@ describe('the settings rows', () => {
     expect(text(wrapper, 'setting-role')).toBe(`当前身份为：${name}`)
   })
 
-  it('shows the service\'s record over the stored one without storing it, and the installed version', async () => {
+  it("shows the service's record over the stored one without storing it, and the installed version", async () => {
     served({ userId: '10001', mobile: '13800000009', weChatNickName: '阿伟', qqNickName: '' })
     const { wrapper } = await open()
     expect(text(wrapper, 'setting-mobile')).toBe('13800000009')

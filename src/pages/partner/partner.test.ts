@@ -19,7 +19,8 @@ beforeEach(() => {
 })
 
 const row = (userId: string, fields: Partial<TeamRow> = {}): TeamRow => ({ userId, realName: `工人${userId}`, picUrl: '', leader: 0, ...fields })
-const headRow = (userId: string, fields: Partial<TeamRow> = {}) => row(userId, { leader: 1, invitationCode: 'ZV8K2', wxMiniQrCode: 'https://x/qr.png', ...fields })
+const headRow = (userId: string, fields: Partial<TeamRow> = {}) =>
+  row(userId, { leader: 1, invitationCode: 'ZV8K2', wxMiniQrCode: 'https://x/qr.png', ...fields })
 
 const routes = () => [
   route('/root/myInfo/index', undefined, { tab: true }),
@@ -28,7 +29,10 @@ const routes = () => [
   route('/pages/partner/share'),
   route('/TUIKit/components/TUIChat/index'),
 ]
-const texts = (selector: string) => screen().findAll(selector).map((node) => node.text())
+const texts = (selector: string) =>
+  screen()
+    .findAll(selector)
+    .map((node) => node.text())
 const lastModal = () => overlays.modals.at(-1)!
 async function answer(confirm: boolean, content = '') {
   const open = lastModal()
@@ -119,7 +123,10 @@ describe('the partner page', () => {
   it('joins a named team after confirming and opens a new partner page', async () => {
     service.replyOnce('partnerTeamList', ok(null))
     service.reply('partnerTeamList', ok([headRow('10002'), row('10001')]))
-    service.reply('partnerApplyDetail', ok(null)).reply('partnerCodeDetail', ok({ name: '张队' })).reply('partnerJoin', ok(null))
+    service
+      .reply('partnerApplyDetail', ok(null))
+      .reply('partnerCodeDetail', ok({ name: '张队' }))
+      .reply('partnerJoin', ok(null))
     await openPage(routes(), '/pages/partner/index')
     await tap('.partner-confirm')
     await find('.partner-code-input').setValue('ZV8K2')

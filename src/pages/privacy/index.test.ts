@@ -4,11 +4,9 @@ import { control, force, sent, settleOnService, startDevService, stopDevService 
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
-
 beforeAll(startDevService)
 afterAll(stopDevService)
 beforeEach(() => control('POST', '/__dev/reset'))
-
 
 async function open(url: string) {
   const started = await startTestRuntime([
@@ -79,7 +77,7 @@ describe('agreement page', () => {
 })
 
 describe('held agreements', () => {
-  it('the user agreement shows the stand-alone page\'s body, from its date line to its thanks', async () => {
+  it("the user agreement shows the stand-alone page's body, from its date line to its thanks", async () => {
     await open('/pages/privacy/userpolicy')
     const text = body().text()
     expect(text.startsWith('生效日期')).toBe(true)

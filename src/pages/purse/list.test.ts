@@ -82,7 +82,7 @@ describe('the income list', () => {
     expect(find('.purse-amount').text()).toBe('预计180.00元')
   })
 
-  it('a filter asks again and shows that reply\'s totals beside the records it keeps', async () => {
+  it("a filter asks again and shows that reply's totals beside the records it keeps", async () => {
     service.reply('month_income_detail', ok(month()))
     await openPage(routes(), '/pages/purse/list')
     service.reply('month_income_detail', ok(month({ totalAmount: '900.00', arrivedAmount: '300.00' })))

@@ -80,7 +80,16 @@ export interface AMapWalking {
 export interface AMapNamespace {
   Map: new (container: HTMLElement, opts: { zoom?: number; center?: LngLatLike; resizeEnable?: boolean }) => AMapMap
   Marker: new (opts: { position: LngLatLike; map?: AMapMap; content?: HTMLElement | string; icon?: string; offset?: unknown; anchor?: string }) => AMapMarker
-  Circle: new (opts: { center: LngLatLike; radius: number; map?: AMapMap; strokeColor?: string; strokeOpacity?: number; strokeWeight?: number; fillColor?: string; fillOpacity?: number }) => Overlay
+  Circle: new (opts: {
+    center: LngLatLike
+    radius: number
+    map?: AMapMap
+    strokeColor?: string
+    strokeOpacity?: number
+    strokeWeight?: number
+    fillColor?: string
+    fillOpacity?: number
+  }) => Overlay
   Pixel: new (x: number, y: number) => unknown
   LngLat: new (lng: number, lat: number) => LngLat
   Geolocation: new (opts: Record<string, unknown>) => AMapGeolocation

@@ -12,7 +12,11 @@ afterEach(() => {
 
 it.each([
   ['the security code', settings, { securityJsCode: 'code' }],
-  ['the proxy host before the code', { ...settings, serviceHost: 'https://proxy.zelvo.test/_AMapService' }, { serviceHost: 'https://proxy.zelvo.test/_AMapService' }],
+  [
+    'the proxy host before the code',
+    { ...settings, serviceHost: 'https://proxy.zelvo.test/_AMapService' },
+    { serviceHost: 'https://proxy.zelvo.test/_AMapService' },
+  ],
 ])('unlocks the browser map API with %s and the key given at start', async (_case, given, unlock) => {
   startAmap({ web: { host: '', key: '' }, jsApi: given })
   await loadAMap(['AMap.Geocoder'])

@@ -31,7 +31,11 @@ class ProviderError extends Error {
   }
 }
 
-async function provider<T extends { status?: string; info?: string }>(access: ProviderAccess, path: string, query: Record<string, string | undefined>): Promise<T> {
+async function provider<T extends { status?: string; info?: string }>(
+  access: ProviderAccess,
+  path: string,
+  query: Record<string, string | undefined>,
+): Promise<T> {
   const res = await get<T>(access, path, { key: access.key, ...query })
   if (res.statusCode !== 200 || typeof res.data !== 'object' || res.data === null) throw new ProviderError(`HTTP ${res.statusCode}`)
   if (res.data.status !== '1') throw new ProviderError(res.data.info ?? '')
@@ -77,7 +81,10 @@ export function createAmapApp(access: ProviderAccess): AmapApp {
       return { tips: data.tips ?? [] }
     },
     async getDrivingRoute({ origin, destination }) {
-      const data = await provider<{ status?: string; info?: string; route?: Partial<DrivingRouteResult> }>(access, '/v3/direction/driving', { origin, destination })
+      const data = await provider<{ status?: string; info?: string; route?: Partial<DrivingRouteResult> }>(access, '/v3/direction/driving', {
+        origin,
+        destination,
+      })
       return { paths: data.route?.paths ?? [], taxi_cost: data.route?.taxi_cost }
     },
   }

@@ -1,6 +1,14 @@
 import { createApp, reactive, type App } from 'vue'
 import CarrierPage from './CarrierPage.vue'
-import { CARRIER_CODE, type CarrierLogin, type CarrierOutcome, type CarrierPageStyle, type CarrierProvider, type CarrierToken, type LoginFunction } from './index'
+import {
+  CARRIER_CODE,
+  type CarrierLogin,
+  type CarrierOutcome,
+  type CarrierPageStyle,
+  type CarrierProvider,
+  type CarrierToken,
+  type LoginFunction,
+} from './index'
 
 const DEFAULT_SIM = '13800000001'
 

@@ -15,7 +15,11 @@ const sdk = vi.hoisted(() => {
     createTextMessage: vi.fn((options: object) => ({ created: 'text', ...options })),
     createImageMessage: vi.fn((options: object) => ({ created: 'image', ...options })),
     createVideoMessage: vi.fn((options: object) => ({ created: 'video', ...options })),
-    sendMessage: vi.fn(async () => ({ data: { message: { ID: 's1', conversationID: 'C2C20001', from: '10001', to: '20001', flow: 'out', time: 1, type: 'TIMTextElem', payload: { text: '好的' } } } })),
+    sendMessage: vi.fn(async () => ({
+      data: {
+        message: { ID: 's1', conversationID: 'C2C20001', from: '10001', to: '20001', flow: 'out', time: 1, type: 'TIMTextElem', payload: { text: '好的' } },
+      },
+    })),
     sendMessageReadReceipt: vi.fn(async () => ({})),
     setMessageRead: vi.fn(async () => ({})),
     getGroupMemberList: vi.fn(async () => ({ data: { memberList: [{ userID: '10002', nick: '王芳' }] } })),
@@ -27,7 +31,15 @@ vi.mock('@tencentcloud/chat', () => ({
   default: {
     create: sdk.create,
     EVENT: { SDK_READY: 'sdkStateReady', MESSAGE_RECEIVED: 'onMessageReceived', CONVERSATION_LIST_UPDATED: 'onConversationListUpdated' },
-    TYPES: { MSG_TEXT: 'TIMTextElem', MSG_IMAGE: 'TIMImageElem', MSG_VIDEO: 'TIMVideoFileElem', MSG_FILE: 'TIMFileElem', MSG_CUSTOM: 'TIMCustomElem', CONV_C2C: 'C2C', CONV_GROUP: 'GROUP' },
+    TYPES: {
+      MSG_TEXT: 'TIMTextElem',
+      MSG_IMAGE: 'TIMImageElem',
+      MSG_VIDEO: 'TIMVideoFileElem',
+      MSG_FILE: 'TIMFileElem',
+      MSG_CUSTOM: 'TIMCustomElem',
+      CONV_C2C: 'C2C',
+      CONV_GROUP: 'GROUP',
+    },
   },
 }))
 vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
@@ -77,8 +89,26 @@ describe('IM cloud adapter', () => {
       data: [
         { ID: 'a', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 5, type: 'TIMTextElem', payload: { text: '你好' } },
         { ID: 'b', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 6, type: 'TIMCustomElem', payload: { data: signalling(2) } },
-        { ID: 'c', conversationID: 'GROUPteam_7', from: '20002', to: 'team_7', flow: 'in', time: 7, type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'https://p/1.png' }] } },
-        { ID: 'd', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 8, type: 'TIMCustomElem', payload: { data: '{}', description: '订单卡片' } },
+        {
+          ID: 'c',
+          conversationID: 'GROUPteam_7',
+          from: '20002',
+          to: 'team_7',
+          flow: 'in',
+          time: 7,
+          type: 'TIMImageElem',
+          payload: { imageInfoArray: [{ url: 'https://p/1.png' }] },
+        },
+        {
+          ID: 'd',
+          conversationID: 'C2C20001',
+          from: '20001',
+          to: '10001',
+          flow: 'in',
+          time: 8,
+          type: 'TIMCustomElem',
+          payload: { data: '{}', description: '订单卡片' },
+        },
       ],
     })
     expect(batches).toEqual([
@@ -99,7 +129,9 @@ describe('IM cloud adapter', () => {
     expect(sdk.chat.createTextMessage).toHaveBeenCalledWith({ to: 'team_7', conversationType: 'GROUP', payload: { text: '好的' } })
     expect(sdk.chat.sendMessage).toHaveBeenCalledWith(expect.objectContaining({ created: 'text' }), { offlinePushInfo: push })
     expect(sent).toMatchObject({ ID: 's1', kind: 'text', flow: 'out' })
-    sdk.handlers.get('onMessageReceived')!({ data: [{ ID: 'r1', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 1, type: 'TIMTextElem', payload: { text: 'x' } }] })
+    sdk.handlers.get('onMessageReceived')!({
+      data: [{ ID: 'r1', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 1, type: 'TIMTextElem', payload: { text: 'x' } }],
+    })
     await cloud.sendReadReceipts([{ ID: 'r1', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 1, kind: 'text', payload: {} }])
     expect(sdk.chat.sendMessageReadReceipt).toHaveBeenCalledWith([expect.objectContaining({ ID: 'r1', type: 'TIMTextElem' })])
     expect(sdk.chat.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2C20001' })

@@ -84,7 +84,16 @@ function toConversation(raw: RawConversation): ImConversation {
     avatar: (group ? raw.groupProfile?.avatar : raw.userProfile?.avatar) ?? '',
     unreadCount: Number(raw.unreadCount) || 0,
     lastMessage: last
-      ? { ID: '', conversationID: raw.conversationID, from: last.fromAccount ?? '', to: '', flow: 'in', time: last.lastTime ?? 0, kind, payload: payloadOf(kind, last.payload ?? {}) }
+      ? {
+          ID: '',
+          conversationID: raw.conversationID,
+          from: last.fromAccount ?? '',
+          to: '',
+          flow: 'in',
+          time: last.lastTime ?? 0,
+          kind,
+          payload: payloadOf(kind, last.payload ?? {}),
+        }
       : null,
   }
 }
@@ -104,7 +113,9 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
       chat.registerPlugin({ 'tim-upload-plugin': TIMUploadPlugin })
       const ready = new Promise<void>((resolve) => chat.on(TencentCloudChat.EVENT.SDK_READY, () => resolve()))
       chat.on(TencentCloudChat.EVENT.MESSAGE_RECEIVED, (event: { data: RawMessage[] }) => hub.received(remember(event.data)))
-      chat.on(TencentCloudChat.EVENT.CONVERSATION_LIST_UPDATED, (event: { data: RawConversation[] }) => hub.conversationsChanged(event.data.map(toConversation)))
+      chat.on(TencentCloudChat.EVENT.CONVERSATION_LIST_UPDATED, (event: { data: RawConversation[] }) =>
+        hub.conversationsChanged(event.data.map(toConversation)),
+      )
       instances.set(SDKAppID, (found = { chat, ready }))
     }
     return found
@@ -170,7 +181,11 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
     },
     async getGroupMembers(groupID): Promise<ImGroupMember[]> {
       const { data } = await (await ready()).getGroupMemberList({ groupID, count: 100, offset: 0 })
-      return (data.memberList as { userID: string; nick?: string; avatar?: string }[]).map((m) => ({ userID: m.userID, nick: m.nick ?? '', avatar: m.avatar ?? '' }))
+      return (data.memberList as { userID: string; nick?: string; avatar?: string }[]).map((m) => ({
+        userID: m.userID,
+        nick: m.nick ?? '',
+        avatar: m.avatar ?? '',
+      }))
     },
   }
 }

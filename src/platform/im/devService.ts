@@ -95,4 +95,3 @@ export const im: ImCloud = {
   },
   getGroupMembers: (groupID) => call<ImGroupMember[]>('members', { groupID }),
 }
-

@@ -65,9 +65,7 @@ export interface OfflinePushInfo {
   iOSSound?: string
 }
 
-export type ImDraft =
-  | { conversationID: string; kind: 'text'; text: string }
-  | { conversationID: string; kind: 'image' | 'video'; file: Blob; name: string }
+export type ImDraft = { conversationID: string; kind: 'text'; text: string } | { conversationID: string; kind: 'image' | 'video'; file: Blob; name: string }
 
 /** The IM cloud as the app uses it: login, conversations, messages, receipts and the own profile. */
 export interface ImCloud {

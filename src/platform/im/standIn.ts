@@ -126,7 +126,16 @@ export const im: ImCloud = {
     failIf('sendMessage')
     const to = parseConversationID(draft.conversationID)?.peer ?? ''
     const payload: ImMessagePayload = draft.kind === 'text' ? { text: draft.text } : { url: `blob:${draft.name}` }
-    const message: ImMessage = { ID: `sent-${++sequence}`, conversationID: draft.conversationID, from: state.user, to, flow: 'out', time: Math.floor(Date.now() / 1000), kind: draft.kind, payload }
+    const message: ImMessage = {
+      ID: `sent-${++sequence}`,
+      conversationID: draft.conversationID,
+      from: state.user,
+      to,
+      flow: 'out',
+      time: Math.floor(Date.now() / 1000),
+      kind: draft.kind,
+      payload,
+    }
     state.sent.push({ message, offlinePushInfo })
     record(message)
     return message
@@ -144,7 +153,12 @@ export const im: ImCloud = {
 }
 
 /** A message as the peer of a conversation would send it. */
-export function incoming(conversationID: string, kind: ImMessageKind, payload: ImMessagePayload, from = parseConversationID(conversationID)?.peer ?? ''): ImMessage {
+export function incoming(
+  conversationID: string,
+  kind: ImMessageKind,
+  payload: ImMessagePayload,
+  from = parseConversationID(conversationID)?.peer ?? '',
+): ImMessage {
   return { ID: `in-${++sequence}`, conversationID, from, to: state.user, flow: 'in', time: Math.floor(Date.now() / 1000), kind, payload }
 }
 

@@ -162,7 +162,10 @@ describe('serialised navigation', () => {
     const ctx = await startTestRuntime([
       route('/root/index/index', tracked('entry')),
       route('/root/myInfo/index', tracked('me'), { tab: true }),
-      route('/pages/a/a', tracked('a', () => onUnload(() => void switchTab('/root/myInfo/index')))),
+      route(
+        '/pages/a/a',
+        tracked('a', () => onUnload(() => void switchTab('/root/myInfo/index'))),
+      ),
     ])
     await navigateTo('/pages/a/a')
     await navigateBack()
@@ -222,7 +225,11 @@ describe('navigation targets', () => {
 describe('first screen', () => {
   it('is up once the entry page and the page it opens while loading are shown, not before', async () => {
     journal = []
-    const opening = route('/root/index/index', tracked('entry', () => onLoad(() => void navigateTo('/pages/a/a'))), { quit: true })
+    const opening = route(
+      '/root/index/index',
+      tracked('entry', () => onLoad(() => void navigateTo('/pages/a/a'))),
+      { quit: true },
+    )
     const { rt } = await startTestRuntime([opening, ...routes().slice(1)])
     const seen: string[][] = []
     const shown = rt.firstScreen().then(() => seen.push(getCurrentPages().map((p) => p.route)))

@@ -21,7 +21,15 @@ export interface PageEntry {
 type Op = () => Promise<void>
 
 const emptyHooks = (): PageHooks => ({
-  load: [], show: [], hide: [], unload: [], ready: [], backPress: [], tabItemTap: [], pageScroll: [], reachBottom: [],
+  load: [],
+  show: [],
+  hide: [],
+  unload: [],
+  ready: [],
+  backPress: [],
+  tabItemTap: [],
+  pageScroll: [],
+  reachBottom: [],
 })
 
 function run<K extends keyof PageHooks>(entry: PageEntry, name: K, ...args: Parameters<PageHooks[K][number]>) {

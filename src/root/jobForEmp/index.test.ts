@@ -41,7 +41,9 @@ async function scrollTo(offset: number) {
   await scroller.trigger('scroll')
 }
 const tapSideTab = async (label: string) => {
-  const tab = screen().findAll('.employ-job-side .van-tab').find((t) => t.text().startsWith(label))
+  const tab = screen()
+    .findAll('.employ-job-side .van-tab')
+    .find((t) => t.text().startsWith(label))
   await tab?.trigger('click')
   await repliesIn()
 }
@@ -64,10 +66,16 @@ describe('employer job list', () => {
     expect(await pages()).toEqual([{ key: '', pageNum: '1', pageSize: '10', status: '2' }])
     expect(cardCount()).toBe(1)
     expect(find('.employ-job-side .van-tab--active').text()).toContain('待确认')
-    const badges = screen().findAll('.employ-job-side .van-badge').map((b) => b.text())
+    const badges = screen()
+      .findAll('.employ-job-side .van-badge')
+      .map((b) => b.text())
     expect(badges).toEqual(['1', '1'])
     await tapSideTab('已取消')
-    expect(screen().findAll('.emp-task-stamp').map((s) => s.text())).toEqual(['自行取消'])
+    expect(
+      screen()
+        .findAll('.emp-task-stamp')
+        .map((s) => s.text()),
+    ).toEqual(['自行取消'])
     await (await import('@/platform/runtime')).navigateBack()
     await repliesIn()
     expect(storage.get('emp_tabsideIndex')).toBe(3)
@@ -162,7 +170,11 @@ describe('employer job list', () => {
       { key: '', pageNum: '1', pageSize: '10', status: '0' },
     ])
     expect(screen().findAll('.emp-order-card')).toHaveLength(1)
-    expect(screen().findAll('.employ-job-side .van-tab').map((t) => t.text().replace(/\d+$/, ''))).toEqual(['全部', '待支付', '待服务', '服务中', '已结束', '已取消'])
+    expect(
+      screen()
+        .findAll('.employ-job-side .van-tab')
+        .map((t) => t.text().replace(/\d+$/, '')),
+    ).toEqual(['全部', '待支付', '待服务', '服务中', '已结束', '已取消'])
   })
 
   it('leads from the empty list through the category popup to the job form with the category’s pricing', async () => {

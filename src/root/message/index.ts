@@ -16,7 +16,15 @@ export interface NoticeType {
   page: RoutePath
 }
 
-const row = (bizCode: number, title: string, icon: NoticeGlyph, page: RoutePath): NoticeType => ({ bizCode, num: 0, icon, title, content: '', lastTime: '', page })
+const row = (bizCode: number, title: string, icon: NoticeGlyph, page: RoutePath): NoticeType => ({
+  bizCode,
+  num: 0,
+  icon,
+  title,
+  content: '',
+  lastTime: '',
+  page,
+})
 
 /** The rows of a role: a worker's third row is the interview invitations, anyone else's the resume deliveries. */
 export function noticeTypes(r: Role): NoticeType[] {

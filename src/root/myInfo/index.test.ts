@@ -118,7 +118,7 @@ describe('the user card', () => {
     expect(paths()).toEqual([])
   })
 
-  it('signed in as a worker shows the name, the verification state, the role and this month\'s income', async () => {
+  it("signed in as a worker shows the name, the verification state, the role and this month's income", async () => {
     await openMe(1, worker)
     expect(document.querySelector('.me-name')?.textContent).toBe('张伟')
     expect(document.querySelector('.me-auth')?.textContent).toBe('已实名认证')
@@ -146,7 +146,7 @@ describe('the user card', () => {
     expect(paths()).not.toContain(P.income)
   })
 
-  it('with no role stored shows neither role\'s part', async () => {
+  it("with no role stored shows neither role's part", async () => {
     await openMe('', worker)
     expect(text()).not.toContain('我的抢单')
     expect(text()).not.toContain('我的呼叫')
@@ -195,7 +195,7 @@ describe('counts', () => {
     [{ wait: 2 }, '2'],
     [{ wait: 0 }, null],
     [{ wait: -1 }, null],
-  ])('the worker\'s waiting interviews %o show %s', async (job, shown) => {
+  ])("the worker's waiting interviews %o show %s", async (job, shown) => {
     service.reply(P.jobCount, ok(job))
     await openMe(1, worker)
     expect(numberOn('user-interview')).toBe(shown)
@@ -237,7 +237,7 @@ describe('counts', () => {
 describe('the me tab badge', () => {
   const messageRows = (n: number) => ok(null, { userMessageMenuList: [{ readNum: n }] })
 
-  it('adds the worker\'s unread messages to the open orders, and goes when both are 0', async () => {
+  it("adds the worker's unread messages to the open orders, and goes when both are 0", async () => {
     service.reply(P.workerOrders, ok({ waitConfirm: 1, waitStarting: 1, starting: 0, finish: 0, init: 9 }))
     service.reply(P.messages, messageRows(1))
     await openMe(1, worker)
@@ -254,7 +254,7 @@ describe('the me tab badge', () => {
     expect(badge()).toBeUndefined()
   })
 
-  it('counts only the employer\'s open orders, and goes when they fall to 0', async () => {
+  it("counts only the employer's open orders, and goes when they fall to 0", async () => {
     service.reply(P.userInfo, ok(employer))
     service.reply(P.employerOrders, ok({ init: 1, waitFinish: 1, finish: 7 }))
     service.reply(P.messages, messageRows(4))
@@ -295,7 +295,7 @@ describe('the me tab badge', () => {
     expect(numberOn('user-interview')).toBeNull()
   })
 
-  it('a show hides the me tab\'s red dot', async () => {
+  it("a show hides the me tab's red dot", async () => {
     await openMe(1, worker)
     runtime().tabBar.showRedDot(2)
     await showAgain()
@@ -328,14 +328,12 @@ describe('the "My" event', () => {
     expect(myActions(push(item), role)).toEqual(actions)
   })
 
-  it.each([
-    [{ data: [{ pageType: '首页', userType: '工人', sonModule: '申诉/异常' }] }],
-    [{ data: [] }],
-    [{ data: 'https://x/bell.mp3' }],
-    [undefined],
-  ])('ignores %o', (msg) => {
-    expect(myActions(msg as PushMessage | undefined, 1)).toEqual([])
-  })
+  it.each([[{ data: [{ pageType: '首页', userType: '工人', sonModule: '申诉/异常' }] }], [{ data: [] }], [{ data: 'https://x/bell.mp3' }], [undefined]])(
+    'ignores %o',
+    (msg) => {
+      expect(myActions(msg as PushMessage | undefined, 1)).toEqual([])
+    },
+  )
 
   it('reloads while the tab is shown and stops listening once it is hidden', async () => {
     await openMe(1, worker)
@@ -414,7 +412,7 @@ describe('entries', () => {
     expect(keys.map((k) => storage.get(k))).toEqual(values)
   })
 
-  it('a signed-in tap opens the entry\'s page', async () => {
+  it("a signed-in tap opens the entry's page", async () => {
     await openMe(1, worker)
     entry('user-resume').click()
     await flushPromises()

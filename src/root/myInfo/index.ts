@@ -177,7 +177,10 @@ export function useMyInfo() {
     queued.add(action)
     setTimeout(() => {
       queued.delete(action)
-      running.set(action, (running.get(action) ?? Promise.resolve()).then(ACTIONS[action]).catch(() => undefined))
+      running.set(
+        action,
+        (running.get(action) ?? Promise.resolve()).then(ACTIONS[action]).catch(() => undefined),
+      )
     }, PUSH_RELOAD_DELAY)
   }
 
@@ -247,8 +250,7 @@ export function useMyInfo() {
   function goCropValid() {
     const status = String(info.value.auditStatus ?? '')
     if (status === '1') void navigateTo('/pages/company/result?type=1')
-    else if (status === '2' || status === '3')
-      void navigateTo(`/pages/company/result?type=2&auditRemark=${encodeURIComponent(info.value.auditRemark ?? '')}`)
+    else if (status === '2' || status === '3') void navigateTo(`/pages/company/result?type=2&auditRemark=${encodeURIComponent(info.value.auditRemark ?? '')}`)
     else void navigateTo('/pages/company/valid')
   }
 

@@ -61,7 +61,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('which carrier page opens', () => {
-  it('with both switches off: no provider buttons, the app\'s own box pictures, the code login reachable', async () => {
+  it("with both switches off: no provider buttons, the app's own box pictures, the code login reachable", async () => {
     await start()
     expect(pageState.open).toBe(true)
     expect(buttons()).toBeUndefined()
@@ -147,7 +147,7 @@ describe('carrier result codes', () => {
     expect(stack()).toEqual(['root/myInfo/index', 'pages/login/login'])
   })
 
-  it('30008 runs the tapped provider\'s sign-in with the page still open, and no invitation code', async () => {
+  it("30008 runs the tapped provider's sign-in with the page still open, and no invitation code", async () => {
     storage.set('scanUser', 'INV-1')
     ssoStandIn.install(WECHAT_APP.android)
     ssoStandIn.succeed('weixin', { code: 'wx-code' })

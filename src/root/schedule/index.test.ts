@@ -18,19 +18,30 @@ vi.mock('@/utils/http', async () => ({
 }))
 
 const today = dayjs().format('YYYY-MM-DD')
-const entry = (orderId: number, title: string) => ({ orderId, title, startTime: `${today} 09:00:00`, endTime: `${today} 17:30:00`, address: '无锡市梁溪区人民中路1号' })
+const entry = (orderId: number, title: string) => ({
+  orderId,
+  title,
+  startTime: `${today} 09:00:00`,
+  endTime: `${today} 17:30:00`,
+  address: '无锡市梁溪区人民中路1号',
+})
 
 describe('work calendar', () => {
-  it('counts each day\'s entries, 0 without a list', () => {
-    expect(withInfo([{ date: '2026-01-05', workerSubOrderModels: [entry(1, 'a'), entry(2, 'b')] }, { date: '2026-01-06', workerSubOrderModels: [] }, { date: '2026-01-07' }]).map((d) => d.info)).toEqual([
-      '2条',
-      '0条',
-      '0条',
-    ])
+  it("counts each day's entries, 0 without a list", () => {
+    expect(
+      withInfo([
+        { date: '2026-01-05', workerSubOrderModels: [entry(1, 'a'), entry(2, 'b')] },
+        { date: '2026-01-06', workerSubOrderModels: [] },
+        { date: '2026-01-07' },
+      ]).map((d) => d.info),
+    ).toEqual(['2条', '0条', '0条'])
   })
 
-  it('lists a marked date\'s entries and none for an unmarked one', () => {
-    const days = [{ date: '2026-01-05', workerSubOrderModels: [entry(1, 'a')] }, { date: '2026-01-06', workerSubOrderModels: null }]
+  it("lists a marked date's entries and none for an unmarked one", () => {
+    const days = [
+      { date: '2026-01-05', workerSubOrderModels: [entry(1, 'a')] },
+      { date: '2026-01-06', workerSubOrderModels: null },
+    ]
     expect(entriesOf(days, new Date(2026, 0, 5))).toHaveLength(1)
     expect(entriesOf(days, new Date(2026, 0, 6))).toEqual([])
     expect(entriesOf(days, new Date(2026, 0, 9))).toEqual([])

@@ -31,7 +31,14 @@ vi.mock('@/utils/http', async () => ({
 }))
 vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 
-const conversation = (id: string, name: string): ImConversation => ({ conversationID: id, type: id.startsWith('GROUP') ? 'GROUP' : 'C2C', name, avatar: '', unreadCount: 0, lastMessage: null })
+const conversation = (id: string, name: string): ImConversation => ({
+  conversationID: id,
+  type: id.startsWith('GROUP') ? 'GROUP' : 'C2C',
+  name,
+  avatar: '',
+  unreadCount: 0,
+  lastMessage: null,
+})
 const badgeRefreshes = () => sent.filter((r) => r.path === TOTAL).length
 
 let unmount = () => {}
@@ -64,7 +71,12 @@ beforeEach(async () => {
   loadCallPlugin()
   await im.login({ SDKAppID: 1, userID: '10001', userSig: 'sig' })
   imStandIn.setNick('张伟')
-  imStandIn.setConversations([conversation('C2C20001', '李娜'), conversation('C2C20002', '周强'), conversation('GROUPteam_7', '保洁一组'), conversation('C2Ckefu01', '客服')])
+  imStandIn.setConversations([
+    conversation('C2C20001', '李娜'),
+    conversation('C2C20002', '周强'),
+    conversation('GROUPteam_7', '保洁一组'),
+    conversation('C2Ckefu01', '客服'),
+  ])
   imStandIn.setGroupMembers('team_7', [
     { userID: '10002', nick: '王芳', avatar: '' },
     { userID: '10003', nick: '', avatar: '' },
@@ -78,7 +90,16 @@ describe('chat screen', () => {
     const held = Object.fromEntries(['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'].map((n) => [n, deferred<Reply>()]))
     switchReplies = Object.fromEntries(Object.entries(held).map(([n, d]) => [n, d.promise]))
     await openChat()
-    expect(sent.filter((r) => r.path === SWITCH).map((r) => (r.data as { name: string }).name)).toEqual(['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'])
+    expect(sent.filter((r) => r.path === SWITCH).map((r) => (r.data as { name: string }).name)).toEqual([
+      '拍照',
+      '图片',
+      '视频',
+      '录制',
+      '搜索',
+      '语音通话',
+      '视频通话',
+      '发送语音',
+    ])
     held['语音通话'].resolve({ code: '0000', message: '', data: { value: true } })
     held['图片'].resolve({ code: '0000', message: '', data: { value: true } })
     held['拍照'].resolve({ code: '0000', message: '', data: null })
@@ -242,7 +263,11 @@ describe('chat toolbar and calls', () => {
     ;(page().querySelector('[data-item="voiceCall"]') as HTMLElement).click()
     await vi.waitFor(() => expect(storage.get('nowCallUserId')).toBe('20001'))
     expect(callStandIn.state.started).toEqual([
-      { userIDList: ['20001'], callMediaType: 1, callParams: { offlinePushInfo: { title: 'Zelvo', description: '张伟来电话了', androidSound: '', iOSSound: '' } } },
+      {
+        userIDList: ['20001'],
+        callMediaType: 1,
+        callParams: { offlinePushInfo: { title: 'Zelvo', description: '张伟来电话了', androidSound: '', iOSSound: '' } },
+      },
     ])
   })
 
