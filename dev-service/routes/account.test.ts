@@ -1,26 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startService, type DevService } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { serviceForFile, WORKER } from '../testing.ts'
 
-let service: DevService
-const WORKER = 'dev-token-worker-10001'
 const WX_APPID = 'wx0123456789abcdef'
 const QQ_ID = '101234567'
+const dev = serviceForFile()
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
-
-async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-  const res = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = dev.api
 const info = async (token = WORKER) => (await call('GET', '/zelvo/api/user/info', token)).data
 
 describe('account settings', () => {
@@ -135,7 +121,7 @@ describe('insurance', () => {
     expect((await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', WORKER)).data).toMatchObject({ claimStatus: 2, claimAmount: '88' })
     expect(await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', 'dev-token-employer-20001')).toMatchObject({ code: '4004' })
     for (const path of ['/insurance.html', '/onlineClaimH5/', '/insurance/policy/ZA2026100000.html']) {
-      expect((await fetch(service.url + path)).headers.get('content-type')).toContain('text/html')
+      expect((await fetch(dev.service.url + path)).headers.get('content-type')).toContain('text/html')
     }
   })
 })

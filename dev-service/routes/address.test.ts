@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { loadEnv } from 'vite'
-import { startService, type DevService } from '../server.ts'
+import { serviceForFile, WORKER, EMPLOYER } from '../testing.ts'
 
-let service: DevService
-const WORKER = 'dev-token-worker-10001'
-const EMPLOYER = 'dev-token-employer-20001'
 const env = loadEnv('production', new URL('../..', import.meta.url).pathname, 'VITE_')
+const dev = serviceForFile()
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
-
-async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-  const res = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = dev.api
 
 const entry = {
   area: '滨湖区',
@@ -104,10 +89,10 @@ describe('map provider stand-in', () => {
   })
 
   it('serves the browser map API only for the browser key, calling the loader back', async () => {
-    const ok = await fetch(`${service.url}/amap/maps?callback=___onAPILoaded&v=2.0&key=${env.VITE_AMAP_JS_KEY}&plugin=AMap.Geocoder`).then((r) => r.text())
+    const ok = await fetch(`${dev.service.url}/amap/maps?callback=___onAPILoaded&v=2.0&key=${env.VITE_AMAP_JS_KEY}&plugin=AMap.Geocoder`).then((r) => r.text())
     expect(ok).toContain('window.AMap = {')
     expect(ok).toContain('window["___onAPILoaded"]')
-    const refused = await fetch(`${service.url}/amap/maps?callback=x&v=2.0&key=${env.VITE_MAP_API_KEY_WEB}`).then((r) => r.text())
+    const refused = await fetch(`${dev.service.url}/amap/maps?callback=x&v=2.0&key=${env.VITE_MAP_API_KEY_WEB}`).then((r) => r.text())
     expect(refused).toContain('INVALID_USER_KEY')
     expect(refused).not.toContain('window.AMap = {')
   })

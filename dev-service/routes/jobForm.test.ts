@@ -1,20 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { serviceDayAt } from '../clock.ts'
-import { startService, type DevService } from '../server.ts'
+import { serviceForFile, EMPLOYER } from '../testing.ts'
 
-let service: DevService
-const EMPLOYER = 'dev-token-employer-20001'
 const JOB = '/zelvo/api/v1/app/employer/employment/job/'
-
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
+const dev = serviceForFile()
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, token: string | undefined = EMPLOYER) {
-  const res = await fetch(service.url + path, {
+  const res = await fetch(dev.service.url + path, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -24,7 +17,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, token:
 
 describe('the shift limits of a category', () => {
   it("answers the category's own limits, or the default, with the last start day counted from the service's today", async () => {
-    const inDays = (n: number) => serviceDayAt(service.state.clock.now(), n, '00:00').slice(0, 10)
+    const inDays = (n: number) => serviceDayAt(dev.service.state.clock.now(), n, '00:00').slice(0, 10)
     expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`)).toMatchObject({
       code: '0000',
       data: {
@@ -38,7 +31,7 @@ describe('the shift limits of a category', () => {
       },
     })
     expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=123`)).toMatchObject({ data: { maxDays: 7, maxCallOrderTime: inDays(14) } })
-    service.state.clock.advance(24 * 60)
+    dev.service.state.clock.advance(24 * 60)
     expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`)).toMatchObject({ data: { maxCallOrderTime: inDays(30) } })
     expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`, undefined, '')).toMatchObject({ code: '9000' })
   })
@@ -92,14 +85,14 @@ describe('publishing and changing a job', () => {
     markUpConfigId: '',
     ...fields,
   })
-  const jobsOf20001 = () => service.state.store.jobsOfEmployer('20001')
+  const jobsOf20001 = () => dev.service.state.store.jobsOfEmployer('20001')
 
   it('adds an open job with its grabbing countdown, number, publication time and the label names', async () => {
     const before = jobsOf20001().length
     expect(await call('POST', `${JOB}add`, body())).toMatchObject({ code: '0000' })
     const job = jobsOf20001().at(-1)!
     expect(jobsOf20001()).toHaveLength(before + 1)
-    const now = service.state.clock.nowMs()
+    const now = dev.service.state.clock.nowMs()
     expect(job).toMatchObject({
       status: 1,
       employerId: '20001',
@@ -113,7 +106,7 @@ describe('publishing and changing a job', () => {
       markUpAmount: '',
     })
     expect(Math.abs(Date.parse(`${job.callStartTime.replace(' ', 'T')}+08:00`) - now)).toBeLessThan(2000)
-    expect(service.state.store.timeCount(job)).toBeGreaterThan(0)
+    expect(dev.service.state.store.timeCount(job)).toBeGreaterThan(0)
   })
 
   it.each([
@@ -131,7 +124,7 @@ describe('publishing and changing a job', () => {
     await call('POST', `${JOB}add`, body())
     const id = jobsOf20001().at(-1)!.id
     expect(await call('POST', `${JOB}update`, body({ id, needNumbers: 5, markUpAmount: '10', markUpConfigId: '2' }))).toMatchObject({ code: '0000' })
-    expect(service.state.store.get('jobs', id)).toMatchObject({ needNumbers: 5, markUpAmount: '10', status: 1 })
+    expect(dev.service.state.store.get('jobs', id)).toMatchObject({ needNumbers: 5, markUpAmount: '10', status: 1 })
     expect(await call('POST', `${JOB}update`, body({ id: '50001' }))).toMatchObject({ code: '4003' })
     expect(await call('POST', `${JOB}update`, body({ id: '50006' }))).toMatchObject({ code: '4004' })
   })

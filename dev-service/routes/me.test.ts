@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startService, type DevService } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { serviceForFile, WORKER, EMPLOYER } from '../testing.ts'
 
-let service: DevService
-const WORKER = 'dev-token-worker-10001'
-const EMPLOYER = 'dev-token-employer-20001'
+const dev = serviceForFile()
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
-
-async function call(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-  const res = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const call = dev.api
 
 describe('me tab counts', () => {
   it.each([
@@ -36,9 +21,9 @@ describe('me tab counts', () => {
   it("a control changes a user's counts until the next reset", async () => {
     expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', resume: { connt: 9 } })).toMatchObject({ resume: { connt: 9 } })
     expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { waitUpdateCount: 1, connt: 9 } })
-    const refused = await fetch(`${service.url}/__dev/me/counts`, { method: 'POST', body: JSON.stringify({ userId: '20001', nothing: {} }) })
+    const refused = await fetch(`${dev.service.url}/__dev/me/counts`, { method: 'POST', body: JSON.stringify({ userId: '20001', nothing: {} }) })
     expect(refused.status).toBe(400)
-    service.state.reset()
+    dev.service.state.reset()
     expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { connt: 3 } })
   })
 })
@@ -77,8 +62,8 @@ describe('the carrier check of a one-click sign-in', () => {
     ['no carrier token', { mobile: '13800000001' }],
     ['an empty token', { ...token, accessToken: '', openId: '' }],
   ])('refuses %s and signs nobody in', async (_case, body) => {
-    const users = service.state.users.length
+    const users = dev.service.state.users.length
     expect(await signIn(body)).toEqual({ code: '4003', message: '本机号码校验失败，请使用验证码登录', data: null })
-    expect(service.state.users).toHaveLength(users)
+    expect(dev.service.state.users).toHaveLength(users)
   })
 })

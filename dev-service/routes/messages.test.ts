@@ -1,27 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startService, type DevService } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { serviceForFile, WORKER, EMPLOYER } from '../testing.ts'
 
-let service: DevService
-const WORKER = 'dev-token-worker-10001'
-const EMPLOYER = 'dev-token-employer-20001'
+const dev = serviceForFile()
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
-
-async function api(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-  const res = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = dev.api
 const control = async (path: string, body: unknown) =>
-  (await fetch(service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+  (await fetch(dev.service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
 
 const list = (token: string, bizCode: number, pageNum: number, pageSize: number, appChannel = 1) =>
   api('GET', `/zelvo/api/msg/userMessage/list/page?bizCode=${bizCode}&pageNum=${pageNum}&pageSize=${pageSize}&appChannel=${appChannel}`, token)

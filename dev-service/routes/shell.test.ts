@@ -1,25 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startService, type DevService } from '../server.ts'
+import { describe, expect, it } from 'vitest'
+import { serviceForFile, WORKER, EMPLOYER } from '../testing.ts'
 
-let service: DevService
-const WORKER = 'dev-token-worker-10001'
-const EMPLOYER = 'dev-token-employer-20001'
+const dev = serviceForFile()
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
-
-async function api(method: 'GET' | 'POST', path: string, token?: string, body?: unknown) {
-  const res = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
+const api = dev.api
 
 describe('shell routes', () => {
   it.each([
@@ -32,7 +17,7 @@ describe('shell routes', () => {
   it('keeps the call-cancelled notices it was asked to push', async () => {
     const notice = { userId: ['10001'], title: 'Zelvo', content: '李娜取消电话了', bellName: '' }
     expect(await api('POST', '/zelvo/api/v1/tx/im/pushMsg', EMPLOYER, notice)).toMatchObject({ code: '0000' })
-    expect(service.state.feature('imPushes', () => [])).toEqual([notice])
+    expect(dev.service.state.feature('imPushes', () => [])).toEqual([notice])
   })
 
   it.each([
@@ -50,7 +35,7 @@ describe('shell routes', () => {
     const reply = await api('POST', path, EMPLOYER, unpaid)
     expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })
     const pageUrl: string = reply.data.payCode
-    expect(pageUrl.startsWith(`${service.url}/zelvo/`)).toBe(true)
+    expect(pageUrl.startsWith(`${dev.service.url}/zelvo/`)).toBe(true)
     expect(await (await fetch(pageUrl)).text()).toContain(unpaid.orderId)
     expect(await api('POST', path, EMPLOYER, paid)).toMatchObject({ code: '0000', data: { payStatus: '00' } })
     expect(await api('POST', path, EMPLOYER, { ...unpaid, payId: 1, orderId: 'nope' })).toMatchObject({ code: '4001' })

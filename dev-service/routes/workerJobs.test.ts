@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seeded } from '../fixtures/marketplace.ts'
-import { startService, type DevService } from '../server.ts'
+import type { DevService } from '../server.ts'
 import type { WorkerJobsData } from './workerJobs.ts'
+import { serviceForFile, WORKER } from '../testing.ts'
 
-let service: DevService
-const WORKER = 'dev-token-worker-10001'
 const BASE = '/zelvo/api/v1/app/worker/employment/job'
-
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-})
-afterAll(() => service.close())
-beforeEach(() => service.state.reset())
+const dev = serviceForFile()
 
 async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, token: string | null = WORKER) {
   const query = method === 'GET' ? `?${new URLSearchParams(fields)}` : ''
-  const res = await fetch(service.url + path + query, {
+  const res = await fetch(dev.service.url + path + query, {
     method,
     headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
     body: method === 'POST' ? JSON.stringify(fields) : undefined,
@@ -24,8 +18,8 @@ async function call(method: 'GET' | 'POST', path: string, fields: Record<string,
   return res.json()
 }
 
-const store = () => service.state.store
-const settings = () => service.state.fixture<WorkerJobsData>('workerJobs')
+const store = () => dev.service.state.store
+const settings = () => dev.service.state.fixture<WorkerJobsData>('workerJobs')
 /** An open job of the seed that worker 10001 has not grabbed. */
 function freeJob(fields: Parameters<DevService['state']['store']['update']>[2] = {}) {
   const job = store().get('jobs', seeded.openJob)!
