@@ -127,7 +127,7 @@ export function partnerRoutes(route: Route, control: Control): void {
     signedIn(({ state }, user) => ok(programme(state).applications.get(user.userId) ?? null)),
   )
 
-  route('partnerPosterList', () => ok([{ image: '/partner-pictures/poster.png' }]))
+  route('partnerPosterList', (ctx) => ok([{ image: `${ctx.origin}/partner-pictures/poster.png` }]))
 
   route('GET', '/partner-pictures/*', (ctx) => {
     ctx.setHeader('Access-Control-Allow-Origin', '*')

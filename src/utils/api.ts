@@ -462,7 +462,7 @@ const LITERAL_ROWS = {
   invoiceOrderList: get('/zelvo/api/v1/invoice/order/list', reply<InvoiceOrder[]>()),
   invoiceApply: post('/zelvo/api/v1/invoice/apply'),
 
-  partnerPosterList: get('/zelvo/api/partner/list'),
+  partnerPosterList: get('/zelvo/api/partner/list', reply<{ image?: string }[] | null>()),
   partnerTeamList: get('/zelvo/api/partner/partnerList', reply<TeamRow[] | null>()),
   partnerApplyDetail: get('/zelvo/api/partner/applyDetail', reply<PartnerApplication | null>()),
   partnerCodeDetail: get('/zelvo/api/partner/codeDetail', reply<{ name?: string } | null>()),
