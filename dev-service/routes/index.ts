@@ -21,6 +21,7 @@ import { workerJobRoutes } from './workerJobs.ts'
 import { invoiceRoutes } from './invoices.ts'
 import { partnerRoutes } from './partner.ts'
 import { empListRoutes } from './empList.ts'
+import { workerOrderRoutes } from './workerOrders.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -46,4 +47,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   invoiceRoutes,
   partnerRoutes,
   empListRoutes,
+  workerOrderRoutes,
 ]

@@ -1,4 +1,16 @@
+import type { RuleSetting } from '@/types/order'
 import { callApi } from './call'
+
+/** The rule settings of a product line and job category, for the codes asked. */
+export const ruleConfig = (productId: string | number, empJobCategoryId: string | number, codeList: string[]) =>
+  callApi('rule_config', { productId, empJobCategoryId, codeList })
+
+/** A rule setting's value by its code; undefined when the reply does not hold it. */
+export const ruleValue = (settings: readonly RuleSetting[] | null | undefined, code: string): string | undefined =>
+  (settings ?? []).find((entry) => entry?.configCode === code)?.configValue
+
+/** A minute rule setting in milliseconds; a missing or unreadable code counts as 0. */
+export const ruleMs = (settings: readonly RuleSetting[] | null | undefined, code: string): number => (Number(ruleValue(settings, code)) || 0) * 60_000
 
 /** A legacy order with the workers' own orders in it. */
 export const orderMembers = (orderId: string) => callApi('em_order_info', { orderId })
@@ -21,8 +33,7 @@ export const empOrders = {
   /** The order as the list shows it. */
   listItem: (id: string) => callApi('order_list_data_detail', { id }),
   counts: () => callApi('order_count_emp'),
-  ruleConfig: (productId: string, empJobCategoryId: number) =>
-    callApi('rule_config', { productId, empJobCategoryId, codeList: ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME'] }),
+  ruleConfig: (productId: string, empJobCategoryId: number) => ruleConfig(productId, empJobCategoryId, ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME']),
   /** The order's shifts. */
   timeSlots: (orderPkId: string) => callApi('service_time', { orderPkId }),
   /** The members whose working time can be extended. */

@@ -46,8 +46,8 @@ const order = (fields: Partial<EmpServiceOrder> = {}): EmpServiceOrder => ({
 })
 const rules = (minutes?: string, support?: string) =>
   ok([
-    ...(minutes === undefined ? [] : [{ code: 'CALL_OVERTIME_PREFIX_MINUTES', value: minutes }]),
-    ...(support === undefined ? [] : [{ code: 'IS_SUPPORT_OVERTIME', value: support }]),
+    ...(minutes === undefined ? [] : [{ configCode: 'CALL_OVERTIME_PREFIX_MINUTES', configValue: minutes }]),
+    ...(support === undefined ? [] : [{ configCode: 'IS_SUPPORT_OVERTIME', configValue: support }]),
   ])
 
 let wrapper: VueWrapper

@@ -47,6 +47,12 @@ export interface LegacyOrder {
   timeSlotModelList: { startTime: string; totalHour: number | string }[]
 }
 
+/** One entry of `rule_config`: a limit in minutes as text ("1" switches `IS_SUPPORT_OVERTIME` on). */
+export interface RuleSetting {
+  configCode: string
+  configValue: string
+}
+
 /** data of `user_toChat`: the chat the older chat page opens; no chatId when the user is unknown. */
 export interface ChatTarget {
   chatId?: string

@@ -28,7 +28,7 @@ import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
-import type { ChatTarget, EmpServiceOrder, LegacyOrder, OrderCounts, OrderMembers, OrderTimeSlot, PayReply } from '@/types/order'
+import type { ChatTarget, EmpServiceOrder, LegacyOrder, OrderCounts, OrderMembers, OrderTimeSlot, PayReply, RuleSetting } from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { AppPage, Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -191,7 +191,7 @@ const API_ROWS = {
   ae_label_height_list: get('/zelvo/app/v1/employment/empJobLabel/heightLabelList', reply<PersonLabel[]>()),
   ae_label_eat_list: get('/zelvo/app/v1/employment/empJobLabel/mealLabelList', reply<MealLabel[]>()),
   ae_label_job_recommend: get('/zelvo/app/v1/employment/jobDesc/list', reply<WorkContentItem[]>()),
-  rule_config: post('/zelvo/app/v1/common/ruleConfig', reply<{ code: string; value: string }[]>()),
+  rule_config: post('/zelvo/app/v1/common/ruleConfig', reply<RuleSetting[]>()),
   banner_list: get('/zelvo/app/v1/home/banner'),
   news_list: get('/zelvo/app/v1/home/infomation'),
   product_line_list: get('/zelvo/app/v1/common/productLineList', reply<ProductLine[]>()),
