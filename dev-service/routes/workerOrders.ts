@@ -48,7 +48,6 @@ function valuePatch(value: unknown): Record<string, string | null> {
   )
 }
 
-
 /**
  * The worker's service orders: the rule settings that give the attendance windows (shared with the
  * employer's screens), with a test control that sets them.

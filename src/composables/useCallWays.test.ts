@@ -9,7 +9,7 @@ import { overlays } from '@/platform/ui'
 import { useCallWays } from './useCallWays'
 
 const number = (data: unknown): ApiResult<unknown> => ({ status: 'ok', data, reply: { code: '0000', message: '', data } })
-const refused: ApiResult<unknown> = { status: 'failed', code: '5000', message: '服务繁忙', reply: { code: '5000', message: '服务繁忙' } }
+const refused: ApiResult<unknown> = { status: 'failed', code: '5000', message: '服务繁忙', reply: { code: '5000', message: '服务繁忙', data: null } }
 
 function ways(answer: ApiResult<unknown> = number('13900001111'), peer = '20001') {
   const lookup = vi.fn(async (_way: 1 | 2) => answer)

@@ -1,7 +1,8 @@
 import type { AddressRecord } from '@/types/address'
 import type { CorpInfo } from '@/types/company'
-import type { JobId } from '@/types/ids'
+import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
+import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
 import type { SignInUser, UserRecord } from '@/types/user'
 
 /** A signed-in worker's record; `fields` replace its members. */
@@ -107,3 +108,72 @@ export const jobApplication = (fields: Partial<JobApplication> = {}): JobApplica
   allTotalAmount: 320,
   ...fields,
 })
+
+/** A shift of the worker's service order, not started, with an empty attendance record. */
+export const workerSlot = (fields: Partial<WorkerTimeSlot> = {}): WorkerTimeSlot => ({
+  id: '60102',
+  startTime: '2026-12-27 08:00:00',
+  endTime: '2026-12-27 17:00:00',
+  status: 1,
+  preTime: '',
+  isOvertime: 0,
+  overTimeApply: null,
+  totalSingleAmount: 150,
+  markUpAmount: 10,
+  overTimeAmount: 0,
+  totalAmount: 160,
+  attendRecordDetail: { status: 'wait_start', startOffTime: '', checkinTime: '', isCheckin: '', checkoutTime: '', isCheckout: '' },
+  ...fields,
+})
+
+/**
+ * The worker's paid service order of three day shifts from 2026-12-26 to 2026-12-28, 08:00 to 17:00,
+ * the second (2026-12-27) current; `fields` replace its members.
+ */
+export const workerOrder = (fields: Partial<WorkerServiceOrder> = {}): WorkerServiceOrder => {
+  const slots = [
+    workerSlot({ id: '60101', startTime: '2026-12-26 08:00:00', endTime: '2026-12-26 17:00:00', status: 3 }),
+    workerSlot(),
+    workerSlot({ id: '60103', startTime: '2026-12-28 08:00:00', endTime: '2026-12-28 17:00:00', status: 0 }),
+  ]
+  return {
+    ...description,
+    startTime: '2026-12-26 08:00:00',
+    endTime: '2026-12-28 17:00:00',
+    timeSlotCount: 3,
+    id: '60001' as OrderPkId,
+    orderId: 'ZD2026000001' as OrderNumber,
+    jobId: '50002' as JobId,
+    productId: '1',
+    empJobCategoryId: 121,
+    address: '江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
+    status: 'wait_start',
+    cancelStatus: 0,
+    cancelTime: '',
+    penaltyAmount: 0,
+    timeCount: 3000,
+    timeSlot: slots[1],
+    timeSlotList: slots,
+    workerSubOrderId: '60201',
+    bossId: '20001',
+    lat: '31.575186',
+    lng: '120.305832',
+    isPaid: 0,
+    distance: 2.4,
+    amount: 480,
+    allTotalAmount: 480,
+    allTotalActualAmount: 0,
+    incomeDays: 3,
+    hasOverTime: false,
+    overTimeApplyId: '',
+    overTimeApply: null,
+    isOvertime: 0,
+    preTime: '',
+    hasInsure: true,
+    isInsured: false,
+    totalMinuteName: '9小时',
+    actualMinuteName: '0分钟',
+    applyTime: '2026-12-23 20:50:00',
+    ...fields,
+  }
+}

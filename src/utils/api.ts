@@ -28,7 +28,17 @@ import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
-import type { ChatTarget, EmpServiceOrder, LegacyOrder, OrderCounts, OrderMembers, OrderTimeSlot, PayReply, RuleSetting } from '@/types/order'
+import type {
+  ChatTarget,
+  EmpServiceOrder,
+  LegacyOrder,
+  OrderCounts,
+  OrderMembers,
+  OrderTimeSlot,
+  PayReply,
+  RuleSetting,
+  WorkerServiceOrder,
+} from '@/types/order'
 import type { RegionNode } from '@/types/region'
 import type { AppPage, Reply } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -163,19 +173,19 @@ const API_ROWS = {
   // worker service orders and income
   em_order_count: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),
   order_list_data_user: get('/zelvo/api/v1/app/worker/employment/order/page'),
-  order_list_detail_user: get('/zelvo/api/v1/app/worker/employment/order/detail'),
+  order_list_detail_user: get('/zelvo/api/v1/app/worker/employment/order/detail', reply<WorkerServiceOrder>()),
   user_cancel_order: post('/zelvo/api/v1/app/worker/employment/order/cancelOrder'),
   order_list_data_user_detail: get('/zelvo/api/v1/app/worker/employment/order/pageDetail'),
   worker_start_off: post('/zelvo/api/v1/app/worker/employment/order/startOff'),
-  worker_check_in: post('/zelvo/api/v1/app/worker/employment/order/checkin'),
+  worker_check_in: post('/zelvo/api/v1/app/worker/employment/order/checkin', reply<{ isLate?: number | string } | null>()),
   worker_check_out: post('/zelvo/api/v1/app/worker/employment/order/checkout'),
   worker_check_early_out: post('/zelvo/api/v1/app/worker/employment/order/earlyCheckout'),
   worker_agree_over_time: post('/zelvo/api/v1/app/worker/employment/order/agreeOvertime'),
   current_month_income: get('/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', reply<MonthIncome>()),
   month_income_detail: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail', reply<MonthIncomeDetail | null>()),
   month_income_stats: get('/zelvo/api/v1/app/worker/employment/order/monthIncomeStats', reply<MonthIncomeStat[] | null>()),
-  secret_mobile_new: get('/zelvo/api/v1/app/worker/employment/order/secretMobile'),
-  order_cancel_count: get('/zelvo/api/v1/app/worker/employment/order/cancelCount'),
+  secret_mobile_new: get('/zelvo/api/v1/app/worker/employment/order/secretMobile', reply<string | null>()),
+  order_cancel_count: get('/zelvo/api/v1/app/worker/employment/order/cancelCount', reply<{ content?: string } | null>()),
   order_count_user: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),
   // worker appeal cases
   appealuser_case_list: get('/zelvo/api/v1/app/worker/employment/appealCase/page'),
@@ -209,7 +219,7 @@ const API_ROWS = {
   recruit_warn: get('/zelvo/api/v1/recruitWarnContent/findOneByType'),
   classify_list: uncalled('/zelvo/api/v1/recruit/boss/classify/list'),
   empClothing_list: get('/zelvo/api/v1/employment/empClothing/list', reply<ClothingItem[]>()),
-  clothing_warn: get('/zelvo/api/v1/employment/empClothing/clothingWarn'),
+  clothing_warn: get('/zelvo/api/v1/employment/empClothing/clothingWarn', reply<string | null>()),
   find_take_effect_list: post('/zelvo/api/v1/emp/insure/user/findTakeEffectList', reply<Policy[] | null>()),
   insure_history_list: post('/zelvo/api/v1/emp/insure/user/page', reply<{ list?: Policy[] | null } | null>()),
   insure_detail: get('/zelvo/api/v1/emp/insure/user/detail', reply<Policy | null>()),

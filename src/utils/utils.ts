@@ -26,6 +26,17 @@ export const isIdentityCard = (text: string): boolean => /^(\d{15}|\d{17}[\dXx])
 // Texts such as "yyyy-MM-dd HH:mm:ss" (or with "/") are read as local time, on every platform.
 type DateInput = string | number | Date
 
+const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
+
+/** A service time "yyyy-MM-dd HH:mm:ss" (seconds optional) as local milliseconds; NaN when it is not one. */
+export function timeMs(text: unknown): number {
+  const parts = SERVICE_TIME.exec(String(text ?? '').trim())
+  if (!parts) return NaN
+  const [year, month, day, hour, minute, second = '0'] = parts.slice(1)
+  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second))
+  return date.getDate() === Number(day) && date.getMonth() === Number(month) - 1 ? date.getTime() : NaN
+}
+
 export function dateFormat(date: DateInput, pattern: string): string {
   const d = dayjs(typeof date === 'string' ? date.replace(/-/g, '/') : date)
   if (!d.isValid()) return ''
