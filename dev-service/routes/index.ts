@@ -22,6 +22,7 @@ import { invoiceRoutes } from './invoices.ts'
 import { partnerRoutes } from './partner.ts'
 import { empListRoutes } from './empList.ts'
 import { workerOrderRoutes } from './workerOrders.ts'
+import { workerRegistrationRoutes } from './workerRegistration.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -48,4 +49,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   partnerRoutes,
   empListRoutes,
   workerOrderRoutes,
+  workerRegistrationRoutes,
 ]

@@ -4,17 +4,8 @@ import { HttpError } from '../io.ts'
 import { RawBody, type Control, type Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
 
-interface RegionNode {
-  id: number
-  name: string
-  level: number
-  checkStatus: number
-  children: RegionNode[] | null
-}
-
 interface ResourcesData {
   switches: Record<string, boolean>
-  workerSetting: { provinceList: RegionNode[]; jobCategoryList: unknown[]; weekList: unknown[] }
 }
 
 interface StoredObject {
@@ -66,15 +57,6 @@ function allowedBy(doc: PolicyDocument, form: Record<string, string>, nowMs: num
     if (Array.isArray(condition) && condition[0] === 'starts-with') return (form[String(condition[1]).slice(1)] ?? '').startsWith(String(condition[2]))
     if (Array.isArray(condition)) return true
     return Object.entries(condition as Record<string, string>).every(([name, value]) => form[name] === value)
-  })
-}
-
-/** Keeps the nodes whose name holds the key, with their subtrees, and the ancestors that lead to them. */
-function matching(nodes: RegionNode[] | null, key: string): RegionNode[] {
-  return (nodes ?? []).flatMap((node) => {
-    if (node.name.includes(key)) return [node]
-    const children = matching(node.children, key)
-    return children.length ? [{ ...node, children }] : []
   })
 }
 
@@ -167,11 +149,5 @@ export function resourceRoutes(route: Route, control: Control): void {
     if (typeof input.name !== 'string' || !input.name) throw new HttpError(400, 'name must be text')
     if (typeof input.value !== 'boolean') throw new HttpError(400, 'value must be true or false')
     fixture(state).switches[input.name] = input.value
-  })
-
-  route('workerSettingFind', ({ query, state }) => {
-    const settings = fixture(state).workerSetting
-    const key = (query.key ?? '').trim()
-    return ok({ ...settings, provinceList: key ? matching(settings.provinceList, key) : settings.provinceList })
   })
 }

@@ -39,8 +39,8 @@ import type {
   RuleSetting,
   WorkerServiceOrder,
 } from '@/types/order'
-import type { RegionNode } from '@/types/region'
-import type { AppPage, Reply } from '@/types/reply'
+import type { AppPage, RecordsPage, Reply } from '@/types/reply'
+import type { CertificateDetail, CertificateEntry, LabelRecord, Skill, WorkerRegistration, WorkerSettings } from '@/types/registration'
 import type { TimeSlotLimits } from '@/types/timeSlot'
 import type { BankCard, FaceToken, SignInUser, UserRecord } from '@/types/user'
 
@@ -245,18 +245,18 @@ const API_ROWS = {
   em_rec_list: uncalled('/zelvo/api/employment/receive-user-info/list'),
   em_skill_add: post('/zelvo/api/employment/skill/add'),
   em_skill_del: uncalled('/zelvo/api/employment/skill/del'),
-  em_skill_list: post('/zelvo/api/employment/skill/list'),
+  em_skill_list: post('/zelvo/api/employment/skill/list', reply<Skill[] | null>()),
   em_skill_update: uncalled('/zelvo/api/employment/skill/update'),
   em_skill_my: post('/zelvo/api/employment/skill/use-list'),
   em_search_word: uncalled('/zelvo/api/employment/search-word/list'),
   em_service_config: post('/zelvo/api/employment/service-sence-config/list', reply<ServiceSceneItem[]>()),
-  em_rec_info: post('/zelvo/api/employment/receive-user-info/register-order'),
+  em_rec_info: post('/zelvo/api/employment/receive-user-info/register-order', reply<WorkerRegistration | null>()),
   em_rec_scope: post('/zelvo/api/employment/receive-user-info/order-scope'),
   em_cert_list: uncalled('/zelvo/api/employment/receive-user-info/all-user-certificate-list'),
   em_cert_all: post('/zelvo/api/employment/receive-user-info/get-all-certificate-list', reply<CertificateLevel[]>()),
-  em_cert_my_list: post('/zelvo/api/employment/receive-user-info/v1/get-my-certificate-list'),
+  em_cert_my_list: post('/zelvo/api/employment/receive-user-info/v1/get-my-certificate-list', reply<CertificateEntry[] | null>()),
   em_cert_add: uncalled('/zelvo/api/employment/receive-user-info/user-add-certificate'),
-  em_cert_info: post('/zelvo/api/employment/receive-user-info/user-certificate-info'),
+  em_cert_info: post('/zelvo/api/employment/receive-user-info/user-certificate-info', reply<CertificateDetail | null>()),
   em_cert_del: uncalled('/zelvo/api/employment/receive-user-info/user-del-certificate'),
   em_cert_ver: post('/zelvo/api/employment/receive-user-info/vervify-certificate'),
   // business orders
@@ -382,7 +382,7 @@ const API_ROWS = {
   income_list: post('/zelvo/api/income/list'),
   income_summary: post('/zelvo/api/income/summary'),
   // label pages, resume recommendations and application counts
-  list_page: post('/zelvo/busiess/jobLabel/listPage'),
+  list_page: post('/zelvo/busiess/jobLabel/listPage', reply<RecordsPage<LabelRecord> | null>()),
   resume_recruitment_job: get('/zelvo/busiess/resumeRecom/resumePage'),
   job_count: get('/zelvo/api/myjob/count', reply<{ wait?: number }>()),
   // home, adverts and customer service
@@ -398,8 +398,8 @@ const LITERAL_ROWS = {
   behaviorCreate: post('/zelvo/api/v1/behavior/create'),
   resourcePolicyPath: get('/zelvo/resource/policy?bizType'),
 
-  workerSettingFind: get('/zelvo/app/v1/workerSetting/findSetting', reply<{ provinceList?: RegionNode[] } | null>()),
-  workerSettingFindJc: get('/zelvo/app/v1/workerSetting/findJcSetting'),
+  workerSettingFind: get('/zelvo/app/v1/workerSetting/findSetting', reply<WorkerSettings | null>()),
+  workerSettingFindJc: get('/zelvo/app/v1/workerSetting/findJcSetting', reply<Pick<WorkerSettings, 'jobCategoryList'> | null>()),
   workerSettingUpdate: post('/zelvo/app/v1/workerSetting/update'),
   workerSettingDeleteWeek: post('/zelvo/app/v1/workerSetting/deleteWeekSetting'),
   filterSetting: get('/zelvo/app/v1/common/filterSetting'),
