@@ -148,7 +148,7 @@ export async function handleControl(
     default: {
       const feature = registry.findControl(req.method ?? '', url.pathname)
       if (!feature) throw new HttpError(404, `unknown test control: ${req.method} ${url.pathname}`)
-      return sendJson(res, 200, (await feature(input, state)) ?? { ok: true })
+      return sendJson(res, 200, (await feature(input, state, broker)) ?? { ok: true })
     }
   }
 }

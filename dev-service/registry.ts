@@ -1,3 +1,4 @@
+import type { BrokerHost } from './broker.ts'
 import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
 import type { DevState, DevUser } from './state.ts'
 
@@ -49,8 +50,11 @@ export interface Route {
   (method: Method, path: string, handler: Handler): void
 }
 
-/** A feature's test control under "/__dev/": gets the request's JSON fields, answers JSON ({ ok: true } when it returns nothing). */
-export type ControlHandler = (input: Record<string, unknown>, state: DevState) => unknown
+/**
+ * A feature's test control under "/__dev/": gets the request's JSON fields and the broker (for a control that
+ * publishes what the service would push), answers JSON ({ ok: true } when it returns nothing).
+ */
+export type ControlHandler = (input: Record<string, unknown>, state: DevState, broker: Pick<BrokerHost, 'publish'>) => unknown
 export type Control = (method: Method, path: `/__dev/${string}`, handler: ControlHandler) => void
 
 export interface Registry {

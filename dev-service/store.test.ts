@@ -134,7 +134,7 @@ describe('store accessors', () => {
     ['grabs', '51003'],
     ['orders', '60002'],
     ['refunds', '71001'],
-    ['appeals', '81001'],
+    ['appeals', '81020'],
   ])('gives %s a fresh id above the seeded ones (%s), never the same twice', (table, first) => {
     const store = market()
     const a = store.newId(table)

@@ -228,20 +228,36 @@ export interface Rating {
   createTime: string
 }
 
+/** One step of a case's progress. */
+export interface AppealStep {
+  /** 1 the platform, 2 the appellant; another value names no author. */
+  fromType: number
+  /** '' a plain step, 1 the platform passed the case, 2 it rejected it. */
+  operate: '' | 1 | 2
+  content: string
+  createTime: string
+}
+
+/** An appeal case against one shift of one service order. */
 export interface Appeal {
   id: string
-  appealCaseNum: string
-  orderPkId: string
-  /** Who appealed. */
+  caseNum: string
+  /** Which role's pages raised it. */
   side: 'boss' | 'worker'
+  /** Who appealed. */
   userId: string
+  orderPkId: string
+  timeSlotId: string
+  /** The worker concerned: the appellant on the worker's side, the one the employer named on the employer's. */
   workerId: string
-  reasons: string[]
-  pictures: string[]
-  appealCaseOther: string
-  /** 1 under review, 2 decided, 3 withdrawn. */
-  status: 1 | 2 | 3
-  progress: { time: string; text: string }[]
+  typeId: string
+  other: string
+  fileList: string[]
+  /** 0 open, 1 completed, 2 withdrawn; the service sends some as text, so a few seeded cases hold "0". */
+  status: number | string
+  /** While open: '' (or absent, null) undecided, 1 passed, 2 rejected. */
+  operate?: '' | number | null
+  progress: AppealStep[]
   createTime: string
 }
 

@@ -23,6 +23,7 @@ import { partnerRoutes } from './partner.ts'
 import { empListRoutes } from './empList.ts'
 import { workerOrderRoutes } from './workerOrders.ts'
 import { workerRegistrationRoutes } from './workerRegistration.ts'
+import { appealRoutes } from './appeals.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -50,4 +51,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   empListRoutes,
   workerOrderRoutes,
   workerRegistrationRoutes,
+  appealRoutes,
 ]

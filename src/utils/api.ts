@@ -1,4 +1,5 @@
 import type { AddressRecord } from '@/types/address'
+import type { AppealableOrder, AppealCase, AppealCaseDetail, AppealType } from '@/types/appeal'
 import type { CityRecord, OpenCity } from '@/types/city'
 import type { CompanyDecision, CorpInfo } from '@/types/company'
 import type {
@@ -33,12 +34,14 @@ import type {
   EmpServiceOrder,
   LegacyOrder,
   OrderCounts,
+  OrderMember,
   OrderMembers,
   OrderTimeSlot,
   PayReply,
   RuleSetting,
   WorkerServiceOrder,
 } from '@/types/order'
+import type { Appraisal, AppraisalLabel, EmployerProfile } from '@/types/rating'
 import type { AppPage, RecordsPage, Reply } from '@/types/reply'
 import type { CertificateDetail, CertificateEntry, LabelRecord, Skill, WorkerRegistration, WorkerSettings } from '@/types/registration'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -143,7 +146,7 @@ const API_ROWS = {
   attend_record_detail: get('/zelvo/api/v1/app/employer/employment/order/attendRecordDetail'),
   apply_Over_time: post('/zelvo/api/v1/app/employer/employment/order/applyOvertime'),
   service_time: get('/zelvo/api/v1/app/employer/employment/order/timeSlotList', reply<OrderTimeSlot[]>()),
-  service_people: get('/zelvo/api/v1/app/employer/employment/order/orderMemberList'),
+  service_people: get('/zelvo/api/v1/app/employer/employment/order/orderMemberList', reply<OrderMember[]>()),
   overTime_service_people: get('/zelvo/api/v1/app/employer/employment/order/overTimeOrderMemberList', reply<unknown[]>()),
   secret_mobile_emp: get('/zelvo/api/v1/app/employer/employment/order/secretMobile'),
   max_over_time_minute: get('/zelvo/api/v1/app/employer/employment/order/maxOverTimeMinute'),
@@ -151,12 +154,12 @@ const API_ROWS = {
   order_count_emp: get('/zelvo/api/v1/app/employer/employment/order/count', reply<OrderCounts>()),
   find_order_lates: get('/zelvo/api/v1/app/employer/employment/order/findOrderLates'),
   // employer appeal cases
-  appeal_case_list: get('/zelvo/api/v1/app/employer/employment/appealCase/page'),
-  appeal_case: get('/zelvo/api/v1/app/employer/employment/appealCase/orderPage'),
-  appeal_reason_list: get('/zelvo/api/v1/app/employer/employment/appealCase/appealTypePage'),
+  appeal_case_list: get('/zelvo/api/v1/app/employer/employment/appealCase/page', reply<AppPage<AppealCase>>()),
+  appeal_case: get('/zelvo/api/v1/app/employer/employment/appealCase/orderPage', reply<AppPage<AppealableOrder>>()),
+  appeal_reason_list: get('/zelvo/api/v1/app/employer/employment/appealCase/appealTypePage', reply<AppPage<AppealType>>()),
   appeal_create: post('/zelvo/api/v1/app/employer/employment/appealCase/create'),
   appeal_update: post('/zelvo/api/v1/app/employer/employment/appealCase/update'),
-  appeal_details: get('/zelvo/api/v1/app/employer/employment/appealCase/detail'),
+  appeal_details: get('/zelvo/api/v1/app/employer/employment/appealCase/detail', reply<AppealCaseDetail | null>()),
   appeal_case_cancel: post('/zelvo/api/v1/app/employer/employment/appealCase/cancel'),
   // worker job applications and the home job lists
   task_list_data_user: get('/zelvo/api/v1/app/worker/employment/job/page'),
@@ -188,12 +191,12 @@ const API_ROWS = {
   order_cancel_count: get('/zelvo/api/v1/app/worker/employment/order/cancelCount', reply<{ content?: string } | null>()),
   order_count_user: get('/zelvo/api/v1/app/worker/employment/order/count', reply<OrderCounts>()),
   // worker appeal cases
-  appealuser_case_list: get('/zelvo/api/v1/app/worker/employment/appealCase/page'),
-  appealuser_case: get('/zelvo/api/v1/app/worker/employment/appealCase/orderPage'),
-  appealuser_reason_list: get('/zelvo/api/v1/app/worker/employment/appealCase/appealTypePage'),
+  appealuser_case_list: get('/zelvo/api/v1/app/worker/employment/appealCase/page', reply<AppPage<AppealCase>>()),
+  appealuser_case: get('/zelvo/api/v1/app/worker/employment/appealCase/orderPage', reply<AppPage<AppealableOrder>>()),
+  appealuser_reason_list: get('/zelvo/api/v1/app/worker/employment/appealCase/appealTypePage', reply<AppPage<AppealType>>()),
   appealuser_create: post('/zelvo/api/v1/app/worker/employment/appealCase/create'),
   appealuser_update: post('/zelvo/api/v1/app/worker/employment/appealCase/update'),
-  appealuser_case_detail: get('/zelvo/api/v1/app/worker/employment/appealCase/detail'),
+  appealuser_case_detail: get('/zelvo/api/v1/app/worker/employment/appealCase/detail', reply<AppealCaseDetail | null>()),
   appealuser_case_cancel: post('/zelvo/api/v1/app/worker/employment/appealCase/cancel'),
   is_read_count: get('/zelvo/api/v1/app/worker/employment/appealCase/isReadCount'),
   // common settings, gig labels and home content
@@ -236,8 +239,8 @@ const API_ROWS = {
   em_job_rec: uncalled('/zelvo/api/employment/job/receive/detail'),
   em_job_chk: post('/zelvo/api/employment/job/worker/checkin'),
   em_job_out: uncalled('/zelvo/api/employment/job/worker/checkout'),
-  em_boss_detail: get('/zelvo/api/employment/job/boss/detail'),
-  em_corp_detail: get('/zelvo/api/employment/job/corp/detail'),
+  em_boss_detail: get('/zelvo/api/employment/job/boss/detail', reply<EmployerProfile | null>()),
+  em_corp_detail: get('/zelvo/api/employment/job/corp/detail', reply<EmployerProfile | null>()),
   ae_job_list: post('/zelvo/api/employment/job-category/tree'),
   ae_job_recommend: post('/zelvo/api/employment/job-category/recommend'),
   ae_label_list: post('/zelvo/api/employment/label/tree'),
@@ -300,10 +303,10 @@ const API_ROWS = {
   ap_cancel: uncalled('/zelvo/api/appeal/withdraw'),
   appeal_list: uncalled('/zelvo/api/appraise/boss/list'),
   appeal_list2: uncalled('/zelvo/api/appraise/worker/list'),
-  appeal_label: post('/zelvo/api/appraise/label/list'),
+  appeal_label: post('/zelvo/api/appraise/label/list', reply<AppraisalLabel[] | null>()),
   appeal_publish: uncalled('/zelvo/api/appraise/publish'),
-  appeal_boss: post('/zelvo/api/appraise/to/boss/list'),
-  appeal_worker: post('/zelvo/api/appraise/to/worker/list'),
+  appeal_boss: post('/zelvo/api/appraise/to/boss/list', reply<Appraisal[] | null>()),
+  appeal_worker: post('/zelvo/api/appraise/to/worker/list', reply<Appraisal[] | null>()),
   // administration services
   user_auth_audit: uncalled('/zelvo/admin/user/auth/audit'),
   user_auth_list: uncalled('/zelvo/admin/user/auth/list/page'),
