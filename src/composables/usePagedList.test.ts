@@ -28,7 +28,7 @@ const failed = (code = '5000', message = '系统繁忙'): ApiResult<never> => ({
 const lost: ApiResult<never> = { status: 'lost', error: new Error('网络开了个小差') }
 
 /** The list over a stand-in service whose replies the test hands out one by one. */
-function listOf(initial: Partial<JobFilter> = {}) {
+function listOf(initial: Partial<JobFilter> = {}, options: { pastEnd?: boolean } = {}) {
   const requests: { filter: JobFilter; answer: (res: ApiResult<ListPage<Job> | null>) => void; fail: (e: unknown) => void }[] = []
   const load = (filter: JobFilter): Promise<ApiResult<ListPage<Job> | null>> => {
     const reply = deferred<ApiResult<ListPage<Job> | null>>()
@@ -36,7 +36,7 @@ function listOf(initial: Partial<JobFilter> = {}) {
     return reply.promise
   }
   const scope = effectScope()
-  const list = scope.run(() => usePagedList(load, { key: '', pageNum: 1, pageSize: 10, status: 0, origin: '', ...initial }))!
+  const list = scope.run(() => usePagedList(load, { key: '', pageNum: 1, pageSize: 10, status: 0, origin: '', ...initial }, options))!
   /** Answers the request `i` (the latest by default) and lets the list apply it. */
   async function answer(res: ApiResult<ListPage<Job> | null>, i = requests.length - 1) {
     requests[i].answer(res)
@@ -103,6 +103,23 @@ describe('usePagedList', () => {
     expect(l.list.status.value).toBe('noMore')
     void l.list.loadMore()
     expect(l.requests).toHaveLength(2)
+  })
+
+  it('with pastEnd asks the following page after the end, never while a load is out or before a page came', async () => {
+    const l = listOf({}, { pastEnd: true })
+    void l.list.loadMore()
+    void l.list.reload()
+    void l.list.loadMore()
+    expect(l.requests).toHaveLength(1)
+    await l.answer(ok(appPage(jobs(1, 10))))
+    void l.list.loadMore()
+    await l.answer(ok(appPage([])))
+    expect(l.list.status.value).toBe('noMore')
+    void l.list.loadMore()
+    void l.list.loadMore()
+    await l.answer(ok(appPage(jobs(21, 1))))
+    expect(l.requests.map((r) => r.filter.pageNum)).toEqual([1, 2, 3])
+    expect([l.ids(), l.list.status.value]).toEqual([[...jobs(1, 10).map((j) => j.id), 21], 'noMore'])
   })
 
   it.each([

@@ -44,6 +44,10 @@ async function settle<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResul
 export function usePagedList<T extends { id: RowId }, F extends PageFilter = PageFilter>(
   load: (filter: F) => Promise<ApiResult<ListPage<T> | null | undefined>>,
   initial: F,
+  options: {
+    /** A bottom reach after the end still asks for the following page, where rows may have come meanwhile. */
+    pastEnd?: boolean
+  } = {},
 ) {
   /** The filter the next request sends; pages may change key, status and their own fields. */
   const filter = ref({ ...initial }) as Ref<F>
@@ -100,9 +104,9 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     }
   }
 
-  /** Appends the next page, only while the footer says "more". A failed page leaves the rows and ends the list. */
+  /** Appends the next page, only while the footer says "more" (or "noMore" with `pastEnd`). A failed page leaves the rows and ends the list. */
   async function loadMore(): Promise<void> {
-    if (status.value !== 'more') return
+    if (status.value !== 'more' && !(options.pastEnd && status.value === 'noMore' && loaded.value)) return
     const isNewest = list.current()
     const pageNum = filter.value.pageNum + 1
     filter.value.pageNum = pageNum
