@@ -42,6 +42,8 @@ export interface EventMap extends PushEventMap, PickEventMap {
   /** A task card applied a coupon: the fresh job record, for the home tab and the job list. */
   callName: { data: JobDetail }
   chooseCoupon: { data: JobDetail }
+  /** The worker's order-taking settings changed: the home tab reloads its grab list. */
+  handCity: { data: '监听城市' }
 }
 
 export type EventName = keyof EventMap
