@@ -1,21 +1,23 @@
-import { chooseFiles } from '@/platform/device'
+import { chooseFiles, type ChosenFile } from '@/platform/device'
 import { getFileName, ossFileUpload, type BizType } from '@/utils/upload'
 import { picturesAllowed } from '@/utils/utils'
 import { useBusy } from './useBusy'
 
 /**
  * One picture from the album or camera into the object store. `upload` resolves with its URL,
- * or undefined when the user stopped or the upload failed (the upload itself says why).
+ * or undefined when the user stopped, `accept` turned the chosen file down (saying why itself)
+ * or the upload failed (the upload itself says why). The object name's prefix may be made from the file.
  */
 export function usePhotoUpload(bizType: BizType = 'AUTHENTICATION') {
   const { busy: uploading, run } = useBusy()
 
-  const upload = (prefix: string) =>
+  const upload = (prefix: string | ((file: ChosenFile) => string), accept: (file: ChosenFile) => boolean = () => true) =>
     run(async () => {
       if (!(await picturesAllowed())) return undefined
       const [file] = await chooseFiles({ count: 1, accept: 'image/*' })
-      if (!file) return undefined
-      return ossFileUpload('image', file.path, getFileName(prefix, file.path), bizType).catch(() => undefined)
+      if (!file || !accept(file)) return undefined
+      const name = getFileName(typeof prefix === 'string' ? prefix : prefix(file), file.path)
+      return ossFileUpload('image', file.path, name, bizType).catch(() => undefined)
     })
 
   return { uploading, upload }
