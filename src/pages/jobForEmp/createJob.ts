@@ -10,18 +10,9 @@ import { usePickListener } from '@/composables/usePickListener'
 import type { AddressRecord } from '@/types/address'
 import { NO_MARKUP, toServiceDays, toTimeSlotList, type JobRelease, type Markup, type ServiceDay } from '@/types/job'
 import { DOCUMENTS } from '@/utils/config'
-import { handleOtherPageData, openPdf } from '@/utils/utils'
+import { handleOtherPageData, openPdf, queryText } from '@/utils/utils'
 
 const NOTICE_MS = 5000
-
-const decoded = (value: string | undefined) => {
-  if (!value) return ''
-  try {
-    return decodeURIComponent(value)
-  } catch {
-    return value
-  }
-}
 
 /** The address as one text: province, city, area, street and detail, no separator. */
 export const joinedAddress = (a: AddressRecord) => `${a.province}${a.city}${a.area}${a.street}${a.detailAdress}`
@@ -62,7 +53,7 @@ export function useCreateJob() {
   function load(query: Record<string, string | undefined>) {
     form.publishUser = query.pid ?? ''
     form.pid = Number(query.eid)
-    form.ename = decoded(query.ename)
+    form.ename = queryText(query.ename)
     form.type = Number(query.type) || 0
     form.tId = query.tId ?? ''
   }
