@@ -24,6 +24,7 @@ import { empListRoutes } from './empList.ts'
 import { workerOrderRoutes } from './workerOrders.ts'
 import { workerRegistrationRoutes } from './workerRegistration.ts'
 import { appealRoutes } from './appeals.ts'
+import { legacyRoutes } from './legacy.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -52,4 +53,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   workerOrderRoutes,
   workerRegistrationRoutes,
   appealRoutes,
+  legacyRoutes,
 ]

@@ -5,6 +5,7 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderMember, OrderStatus } from '../store.ts'
 import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
+import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
 
 /** The workers who grab jobs here, with the person fields the employer's screens show. */
 export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'status'>[] = [
@@ -208,6 +209,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     'order_info',
     signedIn((ctx, user) => {
       const key = String(fieldsOf(ctx).orderId ?? '')
+      const older = legacyOrderInfo(ctx, key, user)
+      if (older) return ok(older)
       const order = ctx.state.store.all('orders').find((o) => o.id === key || o.orderId === key)
       if (!order || !(order.employerId === user.userId || order.members.some((m) => m.workerId === user.userId))) return refuse('4004', '订单不存在')
       const job = ctx.state.store.get('jobs', order.jobId)
@@ -236,7 +239,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     'secret_mobile',
     signedIn((ctx, user) => {
       const workerId = String(fieldsOf(ctx).userId ?? '')
-      const shared = ctx.state.store.ordersOfEmployer(user.userId).some((order) => order.members.some((m) => m.userId === workerId))
+      const shared =
+        ctx.state.store.ordersOfEmployer(user.userId).some((order) => order.members.some((m) => m.userId === workerId)) ||
+        legacyTeammates(ctx.state, user.userId, workerId)
       if (!shared) return refuse('4003', '无权拨打该号码')
       const digits = `${String(user.mobile ?? '').slice(-4)}${workerId.slice(-4)}`.padStart(8, '0')
       return ok(`170${digits}`)

@@ -17,6 +17,8 @@ export const jobs = {
   usableCoupons: (jobId: string) => callApi('find_usable_coupon', { jobId }),
   chooseCoupon: (couponId: string | number, jobId: string) => callApi('choose_coupon', { couponId, jobId }),
   updateContact: (body: { id: string | number; contacts: string; telephone: string }) => callApi('task_update_people', body),
+  /** The older job update, of which the contact editor uses only the contact. */
+  updateLegacyContact: (body: { id: string; contacts: string; telephone: string }) => callApi('bn_job_update', body),
   release: (body: JobRelease) => callApi('task_release', body),
   /** Changes a job nobody has grabbed yet. */
   update: (body: JobUpdate) => callApi('task_update', body),

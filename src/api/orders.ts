@@ -1,4 +1,4 @@
-import type { RuleSetting } from '@/types/order'
+import type { LeaderAnswers, RuleSetting } from '@/types/order'
 import { callApi } from './call'
 
 /** The rule settings of a product line and job category, for the codes asked. */
@@ -23,6 +23,19 @@ export const legacyOrder = (orderId: string) => callApi('order_info', { orderId,
 
 /** The number to dial for a worker: a privacy number between the signed-in user's phone and the worker's. */
 export const secretMobile = (body: { userId: string; loginmobile: string; mobile: string }) => callApi('secret_mobile', body)
+
+/** One worker's shift on a legacy order, with the duty answers when that worker leads the team. */
+export const legacySubOrder = (body: { orderId: string; userId: string; workerOrderId: string; workerSubOrderId: string }) => callApi('sub_order', body)
+
+/** Sends the leader's duty answers as they stand (an unanswered question stays out). */
+export const leaderDuty = (body: { workerOrderId: string; leaderWorkModel: LeaderAnswers; id: string }) => callApi('order_leader_duty', body)
+
+/** The service days of a legacy order with each worker's attendance. */
+export const attendDays = (orderId: string) => callApi('bn_order_atd', { orderId })
+
+/** Confirms the attendance of a worker who came late, at the day's place. */
+export const confirmAttendance = (workerSubOrderId: string, addressModel: { address: string; lat: number | string; lng: number | string }) =>
+  callApi('em_job_chk', { workerSubOrderId, fillCard: true, addressModel })
 
 /** The chat of a user for the older chat page. */
 export const chatTarget = (userId: string) => callApi('user_toChat', { userId })

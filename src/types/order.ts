@@ -34,6 +34,27 @@ export interface LegacyWorkerOrder {
   picUrl: string
   userName: string
   mobile: string
+  workerOrderId?: string
+  userMobile?: string
+  /** 1 the team's leader, 2 the deputy. */
+  isLeader?: number
+}
+
+/** A leader's answers to the duty questions; each true, false or not given yet. */
+export interface LeaderAnswers {
+  /** The team was told the meeting place. */
+  isNotify?: boolean
+  /** The workers were counted. */
+  isGather?: boolean
+  /** The deputy arrived. */
+  checkin?: boolean
+}
+
+/** data of `sub_order`: one worker's shift on a legacy order; only a leader's carries the duty answers. */
+export interface LegacySubOrder {
+  startTime?: string
+  endTime?: string
+  leaderWorkModel?: LeaderAnswers
 }
 
 /** data of `order_info`: an order of the older model with the workers' own orders in it. */

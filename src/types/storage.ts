@@ -1,4 +1,5 @@
 import type { AddressRecord } from './address'
+import type { AttendDay, LegacyAppeal } from './attend'
 import type { CityRecord } from './city'
 import type { IncomeRecord } from './me'
 import type { Role, UserRecord } from './user'
@@ -79,6 +80,10 @@ export type StoredKeys = {
   partnerButtonBack: boolean
   /** The income record the income list hands to its detail page. */
   purseItem: IncomeRecord
+  /** The attendance day the legacy days page hands to its worker page. */
+  attendDetail: AttendDay
+  /** An older appeal record for the legacy appeal page. */
+  appealItem: LegacyAppeal
 } & Record<TokenKey, string> &
   Record<UserInfoKey, UserRecord>
 

@@ -1,5 +1,6 @@
 import type { AddressRecord } from '@/types/address'
 import type { AppealableOrder, AppealCase, AppealCaseDetail, AppealType } from '@/types/appeal'
+import type { AttendDay } from '@/types/attend'
 import type { CityRecord, OpenCity } from '@/types/city'
 import type { CompanyDecision, CorpInfo } from '@/types/company'
 import type {
@@ -33,6 +34,7 @@ import type {
   ChatTarget,
   EmpServiceOrder,
   LegacyOrder,
+  LegacySubOrder,
   OrderCounts,
   OrderMember,
   OrderMembers,
@@ -282,7 +284,7 @@ const API_ROWS = {
   order_cancel_time: uncalled('/zelvo/api/business/order/business/timeSlot/cancel'),
   order_cancel_try: post('/zelvo/api/business/order/cancel/try', reply<{ errorMsg?: string } | null>()),
   ordertime_cancel_try: uncalled('/zelvo/api/business/order/timeSlot/cancel/try'),
-  bn_order_atd: post('/zelvo/api/order/business/attend'),
+  bn_order_atd: post('/zelvo/api/order/business/attend', reply<AttendDay[] | null>()),
   worker_remove: post('/zelvo/api/business/order/business/worker/remove'),
   order_info: post('/zelvo/api/order/info', reply<LegacyOrder>()),
   order_leader_duty: post('/zelvo/api/order/leader/duty'),
@@ -293,7 +295,7 @@ const API_ROWS = {
   overtime_confirm: uncalled('/zelvo/api/order/overtime/confirm'),
   overtime_refuse: uncalled('/zelvo/api/order/overtime/refuse'),
   secret_mobile: post('/zelvo/api/order/secret/mobile', reply<string>()),
-  sub_order: post('/zelvo/api/order/subOrder/get'),
+  sub_order: post('/zelvo/api/order/subOrder/get', reply<LegacySubOrder | null>()),
   select_status: uncalled('/zelvo/api/order/set/autoorders'),
   // appeals and ratings
   ap_add: uncalled('/zelvo/api/appeal/add'),

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { EMPLOYER, serviceForFile, WORKER } from '../testing.ts'
+
+const dev = serviceForFile()
+const OTHER_EMPLOYER = 'dev-token-employer-20002'
+
+async function post(path: string, body: Record<string, unknown>, token = WORKER) {
+  const res = await fetch(`${dev.service.url}/zelvo/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token },
+    body: JSON.stringify(body),
+  })
+  return res.json()
+}
+
+const leaderShift = () => post('/order/subOrder/get', { orderId: '70001', userId: '10001', workerOrderId: 'LW1', workerSubOrderId: 'LS1' })
+
+describe('the legacy orders of the development service', () => {
+  it('keeps the answers a leader sends and leaves the unanswered one as it was', async () => {
+    expect((await leaderShift()).data.leaderWorkModel).toEqual({ isGather: false })
+    expect((await post('/order/leader/duty', { workerOrderId: 'LW1', id: 'LS1', leaderWorkModel: { isNotify: true, checkin: 'yes' } })).code).toBe('0000')
+    expect((await leaderShift()).data.leaderWorkModel).toEqual({ isGather: false, isNotify: true })
+    const deputy = await post('/order/leader/duty', { workerOrderId: 'LW2', id: 'LS2', leaderWorkModel: { isNotify: false } })
+    expect(deputy.code).not.toBe('0000')
+  })
+
+  it('shows the order with its team to its people only, and lets teammates reach each other', async () => {
+    const info = await post('/order/info', { orderId: '70001', needWorkerInfo: true, worker: true })
+    expect(info.data.workerOrderModelList.map((m: { userId: string; isLeader: number }) => [m.userId, m.isLeader])).toEqual([
+      ['10001', 1],
+      ['10002', 2],
+      ['10009', 0],
+    ])
+    expect((await post('/order/info', { orderId: '70001' }, OTHER_EMPLOYER)).code).not.toBe('0000')
+    const number = await post('/order/secret/mobile', { userId: '10002', loginmobile: '13800000001', mobile: '13800000002' })
+    expect(number.code).toBe('0000')
+    expect(number.data).toMatch(/^170\d{8}$/)
+  })
+
+  it('lists the attendance days with every status code once and a day without workers', async () => {
+    const days = (await post('/order/business/attend', { orderId: '70001' }, EMPLOYER)).data
+    const codes = days.flatMap((day: { subOrderModelList: { checkinStatus: string; checkoutStatus: string }[] }) =>
+      day.subOrderModelList.flatMap((entry) => [entry.checkinStatus, entry.checkoutStatus]),
+    )
+    expect(new Set(codes)).toEqual(
+      new Set(['not_checkin', 'not_checkout', 'normal', 'gather_late', 'late', 'checkin_lack', 'checkout_lack', 'absent', 'early_checkout']),
+    )
+    expect(days.at(-1).subOrderModelList).toEqual([])
+    expect((await post('/employment/job/worker/checkin', { workerSubOrderId: 'LS1', fillCard: true }, EMPLOYER)).code).toBe('0000')
+  })
+
+  it('changes only the contact of the employer’s own job', async () => {
+    const reply = await post('/business/employment/job/update', { id: '7001', contacts: '周经理', telephone: '13900000009', price: 0.01 }, EMPLOYER)
+    expect(reply.data).toEqual({ id: '7001', contacts: '周经理', telephone: '13900000009' })
+    expect((await post('/business/employment/job/update', { id: '7001', contacts: 'x', telephone: '1' }, OTHER_EMPLOYER)).code).not.toBe('0000')
+  })
+})
