@@ -29,6 +29,7 @@ interface ImportMetaEnv {
   readonly VITE_ICP_QUERY_URL: string
   readonly VITE_IM_SERVICE: string
   readonly VITE_IM_CUSTOMER_SERVICE: string
+  readonly VITE_WEBVIEW_HOSTS: string
   readonly VITE_INSURER_URL: string
   readonly VITE_INSURER_CHANNEL_CODE: string
 }

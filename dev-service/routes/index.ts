@@ -25,6 +25,7 @@ import { workerOrderRoutes } from './workerOrders.ts'
 import { workerRegistrationRoutes } from './workerRegistration.ts'
 import { appealRoutes } from './appeals.ts'
 import { legacyRoutes } from './legacy.ts'
+import { contentRoutes } from './content.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -54,4 +55,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   workerRegistrationRoutes,
   appealRoutes,
   legacyRoutes,
+  contentRoutes,
 ]

@@ -22,9 +22,10 @@ export const ALIPAY_PAGE = '/zelvo/dev/alipay'
 const data = (state: DevState) => state.fixture<ShellData>('shell')
 const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+export const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
-const page = (title: string, body: string) =>
+/** A small HTML page of this service. */
+export const page = (title: string, body: string) =>
   new RawBody(
     `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title><body>${body}</body></html>`,
     'text/html; charset=utf-8',

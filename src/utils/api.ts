@@ -394,8 +394,8 @@ const API_ROWS = {
   home_index: post('/zelvo/api/home/index'),
   ad_first: get('/zelvo/api/advertising/list', reply<unknown, { advertisingList?: Advert[] }>()),
   pv_adver: get('/zelvo/api/pvData/adverClick'),
-  ali_service_url: get('/zelvo/api/aliYunKeFu/user'),
-  ali_service_url_yk: get('/zelvo/api/aliYunKeFu/yk'),
+  ali_service_url: get('/zelvo/api/aliYunKeFu/user', reply<string | null>()),
+  ali_service_url_yk: get('/zelvo/api/aliYunKeFu/yk', reply<string | null>()),
 }
 
 // Service paths that screens call without a key of the API table.

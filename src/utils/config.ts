@@ -47,13 +47,19 @@ export const amapSettings = Object.freeze({
   }),
 })
 
+const commaList = (setting: string | undefined): readonly string[] =>
+  Object.freeze(
+    (setting ?? '')
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean),
+  )
+
 /** IM user ids of the customer-service accounts, comma separated in the build setting. */
-export const customerServiceAccounts: readonly string[] = Object.freeze(
-  (env.VITE_IM_CUSTOMER_SERVICE ?? '')
-    .split(',')
-    .map((id) => id.trim())
-    .filter(Boolean),
-)
+export const customerServiceAccounts = commaList(env.VITE_IM_CUSTOMER_SERVICE)
+
+/** Hosts the web view shows besides the service's and the documents' (a deployment's advert and customer-service hosts). */
+export const webviewHosts = commaList(env.VITE_WEBVIEW_HOSTS)
 
 /** The phone system the build plays ("android", "ios", "web"); empty follows the browser. */
 export const forcedOs = env.VITE_PLATFORM ?? ''

@@ -1,0 +1,48 @@
+import { config, docUrl, pdfViewerUrl } from '@/utils/config'
+import { find, openPage, route, screen } from '@/test/runtime'
+import Webview from './index.vue'
+
+const routes = () => [
+  route('/root/myInfo/index', undefined, { tab: true }),
+  route('/pages/webview/index', async () => ({ default: Webview }), { header: 'bar' }),
+]
+const frame = () => screen().find('iframe')
+const title = () => find('[data-route="/pages/webview/index"] .van-nav-bar__title').text()
+
+const doc = docUrl('平台规则/计费说明.pdf')
+const viewer = pdfViewerUrl(new URL(doc).href)
+const servicePage = `${config.baseUrl}/privacypolicy.html`
+
+describe('web view page', () => {
+  it.each([
+    ['an encoded document', `ispdf=${encodeURIComponent(doc)}`, viewer],
+    ['an unencoded document', `ispdf=${encodeURI(doc)}`, viewer],
+    ['a document and a web page: the document', `src=${encodeURIComponent(servicePage)}&ispdf=${encodeURIComponent(doc)}`, viewer],
+    ['a web page of the service', `src=${encodeURIComponent(servicePage)}`, servicePage],
+    [
+      'a refused document, never the web page beside it',
+      `src=${encodeURIComponent(servicePage)}&ispdf=${encodeURIComponent('https://evil.example.com/a.pdf')}`,
+      null,
+    ],
+    ['a javascript: address', `src=${encodeURIComponent('javascript:alert(1)')}`, null],
+    ['no address', 'name=x', null],
+  ])('shows %s', async (_, query, shown) => {
+    await openPage(routes(), `/pages/webview/index?${query}`)
+    if (shown === null) expect(frame().exists()).toBe(false)
+    else
+      expect(frame().attributes()).toMatchObject({
+        src: shown,
+        referrerpolicy: 'no-referrer',
+        sandbox: 'allow-scripts allow-forms allow-popups allow-same-origin',
+      })
+  })
+
+  it.each([
+    ['the decoded name', `name=${encodeURIComponent('隐私政策 & 条款')}`, '隐私政策 & 条款'],
+    ['a malformed escape as it came', 'name=100%', '100%'],
+    ['nothing without a name', 'src=x', ''],
+  ])('titles the page with %s', async (_, query, shown) => {
+    await openPage(routes(), `/pages/webview/index?${query}`)
+    expect(title()).toBe(shown)
+  })
+})
