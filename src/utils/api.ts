@@ -30,6 +30,7 @@ import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel } from '@/types/jobLabel'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
+import type { Course, CourseDetail, CourseProgress, InfoDetail, InfoEntry, LessonDetail, MyCourse } from '@/types/content'
 import type {
   ChatTarget,
   EmpServiceOrder,
@@ -366,7 +367,7 @@ const API_ROWS = {
   msg_switch: post('/zelvo/api/msg/userMessage/switch'),
   // client services: cities, articles, addresses, favourites, resumes and postings
   city_list: get('/zelvo/client/city/list', reply<CityRecord[] | null>()),
-  news_detail: get('/zelvo/client/info/detail'),
+  news_detail: get('/zelvo/client/info/detail', reply<InfoDetail | null>()),
   address_list: get('/zelvo/client/adress/list', reply<AddressRecord[] | null>()),
   update_address_time: post('/zelvo/client/adress/updateAddressUpdateTime'),
   favorite: get('/zelvo/client/favorite/favorite'),
@@ -423,15 +424,15 @@ const LITERAL_ROWS = {
   jobLabelList: get('/zelvo/client/jobLabel/list'),
   jobLabelListByTypePath: get('/zelvo/client/jobLabel/listByType?type', reply<JobLabel[]>()),
 
-  infoListPage: post('/zelvo/client/info/listPage'),
-  cultivateListPage: post('/zelvo/api/cultivate/listPage'),
-  cultivateDetail: get('/zelvo/api/cultivate/detail'),
-  cultivateCourseDetail: get('/zelvo/api/cultivate/courseDetail'),
+  infoListPage: post('/zelvo/client/info/listPage', reply<RecordsPage<InfoEntry> | null>()),
+  cultivateListPage: post('/zelvo/api/cultivate/listPage', reply<RecordsPage<Course> | null>()),
+  cultivateDetail: get('/zelvo/api/cultivate/detail', reply<CourseDetail | null>()),
+  cultivateCourseDetail: get('/zelvo/api/cultivate/courseDetail', reply<LessonDetail | null>()),
   cultivateApply: get('/zelvo/api/cultivate/apply'),
-  cultivateHasApply: get('/zelvo/api/cultivate/hasApply'),
+  cultivateHasApply: get('/zelvo/api/cultivate/hasApply', reply<MyCourse[] | null>()),
   cultivateHasStudy: get('/zelvo/api/cultivate/hasStudy'),
-  cultivateHisStudy: get('/zelvo/api/cultivate/hisStudy'),
-  cultivateProcess: get('/zelvo/api/cultivate/process'),
+  cultivateHisStudy: get('/zelvo/api/cultivate/hisStudy', reply<MyCourse[] | null>()),
+  cultivateProcess: get('/zelvo/api/cultivate/process', reply<CourseProgress | null>()),
   cultivateStudyCourse: get('/zelvo/api/cultivate/studyCourse'),
   cultivateFinishCourse: get('/zelvo/api/cultivate/finishCourse'),
 
