@@ -1,6 +1,7 @@
 import { RULE_CATALOGUE } from '../../src/pages/rule/catalogue.ts'
-import { ok, signedIn } from '../envelope.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Route } from '../registry.ts'
+import type { DevState } from '../state.ts'
 import { escape, page } from './shell.ts'
 
 /** The customer-service provider's chat pages, played by two pages of this service. */
@@ -8,6 +9,20 @@ export const CHAT_PAGES = { user: '/kefu/user.html', guest: '/kefu/guest.html' }
 
 // Folders of the document base that hold the platform's PDF documents.
 const DOCUMENT_FOLDERS = [...RULE_CATALOGUE.map((group) => group.title), '证件公示']
+
+interface InfoFixture {
+  id: number
+  infoType: 0 | 1
+  labelId: number | null
+  title: string
+  cover: string
+  pvCount?: number
+  source: string
+  createTime: string
+  content: string
+}
+
+const entries = (state: DevState) => state.fixture<{ entries: InfoFixture[] }>('info').entries
 
 /** A one-page PDF naming its document in ASCII (the stand-in viewer never renders it). */
 function smallPdf(name: string): Buffer {
@@ -35,6 +50,22 @@ function smallPdf(name: string): Buffer {
 /** Web pages and documents the app shows in its web view, advert taps and the customer-service addresses. */
 export function contentRoutes(route: Route): void {
   route('pv_adver', () => ok())
+
+  // Articles by category (info type 0) and business news (info type 1, labelId null), in fixture order.
+  route('infoListPage', ({ body, state, origin }) => {
+    const { infoType, labelId, pageNum, pageSize } = (body ?? {}) as Record<string, unknown>
+    const found = entries(state).filter((e) => e.infoType === Number(infoType) && (e.infoType === 1 || String(e.labelId) === String(labelId)))
+    const size = Math.max(1, Number(pageSize) || 10)
+    const num = Math.max(1, Number(pageNum) || 1)
+    const records = found
+      .slice((num - 1) * size, num * size)
+      .map((e) => ({ id: e.id, title: e.title, cover: origin + e.cover, pvCount: e.pvCount, createTime: e.createTime }))
+    return ok({ records, pages: Math.ceil(found.length / size), total: found.length })
+  })
+  route('news_detail', ({ query, state, origin }) => {
+    const found = entries(state).find((e) => String(e.id) === query.id)
+    return found ? ok({ ...found, cover: origin + found.cover, userIsFavorite: false }) : refuse('4004', '资讯不存在')
+  })
 
   route(
     'ali_service_url',

@@ -26,6 +26,7 @@ import { workerRegistrationRoutes } from './workerRegistration.ts'
 import { appealRoutes } from './appeals.ts'
 import { legacyRoutes } from './legacy.ts'
 import { contentRoutes } from './content.ts'
+import { trainingRoutes } from './training.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -56,4 +57,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   appealRoutes,
   legacyRoutes,
   contentRoutes,
+  trainingRoutes,
 ]
