@@ -27,6 +27,7 @@ import { appealRoutes } from './appeals.ts'
 import { legacyRoutes } from './legacy.ts'
 import { contentRoutes } from './content.ts'
 import { trainingRoutes } from './training.ts'
+import { favoriteRoutes } from './favorites.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -58,4 +59,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   legacyRoutes,
   contentRoutes,
   trainingRoutes,
+  favoriteRoutes,
 ]

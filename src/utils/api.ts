@@ -45,6 +45,8 @@ import type {
   WorkerServiceOrder,
 } from '@/types/order'
 import type { Appraisal, AppraisalLabel, EmployerProfile } from '@/types/rating'
+import type { FavoriteEntry } from '@/types/favorite'
+import type { Resume } from '@/types/resume'
 import type { AppPage, RecordsPage, Reply } from '@/types/reply'
 import type { CertificateDetail, CertificateEntry, LabelRecord, Skill, WorkerRegistration, WorkerSettings } from '@/types/registration'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -372,12 +374,12 @@ const API_ROWS = {
   update_address_time: post('/zelvo/client/adress/updateAddressUpdateTime'),
   favorite: get('/zelvo/client/favorite/favorite'),
   cancel_favorite: get('/zelvo/client/favorite/cancelFavorite'),
-  favorite_list: get('/zelvo/client/favorite/favoriteList'),
+  favorite_list: get('/zelvo/client/favorite/favoriteList', reply<FavoriteEntry[] | null>()),
   del_favorite: post('/zelvo/client/favorite/del'),
   secret_mobile_byresumeId: get('/zelvo/client/resume/secretMobile'),
   resume_count: get('/zelvo/client/resume/count', reply<ResumeCounts>()),
   is_read_count_jl: get('/zelvo/client/resume/isReadCount', reply<{ count?: number }>()),
-  recruitment_job_count: get('/zelvo/client/recruitmentJob/count'),
+  recruitment_job_count: get('/zelvo/client/recruitmentJob/count', reply<number | null>()),
   // coupons and income
   coupon_get: get('/zelvo/api/couponActivity/getCoupon'),
   coupon_list: post('/zelvo/api/couponActivity/list', reply<CouponPage>()),
@@ -457,7 +459,7 @@ const LITERAL_ROWS = {
   myJobHasMS: get('/zelvo/api/myjob/hasMS'),
   myJobPreMS: get('/zelvo/api/myjob/preMS'),
   myJobCancelApply: get('/zelvo/api/myjob/cancelApply'),
-  resumeList: post('/zelvo/client/resume/list'),
+  resumeList: post('/zelvo/client/resume/list', reply<RecordsPage<Resume> | null>()),
   resumeDetail: get('/zelvo/client/resume/detail'),
   resumeUpdateBaseInfo: post('/zelvo/client/resume/updateBaseInfo'),
   resumeUpdateOtherInfo: post('/zelvo/client/resume/updateOtherInfo'),
