@@ -15,3 +15,6 @@ export const verifyCorp = (papers: Record<string, string>) => callApi('corp_auth
 
 /** data.value: whether company verification asks for the legal person's identity card. */
 export const fetchLegalPersonSwitch = () => callApi('legal_person_switch')
+
+/** Companies whose name holds `name`, listed beside the code (`corpInfoList`). */
+export const corpPage = (name: string) => callApi('corp_page', { name })

@@ -1,8 +1,8 @@
 import type { QueryValue } from '@/utils/api'
 import { callApi } from './call'
 
-/** The whole job classification: categories, their groups and the jobs in each. */
-export const jobClassifyTree = () => callApi('jobClassifyList')
+/** The job classification: categories, their groups and the jobs in each; with `key`, only the jobs whose names hold it. */
+export const jobClassifyTree = (key?: string) => callApi('jobClassifyList', key === undefined ? undefined : { key })
 
 /** One node of the classification by id. */
 export const jobClassifyNode = (id: QueryValue) => callApi('jobClassifySearchByIdPath', { id })

@@ -3,6 +3,7 @@ import type { CorpInfo } from '@/types/company'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
+import type { Resume } from '@/types/resume'
 import type { SignInUser, UserRecord } from '@/types/user'
 
 /** A signed-in worker's record; `fields` replace its members. */
@@ -177,3 +178,45 @@ export const workerOrder = (fields: Partial<WorkerServiceOrder> = {}): WorkerSer
     ...fields,
   }
 }
+
+/** Worker 10001's resume with one record of each kind; `fields` replace its members. */
+export const resume = (fields: Partial<Resume> = {}): Resume => ({
+  id: 801,
+  userId: '10001',
+  userName: '张伟',
+  sex: 1,
+  birthday: '1995-06-15',
+  age: 31,
+  headPortrait: 'http://oss/head.png',
+  adressId: 101,
+  firstWorkTime: '2015-12-31',
+  workTypeId: 3,
+  workCity: '无锡市',
+  jobLabelId: 121,
+  jobLabelParentId: 12,
+  jobName: '服务员',
+  industryLabelId: 6001,
+  salaryLabelId: 3002,
+  salaryName: '5-8k',
+  salaryStart: 5000,
+  salaryEnd: 8000,
+  jobIntention: 2,
+  selfReview: '踏实肯干',
+  isPrivate: 1,
+  workHistoryModelList: [{ id: 11, companyName: '无锡大酒店', jobLabelId: 121, startTime: '2016-03-01', endTime: '2020-05-31', experience: '宴会服务' }],
+  eduHistoryModelList: [
+    {
+      id: 21,
+      schoolName: '无锡职业技术学院',
+      eduLabelId: 2003,
+      eduLabelName: '大专',
+      specialty: '酒店管理',
+      startTime: '2012-09-01',
+      endTime: '2015-06-30',
+      experience: '学生会',
+    },
+  ],
+  skillTableList: [{ id: 31, labelId: 7102, labelName: '健康证' }],
+  blackCompanyModels: [],
+  ...fields,
+})

@@ -10,3 +10,10 @@ export interface JobLabel {
   min?: number
   max?: number
 }
+
+/** A group of `jobLabelList`: the labels of one type under the group's name. */
+export interface LabelGroup {
+  name: string
+  type: number
+  children?: JobLabel[] | null
+}

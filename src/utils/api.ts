@@ -27,7 +27,7 @@ import type { Policy } from '@/types/insurance'
 import type { JobNode } from '@/types/jobClassify'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { PartnerApplication, TeamRow } from '@/types/partner'
-import type { JobLabel } from '@/types/jobLabel'
+import type { JobLabel, LabelGroup } from '@/types/jobLabel'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
 import type { Course, CourseDetail, CourseProgress, InfoDetail, InfoEntry, LessonDetail, MyCourse } from '@/types/content'
@@ -423,7 +423,7 @@ const LITERAL_ROWS = {
   cityListByNamePath: get('/zelvo/client/city/listByName?name'),
   jobClassifyList: get('/zelvo/client/jobClassify/list', reply<JobNode[] | null>()),
   jobClassifySearchByIdPath: get('/zelvo/client/jobClassify/searchById?id', reply<JobNode | null>()),
-  jobLabelList: get('/zelvo/client/jobLabel/list'),
+  jobLabelList: get('/zelvo/client/jobLabel/list', reply<LabelGroup[] | null>()),
   jobLabelListByTypePath: get('/zelvo/client/jobLabel/listByType?type', reply<JobLabel[]>()),
 
   infoListPage: post('/zelvo/client/info/listPage', reply<RecordsPage<InfoEntry> | null>()),
