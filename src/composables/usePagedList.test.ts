@@ -28,7 +28,7 @@ const failed = (code = '5000', message = '系统繁忙'): ApiResult<never> => ({
 const lost: ApiResult<never> = { status: 'lost', error: new Error('网络开了个小差') }
 
 /** The list over a stand-in service whose replies the test hands out one by one. */
-function listOf(initial: Partial<JobFilter> = {}, options: { pastEnd?: boolean } = {}) {
+function listOf(initial: Partial<JobFilter> = {}, options: Parameters<typeof usePagedList<Job, JobFilter>>[2] = {}) {
   const requests: { filter: JobFilter; answer: (res: ApiResult<ListPage<Job> | null>) => void; fail: (e: unknown) => void }[] = []
   const load = (filter: JobFilter): Promise<ApiResult<ListPage<Job> | null>> => {
     const reply = deferred<ApiResult<ListPage<Job> | null>>()
@@ -72,6 +72,16 @@ describe('usePagedList', () => {
     await loading
     expect([l.list.status.value, l.list.rows.value.length, l.list.loaded.value]).toEqual([status, count, true])
     expect(l.list.empty.value).toBe(count === 0)
+  })
+
+  it('with isLast ends by its own rule: a full records page of the last one leaves "more", the empty page after it ends', async () => {
+    const l = listOf({}, { isLast: (page, _n, size) => (page && 'records' in page ? page.records.length : 0) < size })
+    void l.list.reload()
+    await l.answer(ok(recordsPage(jobs(1, 10), 1)))
+    expect(l.list.status.value).toBe('more')
+    void l.list.loadMore()
+    await l.answer(ok(recordsPage([], 1)))
+    expect([l.list.status.value, l.ids().length]).toEqual(['noMore', 10])
   })
 
   it('sends the filter of the moment, from page 1 on a reload and the next page on load-more', async () => {

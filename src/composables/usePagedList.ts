@@ -47,8 +47,11 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
   options: {
     /** A bottom reach after the end still asks for the following page, where rows may have come meanwhile. */
     pastEnd?: boolean
+    /** Replaces the end rule of `isLastPage`, for a list that ends by another one. */
+    isLast?: (page: ListPage<T> | null | undefined, pageNum: number, pageSize: number) => boolean
   } = {},
 ) {
+  const isLast = options.isLast ?? isLastPage
   /** The filter the next request sends; pages may change key, status and their own fields. */
   const filter = ref({ ...initial }) as Ref<F>
   const rows = shallowRef<T[]>([])
@@ -91,7 +94,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
       rowsQuery = queryOf(sent)
       rowsPages = 1
       loaded.value = true
-      setStatus(isLastPage(res.data, 1, sent.pageSize) ? 'noMore' : 'more')
+      setStatus(isLast(res.data, 1, sent.pageSize) ? 'noMore' : 'more')
     } else if (rowsQuery === queryOf(sent)) {
       filter.value.pageNum = rowsPages
       status.value = settledStatus
@@ -117,7 +120,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     if (res.status === 'ok') {
       rows.value = [...rows.value, ...rowsOf(res.data)]
       rowsPages = pageNum
-      setStatus(isLastPage(res.data, pageNum, sent.pageSize) ? 'noMore' : 'more')
+      setStatus(isLast(res.data, pageNum, sent.pageSize) ? 'noMore' : 'more')
     } else {
       filter.value.pageNum = rowsPages
       setStatus('noMore')
