@@ -24,7 +24,7 @@ import { empListRoutes } from './empList.ts'
 import { workerOrderRoutes } from './workerOrders.ts'
 import { workerRegistrationRoutes } from './workerRegistration.ts'
 import { appealRoutes } from './appeals.ts'
-import { legacyRoutes } from './legacy.ts'
+import { legacyMarketRoutes, legacyRoutes } from './legacy.ts'
 import { contentRoutes } from './content.ts'
 import { trainingRoutes } from './training.ts'
 import { favoriteRoutes } from './favorites.ts'
@@ -60,4 +60,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   contentRoutes,
   trainingRoutes,
   favoriteRoutes,
+  legacyMarketRoutes,
 ]

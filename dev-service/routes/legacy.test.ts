@@ -56,3 +56,28 @@ describe('the legacy orders of the development service', () => {
     expect((await post('/business/employment/job/update', { id: '7001', contacts: 'x', telephone: '1' }, OTHER_EMPLOYER)).code).not.toBe('0000')
   })
 })
+
+describe('the older job market of the development service', () => {
+  const list = (param: Record<string, unknown> = {}, pageNum = 1) =>
+    post('/employment/job/list', { pageNum, pageSize: 20, param: { type: 1, productId: '', labelList: [], ...param } })
+
+  it('pages the jobs by 20 and filters them by product line and labels', async () => {
+    expect((await list()).data).toHaveLength(20)
+    expect((await list({}, 2)).data).toHaveLength(5)
+    const guards = (await list({ productId: 1 })).data as { productId: number }[]
+    expect(guards.length).toBeGreaterThan(0)
+    expect(guards.every((job) => job.productId === 1)).toBe(true)
+    expect((await list({ labelList: [101, 201] })).data.length).toBeLessThan((await list()).data.length)
+  })
+
+  it('books a job within its grab window once, and refuses one whose grabs have closed', async () => {
+    const jobs = [...(await list()).data, ...(await list({}, 2)).data] as { id: string; payTime: string; workerOrderModelList: { userId: string }[] }[]
+    const open = jobs.find((job) => job.id === '9001')!
+    expect((await post('/employment/job/snap-up', { id: open.id })).code).toBe('0000')
+    expect((await post('/employment/job/snap-up', { id: open.id })).code).not.toBe('0000')
+    const booked = ((await list()).data as typeof jobs).find((job) => job.id === '9001')!
+    expect(booked.workerOrderModelList.map((entry) => entry.userId)).toContain('10001')
+    const closed = await post('/employment/job/snap-up', { id: '9005' })
+    expect(closed).toMatchObject({ code: '4001', message: '抢单已结束' })
+  })
+})

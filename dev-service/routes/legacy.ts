@@ -1,4 +1,4 @@
-import { formatServiceTime, serviceDayAt } from '../clock.ts'
+import { formatServiceTime, parseServiceTime, serviceDayAt } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
@@ -189,4 +189,164 @@ export function legacyRoutes(route: Route): void {
       return ok({ id: order.jobId, contacts: order.contacts, telephone: order.telephone })
     }),
   )
+}
+
+interface MarketJob {
+  id: string
+  orderId: string
+  title: string
+  status: string
+  payTime: string
+  productId: number
+  labelIds: number[]
+  lat: number
+  lng: number
+  address: string
+  price: number
+  timeSlotModelList: { startTime: string; endTime: string }[]
+  workerOrderModelList: { orderId: string; userId: string; status: string }[]
+}
+
+const PRODUCT_TITLES: Record<number, string> = { 1: '安保值守', 2: '消防控制室值班', 3: '搬运散工' }
+/** Grab windows per product line, minutes: grabs close after R, the employer's confirmation after C. */
+const RULES: Record<number, { R: number; C: number }> = { 1: { R: 30, C: 60 }, 2: { R: 20, C: 40 }, 3: { R: 30, C: 60 } }
+const LABEL_GROUPS = [
+  {
+    name: '工作要求',
+    listLabel: ['持证上岗', '退伍军人优先', '身高175以上', '无犯罪记录', '夜班', '能吃苦', '普通话流利'].map((labelName, i) => ({ id: 101 + i, labelName })),
+  },
+  { name: '福利待遇', listLabel: ['包吃', '包住', '日结', '交通补贴'].map((labelName, i) => ({ id: 201 + i, labelName })) },
+]
+const CATEGORY_TREE = [
+  {
+    name: '安保',
+    child: [
+      {
+        name: '门岗',
+        child: [
+          { id: 11, name: '门卫' },
+          { id: 12, name: '巡逻' },
+        ],
+      },
+    ],
+  },
+  {
+    name: '消防',
+    child: [
+      {
+        name: '消控',
+        child: [
+          { id: 21, name: '消控员' },
+          { id: 22, name: '消防巡查' },
+        ],
+      },
+    ],
+  },
+  {
+    name: '散工',
+    child: [
+      {
+        name: '搬运',
+        child: [
+          { id: 31, name: '装卸工' },
+          { id: 32, name: '搬家工' },
+        ],
+      },
+      {
+        name: '活动',
+        child: [
+          { id: 33, name: '展会布置' },
+          { id: 34, name: '传单派发' },
+        ],
+      },
+    ],
+  },
+]
+
+/**
+ * 25 jobs around Wuxi's centre, all three product lines, paid at times that show every grab window
+ * on the clock at reset: the first ones within R, some between R and C, some past C. Worker 10001
+ * holds a booking of one and a cancelled booking of another.
+ */
+function seedMarket(state: DevState): MarketJob[] {
+  const now = state.clock.now().getTime()
+  const paidMinutesAgo = [10, 12, 35, 45, 70]
+  return Array.from({ length: 25 }, (_, i) => {
+    const productId = (i % 3) + 1
+    const id = String(9001 + i)
+    const bookings: MarketJob['workerOrderModelList'] = [{ orderId: `LO${id}`, userId: '10002', status: 'wait_confirm' }]
+    if (i === 3) bookings.push({ orderId: `LO${id}`, userId: '10001', status: 'wait_confirm' })
+    if (i === 4) bookings.push({ orderId: `LO${id}`, userId: '10001', status: 'cancel' })
+    return {
+      id,
+      orderId: `LO${id}`,
+      title: `${PRODUCT_TITLES[productId]}${i + 1}号`,
+      status: i === 24 ? 'finish' : 'wait_worker',
+      payTime: formatServiceTime(new Date(now - paidMinutesAgo[i % paidMinutesAgo.length] * 60_000 - i * 1000)),
+      productId,
+      labelIds: i % 2 === 0 ? [101, 201] : [102],
+      lat: 31.5735 + (i % 5) * 0.004,
+      lng: 120.3012 + (i % 4) * 0.005,
+      address: `无锡市梁溪区人民中路${100 + i}号`,
+      price: 180 + (i % 4) * 20,
+      timeSlotModelList: [{ startTime: serviceDayAt(state.clock.now(), 1, '08:00'), endTime: serviceDayAt(state.clock.now(), 1, '17:00') }],
+      workerOrderModelList: bookings,
+    }
+  })
+}
+
+const market = (state: DevState) => state.feature('legacyMarket', () => seedMarket(state))
+
+export function legacyMarketRoutes(route: Route): void {
+  route(
+    'em_job_list',
+    signedIn((ctx) => {
+      const { pageNum = 1, pageSize = 20, param = {} } = fieldsOf(ctx) as { pageNum?: number; pageSize?: number; param?: Record<string, unknown> }
+      const productId = Number(param.productId) || 0
+      const labels = Array.isArray(param.labelList) ? param.labelList.map(Number) : []
+      const words = String(param.keyWords ?? '')
+      const origin = { lat: Number(param.lat), lng: Number(param.lng) }
+      const away = (job: MarketJob) => (Number.isFinite(origin.lat) && Number.isFinite(origin.lng) ? Math.hypot(job.lat - origin.lat, job.lng - origin.lng) : 0)
+      const order: Record<number, (a: MarketJob, b: MarketJob) => number> = {
+        1: (a, b) => b.payTime.localeCompare(a.payTime),
+        2: (a, b) => away(a) - away(b),
+        3: (a, b) => b.workerOrderModelList.length - a.workerOrderModelList.length || a.id.localeCompare(b.id),
+      }
+      const found = market(ctx.state)
+        .filter((job) => !productId || job.productId === productId)
+        .filter((job) => labels.every((label) => job.labelIds.includes(label)))
+        .filter((job) => !words || job.title.includes(words))
+        .sort(order[Number(param.type)] ?? order[1])
+      const from = (Math.max(1, Number(pageNum)) - 1) * Number(pageSize)
+      return ok(found.slice(from, from + Number(pageSize)).map(({ labelIds: _labels, ...job }) => job))
+    }),
+  )
+
+  route(
+    'em_job_snap',
+    signedIn((ctx, user) => {
+      const job = market(ctx.state).find((entry) => entry.id === String(fieldsOf(ctx).id ?? ''))
+      if (!job || job.status !== 'wait_worker') return refuse('4004', '任务不存在或已结束')
+      const grabsClose = parseServiceTime(job.payTime).getTime() + RULES[job.productId].R * 60_000
+      if (ctx.state.clock.now().getTime() >= grabsClose) return refuse('4001', '抢单已结束')
+      const mine = job.workerOrderModelList.find((entry) => entry.userId === user.userId)
+      if (mine && mine.status !== 'cancel') return refuse('4002', '您已抢过该任务')
+      if (mine) mine.status = 'wait_confirm'
+      else job.workerOrderModelList.push({ orderId: job.orderId, userId: user.userId, status: 'wait_confirm' })
+      return ok(null)
+    }),
+  )
+
+  route('bn_rule_cfg', ({ query }) => {
+    const rule = RULES[Number(query.productId)]
+    if (!rule) return ok([])
+    return ok([
+      { configCode: 'RECEIVE_FORBID_MINUTES', configValue: String(rule.R) },
+      { configCode: 'ORDER_CONFIRM_LIMIT_MINUTES', configValue: String(rule.C) },
+      { configCode: 'MAX_OVERTIME_MINUTES', configValue: '120' },
+    ])
+  })
+
+  route('ae_label_list', () => ok(LABEL_GROUPS))
+  route('ae_job_list', () => ok(CATEGORY_TREE))
 }

@@ -1,6 +1,7 @@
 import type { AddressRecord } from './address'
 import type { CityRecord } from './city'
 import type { JobDetail, ServiceDay } from './job'
+import type { WantedCategory } from './market'
 import type { PushEvent } from './push'
 
 /** Broker messages, re-raised by the MQTT client under each of these names. */
@@ -22,7 +23,7 @@ export interface PickEventMap {
   pickerAddress: AddressRecord
   changeCity: CityRecord
   pickerOrder: unknown
-  pickJobFilter: unknown
+  pickJobFilter: WantedCategory[]
   allTimeList: ServiceDay[]
 }
 

@@ -2,6 +2,7 @@ import type { AddressRecord } from './address'
 import type { AttendDay, LegacyAppeal } from './attend'
 import type { CityRecord } from './city'
 import type { IncomeRecord } from './me'
+import type { RegistrationInfo } from './registration'
 import type { Role, UserRecord } from './user'
 
 /** The prefix of the stored login: "APP" on Android and iOS, "WX" elsewhere. */
@@ -84,6 +85,12 @@ export type StoredKeys = {
   attendDetail: AttendDay
   /** An older appeal record for the legacy appeal page. */
   appealItem: LegacyAppeal
+  /** The worker's order-taking profile as the older job market last read it. */
+  orderUserInfo: RegistrationInfo
+  /** A product line the older job market starts on. */
+  productId: number
+  /** The side tab the older market's employer list was asked to start on; the list keeps its own. */
+  empOrderStatus: string
 } & Record<TokenKey, string> &
   Record<UserInfoKey, UserRecord>
 

@@ -28,6 +28,7 @@ import type { JobNode } from '@/types/jobClassify'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
 import type { PartnerApplication, TeamRow } from '@/types/partner'
 import type { JobLabel, LabelGroup } from '@/types/jobLabel'
+import type { CategoryTop, MarketJob, MarketLabelGroup } from '@/types/market'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
 import type { Course, CourseDetail, CourseProgress, InfoDetail, InfoEntry, LessonDetail, MyCourse } from '@/types/content'
@@ -236,7 +237,7 @@ const API_ROWS = {
   // order-taking registration, skills, certificates and the first job services
   em_job_condition: uncalled('/zelvo/api/employment/job/condition'),
   em_job_info: uncalled('/zelvo/api/employment/job/info'),
-  em_job_list: post('/zelvo/api/employment/job/list'),
+  em_job_list: post('/zelvo/api/employment/job/list', reply<MarketJob[] | null>()),
   em_order_info: post('/zelvo/api/employment/job/order/info', reply<OrderMembers>()),
   em_order_list: uncalled('/zelvo/api/employment/job/order/list'),
   em_job_snap: post('/zelvo/api/employment/job/snap-up'),
@@ -246,9 +247,9 @@ const API_ROWS = {
   em_job_out: uncalled('/zelvo/api/employment/job/worker/checkout'),
   em_boss_detail: get('/zelvo/api/employment/job/boss/detail', reply<EmployerProfile | null>()),
   em_corp_detail: get('/zelvo/api/employment/job/corp/detail', reply<EmployerProfile | null>()),
-  ae_job_list: post('/zelvo/api/employment/job-category/tree'),
+  ae_job_list: post('/zelvo/api/employment/job-category/tree', reply<CategoryTop[] | null>()),
   ae_job_recommend: post('/zelvo/api/employment/job-category/recommend'),
-  ae_label_list: post('/zelvo/api/employment/label/tree'),
+  ae_label_list: post('/zelvo/api/employment/label/tree', reply<MarketLabelGroup[] | null>()),
   em_rec_update: post('/zelvo/api/employment/receive-user-info/add-or-update'),
   em_rec_list: uncalled('/zelvo/api/employment/receive-user-info/list'),
   em_skill_add: post('/zelvo/api/employment/skill/add'),
@@ -272,7 +273,7 @@ const API_ROWS = {
   bn_job_list: uncalled('/zelvo/api/business/employment/job/list'),
   bn_job_info: uncalled('/zelvo/api/business/employment/job/info'),
   bn_job_update: post('/zelvo/api/business/employment/job/update'),
-  bn_rule_cfg: get('/zelvo/api/business/employment/job/rule/config/query'),
+  bn_rule_cfg: get('/zelvo/api/business/employment/job/rule/config/query', reply<RuleSetting[] | null>()),
   bn_job_add: uncalled('/zelvo/api/business/employment/job/add'),
   bn_worker_detail: get('/zelvo/api/business/employment/job/worker/detail', reply<WorkerProfile>()),
   bn_job_detail: uncalled('/zelvo/api/business/employment/job/detail'),
