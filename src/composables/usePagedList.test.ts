@@ -180,6 +180,30 @@ describe('usePagedList', () => {
     expect([l.ids(), l.list.status.value, l.list.loaded.value, l.list.empty.value, l.list.refreshing.value]).toEqual([[], 'noMore', false, false, false])
   })
 
+  it.each(outcomes)('a cleared list shows neither rows nor empty text, and a reload of the same query that ends %s puts its rows back', async (outcome) => {
+    const l = listOf()
+    void l.list.reload()
+    await l.answer(ok(appPage(jobs(1, 10))))
+    l.list.clear()
+    void l.list.reload()
+    expect([l.ids(), l.list.empty.value]).toEqual([[], false])
+    await fail(l, outcome)
+    expect([l.ids().length, l.list.loaded.value, l.list.status.value]).toEqual([10, true, 'more'])
+  })
+
+  it('a cleared list takes the rows of the next "0000" and forgets the cleared ones', async () => {
+    const l = listOf()
+    void l.list.reload()
+    await l.answer(ok(appPage(jobs(1, 3))))
+    l.list.clear()
+    void l.list.reload()
+    await l.answer(ok(appPage([])))
+    expect([l.ids(), l.list.empty.value]).toEqual([[], true])
+    void l.list.reload()
+    await l.answer(failed())
+    expect(l.ids()).toEqual([])
+  })
+
   it.each(outcomes)('a first load that ends %s shows no empty text', async (outcome) => {
     const l = listOf()
     void l.list.reload()

@@ -71,6 +71,8 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
   let rowsQuery: string | undefined
   let rowsPages = 0
   let settledStatus: LoadStatus = 'noMore'
+  /** What `clear` took off the screen, for a failed reload of the same query to put back. */
+  let held: { rows: T[]; loaded: boolean } | undefined
 
   function setStatus(next: LoadStatus) {
     status.value = next
@@ -89,6 +91,8 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     const res = await settle(() => load(sent))
     if (!isNewest()) return
     refreshing.value = false
+    const before = held
+    held = undefined
     if (res.status === 'ok') {
       rows.value = rowsOf(res.data)
       rowsQuery = queryOf(sent)
@@ -96,6 +100,10 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
       loaded.value = true
       setStatus(isLast(res.data, 1, sent.pageSize) ? 'noMore' : 'more')
     } else if (rowsQuery === queryOf(sent)) {
+      if (before) {
+        rows.value = before.rows
+        loaded.value = before.loaded
+      }
       filter.value.pageNum = rowsPages
       status.value = settledStatus
     } else {
@@ -125,6 +133,14 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
       filter.value.pageNum = rowsPages
       setStatus('noMore')
     }
+  }
+
+  /** Takes the rows off the screen at once (no empty text either) until the next reload's reply; a failed reload of the same query puts them back. */
+  function clear(): void {
+    held ??= { rows: rows.value, loaded: loaded.value }
+    rows.value = []
+    loaded.value = false
+    rowLoads = new Map()
   }
 
   /**
@@ -158,5 +174,5 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     newDataShow.value = false
   }
 
-  return { filter, rows, status, refreshing, loaded, empty, newDataShow, reload, loadMore, refreshRow, announce, newDataClose }
+  return { filter, rows, status, refreshing, loaded, empty, newDataShow, reload, loadMore, clear, refreshRow, announce, newDataClose }
 }
