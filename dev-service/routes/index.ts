@@ -23,6 +23,7 @@ import { partnerRoutes } from './partner.ts'
 import { empListRoutes } from './empList.ts'
 import { workerOrderRoutes } from './workerOrders.ts'
 import { workerRegistrationRoutes } from './workerRegistration.ts'
+import { workerOrderCentreRoutes } from './workerOrderCentre.ts'
 import { appealRoutes } from './appeals.ts'
 import { legacyMarketRoutes, legacyRoutes } from './legacy.ts'
 import { contentRoutes } from './content.ts'
@@ -55,6 +56,7 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   empListRoutes,
   workerOrderRoutes,
   workerRegistrationRoutes,
+  workerOrderCentreRoutes,
   appealRoutes,
   legacyRoutes,
   contentRoutes,

@@ -91,7 +91,8 @@ function jobAsWorkerSees(ctx: RouteContext, job: Job, workerId: string) {
   }
 }
 
-function applicationOf(ctx: RouteContext, job: Job, grab: Grab) {
+/** The grab record as the worker's screens read it. */
+export function applicationOf(ctx: RouteContext, job: Job, grab: Grab) {
   const { store } = ctx.state
   const { singleAmount, totalAmount } = income(job)
   return {

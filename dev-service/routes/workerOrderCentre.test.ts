@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { seeded } from '../fixtures/marketplace.ts'
+import { serviceForFile, WORKER } from '../testing.ts'
+
+const dev = serviceForFile()
+const BASE = '/zelvo/api/v1/app/worker/employment/job'
+const get = async (path: string, query: Record<string, string | number> = {}) =>
+  dev.api('GET', `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, WORKER)
+const ids = async (query: Record<string, string | number>) =>
+  (await get(`${BASE}/page`, { pageNum: 1, pageSize: 10, ...query })).data.list.map((r: { id: string }) => r.id)
+
+describe('the worker’s grab records', () => {
+  it.each([
+    [0, [seeded.openJob, seeded.servedJob]],
+    [2, [seeded.openJob]],
+    [3, []],
+  ])('side tab status %i lists %j, newest first', async (status, expected) => {
+    expect(await ids({ status })).toEqual(expected)
+  })
+
+  it('searches by category, place or number, and counts what 待确认 lists', async () => {
+    expect(await ids({ status: 0, key: 'RW2026000002' })).toEqual([seeded.servedJob])
+    expect(await ids({ status: 0, key: '梁溪区' })).toHaveLength(2)
+    expect((await get(`${BASE}/count`)).data).toEqual({ waitConfirm: 1, running: 1 })
+    dev.service.state.store.update('grabs', seeded.pendingGrab, { status: 3, cancelStatus: 1 })
+    expect(await ids({ status: 3 })).toEqual([seeded.openJob])
+    expect((await get(`${BASE}/count`)).data).toEqual({ waitConfirm: 0, running: 0 })
+  })
+
+  it('pages the copies a control makes, the last page shorter than the page size', async () => {
+    const { ids: copies } = await (
+      await fetch(`${dev.service.url}/__dev/grabs/copy`, { method: 'POST', body: JSON.stringify({ grabId: seeded.pendingGrab, count: 10 }) })
+    ).json()
+    expect(copies).toHaveLength(10)
+    const second = await get(`${BASE}/page`, { status: 2, pageNum: 2, pageSize: 10 })
+    expect(second.data.list).toHaveLength(1)
+    expect((await get(`${BASE}/count`)).data.waitConfirm).toBe(11)
+  })
+
+  it('answers one record again as the list shows it, and "4004" for a job the worker never grabbed', async () => {
+    const [listed] = (await get(`${BASE}/page`, { status: 2, pageNum: 1, pageSize: 10, origin: '120.30,31.57' })).data.list
+    const again = await get(`${BASE}/pageDetail`, { id: seeded.openJob, origin: '120.30,31.57' })
+    expect(again.data).toEqual({ ...listed, timeCount: again.data.timeCount })
+    expect((await get(`${BASE}/pageDetail`, { id: seeded.foreignJob })).code).toBe('4004')
+  })
+})
