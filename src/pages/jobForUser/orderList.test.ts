@@ -1,0 +1,233 @@
+import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
+import { locateOrigin } from '@/composables/locateOrigin'
+import { seeded } from '../../../dev-service/fixtures/marketplace.ts'
+import { events } from '@/platform/events'
+import { navigateBack, navigateTo } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { find, openPage, route, screen, stack } from '@/test/runtime'
+import { saveToken, setRole } from '@/utils/login'
+
+vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
+
+const PAGE = '/pages/jobForUser/orderList'
+const GRABS = '/zelvo/api/v1/app/worker/employment/job/page'
+const GRAB = '/zelvo/api/v1/app/worker/employment/job/pageDetail'
+const ORIGIN = '120.30583,31.57519'
+
+const routes = () => [
+  route('/root/index/home', undefined, { tab: true }),
+  route(PAGE, () => import('./orderList.vue')),
+  route('/pages/jobForUser/taskDetail'),
+  route('/pages/service/service'),
+]
+
+async function openCentre(stored: { tab?: number; side?: number } = {}) {
+  if (stored.tab !== undefined) storage.set('user_tabIndex', stored.tab)
+  if (stored.side !== undefined) storage.set('user_tabsideIndex', stored.side)
+  const opened = await openPage(routes(), PAGE)
+  await repliesIn()
+  return opened
+}
+
+const grabCards = () => screen().findAll('.grab-card')
+const grabPages = async () => (await sent(GRABS)).map((r) => r.query)
+const lastStatus = async () => (await grabPages()).at(-1)?.status
+async function push(sonModule: string, sonModuleStatus: string, userType = '工人') {
+  events.emit('Home', { msg: { data: [{ userType, sonModule, sonModuleStatus }] } })
+  await repliesIn()
+}
+async function scrollTo(offset: number) {
+  const scroller = find('.order-centre-scroll')
+  ;(scroller.element as HTMLElement).scrollTop = offset
+  await scroller.trigger('scroll')
+}
+async function tapStrip(label: string) {
+  const tab = screen()
+    .findAll('.order-centre-strip .van-tab')
+    .find((t) => t.text().startsWith(label))
+  await tab?.trigger('click')
+  await repliesIn()
+}
+const counts = async () => (await sent('/zelvo/api/v1/app/worker/employment/job/count')).length
+
+beforeAll(startDevService)
+afterAll(stopDevService)
+beforeEach(async () => {
+  await control('POST', '/__dev/reset')
+  saveToken('dev-token-worker-10001')
+  setRole(1)
+  for (const key of ['user_tabIndex', 'user_tabsideIndex', 'isUpdateUserPage', 'isUpdateHomePage'] as const) storage.remove(key)
+  vi.mocked(locateOrigin).mockReset().mockResolvedValue(ORIGIN)
+})
+
+describe('the grab records', () => {
+  it('opens on 全部 with the worker’s position, the badge of 待确认 and a card per record', async () => {
+    await openCentre()
+    expect(await grabPages()).toEqual([{ key: '', pageNum: '1', pageSize: '10', status: '0', origin: ORIGIN }])
+    expect(grabCards()).toHaveLength(2)
+    expect(find('.order-centre-strip .van-tab--active').text()).toBe('全部')
+    expect(find('.order-centre-strip .van-badge').text()).toBe('1')
+    expect(find('.order-centre-grabs').classes()).toContain('active')
+  })
+
+  it.each([
+    ['refused for good', undefined],
+    ['not granted', undefined],
+  ])('a location permission %s still loads the open tab, without a position', async (_, answer) => {
+    vi.mocked(locateOrigin).mockResolvedValue(answer)
+    await openCentre()
+    expect((await grabPages()).map((q) => q.origin)).toEqual([''])
+    expect(grabCards()).toHaveLength(2)
+  })
+
+  it('takes a fresh fix before every page and keeps the last one when a fix fails', async () => {
+    await openCentre()
+    vi.mocked(locateOrigin).mockResolvedValueOnce('120.1,31.1').mockResolvedValueOnce('')
+    await tapStrip('待确认')
+    await tapStrip('已取消')
+    expect((await grabPages()).map((q) => [q.status, q.origin])).toEqual([
+      ['0', ORIGIN],
+      ['2', '120.1,31.1'],
+      ['3', '120.1,31.1'],
+    ])
+    expect(vi.mocked(locateOrigin).mock.calls).toEqual([[], [{ askPermission: false }], [{ askPermission: false }], [{ askPermission: false }]])
+  })
+
+  it('pages a side tab of exactly ten to its empty end', async () => {
+    await control('POST', '/__dev/grabs/copy', { grabId: seeded.pendingGrab, count: 9 })
+    await openCentre({ tab: 0, side: 1 })
+    expect(grabCards()).toHaveLength(10)
+    expect(find('.load-more').text()).toBe('上拉加载更多')
+    await scrollTo(5000)
+    await repliesIn()
+    expect(find('.load-more').text()).toBe('没有更多了')
+    expect((await grabPages()).map((q) => [q.status, q.pageNum])).toEqual([
+      ['2', '1'],
+      ['2', '2'],
+    ])
+  })
+
+  it('pages a side tab of more than one page', async () => {
+    await control('POST', '/__dev/grabs/copy', { grabId: seeded.pendingGrab, count: 12 })
+    await openCentre()
+    await scrollTo(5000)
+    await repliesIn()
+    expect(grabCards()).toHaveLength(14)
+    expect(find('.load-more').text()).toBe('没有更多了')
+  })
+
+  it('drops a side tab’s reply that comes after a later tap', async () => {
+    await openCentre()
+    await control('POST', '/__dev/hold', { path: GRABS, ms: 400, times: 1 })
+    const waiting = tapStrip('待确认')
+    await tapStrip('已取消')
+    await waiting
+    await repliesIn()
+    expect(find('.order-centre-strip .van-tab--active').text()).toBe('已取消')
+    expect(grabCards()).toHaveLength(0)
+    expect(find('.order-centre-empty').text()).toContain('你还没有抢单哦')
+  })
+
+  it('a failed reload keeps the rows, and shows no empty text', async () => {
+    await openCentre()
+    await force(GRABS, '5000', { message: '服务繁忙' })
+    await push('我的抢单', '全部')
+    expect(grabCards()).toHaveLength(2)
+    expect(find('.order-centre-empty').exists()).toBe(false)
+  })
+
+  it.each([
+    ['全部', 0, 600, '全部', 'banner'],
+    ['全部', 0, 400, '全部', 'reload'],
+    ['待确认', 1, 600, '待确认', 'reload'],
+    ['已取消', 2, 600, '已取消', 'banner'],
+    ['已取消', 2, 600, '全部', 'counts'],
+  ])('on %s (side tab %i) scrolled %i px a push for %s: %s', async (_, side, offset, pushed, reaction) => {
+    await openCentre({ side })
+    await scrollTo(offset)
+    const [pages, counted] = [(await grabPages()).length, await counts()]
+    await push('我的抢单', pushed)
+    expect((await grabPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
+    expect(find('.new-data').exists()).toBe(reaction === 'banner')
+    expect(await counts()).toBeGreaterThan(counted)
+  })
+
+  it('the banner’s tap reloads the side tab and scrolls up; its cross only hides it', async () => {
+    await openCentre({ side: 2 })
+    await scrollTo(600)
+    await push('我的抢单', '已取消')
+    await find('.new-data-close').trigger('click')
+    expect(find('.new-data').exists()).toBe(false)
+    await push('我的抢单', '已取消')
+    await find('.new-data-text').trigger('click')
+    await repliesIn()
+    expect(await lastStatus()).toBe('3')
+    expect((await grabPages()).length).toBe(2)
+    expect((find('.order-centre-scroll').element as HTMLElement).scrollTop).toBe(0)
+    expect(find('.new-data').exists()).toBe(false)
+  })
+
+  it('a push for the employer changes only the counts', async () => {
+    await openCentre({ side: 1 })
+    const counted = await counts()
+    await push('我的抢单', '待确认', '雇主')
+    expect(await grabPages()).toHaveLength(1)
+    expect(await counts()).toBe(counted + 1)
+  })
+
+  it.each([
+    [1, 2, 0, 'reload'],
+    [1, 2, 600, 'banner'],
+    [0, 2, 0, 'counts'],
+    [1, 3, 0, 'counts'],
+  ])('on side tab %i a card ending its countdown with status %i scrolled %i px: %s', async (side, status, offset, reaction) => {
+    await openCentre({ side })
+    await scrollTo(offset)
+    const [pages, counted] = [(await grabPages()).length, await counts()]
+    screen().findComponent(WorkerGrabCard).vm.$emit('updteData', 'order', status)
+    await repliesIn()
+    expect((await grabPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
+    expect(find('.new-data').exists()).toBe(reaction === 'banner')
+    expect(await counts()).toBeGreaterThan(counted)
+  })
+
+  it('on show reloads when asked to, else fetches again in place the records still counting down', async () => {
+    await openCentre()
+    await navigateTo('/pages/service/service')
+    await navigateBack()
+    await repliesIn()
+    expect((await sent(GRAB)).map((r) => r.query)).toEqual([{ id: seeded.openJob, origin: ORIGIN }])
+    expect(await grabPages()).toHaveLength(1)
+    await navigateTo('/pages/service/service')
+    storage.set('isUpdateUserPage', true)
+    await navigateBack()
+    await repliesIn()
+    expect(await grabPages()).toHaveLength(2)
+    expect([storage.get('isUpdateUserPage'), storage.get('isUpdateHomePage')]).toEqual([false, false])
+  })
+
+  it('keeps the tab and side tab for the next opening, and leads from the empty list to the home tab', async () => {
+    await openCentre({ side: 2 })
+    expect(find('.order-centre-empty').text()).toContain('你还没有抢单哦')
+    await find('.order-centre-go').trigger('click')
+    await repliesIn()
+    expect(stack()).toEqual(['root/index/home'])
+    expect([storage.get('user_tabIndex'), storage.get('user_tabsideIndex')]).toEqual([0, 2])
+  })
+
+  it('the home icon asks the home tab to reload; the service icons open customer service', async () => {
+    await openCentre()
+    await screen().findAll('.order-centre-kf')[1].trigger('click')
+    await repliesIn()
+    expect(stack().at(-1)).toBe('pages/service/service')
+    await navigateBack()
+    await find('.order-centre-home').trigger('click')
+    await repliesIn()
+    expect(stack()).toEqual(['root/index/home'])
+    expect(storage.get('isUpdateHomePage')).toBe(true)
+  })
+})

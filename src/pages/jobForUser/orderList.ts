@@ -1,0 +1,301 @@
+import { computed, nextTick, ref } from 'vue'
+import { orderCentre } from '@/api/orderCentre'
+import type { ApiResult } from '@/api/result'
+import { locateOrigin } from '@/composables/locateOrigin'
+import { usePagedList, type RowId } from '@/composables/usePagedList'
+import { events } from '@/platform/events'
+import { navigateTo, switchTab } from '@/platform/runtime'
+import { storage } from '@/platform/storage'
+import type { JobApplication } from '@/types/jobApplication'
+import type { OrderCounts, WorkerServiceOrder } from '@/types/order'
+import { firstItem, type PushEvent } from '@/types/push'
+
+export const GRAB_TABS = ['全部', '待确认', '已取消'] as const
+export const TASK_TABS = ['全部', '等待服务', '服务中', '服务结束', '已取消'] as const
+/** The status each side tab sends, by tab. */
+const STATUS = [
+  [0, 2, 3],
+  [0, 2, 3, 4, 5],
+] as const
+const MODULES = ['我的抢单', '我的任务'] as const
+/** Side tabs whose pushes reload at once, whatever the scroll offset. */
+const RELOAD_AT_ONCE = [new Set([1]), new Set([1, 2])]
+/** The side tab a card belongs to when its countdown ends, by its kind and status. */
+const GRAB_SIDE: Record<string, number> = { 2: 1, 3: 2 }
+const TASK_SIDE: Record<string, number> = { init: 1, wait_start: 1, starting: 2, wait_finish: 3, finish: 3, cancel: 4 }
+/** Beyond this scroll offset (px) news shows the banner instead of reloading. */
+const BANNER_OFFSET = 500
+
+interface CardHandle {
+  init(): void
+}
+
+type Filter = { key: string; pageNum: number; pageSize: number; status: number }
+const initialFilter = (): Filter => ({ key: '', pageNum: 1, pageSize: 10, status: 0 })
+const storedIndex = (value: unknown) => (Number.isInteger(Number(value)) && Number(value) > 0 ? Number(value) : 0)
+
+/** The card keys: the record's position, the side tab and its id. */
+export const handleOrderKey = (i: number, index: number, id: string | number) => `order_${i}_${index}_${id}`
+export const handleTaskKey = (i: number, index: number, id: string | number) => `task_${i}_${index}_${id}`
+
+/**
+ * The worker's order centre: grab records and service orders by side tab with their counts, search,
+ * paging, pull, pushes and the new-data banner. Its page runs `load`, `show`, `hide` and `unload`.
+ */
+export function useOrderCentre() {
+  const tabIndex = ref(0)
+  const index = ref(0)
+  const clickTabIndex = ref(0)
+  const searchText = ref('')
+  const origin = ref('')
+  /** The visible list's last scroll offset (px). */
+  const scrollTop = ref(0)
+  /** Raised to ask the view to scroll its list to the top. */
+  const toTopRequests = ref(0)
+  const jobCount = ref<{ waitConfirm?: number; running?: number }>({})
+  const orderCount = ref<OrderCounts>({})
+
+  /** Whether the worker let the page locate them when it opened. */
+  let mayLocate = false
+
+  /** A fresh fix before each page; a failed one keeps the last origin. */
+  async function fix(): Promise<string> {
+    const located = mayLocate ? await locateOrigin({ askPermission: false }) : undefined
+    if (located) origin.value = located
+    return origin.value
+  }
+
+  const grabs = usePagedList<JobApplication, Filter>(async (filter) => orderCentre.applications(filter, await fix()), initialFilter())
+  const tasks = usePagedList<WorkerServiceOrder, Filter>(async (filter) => orderCentre.orders(filter, await fix()), initialFilter())
+  const lists = [grabs, tasks] as const
+  const current = computed(() => lists[tabIndex.value])
+  const sideTabs = computed(() => (tabIndex.value ? TASK_TABS : GRAB_TABS))
+
+  const cards = new Map<string, CardHandle>()
+  const cardRef = (key: string) => (handle: unknown) => {
+    if (handle) cards.set(key, handle as CardHandle)
+    else cards.delete(key)
+  }
+  const keyOf = (tab: number, i: number, id: string | number) => (tab ? handleTaskKey : handleOrderKey)(i, index.value, id)
+
+  async function getJobCount() {
+    const jobs = await orderCentre.jobCounts()
+    if (jobs.status !== 'ok' || !jobs.data) return
+    jobCount.value = jobs.data
+    const orders = await orderCentre.orderCounts()
+    if (orders.status === 'ok' && orders.data) orderCount.value = orders.data
+  }
+
+  function toTop() {
+    scrollTop.value = 0
+    toTopRequests.value++
+  }
+
+  function hideBanners() {
+    grabs.newDataClose()
+    tasks.newDataClose()
+  }
+
+  /** Loads page 1 of the open list; cards whose record came back under the same key run their `init`. */
+  async function getDataList(options: { pull?: boolean } = {}) {
+    void getJobCount()
+    const tab = tabIndex.value
+    const list = lists[tab]
+    const before = new Set(cards.keys())
+    await list.reload(options)
+    await nextTick()
+    list.rows.value.forEach((row, i) => {
+      const key = keyOf(tab, i, row.id)
+      if (before.has(key)) cards.get(key)?.init()
+    })
+  }
+
+  function setSide(n: number) {
+    index.value = n
+    if (tabIndex.value) clickTabIndex.value = n
+    current.value.filter.value.status = STATUS[tabIndex.value][n] ?? 0
+  }
+
+  /** Reloads the open side tab from its first page, its rows hidden until the reply. */
+  function init() {
+    setSide(index.value < sideTabs.value.length ? index.value : 0)
+    current.value.clear()
+    void getDataList()
+    toTop()
+  }
+
+  function changeTab(n: number) {
+    tabIndex.value = n
+    grabs.clear()
+    tasks.clear()
+    toTop()
+    hideBanners()
+    index.value = 0
+    clickTabIndex.value = 0
+    grabs.filter.value.status = 0
+    tasks.filter.value.status = 0
+    grabs.refreshing.value = false
+    tasks.refreshing.value = false
+    void getDataList()
+  }
+
+  function clickTab(n: number) {
+    toTop()
+    hideBanners()
+    setSide(n)
+    void getDataList()
+  }
+
+  function startSearch() {
+    current.value.filter.value.key = searchText.value
+    void getDataList({ pull: true })
+  }
+
+  const onPullDown = () => void getDataList({ pull: true })
+
+  function scrollFooter() {
+    void getJobCount()
+    void current.value.loadMore()
+  }
+
+  function refreshData() {
+    void getDataList()
+    toTop()
+    hideBanners()
+  }
+
+  /** News for the open side tab: the banner while scrolled far down (unless `atOnce`), else a reload and back to the top. */
+  function announce(atOnce: boolean, clearFirst: boolean) {
+    if (!atOnce && scrollTop.value > BANNER_OFFSET) {
+      void current.value.announce(true)
+      return
+    }
+    if (clearFirst) current.value.clear()
+    refreshData()
+  }
+
+  function getMqttMsg({ msg }: PushEvent) {
+    const item = firstItem(msg)
+    if (!item) return
+    void getJobCount()
+    if (item.userType !== '工人' || item.sonModule !== MODULES[tabIndex.value] || item.sonModuleStatus !== sideTabs.value[index.value]) return
+    announce(RELOAD_AT_ONCE[tabIndex.value].has(index.value), false)
+  }
+
+  /** A card's countdown ran out: the counts, and the open side tab's news when the card belongs to it. */
+  function updteData(kind: 'order' | 'task', status: number | string) {
+    void getJobCount()
+    const tab = kind === 'order' ? 0 : 1
+    const side = (tab ? TASK_SIDE : GRAB_SIDE)[String(status)]
+    if (tab === tabIndex.value && side === index.value) announce(false, true)
+  }
+
+  async function refreshRows<T extends { id: RowId }>(
+    tab: number,
+    list: { rows: { value: T[] }; refreshRow: (id: RowId, fetch: () => Promise<ApiResult<T>>) => Promise<boolean> },
+    due: (row: T) => boolean,
+    fetch: (id: RowId) => Promise<ApiResult<T>>,
+  ) {
+    await Promise.all(
+      list.rows.value.filter(due).map(async (row) => {
+        if (!(await list.refreshRow(row.id, () => fetch(row.id)))) return
+        await nextTick()
+        const at = list.rows.value.findIndex((r) => r.id === row.id)
+        cards.get(keyOf(tab, at, row.id))?.init()
+      }),
+    )
+  }
+
+  /** Fetches again, in place, the records whose countdown runs (on the orders also those with a current shift). */
+  async function updataPageDetails() {
+    void getJobCount()
+    if (tabIndex.value === 0)
+      await refreshRows(
+        0,
+        grabs,
+        (row) => Number(row.timeCount) > 0,
+        (id) => orderCentre.application(id, origin.value),
+      )
+    else
+      await refreshRows(
+        1,
+        tasks,
+        (row) => Number(row.timeCount) > 0 || !!row.timeSlot,
+        (id) => orderCentre.order(id, origin.value),
+      )
+  }
+
+  const goKF = () => void navigateTo('/pages/service/service')
+  function hoHome() {
+    storage.set('isUpdateHomePage', true)
+    void switchTab('/root/index/home')
+  }
+  const goOrder = () => void switchTab('/root/index/home')
+
+  async function load() {
+    events.on('Home', getMqttMsg)
+    tabIndex.value = storedIndex(storage.get('user_tabIndex')) === 1 ? 1 : 0
+    index.value = storedIndex(storage.get('user_tabsideIndex'))
+    clickTabIndex.value = index.value
+    // A refused permission still loads the open tab, without a position.
+    const located = await locateOrigin()
+    mayLocate = located !== undefined
+    if (located) origin.value = located
+    init()
+  }
+
+  function show() {
+    void getJobCount()
+    if (storage.get('isUpdateUserPage') === true) {
+      init()
+      storage.set('isUpdateHomePage', false)
+      storage.set('isUpdateUserPage', false)
+    } else {
+      void updataPageDetails()
+    }
+  }
+
+  function hide() {
+    storage.set('user_tabIndex', tabIndex.value)
+    storage.set('user_tabsideIndex', index.value)
+    hideBanners()
+  }
+
+  function unload() {
+    hide()
+    events.off('Home', getMqttMsg)
+  }
+
+  return {
+    tabIndex,
+    index,
+    clickTabIndex,
+    searchText,
+    scrollTop,
+    toTopRequests,
+    jobCount,
+    orderCount,
+    grabs,
+    tasks,
+    current,
+    sideTabs,
+    cardRef,
+    load,
+    show,
+    hide,
+    unload,
+    changeTab,
+    clickTab,
+    clickTaskTab: clickTab,
+    startSearch,
+    onPullDown,
+    scrollFooter,
+    refreshData,
+    updteData,
+    goKF,
+    hoHome,
+    goOrder,
+  }
+}
+
+export type OrderCentre = ReturnType<typeof useOrderCentre>
