@@ -68,6 +68,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
   const registry = createRegistry()
   for (const register of routeModules) register(registry.route, registry.control)
   const broker = await new BrokerHost(appCredentials(repoDir), log).ready()
+  state.publish = (topic, payload) => broker.publish(topic, JSON.stringify(payload), 1, false)
   const imHost = new ImHost(state)
   const staticDir = join(serviceDir, 'static')
 

@@ -63,6 +63,8 @@ export class DevState {
   /** The records both roles share (jobs, grabs, orders, attendance, money, ratings, appeals). */
   store = new Marketplace(seedMarketplace(this.clock.now()), this.clock)
   private features = new Map<string, unknown>()
+  /** Publishes a JSON message through the service's broker, as the service does when a record changes; the server connects it. */
+  publish: (topic: string, payload: unknown) => Promise<void> = async () => undefined
 
   constructor(private readonly fixturesDir: string) {}
 

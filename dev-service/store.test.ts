@@ -55,7 +55,12 @@ describe('service time', () => {
 describe('the seeded marketplace', () => {
   it('has jobs of the employer in every status, a pending grab and an order in service with the worker', () => {
     const store = market()
-    expect(store.jobsOfEmployer(EMPLOYER_ID).map((job) => [job.id, job.status])).toEqual([
+    expect(
+      store
+        .jobsOfEmployer(EMPLOYER_ID)
+        .map((job) => [job.id, job.status])
+        .slice(0, 5),
+    ).toEqual([
       [seeded.openJob, 1],
       [seeded.servedJob, 4],
       [seeded.cancelledJob, 3],
@@ -70,7 +75,10 @@ describe('the seeded marketplace', () => {
     const order = store.orderOfJob(seeded.servedJob)!
     expect(order.id).toBe(seeded.order)
     expect(store.ordersOfWorker(WORKER_ID)).toEqual([order])
-    expect(store.ordersOfEmployer(EMPLOYER_ID)).toEqual([order])
+    expect(store.ordersOfEmployer(EMPLOYER_ID)[0]).toBe(order)
+    expect(new Set(store.ordersOfEmployer(EMPLOYER_ID).map((o) => o.status))).toEqual(
+      new Set(['init', 'wait_start', 'starting', 'wait_finish', 'finish', 'cancel']),
+    )
     expect(order.timeSlots.map((slot) => slot.status)).toEqual([3, 2, 1])
   })
 
@@ -132,7 +140,7 @@ describe('store accessors', () => {
   it.each<[TableName, string]>([
     ['jobs', '50007'],
     ['grabs', '51003'],
-    ['orders', '60002'],
+    ['orders', '60013'],
     ['refunds', '71001'],
     ['appeals', '81020'],
   ])('gives %s a fresh id above the seeded ones (%s), never the same twice', (table, first) => {

@@ -118,6 +118,8 @@ export interface TimeSlot {
   status: SlotStatus
   /** Agreed early finish; empty when none. */
   preTime: string
+  /** 1: a red dot on the employer's shift lists. */
+  isShowFlag?: 0 | 1
 }
 
 /** A worker taken onto an order, with the person fields the employer's screens show. */
@@ -154,10 +156,19 @@ export interface ServiceOrder {
   members: OrderMember[]
   isPaid: boolean
   isAppraised: boolean
-  amountDetail: AmountDetail
+  /** Absent while the service shows no price yet. */
+  amountDetail?: AmountDetail
   totalAmount: number
   totalAmountWithCoupon: number
   refundAmount: number
+  /** When the employer confirmed the workers; absent on an order that carries no payment detail. */
+  confirmTime?: string
+  cancelTime?: string
+  cancelReason?: string
+  penaltyAmount?: number
+  /** The order has overtime, or an early finish is set on it. */
+  isOverTime?: boolean
+  isPreTime?: boolean
 }
 
 /** One worker's attendance on one shift. Empty texts: not yet (before the window opens). */

@@ -80,19 +80,18 @@ describe('the case lists', () => {
 
 describe('what a case is raised against', () => {
   it.each(sides)("%s: the user's orders in pages of 10 with their card fields", async (_side, base, token) => {
-    const reply = await get(`${base}/orderPage`, { pageNum: 1, pageSize: 10 }, token)
-    expect(reply.data.list).toEqual([
-      {
-        id: seeded.order,
-        orderNum: 'ZD2026000001',
-        serviceSceneLabelName: '宴会',
-        empJobCategoryName: '服务员',
-        startTime: expect.any(String),
-        endTime: expect.any(String),
-        timeSlotCount: 3,
-        address: '无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
-      },
-    ])
+    const pages = await Promise.all([1, 2].map((pageNum) => get(`${base}/orderPage`, { pageNum, pageSize: 10 }, token)))
+    expect(pages[0].data.list.length).toBeLessThanOrEqual(10)
+    expect(pages.flatMap((reply) => reply.data.list)).toContainEqual({
+      id: seeded.order,
+      orderNum: 'ZD2026000001',
+      serviceSceneLabelName: '宴会',
+      empJobCategoryName: '服务员',
+      startTime: expect.any(String),
+      endTime: expect.any(String),
+      timeSlotCount: 3,
+      address: '无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
+    })
   })
 
   it('gives another employer none of them', async () => {

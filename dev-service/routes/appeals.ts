@@ -5,7 +5,7 @@ import type { CalledKey } from '../../src/utils/api.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Appeal, AppealStep, ServiceOrder } from '../store.ts'
-import { orderRecord } from './empList.ts'
+import { orderRecord } from './empOrders.ts'
 
 interface AppealsFixture {
   types: { id: string; name: string }[]

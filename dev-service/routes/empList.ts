@@ -2,7 +2,8 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
-import type { Job, OrderStatus, ServiceOrder } from '../store.ts'
+import type { Job, OrderStatus } from '../store.ts'
+import { orderRecord } from './empOrders.ts'
 import { isJob, ownJob } from './jobs.ts'
 import { jobDetail } from './taskDetail.ts'
 
@@ -34,44 +35,6 @@ function jobCounts(state: DevState, employerId: string) {
     applying: countOf(jobs, (job) => job.status === 1),
     waitConfirm: countOf(jobs, (job) => job.status === 2),
     running: countOf(jobs, (job) => job.status === 1 || job.status === 2 || job.status === 5),
-  }
-}
-
-/** The service order as the order list shows it: the job's fields, the current shift and the day's attendance. */
-export function orderRecord(state: DevState, order: ServiceOrder) {
-  const job = state.store.get('jobs', order.jobId)
-  const slot = state.store.currentSlot(order)
-  const attendance = slot ? state.store.attendanceOf(order.id, slot.id) : []
-  const checkedIn = attendance.filter((row) => row.isCheckin === 1).length
-  const checkedOut = attendance.filter((row) => row.isCheckout === 1).length
-  return {
-    ...order,
-    timeCount: state.store.timeCount(order),
-    productId: job?.productId ?? '',
-    empJobCategoryId: job?.empJobCategoryId ?? 0,
-    empJobCategoryName: job?.empJobCategoryName ?? '',
-    serviceSceneLabelName: job?.serviceSceneLabelName ?? '',
-    address: job ? `${job.city}${job.area}${job.street}${job.detailAdress}` : '',
-    needNumbers: job?.needNumbers ?? 0,
-    actualNum: order.members.length,
-    timeSlotCount: order.timeSlots.length,
-    startTime: order.timeSlots[0]?.startTime ?? '',
-    endTime: order.timeSlots.at(-1)?.endTime ?? '',
-    timeSlot: slot ?? null,
-    attend: {
-      needAttend: order.members.length,
-      unCheckInAttend: order.members.length - checkedIn,
-      unCheckOutAttend: checkedIn - checkedOut,
-      absenceAttend: 0,
-      actualAttend: checkedIn,
-      handleLateAttend: 0,
-      lateAttend: 0,
-    },
-    hasOverTimePay: false,
-    overTimePayTimeCount: 0,
-    isOverTime: false,
-    isPreTime: false,
-    overTimeOrderApplyResp: null,
   }
 }
 

@@ -21,6 +21,7 @@ import { workerJobRoutes } from './workerJobs.ts'
 import { invoiceRoutes } from './invoices.ts'
 import { partnerRoutes } from './partner.ts'
 import { empListRoutes } from './empList.ts'
+import { empOrderRoutes } from './empOrders.ts'
 import { workerOrderRoutes } from './workerOrders.ts'
 import { workerRegistrationRoutes } from './workerRegistration.ts'
 import { workerOrderCentreRoutes } from './workerOrderCentre.ts'
@@ -54,6 +55,7 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   invoiceRoutes,
   partnerRoutes,
   empListRoutes,
+  empOrderRoutes,
   workerOrderRoutes,
   workerRegistrationRoutes,
   workerOrderCentreRoutes,

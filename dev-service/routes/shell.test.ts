@@ -22,11 +22,6 @@ describe('shell routes', () => {
 
   it.each([
     [
-      '/zelvo/api/business/order/pay',
-      { orderId: 'ZL202601060001', payType: 'ALI_APP', payId: 5001 },
-      { orderId: 'ZL202601050007', payType: 'ALI_APP', payId: 5002 },
-    ],
-    [
       '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder',
       { orderId: 'JB202601060001', payType: 'ALI_APP', payId: 7001, mainOrderId: 5001 },
       { orderId: 'JB202601050002', payType: 'ALI_APP', payId: 7002, mainOrderId: 5002 },
@@ -42,15 +37,16 @@ describe('shell routes', () => {
     expect(await api('POST', path, undefined, unpaid)).toMatchObject({ code: '9000' })
   })
 
-  it('the payment page marks the order paid, so paying again answers "00"', async () => {
-    const order = { orderId: 'ZL202601060001', payType: 'ALI_APP', payId: 5001 }
-    const { data } = await api('POST', '/zelvo/api/business/order/pay', EMPLOYER, order)
+  it('the payment page marks the overtime order paid, so paying again answers "00"', async () => {
+    const order = { orderId: 'JB202601060001', payType: 'ALI_APP', payId: 7001, mainOrderId: 5001 }
+    const path = '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder'
+    const { data } = await api('POST', path, EMPLOYER, order)
     const done = await fetch(data.payCode, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'orderId=ZL202601060001',
+      body: 'orderId=JB202601060001',
     })
     expect(await done.text()).toContain('支付成功')
-    expect(await api('POST', '/zelvo/api/business/order/pay', EMPLOYER, order)).toMatchObject({ data: { payStatus: '00' } })
+    expect(await api('POST', path, EMPLOYER, order)).toMatchObject({ data: { payStatus: '00' } })
   })
 })

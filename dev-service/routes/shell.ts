@@ -1,6 +1,7 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Handler, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import { ALIPAY_PAGE, payOnAlipayPage, unpaidOrderByNumber } from './empOrders.ts'
 
 interface PayOrder {
   orderId: string
@@ -12,12 +13,8 @@ interface PayOrder {
 
 export interface ShellData {
   orderCounts: Record<string, Record<string, number>>
-  orders: PayOrder[]
   overtimeOrders: PayOrder[]
 }
-
-/** Where payCode points: a page of this service that stands in for Alipay. */
-export const ALIPAY_PAGE = '/zelvo/dev/alipay'
 
 const data = (state: DevState) => state.fixture<ShellData>('shell')
 const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
@@ -42,7 +39,9 @@ function payReply(list: (state: DevState) => PayOrder[]): Handler {
   })
 }
 
-const allOrders = (state: DevState) => [...data(state).orders, ...data(state).overtimeOrders]
+const confirmForm = (orderId: string, amount: string) =>
+  `<p>订单 ${escape(orderId)}</p><p>金额 ¥${escape(amount)}</p>` +
+  `<form method="post"><input type="hidden" name="orderId" value="${escape(orderId)}"><button>确认付款</button></form>`
 
 export function shellRoutes(route: Route): void {
   route(
@@ -63,29 +62,24 @@ export function shellRoutes(route: Route): void {
   )
 
   route(
-    'bn_order_pay',
-    payReply((state) => data(state).orders),
-  )
-  route(
     'bn_over_order_pay',
     payReply((state) => data(state).overtimeOrders),
   )
 
-  // The stand-in Alipay page: its button marks the order paid, so paying again answers "00".
+  // The stand-in Alipay page, for service orders and overtime orders: its button marks the order paid, so paying again answers "00".
   route('GET', ALIPAY_PAGE, ({ query, state }) => {
-    const order = allOrders(state).find((o) => o.orderId === query.orderId)
-    if (!order) return page('支付宝', '<p>订单不存在</p>')
-    const id = escape(order.orderId)
-    return page(
-      '支付宝',
-      `<p>订单 ${id}</p><p>金额 ¥${escape(order.amount)}</p>` +
-        `<form method="post"><input type="hidden" name="orderId" value="${id}"><button>确认付款</button></form>`,
-    )
+    const order = unpaidOrderByNumber(state, String(query.orderId ?? ''))
+    if (order) return page('支付宝', confirmForm(order.orderId, order.totalAmountWithCoupon.toFixed(2)))
+    const overtime = data(state).overtimeOrders.find((o) => o.orderId === query.orderId)
+    return page('支付宝', overtime ? confirmForm(overtime.orderId, overtime.amount) : '<p>订单不存在</p>')
   })
-  route('POST', ALIPAY_PAGE, ({ body, state }) => {
-    const order = allOrders(state).find((o) => o.orderId === fields(body).orderId)
-    if (!order) return page('支付宝', '<p>订单不存在</p>')
-    order.paid = true
+  route('POST', ALIPAY_PAGE, async ({ body, state }) => {
+    const orderId = String(fields(body).orderId ?? '')
+    const order = unpaidOrderByNumber(state, orderId)
+    const overtime = data(state).overtimeOrders.find((o) => o.orderId === orderId)
+    if (order) await payOnAlipayPage(state, order)
+    else if (overtime) overtime.paid = true
+    else return page('支付宝', '<p>订单不存在</p>')
     return page('支付宝', '<p>支付成功</p>')
   })
 }

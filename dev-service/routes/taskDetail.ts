@@ -188,6 +188,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
       totalAmount: job.totalAmount,
       totalAmountWithCoupon: job.totalAmountWithCoupon,
       refundAmount: 0,
+      confirmTime: now,
     }
     store.all('orders').push(order)
     store.update('jobs', job.id, { status: 5, orderId: id, countdownEnd: '' })

@@ -13,7 +13,7 @@ export const jobs = {
   markupOptions: () => callApi('add_price_config'),
   guidingPrice: (body: GuidingPriceQuery) => callApi('task_query_price', body),
   /** The job in the form's terms, for editing. */
-  editLoad: (id: string) => callApi('find_updata_job', { id }),
+  editLoad: (id: string | number) => callApi('find_updata_job', { id }),
   usableCoupons: (jobId: string) => callApi('find_usable_coupon', { jobId }),
   chooseCoupon: (couponId: string | number, jobId: string) => callApi('choose_coupon', { couponId, jobId }),
   updateContact: (body: { id: string | number; contacts: string; telephone: string }) => callApi('task_update_people', body),
@@ -58,5 +58,5 @@ export const jobLists = {
   /** Every product line's levels; callers keep those of their line and category. */
   certificates: () => callApi('em_cert_all'),
   productLines: () => callApi('product_line_list'),
-  categories: (productId: string) => callApi('job_category_list', { productId }),
+  categories: (productId: string | number) => callApi('job_category_list', { productId }),
 }

@@ -1,3 +1,4 @@
+import type { OrderPkId } from '@/types/ids'
 import type { LeaderAnswers, RuleSetting } from '@/types/order'
 import { callApi } from './call'
 
@@ -44,12 +45,13 @@ export const chatTarget = (userId: string) => callApi('user_toChat', { userId })
 export const empOrders = {
   page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) => callApi('order_list_data', filter),
   /** The order as the list shows it. */
-  listItem: (id: string) => callApi('order_list_data_detail', { id }),
+  listItem: (id: OrderPkId) => callApi('order_list_data_detail', { id }),
   counts: () => callApi('order_count_emp'),
-  ruleConfig: (productId: string, empJobCategoryId: number) => ruleConfig(productId, empJobCategoryId, ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME']),
+  ruleConfig: (productId: string | number, empJobCategoryId: string | number) =>
+    ruleConfig(productId, empJobCategoryId, ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME']),
   /** The order's shifts. */
-  timeSlots: (orderPkId: string) => callApi('service_time', { orderPkId }),
+  timeSlots: (orderPkId: OrderPkId) => callApi('service_time', { orderPkId }),
   /** The members whose working time can be extended. */
-  overtimeMembers: (orderPkId: string) => callApi('overTime_service_people', { orderPkId }),
-  confirmEnd: (id: string) => callApi('order_confirm', { id }),
+  overtimeMembers: (orderPkId: OrderPkId) => callApi('overTime_service_people', { orderPkId }),
+  confirmEnd: (id: OrderPkId) => callApi('order_confirm', { id }),
 }

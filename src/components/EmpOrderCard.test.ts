@@ -2,7 +2,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
-import type { EmpServiceOrder } from '@/types/order'
+import { serviceOrder } from '@/test/records'
+import type { ServiceOrder } from '@/types/order'
+import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import { commGoOverTimePay } from '@/utils/common'
 import EmpOrderCard from './EmpOrderCard.vue'
 
@@ -13,37 +15,38 @@ vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoOv
 
 const NOW = new Date('2026-12-26T14:00:00+08:00')
 const attend = { needAttend: 3, unCheckInAttend: 1, unCheckOutAttend: 0, absenceAttend: 0, actualAttend: 2, handleLateAttend: 0, lateAttend: 0 }
-const order = (fields: Partial<EmpServiceOrder> = {}): EmpServiceOrder => ({
-  id: '60001',
-  orderId: 'ZD2026122660001',
-  jobId: '50002',
-  status: 'starting',
-  cancelStatus: 0,
-  timeCount: 0,
-  productId: '1',
-  empJobCategoryId: 121,
-  empJobCategoryName: '服务员',
-  serviceSceneLabelName: '婚宴',
-  startTime: '2026-12-25 09:00:00',
-  endTime: '2026-12-27 17:00:00',
-  timeSlotCount: 3,
-  address: '无锡市梁溪区中山路288号',
-  actualNum: 3,
-  needNumbers: 3,
-  totalAmount: 900,
-  totalAmountWithCoupon: 880,
-  timeSlot: { id: '60102', startTime: '2026-12-26 09:00:00', endTime: '2026-12-26 14:10:00', status: 2 },
-  attend,
-  isPaid: false,
-  refundAmount: 0,
-  hasOverTimePay: false,
-  overTimePayTimeCount: 0,
-  isOverTime: false,
-  isPreTime: false,
-  isAppraised: false,
-  overTimeOrderApplyResp: null,
-  ...fields,
-})
+const order = (fields: Partial<ServiceOrder> = {}): ServiceOrder =>
+  serviceOrder({
+    id: '60001' as OrderPkId,
+    orderId: 'ZD2026122660001' as OrderNumber,
+    jobId: '50002' as JobId,
+    status: 'starting',
+    cancelStatus: 0,
+    timeCount: 0,
+    productId: '1',
+    empJobCategoryId: 121,
+    empJobCategoryName: '服务员',
+    serviceSceneLabelName: '婚宴',
+    startTime: '2026-12-25 09:00:00',
+    endTime: '2026-12-27 17:00:00',
+    timeSlotCount: 3,
+    address: '无锡市梁溪区中山路288号',
+    actualNum: 3,
+    needNumbers: 3,
+    totalAmount: 900,
+    totalAmountWithCoupon: 880,
+    timeSlot: { id: '60102', startTime: '2026-12-26 09:00:00', endTime: '2026-12-26 14:10:00', status: 2 },
+    attend,
+    isPaid: false,
+    refundAmount: 0,
+    hasOverTimePay: false,
+    overTimePayTimeCount: 0,
+    isOverTime: false,
+    isPreTime: false,
+    isAppraised: false,
+    overTimeOrderApplyResp: null,
+    ...fields,
+  })
 const rules = (minutes?: string, support?: string) =>
   ok([
     ...(minutes === undefined ? [] : [{ configCode: 'CALL_OVERTIME_PREFIX_MINUTES', configValue: minutes }]),
@@ -51,7 +54,7 @@ const rules = (minutes?: string, support?: string) =>
   ])
 
 let wrapper: VueWrapper
-const card = async (info: EmpServiceOrder) => {
+const card = async (info: ServiceOrder) => {
   wrapper = mount(EmpOrderCard, { props: { info } })
   await flushPromises()
 }

@@ -2,7 +2,7 @@ import type { AddressRecord } from '@/types/address'
 import type { CorpInfo } from '@/types/company'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
-import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
+import type { ServiceOrder, WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
 import type { Resume } from '@/types/resume'
 import type { SignInUser, UserRecord } from '@/types/user'
 
@@ -218,5 +218,40 @@ export const resume = (fields: Partial<Resume> = {}): Resume => ({
   ],
   skillTableList: [{ id: 31, labelId: 7102, labelName: '健康证' }],
   blackCompanyModels: [],
+  ...fields,
+})
+
+/** A service order as the employer's endpoints return it: in service, paid, nobody taken onto it yet and no shifts. */
+export const serviceOrder = (fields: Partial<ServiceOrder> = {}): ServiceOrder => ({
+  ...description,
+  id: '60001' as OrderPkId,
+  orderId: 'ZD2026000001' as OrderNumber,
+  jobId: '50002' as JobId,
+  productId: '1',
+  empJobCategoryId: 121,
+  address: '无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
+  status: 'starting',
+  cancelStatus: 0,
+  cancelTime: '',
+  timeCount: 0,
+  timeSlot: null,
+  timeSlotList: [],
+  needNumbers: 2,
+  actualNum: 0,
+  orderMemberList: [],
+  totalAmount: 640,
+  couponName: '',
+  totalAmountWithCoupon: 640,
+  disbursementsAmount: 640,
+  penaltyAmount: 0,
+  refundAmount: 0,
+  isOverTime: false,
+  isPreTime: false,
+  isAppraised: false,
+  hasOverTimePay: false,
+  overTimePayTimeCount: 0,
+  overTimeOrderApplyResp: null,
+  isPaid: true,
+  payDetail: null,
   ...fields,
 })

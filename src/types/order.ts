@@ -290,56 +290,22 @@ export interface WorkerServiceOrder extends OrderRecord<WorkerTimeSlot> {
   applyTime: string
 }
 
-export type ServiceOrderStatus = 'init' | 'wait_start' | 'starting' | 'wait_finish' | 'finish' | 'cancel'
-
-/** The current shift of a service order: status 0 or 1 not started, 2 in service, 3 done, 4 cancelled. */
-export interface OrderTimeSlot {
-  id: string
-  startTime: string
-  endTime: string
-  status: 0 | 1 | 2 | 3 | 4
+/** One late arrival the employer has still to decide on (`find_order_lates`). */
+export interface LateRecord {
+  /** The late worker's sub-order: the key of the decision. */
+  workerSubOrderId: string | number
+  workName: string
+  /** How late, as the service words it. */
+  lateTime: string
+  /** The total the late-arrival box shows. */
+  lateSize: number
+  workerId: string | number
+  userId: string | number
 }
 
-/** The employer's service order as the order list and its card read it. Amounts are yuan. */
-export interface EmpServiceOrder {
-  /** The primary key. */
-  id: string
-  /** The order number text. */
-  orderId: string
-  jobId: string
-  status: ServiceOrderStatus
-  /** 0 none, 1 by the employer, 2 by the workers, 3 timeout. */
-  cancelStatus: 0 | 1 | 2 | 3
-  timeCount: number
-  productId: string
-  empJobCategoryId: number
-  empJobCategoryName: string
-  serviceSceneLabelName: string
+/** A shift that may still be cancelled (`time_slot_cancel_list`). */
+export interface CancellableSlot {
+  id: string | number
   startTime: string
   endTime: string
-  timeSlotCount: number
-  address: string
-  actualNum: number
-  needNumbers: number
-  totalAmount: number | string
-  totalAmountWithCoupon: number | string
-  timeSlot?: OrderTimeSlot | null
-  attend?: {
-    needAttend: number
-    unCheckInAttend: number
-    unCheckOutAttend: number
-    absenceAttend: number
-    actualAttend: number
-    handleLateAttend: number
-    lateAttend: number
-  }
-  isPaid: boolean
-  refundAmount: number
-  hasOverTimePay: boolean
-  /** Seconds left to pay the overtime fee. */
-  overTimePayTimeCount: number
-  isOverTime: boolean
-  isPreTime: boolean
-  isAppraised: boolean
-  overTimeOrderApplyResp?: { id: string; overTimeOrderNum: string; totalAmount: number | string; timeCount: number } | null
 }

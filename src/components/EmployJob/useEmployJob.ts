@@ -1,12 +1,12 @@
 import { computed, nextTick, ref } from 'vue'
 import { jobLists, jobs } from '@/api/jobs'
 import { empOrders } from '@/api/orders'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedList, type RowId } from '@/composables/usePagedList'
 import { events } from '@/platform/events'
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import type { JobCounts, JobDetail } from '@/types/job'
-import type { EmpServiceOrder, OrderCounts } from '@/types/order'
+import type { OrderCounts, ServiceOrder } from '@/types/order'
 import type { PushEvent } from '@/types/push'
 import { firstItem } from '@/types/push'
 import { DOCUMENTS } from '@/utils/config'
@@ -49,7 +49,7 @@ export function useEmployJob() {
     status: 0,
   })
 
-  const orders = usePagedList<EmpServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>((filter) => empOrders.page(filter), {
+  const orders = usePagedList<ServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>((filter) => empOrders.page(filter), {
     key: '',
     pageNum: 1,
     pageSize: 10,
@@ -137,10 +137,10 @@ export function useEmployJob() {
     toTop()
   }
 
-  async function refreshRows<T extends { id: string; timeCount: number }>(
-    list: { rows: { value: T[] }; refreshRow: (id: string, fetch: () => Promise<never>) => Promise<boolean> },
+  async function refreshRows<I extends RowId, T extends { id: I; timeCount: number }>(
+    list: { rows: { value: T[] }; refreshRow: (id: I, fetch: () => Promise<never>) => Promise<boolean> },
     key: string,
-    fetch: (id: string) => Promise<unknown>,
+    fetch: (id: I) => Promise<unknown>,
   ) {
     await Promise.all(
       list.rows.value

@@ -81,10 +81,10 @@ describe('employer job list', () => {
     expect(storage.get('emp_tabsideIndex')).toBe(3)
   })
 
-  it('with nothing stored lists every task of the employer', async () => {
+  it('with nothing stored lists the first page of every task of the employer', async () => {
     await openList()
     expect(await pages()).toEqual([{ key: '', pageNum: '1', pageSize: '10', status: '0' }])
-    expect(cardCount()).toBe(5)
+    expect(cardCount()).toBe(10)
   })
 
   it('pages a side tab of exactly 10 to its end, then asks no more', async () => {
@@ -119,6 +119,7 @@ describe('employer job list', () => {
   ])('a push for %s on side tab %i scrolled %i px reloads: %s', async (label, side, offset, reloads) => {
     await openList({ side })
     await scrollTo(offset)
+    await repliesIn()
     const before = (await pages()).length
     await push(label)
     expect((await pages()).length - before).toBe(reloads ? 1 : 0)
@@ -158,7 +159,7 @@ describe('employer job list', () => {
     await openList()
     await force(PAGE, '5000', { message: '服务繁忙' })
     await push('全部')
-    expect(cardCount()).toBe(5)
+    expect(cardCount()).toBe(10)
     expect(find('.employ-job-empty').exists()).toBe(false)
   })
 
@@ -169,7 +170,7 @@ describe('employer job list', () => {
     expect((await sent('/zelvo/api/v1/app/employer/employment/order/page')).map((r) => r.query)).toEqual([
       { key: '', pageNum: '1', pageSize: '10', status: '0' },
     ])
-    expect(screen().findAll('.emp-order-card')).toHaveLength(1)
+    expect(screen().findAll('.emp-order-card')).toHaveLength(10)
     expect(
       screen()
         .findAll('.employ-job-side .van-tab')

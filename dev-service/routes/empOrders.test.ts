@@ -1,0 +1,200 @@
+// @vitest-environment node
+import type { PublishPacket } from 'aedes'
+import { describe, expect, it } from 'vitest'
+import { employerOrders as o } from '../fixtures/employerOrders.ts'
+import { seeded } from '../fixtures/marketplace.ts'
+import { EMPLOYER, serviceForFile } from '../testing.ts'
+
+const dev = serviceForFile()
+const ORDER = '/zelvo/api/v1/app/employer/employment/order/'
+const OTHER = 'dev-token-employer-20002'
+
+async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = EMPLOYER) {
+  const url = new URL(ORDER + path, dev.service.url)
+  if (method === 'GET')
+    for (const [name, value] of Object.entries(data)) url.searchParams.set(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  const res = await fetch(url, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token ? { token } : {}) },
+    body: method === 'POST' ? JSON.stringify(data) : undefined,
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field below
+  return (await res.json()) as { code: string; message: string; data: any }
+}
+
+const detail = async (id: string) => (await call('GET', 'detail', { id })).data
+
+/** The messages the service publishes on the order topics while `run` runs. */
+async function published(run: () => Promise<unknown>) {
+  const seen: { topic: string; payload: unknown }[] = []
+  const listen = (packet: PublishPacket) => {
+    if (packet.topic.startsWith('api_emp_order_details_')) seen.push({ topic: packet.topic, payload: JSON.parse(packet.payload.toString()) })
+  }
+  dev.service.broker.on('publish', listen)
+  try {
+    await run()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  } finally {
+    dev.service.broker.off('publish', listen)
+  }
+  return seen
+}
+
+describe('the order detail', () => {
+  it.each([
+    [seeded.order, 'starting'],
+    [o.unpaid, 'init'],
+    [o.soon, 'wait_start'],
+    [o.late, 'starting'],
+    [o.between, 'starting'],
+    [o.waitFinish, 'wait_finish'],
+    [o.finishedCharged, 'finish'],
+    [o.finished, 'finish'],
+    [o.cancelledByEmployer, 'cancel'],
+    [o.cancelledPlain, 'cancel'],
+  ])('answers order %s of the employer in status %s with its job, shifts and members', async (id, status) => {
+    const order = await detail(id)
+    expect(order).toMatchObject({ id, status, actualNum: order.orderMemberList.length, timeSlotCount: order.timeSlotList.length })
+    expect(order.empJobCategoryName).toBe('服务员')
+    expect(order.startTime).toBe(order.timeSlotList[0].startTime)
+    expect(order.endTime).toBe(order.timeSlotList.at(-1).endTime)
+  })
+
+  it('counts the deadline down on the service clock and shows the coupon, the payment and the price as they stand', async () => {
+    const unpaid = await detail(o.unpaid)
+    expect(unpaid.timeCount).toBeGreaterThan(14 * 60)
+    expect(unpaid.timeCount).toBeLessThanOrEqual(15 * 60)
+    expect(unpaid).toMatchObject({
+      couponName: '新客立减20元',
+      totalAmountWithCoupon: unpaid.totalAmount - 20,
+      payDetail: { payTime: '', confirmTime: expect.any(String) },
+    })
+    await dev.api('POST', '/__dev/clock', undefined, { advanceMinutes: 10 })
+    expect((await detail(o.unpaid)).timeCount).toBeLessThanOrEqual(5 * 60)
+
+    expect((await detail(o.finishedCharged)).payDetail).toMatchObject({
+      orderId: expect.stringMatching(/^ZD/),
+      payType: expect.stringMatching(/ALI_APP|WX_MINI/),
+    })
+    expect(await detail(o.cancelledTimeout)).toMatchObject({ cancelStatus: 3, payDetail: null, disbursementsAmount: 0 })
+    const plain = await detail(o.cancelledPlain)
+    expect(plain).toMatchObject({ cancelStatus: 0, payDetail: null })
+    expect(plain.amountDetail).toBeUndefined()
+    expect((await detail(o.late)).attend).toMatchObject({ needAttend: 2, actualAttend: 2, lateAttend: 2, handleLateAttend: 0 })
+  })
+
+  it("refuses another employer's order and a caller without login", async () => {
+    expect((await call('GET', 'detail', { id: o.unpaid }, OTHER)).code).toBe('4004')
+    expect((await call('GET', 'detail', { id: o.unpaid }, '')).code).toBe('9000')
+  })
+})
+
+describe('late arrivals', () => {
+  it('lists the undecided ones; a decision takes one off, tells the detail and cannot be made twice', async () => {
+    const lates = (await call('GET', 'findOrderLates', { orderId: o.late })).data
+    expect(lates).toEqual([
+      { workerSubOrderId: `${o.late}01`, workName: '李娜', lateTime: '12分钟', lateSize: 2, workerId: '10002', userId: '10002' },
+      { workerSubOrderId: `${o.late}02`, workName: '王强', lateTime: '25分钟', lateSize: 2, workerId: '10003', userId: '10003' },
+    ])
+    const pushes = await published(() => call('POST', 'punishWorkerLater', { isPunishLate: true, workerSubOrderId: `${o.late}01` }))
+    expect(pushes).toEqual([{ topic: `api_emp_order_details_${o.late}`, payload: { data: [{ userType: '雇主', module: '迟到是否惩罚' }] } }])
+    expect((await call('GET', 'findOrderLates', { orderId: o.late })).data).toMatchObject([{ workName: '王强', lateSize: 1 }])
+    expect((await call('POST', 'punishWorkerLater', { isPunishLate: false, workerSubOrderId: `${o.late}01` })).code).toBe('4003')
+    expect((await call('POST', 'punishWorkerLater', { isPunishLate: false, workerSubOrderId: `${o.late}02` }, OTHER)).code).toBe('4004')
+    expect((await detail(o.late)).attend).toMatchObject({ lateAttend: 2, handleLateAttend: 1 })
+  })
+})
+
+describe('cancelling', () => {
+  it('cancels an unpaid order whole, and no other', async () => {
+    expect((await call('GET', 'cancelCount', { orderPkId: o.unpaid })).data.content).toContain('免费取消')
+    expect((await call('POST', 'cancel', { orderPkId: o.soon, cancelReason: '重复下单' })).code).toBe('4003')
+    expect((await call('POST', 'cancel', { orderPkId: o.unpaid, cancelReason: ' ' })).code).toBe('4001')
+    expect((await call('POST', 'cancel', { orderPkId: o.unpaid, cancelReason: '重复下单' })).code).toBe('0000')
+    expect(await detail(o.unpaid)).toMatchObject({ status: 'cancel', cancelStatus: 1, timeCount: 0, cancelTime: expect.stringMatching(/^\d{4}-/) })
+  })
+
+  it('offers the shifts not yet begun and cancels only a tail of them, read from the query as the app writes lists', async () => {
+    const list = (await call('GET', 'timeSlotCancelList', { orderPkId: o.soon })).data
+    expect(list.map((slot: { id: string }) => slot.id)).toEqual([`${o.soon}1`, `${o.soon}2`, `${o.soon}3`])
+    expect((await call('GET', 'timeSlotCancelList', { orderPkId: o.late })).data.map((slot: { id: string }) => slot.id)).toEqual([`${o.late}3`])
+
+    const tail = [`${o.soon}2`, `${o.soon}3`]
+    expect((await call('GET', 'cancelCount', { orderPkId: o.soon, timeSlotIdList: tail })).data.content).toMatch(/^取消2个班次/)
+    expect((await call('POST', 'cancelTimeSlot', { orderPkId: o.soon, timeSlotIdList: [`${o.soon}2`], cancelReason: '重复下单' })).code).toBe('4003')
+    expect((await call('POST', 'cancelTimeSlot', { orderPkId: o.soon, timeSlotIdList: tail, cancelReason: '重复下单' })).code).toBe('0000')
+    const order = await detail(o.soon)
+    expect(order.timeSlotList.map((slot: { status: number }) => slot.status)).toEqual([1, 4, 4])
+    expect(order.status).toBe('wait_start')
+    expect((await call('POST', 'cancelTimeSlot', { orderPkId: o.soon, timeSlotIdList: [`${o.soon}1`], cancelReason: '重复下单' })).code).toBe('0000')
+    expect(await detail(o.soon)).toMatchObject({ status: 'cancel', cancelStatus: 1 })
+  })
+})
+
+describe('the running order', () => {
+  it('sets an early finish on the shift in service between now and its end', async () => {
+    const order = await detail(o.late)
+    const running = order.timeSlotList[1]
+    const body = { jobId: order.jobId, timeSlotId: running.id }
+    expect((await call('POST', 'set/pretime', { ...body, preTime: '2020-01-01 00:00:00' })).code).toBe('4003')
+    expect((await call('POST', 'set/pretime', { ...body, timeSlotId: order.timeSlotList[2].id, preTime: running.endTime })).code).toBe('4003')
+    expect((await call('GET', 'overTimeOrderMemberList', { orderPkId: o.late })).data).toHaveLength(2)
+    expect((await call('POST', 'set/pretime', { ...body, preTime: running.endTime })).code).toBe('0000')
+    const after = await detail(o.late)
+    expect(after).toMatchObject({ isPreTime: true })
+    expect(after.timeSlotList[1].preTime).toBe(running.endTime)
+    expect((await call('GET', 'overTimeOrderMemberList', { orderPkId: o.late })).data).toEqual([])
+  })
+
+  it('confirms the end of an order awaiting it, and no other', async () => {
+    expect((await call('POST', 'confirm', { id: o.late })).code).toBe('4003')
+    expect((await call('POST', 'confirm', { id: o.waitFinish })).code).toBe('0000')
+    expect(await detail(o.waitFinish)).toMatchObject({ status: 'finish', timeCount: 0 })
+  })
+
+  it.each([
+    ['1', '13700000102'],
+    ['2', expect.stringMatching(/^170\d{8}$/)],
+  ])('gives way %s the number of a worker of the order, and none of another', async (encryption, number) => {
+    expect((await call('GET', 'secretMobile', { workerId: '10002', orderId: o.soon, encryption })).data).toEqual(number)
+    expect((await call('GET', 'secretMobile', { workerId: '10001', orderId: o.soon, encryption })).code).toBe('4003')
+    expect((await call('GET', 'secretMobile', { workerId: '10002', orderId: o.soon, encryption }, OTHER)).code).toBe('4004')
+  })
+})
+
+describe('paying', () => {
+  const pay = (body: Record<string, unknown>, token = EMPLOYER) => dev.api('POST', '/zelvo/api/business/order/pay', token, body)
+
+  it('hands out the Alipay page, whose confirm pays the order and tells the detail; paying again answers "00"', async () => {
+    const unpaid = await detail(o.unpaid)
+    const request = { orderId: unpaid.orderId, payType: 'ALI_APP', payId: o.unpaid }
+    const reply = await pay(request)
+    expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })
+    const pageUrl: string = reply.data.payCode
+    expect(pageUrl.startsWith(`${dev.service.url}/zelvo/`)).toBe(true)
+    expect(await (await fetch(pageUrl)).text()).toContain(unpaid.orderId)
+
+    const pushes = await published(async () => {
+      const done = await fetch(pageUrl, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `orderId=${unpaid.orderId}` })
+      expect(await done.text()).toContain('支付成功')
+    })
+    expect(pushes).toEqual([{ topic: `api_emp_order_details_${o.unpaid}`, payload: { data: [{ userType: '雇主', module: '订单', sonModule: '订单详情' }] } }])
+    const paid = await detail(o.unpaid)
+    expect(paid).toMatchObject({ status: 'wait_start', isPaid: true, disbursementsAmount: unpaid.totalAmountWithCoupon, payDetail: { payType: 'ALI_APP' } })
+    expect(paid.timeCount).toBeGreaterThan(0)
+    expect(await pay(request)).toMatchObject({ code: '0000', data: { payStatus: '00' } })
+  })
+
+  it('refuses an order that is not the caller’s, and a caller without login', async () => {
+    expect(await pay({ orderId: 'nope', payType: 'ALI_APP', payId: 1 })).toMatchObject({ code: '4001' })
+    expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, OTHER)).toMatchObject({ code: '4001' })
+    expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, '')).toMatchObject({ code: '9000' })
+  })
+
+  it('marks an order paid in the mini-program through its control, once', async () => {
+    const pushes = await published(() => dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid }))
+    expect(pushes).toHaveLength(1)
+    expect(await detail(o.unpaid)).toMatchObject({ status: 'wait_start', payDetail: { payType: 'WX_MINI' } })
+    expect(await dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid })).toMatchObject({ ok: false })
+  })
+})

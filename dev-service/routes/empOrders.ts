@@ -1,0 +1,357 @@
+import { formatServiceTime, parseServiceTime } from '../clock.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
+import { HttpError } from '../io.ts'
+import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
+import type { DevState, DevUser } from '../state.ts'
+import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from '../store.ts'
+import { fieldsOf } from './jobs.ts'
+
+/** Where payCode points: a page of this service that stands in for Alipay. */
+export const ALIPAY_PAGE = '/zelvo/dev/alipay'
+
+const noOrder: Envelope = refuse('4004', '订单不存在')
+const refused = (message: string): Envelope => refuse('4003', message)
+
+const ms = (time: string) => parseServiceTime(time).getTime()
+
+/** The topic the employer's order detail follows. */
+export const orderTopic = (order: ServiceOrder) => `api_emp_order_details_${order.id}`
+
+/** Tells the employer's order detail (and the order list) that the order changed, as the service pushes it. */
+export function publishOrderChange(state: DevState, order: ServiceOrder, item: Record<string, string> = { sonModule: '订单详情' }) {
+  return state.publish(orderTopic(order), { data: [{ userType: '雇主', module: '订单', ...item }] })
+}
+
+export const isOrder = (value: ServiceOrder | Envelope): value is ServiceOrder => !('code' in value)
+
+/** The signed-in employer's service order named by `field` of the request, or the envelope that refuses it. */
+export function ownOrder(ctx: RouteContext, field = 'orderPkId'): ServiceOrder | Envelope {
+  if (!ctx.user) return refuse('9000', '登录已失效，请重新登录')
+  const order = ctx.state.store.get('orders', String(fieldsOf(ctx)[field] ?? ''))
+  return order && order.employerId === ctx.user.userId ? order : noOrder
+}
+
+/** A list field as the request client writes it: JSON text of the list in a GET query, the list itself in a body. */
+export function listField(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map(String)
+  if (typeof value !== 'string' || !value.trim()) return []
+  try {
+    const parsed: unknown = JSON.parse(value)
+    return Array.isArray(parsed) ? parsed.map(String) : [String(parsed)]
+  } catch {
+    return value.split(',').map((id) => id.trim())
+  }
+}
+
+/** The late arrivals of an order the employer has not decided on yet. */
+export const pendingLates = (state: DevState, order: ServiceOrder) =>
+  state.store.attendanceOf(order.id).filter((row) => row.isLate === 1 && row.isPunishLate === '')
+
+function attendOf(state: DevState, order: ServiceOrder, slot: TimeSlot | undefined) {
+  const rows = slot ? state.store.attendanceOf(order.id, slot.id) : []
+  const serving = order.members.filter((member) => member.status !== 4)
+  const checkedIn = rows.filter((row) => row.isCheckin === 1).length
+  const checkedOut = rows.filter((row) => row.isCheckout === 1).length
+  const late = rows.filter((row) => row.isLate === 1)
+  const started = slot ? ms(slot.startTime) <= state.clock.nowMs() : false
+  return {
+    needAttend: serving.length,
+    unCheckInAttend: serving.length - checkedIn,
+    unCheckOutAttend: checkedIn - checkedOut,
+    absenceAttend: started && slot && ms(slot.endTime) <= state.clock.nowMs() ? serving.length - checkedIn : 0,
+    actualAttend: checkedIn,
+    lateAttend: late.length,
+    handleLateAttend: late.filter((row) => row.isPunishLate !== '').length,
+  }
+}
+
+const paymentOf = (state: DevState, order: ServiceOrder): Payment | undefined =>
+  state.store.where('payments', (payment) => payment.payId === order.id && payment.status === 'paid').at(-1)
+
+function payDetailOf(state: DevState, order: ServiceOrder, callStartTime: string) {
+  if (!order.confirmTime) return null
+  const payment = paymentOf(state, order)
+  return {
+    orderId: order.orderId,
+    callStartTime,
+    confirmTime: order.confirmTime,
+    payTime: payment?.payTime ?? '',
+    payType: payment?.payType ?? '',
+    outTransId: payment ? `${payment.payTime.replace(/\D/g, '')}${payment.id}` : '',
+  }
+}
+
+/**
+ * The service order as the employer's endpoints return it (the list and its cards read a subset):
+ * the job's descriptive fields, the current shift, today's attendance, the members, the amounts
+ * and the payment detail.
+ */
+export function orderRecord(state: DevState, order: ServiceOrder) {
+  const job = state.store.get('jobs', order.jobId)
+  const slot = state.store.currentSlot(order)
+  const payment = paymentOf(state, order)
+  return {
+    id: order.id,
+    orderId: order.orderId,
+    jobId: order.jobId,
+    status: order.status,
+    cancelStatus: order.cancelStatus,
+    cancelTime: order.cancelTime ?? '',
+    timeCount: state.store.timeCount(order),
+    productId: job?.productId ?? '',
+    empJobCategoryId: job?.empJobCategoryId ?? 0,
+    empJobCategoryName: job?.empJobCategoryName ?? '',
+    serviceSceneLabelName: job?.serviceSceneLabelName ?? '',
+    address: job ? `${job.city}${job.area}${job.street}${job.detailAdress}` : '',
+    sex: job?.sex ?? 0,
+    ageLabelNameList: job?.ageLabelNameList ?? [],
+    heightLabelNameList: job?.heightLabelNameList ?? [],
+    certName: job?.certName ?? '',
+    mealCount: job?.mealCount ?? 0,
+    jobDescContentList: job?.jobDescContentList ?? [],
+    empClothingName: job?.empClothingName ?? '',
+    needNumbers: job?.needNumbers ?? 0,
+    actualNum: order.members.length,
+    timeSlotCount: order.timeSlots.length,
+    startTime: order.timeSlots[0]?.startTime ?? '',
+    endTime: order.timeSlots.at(-1)?.endTime ?? '',
+    timeSlot: slot ? { isShowFlag: 0, ...slot } : null,
+    timeSlotList: order.timeSlots.map((s) => ({ isShowFlag: 0, ...s })),
+    orderMemberList: order.members.map(({ workerSubOrderId: _sub, subOrderNum: _num, ...member }) => member),
+    attend: attendOf(state, order, slot),
+    amountDetail: order.amountDetail ? { ...order.amountDetail, totalOverTimeAmount: order.amountDetail.overtimeAmount } : undefined,
+    totalAmount: order.totalAmount,
+    couponName: job?.couponName ?? '',
+    totalAmountWithCoupon: order.totalAmountWithCoupon,
+    disbursementsAmount: payment?.amount ?? 0,
+    penaltyAmount: order.penaltyAmount ?? 0,
+    refundAmount: order.refundAmount,
+    isPaid: order.isPaid,
+    isAppraised: order.isAppraised,
+    isOverTime: order.isOverTime ?? false,
+    isPreTime: order.isPreTime ?? false,
+    hasOverTimePay: false,
+    overTimePayTimeCount: 0,
+    overTimeOrderApplyResp: null,
+    payDetail: payDetailOf(state, order, job?.callStartTime ?? ''),
+  }
+}
+
+const notBegun = (state: DevState, slot: TimeSlot) => (slot.status === 0 || slot.status === 1) && ms(slot.startTime) > state.clock.nowMs()
+
+/** The shifts of an order that may still be cancelled: those not yet begun, in date order. */
+export const cancellableSlots = (state: DevState, order: ServiceOrder) => order.timeSlots.filter((slot) => notBegun(state, slot))
+
+function memberOf(state: DevState, employerId: string, workerSubOrderId: string): [ServiceOrder, OrderMember] | undefined {
+  for (const order of state.store.ordersOfEmployer(employerId)) {
+    const member = order.members.find((m) => m.workerSubOrderId === workerSubOrderId)
+    if (member) return [order, member]
+  }
+  return undefined
+}
+
+function lateRecord(order: ServiceOrder, row: AttendRecord, size: number) {
+  const member = order.members.find((m) => m.workerId === row.workerId)
+  const slot = order.timeSlots.find((s) => s.id === row.timeSlotId)
+  const minutes = slot ? Math.max(0, Math.round((ms(row.checkinTime) - ms(slot.startTime)) / 60_000)) : 0
+  return {
+    workerSubOrderId: member?.workerSubOrderId ?? '',
+    workName: member?.realName ?? '',
+    lateTime: `${minutes}分钟`,
+    lateSize: size,
+    workerId: row.workerId,
+    userId: member?.userId ?? row.workerId,
+  }
+}
+
+function markPaid(state: DevState, order: ServiceOrder, payType: Payment['payType']) {
+  const { store, clock } = state
+  const now = formatServiceTime(clock.now())
+  const waiting = store.where('payments', (p) => p.payId === order.id && p.status === 'waiting').at(-1)
+  const payment =
+    waiting ??
+    store.add('payments', { orderId: order.orderId, payId: order.id, mainOrderId: '', payType, amount: 0, status: 'waiting', createTime: now, payTime: '' })
+  Object.assign(payment, { status: 'paid', payType, amount: order.totalAmountWithCoupon, payTime: now })
+  const first = order.timeSlots.find((slot) => slot.status !== 4)
+  Object.assign(order, { status: 'wait_start', isPaid: true, countdownEnd: first?.startTime ?? '' })
+  store.update('jobs', order.jobId, { status: 4 })
+  return publishOrderChange(state, order)
+}
+
+/** A store order awaiting payment by its number, for the payment page. */
+export const unpaidOrderByNumber = (state: DevState, orderNumber: string) =>
+  state.store.all('orders').find((o) => o.orderId === orderNumber && o.status === 'init')
+
+/** Confirms a payment on the Alipay stand-in page: the order is paid and the employer's detail hears of it. */
+export const payOnAlipayPage = (state: DevState, order: ServiceOrder) => markPaid(state, order, 'ALI_APP')
+
+/** Every order that belongs to one of the caller's orders: its number for way 1 (the worker's own) or a privacy number for way 2. */
+function numberFor(state: DevState, user: DevUser, member: OrderMember, way: string) {
+  if (way === '1') return String(state.users.find((u) => u.userId === member.userId)?.mobile ?? '')
+  return `170${String(user.mobile ?? '').slice(-4)}${member.workerId.slice(-4).padStart(4, '0')}`
+}
+
+/**
+ * The employer's service orders: the detail, the late arrivals and their decisions, cancelling the
+ * order or its last shifts, the early finish, the members to extend, the confirmation of the end,
+ * the worker's number, and the payment; a test control for a payment made in the mini-program.
+ */
+export function empOrderRoutes(route: Route, control: Control): void {
+  route('order_list_detail', (ctx) => {
+    const order = ownOrder(ctx, 'id')
+    return isOrder(order) ? ok(orderRecord(ctx.state, order)) : order
+  })
+
+  route('find_order_lates', (ctx) => {
+    const order = ownOrder(ctx, 'orderId')
+    if (!isOrder(order)) return order
+    const rows = pendingLates(ctx.state, order)
+    return ok(rows.map((row) => lateRecord(order, row, rows.length)))
+  })
+
+  route(
+    'punish_worker_later',
+    signedIn(async (ctx, user) => {
+      const { workerSubOrderId, isPunishLate } = fieldsOf(ctx)
+      const found = memberOf(ctx.state, user.userId, String(workerSubOrderId ?? ''))
+      if (!found) return noOrder
+      const [order, member] = found
+      const row = pendingLates(ctx.state, order).find((r) => r.workerId === member.workerId)
+      if (!row) return refused('该迟到记录已处理')
+      row.isPunishLate = isPunishLate === true || isPunishLate === 'true' ? 1 : 0
+      await publishOrderChange(ctx.state, order, { module: '迟到是否惩罚' })
+      return ok()
+    }),
+  )
+
+  route('emp_order_cancel_count', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    const ids = listField(fieldsOf(ctx).timeSlotIdList)
+    if (!ids.length) return ok({ content: order.isPaid ? '取消后已支付金额将原路退回。' : '当前订单未支付，可免费取消。' })
+    const slots = order.timeSlots.filter((slot) => ids.includes(slot.id))
+    if (slots.length !== ids.length) return refused('所选班次不存在')
+    const refund = (order.totalAmountWithCoupon / Math.max(1, order.timeSlots.length)) * slots.length
+    return ok({ content: `取消${slots.length}个班次，预计退款${refund.toFixed(2)}元，以实际退款为准。` })
+  })
+
+  route('time_slot_cancel_list', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    return ok(cancellableSlots(ctx.state, order).map(({ id, startTime, endTime }) => ({ id, startTime, endTime })))
+  })
+
+  route('order_cancel', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    const reason = fieldsOf(ctx).cancelReason
+    if (typeof reason !== 'string' || !reason.trim()) return refuse('4001', '请选择或填写原因！')
+    if (order.status !== 'init') return refused('订单当前状态不可取消')
+    Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason: reason, countdownEnd: '' })
+    for (const slot of order.timeSlots) slot.status = 4
+    for (const member of order.members) member.status = 4
+    ctx.state.store.update('jobs', order.jobId, { status: 3, cancelStatus: 1 })
+    return ok()
+  })
+
+  route('order_cancel_child', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    const { cancelReason, timeSlotIdList } = fieldsOf(ctx)
+    if (typeof cancelReason !== 'string' || !cancelReason.trim()) return refuse('4001', '请选择或填写原因！')
+    if (order.status !== 'wait_start' && order.status !== 'starting') return refused('订单当前状态不可取消')
+    const ids = listField(timeSlotIdList)
+    const open = cancellableSlots(ctx.state, order)
+    const tail = open.slice(open.length - ids.length)
+    if (!ids.length || ids.length > open.length || tail.some((slot, n) => slot.id !== ids[n])) return refused('请从最后一个班次起连续取消')
+    for (const slot of tail) slot.status = 4
+    if (order.timeSlots.every((slot) => slot.status === 4)) {
+      Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason, countdownEnd: '' })
+      for (const member of order.members) member.status = 4
+    }
+    return ok()
+  })
+
+  route(
+    'order_pretime',
+    signedIn((ctx, user) => {
+      const { jobId, preTime, timeSlotId } = fieldsOf(ctx)
+      const order = ctx.state.store.ordersOfEmployer(user.userId).find((o) => o.jobId === String(jobId ?? ''))
+      if (!order) return noOrder
+      if (order.status !== 'starting') return refused('订单当前状态不可提前结束')
+      const slot = order.timeSlots.find((s) => s.id === String(timeSlotId ?? '') && (s.status === 1 || s.status === 2))
+      if (!slot) return refused('当前没有可提前结束的班次')
+      let at: number
+      try {
+        at = ms(String(preTime ?? ''))
+      } catch {
+        return refuse('4001', '请选择服务结束时间')
+      }
+      if (at < ctx.state.clock.nowMs() - 60_000 || at > ms(slot.endTime)) return refused('结束时间须在现在与班次结束之间')
+      slot.preTime = formatServiceTime(at)
+      order.isPreTime = true
+      return ok()
+    }),
+  )
+
+  route('overTime_service_people', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    const extendable = order.status === 'starting' && !order.isOverTime && !order.isPreTime
+    return ok(extendable ? order.members.filter((member) => member.status === 2).map(({ workerSubOrderId: _s, subOrderNum: _n, ...member }) => member) : [])
+  })
+
+  route('order_confirm', (ctx) => {
+    const order = ownOrder(ctx, 'id')
+    if (!isOrder(order)) return order
+    if (order.status !== 'wait_finish') return refused('订单当前状态不可确认完工')
+    Object.assign(order, { status: 'finish', countdownEnd: '' })
+    return ok()
+  })
+
+  route(
+    'secret_mobile_emp',
+    signedIn((ctx, user) => {
+      const { workerId, encryption } = fieldsOf(ctx)
+      const order = ownOrder(ctx, 'orderId')
+      if (!isOrder(order)) return order
+      const member = order.members.find((m) => m.workerId === String(workerId ?? ''))
+      if (!member) return refused('无权拨打该号码')
+      return ok(numberFor(ctx.state, user, member, String(encryption ?? '')))
+    }),
+  )
+
+  route(
+    'bn_order_pay',
+    signedIn(({ state, body, origin }, user) => {
+      const { payId, orderId, payType } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+      const order = state.store.ordersOfEmployer(user.userId).find((o) => o.id === String(payId ?? '') || o.orderId === orderId)
+      if (!order) return refuse('4001', '订单不存在')
+      if (order.isPaid) return ok({ payStatus: '00', payCode: '' })
+      if (order.status !== 'init') return refused('订单当前状态不可支付')
+      const now = formatServiceTime(state.clock.now())
+      const type = payType === 'WX_MINI' ? 'WX_MINI' : 'ALI_APP'
+      if (!state.store.where('payments', (p) => p.payId === order.id && p.status === 'waiting').length) {
+        state.store.add('payments', {
+          orderId: order.orderId,
+          payId: order.id,
+          mainOrderId: '',
+          payType: type,
+          amount: order.totalAmountWithCoupon,
+          status: 'waiting',
+          createTime: now,
+          payTime: '',
+        })
+      }
+      return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
+    }),
+  )
+
+  // Stands for the payment mini-program: it pays the order as the Alipay page does.
+  control('POST', '/__dev/employer-orders/paid', async (input, state) => {
+    const order = state.store.get('orders', String(input.id ?? ''))
+    if (!order || order.status !== 'init') throw new HttpError(400, 'id must name an order awaiting payment')
+    await markPaid(state, order, 'WX_MINI')
+    return orderRecord(state, order)
+  })
+}
