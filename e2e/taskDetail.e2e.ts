@@ -64,7 +64,7 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await Promise.all([confirm.dispatchEvent('click'), confirm.dispatchEvent('click')])
   await expect.poll(async () => (await app!.requests(CONFIRM)).length).toBe(1)
   await expect.poll(() => stored(page, 'isUpdateEmpPage')).toBe(true)
-  await expect.poll(() => app!.consoleLines.some((line) => line.includes('/pages/jobForEmp/orderDetail'))).toBe(true)
+  await page.locator('[data-route="/pages/jobForEmp/orderDetail"] .order-detail-title', { hasText: '等待付款' }).waitFor()
   await new Promise((resolve) => setTimeout(resolve, 500))
   expect(await app.requests(CONFIRM)).toHaveLength(1)
 })

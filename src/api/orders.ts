@@ -54,4 +54,18 @@ export const empOrders = {
   /** The members whose working time can be extended. */
   overtimeMembers: (orderPkId: OrderPkId) => callApi('overTime_service_people', { orderPkId }),
   confirmEnd: (id: OrderPkId) => callApi('order_confirm', { id }),
+  detail: (id: OrderPkId) => callApi('order_list_detail', { id }),
+  /** The late arrivals still to be decided on. */
+  lates: (orderId: OrderPkId) => callApi('find_order_lates', { orderId }),
+  punishLate: (isPunishLate: boolean, workerSubOrderId: string | number) => callApi('punish_worker_later', { isPunishLate, workerSubOrderId }),
+  /** The rule text shown before cancelling the whole order, or the shifts given. */
+  cancelTerms: (orderPkId: OrderPkId, timeSlotIdList?: (string | number)[]) =>
+    callApi('emp_order_cancel_count', timeSlotIdList ? { orderPkId, timeSlotIdList } : { orderPkId }),
+  cancellableSlots: (orderPkId: OrderPkId) => callApi('time_slot_cancel_list', { orderPkId }),
+  cancel: (orderPkId: OrderPkId, cancelReason: string) => callApi('order_cancel', { orderPkId, cancelReason }),
+  cancelShifts: (orderPkId: OrderPkId, timeSlotIdList: (string | number)[], cancelReason: string) =>
+    callApi('order_cancel_child', { orderPkId, timeSlotIdList, cancelReason }),
+  preTime: (body: { jobId: string | number; preTime: string; timeSlotId: string | number }) => callApi('order_pretime', body),
+  /** The number to dial for a worker of the order: encryption 1 the real number, 2 a privacy number. */
+  secretMobile: (query: { workerId: string | number; orderId: OrderPkId; encryption: 1 | 2 }) => callApi('secret_mobile_emp', query),
 }
