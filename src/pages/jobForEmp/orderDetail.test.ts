@@ -1,4 +1,6 @@
 import { PullRefresh } from 'vant'
+import { loadCallPlugin } from '@/platform/call'
+import { callStandIn } from '@/platform/call/standIn'
 import * as device from '@/platform/device'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
@@ -668,6 +670,26 @@ describe('the order detail page', () => {
       expect(dial).toHaveBeenCalledWith('17000000003')
       permission.mockRestore()
       dial.mockRestore()
+    })
+  })
+
+  describe('calls', () => {
+    it('calls a member of an order about to start by voice: the dialog closes and the peer is kept', async () => {
+      callStandIn.reset()
+      loadCallPlugin()
+      replyOrder(order({ status: 'wait_start', startTime: '2026-12-26 10:10:00' }))
+      await open()
+      await all('.order-detail-member-call')[1].trigger('click')
+      await settle()
+      await all('.call-pop-button')
+        .find((b) => b.text() === '语音通话')!
+        .trigger('click')
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(callStandIn.state.started).toEqual([{ userIDList: ['U10003'], callMediaType: 1, callParams: {} }])
+      expect(storage.get('nowCallUserId')).toBe('U10003')
+      expect(has('.call-pop')).toBe(false)
+      callStandIn.reset()
     })
   })
 
