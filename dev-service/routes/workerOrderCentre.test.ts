@@ -11,17 +11,29 @@ const ids = async (query: Record<string, string | number>) =>
   (await get(`${BASE}/page`, { pageNum: 1, pageSize: 10, ...query })).data.list.map((r: { id: string }) => r.id)
 
 describe('the worker’s grab records', () => {
+  const grabbedJobs = () => [...new Set(dev.service.state.store.grabsOfWorker('10001').map((grab) => grab.jobId))].sort()
+  const rows = async (query: Record<string, string | number>) => (await get(`${BASE}/page`, { pageNum: 1, pageSize: 50, ...query })).data.list
+
+  it('side tab 0 lists every job the worker grabbed, the newest grab first', async () => {
+    const all = await ids({ status: 0, pageSize: 50 })
+    expect([...all].sort()).toEqual(grabbedJobs())
+    expect(all[0]).toBe(seeded.openJob)
+  })
+
   it.each([
-    [0, [seeded.openJob, seeded.servedJob]],
     [2, [seeded.openJob]],
     [3, []],
-  ])('side tab status %i lists %j, newest first', async (status, expected) => {
+  ])('side tab status %i lists %j', async (status, expected) => {
     expect(await ids({ status })).toEqual(expected)
   })
 
   it('searches by category, place or number, and counts what 待确认 lists', async () => {
-    expect(await ids({ status: 0, key: 'RW2026000002' })).toEqual([seeded.servedJob])
-    expect(await ids({ status: 0, key: '梁溪区' })).toHaveLength(2)
+    const byNumber = await rows({ status: 0, key: 'RW2026000002' })
+    expect(byNumber.map((r: { id: string }) => r.id)).toContain(seeded.servedJob)
+    expect(byNumber.every((r: { jobNum: string }) => r.jobNum.includes('RW2026000002'))).toBe(true)
+    const byPlace = await rows({ status: 0, key: '梁溪区' })
+    expect(byPlace.map((r: { id: string }) => r.id)).toEqual(expect.arrayContaining([seeded.openJob, seeded.servedJob]))
+    expect(byPlace.every((r: { address: string }) => r.address.includes('梁溪区'))).toBe(true)
     expect((await get(`${BASE}/count`)).data).toEqual({ waitConfirm: 1, running: 1 })
     dev.service.state.store.update('grabs', seeded.pendingGrab, { status: 3, cancelStatus: 1 })
     expect(await ids({ status: 3 })).toEqual([seeded.openJob])

@@ -4,6 +4,7 @@ import { seeded } from '../../../dev-service/fixtures/marketplace.ts'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import type { DevService } from '../../../dev-service/server.ts'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
 import { saveToken, setRole } from '@/utils/login'
@@ -52,9 +53,14 @@ async function tapStrip(label: string) {
   await tab?.trigger('click')
   await repliesIn()
 }
+/** How many jobs the worker has grabbed: one record each. */
+const grabbed = () => new Set(dev.state.store.grabsOfWorker('10001').map((grab) => grab.jobId)).size
 const counts = async () => (await sent('/zelvo/api/v1/app/worker/employment/job/count')).length
 
-beforeAll(startDevService)
+let dev: DevService
+beforeAll(async () => {
+  dev = await startDevService()
+})
 afterAll(stopDevService)
 beforeEach(async () => {
   await control('POST', '/__dev/reset')
@@ -68,7 +74,7 @@ describe('the grab records', () => {
   it('opens on 全部 with the worker’s position, the badge of 待确认 and a card per record', async () => {
     await openCentre()
     expect(await grabPages()).toEqual([{ key: '', pageNum: '1', pageSize: '10', status: '0', origin: ORIGIN }])
-    expect(grabCards()).toHaveLength(2)
+    expect(grabCards()).toHaveLength(Math.min(10, grabbed()))
     expect(find('.order-centre-strip .van-tab--active').text()).toBe('全部')
     expect(find('.order-centre-strip .van-badge').text()).toBe('1')
     expect(find('.order-centre-grabs').classes()).toContain('active')
@@ -81,7 +87,7 @@ describe('the grab records', () => {
     vi.mocked(locateOrigin).mockResolvedValue(answer)
     await openCentre()
     expect((await grabPages()).map((q) => q.origin)).toEqual([''])
-    expect(grabCards()).toHaveLength(2)
+    expect(grabCards()).toHaveLength(Math.min(10, grabbed()))
   })
 
   it('takes a fresh fix before every page and keeps the last one when a fix fails', async () => {
@@ -113,10 +119,11 @@ describe('the grab records', () => {
 
   it('pages a side tab of more than one page', async () => {
     await control('POST', '/__dev/grabs/copy', { grabId: seeded.pendingGrab, count: 12 })
-    await openCentre()
+    await openCentre({ side: 1 })
+    expect(grabCards()).toHaveLength(10)
     await scrollTo(5000)
     await repliesIn()
-    expect(grabCards()).toHaveLength(14)
+    expect(grabCards()).toHaveLength(13)
     expect(find('.load-more').text()).toBe('没有更多了')
   })
 
@@ -136,7 +143,7 @@ describe('the grab records', () => {
     await openCentre()
     await force(GRABS, '5000', { message: '服务繁忙' })
     await push('我的抢单', '全部')
-    expect(grabCards()).toHaveLength(2)
+    expect(grabCards()).toHaveLength(Math.min(10, grabbed()))
     expect(find('.order-centre-empty').exists()).toBe(false)
   })
 

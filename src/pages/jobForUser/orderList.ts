@@ -286,7 +286,6 @@ export function useOrderCentre() {
     unload,
     changeTab,
     clickTab,
-    clickTaskTab: clickTab,
     startSearch,
     onPullDown,
     scrollFooter,
