@@ -81,3 +81,18 @@ describe('the older job market of the development service', () => {
     expect(closed).toMatchObject({ code: '4001', message: '抢单已结束' })
   })
 })
+
+describe('the older overtime order', () => {
+  it('prices the overtime of chosen workers as an order that the payment route knows', async () => {
+    const slot = { startTime: '2026-12-26 17:00:00', endTime: '2026-12-26 19:00:00' }
+    const priced = await post('/business/order/overtime/create', { orderId: '70001', overtimeWorkers: ['10001', '10002'], timeSlotDOS: [slot] }, EMPLOYER)
+    expect(priced.data).toMatchObject({ amount: 160, actualAmount: 160, totalServiceFeeModel: { sumFee: 80, count: 2 } })
+    const pay = await post('/business/order/pay', { orderId: priced.data.orderId, payType: 'ALI_APP' }, EMPLOYER)
+    expect(pay.data.payCode).toContain(`orderId=${priced.data.orderId}`)
+    const nobody = await post('/business/order/overtime/create', { orderId: '70001', overtimeWorkers: [], timeSlotDOS: [slot] }, EMPLOYER)
+    expect(nobody.code).not.toBe('0000')
+    expect(
+      (await post('/business/order/overtime/create', { orderId: '70001', overtimeWorkers: ['10001'], timeSlotDOS: [slot] }, OTHER_EMPLOYER)).code,
+    ).not.toBe('0000')
+  })
+})

@@ -3,6 +3,7 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import { fieldsOf } from './jobs.ts'
+import { addPayOrder } from './shell.ts'
 
 interface LegacyMember {
   workerOrderId: string
@@ -64,6 +65,7 @@ const seed = () => ({
     },
   ] as LegacyOrder[],
   confirmed: [] as string[],
+  overtimeOrders: 0,
 })
 
 const legacy = (state: DevState) => state.feature('legacy', seed)
@@ -80,7 +82,16 @@ export function legacyOrderInfo(ctx: RouteContext, key: string, user: DevUser) {
     orderId: order.orderId,
     actualAmount: order.actualAmount,
     finishCount: order.members.length,
-    workerOrderModelList: order.members.map(({ subOrder: _shift, ...rest }) => ({ ...rest, status: 'starting' })),
+    productId: 1,
+    workerOrderModelList: order.members.map(({ subOrder: _shift, ...rest }, i) => ({
+      ...rest,
+      status: 'starting',
+      age: 26 + i * 4,
+      height: 172 + i * 3,
+      weight: 65 + i * 2,
+      score: 4.8,
+      totalHours: 120 + i * 30,
+    })),
     timeSlotModelList: [{ startTime: day(0, '08:00'), totalHour: 9 }],
   }
 }
@@ -174,6 +185,34 @@ export function legacyRoutes(route: Route): void {
       if (!order || !onOrder(order, user)) return refuse('4004', '子订单不存在')
       legacy(ctx.state).confirmed.push(`${id}@${formatServiceTime(ctx.state.clock.now())}`)
       return ok(null)
+    }),
+  )
+
+  // The overtime is priced as a new order at 40 yuan an hour a worker, payable like any other.
+  route(
+    'bn_order_overtime',
+    signedIn((ctx, user) => {
+      const fields = fieldsOf(ctx)
+      const book = legacy(ctx.state)
+      const order = book.orders.find((o) => o.orderId === String(fields.orderId ?? '') && o.employerId === user.userId)
+      if (!order) return refuse('4004', '订单不存在')
+      const workers = (Array.isArray(fields.overtimeWorkers) ? fields.overtimeWorkers : []).map(String)
+      if (!workers.length || !workers.every((id) => order.members.some((m) => m.userId === id))) return refuse('4001', '请选择加班人员')
+      const [slot] = Array.isArray(fields.timeSlotDOS) ? (fields.timeSlotDOS as { startTime?: string; endTime?: string }[]) : []
+      const hours = slot?.startTime && slot.endTime ? (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3600_000 : 0
+      if (!(hours > 0)) return refuse('4001', '加班时间不正确')
+      const sumFee = Math.round(hours * 40 * 100) / 100
+      const amount = Math.round(sumFee * workers.length * 100) / 100
+      book.overtimeOrders += 1
+      const orderId = `JB${order.orderId}${String(book.overtimeOrders).padStart(2, '0')}`
+      addPayOrder(ctx.state, { orderId, payId: orderId, mainOrderId: order.orderId, amount: amount.toFixed(2) })
+      return ok({
+        orderId,
+        amount,
+        couponAmount: 0,
+        actualAmount: amount,
+        totalServiceFeeModel: { totalServiceFee: sumFee, totalAddFee: 0, totalMealFee: 0, sumFee, count: workers.length },
+      })
     }),
   )
 

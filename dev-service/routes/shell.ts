@@ -43,6 +43,11 @@ const confirmForm = (orderId: string, amount: string) =>
   `<p>订单 ${escape(orderId)}</p><p>金额 ¥${escape(amount)}</p>` +
   `<form method="post"><input type="hidden" name="orderId" value="${escape(orderId)}"><button>确认付款</button></form>`
 
+/** Makes an overtime order another module created payable through the stand-in Alipay page. */
+export function addPayOrder(state: DevState, order: Omit<PayOrder, 'paid'>) {
+  data(state).overtimeOrders.push({ ...order, paid: false })
+}
+
 export function shellRoutes(route: Route): void {
   route(
     'bn_order_count',

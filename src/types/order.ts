@@ -38,6 +38,11 @@ export interface LegacyWorkerOrder {
   userMobile?: string
   /** 1 the team's leader, 2 the deputy. */
   isLeader?: number
+  age?: number | string
+  height?: number | string
+  weight?: number | string
+  score?: number | string
+  totalHours?: number | string
 }
 
 /** A leader's answers to the duty questions; each true, false or not given yet. */
@@ -66,6 +71,25 @@ export interface LegacyOrder {
   actualAmount: number | string
   workerOrderModelList: LegacyWorkerOrder[]
   timeSlotModelList: { startTime: string; totalHour: number | string }[]
+  /** Workers in service. */
+  finishCount?: number
+  productId?: number | string
+}
+
+/** data of `bn_order_overtime`: the price of the overtime order the service created. */
+export interface OvertimePrice {
+  /** The overtime order to pay. */
+  orderId: string
+  amount?: number | string
+  couponAmount?: number | string
+  actualAmount?: number | string
+  totalServiceFeeModel: {
+    totalServiceFee?: number | string
+    totalAddFee?: number | string
+    totalMealFee?: number | string
+    sumFee?: number | string
+    count?: number
+  }
 }
 
 /** One entry of `rule_config`: a limit in minutes as text ("1" switches `IS_SUPPORT_OVERTIME` on). */
