@@ -56,6 +56,8 @@ export type StoredKeys = {
   user_tabsideIndex: number
   emp_tabIndex: number
   emp_tabsideIndex: number
+  /** The employer's posting list tab to return to from a posting's detail. */
+  recruit_tabIndex: number
   /** Reload flags: set by a screen that changed what the reading screen shows, cleared by it. */
   isUpdateHomePage: boolean
   isUpdateUserPage: boolean

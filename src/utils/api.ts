@@ -51,6 +51,7 @@ import type {
 import type { Appraisal, AppraisalLabel, EmployerProfile } from '@/types/rating'
 import type { FavoriteEntry } from '@/types/favorite'
 import type { Resume } from '@/types/resume'
+import type { Posting, RecruitmentJob, RecruitWarn, ReportReason, ResumeDetail, UnreadPosting } from '@/types/recruit'
 import type { AppPage, RecordsPage, Reply } from '@/types/reply'
 import type { CertificateDetail, CertificateEntry, LabelRecord, Skill, WorkerRegistration, WorkerSettings } from '@/types/registration'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -226,9 +227,9 @@ const API_ROWS = {
   check_city_IsOpen: get('/zelvo/app/v1/common/checkCityIsOpen'),
   check_area_IsOpen: get('/zelvo/app/v1/common/checkAreaIsOpen', reply<boolean>()),
   // recruitment reports and warnings, work clothing, insurance and the call-cancelled notice
-  reason_list: get('/zelvo/api/v1/recruitReport/reasonList'),
+  reason_list: get('/zelvo/api/v1/recruitReport/reasonList', reply<ReportReason[] | null>()),
   reason_create: post('/zelvo/api/v1/recruitReport/create'),
-  recruit_warn: get('/zelvo/api/v1/recruitWarnContent/findOneByType'),
+  recruit_warn: get('/zelvo/api/v1/recruitWarnContent/findOneByType', reply<RecruitWarn | null>()),
   classify_list: uncalled('/zelvo/api/v1/recruit/boss/classify/list'),
   empClothing_list: get('/zelvo/api/v1/employment/empClothing/list', reply<ClothingItem[]>()),
   clothing_warn: get('/zelvo/api/v1/employment/empClothing/clothingWarn', reply<string | null>()),
@@ -380,9 +381,9 @@ const API_ROWS = {
   cancel_favorite: get('/zelvo/client/favorite/cancelFavorite'),
   favorite_list: get('/zelvo/client/favorite/favoriteList', reply<FavoriteEntry[] | null>()),
   del_favorite: post('/zelvo/client/favorite/del'),
-  secret_mobile_byresumeId: get('/zelvo/client/resume/secretMobile'),
+  secret_mobile_byresumeId: get('/zelvo/client/resume/secretMobile', reply<string | null>()),
   resume_count: get('/zelvo/client/resume/count', reply<ResumeCounts>()),
-  is_read_count_jl: get('/zelvo/client/resume/isReadCount', reply<{ count?: number }>()),
+  is_read_count_jl: get('/zelvo/client/resume/isReadCount', reply<{ count?: number; list?: UnreadPosting[] | null }>()),
   recruitment_job_count: get('/zelvo/client/recruitmentJob/count', reply<number | null>()),
   // coupons and income
   coupon_get: get('/zelvo/api/couponActivity/getCoupon'),
@@ -442,8 +443,8 @@ const LITERAL_ROWS = {
   cultivateStudyCourse: get('/zelvo/api/cultivate/studyCourse'),
   cultivateFinishCourse: get('/zelvo/api/cultivate/finishCourse'),
 
-  recruitmentJobList: post('/zelvo/client/recruitmentJob/list'),
-  recruitmentJobSearchByIdPath: get('/zelvo/client/recruitmentJob/searchById?id'),
+  recruitmentJobList: post('/zelvo/client/recruitmentJob/list', reply<RecordsPage<Posting> | null>()),
+  recruitmentJobSearchByIdPath: get('/zelvo/client/recruitmentJob/searchById?id', reply<RecruitmentJob | null>()),
   recruitmentJobInsert: post('/zelvo/client/recruitmentJob/insert'),
   recruitmentJobUpdate: post('/zelvo/client/recruitmentJob/update'),
   recruitmentJobDelete: post('/zelvo/client/recruitmentJob/delete'),
@@ -464,7 +465,7 @@ const LITERAL_ROWS = {
   myJobPreMS: get('/zelvo/api/myjob/preMS'),
   myJobCancelApply: get('/zelvo/api/myjob/cancelApply'),
   resumeList: post('/zelvo/client/resume/list', reply<RecordsPage<Resume> | null>()),
-  resumeDetail: get('/zelvo/client/resume/detail'),
+  resumeDetail: get('/zelvo/client/resume/detail', reply<ResumeDetail | null>()),
   resumeUpdateBaseInfo: post('/zelvo/client/resume/updateBaseInfo'),
   resumeUpdateOtherInfo: post('/zelvo/client/resume/updateOtherInfo'),
   resumeUpdateQiWang: post('/zelvo/client/resume/updateQiWang'),

@@ -64,17 +64,6 @@ export function myActions(msg: PushMessage | undefined, role: Role): MyAction[] 
   return [...actions]
 }
 
-const JOB_INTENTIONS: Record<string, string> = {
-  '0': '离职-随时到岗',
-  '1': '离职-随时到岗',
-  '2': '在职-月内到岗',
-  '3': '在职-考虑机会',
-  '4': '在职-暂不考虑',
-}
-
-export const jobIntentionText = (value: UserRecord['jobIntention']): string =>
-  value === undefined || value === null ? '' : (JOB_INTENTIONS[String(value)] ?? '')
-
 /** "已实名认证", "未实名认证", or nothing for a record whose flag is neither. */
 export function personAuthText(record: UserRecord): string {
   if (String(record.hasPersonAuth) === '1') return '已实名认证'
