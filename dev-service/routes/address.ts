@@ -51,6 +51,16 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 const MOBILE = /^1[3-9]\d{9}$/
 const EDITABLE = ['province', 'city', 'area', 'street', 'streetNumber', 'detailAdress', 'lat', 'lng', 'name', 'contacts', 'telephone'] as const
 
+/** The branches of the job tree that lead to a node whose name holds `key`; an empty key keeps the whole tree. */
+function filterTree(nodes: JobNode[], key: string): JobNode[] {
+  if (!key) return nodes
+  return nodes.flatMap((node) => {
+    if (node.name.includes(key)) return [node]
+    const children = filterTree(node.children ?? [], key)
+    return children.length ? [{ ...node, children }] : []
+  })
+}
+
 const now = ({ state }: RouteContext) => formatServiceTime(state.clock.now())
 const addressData = (ctx: RouteContext) => ctx.state.fixture<AddressData>('addresses')
 
@@ -192,7 +202,7 @@ export function addressRoutes(route: Route): void {
     return ok()
   })
 
-  route('jobClassifyList', ({ state }) => ok(state.fixture<JobNode[]>('jobClassify')))
+  route('jobClassifyList', ({ query, state }) => ok(filterTree(state.fixture<JobNode[]>('jobClassify'), text(query.key))))
 
   route('jobClassifySearchByIdPath', ({ query, state }) => {
     const node = findNode(state.fixture<JobNode[]>('jobClassify'), Number(query.id))

@@ -3,6 +3,7 @@ import { startupRoutes } from './startup.ts'
 import { userRoutes } from './user.ts'
 import { verifyRoutes } from './verify.ts'
 import { labelRoutes } from './labels.ts'
+import { recruitmentRoutes } from './recruitment.ts'
 import { addressRoutes } from './address.ts'
 import { amapRoutes } from './amap.ts'
 import { meRoutes } from './me.ts'
@@ -37,6 +38,7 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   userRoutes,
   verifyRoutes,
   labelRoutes,
+  recruitmentRoutes,
   addressRoutes,
   amapRoutes,
   meRoutes,

@@ -10,8 +10,6 @@ describe('me tab counts', () => {
   it.each([
     ['/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', WORKER, { amount: '1286.50', orderCount: 7, score: 4.9 }],
     ['/zelvo/api/myjob/count', WORKER, { wait: 2 }],
-    ['/zelvo/client/resume/count', EMPLOYER, { waitUpdateCount: 1, connt: 3 }],
-    ['/zelvo/client/resume/isReadCount', EMPLOYER, { count: 2 }],
     ['/zelvo/api/v1/app/worker/employment/appealCase/isReadCount?fromType=1', EMPLOYER, { count: 1 }],
   ])('%s answers the user\'s counts, and "9000" without a user', async (path, token, data) => {
     expect(await call('GET', path, token)).toMatchObject({ code: '0000', data })
@@ -19,12 +17,12 @@ describe('me tab counts', () => {
   })
 
   it("a control changes a user's counts until the next reset", async () => {
-    expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', resume: { connt: 9 } })).toMatchObject({ resume: { connt: 9 } })
-    expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { waitUpdateCount: 1, connt: 9 } })
+    expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', job: { wait: 9 } })).toMatchObject({ job: { wait: 9 } })
+    expect(await call('GET', '/zelvo/api/myjob/count', EMPLOYER)).toMatchObject({ data: { wait: 9 } })
     const refused = await fetch(`${dev.service.url}/__dev/me/counts`, { method: 'POST', body: JSON.stringify({ userId: '20001', nothing: {} }) })
     expect(refused.status).toBe(400)
     dev.service.state.reset()
-    expect(await call('GET', '/zelvo/client/resume/count', EMPLOYER)).toMatchObject({ data: { connt: 3 } })
+    expect(await call('GET', '/zelvo/api/myjob/count', EMPLOYER)).toMatchObject({ data: { wait: 0 } })
   })
 })
 

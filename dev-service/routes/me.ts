@@ -7,8 +7,6 @@ import type { DevState, DevUser } from '../state.ts'
 interface MeCounts {
   income: { amount: string; orderCount: number; score: number }
   job: { wait: number }
-  resume: { waitUpdateCount: number; connt: number }
-  resumeUnread: { count: number; list: string[] }
   appealUnread: { count: number }
 }
 
@@ -21,8 +19,6 @@ export interface MeData {
 const zero: MeCounts = {
   income: { amount: '0.00', orderCount: 0, score: 0 },
   job: { wait: 0 },
-  resume: { waitUpdateCount: 0, connt: 0 },
-  resumeUnread: { count: 0, list: [] },
   appealUnread: { count: 0 },
 }
 
@@ -41,8 +37,6 @@ export function meRoutes(route: Route, control: Control): void {
 
   counted('current_month_income', (c) => c.income)
   counted('job_count', (c) => c.job)
-  counted('resume_count', (c) => c.resume)
-  counted('is_read_count_jl', (c) => c.resumeUnread)
   counted('is_read_count', (c) => c.appealUnread)
 
   // Registers the signed-in user with the chat cloud after a one-click sign-in; the app reads nothing of it.
