@@ -2,6 +2,7 @@ import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { bindRuntime, createRuntime, getCurrentPages, RuntimeRoot, type RouteRecord, type Runtime } from '@/platform/runtime'
+import { answerModal, overlays } from '@/platform/ui'
 import { tabBar } from '@/routes'
 
 /** A page component for tests that records nothing by itself. */
@@ -74,4 +75,13 @@ export function topPage() {
   const page = getCurrentPages().at(-1)
   if (!page) throw new Error('the page stack is empty')
   return page
+}
+
+/** Answers the modal showing on top (confirm or cancel) and lets what it started settle; resolves its title and text. */
+export async function answerTopModal(confirm: boolean): Promise<{ title: string; content: string }> {
+  const top = overlays.modals.at(-1)
+  if (!top) throw new Error('no modal is showing')
+  answerModal(top.id, confirm)
+  await settle()
+  return { title: top.title, content: top.content }
 }
