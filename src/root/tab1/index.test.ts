@@ -8,6 +8,7 @@ import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service, type SentCall } from '@/test/http'
 import { answerTopModal, find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import { checkMessageCount } from '@/utils/common'
+import Tab1 from './index.vue'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
@@ -21,7 +22,7 @@ const boss: UserRecord = { userId: '20003', realName: '吴敏', hasPersonAuth: 1
 
 const routes = () => [
   route('/root/index/home', undefined, { tab: true }),
-  route(TAB1, () => import('./index.vue')),
+  route(TAB1, async () => ({ default: Tab1 })),
   route('/pages/positionDetail/positionDetail'),
   route('/pages/positionAddorEidt/positionAddorEidt'),
   route('/pages/deliverList/deliverList'),
