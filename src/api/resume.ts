@@ -33,3 +33,20 @@ export async function myResume(userId: Id): Promise<ApiResult<Resume | undefined
   const [first] = listOf(result.data?.records)
   return { status: 'ok', data: first, reply: { ...result.reply, data: first } }
 }
+
+const APPLICATION_LISTS = ['myJobList', 'myJobPreMS', 'myJobHasMS'] as const
+
+/** The worker's applications: the lists of the three tabs ("已投递", "待面试", "已面试"), a withdrawal and the count of interviews. */
+export const workerApplications = {
+  list: (tab: number, query: { labelId: number; pageNum: number; pageSize: number }) => callApi(APPLICATION_LISTS[tab] ?? 'myJobList', query),
+  /** `id` is the posting's id, which keys the application. */
+  cancel: (id: Id) => callApi('myJobCancelApply', { id }),
+  interviewCount: () => callApi('recruitment_job_count'),
+}
+
+/** The worker's application to one posting with the resume. */
+export const postingApplication = {
+  isApplied: (jobId: Id) => callApi('recruitmentJobIsApplyPath', { jobId }),
+  apply: (jobId: Id, resumeId: Id) => callApi('recruitmentJobApplyPath', { jobId, resumeId }),
+  unapply: (jobId: Id, resumeId: Id) => callApi('recruitmentJobUnapplyPath', { jobId, resumeId }),
+}

@@ -1,3 +1,5 @@
+import type { Posting } from './recruit'
+
 /** A work-experience record of the resume. */
 export interface WorkRecord {
   id: number | string
@@ -78,3 +80,6 @@ export interface Resume {
   skillTableList?: SkillEntry[] | null
   blackCompanyModels?: HiddenCompany[] | null
 }
+
+/** A posting the worker applied to, as the application lists give it. */
+export type AppliedPosting = Posting & { workCity?: string }

@@ -49,9 +49,9 @@ import type {
   WorkerServiceOrder,
 } from '@/types/order'
 import type { Appraisal, AppraisalLabel, EmployerProfile } from '@/types/rating'
-import type { FavoriteEntry } from '@/types/favorite'
-import type { Resume } from '@/types/resume'
 import type { Posting, RecruitmentJob, RecruitWarn, ReportReason, ResumeDetail, UnreadPosting } from '@/types/recruit'
+import type { FavoriteEntry } from '@/types/favorite'
+import type { AppliedPosting, Resume } from '@/types/resume'
 import type { AppPage, RecordsPage, Reply } from '@/types/reply'
 import type { CertificateDetail, CertificateEntry, LabelRecord, Skill, WorkerRegistration, WorkerSettings } from '@/types/registration'
 import type { TimeSlotLimits } from '@/types/timeSlot'
@@ -451,7 +451,7 @@ const LITERAL_ROWS = {
   recruitmentJobPush: get('/zelvo/client/recruitmentJob/push'),
   recruitmentJobUnPush: get('/zelvo/client/recruitmentJob/unPush'),
   recruitmentJobRefresh: get('/zelvo/client/recruitmentJob/refresh'),
-  recruitmentJobIsApplyPath: get('/zelvo/client/recruitmentJob/isApply?jobId'),
+  recruitmentJobIsApplyPath: get('/zelvo/client/recruitmentJob/isApply?jobId', reply<boolean | null>()),
   recruitmentJobApplyPath: get('/zelvo/client/recruitmentJob/apply?jobId&resumeId'),
   recruitmentJobUnapplyPath: get('/zelvo/client/recruitmentJob/unapply?jobId&resumeId'),
   recruitmentJobLook: get('/zelvo/client/recruitmentJob/look'),
@@ -460,9 +460,9 @@ const LITERAL_ROWS = {
   recruitmentJobFirstOk: get('/zelvo/client/recruitmentJob/firstOk'),
   recruitmentJobChat: get('/zelvo/client/recruitmentJob/chat'),
   pvDataPath: get('/zelvo/api/pvData/data?jobId&type'),
-  myJobList: get('/zelvo/api/myjob/list'),
-  myJobHasMS: get('/zelvo/api/myjob/hasMS'),
-  myJobPreMS: get('/zelvo/api/myjob/preMS'),
+  myJobList: get('/zelvo/api/myjob/list', reply<AppPage<AppliedPosting> | null>()),
+  myJobHasMS: get('/zelvo/api/myjob/hasMS', reply<AppPage<AppliedPosting> | null>()),
+  myJobPreMS: get('/zelvo/api/myjob/preMS', reply<AppPage<AppliedPosting> | null>()),
   myJobCancelApply: get('/zelvo/api/myjob/cancelApply'),
   resumeList: post('/zelvo/client/resume/list', reply<RecordsPage<Resume> | null>()),
   resumeDetail: get('/zelvo/client/resume/detail', reply<ResumeDetail | null>()),
