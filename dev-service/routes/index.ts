@@ -31,6 +31,7 @@ import { legacyMarketRoutes, legacyRoutes } from './legacy.ts'
 import { contentRoutes } from './content.ts'
 import { trainingRoutes } from './training.ts'
 import { favoriteRoutes } from './favorites.ts'
+import { workerRecruitmentRoutes } from './recruitWorker.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -67,4 +68,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   trainingRoutes,
   favoriteRoutes,
   legacyMarketRoutes,
+  workerRecruitmentRoutes,
 ]

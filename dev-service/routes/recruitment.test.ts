@@ -94,7 +94,7 @@ describe('the employer’s postings', () => {
 
   it('shows a worker the published postings of every employer and no one else’s unpublished one', async () => {
     const published = await call('POST', '/zelvo/client/recruitmentJob/list', WORKER, { pageNum: 1, pageSize: 10, status: 3 }, '1')
-    expect(titles(published).sort()).toEqual(['仓库分拣员', '会展礼仪', '快递员'])
+    expect(titles(published).sort()).toEqual(['仓库分拣员', '会展礼仪', '快递员', '快递配送员', '车间普工', '酒店收银员', '餐厅服务员'].sort())
     expect((await call('GET', '/zelvo/client/recruitmentJob/searchById?id=40002', WORKER, undefined, '1')).code).toBe('4004')
     expect((await call('GET', '/zelvo/client/recruitmentJob/searchById?id=40001', WORKER, undefined, '1')).code).toBe('0000')
   })

@@ -39,6 +39,8 @@ export interface StoredPosting {
   detail: string
   createTime: string
   refreshTime: string
+  /** The company size label the worker search narrows by. */
+  companyScaleLabelId?: unknown
 }
 
 /** A worker's resume; `mobile` stays on the service (numbers go out through secretMobile only). */
@@ -125,8 +127,10 @@ export function postingOut(state: DevState, posting: StoredPosting) {
     .map((id) => labelName(state, id))
     .filter((label): label is Label => Boolean(label))
     .map(({ id, type, name }) => ({ id, type, name }))
+  const { province, city, area, street, detailAdress, lat, lng } = posting
   return {
     ...posting,
+    address: { province, city, area, street, detailAdress, lat, lng },
     jobName: leafName(state.fixture<JobNode[]>('jobClassify'), posting.jobLabelId),
     otherLabelList,
     companyName: text(owner?.corpName),
@@ -166,15 +170,46 @@ function ownList(state: DevState, user: DevUser, body: Fields) {
   return ok({ ...page, records: page.records.map((p) => postingOut(state, p)) })
 }
 
-/** The job search of workers: published postings of every employer, by title and city. */
+/** Straight-line kilometres between two points. */
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.sqrt(a))
+}
+
+/** A city of the search: a municipality's "北京城区" finds the postings of "北京市". */
+const inCity = (posting: StoredPosting, city: string) => !city || posting.city === city || (city.endsWith('城区') && posting.city.startsWith(city.slice(0, -2)))
+
+/** The label filters of the search: the posting field each one narrows by. */
+const LABEL_FILTERS = ['eduLabelId', 'experienceLabelId', 'salaryLabelId', 'workTypeLabelId', 'companyScaleLabelId'] as const
+
+/**
+ * The job search of workers: published postings of every employer by title, city and labels, newest first
+ * (sortType 3), by applications (2) or by the distance from the place sent (1), each with that distance.
+ */
 function publishedList(state: DevState, body: Fields) {
   const title = text(body.title)
   const city = text(body.city)
-  const rows = recruitmentOf(state)
-    .postings.filter((p) => p.status === 3 && (!title || p.title.includes(title)) && (!city || p.city === city))
-    .sort((a, b) => b.refreshTime.localeCompare(a.refreshTime))
+  const welfare = text(body.fuliLabelId)
+  const [lat, lng] = [Number(body.lat), Number(body.lng)]
+  const near = text(body.lat) !== '' && text(body.lng) !== '' && Number.isFinite(lat) && Number.isFinite(lng)
+  const data = recruitmentOf(state)
+  const applications = (p: StoredPosting) => data.applications.filter((a) => a.jobId === p.id).length
+  const distance = (p: StoredPosting) => distanceKm(lat, lng, Number(p.lat), Number(p.lng))
+  const rows = data.postings
+    .filter((p) => p.status === 3 && (!title || p.title.includes(title)) && inCity(p, city))
+    .filter((p) => LABEL_FILTERS.every((field) => text(body[field]) === '' || text(p[field]) === text(body[field])))
+    .filter((p) => !welfare || p.fuliList.some((f) => text(f.labelId) === welfare))
+    .sort((a, b) => {
+      if (Number(body.sortType) === 1 && near) return distance(a) - distance(b)
+      if (Number(body.sortType) === 2) return applications(b) - applications(a) || b.refreshTime.localeCompare(a.refreshTime)
+      return b.refreshTime.localeCompare(a.refreshTime)
+    })
   const page = paged(rows, body)
-  return ok({ ...page, records: page.records.map((p) => postingOut(state, p)) })
+  return ok({
+    ...page,
+    records: page.records.map((p) => ({ ...postingOut(state, p), distance: near ? `${distance(p).toFixed(2)} km` : '' })),
+  })
 }
 
 const isEmployer = (ctx: RouteContext) => ctx.headers.uType === '2'
