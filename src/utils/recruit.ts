@@ -132,6 +132,8 @@ type Id = string | number | null | undefined
 /** The pages of the recruitment board, their query values encoded (the pages decode them). */
 export const recruitPages = {
   positionDetail: (id: Id): RouteTarget => `/pages/positionDetail/positionDetail?${query({ id })}`,
+  /** A posting as workers see it, where they apply. */
+  postingForWorker: (id: Id): RouteTarget => `/pages/recruitmentDetails/recruitmentDetails?${query({ id })}`,
   positionForm: (job?: { id: Id; title?: string }): RouteTarget =>
     job ? `/pages/positionAddorEidt/positionAddorEidt?${query({ jobId: job.id, jobName: job.title })}` : '/pages/positionAddorEidt/positionAddorEidt',
   applicants: (job: { id: Id; title?: string }): RouteTarget => `/pages/deliverList/deliverList?${query({ jobId: job.id, jobName: job.title, status: 0 })}`,

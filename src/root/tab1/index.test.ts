@@ -91,11 +91,12 @@ describe('the recruitment tab', () => {
     expect(checkMessageCount).toHaveBeenCalledTimes(1)
   })
 
-  it('shows anyone else the job search, sends no posting request, and still reads the counts', async () => {
+  it('shows anyone else the job search, which searches the published postings, and still reads the counts', async () => {
     await openTab(null, 1)
     expect(find('.user-index').exists()).toBe(true)
     expect(find('.employ-index').exists()).toBe(false)
-    expect(service.sentKeys()).toEqual(['resume_count'])
+    expect([...service.sentKeys()].sort()).toEqual(['jobLabelList', 'recruitmentJobList', 'resume_count'])
+    expect(service.sentData('recruitmentJobList')).toEqual([expect.objectContaining({ status: 3, sortType: 3 })])
     expect(checkMessageCount).not.toHaveBeenCalled()
   })
 
