@@ -200,6 +200,23 @@ describe('course detail', () => {
     expect(screen().find('.course-detail-heart').classes()).toContain(`van-icon-${icon}`)
   })
 
+  it.each([
+    ['a rightward swipe goes back', 140, 10, ['pages/training/trainingList']],
+    ['a short swipe stays', 40, 0, ['pages/training/trainingList', 'pages/training/trainingDetails']],
+    ['a mostly vertical swipe stays', 100, 160, ['pages/training/trainingList', 'pages/training/trainingDetails']],
+    ['a leftward swipe stays', -140, 0, ['pages/training/trainingList', 'pages/training/trainingDetails']],
+  ])('%s', async (_, dx, dy, pages) => {
+    service.reply('cultivateListPage', page([], 0))
+    const { rt } = await openPage(routes(), '/pages/training/trainingList')
+    await rt.nav.push('/pages/training/trainingDetails?id=7')
+    await settle()
+    const detailPage = screen().find('.course-detail')
+    await detailPage.trigger('touchstart', { touches: [{ clientX: 20, clientY: 300 }] })
+    await detailPage.trigger('touchend', { changedTouches: [{ clientX: 20 + dx, clientY: 300 + dy }] })
+    await settle()
+    expect(stack().slice(1)).toEqual(pages)
+  })
+
   it('enrols at every lesson tap, opens the lesson at once and tells only when the service answers empty data', async () => {
     service.replyOnce('cultivateApply', ok(null), ok({ id: 1 }), failed('5000'))
     await openPage(routes(), '/pages/training/trainingDetails?id=7')
