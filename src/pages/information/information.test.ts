@@ -139,8 +139,8 @@ describe('information details', () => {
   })
 
   it.each([
-    ['article', '/pages/information/infoDetails', '资讯详情', true, 1],
-    ['business news', '/pages/business/detail', '商业合作详情', false, 2],
+    ['article', '/pages/information/infoDetails', '资讯详情', true, '1'],
+    ['business news', '/pages/business/detail', '商业合作详情', false, '2'],
   ])('shows the %s with its header and favourite type', async (_, path, heading, back, type) => {
     service.reply('news_detail', ok(detail())).reply('favorite', ok(null))
     await openPage(routes(), `${path}?id=5`)

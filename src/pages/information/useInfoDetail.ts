@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { toggleFavorite } from '@/api/favorite'
+import { favorites } from '@/api/favorites'
 import { info } from '@/api/info'
 import { useBusy } from '@/composables/useBusy'
 import { onLoad } from '@/platform/runtime'
@@ -9,7 +9,7 @@ import { queryText } from '@/utils/utils'
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** An article (favourite type 1) or business news entry (2) of query `id`, loaded once; the heart flips on "0000" only. */
-export function useInfoDetail(favoriteType: 1 | 2) {
+export function useInfoDetail(favoriteType: '1' | '2') {
   const id = ref('')
   const entry = ref<Partial<InfoDetail>>({})
   const heart = useBusy()
@@ -23,7 +23,7 @@ export function useInfoDetail(favoriteType: 1 | 2) {
 
   const favourite = () =>
     heart.run(async () => {
-      if (await toggleFavorite(favoriteType, id.value, !!entry.value.userIsFavorite)) entry.value.userIsFavorite = !entry.value.userIsFavorite
+      if (await favorites.toggle(favoriteType, id.value, !!entry.value.userIsFavorite)) entry.value.userIsFavorite = !entry.value.userIsFavorite
     })
 
   return { entry, favourite }

@@ -196,7 +196,7 @@ describe('course detail', () => {
     service.reply('cultivateDetail', ok(detail({ userIsFavorite: favourite }))).reply(key, reply)
     await openPage(routes(), '/pages/training/trainingDetails?id=7')
     await tap('.course-detail-heart')
-    expect(service.sentData(key)).toEqual([{ thirdId: '7', type: 3 }])
+    expect(service.sentData(key)).toEqual([{ thirdId: '7', type: '3' }])
     expect(screen().find('.course-detail-heart').classes()).toContain(`van-icon-${icon}`)
   })
 
