@@ -2,6 +2,7 @@ import { RULE_CATALOGUE } from '../../src/pages/rule/catalogue.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import { isFavorite } from './favorites.ts'
 import { escape, page } from './shell.ts'
 
 /** The customer-service provider's chat pages, played by two pages of this service. */
@@ -62,9 +63,10 @@ export function contentRoutes(route: Route): void {
       .map((e) => ({ id: e.id, title: e.title, cover: origin + e.cover, pvCount: e.pvCount, createTime: e.createTime }))
     return ok({ records, pages: Math.ceil(found.length / size), total: found.length })
   })
-  route('news_detail', ({ query, state, origin }) => {
+  route('news_detail', ({ query, state, origin, user }) => {
     const found = entries(state).find((e) => String(e.id) === query.id)
-    return found ? ok({ ...found, cover: origin + found.cover, userIsFavorite: false }) : refuse('4004', '资讯不存在')
+    if (!found) return refuse('4004', '资讯不存在')
+    return ok({ ...found, cover: origin + found.cover, userIsFavorite: isFavorite(state, user, found.infoType === 0 ? '1' : '2', found.id) })
   })
 
   route(

@@ -18,6 +18,10 @@ const isType = (value: unknown): value is FavoriteType => TYPES.includes(String(
 const idsOf = (state: DevState, user: DevUser, type: FavoriteType) => ((data(state).byUser[user.userId] ??= {})[type] ??= [])
 const positive = (value: unknown, fallback: number) => (Number(value) > 0 ? Math.floor(Number(value)) : fallback)
 
+/** Whether the record of `type` is among the user's favourites; false for a guest. */
+export const isFavorite = (state: DevState, user: DevUser | undefined, type: FavoriteType, id: unknown): boolean =>
+  !!user && idsOf(state, user, type).includes(String(id))
+
 /** Favourites per user and type ("0" postings, "1" articles, "2" business news, "3" courses, "4" employment jobs). */
 export function favoriteRoutes(route: Route): void {
   route(

@@ -44,6 +44,15 @@ describe('training courses of the development service', () => {
     expect(history.data).toEqual([expect.objectContaining({ id: 7002, rateOfProgress: '100%' })])
   })
 
+  it('marks a course or an article the user keeps among the favourites', async () => {
+    expect((await get('/zelvo/api/cultivate/detail?id=7002')).data.userIsFavorite).toBe(false)
+    expect(await get('/zelvo/client/favorite/favorite?thirdId=7002&type=3')).toMatchObject({ code: '0000' })
+    expect((await get('/zelvo/api/cultivate/detail?id=7002')).data.userIsFavorite).toBe(true)
+    expect(await get('/zelvo/client/favorite/favorite?thirdId=9301&type=2')).toMatchObject({ code: '0000' })
+    expect((await get('/zelvo/client/info/detail?id=9301')).data.userIsFavorite).toBe(true)
+    expect((await get('/zelvo/client/info/detail?id=9102')).data.userIsFavorite).toBe(false)
+  })
+
   it('answers lesson details and refuses unknown ones', async () => {
     expect((await get('/zelvo/api/cultivate/courseDetail?id=7102')).data).toMatchObject({ id: 7102, title: '巡逻路线与交接' })
     expect(await get('/zelvo/api/cultivate/courseDetail?id=1')).toMatchObject({ code: '4004' })

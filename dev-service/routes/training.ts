@@ -1,6 +1,7 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import { isFavorite } from './favorites.ts'
 
 interface LessonFixture {
   id: number
@@ -94,7 +95,12 @@ export function trainingRoutes(route: Route): void {
   route('cultivateDetail', (ctx) => {
     const course = courseOf(ctx.state, ctx.query.id)
     if (!course) return refuse('4004', '培训不存在')
-    return ok({ ...listEntry(ctx, course), content: course.content, userIsFavorite: false, courseModels: lessonEntries(ctx, course) })
+    return ok({
+      ...listEntry(ctx, course),
+      content: course.content,
+      userIsFavorite: isFavorite(ctx.state, ctx.user, '3', course.id),
+      courseModels: lessonEntries(ctx, course),
+    })
   })
 
   // Nothing to tell for a guest or a course the user has not enrolled in.
