@@ -16,7 +16,8 @@ const servicePage = `${config.baseUrl}/privacypolicy.html`
 describe('web view page', () => {
   it.each([
     ['an encoded document', `ispdf=${encodeURIComponent(doc)}`, viewer],
-    ['an unencoded document', `ispdf=${encodeURI(doc)}`, viewer],
+    ['a document in URI encoding', `ispdf=${encodeURI(doc)}`, viewer],
+    ['an unencoded document', `ispdf=${doc}`, viewer],
     ['a document and a web page: the document', `src=${encodeURIComponent(servicePage)}&ispdf=${encodeURIComponent(doc)}`, viewer],
     ['a web page of the service', `src=${encodeURIComponent(servicePage)}`, servicePage],
     [
