@@ -141,7 +141,7 @@ describe('store accessors', () => {
     ['jobs', '50007'],
     ['grabs', '51003'],
     ['orders', '60013'],
-    ['refunds', '71001'],
+    ['refunds', '71008'],
     ['appeals', '81020'],
   ])('gives %s a fresh id above the seeded ones (%s), never the same twice', (table, first) => {
     const store = market()
@@ -228,9 +228,10 @@ describe('clock and store through the service', () => {
 
     await control('POST', '/__dev/reset')
     const fresh = service.state.store
-    expect(fresh.all('refunds')).toEqual([])
+    const seededRefunds = fresh.all('refunds').length
+    expect(fresh.all('refunds').some((refund) => refund.refundDesc === '临时取消')).toBe(false)
     expect(fresh.get('jobs', seeded.openJob)?.status).toBe(1)
-    expect(fresh.newId('refunds')).toBe('71001')
+    expect(fresh.newId('refunds')).toBe(String(71001 + seededRefunds))
     expect(fresh.currentSlot(fresh.get('orders', seeded.order)!)?.id).toBe(seeded.slots[1])
   })
 })

@@ -216,10 +216,14 @@ export interface Refund {
   orderPkId: string
   /** Employer-side refund of the order, or one worker's. */
   side: 'boss' | 'worker'
+  /** The shift an employer-side refund is for; empty on a worker's. */
+  timeSlotId?: string
   workerId: string
   subOrderNum: string
   incomeType: 'order_refund' | 'appeal_change'
   appealCaseNum: string
+  /** The appeal's further remarks, for an appeal's change. */
+  appealCaseOther?: string
   amount: number
   refundDesc: string
   statusDesc: string

@@ -198,3 +198,40 @@ describe('paying', () => {
     expect(await dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid })).toMatchObject({ ok: false })
   })
 })
+
+describe('the refunds', () => {
+  it('answers the employer’s rows by shift and the workers’ with their total, an appeal’s change among them', async () => {
+    const charged = await call('GET', 'findRefundDetails', { orderPkId: o.finishedCharged })
+    const order = await detail(o.finishedCharged)
+    expect(charged.data.bossRefundList).toEqual([
+      {
+        startTime: order.timeSlotList[1].startTime,
+        endTime: order.timeSlotList[1].endTime,
+        statusDesc: '退款成功',
+        refundDesc: '服务人数不足，退还差额',
+        amount: 20,
+      },
+    ])
+    expect(charged.data.orderList.map((row: { incomeType: string; statusDesc: string }) => [row.incomeType, row.statusDesc])).toEqual([
+      ['order_refund', '退款成功'],
+      ['appeal_change', '退款中'],
+    ])
+    expect(charged.data.orderList[1]).toMatchObject({
+      orderId: order.orderId,
+      appealCaseNum: 'SS2026000101',
+      appealCaseOther: '工人未按要求着装',
+      realName: '王强',
+    })
+    expect(charged.data.totalAmount).toBe('30.00')
+
+    const cancelled = (await call('GET', 'findRefundDetails', { orderPkId: o.cancelledByEmployer })).data
+    expect(cancelled.bossRefundList.map((row: { statusDesc: string }) => row.statusDesc)).toEqual(['退款中', '退款失败'])
+    expect(cancelled.orderList).toEqual([])
+    expect((await call('GET', 'findRefundDetails', { orderPkId: o.cancelledByWorkers })).data).toMatchObject({ bossRefundList: [], totalAmount: '160.00' })
+    expect((await call('GET', 'findRefundDetails', { orderPkId: o.finished })).data).toEqual({ bossRefundList: [], orderList: [], totalAmount: '0.00' })
+  })
+
+  it('refuses another employer’s order', async () => {
+    expect((await call('GET', 'findRefundDetails', { orderPkId: o.finishedCharged }, OTHER)).code).not.toBe('0000')
+  })
+})

@@ -192,6 +192,43 @@ function numberFor(state: DevState, user: DevUser, member: OrderMember, way: str
   return `170${String(user.mobile ?? '').slice(-4)}${member.workerId.slice(-4).padStart(4, '0')}`
 }
 
+/** The refunds of an order: the employer's, one per shift, and the workers' with their total. */
+function refundsOf(state: DevState, order: ServiceOrder) {
+  const refunds = state.store.where('refunds', (refund) => refund.orderPkId === order.id)
+  const bossRefundList = refunds
+    .filter((refund) => refund.side === 'boss')
+    .map((refund) => {
+      const slot = order.timeSlots.find((s) => s.id === refund.timeSlotId)
+      return {
+        startTime: slot?.startTime ?? '',
+        endTime: slot?.endTime ?? '',
+        statusDesc: refund.statusDesc,
+        refundDesc: refund.refundDesc,
+        amount: refund.amount,
+      }
+    })
+  const orderList = refunds
+    .filter((refund) => refund.side === 'worker')
+    .map((refund) => {
+      const member = order.members.find((m) => m.workerId === refund.workerId)
+      return {
+        orderId: order.orderId,
+        subOrderNum: refund.subOrderNum,
+        statusDesc: refund.statusDesc,
+        picUrl: member?.picUrl ?? '',
+        realName: member?.realName ?? '',
+        refundDesc: refund.refundDesc,
+        amount: refund.amount,
+        incomeType: refund.incomeType,
+        appealCaseNum: refund.appealCaseNum,
+        appealCaseOther: refund.appealCaseOther ?? '',
+        payChannel: refund.payChannel,
+      }
+    })
+  const totalAmount = orderList.reduce((sum, row) => sum + row.amount, 0).toFixed(2)
+  return { bossRefundList, orderList, totalAmount }
+}
+
 /**
  * The employer's service orders: the detail, the late arrivals and their decisions, cancelling the
  * order or its last shifts, the early finish, the members to extend, the confirmation of the end,
@@ -353,6 +390,11 @@ export function empOrderRoutes(route: Route, control: Control): void {
       return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
     }),
   )
+
+  route('find_refund', (ctx) => {
+    const order = ownOrder(ctx)
+    return isOrder(order) ? ok(refundsOf(ctx.state, order)) : order
+  })
 
   // Stands for the payment mini-program: it pays the order as the Alipay page does.
   control('POST', '/__dev/employer-orders/paid', async (input, state) => {

@@ -68,4 +68,15 @@ export const empOrders = {
   preTime: (body: { jobId: string | number; preTime: string; timeSlotId: string | number }) => callApi('order_pretime', body),
   /** The number to dial for a worker of the order: encryption 1 the real number, 2 a privacy number. */
   secretMobile: (query: { workerId: string | number; orderId: OrderPkId; encryption: 1 | 2 }) => callApi('secret_mobile_emp', query),
+  /** How each worker stands on a day ("yyyy-MM-dd") of the order. */
+  dayAttendance: (date: string, orderPkId: OrderPkId) => callApi('attend_record_list', { date, orderPkId }),
+  /** One worker's record of a day, with the person. */
+  dayRecord: (query: { date: string; orderPkId: OrderPkId; workerId: string | number }) => callApi('attend_record_detail', query),
+  refunds: (orderPkId: OrderPkId) => callApi('find_refund', { orderPkId }),
+  /** The most minutes the shift can be extended by. */
+  maxOvertime: (timeSlotId: string | number) => callApi('max_over_time_minute', { timeSlotId }),
+  overtimeQuote: (body: { orderPkId: OrderPkId; endTime: string; timeSlotId: string | number; workerIdList: (string | number)[] }) =>
+    callApi('find_over_time', body),
+  /** Applies for the extension: the overtime order to pay. */
+  applyOvertime: (body: { endTime: string; timeSlotId: string | number; workerIdList: (string | number)[] }) => callApi('apply_Over_time', body),
 }

@@ -333,3 +333,85 @@ export interface CancellableSlot {
   startTime: string
   endTime: string
 }
+
+/** A worker's standing on one day of the order, as the members page lists it. */
+export interface DayAttendRow {
+  workerId: string | number
+  /** Chat and voice-call peer. */
+  userId: string | number
+  realName: string
+  picUrl: string
+  sex: number
+  age: number
+  height: number
+  weight: number
+  /** The worker's state on the day: "wait_start", "starting", "finish" or "cancel". */
+  status: string
+  isLate?: number | null
+  isEarlyCheckout?: number | null
+  /** 0: no check-in. */
+  isCheckin?: Decision
+  /** 0: no check-out. */
+  isCheckout?: Decision
+}
+
+/** One worker's attendance of a day with the person beside it. */
+export interface WorkerDayRecord extends AttendRecordDetail {
+  workerId: string | number
+  userId: string | number
+  /** The worker's part of the order: the key of the lateness decision. */
+  workerSubOrderId: string | number
+  subOrderNum: string
+  /** When the worker took the order. */
+  applyTime: string
+  realName: string
+  picUrl: string
+  sex: number
+  age: number
+  height: number
+  weight: number
+  score: number
+  /** "累计服务时长", hours. */
+  workHours: number | string
+}
+
+/** A refund to the employer, one per shift. */
+export interface EmployerRefund {
+  startTime: string
+  endTime: string
+  statusDesc: string
+  refundDesc: string
+  amount: number | string
+  /** The order number, added when the row is handed to its detail. */
+  orderId?: string
+}
+
+/** A refund of one worker's sub-order, of the order or changed by an appeal. */
+export interface WorkerRefund {
+  orderId?: string
+  subOrderNum: string
+  statusDesc: string
+  picUrl: string
+  realName: string
+  refundDesc: string
+  amount: number | string
+  incomeType: 'order_refund' | 'appeal_change' | string
+  appealCaseNum?: string
+  appealCaseOther?: string
+  payChannel: string
+}
+
+export interface RefundDetails {
+  bossRefundList: EmployerRefund[]
+  orderList: WorkerRefund[]
+  /** "退款总计" of the workers' group. */
+  totalAmount: number | string
+}
+
+/** The quote of an extension: fee per worker, workers, minutes and the total. */
+export interface OvertimeQuote {
+  amount: number | string
+  number: number
+  minute: number
+  totalAmount: number | string
+}

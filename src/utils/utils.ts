@@ -135,6 +135,26 @@ export function queryText(raw: string | undefined): string {
   }
 }
 
+/**
+ * A page query value that carries JSON (a record or a list handed on by another page), decoded once and
+ * parsed; undefined when it is absent, and undefined after the toast "页面数据读取失败" when it is malformed (a
+ * value encoded twice included) or not of the shape `accept` takes.
+ */
+export function queryJson<T>(raw: string | undefined, accept: (value: unknown) => value is T): T | undefined {
+  if (!queryText(raw)) return undefined
+  let value: unknown
+  try {
+    value = JSON.parse(queryText(raw))
+  } catch {
+    value = undefined
+  }
+  if (accept(value)) return value
+  toast('页面数据读取失败')
+  return undefined
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 export const randomString = (n: number): string => Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
 
 /** The prompt after a permission was refused for good; confirming opens the app's system settings. */
