@@ -33,8 +33,18 @@ export interface AppSession {
    * listener of that app-wide event is armed first; `picked` reads what it received.
    */
   openPage(url: string, pick?: string): Promise<void>
+  /** Switches to a tab as its tab-bar item does, for flows that come back to a tab no built screen leads to yet. */
+  openTab(path: string): Promise<void>
   picked(): Promise<unknown[]>
   close(): Promise<void>
+}
+
+/** The app's own event hub and navigation, as the page holds them for the tests. */
+interface TestHandles {
+  events: { once(n: string, f: (v: unknown) => void): void }
+  navigateTo(url: string): Promise<unknown>
+  switchTab(url: string): Promise<unknown>
+  picked: unknown[]
 }
 
 let browser: Browser | null = null
@@ -105,6 +115,18 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     })
     return (await res.json()) as T
   }
+  /** Finds the app's event hub and navigation among the loaded modules' exports, once per page load. */
+  const findHandles = () =>
+    // Written as text: the test runner would otherwise rewrite the page's own import().
+    page.evaluate(`(async (names) => {
+      if (window.zvTest) return
+      const modules = await Promise.all(names.map((n) => import(n).catch(() => ({}))))
+      const exported = modules.flatMap((m) => Object.values(m))
+      const events = exported.find((v) => typeof v === 'object' && v !== null && 'emit' in v && 'once' in v && 'count' in v)
+      const navigateTo = exported.find((v) => typeof v === 'function' && v.toString().includes('.nav.push('))
+      const switchTab = exported.find((v) => typeof v === 'function' && v.toString().includes('.nav.switchTab('))
+      window.zvTest = { events, navigateTo, switchTab, picked: [] }
+    })(${JSON.stringify([...scripts])})`)
   await page.goto(service.url + (opts.path ?? '/'))
   return {
     page,
@@ -118,25 +140,19 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
     async openPage(url, pick = '') {
-      // Finds the app's event hub and navigation among the loaded modules' exports, once per page load.
-      // Written as text: the test runner would otherwise rewrite the page's own import().
-      await page.evaluate(`(async (names) => {
-        if (window.zvTest) return
-        const modules = await Promise.all(names.map((n) => import(n).catch(() => ({}))))
-        const exported = modules.flatMap((m) => Object.values(m))
-        const events = exported.find((v) => typeof v === 'object' && v !== null && 'emit' in v && 'once' in v && 'count' in v)
-        const navigateTo = exported.find((v) => typeof v === 'function' && v.toString().includes('.nav.push('))
-        window.zvTest = { events, navigateTo, picked: [] }
-      })(${JSON.stringify([...scripts])})`)
+      await findHandles()
       await page.evaluate(
         ([target, event]) => {
-          type Handles = { events: { once(n: string, f: (v: unknown) => void): void }; navigateTo(u: string): Promise<unknown>; picked: unknown[] }
-          const test = (window as unknown as { zvTest: Handles }).zvTest
+          const test = (window as unknown as { zvTest: TestHandles }).zvTest
           if (event) test.events.once(event, (value) => test.picked.push(value))
           return test.navigateTo(target).then(() => undefined)
         },
         [url, pick] as const,
       )
+    },
+    async openTab(path) {
+      await findHandles()
+      await page.evaluate((target) => (window as unknown as { zvTest: TestHandles }).zvTest.switchTab(target).then(() => undefined), path)
     },
     picked: () => page.evaluate(() => (window as unknown as { zvTest: { picked: unknown[] } }).zvTest.picked),
     async close() {
