@@ -1,4 +1,5 @@
 import type { AddressRecord } from './address'
+import type { AppealableOrder } from './appeal'
 import type { CityRecord } from './city'
 import type { JobDetail, ServiceDay } from './job'
 import type { WantedCategory } from './market'
@@ -22,7 +23,7 @@ export interface PushEventMap {
 export interface PickEventMap {
   pickerAddress: AddressRecord
   changeCity: CityRecord
-  pickerOrder: unknown
+  pickerOrder: AppealableOrder
   pickJobFilter: WantedCategory[]
   allTimeList: ServiceDay[]
 }
