@@ -26,7 +26,7 @@ const page = () => screen().find(`[data-route="${PAGE}"]`)
 const stars = () =>
   page()
     .findAllComponents(Rate)
-    .map((r) => r.props('modelValue'))
+    .map((r: { props(name: string): unknown }) => r.props('modelValue'))
 
 describe('the employer profile', () => {
   it.each([
