@@ -1,8 +1,7 @@
 import type { AppealCreate, AppealRole, AppealUpdate } from '@/types/appeal'
-import type { OrderPkId } from '@/types/ids'
 import { callApi } from './call'
 
-/** Each role's endpoints of the appeal family; shifts and members come from the employer's order endpoints for both. */
+/** Each role's endpoints of the appeal family; both read an order's shifts and members through the employer's order endpoints. */
 const KEYS = {
   worker: {
     list: 'appealuser_case_list',
@@ -42,10 +41,6 @@ export function appeals(role: AppealRole) {
     detail: (id: string) => callApi(keys.detail, { id }),
     /** Withdraws an undecided case. */
     cancel: (id: string | number) => callApi(keys.cancel, { id }),
-    /** The order's shifts. */
-    timeSlots: (orderPkId: OrderPkId) => callApi('service_time', { orderPkId }),
-    /** The order's members. */
-    members: (orderPkId: OrderPkId) => callApi('service_people', { orderPkId }),
   }
 }
 

@@ -51,6 +51,8 @@ export const empOrders = {
     ruleConfig(productId, empJobCategoryId, ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME']),
   /** The order's shifts. */
   timeSlots: (orderPkId: OrderPkId) => callApi('service_time', { orderPkId }),
+  /** The workers on the order. */
+  members: (orderPkId: OrderPkId) => callApi('service_people', { orderPkId }),
   /** The members whose working time can be extended. */
   overtimeMembers: (orderPkId: OrderPkId) => callApi('overTime_service_people', { orderPkId }),
   confirmEnd: (id: OrderPkId) => callApi('order_confirm', { id }),

@@ -1,10 +1,8 @@
 import type { AppraiseRequest } from '@/types/rating'
 import { callApi } from './call'
 
-/** The employer's rating of an order's workers, the ratings a user received and an employer's scores. */
+/** The employer's rating of an order's workers (its members come from `empOrders`), the ratings a user received and an employer's scores. */
 export const ratings = {
-  /** The order's members, who are rated. */
-  members: (orderPkId: string) => callApi('service_people', { orderPkId }),
   labels: () => callApi('appeal_label'),
   publish: (body: AppraiseRequest) => callApi('publish_appraise', body),
   /** The first page of the ratings the signed-in user received: an employer's for role 2, else a worker's. */

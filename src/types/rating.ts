@@ -1,3 +1,4 @@
+import type { OrderPkId } from './ids'
 import type { OrderMember } from './order'
 
 /** A label of `appeal_label`; the page reads its name and leaves the rest as it came. */
@@ -16,7 +17,7 @@ export interface RatedWorker extends OrderMember {
 /** The body of `publish_appraise`. */
 export interface AppraiseRequest {
   appraiseWorkerList: { appraiseLabelNameList: string[]; score: number; workerId: OrderMember['workerId'] }[]
-  orderPkId: string
+  orderPkId: OrderPkId
 }
 
 /** A rating received, as `appeal_worker` and `appeal_boss` list it; `score` is JSON text of the three scores. */

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { appeals } from '@/api/appeals'
+import { empOrders } from '@/api/orders'
 import { useBusy } from '@/composables/useBusy'
 import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import { usePickListener } from '@/composables/usePickListener'
@@ -56,7 +57,7 @@ export function useAppealForm(role: AppealRole) {
   async function getTimeList(orderPkId: AppealableOrder['id'], chosenId?: unknown) {
     timesIn.value = false
     await timeLoads.run(
-      () => api.timeSlots(orderPkId),
+      () => empOrders.timeSlots(orderPkId),
       (result) => {
         if (result.status !== 'ok') return
         timeList.value = listOf(result.data)
@@ -70,7 +71,7 @@ export function useAppealForm(role: AppealRole) {
   async function getPeopleList(orderPkId: AppealableOrder['id'], chosenId?: unknown) {
     peopleIn.value = false
     await peopleLoads.run(
-      () => api.members(orderPkId),
+      () => empOrders.members(orderPkId),
       (result) => {
         if (result.status !== 'ok') return
         peopleList.value = listOf(result.data)
