@@ -112,7 +112,7 @@ describe('SMS sign-in', () => {
     await force('/zelvo/api/user/info', '5000', { message: '服务繁忙' })
     await openLogin()
     await signInBySms('13800000001')
-    expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', mobile: '13800000001', realName: '张伟', picUrl: '' })
+    expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', mobile: '13800000001', realName: '张伟', picUrl: '', gender: 1, birthday: '19930520' })
     expect(token()).toBe('dev-token-worker-10001')
     await brokerTopicsReach((topics) => userTopics('10001').every((topic) => topics?.includes(topic)))
   })
