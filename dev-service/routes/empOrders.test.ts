@@ -25,10 +25,10 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
 const detail = async (id: string) => (await call('GET', 'detail', { id })).data
 
 /** The messages the service publishes on the order topics while `run` runs. */
-async function published(run: () => Promise<unknown>) {
+async function published(run: () => Promise<unknown>, heard = (topic: string) => topic.startsWith('api_emp_order_details_')) {
   const seen: { topic: string; payload: unknown }[] = []
   const listen = (packet: PublishPacket) => {
-    if (packet.topic.startsWith('api_emp_order_details_')) seen.push({ topic: packet.topic, payload: JSON.parse(packet.payload.toString()) })
+    if (heard(packet.topic)) seen.push({ topic: packet.topic, payload: JSON.parse(packet.payload.toString()) })
   }
   dev.service.broker.on('publish', listen)
   try {
@@ -192,8 +192,12 @@ describe('paying', () => {
   })
 
   it('marks an order paid in the mini-program through its control, once', async () => {
-    const pushes = await published(() => dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid }))
-    expect(pushes).toHaveLength(1)
+    const pushes = await published(
+      () => dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid }),
+      (topic) => topic.startsWith('api_emp_order_details_') || topic === 'api_home_page_user_20001',
+    )
+    expect(pushes.map((p) => p.topic)).toEqual(['api_home_page_user_20001', `api_emp_order_details_${o.unpaid}`])
+    expect(pushes[0].payload).toMatchObject({ data: [{ userType: '雇主', sonModule: '我的订单', sonModuleStatus: '待服务' }] })
     expect(await detail(o.unpaid)).toMatchObject({ status: 'wait_start', payDetail: { payType: 'WX_MINI' } })
     expect(await dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid })).toMatchObject({ ok: false })
   })

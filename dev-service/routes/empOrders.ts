@@ -23,6 +23,13 @@ export function publishOrderChange(state: DevState, order: ServiceOrder, item: R
   return state.publish(orderTopic(order), { data: [{ userType: '雇主', module: '订单', ...item }] })
 }
 
+/** Tells the employer's order list that a side tab of its tasks or orders changed. */
+export function publishListChange(state: DevState, employerId: string, sonModule: '我的任务' | '我的订单', sonModuleStatus: string) {
+  return state.publish(`api_home_page_user_${employerId}`, {
+    data: [{ pageType: '首页', userType: '雇主', module: '订单消息', sonModule, sonModuleStatus }],
+  })
+}
+
 export const isOrder = (value: ServiceOrder | Envelope): value is ServiceOrder => !('code' in value)
 
 /** The signed-in employer's service order named by `field` of the request, or the envelope that refuses it. */
@@ -165,7 +172,7 @@ function lateRecord(order: ServiceOrder, row: AttendRecord, size: number) {
   }
 }
 
-function markPaid(state: DevState, order: ServiceOrder, payType: Payment['payType']) {
+async function markPaid(state: DevState, order: ServiceOrder, payType: Payment['payType']) {
   const { store, clock } = state
   const now = formatServiceTime(clock.now())
   const waiting = store.where('payments', (p) => p.payId === order.id && p.status === 'waiting').at(-1)
@@ -176,6 +183,7 @@ function markPaid(state: DevState, order: ServiceOrder, payType: Payment['payTyp
   const first = order.timeSlots.find((slot) => slot.status !== 4)
   Object.assign(order, { status: 'wait_start', isPaid: true, countdownEnd: first?.startTime ?? '' })
   store.update('jobs', order.jobId, { status: 4 })
+  await publishListChange(state, order.employerId, '我的订单', '待服务')
   return publishOrderChange(state, order)
 }
 

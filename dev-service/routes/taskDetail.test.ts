@@ -55,6 +55,27 @@ describe('the task detail', () => {
     expect(data.timeCount).toBeGreaterThan(29 * 60)
   })
 
+  it('tells the employer’s list which task side tab a control changed', async () => {
+    const seen: unknown[] = []
+    const listen = (packet: { topic: string; payload: Buffer }) => {
+      if (packet.topic === 'api_home_page_user_20001') seen.push(JSON.parse(packet.payload.toString()))
+    }
+    service.broker.on('publish', listen)
+    try {
+      await control('/__dev/jobs/grab', { jobId: seeded.openJob })
+      await control('/__dev/jobs/set', { jobId: seeded.openJob, status: 3 })
+      await control('/__dev/jobs/set', { jobId: seeded.openJob, status: 3, timeCount: 60 })
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    } finally {
+      service.broker.off('publish', listen)
+    }
+    expect(seen).toEqual(
+      ['待确认', '已取消'].map((sonModuleStatus) => ({
+        data: [{ pageType: '首页', userType: '雇主', module: '订单消息', sonModule: '我的任务', sonModuleStatus }],
+      })),
+    )
+  })
+
   it('removes a grabber and takes a full job back to grabbing', async () => {
     await control('/__dev/jobs/grab', { jobId: seeded.openJob })
     expect((await call('POST', `${JOB}kickOut`, { id: seeded.openJob, workerIdList: ['10002'] })).code).toBe('0000')

@@ -5,7 +5,11 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderMember, OrderStatus } from '../store.ts'
 import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
+import { publishListChange } from './empOrders.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
+
+/** The task side tab a job of each status is listed under, besides 全部. */
+const TASK_SIDE_TEXT: Partial<Record<Job['status'], string>> = { 1: '接单中', 2: '待确认', 3: '已取消' }
 
 /** The workers who grab jobs here, with the person fields the employer's screens show. */
 export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'status'>[] = [
@@ -269,7 +273,10 @@ export function taskDetailRoutes(route: Route, control: Control): void {
       state.store.add('grabs', { jobId: job.id, workerId: worker.workerId, status: 2, cancelStatus: 0, applyTime: now })
     }
     const full = openGrabs(state, job).length >= job.needNumbers
-    if (full) state.store.update('jobs', job.id, { status: 2, countdownEnd: addMinutes(now, CONFIRM_MINUTES) })
+    if (full && job.status !== 2) {
+      state.store.update('jobs', job.id, { status: 2, countdownEnd: addMinutes(now, CONFIRM_MINUTES) })
+      void publishListChange(state, job.employerId, '我的任务', '待确认')
+    }
     return {
       topic: `api_emp_job_details_${job.id}`,
       payload: { data: [{ userType: '雇主', sonModule: '任务详情', ...(full ? { sonModuleStatus: '任务抢满' } : {}) }] },
@@ -281,7 +288,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!job) throw new HttpError(400, 'jobId must name a job')
     if (input.status !== undefined) {
       if (![1, 2, 3, 4, 5].includes(Number(input.status))) throw new HttpError(400, 'status must be 1 to 5')
-      job.status = Number(input.status) as Job['status']
+      const status = Number(input.status) as Job['status']
+      if (status !== job.status) void publishListChange(state, job.employerId, '我的任务', TASK_SIDE_TEXT[status] ?? '全部')
+      job.status = status
     }
     if (input.timeCount !== undefined) {
       const seconds = Math.max(0, Number(input.timeCount) || 0)
