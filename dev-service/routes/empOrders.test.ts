@@ -239,3 +239,49 @@ describe('the refunds', () => {
     expect((await call('GET', 'findRefundDetails', { orderPkId: o.finishedCharged }, OTHER)).code).not.toBe('0000')
   })
 })
+
+describe('the day’s attendance', () => {
+  const days = async (id: string) => (await detail(id)).timeSlotList.map((slot: { startTime: string }) => slot.startTime.slice(0, 10))
+  const shape = (row: Record<string, unknown>) => [row.realName, row.status, row.isLate, row.isEarlyCheckout, row.isCheckin, row.isCheckout]
+
+  it('lists each worker of a day with their standing: late in service, early, no check-in or check-out, cancelled', async () => {
+    const [yesterday, today, tomorrow] = await days(o.late)
+    const list = async (orderPkId: string, date: string) => (await call('GET', 'attendRecordList', { orderPkId, date })).data.map(shape)
+    expect(await list(o.late, today)).toEqual([
+      ['李娜', 'starting', 1, 0, 1, ''],
+      ['王强', 'starting', 1, 0, 1, ''],
+    ])
+    expect(await list(o.late, yesterday)).toEqual([
+      ['李娜', 'finish', 0, 1, 1, 1],
+      ['王强', 'finish', 0, 0, 0, 0],
+    ])
+    expect(await list(o.late, `${tomorrow} 09:00:00`)).toEqual([
+      ['李娜', 'wait_start', '', '', '', ''],
+      ['王强', 'wait_start', '', '', '', ''],
+    ])
+    const [cancelledDay] = await days(o.cancelledByEmployer)
+    expect((await list(o.cancelledByEmployer, cancelledDay)).map((row: unknown[]) => row[1])).toEqual(['cancel', 'cancel'])
+  })
+
+  it('answers one worker’s record of a day with the person, the sub-order and the steps', async () => {
+    const [yesterday, today] = await days(o.late)
+    const record = async (date: string, workerId: string, orderPkId: string = o.late) =>
+      (await call('GET', 'attendRecordDetail', { orderPkId, date, workerId })).data
+    expect(await record(today, '10002')).toMatchObject({
+      realName: '李娜',
+      userId: '10002',
+      score: 4.9,
+      workHours: 88,
+      workerSubOrderId: `${o.late}01`,
+      subOrderNum: `ZD2026${o.late.padStart(6, '0')}-01`,
+      isCheckin: 1,
+      isLate: 1,
+      isPunishLate: '',
+    })
+    expect(await record(yesterday, '10002')).toMatchObject({ isLate: 0, isEarlyCheckout: 1, isCheckout: 1 })
+    const [soonDay] = await days(o.soon)
+    expect(await record(soonDay, '10003', o.soon)).toMatchObject({ isCheckin: '', isCheckout: '', status: 'wait_start' })
+    expect((await call('GET', 'attendRecordDetail', { orderPkId: o.late, date: today, workerId: '10001' })).code).not.toBe('0000')
+    expect((await call('GET', 'attendRecordDetail', { orderPkId: o.late, date: today, workerId: '10002' }, OTHER)).code).not.toBe('0000')
+  })
+})

@@ -1,4 +1,4 @@
-import { formatServiceTime, parseServiceTime } from '../clock.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
@@ -200,6 +200,38 @@ function numberFor(state: DevState, user: DevUser, member: OrderMember, way: str
   return `170${String(user.mobile ?? '').slice(-4)}${member.workerId.slice(-4).padStart(4, '0')}`
 }
 
+/** The order's shift that starts on the day of `date` ("yyyy-MM-dd", or a date-time whose day counts). */
+const shiftOn = (order: ServiceOrder, date: unknown) => order.timeSlots.find((slot) => slot.startTime.slice(0, 10) === String(date ?? '').slice(0, 10))
+
+/** A worker's standing on a shift: cancelled, done once checked out or the shift is over, in service once checked in. */
+function dayStatus(state: DevState, member: OrderMember, slot: TimeSlot | undefined, row: AttendRecord | undefined) {
+  if (member.status === 4 || slot?.status === 4) return 'cancel'
+  if (row && row.isCheckout !== '') return 'finish'
+  if (slot && ms(slot.endTime) <= state.clock.nowMs()) return 'finish'
+  if (row?.isCheckin === 1) return 'starting'
+  return 'wait_start'
+}
+
+/** Each worker of the order on one day, with the attendance of that day's shift. */
+function dayRows(state: DevState, order: ServiceOrder, date: unknown) {
+  const slot = shiftOn(order, date)
+  const rows = slot ? state.store.attendanceOf(order.id, slot.id) : []
+  return order.members.map((member) => {
+    const row = rows.find((r) => r.workerId === member.workerId)
+    const { workerSubOrderId: _s, subOrderNum: _n, status: _m, ...person } = member
+    return {
+      ...person,
+      status: dayStatus(state, member, slot, row),
+      isLate: row?.isLate ?? '',
+      isEarlyCheckout: row?.isEarlyCheckout ?? '',
+      isCheckin: row?.isCheckin ?? '',
+      isCheckout: row?.isCheckout ?? '',
+      row,
+      member,
+    }
+  })
+}
+
 /** The refunds of an order: the employer's, one per shift, and the workers' with their total. */
 function refundsOf(state: DevState, order: ServiceOrder) {
   const refunds = state.store.where('refunds', (refund) => refund.orderPkId === order.id)
@@ -398,6 +430,33 @@ export function empOrderRoutes(route: Route, control: Control): void {
       return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
     }),
   )
+
+  route('attend_record_list', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    return ok(dayRows(ctx.state, order, fieldsOf(ctx).date).map(({ row: _r, member: _m, ...line }) => line))
+  })
+
+  route('attend_record_detail', (ctx) => {
+    const order = ownOrder(ctx)
+    if (!isOrder(order)) return order
+    const { date, workerId } = fieldsOf(ctx)
+    const found = dayRows(ctx.state, order, date).find((line) => line.member.workerId === String(workerId ?? ''))
+    if (!found) return refused('该工作者不在此订单中')
+    const { row, member, ...line } = found
+    return ok({
+      ...line,
+      workerSubOrderId: member.workerSubOrderId,
+      subOrderNum: member.subOrderNum,
+      applyTime: order.confirmTime ? addMinutes(order.confirmTime, -30) : '',
+      startOffTime: row?.startOffTime ?? '',
+      checkinTime: row?.checkinTime ?? '',
+      isPunishLate: row?.isPunishLate ?? '',
+      checkinAddress: row?.checkinAddress ?? '',
+      checkoutTime: row?.checkoutTime ?? '',
+      checkoutAddress: row?.checkoutAddress ?? '',
+    })
+  })
 
   route('find_refund', (ctx) => {
     const order = ownOrder(ctx)

@@ -7,9 +7,11 @@ import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
  * The broker topic of the record a detail page shows (for example "api_emp_order_details_" + id): subscribed
  * and stored in `mqtt_details` at every show, so a reconnect restores it; unsubscribed at hide and at unload
  * (a page closed by back gets no hide), when the stored topic is also emptied if it is still this page's.
+ * A page that follows the topic of the detail beneath it passes `remember: false`: it neither stores nor
+ * empties `mqtt_details`, which stays the detail's.
  * Call it in the page's setup; an empty topic subscribes nothing.
  */
-export function useDetailTopic(topic: MaybeRefOrGetter<string>) {
+export function useDetailTopic(topic: MaybeRefOrGetter<string>, { remember = true }: { remember?: boolean } = {}) {
   let subscribed = ''
 
   function leave() {
@@ -23,7 +25,7 @@ export function useDetailTopic(topic: MaybeRefOrGetter<string>) {
     if (!current) return
     if (subscribed && subscribed !== current) leave()
     mqttSubscribe(current)
-    storage.set('mqtt_details', current)
+    if (remember) storage.set('mqtt_details', current)
     subscribed = current
   })
 
@@ -32,6 +34,6 @@ export function useDetailTopic(topic: MaybeRefOrGetter<string>) {
   onUnload(() => {
     const last = subscribed || toValue(topic)
     leave()
-    if (last && storage.get('mqtt_details') === last) storage.set('mqtt_details', '')
+    if (remember && last && storage.get('mqtt_details') === last) storage.set('mqtt_details', '')
   })
 }
