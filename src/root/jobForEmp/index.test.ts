@@ -101,6 +101,17 @@ describe('employer job list', () => {
     expect(cardCount()).toBe(10)
   })
 
+  it('drops the late reply of a side tab left before it came', async () => {
+    await control('POST', '/__dev/hold', { path: PAGE, ms: 300 })
+    storage.set('emp_tabsideIndex', 0)
+    await openPage(routes(), LIST)
+    await tapSideTab('待确认')
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await repliesIn()
+    expect((await pages()).map((q) => q.status)).toEqual(['0', '2'])
+    expect(cardCount()).toBe(1)
+  })
+
   it('searches with the typed text only when confirmed', async () => {
     await openList()
     await find('.employ-job-search input').setValue('保安')
