@@ -77,6 +77,9 @@ beforeEach(() => {
   faceStandIn.hold()
 })
 
+// The page's module loads once, here, so a loaded machine's first transform does not count against a test's time.
+beforeAll(() => import('./user.vue'), 60_000)
+
 describe('identity step: photos', () => {
   it('asks for both photos before any request', async () => {
     await openVerification()
