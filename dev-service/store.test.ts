@@ -5,12 +5,17 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ServiceClock, addMinutes, formatServiceTime, parseServiceTime, serviceDayAt } from './clock.ts'
 import { EMPLOYER_ID, OTHER_EMPLOYER_ID, WORKER_ID, seedMarketplace, seeded } from './fixtures/marketplace.ts'
+import { EXAMPLE_EMPLOYER_ID, workerSeeded } from './fixtures/workerOrders.ts'
 import { startService, type DevService } from './server.ts'
 import { Marketplace, type TableName } from './store.ts'
 
 // 2026-03-10 10:25:00 in China.
 const FIXED = Date.UTC(2026, 2, 10, 2, 25)
 const users = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as { userId: string }[]
+
+const workerSeededIds = (suffix: 'Job' | 'Order') => Object.entries(workerSeeded).flatMap(([name, id]) => (name.endsWith(suffix) ? [id] : []))
+const workerOrders = workerSeededIds('Order')
+const workerJobs = workerSeededIds('Job')
 
 function market(nowMs = FIXED) {
   const clock = new ServiceClock(() => nowMs)
@@ -71,14 +76,16 @@ describe('the seeded marketplace', () => {
     expect(store.grabsOfWorker(WORKER_ID).map((grab) => [grab.jobId, grab.status])).toEqual([
       [seeded.openJob, 2],
       [seeded.servedJob, 4],
+      ...workerJobs.map((id) => [id, 4]),
     ])
     const order = store.orderOfJob(seeded.servedJob)!
     expect(order.id).toBe(seeded.order)
-    expect(store.ordersOfWorker(WORKER_ID)).toEqual([order])
+    expect(store.ordersOfWorker(WORKER_ID).map((row) => row.id)).toEqual([order.id, ...workerOrders])
     expect(store.ordersOfEmployer(EMPLOYER_ID)[0]).toBe(order)
     expect(new Set(store.ordersOfEmployer(EMPLOYER_ID).map((o) => o.status))).toEqual(
       new Set(['init', 'wait_start', 'starting', 'wait_finish', 'finish', 'cancel']),
     )
+    expect(store.ordersOfEmployer(EXAMPLE_EMPLOYER_ID).map((row) => row.id)).toEqual(workerOrders)
     expect(order.timeSlots.map((slot) => slot.status)).toEqual([3, 2, 1])
   })
 

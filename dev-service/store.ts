@@ -326,6 +326,12 @@ const idBase: Record<TableName, number> = {
   coupons: 90001,
 }
 
+/**
+ * Seeded examples that flows rarely touch take their ids from this far into a table's range on; they
+ * leave the counters alone, so the records a flow makes get the same ids whatever examples are seeded.
+ */
+export const EXAMPLE_IDS_FROM = 900
+
 type New<T extends TableName> = Omit<Tables[T], 'id'>
 
 export class Marketplace {
@@ -338,7 +344,7 @@ export class Marketplace {
   ) {
     this.tables = structuredClone(seed)
     for (const name of Object.keys(idBase) as TableName[]) {
-      const seeded = this.tables[name].map((row) => Number(row.id)).filter(Number.isFinite)
+      const seeded = this.tables[name].map((row) => Number(row.id)).filter((id) => Number.isFinite(id) && id < idBase[name] + EXAMPLE_IDS_FROM)
       this.nextIds[name] = Math.max(idBase[name], ...seeded.map((id) => id + 1))
     }
   }

@@ -25,14 +25,14 @@ const NO_GRAB = refuse('4004', '抢单记录不存在')
 
 const JOB_STATE: Record<number, string> = { 2: '等待确认', 3: '已取消', 4: '已完成', 5: '等待支付' }
 
-const data = (ctx: RouteContext) => ctx.state.fixture<WorkerJobsData>('workerJobs')
+export const workerJobsData = (ctx: RouteContext) => ctx.state.fixture<WorkerJobsData>('workerJobs')
 
 /** Driving distance stands in as the straight line, in km with one decimal. */
-function distanceOf(ctx: RouteContext, origin: string | undefined, job: Job): number {
+export function distanceOf(ctx: RouteContext, origin: string | undefined, job: Job): number {
   const [lng, lat] = String(origin ?? '')
     .split(',')
     .map(Number)
-  if (!Number.isFinite(lng) || !Number.isFinite(lat) || !origin) return data(ctx).distanceWithoutOrigin
+  if (!Number.isFinite(lng) || !Number.isFinite(lat) || !origin) return workerJobsData(ctx).distanceWithoutOrigin
   const rad = Math.PI / 180
   const a = Math.sin(((job.lat - lat) * rad) / 2) ** 2 + Math.cos(lat * rad) * Math.cos(job.lat * rad) * Math.sin(((job.lng - lng) * rad) / 2) ** 2
   return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10
@@ -85,7 +85,7 @@ function jobAsWorkerSees(ctx: RouteContext, job: Job, workerId: string) {
     actualNum: liveGrabs(store, job.id).length,
     needNumbers: job.needNumbers,
     ...income(job),
-    hasInsure: data(ctx).insured,
+    hasInsure: workerJobsData(ctx).insured,
     isApply: liveGrabs(store, job.id).some((grab) => grab.workerId === workerId),
     orderId: served ? order.id : '',
   }
@@ -110,7 +110,7 @@ export function applicationOf(ctx: RouteContext, job: Job, grab: Grab) {
     lat: String(job.lat),
     lng: String(job.lng),
     distance: distanceOf(ctx, ctx.query.origin, job),
-    hasInsure: data(ctx).insured,
+    hasInsure: workerJobsData(ctx).insured,
     totalAmount,
     amountDetail: job.amountDetail,
     timeSlotList: job.timeSlotList.map((slot) => ({ startTime: slot.startTime, totalAmount: singleAmount })),
@@ -139,7 +139,7 @@ export function workerJobRoutes(route: Route): void {
       if (job.status !== 1 || store.timeCount(job) === 0) return refuse('4005', '抢单已结束')
       if (liveGrabs(store, job.id).some((grab) => grab.workerId === workerId)) return refuse('4006', '您已抢过单！')
       if (liveGrabs(store, job.id).length >= job.needNumbers) return refuse('4007', '人数已抢满')
-      const settings = data(ctx)
+      const settings = workerJobsData(ctx)
       if (!settings.profileComplete.includes(workerId)) return refuse('4016', '请先完善接单资料后再抢单')
       if (job.certName && !(settings.certified[workerId] ?? []).includes(job.certName)) {
         return refuse('4017', `该任务需要${job.certName}，请先上传并认证证书`)
@@ -160,7 +160,7 @@ export function workerJobRoutes(route: Route): void {
 
   route(
     'job_cancel_count',
-    signedIn((ctx) => ok({ content: data(ctx).cancelRule })),
+    signedIn((ctx) => ok({ content: workerJobsData(ctx).cancelRule })),
   )
 
   route(

@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { addMinutes } from '../clock.ts'
+import { workerSeeded } from '../fixtures/workerOrders.ts'
 import { serviceForFile, WORKER } from '../testing.ts'
 
 const dev = serviceForFile()
 
 const rules = (fields: Record<string, unknown>) => dev.api('POST', '/zelvo/app/v1/common/ruleConfig', WORKER, fields)
-const setRules = (body: unknown) =>
-  fetch(`${dev.service.url}/__dev/rule-config`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const setControl = (path: string, body: unknown) =>
+  fetch(`${dev.service.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+const setRules = (body: unknown) => setControl('/__dev/rule-config', body)
 const FOUR = ['SET_OFF_MINUTES', 'CHECK_IN_PREFIX_MINUTES', 'CHECK_IN_OVER_MINUTES', 'CHECK_OUT_OVER_MINUTES']
 
 describe('rule settings', () => {
@@ -36,5 +39,193 @@ describe('rule settings', () => {
 
   it.each([[{}], [{ values: ['SET_OFF_MINUTES'] }], [{ values: { SET_OFF_MINUTES: {} } }]])('refuses the malformed control %j', async (body) => {
     expect((await setRules(body)).status).toBe(400)
+  })
+})
+
+const ORDER_BASE = '/zelvo/api/v1/app/worker/employment/order'
+const get = (path: string, query: Record<string, string>, token: string | null = WORKER) =>
+  dev.api('GET', `${ORDER_BASE}${path}?${new URLSearchParams(query)}`, token ?? undefined)
+const post = (path: string, body: Record<string, unknown>) => dev.api('POST', `${ORDER_BASE}${path}`, WORKER, body)
+const detail = async (id: string, origin = '') => (await get('/detail', { id, origin })).data
+const advance = (minutes: number) => dev.service.state.clock.advance(minutes)
+const FLOW_SUB = '60202'
+const place = { address: '江苏省无锡市梁溪区崇安寺街道中山路333号', lat: 31.575, lng: 120.306 }
+const act = (path: string, workerSubOrderId = FLOW_SUB) => post(path, { ...place, workerSubOrderId })
+
+describe('the worker order detail', () => {
+  it('answers the flow order waiting for its shift, with the distance from the origin and its attendance record', async () => {
+    const order = await detail(workerSeeded.flowOrder, '120.30,31.57')
+    expect(order).toMatchObject({
+      id: workerSeeded.flowOrder,
+      status: 'wait_start',
+      workerSubOrderId: FLOW_SUB,
+      bossId: '20005',
+      distance: 0.8,
+      empClothingName: '白衬衫',
+      hasOverTime: false,
+      isOvertime: 0,
+      preTime: '',
+      timeSlotCount: 1,
+      timeSlot: {
+        status: 1,
+        isOvertime: 0,
+        totalSingleAmount: 150,
+        markUpAmount: 10,
+        totalAmount: 160,
+        attendRecordDetail: { status: 'wait_start', startOffTime: '', isCheckin: '' },
+      },
+    })
+    expect(order.timeCount).toBeGreaterThan(49 * 60)
+    expect(order.timeCount).toBeLessThanOrEqual(50 * 60)
+    expect(order.timeSlotList).toEqual([order.timeSlot])
+  })
+
+  it.each([
+    ['the overnight order', workerSeeded.overnightOrder, { status: 'wait_start', timeSlotCount: 2 }],
+    [
+      'the order with an early finish',
+      workerSeeded.preTimeOrder,
+      { status: 'starting', timeSlot: { status: 2, attendRecordDetail: { status: 'starting', isCheckin: 1 } } },
+    ],
+    ['the unpaid order', workerSeeded.initOrder, { status: 'init' }],
+    ['the order the employer cancelled', workerSeeded.employerCancelledOrder, { status: 'cancel', cancelStatus: 1, penaltyAmount: 20 }],
+    ['the order the worker cancelled', workerSeeded.workerCancelledOrder, { status: 'cancel', cancelStatus: 2, timeCount: 0 }],
+    ['the order that timed out', workerSeeded.timedOutOrder, { status: 'cancel', cancelStatus: 3 }],
+  ])('answers %s', async (_case, id, fields) => {
+    expect(await detail(id)).toMatchObject(fields)
+  })
+
+  it("the overnight shifts run from 22:00 to 06:00, and the early finish is the order's and its shift's", async () => {
+    const overnight = await detail(workerSeeded.overnightOrder)
+    expect(overnight.timeSlotList.map((slot: { startTime: string; endTime: string }) => [slot.startTime.slice(11), slot.endTime.slice(11)])).toEqual([
+      ['22:00:00', '06:00:00'],
+      ['22:00:00', '06:00:00'],
+    ])
+    const early = await detail(workerSeeded.preTimeOrder)
+    expect(early.preTime).toBe(early.timeSlot.preTime)
+    expect(early.preTime).not.toBe('')
+  })
+
+  it('derives the status, the shift status and the countdown from the service clock', async () => {
+    advance(60)
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ status: 'starting', timeSlot: { status: 2 } })
+    expect((await detail(workerSeeded.flowOrder)).timeCount).toBeGreaterThan(2 * 3600)
+    advance(3 * 60)
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ status: 'wait_finish', timeCount: 0, timeSlot: { status: 3 } })
+  })
+
+  it('answers "4004" for an order of someone else or none, and "9000" signed out', async () => {
+    expect((await get('/detail', { id: workerSeeded.flowOrder }, 'dev-token-employer-20001')).code).toBe('4004')
+    expect((await get('/detail', { id: '1' })).code).toBe('4004')
+    expect((await get('/detail', { id: workerSeeded.flowOrder }, null)).code).toBe('9000')
+  })
+})
+
+describe('the shift actions', () => {
+  it('sets off, checks in and checks out in their windows, each once, and the record shows them', async () => {
+    expect(await act('/startOff')).toMatchObject({ code: '0000' })
+    expect(await act('/startOff')).toMatchObject({ code: '4032' })
+    expect(await act('/checkin')).toMatchObject({ code: '4033', message: '不在签到时间内' })
+    advance(30)
+    expect(await act('/checkin')).toMatchObject({ code: '0000', data: { isLate: 0 } })
+    expect(await act('/checkin')).toMatchObject({ code: '4034' })
+    expect(await act('/checkout')).toMatchObject({ code: '4035', message: '不在签退时间内' })
+    // Past the shift's end, within the hour the check-out stays open.
+    advance(3 * 60 + 25)
+    expect(await act('/checkout')).toMatchObject({ code: '0000' })
+    expect(await act('/checkout')).toMatchObject({ code: '4037' })
+    expect((await detail(workerSeeded.flowOrder)).timeSlot.attendRecordDetail).toMatchObject({
+      status: 'finish',
+      isCheckin: 1,
+      isLate: 0,
+      checkinAddress: place.address,
+      isCheckout: 1,
+      isEarlyCheckout: 0,
+      checkoutAddress: place.address,
+    })
+  })
+
+  it.each([
+    ['a check-in after the start is late', 60, '/checkin', { isLate: 1 }],
+    ['a check-out before the end counts as early', 30, '/checkout', { isEarlyCheckout: 1 }],
+    ['an early check-out counts as early', 30, '/earlyCheckout', { isEarlyCheckout: 1 }],
+  ])('%s', async (_case, minutes, path, record) => {
+    // The shift starts 50 minutes after the reset and ends three hours later.
+    advance(minutes)
+    if (path !== '/checkin') {
+      await act('/checkin')
+      advance(70)
+    }
+    expect((await act(path)).code).toBe('0000')
+    expect((await detail(workerSeeded.flowOrder)).timeSlot.attendRecordDetail).toMatchObject(record)
+  })
+
+  it('a check-out needs the check-in first', async () => {
+    advance(110)
+    expect(await act('/checkout')).toMatchObject({ code: '4036' })
+  })
+
+  it('the rule settings move the windows: without a set-off lead nothing sets off', async () => {
+    await setRules({ values: { SET_OFF_MINUTES: 30 } })
+    expect(await act('/startOff')).toMatchObject({ code: '4031' })
+  })
+
+  it('reminds of the clothing where the job asks for it only', async () => {
+    const warn = (workerSubOrderId: string) => dev.api('GET', `/zelvo/api/v1/employment/empClothing/clothingWarn?workerSubOrderId=${workerSubOrderId}`, WORKER)
+    expect((await warn(FLOW_SUB)).data).toContain('白衬衫')
+    expect(await warn('60201')).toMatchObject({ code: '0000', data: '' })
+  })
+})
+
+describe('overtime, cancelling and calling', () => {
+  it("an employer's overtime request shows on the order until answered; agreed, it extends the shift and its check-out window", async () => {
+    const asked = await (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 60, totalAmount: 50 })).json()
+    expect(asked).toMatchObject({
+      topic: `api_worker_order_details_${workerSeeded.flowOrder}`,
+      payload: { data: [{ userType: '工人', sonModule: '订单详情' }] },
+    })
+    const order = await detail(workerSeeded.flowOrder)
+    expect(order).toMatchObject({ hasOverTime: true, overTimeApplyId: asked.overTimeApplyId, overTimeApply: { minute: 60, totalAmount: 50 } })
+    expect(order.overTimeApply.endTime).toBe(addMinutes(order.timeSlot.endTime, 60))
+    expect(await post('/agreeOvertime', { operate: 1, overTimeApplyId: asked.overTimeApplyId })).toMatchObject({ code: '0000' })
+    expect(await post('/agreeOvertime', { operate: 1, overTimeApplyId: asked.overTimeApplyId })).toMatchObject({ code: '4038' })
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({
+      hasOverTime: false,
+      isOvertime: 1,
+      overTimeApply: { endTime: order.overTimeApply.endTime },
+      timeSlot: { isOvertime: 1, overTimeAmount: 50, totalAmount: 210, overTimeApply: { endTime: order.overTimeApply.endTime } },
+    })
+    advance(30)
+    await act('/checkin')
+    advance(3 * 60 + 90)
+    expect(await act('/checkout')).toMatchObject({ code: '0000' })
+  })
+
+  it('a refused overtime request leaves the shift as it was', async () => {
+    const asked = await (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 30, totalAmount: 25 })).json()
+    await post('/agreeOvertime', { operate: 2, overTimeApplyId: asked.overTimeApplyId })
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ hasOverTime: false, isOvertime: 0, overTimeApply: null })
+  })
+
+  it("cancels the worker's order with a reason once, and tells the rule first", async () => {
+    expect((await get('/cancelCount', { jobId: workerSeeded.flowJob })).data.content).toMatch(/取消/)
+    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '' })).toMatchObject({ code: '4001' })
+    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' })).toMatchObject({ code: '0000' })
+    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' })).toMatchObject({ code: '4010' })
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ status: 'cancel', cancelStatus: 2, timeSlot: { attendRecordDetail: { status: 'cancel' } } })
+    expect((await detail(workerSeeded.flowOrder)).cancelTime).not.toBe('')
+  })
+
+  it.each([
+    [1, { code: '0000', data: '13912345678' }],
+    [2, { code: '0000', data: expect.stringMatching(/^170\d{8}$/) }],
+    [3, { code: '4001' }],
+  ])('answers call way %s', async (encryption, reply) => {
+    expect(await get('/secretMobile', { orderId: workerSeeded.flowOrder, encryption: String(encryption) })).toMatchObject(reply)
+  })
+
+  it('refuses a malformed overtime request', async () => {
+    expect((await setControl('/__dev/worker-orders/overtime-request', { orderPk: 'none', minute: 60 })).status).toBe(400)
+    expect((await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 0 })).status).toBe(400)
   })
 })

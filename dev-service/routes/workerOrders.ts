@@ -1,7 +1,10 @@
-import { ok } from '../envelope.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
-import type { Control, Route } from '../registry.ts'
+import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../store.ts'
+import { distanceOf, workerJobsData } from './workerJobs.ts'
 
 /** The rule settings every product line and category starts with after a reset, in minutes ("1" switches on). */
 export const DEFAULT_RULES: Readonly<Record<string, string>> = {
@@ -48,15 +51,406 @@ function valuePatch(value: unknown): Record<string, string | null> {
   )
 }
 
+/** An overtime the employer asked for or the worker agreed to, on one shift. */
+interface Overtime {
+  id: string
+  slotId: string
+  minute: number
+  totalAmount: number
+}
+
+interface WorkerOrdersData {
+  /** The overtime request awaiting the worker's answer, per order. */
+  asked: Record<string, Overtime>
+  /** The agreed overtime, per order and shift. */
+  agreed: Record<string, Overtime>
+  nextApplyId: number
+}
+
+const ordersData = (state: DevState) => state.feature<WorkerOrdersData>('workerOrders', () => ({ asked: {}, agreed: {}, nextApplyId: 77001 }))
+
+const MINUTE = 60_000
+const ms = (time: string) => parseServiceTime(time).getTime()
+const rule = (state: DevState, job: Job | undefined, code: string) =>
+  (Number(ruleSettings(state, job?.productId, job?.empJobCategoryId, [code])[0]?.configValue) || 0) * MINUTE
+
+const agreedOn = (state: DevState, order: ServiceOrder, slot: TimeSlot) => ordersData(state).agreed[`${order.id}-${slot.id}`]
+
+/** The agreed early finish, else the end of an agreed overtime, else the shift's end. */
+function effectiveEnd(state: DevState, order: ServiceOrder, slot: TimeSlot): string {
+  if (slot.preTime) return slot.preTime
+  const overtime = agreedOn(state, order, slot)
+  return overtime ? addMinutes(slot.endTime, overtime.minute) : slot.endTime
+}
+
+const openSlots = (order: ServiceOrder) => order.timeSlots.filter((slot) => slot.status !== 4)
+
+/** The worker's current shift: the first whose check-out window has not closed, else the last. */
+function currentSlot(state: DevState, order: ServiceOrder): TimeSlot | undefined {
+  const job = state.store.get('jobs', order.jobId)
+  const now = state.clock.nowMs()
+  const open = openSlots(order)
+  return open.find((slot) => now < ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')) ?? open.at(-1) ?? order.timeSlots.at(-1)
+}
+
 /**
- * The worker's service orders: the rule settings that give the attendance windows (shared with the
- * employer's screens), with a test control that sets them.
+ * Brings an order's status, its shifts' statuses and its countdown to the service's time: a paid order
+ * waits for its first shift, is in service from then on and waits for completion after its last one.
+ */
+export function settleOrder(state: DevState, order: ServiceOrder): void {
+  if (order.status === 'cancel' || order.status === 'finish') return
+  const now = state.clock.nowMs()
+  let next: TimeSlot | undefined
+  for (const slot of openSlots(order)) {
+    if (ms(effectiveEnd(state, order, slot)) <= now) slot.status = 3
+    else if (ms(slot.startTime) <= now) slot.status = 2
+    else {
+      slot.status = next ? 0 : 1
+      next ??= slot
+    }
+  }
+  const running = openSlots(order).find((slot) => slot.status === 2)
+  const first = openSlots(order)[0]
+  if (order.status === 'init') {
+    order.countdownEnd = first && ms(first.startTime) > now ? first.startTime : ''
+  } else if (running) {
+    order.status = 'starting'
+    order.countdownEnd = effectiveEnd(state, order, running)
+  } else if (next) {
+    order.status = next === first ? 'wait_start' : 'starting'
+    order.countdownEnd = next.startTime
+  } else {
+    order.status = 'wait_finish'
+    order.countdownEnd = ''
+  }
+}
+
+const attendanceOf = (state: DevState, order: ServiceOrder, slot: TimeSlot, workerId: string) =>
+  state.store.attendanceOf(order.id, slot.id).find((row) => row.workerId === workerId)
+
+function attendRecordDetail(order: ServiceOrder, member: OrderMember, slot: TimeSlot, row: AttendRecord | undefined) {
+  const cancelled = order.status === 'cancel' || member.status === 4 || slot.status === 4
+  const status = cancelled ? 'cancel' : row?.isCheckout === 1 ? 'finish' : row?.isCheckin === 1 ? 'starting' : 'wait_start'
+  return {
+    status,
+    startOffTime: row?.startOffTime ?? '',
+    checkinTime: row?.checkinTime ?? '',
+    isCheckin: row?.isCheckin ?? '',
+    isLate: row?.isLate ?? 0,
+    isPunishLate: row?.isPunishLate ?? '',
+    checkinAddress: row?.checkinAddress ?? '',
+    checkoutTime: row?.checkoutTime ?? '',
+    isCheckout: row?.isCheckout ?? '',
+    isEarlyCheckout: row?.isEarlyCheckout ?? 0,
+    checkoutAddress: row?.checkoutAddress ?? '',
+  }
+}
+
+const single = (job: Job) => job.amountDetail.startPrice + Number(job.markUpAmount || 0)
+
+function minutesText(minutes: number): string {
+  const hours = Math.floor(minutes / 60)
+  const rest = Math.round(minutes % 60)
+  return `${hours ? `${hours}小时` : ''}${rest || !hours ? `${rest}分钟` : ''}`
+}
+
+/** The worker's copy of a service order, with the current shift and every shift's amounts and attendance. */
+export function workerOrderView(state: DevState, order: ServiceOrder, member: OrderMember, origin: string | undefined, ctx: RouteContext) {
+  settleOrder(state, order)
+  const job = state.store.get('jobs', order.jobId)!
+  const data = ordersData(state)
+  const current = currentSlot(state, order)
+  const asked = data.asked[order.id]
+  const agreed = current ? agreedOn(state, order, current) : undefined
+  const slotView = (slot: TimeSlot) => {
+    const overtime = agreedOn(state, order, slot)
+    return {
+      ...slot,
+      isOvertime: overtime ? 1 : 0,
+      overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }) } : null,
+      totalSingleAmount: job.amountDetail.startPrice,
+      markUpAmount: Number(job.markUpAmount || 0),
+      overTimeAmount: overtime?.totalAmount ?? 0,
+      totalAmount: single(job) + (overtime?.totalAmount ?? 0),
+      attendRecordDetail: attendRecordDetail(order, member, slot, attendanceOf(state, order, slot, member.workerId)),
+    }
+  }
+  const slots = order.timeSlots.map(slotView)
+  const worked = order.timeSlots
+    .map((slot) => attendanceOf(state, order, slot, member.workerId))
+    .filter((row): row is AttendRecord => row?.isCheckin === 1 && row.isCheckout === 1)
+  const planned = openSlots(order).reduce((sum, slot) => sum + (ms(slot.endTime) - ms(slot.startTime)) / MINUTE, 0)
+  const actual = worked.reduce((sum, row) => sum + Math.max(0, ms(row.checkoutTime) - ms(row.checkinTime)) / MINUTE, 0)
+  return {
+    id: order.id,
+    orderId: order.orderId,
+    jobId: order.jobId,
+    status: order.status,
+    cancelStatus: order.cancelStatus,
+    cancelTime: order.cancelTime ?? '',
+    penaltyAmount: order.penaltyAmount ?? 0,
+    timeCount: state.store.timeCount(order),
+    productId: job.productId,
+    empJobCategoryId: job.empJobCategoryId,
+    serviceSceneLabelName: job.serviceSceneLabelName,
+    empJobCategoryName: job.empJobCategoryName,
+    startTime: order.timeSlots[0]?.startTime ?? '',
+    endTime: order.timeSlots.at(-1)?.endTime ?? '',
+    timeSlotCount: order.timeSlots.length,
+    sex: job.sex,
+    ageLabelNameList: job.ageLabelNameList,
+    heightLabelNameList: job.heightLabelNameList,
+    certName: job.certName,
+    empClothingName: job.empClothingName,
+    mealCount: job.mealCount,
+    jobDescContentList: job.jobDescContentList,
+    address: `${job.province}${job.city}${job.area}${job.street}${job.detailAdress}`,
+    lat: String(job.lat),
+    lng: String(job.lng),
+    distance: distanceOf(ctx, origin, job),
+    workerSubOrderId: member.workerSubOrderId,
+    bossId: order.employerId,
+    isPaid: 0,
+    amount: slots.reduce((sum, slot) => sum + slot.totalAmount, 0),
+    allTotalAmount: slots.reduce((sum, slot) => sum + slot.totalAmount, 0),
+    allTotalActualAmount: worked.length * single(job),
+    incomeDays: 3,
+    hasOverTime: !!asked,
+    overTimeApplyId: asked?.id ?? agreed?.id ?? '',
+    overTimeApply: asked
+      ? { minute: asked.minute, totalAmount: asked.totalAmount, endTime: current ? addMinutes(effectiveEnd(state, order, current), asked.minute) : '' }
+      : agreed && current
+        ? { minute: agreed.minute, totalAmount: agreed.totalAmount, endTime: addMinutes(current.endTime, agreed.minute) }
+        : null,
+    isOvertime: agreed ? 1 : 0,
+    preTime: current?.preTime ?? '',
+    hasInsure: workerJobsData(ctx).insured,
+    isInsured: false,
+    totalMinuteName: minutesText(planned),
+    actualMinuteName: minutesText(actual),
+    applyTime:
+      state.store
+        .grabsOfJob(job.id)
+        .filter((grab) => grab.workerId === member.workerId)
+        .at(-1)?.applyTime ?? formatServiceTime(ms(job.callStartTime) + 30 * MINUTE),
+    timeSlot: current ? slots[order.timeSlots.indexOf(current)] : null,
+    timeSlotList: slots,
+  }
+}
+
+const NO_ORDER = refuse('4004', '订单不存在')
+const field = (body: unknown, name: string) => String((body as Record<string, unknown> | null)?.[name] ?? '')
+
+/** The worker's order and part of it, found by the order's id. */
+function ownOrder(state: DevState, orderPk: string, workerId: string) {
+  const order = state.store.get('orders', orderPk)
+  const member = order?.members.find((m) => m.workerId === workerId)
+  return order && member ? { order, member } : undefined
+}
+
+/** The worker's order and part of it, found by the worker's sub-order. */
+function bySubOrder(state: DevState, workerSubOrderId: string, workerId: string) {
+  for (const order of state.store.ordersOfWorker(workerId)) {
+    const member = order.members.find((m) => m.workerId === workerId && m.workerSubOrderId === workerSubOrderId)
+    if (member) return { order, member }
+  }
+  return undefined
+}
+
+type Action = 'startOff' | 'checkIn' | 'checkOut'
+
+const OUTSIDE: Record<Action, ReturnType<typeof refuse>> = {
+  startOff: refuse('4031', '未到出发时间或已超过出发时间'),
+  checkIn: refuse('4033', '不在签到时间内'),
+  checkOut: refuse('4035', '不在签退时间内'),
+}
+
+/** The current shift when now lies inside the action's window, [lo, hi) by the category's rule settings. */
+function shiftInWindow(state: DevState, order: ServiceOrder, action: Action): TimeSlot | undefined {
+  settleOrder(state, order)
+  if (order.status !== 'wait_start' && order.status !== 'starting' && order.status !== 'wait_finish') return undefined
+  const slot = currentSlot(state, order)
+  if (!slot || slot.status === 4) return undefined
+  const job = state.store.get('jobs', order.jobId)
+  const start = ms(slot.startTime)
+  const bounds: Record<Action, [number, number]> = {
+    startOff: [start - rule(state, job, 'SET_OFF_MINUTES'), start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES')],
+    checkIn: [start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES'), start + rule(state, job, 'CHECK_IN_OVER_MINUTES')],
+    checkOut: [start + rule(state, job, 'CHECK_IN_OVER_MINUTES'), ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')],
+  }
+  const [lo, hi] = bounds[action]
+  const now = state.clock.nowMs()
+  return lo <= now && now < hi ? slot : undefined
+}
+
+/** The worker's attendance row of a shift, made when it is first needed. */
+function rowOf(state: DevState, order: ServiceOrder, slot: TimeSlot, workerId: string): AttendRecord {
+  return (
+    attendanceOf(state, order, slot, workerId) ??
+    state.store.add('attendance', {
+      orderPkId: order.id,
+      timeSlotId: slot.id,
+      workerId,
+      startOffTime: '',
+      isCheckin: '',
+      checkinTime: '',
+      isLate: 0,
+      isPunishLate: '',
+      checkinAddress: '',
+      isCheckout: '',
+      checkoutTime: '',
+      isEarlyCheckout: 0,
+      checkoutAddress: '',
+      overtime: 0,
+    })
+  )
+}
+
+/** The cancellation rule the worker's cancel popup shows. */
+export const WORKER_CANCEL_RULE = '开工前2小时内取消订单，将扣除当日班次收入的20%作为违约金'
+
+/**
+ * The worker's service orders: the detail with its shifts and attendance, setting off, check-in and
+ * check-out inside the windows of the rule settings (also served here, shared with the employer's
+ * screens), the overtime answer, cancelling and the employer's number; test controls set the rule
+ * settings and raise an employer's overtime request.
  */
 export function workerOrderRoutes(route: Route, control: Control): void {
   route('rule_config', ({ state, body }) => {
     const fields = (body ?? {}) as Record<string, unknown>
     return ok(ruleSettings(state, fields.productId, fields.empJobCategoryId, fields.codeList))
   })
+
+  route(
+    'order_list_detail_user',
+    signedIn((ctx, user) => {
+      const found = ownOrder(ctx.state, String(ctx.query.id ?? ''), user.userId)
+      return found ? ok(workerOrderView(ctx.state, found.order, found.member, ctx.query.origin, ctx)) : NO_ORDER
+    }),
+  )
+
+  route(
+    'clothing_warn',
+    signedIn(({ state, query }, user) => {
+      const found = bySubOrder(state, String(query.workerSubOrderId ?? ''), user.userId)
+      if (!found) return NO_ORDER
+      const job = state.store.get('jobs', found.order.jobId)
+      return ok(job?.empClothingName ? `本次服务需穿着${job.empClothingName}，请按要求着装并提前到岗，工作期间请佩戴工牌。` : '')
+    }),
+  )
+
+  route(
+    'worker_start_off',
+    signedIn(({ state, body }, user) => {
+      const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
+      if (!found) return NO_ORDER
+      const slot = shiftInWindow(state, found.order, 'startOff')
+      if (!slot) return OUTSIDE.startOff
+      const row = rowOf(state, found.order, slot, user.userId)
+      if (row.startOffTime) return refuse('4032', '您已出发')
+      row.startOffTime = formatServiceTime(state.clock.now())
+      return ok(null)
+    }),
+  )
+
+  route(
+    'worker_check_in',
+    signedIn(({ state, body }, user) => {
+      const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
+      if (!found) return NO_ORDER
+      const slot = shiftInWindow(state, found.order, 'checkIn')
+      if (!slot) return OUTSIDE.checkIn
+      const row = rowOf(state, found.order, slot, user.userId)
+      if (row.isCheckin === 1) return refuse('4034', '您已签到')
+      const now = state.clock.nowMs()
+      Object.assign(row, {
+        isCheckin: 1,
+        checkinTime: formatServiceTime(now),
+        isLate: now > ms(slot.startTime) ? 1 : 0,
+        checkinAddress: field(body, 'address'),
+      })
+      found.member.status = 2
+      return ok({ isLate: row.isLate })
+    }),
+  )
+
+  const checkOut = (early: boolean) =>
+    signedIn(({ state, body }, user) => {
+      const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
+      if (!found) return NO_ORDER
+      const slot = shiftInWindow(state, found.order, 'checkOut')
+      if (!slot) return OUTSIDE.checkOut
+      const row = rowOf(state, found.order, slot, user.userId)
+      if (row.isCheckin !== 1) return refuse('4036', '请先确认到达')
+      if (row.isCheckout === 1) return refuse('4037', '您已签退')
+      const now = state.clock.nowMs()
+      const beforeEnd = now < ms(effectiveEnd(state, found.order, slot))
+      Object.assign(row, {
+        isCheckout: 1,
+        checkoutTime: formatServiceTime(now),
+        isEarlyCheckout: early || beforeEnd ? 1 : 0,
+        checkoutAddress: field(body, 'address'),
+      })
+      if (found.order.timeSlots.every((s) => s.status === 4 || attendanceOf(state, found.order, s, user.userId)?.isCheckout === 1)) found.member.status = 3
+      return ok(null)
+    })
+  route('worker_check_out', checkOut(false))
+  route('worker_check_early_out', checkOut(true))
+
+  route(
+    'worker_agree_over_time',
+    signedIn(({ state, body }, user) => {
+      const data = ordersData(state)
+      const orderPk = Object.keys(data.asked).find((pk) => data.asked[pk].id === field(body, 'overTimeApplyId'))
+      if (!orderPk || !ownOrder(state, orderPk, user.userId)) return refuse('4038', '延长申请已失效')
+      const operate = Number(field(body, 'operate'))
+      if (operate !== 1 && operate !== 2) return refuse('4001', '请选择同意或拒绝')
+      const asked = data.asked[orderPk]
+      delete data.asked[orderPk]
+      if (operate === 1) {
+        data.agreed[`${orderPk}-${asked.slotId}`] = asked
+        const order = state.store.get('orders', orderPk)!
+        const slot = order.timeSlots.find((s) => s.id === asked.slotId)
+        if (slot) rowOf(state, order, slot, user.userId).overtime = asked.minute
+      }
+      return ok(null)
+    }),
+  )
+
+  route(
+    'order_cancel_count',
+    signedIn(() => ok({ content: WORKER_CANCEL_RULE })),
+  )
+
+  route(
+    'user_cancel_order',
+    signedIn(({ state, body }, user) => {
+      const found = ownOrder(state, field(body, 'orderPkId'), user.userId)
+      if (!found) return NO_ORDER
+      const { order, member } = found
+      settleOrder(state, order)
+      if (order.status !== 'wait_start' && order.status !== 'starting') return refuse('4010', '当前状态不可取消')
+      const reason = field(body, 'cancelReason').trim()
+      if (!reason) return refuse('4001', '请选择或填写原因')
+      Object.assign(order, { status: 'cancel', cancelStatus: 2, cancelTime: formatServiceTime(state.clock.now()), cancelReason: reason, countdownEnd: '' })
+      member.status = 4
+      for (const slot of order.timeSlots) if (slot.status !== 3) slot.status = 4
+      return ok(null, { message: '取消成功' })
+    }),
+  )
+
+  route(
+    'secret_mobile_new',
+    signedIn(({ state, query }, user) => {
+      const found = ownOrder(state, String(query.orderId ?? ''), user.userId)
+      if (!found) return NO_ORDER
+      const job = state.store.get('jobs', found.order.jobId)
+      const way = Number(query.encryption)
+      if (way === 1) return ok(job?.telephone ?? '')
+      if (way === 2) return ok(`1700000${found.order.id.slice(-4)}`)
+      return refuse('4001', '拨打方式不正确')
+    }),
+  )
 
   // {values: {CODE: value or null}}, for every line and category, or for one with productId and empJobCategoryId.
   control('POST', '/__dev/rule-config', (input, state) => {
@@ -72,5 +466,25 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       tables.byCategory[key] = { ...tables.byCategory[key], ...patch }
     }
     return { ok: true, rules: ruleSettings(state, input.productId, input.empJobCategoryId, undefined) }
+  })
+
+  // The employer asks to extend the current shift; answers the push the service sends about it, which
+  // the caller publishes through /__dev/publish.
+  control('POST', '/__dev/worker-orders/overtime-request', (input, state) => {
+    const order = state.store.get('orders', String(input.orderPk ?? ''))
+    if (!order) throw new HttpError(400, 'orderPk must name a service order')
+    const minute = Number(input.minute)
+    if (!Number.isInteger(minute) || minute <= 0) throw new HttpError(400, 'minute must be a whole number from 1')
+    settleOrder(state, order)
+    const slot = currentSlot(state, order)
+    if (!slot) throw new HttpError(400, 'the order has no shift to extend')
+    const data = ordersData(state)
+    const asked: Overtime = { id: String(data.nextApplyId++), slotId: slot.id, minute, totalAmount: Number(input.totalAmount) || 0 }
+    data.asked[order.id] = asked
+    return {
+      overTimeApplyId: asked.id,
+      topic: `api_worker_order_details_${order.id}`,
+      payload: { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] },
+    }
   })
 }
