@@ -13,9 +13,8 @@ import { Marketplace, type TableName } from './store.ts'
 const FIXED = Date.UTC(2026, 2, 10, 2, 25)
 const users = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as { userId: string }[]
 
-const workerSeededIds = (suffix: 'Job' | 'Order') => Object.entries(workerSeeded).flatMap(([name, id]) => (name.endsWith(suffix) ? [id] : []))
+const workerSeededIds = (suffix: 'Order') => Object.entries(workerSeeded).flatMap(([name, id]) => (name.endsWith(suffix) ? [id] : []))
 const workerOrders = workerSeededIds('Order')
-const workerJobs = workerSeededIds('Job')
 
 function market(nowMs = FIXED) {
   const clock = new ServiceClock(() => nowMs)
@@ -76,7 +75,6 @@ describe('the seeded marketplace', () => {
     expect(store.grabsOfWorker(WORKER_ID).map((grab) => [grab.jobId, grab.status])).toEqual([
       [seeded.openJob, 2],
       [seeded.servedJob, 4],
-      ...workerJobs.map((id) => [id, 4]),
     ])
     const order = store.orderOfJob(seeded.servedJob)!
     expect(order.id).toBe(seeded.order)

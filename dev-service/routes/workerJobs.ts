@@ -86,7 +86,8 @@ function jobAsWorkerSees(ctx: RouteContext, job: Job, workerId: string) {
     needNumbers: job.needNumbers,
     ...income(job),
     hasInsure: workerJobsData(ctx).insured,
-    isApply: liveGrabs(store, job.id).some((grab) => grab.workerId === workerId),
+    // A worker taken onto the paid order has applied, whatever became of the grab record.
+    isApply: !!served || liveGrabs(store, job.id).some((grab) => grab.workerId === workerId),
     orderId: served ? order.id : '',
   }
 }

@@ -149,7 +149,7 @@ describe('opening the order', () => {
 
   it('marks the steps done from the record and turns arrival on as its window opens, without a reload', async () => {
     const setOff = workerSlot({ attendRecordDetail: { status: 'wait_start', startOffTime: '2026-12-27 07:05:00' } })
-    reply({ timeSlot: setOff, timeSlotList: [setOff] })
+    reply({ timeSlot: setOff, timeSlotList: [setOff], timeCount: 0 })
     await open()
     expect(steps()).toEqual(['done', 'inactive', 'inactive'])
     const before = loads().length
@@ -212,13 +212,20 @@ describe('the shown day', () => {
     expect(steps()).toEqual(['inactive', 'done', 'active'])
   })
 
-  it("a picked day computes that day's windows whatever its record says; a day without a shift says so and shuts every window", async () => {
-    const slots = [
-      workerSlot({ id: '1', startTime: '2026-12-26 08:00:00', endTime: '2026-12-26 17:00:00', status: 3 }),
-      workerSlot(),
-      workerSlot({ id: '3', startTime: '2026-12-29 08:00:00', endTime: '2026-12-29 17:00:00', status: 0 }),
-    ]
-    reply({ timeSlotList: slots, endTime: '2026-12-29 17:00:00' })
+  const gapped = () =>
+    reply({
+      timeSlotList: [
+        workerSlot({ id: '1', startTime: '2026-12-26 08:00:00', endTime: '2026-12-26 17:00:00', status: 3 }),
+        workerSlot(),
+        workerSlot({ id: '3', startTime: '2026-12-29 08:00:00', endTime: '2026-12-29 17:00:00', status: 0 }),
+      ],
+      endTime: '2026-12-29 17:00:00',
+      // No countdown ticks while the test moves the clock by minutes.
+      timeCount: 0,
+    })
+
+  it("a picked day without a shift says so, offers no step and shuts every window; its shift's day brings them back", async () => {
+    gapped()
     await open()
     expect(steps()).toEqual(['active', 'inactive', 'inactive'])
     // 2026-12-27 is a Sunday: the next days are a week on.
@@ -228,6 +235,11 @@ describe('the shown day', () => {
     await tap('.week-calendar-back')
     await tap('[data-date="2026-12-27"]')
     expect(steps()).toEqual(['active', 'inactive', 'inactive'])
+  })
+
+  it("a picked day computes that day's windows, and no timer of the day shown before switches a step on", async () => {
+    gapped()
+    await open()
     await tap('.week-calendar-forward')
     await tap('[data-date="2026-12-29"]')
     expect(steps()).toEqual(['inactive', 'inactive', 'inactive'])
