@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { PublishPacket } from 'aedes'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startService, type DevService } from '../server.ts'
 import { seeded } from '../fixtures/marketplace.ts'
@@ -57,7 +58,7 @@ describe('the task detail', () => {
 
   it('tells the employer’s list which task side tab a control changed', async () => {
     const seen: unknown[] = []
-    const listen = (packet: { topic: string; payload: Buffer }) => {
+    const listen = (packet: PublishPacket) => {
       if (packet.topic === 'api_home_page_user_20001') seen.push(JSON.parse(packet.payload.toString()))
     }
     service.broker.on('publish', listen)
