@@ -12,6 +12,9 @@ afterAll(closeBrowser)
 
 const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 1 } }
 const DELIVERED = '/zelvo/api/myjob/list'
+const INTERVIEW_COUNT = '/zelvo/client/recruitmentJob/count'
+const MY_TOPIC = 'api_home_my_10001'
+const resumePush = (sonModuleStatus: string) => ({ data: [{ userType: '工人', module: '我的简历', sonModuleStatus }] })
 // The replies may take a while on a loaded machine.
 const WAIT = { timeout: 20_000 }
 
@@ -41,6 +44,15 @@ it('a verified worker withdraws a delivered application, applies again, and edit
   await deliver.locator('.deliver-item-title', { hasText: '仓库分拣员' }).waitFor(WAIT)
   expect(await deliver.locator('.deliver-item').count()).toBe(1)
   await page.screenshot({ path: `${artifacts}/recruit-worker-delivered.png` })
+
+  // The service's pushes about the resume: one for the tab shown reloads it, an invitation fetches the count.
+  await expect.poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), WAIT).toContain(MY_TOPIC)
+  const delivered = (await app.requests(DELIVERED)).length
+  await app.control('/__dev/publish', { topic: MY_TOPIC, payload: resumePush('已投递') })
+  await expect.poll(async () => (await app!.requests(DELIVERED)).length, WAIT).toBe(delivered + 1)
+  await app.control('/__dev/publish', { topic: MY_TOPIC, payload: resumePush('待面试') })
+  await expect.poll(async () => (await app!.requests(INTERVIEW_COUNT)).length, WAIT).toBe(1)
+  expect((await app.requests(DELIVERED)).length).toBe(delivered + 1)
   await deliver.locator('.deliver-item-title').tap()
 
   const detail = page.locator('[data-route="/pages/recruitmentDetails/recruitmentDetails"]')
