@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { PublishPacket } from 'aedes'
 import { describe, expect, it } from 'vitest'
 import { addMinutes } from '../clock.ts'
 import { workerSeeded } from '../fixtures/workerOrders.ts'
@@ -178,12 +179,17 @@ describe('the shift actions', () => {
 })
 
 describe('overtime, cancelling and calling', () => {
-  it("an employer's overtime request shows on the order until answered; agreed, it extends the shift and its check-out window", async () => {
+  it("an employer's overtime request is pushed and shows on the order until answered; agreed, it extends the shift and its check-out window", async () => {
+    const pushed: { topic: string; payload: unknown }[] = []
+    const listen = (packet: PublishPacket) => {
+      if (packet.topic.startsWith('api_worker_order_details_')) pushed.push({ topic: packet.topic, payload: JSON.parse(packet.payload.toString()) })
+    }
+    dev.service.broker.on('publish', listen)
     const asked = await (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 60, totalAmount: 50 })).json()
-    expect(asked).toMatchObject({
-      topic: `api_worker_order_details_${workerSeeded.flowOrder}`,
-      payload: { data: [{ userType: '工人', sonModule: '订单详情' }] },
-    })
+    dev.service.broker.off('publish', listen)
+    expect(pushed).toEqual([
+      { topic: `api_worker_order_details_${workerSeeded.flowOrder}`, payload: { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] } },
+    ])
     const order = await detail(workerSeeded.flowOrder)
     expect(order).toMatchObject({ hasOverTime: true, overTimeApplyId: asked.overTimeApplyId, overTimeApply: { minute: 60, totalAmount: 50 } })
     expect(order.overTimeApply.endTime).toBe(addMinutes(order.timeSlot.endTime, 60))

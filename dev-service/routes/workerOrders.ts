@@ -470,7 +470,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
 
   // The employer asks to extend the current shift; answers the push the service sends about it, which
   // the caller publishes through /__dev/publish.
-  control('POST', '/__dev/worker-orders/overtime-request', (input, state) => {
+  control('POST', '/__dev/worker-orders/overtime-request', async (input, state) => {
     const order = state.store.get('orders', String(input.orderPk ?? ''))
     if (!order) throw new HttpError(400, 'orderPk must name a service order')
     const minute = Number(input.minute)
@@ -481,10 +481,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     const data = ordersData(state)
     const asked: Overtime = { id: String(data.nextApplyId++), slotId: slot.id, minute, totalAmount: Number(input.totalAmount) || 0 }
     data.asked[order.id] = asked
-    return {
-      overTimeApplyId: asked.id,
-      topic: `api_worker_order_details_${order.id}`,
-      payload: { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] },
-    }
+    await state.publish(`api_worker_order_details_${order.id}`, { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] })
+    return { overTimeApplyId: asked.id }
   })
 }
