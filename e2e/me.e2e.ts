@@ -13,6 +13,7 @@ afterAll(closeBrowser)
 
 const ADVERT = '/zelvo/api/advertising/list'
 const SIGN_IN = '/zelvo/logon/sms/login'
+const ORDER_COUNT = '/zelvo/api/v1/app/worker/employment/order/count'
 const pushes = (JSON.parse(readFileSync(new URL('../dev-service/fixtures/me.json', import.meta.url), 'utf8')) as MeData).pushes
 
 it("a signed-out worker taps an entry, passes the one-click login and sees the card with the service's counts", async () => {
@@ -57,8 +58,12 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
   // The income row fills the place kept for it: the boxes below stay where they were.
   await me.locator('.me-income').waitFor()
   expect(await firstBoxTop()).toBe(signedOutTop)
-  await expect.poll(() => entry('user-waiting').locator('.van-badge').textContent()).toBe('1')
-  await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').textContent()).toBe('7')
+  // The box and the tab item count the worker's orders as the service answers them; the item adds the 3 unread messages.
+  const counts = await fetch(app.service.url + ORDER_COUNT, { headers: { token: (await stored(page, 'WX_token')) as string } })
+  const { data: order } = (await counts.json()) as { data: Record<string, number> }
+  await expect.poll(() => entry('user-waiting').locator('.van-badge').textContent()).toBe(String(order.waitStarting))
+  const open = order.waitConfirm + order.waitStarting + order.starting + order.finish
+  await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').textContent()).toBe(String(open + 3))
 
   // Coming back from the real-name page shows the tab again with this month's income.
   await me.getByText('未实名认证').tap()

@@ -1,17 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serviceForFile, WORKER, EMPLOYER } from '../testing.ts'
+import { serviceForFile, EMPLOYER } from '../testing.ts'
 
 const dev = serviceForFile()
 
 const api = dev.api
 
 describe('shell routes', () => {
-  it.each([
-    ['/zelvo/api/v1/app/employer/employment/order/count', EMPLOYER, { init: 1, waitFinish: 1 }],
-    ['/zelvo/api/v1/app/worker/employment/order/count', WORKER, { waitConfirm: 1, finish: 2 }],
-  ])('answers the order counts of %s', async (path, token, counts) => {
-    expect(await api('GET', path, token)).toMatchObject({ code: '0000', data: counts })
+  it('answers the employer’s order counts', async () => {
+    expect(await api('GET', '/zelvo/api/v1/app/employer/employment/order/count', EMPLOYER)).toMatchObject({ code: '0000', data: { init: 1, waitFinish: 1 } })
   })
 
   it('keeps the call-cancelled notices it was asked to push', async () => {

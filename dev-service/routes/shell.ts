@@ -12,6 +12,7 @@ interface PayOrder {
 }
 
 export interface ShellData {
+  /** The employer's order counts by user id; the worker's are counted from their orders by the order centre. */
   orderCounts: Record<string, Record<string, number>>
   overtimeOrders: PayOrder[]
 }
@@ -51,10 +52,6 @@ export function addPayOrder(state: DevState, order: Omit<PayOrder, 'paid'>) {
 export function shellRoutes(route: Route): void {
   route(
     'bn_order_count',
-    signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})),
-  )
-  route(
-    'em_order_count',
     signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})),
   )
 

@@ -57,3 +57,32 @@ describe('the worker’s grab records', () => {
     expect((await get(`${BASE}/pageDetail`, { id: seeded.foreignJob })).code).toBe('4004')
   })
 })
+
+describe('the worker’s service orders', () => {
+  const ORDERS = '/zelvo/api/v1/app/worker/employment/order'
+  const listed = async (status: number, key = '') => (await get(`${ORDERS}/page`, { status, key, pageNum: 1, pageSize: 50 })).data.list
+
+  it('lists each side tab’s statuses and counts what the side tabs list', async () => {
+    const every = await listed(0)
+    expect(every.length).toBeGreaterThan(3)
+    const byTab = await Promise.all([2, 3, 4, 5].map((status) => listed(status)))
+    expect(
+      byTab
+        .flat()
+        .map((r: { id: string }) => r.id)
+        .sort(),
+    ).toEqual(every.map((r: { id: string }) => r.id).sort())
+    expect(byTab[3].every((r: { status: string }) => r.status === 'cancel')).toBe(true)
+    const counts = (await get(`${ORDERS}/count`)).data
+    expect([counts.waitStarting, counts.starting, counts.finish]).toEqual(byTab.slice(0, 3).map((rows) => rows.length))
+    expect(counts).toMatchObject({ waitConfirm: 1, running: counts.waitStarting + counts.starting })
+  })
+
+  it('answers an order again as listed, searches by number, and "4004" for another worker’s order', async () => {
+    const [first] = await listed(3)
+    expect(await listed(0, first.orderId)).toEqual([first])
+    const again = await get(`${ORDERS}/pageDetail`, { id: first.id })
+    expect(again.data).toMatchObject({ id: first.id, status: first.status, workerSubOrderId: first.workerSubOrderId })
+    expect((await get(`${ORDERS}/pageDetail`, { id: '1' })).code).toBe('4004')
+  })
+})

@@ -2,8 +2,9 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
-import type { Grab } from '../store.ts'
+import type { Grab, OrderStatus, ServiceOrder } from '../store.ts'
 import { applicationOf } from './workerJobs.ts'
+import { settleOrder, workerOrderView } from './workerOrders.ts'
 
 /** The grab side tabs' statuses; 0 lists every grab. */
 const GRAB_TAB_STATUS: Record<number, Grab['status'] | undefined> = { 2: 2, 3: 3 }
@@ -29,9 +30,49 @@ function grabCounts(state: DevState, workerId: string) {
   return { waitConfirm: waiting, running: waiting }
 }
 
+/** The order side tabs' statuses; 0 lists every order. */
+const ORDER_TAB_STATUS: Record<number, OrderStatus[] | undefined> = {
+  2: ['init', 'wait_start'],
+  3: ['starting'],
+  4: ['wait_finish', 'finish'],
+  5: ['cancel'],
+}
+
+/** The worker's service orders with their part in each, settled to the service's time, newest first. */
+function ordersOf(state: DevState, workerId: string) {
+  return state.store
+    .ordersOfWorker(workerId)
+    .flatMap((order) => {
+      settleOrder(state, order)
+      const member = order.members.find((m) => m.workerId === workerId)
+      return member ? [{ order, member }] : []
+    })
+    .sort((a, b) => Number(b.order.id) - Number(a.order.id))
+}
+
+const countOf = (orders: { order: ServiceOrder }[], tab: number) => orders.filter(({ order }) => ORDER_TAB_STATUS[tab]!.includes(order.status)).length
+
+/** The worker's order counts; the me tab and the order centre read them. */
+function orderCounts(state: DevState, workerId: string) {
+  const orders = ordersOf(state, workerId)
+  const waitStarting = countOf(orders, 2)
+  const starting = countOf(orders, 3)
+  return {
+    init: orders.filter(({ order }) => order.status === 'init').length,
+    waitConfirm: grabCounts(state, workerId).waitConfirm,
+    waitStarting,
+    starting,
+    finish: countOf(orders, 4),
+    waitFinish: orders.filter(({ order }) => order.status === 'wait_finish').length,
+    running: waitStarting + starting,
+    appealCount: 0,
+  }
+}
+
 /**
- * The worker's order centre: the grab records by side tab with their search and paging, one record
- * again as the list shows it, and the counts; a test control copies a grab (with its job) to fill pages.
+ * The worker's order centre: the grab records and the service orders by side tab with their search and
+ * paging, one record again as the list shows it, and the counts (the me tab's order counts among them);
+ * a test control copies a grab (with its job) to fill pages.
  */
 export function workerOrderCentreRoutes(route: Route, control: Control): void {
   route(
@@ -62,6 +103,32 @@ export function workerOrderCentreRoutes(route: Route, control: Control): void {
   route(
     'job_count_user',
     signedIn(({ state }, user) => ok(grabCounts(state, user.userId))),
+  )
+
+  route(
+    'order_list_data_user',
+    signedIn((ctx, user) => {
+      const { state, query } = ctx
+      const allowed = ORDER_TAB_STATUS[Number(query.status) || 0]
+      const rows = ordersOf(state, user.userId)
+        .filter(({ order }) => !allowed || allowed.includes(order.status))
+        .map(({ order, member }) => workerOrderView(state, order, member, query.origin, ctx))
+        .filter((record) => matches(query.key?.trim(), record.empJobCategoryName, record.serviceSceneLabelName, record.address, record.orderId))
+      return ok(page(rows, query))
+    }),
+  )
+
+  route(
+    'order_list_data_user_detail',
+    signedIn((ctx, user) => {
+      const found = ordersOf(ctx.state, user.userId).find(({ order }) => order.id === ctx.query.id)
+      return found ? ok(workerOrderView(ctx.state, found.order, found.member, ctx.query.origin, ctx)) : refuse('4004', '订单不存在')
+    }),
+  )
+
+  route(
+    'order_count_user',
+    signedIn(({ state }, user) => ok(orderCounts(state, user.userId))),
   )
 
   // Copies of a grab under fresh ids, each with a copy of its job, to fill more than one page of a side tab.
