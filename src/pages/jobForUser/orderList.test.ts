@@ -1,4 +1,5 @@
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
+import WorkerOrderCard from '@/components/WorkerOrderCard.vue'
 import { locateOrigin } from '@/composables/locateOrigin'
 import { seeded } from '../../../dev-service/fixtures/marketplace.ts'
 import { events } from '@/platform/events'
@@ -236,5 +237,133 @@ describe('the grab records', () => {
     await repliesIn()
     expect(stack()).toEqual(['root/index/home'])
     expect(storage.get('isUpdateHomePage')).toBe(true)
+  })
+})
+
+describe('the service orders', () => {
+  const ORDERS = '/zelvo/api/v1/app/worker/employment/order/page'
+  const orderPages = async () => (await sent(ORDERS)).map((r) => r.query)
+  const tapColumn = async (label: string) => {
+    await screen()
+      .findAll('.order-centre-side')
+      .find((t) => t.text().startsWith(label))
+      ?.trigger('click')
+    await repliesIn()
+  }
+
+  const ORDER = '/zelvo/api/v1/app/worker/employment/order/pageDetail'
+  const orderCards = () => screen().findAllComponents(WorkerOrderCard)
+  /** The worker's orders as the service has settled them, newest first, and how many each side tab holds. */
+  const orders = () => dev.state.store.ordersOfWorker('10001').sort((a, b) => Number(b.id) - Number(a.id))
+  const holding = (...statuses: string[]) => orders().filter((o) => statuses.includes(o.status)).length
+
+  it('places a card per order with its position, and the counts in the column and beside the other tab', async () => {
+    await openCentre({ tab: 1 })
+    const listed = orders().slice(0, 10)
+    expect(orderCards().map((c) => [c.props('info').id, c.props('i'), c.props('tabIndex'), c.props('index')])).toEqual(listed.map((o, i) => [o.id, i, 1, 0]))
+    expect(find('.load-more').text()).toBe(listed.length < 10 ? '没有更多了' : '上拉加载更多')
+    const shown = screen()
+      .findAll('.order-centre-side')
+      .map((t) => t.find('.order-centre-count').exists() && t.find('.order-centre-count').text())
+    const above0 = (n: number) => n > 0 && String(n)
+    expect(shown).toEqual([false, above0(holding('init', 'wait_start')), above0(holding('starting')), above0(holding('wait_finish', 'finish')), false])
+    await find('.order-centre-grabs').trigger('click')
+    await repliesIn()
+    expect(find('.order-centre-tasks .order-centre-running').text()).toBe(String(holding('init', 'wait_start', 'starting')))
+  })
+
+  it('on show fetches again in place the orders counting down or with a current shift', async () => {
+    await openCentre({ tab: 1 })
+    const due = orderCards()
+      .map((c) => c.props('info'))
+      .filter((o) => Number(o.timeCount) > 0 || !!o.timeSlot)
+      .map((o) => o.id)
+    expect(due.length).toBeGreaterThan(0)
+    await navigateTo('/pages/service/service')
+    await navigateBack()
+    await repliesIn()
+    expect((await sent(ORDER)).map((r) => r.query.id).sort()).toEqual([...due].sort())
+    expect((await sent(ORDER)).every((r) => r.query.origin === ORIGIN)).toBe(true)
+    expect(await orderPages()).toHaveLength(1)
+  })
+
+  it('a card that finished an action reloads its list from the first page', async () => {
+    await openCentre({ tab: 1, side: 2 })
+    orderCards()[0].vm.$emit('getData')
+    await repliesIn()
+    expect((await orderPages()).map((q) => [q.status, q.pageNum])).toEqual([
+      ['3', '1'],
+      ['3', '1'],
+    ])
+  })
+
+  it.each([
+    [2, 'starting', 0, 'reload'],
+    [2, 'starting', 600, 'banner'],
+    [1, 'wait_start', 0, 'reload'],
+    [1, 'init', 600, 'banner'],
+    [0, 'starting', 0, 'counts'],
+    [1, 'cancel', 0, 'counts'],
+  ])('on side tab %i a card ending its countdown with status %s scrolled %i px: %s', async (side, status, offset, reaction) => {
+    await openCentre({ tab: 1, side })
+    await scrollTo(offset)
+    const [pages, counted] = [(await orderPages()).length, await counts()]
+    orderCards()[0].vm.$emit('updteData', 'task', status)
+    await repliesIn()
+    expect((await orderPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
+    expect(find('.new-data').exists()).toBe(reaction === 'banner')
+    expect(await counts()).toBeGreaterThan(counted)
+  })
+
+  it('stored tabs 1 and 3 open 我的任务 on 服务结束 and load status 4', async () => {
+    await openCentre({ tab: 1, side: 3 })
+    expect(await orderPages()).toEqual([{ key: '', pageNum: '1', pageSize: '10', status: '4', origin: ORIGIN }])
+    expect(await grabPages()).toEqual([])
+    expect(find('.order-centre-side.active').text()).toMatch(/^服务结束/)
+    expect(find('.order-centre-tasks').classes()).toContain('active')
+  })
+
+  it('a side tab chosen, then a switch to the grabs and back shows 全部 and loads status 0', async () => {
+    await openCentre({ tab: 1 })
+    await tapColumn('服务结束')
+    await find('.order-centre-grabs').trigger('click')
+    await repliesIn()
+    expect((await grabPages()).map((q) => q.status)).toEqual(['0'])
+    await find('.order-centre-tasks').trigger('click')
+    await repliesIn()
+    expect((await orderPages()).map((q) => q.status)).toEqual(['0', '4', '0'])
+    expect(find('.order-centre-side.active').text()).toMatch(/^全部/)
+  })
+
+  it('a search on one tab leaves the other tab’s key empty, though the field keeps the text', async () => {
+    await openCentre()
+    await find('.order-centre-search input').setValue('服务员')
+    await find('.order-centre-search input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await repliesIn()
+    expect((await grabPages()).at(-1)?.key).toBe('服务员')
+    await find('.order-centre-tasks').trigger('click')
+    await repliesIn()
+    expect((await orderPages()).at(-1)?.key).toBe('')
+    expect((find('.order-centre-search input').element as HTMLInputElement).value).toBe('服务员')
+  })
+
+  it.each([
+    ['已取消', 4, '已取消', 'banner'],
+    ['服务中', 2, '服务中', 'reload'],
+    ['等待服务', 1, '等待服务', 'reload'],
+    ['服务结束', 3, '服务结束', 'banner'],
+  ])('scrolled 600 px on %s (side tab %i) a push for %s: %s', async (_, side, pushed, reaction) => {
+    await openCentre({ tab: 1, side })
+    await scrollTo(600)
+    const pages = (await orderPages()).length
+    await push('我的任务', pushed)
+    expect((await orderPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
+    expect(find('.new-data').exists()).toBe(reaction === 'banner')
+    if (reaction === 'banner') {
+      await find('.new-data-text').trigger('click')
+      await repliesIn()
+      expect((await orderPages()).at(-1)?.status).toBe(String([0, 2, 3, 4, 5][side]))
+      expect((find('.order-centre-scroll').element as HTMLElement).scrollTop).toBe(0)
+    }
   })
 })
