@@ -120,6 +120,8 @@ export interface TimeSlot {
   preTime: string
   /** 1: a red dot on the employer's shift lists. */
   isShowFlag?: 0 | 1
+  /** The most minutes the shift may be extended by; 120 when absent. */
+  maxOvertimeMinutes?: number
 }
 
 /** A worker taken onto an order, with the person fields the employer's screens show. */
@@ -169,6 +171,21 @@ export interface ServiceOrder {
   /** The order has overtime, or an early finish is set on it. */
   isOverTime?: boolean
   isPreTime?: boolean
+  /** The extension applied for and not yet paid. */
+  overtimeApply?: OvertimeApply
+}
+
+/** An extension of a shift for some workers, awaiting its payment. */
+export interface OvertimeApply {
+  id: string
+  overTimeOrderNum: string
+  timeSlotId: string
+  /** The shift's new end. */
+  endTime: string
+  workerIds: string[]
+  totalAmount: number
+  /** Until when it may be paid. */
+  payBy: string
 }
 
 /** One worker's attendance on one shift. Empty texts: not yet (before the window opens). */

@@ -285,3 +285,64 @@ describe('the day’s attendance', () => {
     expect((await call('GET', 'attendRecordDetail', { orderPkId: o.late, date: today, workerId: '10002' }, OTHER)).code).not.toBe('0000')
   })
 })
+
+describe('extending a shift', () => {
+  const running = async () => (await detail(o.late)).timeSlotList[1] as { id: string; endTime: string }
+  const later = (end: string, minutes: number) => {
+    const at = new Date(`${end.replace(' ', 'T')}+08:00`).getTime() + minutes * 60_000
+    return new Date(at + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ')
+  }
+
+  it('answers each shift’s limit, 0 for the order between shifts', async () => {
+    expect((await call('GET', 'maxOverTimeMinute', { timeSlotId: (await running()).id })).data).toBe(120)
+    const between = await detail(o.between)
+    expect((await call('GET', 'maxOverTimeMinute', { timeSlotId: between.timeSlotList[1].id })).data).toBe(0)
+    expect((await call('GET', 'maxOverTimeMinute', { timeSlotId: (await running()).id }, OTHER)).code).not.toBe('0000')
+  })
+
+  it('quotes the fee per worker, the workers and the minutes past the shift’s end, within the limit', async () => {
+    const slot = await running()
+    const quote = (minutes: number, workerIdList: string[]) =>
+      call('POST', 'findOvertimeAmount', { orderPkId: o.late, endTime: later(slot.endTime, minutes), timeSlotId: slot.id, workerIdList })
+    expect((await quote(90, ['10002', '10003'])).data).toEqual({ amount: 45, number: 2, minute: 90, totalAmount: '90.00' })
+    expect((await quote(30, ['10003'])).data).toEqual({ amount: 15, number: 1, minute: 30, totalAmount: '15.00' })
+    expect((await quote(121, ['10002'])).code).not.toBe('0000')
+    expect((await quote(30, [])).message).toBe('请选择人员！')
+    expect((await quote(30, ['10001'])).code).not.toBe('0000')
+  })
+
+  it('applies for an overtime order the detail carries until it is paid on the Alipay page, which extends the shift and tells the detail', async () => {
+    const slot = await running()
+    const end = later(slot.endTime, 60)
+    const applied = await call('POST', 'applyOvertime', { endTime: end, timeSlotId: slot.id, workerIdList: ['10002'] })
+    expect(applied.data).toMatchObject({ totalAmount: '30.00', timeCount: 15 })
+    const { id, overTimeOrderNum } = applied.data
+    expect(await detail(o.late)).toMatchObject({ hasOverTimePay: true, overTimeOrderApplyResp: { id, overTimeOrderNum, totalAmount: '30.00', timeCount: 15 } })
+    expect((await call('POST', 'applyOvertime', { endTime: end, timeSlotId: slot.id, workerIdList: ['10002'] })).code).not.toBe('0000')
+
+    const reply = await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id, mainOrderId: o.late })
+    expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })
+    const pushes = await published(async () => {
+      const done = await fetch(reply.data.payCode, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `orderId=${overTimeOrderNum}`,
+      })
+      expect(await done.text()).toContain('支付成功')
+    })
+    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.late}`])
+    const paid = await detail(o.late)
+    expect(paid).toMatchObject({ isOverTime: true, hasOverTimePay: false, overTimeOrderApplyResp: null, amountDetail: { totalOverTimeAmount: 30 } })
+    expect(paid.timeSlotList[1].endTime).toBe(end)
+    expect((await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id })).data.payStatus).toBe(
+      '00',
+    )
+  })
+
+  it('pays an extension in the mini-program through the control', async () => {
+    const slot = await running()
+    await call('POST', 'applyOvertime', { endTime: later(slot.endTime, 30), timeSlotId: slot.id, workerIdList: ['10003'] })
+    await dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.late })
+    expect(await detail(o.late)).toMatchObject({ isOverTime: true, hasOverTimePay: false })
+  })
+})

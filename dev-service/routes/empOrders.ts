@@ -5,7 +5,7 @@ import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from '../store.ts'
 import { fieldsOf } from './jobs.ts'
-import type { ShellData } from './shell.ts'
+import { addPayOrder, payOvertimeOrder, type ShellData } from './shell.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
@@ -138,11 +138,65 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
     isAppraised: order.isAppraised,
     isOverTime: order.isOverTime ?? false,
     isPreTime: order.isPreTime ?? false,
-    hasOverTimePay: false,
-    overTimePayTimeCount: 0,
-    overTimeOrderApplyResp: null,
+    ...overtimeFields(state, order),
     payDetail: payDetailOf(state, order, job?.callStartTime ?? ''),
   }
+}
+
+/** The extension awaiting payment as the order carries it: the overtime order and the seconds left to pay it. */
+function overtimeFields(state: DevState, order: ServiceOrder) {
+  const apply = order.overtimeApply
+  const left = apply ? state.clock.secondsUntil(apply.payBy) : 0
+  if (!apply || !left) return { hasOverTimePay: false, overTimePayTimeCount: 0, overTimeOrderApplyResp: null }
+  return {
+    hasOverTimePay: true,
+    overTimePayTimeCount: left,
+    overTimeOrderApplyResp: {
+      id: apply.id,
+      overTimeOrderNum: apply.overTimeOrderNum,
+      totalAmount: apply.totalAmount.toFixed(2),
+      timeCount: Math.ceil(left / 60),
+    },
+  }
+}
+
+/** Overtime costs this much per worker and minute. */
+const OVERTIME_FEE_PER_MINUTE = 0.5
+/** Minutes left to pay an extension once applied for. */
+const OVERTIME_PAY_MINUTES = 15
+
+/** The employer's order with the shift `timeSlotId`, the shift, and the workers named, all in service; else the envelope that refuses. */
+function extension(ctx: RouteContext, user: DevUser) {
+  const { timeSlotId, workerIdList, endTime } = fieldsOf(ctx)
+  const order = ctx.state.store.ordersOfEmployer(user.userId).find((o) => o.timeSlots.some((s) => s.id === String(timeSlotId ?? '')))
+  const slot = order?.timeSlots.find((s) => s.id === String(timeSlotId ?? ''))
+  if (!order || !slot) return noOrder
+  if (order.status !== 'starting' || order.isOverTime || order.isPreTime || slot.status !== 2) return refused('当前班次不可延长工时')
+  const ids = listField(workerIdList)
+  if (!ids.length) return refuse('4001', '请选择人员！')
+  if (ids.some((id) => !order.members.some((m) => m.workerId === id && m.status === 2))) return refused('所选人员不在服务中')
+  let end: number
+  try {
+    end = ms(String(endTime ?? ''))
+  } catch {
+    return refuse('4001', '请选择服务结束时间')
+  }
+  const minute = Math.round((end - ms(slot.endTime)) / 60_000)
+  if (minute <= 0 || minute > (slot.maxOvertimeMinutes ?? 120)) return refused('延长时间超出可延长范围')
+  const amount = Math.round(minute * OVERTIME_FEE_PER_MINUTE * 100) / 100
+  return { order, slot, ids, end: formatServiceTime(end), quote: { amount, number: ids.length, minute, totalAmount: (amount * ids.length).toFixed(2) } }
+}
+
+/** Pays the extension: the shift ends later, the order has overtime and its fee, and the detail hears of it. */
+async function payExtension(state: DevState, order: ServiceOrder) {
+  const apply = order.overtimeApply
+  if (!apply) return
+  const slot = order.timeSlots.find((s) => s.id === apply.timeSlotId)
+  if (slot) slot.endTime = apply.endTime
+  order.isOverTime = true
+  if (order.amountDetail) order.amountDetail.overtimeAmount = (order.amountDetail.overtimeAmount ?? 0) + apply.totalAmount
+  order.overtimeApply = undefined
+  await publishOrderChange(state, order)
 }
 
 const notBegun = (state: DevState, slot: TimeSlot) => (slot.status === 0 || slot.status === 1) && ms(slot.startTime) > state.clock.nowMs()
@@ -458,6 +512,46 @@ export function empOrderRoutes(route: Route, control: Control): void {
     })
   })
 
+  route('max_over_time_minute', (ctx) => {
+    const id = String(fieldsOf(ctx).timeSlotId ?? '')
+    const order = ctx.user ? ctx.state.store.ordersOfEmployer(ctx.user.userId).find((o) => o.timeSlots.some((s) => s.id === id)) : undefined
+    const slot = order?.timeSlots.find((s) => s.id === id)
+    return slot ? ok(slot.maxOvertimeMinutes ?? 120) : noOrder
+  })
+
+  route(
+    'find_over_time',
+    signedIn((ctx, user) => {
+      const found = extension(ctx, user)
+      return 'code' in found ? found : ok(found.quote)
+    }),
+  )
+
+  route(
+    'apply_Over_time',
+    signedIn((ctx, user) => {
+      const found = extension(ctx, user)
+      if ('code' in found) return found
+      const { order, slot, ids, end, quote } = found
+      if (order.overtimeApply && ctx.state.clock.secondsUntil(order.overtimeApply.payBy) > 0) return refused('已有待支付的延时订单')
+      const id = ctx.state.store.newId('payments')
+      const apply = {
+        id,
+        overTimeOrderNum: `JB${order.orderId.slice(2)}${id.slice(-2)}`,
+        timeSlotId: slot.id,
+        endTime: end,
+        workerIds: ids,
+        totalAmount: Number(quote.totalAmount),
+        payBy: formatServiceTime(ctx.state.clock.nowMs() + OVERTIME_PAY_MINUTES * 60_000),
+      }
+      order.overtimeApply = apply
+      addPayOrder(ctx.state, { orderId: apply.overTimeOrderNum, payId: id, mainOrderId: order.id, amount: quote.totalAmount }, (state) =>
+        payExtension(state, order),
+      )
+      return ok({ id, overTimeOrderNum: apply.overTimeOrderNum, totalAmount: quote.totalAmount, timeCount: OVERTIME_PAY_MINUTES })
+    }),
+  )
+
   route('find_refund', (ctx) => {
     const order = ownOrder(ctx)
     return isOrder(order) ? ok(refundsOf(ctx.state, order)) : order
@@ -466,8 +560,9 @@ export function empOrderRoutes(route: Route, control: Control): void {
   // Stands for the payment mini-program: it pays the order as the Alipay page does.
   control('POST', '/__dev/employer-orders/paid', async (input, state) => {
     const order = state.store.get('orders', String(input.id ?? ''))
-    if (!order || order.status !== 'init') throw new HttpError(400, 'id must name an order awaiting payment')
-    await markPaid(state, order, 'WX_MINI')
+    if (order?.status === 'init') await markPaid(state, order, 'WX_MINI')
+    else if (order?.overtimeApply) await payOvertimeOrder(state, order.overtimeApply.overTimeOrderNum)
+    else throw new HttpError(400, 'id must name an order awaiting payment or an extension awaiting it')
     return orderRecord(state, order)
   })
 }

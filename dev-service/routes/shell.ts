@@ -44,9 +44,27 @@ const confirmForm = (orderId: string, amount: string) =>
   `<p>订单 ${escape(orderId)}</p><p>金额 ¥${escape(amount)}</p>` +
   `<form method="post"><input type="hidden" name="orderId" value="${escape(orderId)}"><button>确认付款</button></form>`
 
-/** Makes an overtime order another module created payable through the stand-in Alipay page. */
-export function addPayOrder(state: DevState, order: Omit<PayOrder, 'paid'>) {
+type PaidHook = (state: DevState) => unknown
+
+const paidHooks = (state: DevState) => state.feature<Map<string, PaidHook>>('overtimePaidHooks', () => new Map())
+
+/**
+ * Makes an overtime order another module created payable through the stand-in Alipay page; `onPaid`
+ * runs once it is paid there or through `payOvertimeOrder`.
+ */
+export function addPayOrder(state: DevState, order: Omit<PayOrder, 'paid'>, onPaid?: PaidHook) {
   data(state).overtimeOrders.push({ ...order, paid: false })
+  if (onPaid) paidHooks(state).set(order.orderId, onPaid)
+}
+
+/** Marks an overtime order paid and, the first time, runs what its module asked for; false when there is none. */
+export async function payOvertimeOrder(state: DevState, orderId: string): Promise<boolean> {
+  const overtime = data(state).overtimeOrders.find((o) => o.orderId === orderId)
+  if (!overtime) return false
+  if (overtime.paid) return true
+  overtime.paid = true
+  await paidHooks(state).get(orderId)?.(state)
+  return true
 }
 
 export function shellRoutes(route: Route): void {
@@ -78,10 +96,8 @@ export function shellRoutes(route: Route): void {
   route('POST', ALIPAY_PAGE, async ({ body, state }) => {
     const orderId = String(fields(body).orderId ?? '')
     const order = unpaidOrderByNumber(state, orderId)
-    const overtime = data(state).overtimeOrders.find((o) => o.orderId === orderId)
     if (order) await payOnAlipayPage(state, order)
-    else if (overtime) overtime.paid = true
-    else return page('支付宝', '<p>订单不存在</p>')
+    else if (!(await payOvertimeOrder(state, orderId))) return page('支付宝', '<p>订单不存在</p>')
     return page('支付宝', '<p>支付成功</p>')
   })
 }
