@@ -247,7 +247,10 @@ describe('the order picker', () => {
     dev.state.store.update('jobs', job.id, { city: '', area: '', street: '一二三四五六七八九十'.repeat(3).slice(0, length), detailAdress: '' })
     await open('worker')
     await tapIn('.appeal-form-choose-order')
-    const card = screen().find('[data-route="/pages/appealUser/order"] .appeal-order')
+    const { orderId } = dev.state.store.get('orders', seeded.order)!
+    const card = screen()
+      .findAll('[data-route="/pages/appealUser/order"] .appeal-order')
+      .find((row) => row.find('.appeal-order-card-num').text() === `订单号${orderId}`)!
     expect(card.find('.appeal-order-card-address').text()).toBe(shown)
     expect(card.find('.appeal-order-card-hours').text()).toMatch(/^\d\d:00~\d\d:00，每天8小时$/)
   })
