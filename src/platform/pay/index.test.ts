@@ -25,4 +25,11 @@ describe('payment hand-off', () => {
     await expect(pay.launchMiniProgram(launch)).rejects.toThrow()
     expect(payStandIn.state.launches).toEqual([launch, launch])
   })
+
+  it('asks the host to open the app again, refused without one', async () => {
+    await expect(pay.returnToApp('wechat')).rejects.toThrow()
+    payStandIn.setAppHost(true)
+    await pay.returnToApp('wechat')
+    expect(payStandIn.state.returns).toEqual(['wechat', 'wechat'])
+  })
 })

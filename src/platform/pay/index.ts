@@ -1,6 +1,6 @@
 import { openUrl } from '../device'
 import { log } from '../log'
-import { launchMiniProgram } from './standIn'
+import { launchMiniProgram, returnToApp } from './standIn'
 
 export interface MiniProgramLaunch {
   /** The mini-program's original id. */
@@ -17,6 +17,11 @@ export interface Payment {
   openAlipay(url: string): boolean
   /** Launches the WeChat payment mini-program; rejects when WeChat cannot launch it. */
   launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
+  /**
+   * From the payment mini-program: asks its host to open the app again with `appParameter`; rejects
+   * when the host cannot (a browser has no such host).
+   */
+  returnToApp(appParameter: string): Promise<void>
 }
 
 export const pay: Payment = {
@@ -28,4 +33,5 @@ export const pay: Payment = {
     return openUrl(url)
   },
   launchMiniProgram,
+  returnToApp,
 }
