@@ -1,4 +1,5 @@
 import type { AddressRecord } from '@/types/address'
+import type { HallJob } from '@/types/home'
 import type { CorpInfo } from '@/types/company'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
@@ -88,6 +89,9 @@ export const workerJob = (fields: Partial<WorkerJob> = {}): WorkerJob => ({
   orderId: '',
   ...fields,
 })
+
+/** A job of the grab hall as `index_task_list` lists it. */
+export const hallJob = (fields: Partial<HallJob> = {}): HallJob => ({ ...workerJob(), isMatching: false, ...fields })
 
 export const jobApplication = (fields: Partial<JobApplication> = {}): JobApplication => ({
   ...description,
