@@ -215,3 +215,14 @@ export async function requestPermission(name: PermissionName): Promise<number> {
     return 1
   }
 }
+
+/** The app's location authorization as the phone reports it: "authorized" once the user allowed it. */
+export async function locationAuthorization(): Promise<'authorized' | 'denied' | 'not determined'> {
+  if (!navigator.permissions?.query) return 'not determined'
+  try {
+    const { state } = await navigator.permissions.query({ name: 'geolocation' })
+    return state === 'granted' ? 'authorized' : state === 'denied' ? 'denied' : 'not determined'
+  } catch {
+    return 'not determined'
+  }
+}

@@ -22,6 +22,7 @@ import type {
   WorkContentItem,
   WorkerProfile,
 } from '@/types/job'
+import type { CallPage, CallRow, FilterAreaSetting, FilterGroup, FilterJcReply, HallJob, HomeCounts, PostingRow } from '@/types/home'
 import type { InvoiceOrder, InvoiceRecord, InvoiceType } from '@/types/invoice'
 import type { Policy } from '@/types/insurance'
 import type { JobNode } from '@/types/jobClassify'
@@ -126,7 +127,7 @@ const API_ROWS = {
   task_list_detail: get('/zelvo/api/v1/app/employer/employment/job/detail', reply<JobDetail>()),
   task_kick_out: post('/zelvo/api/v1/app/employer/employment/job/kickOut'),
   task_cancel: post('/zelvo/api/v1/app/employer/employment/job/cancel'),
-  index_order_list: get('/zelvo/api/v1/app/employer/employment/job/home/page'),
+  index_order_list: get('/zelvo/api/v1/app/employer/employment/job/home/page', reply<CallPage>()),
   find_time: get('/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit', reply<TimeSlotLimits>()),
   find_updata_job: get('/zelvo/api/v1/app/employer/employment/job/findUpdatableJob', reply<JobEditLoad>()),
   task_update: post('/zelvo/api/v1/app/employer/employment/job/update'),
@@ -134,7 +135,7 @@ const API_ROWS = {
   task_cancel_num: get('/zelvo/api/v1/app/employer/employment/job/cancelCount'),
   task_add_price: post('/zelvo/api/v1/app/employer/employment/job/updateMarkUpAmount'),
   task_list_data_detail: get('/zelvo/api/v1/app/employer/employment/job/pageDetail', reply<JobDetail>()),
-  index_order_list_Detail: get('/zelvo/api/v1/app/employer/employment/job/home/pageDetail'),
+  index_order_list_Detail: get('/zelvo/api/v1/app/employer/employment/job/home/pageDetail', reply<CallRow>()),
   find_usable_coupon: get('/zelvo/api/v1/app/employer/employment/job/findUsableCouponList', reply<Coupon[]>()),
   choose_coupon: post('/zelvo/api/v1/app/employer/employment/job/chooseCoupon'),
   pay_confirm: post('/zelvo/api/v1/app/employer/employment/job/confirm', reply<JobConfirmed>()),
@@ -182,10 +183,10 @@ const API_ROWS = {
   task_cancel_user: post('/zelvo/api/v1/app/worker/employment/job/leave'),
   apply_user: post('/zelvo/api/v1/app/worker/employment/job/apply'),
   task_list_data_user_detail: get('/zelvo/api/v1/app/worker/employment/job/pageDetail', reply<JobApplication>()),
-  index_task_list: get('/zelvo/api/v1/app/worker/employment/job/home/new/page'),
-  index_task_list_detail: get('/zelvo/api/v1/app/worker/employment/job/home/new/pageDetail'),
+  index_task_list: get('/zelvo/api/v1/app/worker/employment/job/home/new/page', reply<AppPage<HallJob>>()),
+  index_task_list_detail: get('/zelvo/api/v1/app/worker/employment/job/home/new/pageDetail', reply<HallJob>()),
   home_details: get('/zelvo/api/v1/app/worker/employment/job/home/new/detail', reply<WorkerJob>()),
-  find_home_mycount: get('/zelvo/api/v1/app/worker/employment/job/home/findHomeMyCount'),
+  find_home_mycount: get('/zelvo/api/v1/app/worker/employment/job/home/findHomeMyCount', reply<HomeCounts>()),
   job_cancel_count: get('/zelvo/api/v1/app/worker/employment/job/cancelCount', reply<{ content: string }>()),
   job_count_user: get('/zelvo/api/v1/app/worker/employment/job/count', reply<{ waitConfirm?: number; running?: number }>()),
   // worker service orders and income
@@ -224,12 +225,12 @@ const API_ROWS = {
   news_list: get('/zelvo/app/v1/home/infomation'),
   product_line_list: get('/zelvo/app/v1/common/productLineList', reply<ProductLine[]>()),
   job_category_list: get('/zelvo/app/v1/common/jobCategoryList', reply<JobCategory[]>()),
-  recruitment_job: get('/zelvo/app/v1/home/recruitmentJob'),
-  boss_recruitment_job: get('/zelvo/app/v1/home/bossRecruitmentJob'),
+  recruitment_job: get('/zelvo/app/v1/home/recruitmentJob', reply<AppPage<PostingRow>>()),
+  boss_recruitment_job: get('/zelvo/app/v1/home/bossRecruitmentJob', reply<AppPage<PostingRow>>()),
   find_isLoad_address: get('/zelvo/app/v1/common/findIsLoadAddress'),
   legal_person_switch: get('/zelvo/app/v1/common/legalPersonSwitch', reply<{ value?: unknown }>()),
   find_total_count: get('/zelvo/app/v1/common/findTotalCount', reply<number>()),
-  check_city_IsOpen: get('/zelvo/app/v1/common/checkCityIsOpen'),
+  check_city_IsOpen: get('/zelvo/app/v1/common/checkCityIsOpen', reply<boolean>()),
   check_area_IsOpen: get('/zelvo/app/v1/common/checkAreaIsOpen', reply<boolean>()),
   // recruitment reports and warnings, work clothing, insurance and the call-cancelled notice
   reason_list: get('/zelvo/api/v1/recruitReport/reasonList', reply<ReportReason[] | null>()),
@@ -420,9 +421,9 @@ const LITERAL_ROWS = {
   workerSettingFindJc: get('/zelvo/app/v1/workerSetting/findJcSetting', reply<Pick<WorkerSettings, 'jobCategoryList'> | null>()),
   workerSettingUpdate: post('/zelvo/app/v1/workerSetting/update'),
   workerSettingDeleteWeek: post('/zelvo/app/v1/workerSetting/deleteWeekSetting'),
-  filterSetting: get('/zelvo/app/v1/common/filterSetting'),
-  filterAreaSetting: get('/zelvo/app/v1/common/filterAreaSetting'),
-  filterJcSetting: get('/zelvo/app/v1/common/filterJcSetting'),
+  filterSetting: get('/zelvo/app/v1/common/filterSetting', reply<FilterGroup[] | null>()),
+  filterAreaSetting: get('/zelvo/app/v1/common/filterAreaSetting', reply<FilterAreaSetting | null>()),
+  filterJcSetting: get('/zelvo/app/v1/common/filterJcSetting', reply<FilterJcReply | null>()),
 
   jobCheckUsedCoupon: post('/zelvo/api/v1/app/employer/employment/job/checkUsedCoupon', reply<{ isShow: boolean }>()),
 
