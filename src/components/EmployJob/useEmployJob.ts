@@ -1,5 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
-import { jobLists, jobs } from '@/api/jobs'
+import { jobs } from '@/api/jobs'
 import { empOrders } from '@/api/orders'
 import { usePagedList, type RowId } from '@/composables/usePagedList'
 import { events } from '@/platform/events'
@@ -9,8 +9,6 @@ import type { JobCounts, JobDetail } from '@/types/job'
 import type { OrderCounts, ServiceOrder } from '@/types/order'
 import type { PushEvent } from '@/types/push'
 import { firstItem } from '@/types/push'
-import { DOCUMENTS } from '@/utils/config'
-import { openPdf } from '@/utils/utils'
 
 export const TASK_TABS = ['全部', '接单中', '待确认', '已取消'] as const
 export const ORDER_TABS = ['全部', '待支付', '待服务', '服务中', '已结束', '已取消'] as const
@@ -192,27 +190,10 @@ export function useEmployJob() {
   }
 
   const createPopup = ref(false)
-  const productId = ref<string | number>('')
-  const categories = ref<{ id: string | number; name: string; pricingModel: number }[]>([])
-
-  async function createShow() {
+  const createShow = () => {
     createPopup.value = true
-    const lines = await jobLists.productLines()
-    const first = lines.status === 'ok' ? lines.data?.[0] : undefined
-    if (!first) return
-    productId.value = first.id
-    const list = await jobLists.categories(String(first.id))
-    if (list.status === 'ok' && list.data) categories.value = list.data
   }
 
-  function goCreate(category: { id: string | number; name: string; pricingModel: number }) {
-    createPopup.value = false
-    void navigateTo(
-      `/pages/jobForEmp/createJob?pid=${encodeURIComponent(productId.value)}&eid=${encodeURIComponent(category.id)}&ename=${encodeURIComponent(category.name)}&type=${encodeURIComponent(category.pricingModel)}`,
-    )
-  }
-
-  const goToPDF = () => openPdf(DOCUMENTS.employerCallRules)
   const goKF = () => void navigateTo('/pages/service/service')
   function hoHome() {
     storage.set('isUpdateHomePage', true)
@@ -267,7 +248,6 @@ export function useEmployJob() {
     changeTab,
     cardRef,
     createPopup,
-    categories,
     init,
     load,
     show,
@@ -280,8 +260,6 @@ export function useEmployJob() {
     refreshData,
     updteData,
     createShow,
-    goCreate,
-    goToPDF,
     goKF,
     hoHome,
   }

@@ -196,7 +196,7 @@ describe('employer job list', () => {
     expect(find('.employ-job-empty').text()).toContain('你还没有任务哦')
     await find('.employ-job-create').trigger('click')
     await repliesIn()
-    const tags = screen().findAll('.employ-job-tag:not(.grey)')
+    const tags = screen().findAll('.category-pop-tag:not(.grey)')
     expect(tags.length).toBeGreaterThan(0)
     await tags[0].trigger('click')
     await repliesIn()
