@@ -29,7 +29,7 @@ it('tapping the close control leaves within a second; a stored role heads for th
   app = await openApp({ storage: { uType: 1 } })
   const { page } = app
   await page.getByText('S后关闭').tap()
-  // The home tab is not built yet: the switch to it fails and says which route it wanted.
-  await expect.poll(() => app!.consoleLines.join('\n'), { timeout: 3000 }).toContain('/root/index/home')
+  await page.getByText('抢单大厅').waitFor({ timeout: 3000 })
+  expect(page.url()).toContain('#/root/index/home')
   expect(await page.getByText('请选择您的身份').count()).toBe(0)
 })

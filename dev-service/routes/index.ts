@@ -32,6 +32,7 @@ import { contentRoutes } from './content.ts'
 import { trainingRoutes } from './training.ts'
 import { favoriteRoutes } from './favorites.ts'
 import { workerRecruitmentRoutes } from './recruitWorker.ts'
+import { homeRoutes } from './home.ts'
 
 /** One line per feature module; each registers its handlers with `route`. */
 export const routeModules: ((route: Route, control: Control) => void)[] = [
@@ -69,4 +70,5 @@ export const routeModules: ((route: Route, control: Control) => void)[] = [
   favoriteRoutes,
   legacyMarketRoutes,
   workerRecruitmentRoutes,
+  homeRoutes,
 ]

@@ -41,7 +41,7 @@ export function distanceOf(ctx: RouteContext, origin: string | undefined, job: J
 const liveGrabs = (store: Marketplace, jobId: string) => store.grabsOfJob(jobId).filter((grab) => grab.status !== 3)
 
 /** The worker's newest grab of the job. */
-const grabOf = (store: Marketplace, jobId: string, workerId: string): Grab | undefined =>
+export const grabOf = (store: Marketplace, jobId: string, workerId: string): Grab | undefined =>
   store
     .grabsOfJob(jobId)
     .filter((grab) => grab.workerId === workerId)
@@ -70,7 +70,7 @@ function description(job: Job) {
   }
 }
 
-function jobAsWorkerSees(ctx: RouteContext, job: Job, workerId: string) {
+export function jobAsWorkerSees(ctx: RouteContext, job: Job, workerId: string) {
   const { store } = ctx.state
   const order = store.orderOfJob(job.id)
   const served = order && order.isPaid && order.members.some((member) => member.workerId === workerId)

@@ -3,6 +3,7 @@ import type { AttendDay, LegacyAppeal } from './attend'
 import type { CityRecord } from './city'
 import type { IncomeRecord } from './me'
 import type { RegistrationInfo } from './registration'
+import type { RegionNode } from './region'
 import type { Role, UserRecord } from './user'
 
 /** The prefix of the stored login: "APP" on Android and iOS, "WX" elsewhere. */
@@ -93,6 +94,10 @@ export type StoredKeys = {
   productId: number
   /** The side tab the older market's employer list was asked to start on; the list keeps its own. */
   empOrderStatus: string
+  /** The region tree of the grab-list filter, as the area settings last sent it. */
+  listCity: RegionNode[]
+  /** The bell sound of the last push, emptied when the home tab hides. */
+  yinpin: string
 } & Record<TokenKey, string> &
   Record<UserInfoKey, UserRecord>
 

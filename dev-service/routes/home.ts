@@ -1,0 +1,235 @@
+import { addMinutes, formatServiceTime } from '../clock.ts'
+import { ok, refuse, signedIn } from '../envelope.ts'
+import { HttpError } from '../io.ts'
+import type { Control, Route, RouteContext } from '../registry.ts'
+import type { DevState } from '../state.ts'
+import type { Job } from '../store.ts'
+import { seeded } from '../fixtures/marketplace.ts'
+import { orderRecord } from './empList.ts'
+import { catalogue } from './jobs.ts'
+import { jobDetail } from './taskDetail.ts'
+import { applicationOf, grabOf, jobAsWorkerSees } from './workerJobs.ts'
+
+interface FilterGroup {
+  key: string
+  title: string
+  isRadio: number
+  keyValue: string
+  data: { title: string; value: string | number; id: string | number }[]
+}
+
+interface HomeData {
+  /** Jobs that fully match the worker's order-taking settings. */
+  matching: string[]
+  filterGroups: FilterGroup[]
+  recruitmentJobs: { id: string; cityName: string; title: string }[]
+  bossRecruitmentJobs: { id: string; title: string }[]
+  banners: Record<string, unknown[]>
+  news: unknown[]
+}
+
+const data = (state: DevState) => state.fixture<HomeData>('home')
+
+function page<T>(rows: T[], query: Record<string, string>) {
+  const size = Math.max(1, Number(query.pageSize) || 10)
+  const num = Math.max(1, Number(query.pageNum) || 1)
+  return { list: rows.slice((num - 1) * size, num * size), totalPage: Math.ceil(rows.length / size) }
+}
+
+const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
+
+/** The job categories of every product line as options of the filter's "jc" group. */
+const categoryOptions = (state: DevState) =>
+  Object.values(catalogue(state).categories)
+    .flat()
+    .map((category) => ({ title: category.name, value: category.name, id: category.id }))
+
+function parsed<T>(text: string | undefined): T[] {
+  try {
+    const value: unknown = JSON.parse(text || '[]')
+    return Array.isArray(value) ? (value as T[]) : []
+  } catch {
+    return []
+  }
+}
+
+/** The hall's filter values, applied loosely: a distance limit, job categories by id, regions by name. */
+function filtered(query: Record<string, string>) {
+  const chosen = new Map(parsed<{ key: string; optionList: unknown[] }>(query.filterList).map((entry) => [entry.key, entry.optionList ?? []]))
+  const limit = Number(chosen.get('distance')?.[0]) || 0
+  const categories = (chosen.get('jc') ?? []).map(String)
+  const regions = parsed<{ name?: string }>(query.filterProvince).map((region) => String(region.name ?? '').trim())
+  return (row: { distance: number; empJobCategoryId: number }, job: Job) =>
+    (!limit || row.distance <= limit) &&
+    (!categories.length || categories.includes(String(job.empJobCategoryId))) &&
+    (!regions.length || regions.some((name) => name && [job.province, job.city, job.area].includes(name)))
+}
+
+function hallRow(ctx: RouteContext, job: Job) {
+  return { ...jobAsWorkerSees(ctx, job, ctx.user?.userId ?? ''), empJobCategoryId: job.empJobCategoryId, isMatching: data(ctx.state).matching.includes(job.id) }
+}
+
+/** Open jobs of the city with time left, as the hall lists them: 推荐 nearest first, 全部 newest first. */
+function hall(ctx: RouteContext) {
+  const { store } = ctx.state
+  const { query } = ctx
+  const keep = filtered(query)
+  return store
+    .where('jobs', (job) => job.status === 1 && store.timeCount(job) > 0 && (!query.city || job.city === query.city))
+    .map((job) => ({ job, row: hallRow(ctx, job) }))
+    .filter(({ job, row }) => keep(row, job) && matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, job.area, job.street))
+    .sort((a, b) => (query.searchType === '2' ? b.job.callStartTime.localeCompare(a.job.callStartTime) : a.row.distance - b.row.distance))
+    .map(({ row }) => row)
+}
+
+function workerOrderRow(state: DevState, orderId: string, workerId: string) {
+  const order = state.store.get('orders', orderId)
+  const member = order?.members.find((m) => m.workerId === workerId)
+  return order && member ? { ...orderRecord(state, order), workerSubOrderId: member.workerSubOrderId } : undefined
+}
+
+const NO_JOB = refuse('4004', '任务不存在')
+
+/**
+ * The home tab: the grab hall open to everyone, the worker's grabs and orders, the recruitment lists,
+ * the employer's call list with its count, the sub-tab counts, the open-city check, the grab-list filter
+ * settings, banners and news; a control that adds an open job near a position.
+ */
+export function homeRoutes(route: Route, control: Control): void {
+  route('index_task_list', (ctx) => ok(page(hall(ctx), ctx.query)))
+
+  route('index_task_list_detail', (ctx) => {
+    const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
+    return job ? ok(hallRow(ctx, job)) : NO_JOB
+  })
+
+  route(
+    'task_list_data_user',
+    signedIn((ctx, user) => {
+      const { store } = ctx.state
+      const status = Number(ctx.query.status) || 0
+      const rows = store
+        .grabsOfWorker(user.userId)
+        .filter((grab) => !status || grab.status === status)
+        .map((grab) => ({ grab, job: store.get('jobs', grab.jobId) }))
+        .filter((entry): entry is { grab: typeof entry.grab; job: Job } => !!entry.job)
+        .map(({ grab, job }) => applicationOf(ctx, job, grab))
+        .filter((row) => matches(ctx.query.key, row.empJobCategoryName, row.serviceSceneLabelName, row.address))
+        .sort((a, b) => b.applyTime.localeCompare(a.applyTime))
+      return ok(page(rows, ctx.query))
+    }),
+  )
+
+  route(
+    'task_list_data_user_detail',
+    signedIn((ctx, user) => {
+      const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
+      const grab = job && grabOf(ctx.state.store, job.id, user.userId)
+      return job && grab ? ok(applicationOf(ctx, job, grab)) : refuse('4004', '抢单记录不存在')
+    }),
+  )
+
+  route(
+    'order_list_data_user',
+    signedIn((ctx, user) => {
+      const rows = ctx.state.store
+        .ordersOfWorker(user.userId)
+        .map((order) => workerOrderRow(ctx.state, order.id, user.userId)!)
+        .filter((row) => matches(ctx.query.key, row.empJobCategoryName, row.serviceSceneLabelName, row.address))
+        .sort((a, b) => Number(b.id) - Number(a.id))
+      return ok(page(rows, ctx.query))
+    }),
+  )
+
+  route(
+    'order_list_data_user_detail',
+    signedIn((ctx, user) => {
+      const row = workerOrderRow(ctx.state, ctx.query.id ?? '', user.userId)
+      return row ? ok(row) : refuse('4004', '订单不存在')
+    }),
+  )
+
+  route(
+    'find_home_mycount',
+    signedIn(({ state }, user) => {
+      const myJobCount = state.store.grabsOfWorker(user.userId).filter((grab) => grab.status === 2).length
+      const myOrderCount = state.store.ordersOfWorker(user.userId).filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
+      return ok({ myJobCount, myOrderCount })
+    }),
+  )
+
+  route('recruitment_job', ({ state, query }) =>
+    ok(
+      page(
+        data(state).recruitmentJobs.filter((posting) => (!query.cityName || posting.cityName === query.cityName) && matches(query.key, posting.title)),
+        query,
+      ),
+    ),
+  )
+
+  route(
+    'boss_recruitment_job',
+    signedIn(({ state, query }) => ok(page(data(state).bossRecruitmentJobs, query))),
+  )
+
+  const callRow = (state: DevState, job: Job, employerId: string) => ({ ...jobDetail(state, job), orderCount: orderCount(state, employerId) })
+  const orderCount = (state: DevState, employerId: string) =>
+    state.store.jobsOfEmployer(employerId).filter((job) => job.status === 2 || job.status === 5).length
+
+  route(
+    'index_order_list',
+    signedIn(({ state, query }, user) => {
+      const rows = state.store
+        .jobsOfEmployer(user.userId)
+        .map((job) => jobDetail(state, job))
+        .sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
+      return ok({ orderCount: orderCount(state, user.userId), respPage: page(rows, query) })
+    }),
+  )
+
+  route(
+    'index_order_list_Detail',
+    signedIn(({ state, query }, user) => {
+      const job = state.store.get('jobs', query.id ?? '')
+      return job && job.employerId === user.userId ? ok(callRow(state, job, user.userId)) : NO_JOB
+    }),
+  )
+
+  route('check_city_IsOpen', ({ state, query }) =>
+    ok(state.fixture<{ openCities: { city: string }[] }>('cities').openCities.some((entry) => entry.city === (query.city ?? ''))),
+  )
+
+  route('filterSetting', ({ state }) => ok(data(state).filterGroups.map((group) => (group.key === 'jc' ? { ...group, data: categoryOptions(state) } : group))))
+
+  route('filterAreaSetting', ({ state }) =>
+    ok({ provinceList: state.fixture<{ workerSetting: { provinceList: unknown[] } }>('resources').workerSetting.provinceList }),
+  )
+
+  route('filterJcSetting', ({ state, query }) => ok({ data: categoryOptions(state).filter((option) => matches(query.key, option.title)) }))
+
+  route('banner_list', ({ state, query }) => ok(data(state).banners[String(query.type ?? '')] ?? []))
+
+  route('news_list', ({ state }) => ok(data(state).news))
+
+  // An open job like the seeded one, at the given position, with `minutes` (60 by default) left to grab it.
+  control('POST', '/__dev/home/jobs', (input, state) => {
+    const lng = Number(input.lng)
+    const lat = Number(input.lat)
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) throw new HttpError(400, 'lng and lat must be numbers')
+    const template = state.store.get('jobs', seeded.openJob)
+    if (!template) throw new HttpError(500, 'the seeded open job is missing')
+    const now = formatServiceTime(state.store.now())
+    const { id: _id, ...fields } = structuredClone(template)
+    const job = state.store.add('jobs', {
+      ...fields,
+      lng,
+      lat,
+      status: 1,
+      orderId: '',
+      callStartTime: now,
+      countdownEnd: addMinutes(now, Number(input.minutes) || 60),
+      empJobCategoryName: typeof input.empJobCategoryName === 'string' ? input.empJobCategoryName : fields.empJobCategoryName,
+    })
+    return { id: job.id }
+  })
+}
