@@ -105,4 +105,5 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
   expect(await stored(page, 'WX_token')).toBe('')
   expect(await stored(page, 'im-user-sig')).toBe('')
   expect(await stored(page, 'uType')).toBe(1)
+  await page.locator('[data-route="/root/index/home"]').getByText('抢单大厅').waitFor()
 })

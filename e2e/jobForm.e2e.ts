@@ -54,7 +54,9 @@ it('an employer fills the job form, chooses an overnight shift over two days and
   const today = chinaDay(nextMorning)
   const dayAfter = (n: number) => chinaDay(nextMorning + n * DAY)
 
-  await app.openPage(`/pages/jobForEmp/createJob?pid=1&eid=121&ename=${encodeURIComponent('服务员')}`)
+  // Past the advert, the home tab's 呼叫散工 lists the categories; 服务员 opens the form.
+  await page.getByText('呼叫散工').tap()
+  await page.locator('.category-pop-tag', { hasText: '服务员' }).tap()
   const form = page.locator('[data-route="/pages/jobForEmp/createJob"]')
   await form.locator('.cj-total', { hasText: '￥- -' }).waitFor()
   expect(await form.locator('.zr-titlebar').textContent()).toContain('创建任务 - 服务员')
@@ -140,4 +142,7 @@ it('an employer fills the job form, chooses an overnight shift over two days and
   })
   await expect.poll(() => stored(page, 'emp_tabIndex')).toBe(0)
   expect(await stored(page, 'emp_tabsideIndex')).toBe(0)
+  // Back on the home tab, 我的呼叫 shows the new job.
+  await expect.poll(() => page.url()).toContain('#/root/index/home')
+  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/employer/employment/job/home/page')).length).toBeGreaterThan(1)
 })

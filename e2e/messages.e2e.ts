@@ -14,10 +14,10 @@ const worker = { uType: 1, WX_userInfo: { userId: '10001', realName: '张伟' },
 it('a worker reads the notices on the message tab, clears them and chats and calls the employer', async () => {
   app = await openApp({ storage: worker })
   const { page } = app
-  // The message centre as its own page: the home tab that leads to the message tab is not built yet.
-  const tab = page.locator('[data-route="/root/message/index"]')
-  await expect.poll(async () => (await app!.requests('/zelvo/api/advertising/list')).length).toBe(1)
-  await app.openPage('/root/message/index')
+  // Past the advert the home tab shows; its tab bar leads to the message tab.
+  const tab = page.locator('[data-route="/root/tab3/index"]')
+  await page.getByText('抢单大厅').waitFor()
+  await page.locator('[data-tab="1"]').tap()
 
   // The rows show the service's unread counts.
   await expect.poll(() => tab.locator('[data-biz="2"] .van-badge').textContent()).toBe('1')

@@ -21,8 +21,10 @@ it('a fresh start shows the advert, counts down and opens the role choice', asyn
   await page.getByText('我是雇主').tap()
   await expect.poll(() => stored(page, 'uType')).toBe(2)
   expect(await stored(page, 'home_tabIndex')).toBe(2)
-  expect(await stored(page, 'isUpdateHomePage')).toBe(true)
   expect(await stored(page, 'emp_tabIndex')).toBe('')
+  // The home tab opens on 我的呼叫 and takes the reload flag the choice left.
+  await page.getByText('我的呼叫').waitFor()
+  await expect.poll(() => stored(page, 'isUpdateHomePage')).toBe(false)
 })
 
 it('tapping the close control leaves within a second; a stored role heads for the home tab', async () => {

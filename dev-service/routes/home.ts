@@ -201,8 +201,12 @@ export function homeRoutes(route: Route, control: Control): void {
 
   route('filterSetting', ({ state }) => ok(data(state).filterGroups.map((group) => (group.key === 'jc' ? { ...group, data: categoryOptions(state) } : group))))
 
+  // The regions of the order-taking settings, whose search the tree picker answers.
   route('filterAreaSetting', ({ state }) =>
-    ok({ provinceList: state.fixture<{ workerSetting: { provinceList: unknown[] } }>('resources').workerSetting.provinceList }),
+    ok({
+      provinceList:
+        Object.values(state.fixture<{ settings: Record<string, { provinceList: unknown[] }> }>('workerRegistration').settings)[0]?.provinceList ?? [],
+    }),
   )
 
   route('filterJcSetting', ({ state, query }) => ok({ data: categoryOptions(state).filter((option) => matches(query.key, option.title)) }))
