@@ -67,7 +67,7 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
     return okBeside(result, (reply) => reply.data?.respPage ?? null)
   }
 
-  const afterEnd = { moreAfterEnd: true }
+  const afterEnd = { pastEnd: true }
   const lists = {
     hall: usePagedList<HallJob, HallFilter>((f) => home.hall(f), hallFilter()),
     work: usePagedList<JobApplication, WorkFilter>((f) => home.grabs(f), workFilter(), afterEnd),
