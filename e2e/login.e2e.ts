@@ -52,6 +52,6 @@ it('a new user asks for a code, signs in by SMS and ends on the home tab with th
   await expect
     .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), { timeout: 10000 })
     .toEqual(expect.arrayContaining(USER_TOPICS.map((t) => t + record.userId)))
-  // The home tab may not be built yet: then the switch to it fails and names the route it wanted.
-  await expect.poll(() => (page.url().endsWith('#/root/index/home') ? '/root/index/home' : app!.consoleLines.join('\n'))).toContain('/root/index/home')
+  await expect.poll(() => page.url()).toContain('#/root/index/home')
+  await page.locator('[data-route="/root/index/home"]').getByText('抢单大厅').waitFor()
 })

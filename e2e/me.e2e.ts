@@ -52,7 +52,8 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
   expect(await stored(page, 'uType')).toBe(1)
   await expect.poll(async () => (await app!.requests('/zelvo/api/chat/regist')).length).toBe(1)
 
-  // Back on the me tab (the home tab may not be there yet), the tab item shows the signed-in card.
+  // The sign-in ends on the home tab; back on the me tab, the tab item shows the signed-in card.
+  await expect.poll(() => page.url()).toContain('#/root/index/home')
   await page.locator('.zr-tabbar [data-tab="2"]').tap()
   await me.locator('.me-name', { hasText: '张伟' }).waitFor()
   // The income row fills the place kept for it: the boxes below stay where they were.

@@ -23,6 +23,9 @@ it('a worker refused with "9001" follows the modal, passes the face check and th
   await page.locator('.carrier-check').tap()
   await page.locator('.carrier-auth').tap()
   await expect.poll(async () => (await app!.requests('/zelvo/api/user/info')).length).toBeGreaterThan(0)
+  // The sign-in ends on the home tab.
+  await expect.poll(() => page.url()).toContain('#/root/index/home')
+  await page.getByText('抢单大厅').waitFor()
 
   // Until the worker is verified the service refuses the order counts with "9001".
   await app.control('/__dev/force', { path: ORDER_COUNT, code: '9001', message: '请先完成实名认证' })
