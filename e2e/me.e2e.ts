@@ -99,6 +99,7 @@ it('on a phone with no role a one-click sign-in from the card makes the user an 
   await page.locator('.carrier-auth').tap()
 
   await expect.poll(() => stored(page, 'uType')).toBe(2)
+  await expect.poll(() => page.url()).toContain('#/root/index/home')
   await page.locator('.zr-tabbar [data-tab="2"]').tap()
   await me.getByText('我的招聘').waitFor()
   await me.getByText('企业未认证').waitFor()
