@@ -140,6 +140,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
     async openPage(url, pick = '') {
+      // The advert leaves for the home tab on its own, which closes every page opened above it: it is closed first.
+      await page.waitForFunction(() => /^#\/(?!root\/index\/index$)/.test(location.hash))
+      if (await page.evaluate(() => location.hash.startsWith('#/pages/first/index'))) {
+        await page.locator('.first-close').tap()
+        await page.waitForFunction(() => !location.hash.startsWith('#/pages/first/index'))
+      }
       await findHandles()
       await page.evaluate(
         ([target, event]) => {
