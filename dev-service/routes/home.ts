@@ -8,7 +8,7 @@ import { seeded } from '../fixtures/marketplace.ts'
 import { orderRecord } from './empList.ts'
 import { catalogue } from './jobs.ts'
 import { jobDetail } from './taskDetail.ts'
-import { applicationOf, grabOf, jobAsWorkerSees } from './workerJobs.ts'
+import { jobAsWorkerSees } from './workerJobs.ts'
 
 interface FilterGroup {
   key: string
@@ -91,7 +91,7 @@ function workerOrderRow(state: DevState, orderId: string, workerId: string) {
 const NO_JOB = refuse('4004', '任务不存在')
 
 /**
- * The home tab: the grab hall open to everyone, the worker's grabs and orders, the recruitment lists,
+ * The home tab: the grab hall open to everyone, the worker's orders, the recruitment lists,
  * the employer's call list with its count, the sub-tab counts, the open-city check, the grab-list filter
  * settings, banners and news; a control that adds an open job near a position.
  */
@@ -102,32 +102,6 @@ export function homeRoutes(route: Route, control: Control): void {
     const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
     return job ? ok(hallRow(ctx, job)) : NO_JOB
   })
-
-  route(
-    'task_list_data_user',
-    signedIn((ctx, user) => {
-      const { store } = ctx.state
-      const status = Number(ctx.query.status) || 0
-      const rows = store
-        .grabsOfWorker(user.userId)
-        .filter((grab) => !status || grab.status === status)
-        .map((grab) => ({ grab, job: store.get('jobs', grab.jobId) }))
-        .filter((entry): entry is { grab: typeof entry.grab; job: Job } => !!entry.job)
-        .map(({ grab, job }) => applicationOf(ctx, job, grab))
-        .filter((row) => matches(ctx.query.key, row.empJobCategoryName, row.serviceSceneLabelName, row.address))
-        .sort((a, b) => b.applyTime.localeCompare(a.applyTime))
-      return ok(page(rows, ctx.query))
-    }),
-  )
-
-  route(
-    'task_list_data_user_detail',
-    signedIn((ctx, user) => {
-      const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
-      const grab = job && grabOf(ctx.state.store, job.id, user.userId)
-      return job && grab ? ok(applicationOf(ctx, job, grab)) : refuse('4004', '抢单记录不存在')
-    }),
-  )
 
   route(
     'order_list_data_user',
