@@ -5,6 +5,7 @@ import { navigateBack, navigateTo, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import type { DevService } from '../../../dev-service/server'
 import { user } from '@/test/records'
 import { find, route, screen, stack, startTestRuntime } from '@/test/runtime'
 import { ENDPOINTS, type CalledKey } from '@/utils/api'
@@ -104,7 +105,10 @@ async function leaveAndReturn(before: () => void = () => {}) {
   await repliesIn()
 }
 
-beforeAll(startDevService)
+let service: DevService
+beforeAll(async () => {
+  service = await startDevService()
+})
 afterAll(stopDevService)
 beforeEach(async () => {
   await control('POST', '/__dev/reset')
@@ -150,7 +154,12 @@ describe('the tab in front', () => {
     screen().unmount()
     await openHome()
     expect((await sent(path('find_home_mycount'))).length).toBeGreaterThan(0)
-    expect(texts('.home-count')).toEqual(['1', '1'])
+    // The fixture worker's grabs awaiting confirmation and unfinished service orders, as the service keeps them.
+    const { store } = service.state
+    const grabs = store.grabsOfWorker('10001').filter((grab) => grab.status === 2).length
+    const orders = store.ordersOfWorker('10001').filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
+    expect(grabs * orders).toBeGreaterThan(0)
+    expect(texts('.home-count')).toEqual([String(grabs), String(orders)])
   })
 
   it('hiding stores the tabs, clears now_page and yinpin; showing marks now_page', async () => {
