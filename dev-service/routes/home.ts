@@ -5,7 +5,6 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { Job } from '../store.ts'
 import { seeded } from '../fixtures/marketplace.ts'
-import { orderRecord } from './empOrders.ts'
 import { catalogue } from './jobs.ts'
 import { jobDetail } from './taskDetail.ts'
 import { jobAsWorkerSees } from './workerJobs.ts'
@@ -82,12 +81,6 @@ function hall(ctx: RouteContext) {
     .map(({ row }) => row)
 }
 
-function workerOrderRow(state: DevState, orderId: string, workerId: string) {
-  const order = state.store.get('orders', orderId)
-  const member = order?.members.find((m) => m.workerId === workerId)
-  return order && member ? { ...orderRecord(state, order), workerSubOrderId: member.workerSubOrderId } : undefined
-}
-
 const NO_JOB = refuse('4004', '任务不存在')
 
 /**
@@ -102,26 +95,6 @@ export function homeRoutes(route: Route, control: Control): void {
     const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
     return job ? ok(hallRow(ctx, job)) : NO_JOB
   })
-
-  route(
-    'order_list_data_user',
-    signedIn((ctx, user) => {
-      const rows = ctx.state.store
-        .ordersOfWorker(user.userId)
-        .map((order) => workerOrderRow(ctx.state, order.id, user.userId)!)
-        .filter((row) => matches(ctx.query.key, row.empJobCategoryName, row.serviceSceneLabelName, row.address))
-        .sort((a, b) => Number(b.id) - Number(a.id))
-      return ok(page(rows, ctx.query))
-    }),
-  )
-
-  route(
-    'order_list_data_user_detail',
-    signedIn((ctx, user) => {
-      const row = workerOrderRow(ctx.state, ctx.query.id ?? '', user.userId)
-      return row ? ok(row) : refuse('4004', '订单不存在')
-    }),
-  )
 
   route(
     'find_home_mycount',
