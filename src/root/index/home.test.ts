@@ -12,6 +12,7 @@ import { ENDPOINTS, type CalledKey } from '@/utils/api'
 import { saveToken, setRole, storeUserInfo } from '@/utils/login'
 import EmpTaskCard from '@/components/EmpTaskCard.vue'
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
+import WorkerOrderCard from '@/components/WorkerOrderCard.vue'
 import IndexUser from './components/IndexUser.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -294,6 +295,7 @@ describe('the lists', () => {
   it.each([
     ['user', { tab: 0, side: 0 }, '.home-hall', IndexUser, 'index_task_list'],
     ['order', { tab: 0, side: 1 }, '.home-work', WorkerGrabCard, 'task_list_data_user'],
+    ['task', { tab: 0, side: 2 }, '.home-task', WorkerOrderCard, 'order_list_data_user'],
     ['call', { role: 2 as const }, '.home-call', EmpTaskCard, 'index_order_list'],
   ] as const)('a %s card whose countdown ends reloads its list at 500 px and shows the banner at 501', async (_kind, opening, list, card, key) => {
     await openHome(opening)
