@@ -27,12 +27,10 @@ it('an employer pages the tasks, follows a push, cancels a task from its detail 
   await app.control('/__dev/jobs/copy', { jobId: '50001', count: 10 })
   await expect.poll(() => pagesAsked('/zelvo/api/advertising/list')).toBe(1)
 
-  // 订单列表 as the me tab's 全部 opens it: both tabs at their first side tab.
-  await page.evaluate(() => {
-    localStorage.setItem('zelvo:emp_tabIndex', '0')
-    localStorage.setItem('zelvo:emp_tabsideIndex', '0')
-  })
-  await app.openPage('/root/jobForEmp/index')
+  // 订单列表 from the me tab's 全部, once the home tab is up.
+  await page.locator('[data-route="/root/index/home"]').waitFor()
+  await page.locator('.zr-tabbar [data-tab="2"]').tap()
+  await page.locator('[data-route="/root/myInfo/index"] [data-entry="emp-all"]').tap()
   const list = page.locator('[data-route="/root/jobForEmp/index"]')
   await list.locator('.emp-task-card').first().waitFor()
   expect(await list.locator('.emp-task-card').count()).toBe(10)
