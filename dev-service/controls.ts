@@ -4,6 +4,7 @@ import type { BrokerHost } from './broker.ts'
 import { formatServiceTime } from './clock.ts'
 import { HttpError, parseBody, readBody, sendJson } from './io.ts'
 import type { Registry } from './registry.ts'
+import { settleMarket } from './settle.ts'
 import { versionFields, type DevState, type VersionFile } from './state.ts'
 
 type Fields = Record<string, unknown>
@@ -135,6 +136,7 @@ export async function handleControl(
       const minutes = input.advanceMinutes
       if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) throw new HttpError(400, 'advanceMinutes must be a number of minutes from 0')
       state.clock.advance(minutes)
+      await settleMarket(state)
       return sendJson(res, 200, clockReading(state))
     }
     case 'GET /__dev/broker/clients':

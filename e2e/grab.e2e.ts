@@ -45,7 +45,8 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
   await detail.locator('.zv-bottom-bar').getByText('抢单').tap()
   await page.locator('.van-toast', { hasText: '抢单成功' }).waitFor()
   await detail.locator('.zv-bottom-bar').getByText('已抢').waitFor()
-  await detail.getByText('已抢100%').waitFor()
+  // The grab filled the job: grabbing is over and the job waits for the employer's confirmation.
+  await detail.locator('.job-detail-ended-state', { hasText: '等待确认' }).waitFor()
   await detail.locator('.zv-bottom-bar').getByText('已抢').tap()
   await page.locator('.van-toast', { hasText: '您已抢过单！' }).waitFor()
   expect(await app.requests('/zelvo/api/v1/app/worker/employment/job/apply')).toEqual([expect.objectContaining({ body: { id: JOB } })])

@@ -4,8 +4,10 @@ import { HttpError } from '../io.ts'
 import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from '../store.ts'
+import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, payOvertimeOrder, type ShellData } from './shell.ts'
+import { settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
@@ -15,20 +17,7 @@ const refused = (message: string): Envelope => refuse('4003', message)
 
 const ms = (time: string) => parseServiceTime(time).getTime()
 
-/** The topic the employer's order detail follows. */
-export const orderTopic = (order: ServiceOrder) => `api_emp_order_details_${order.id}`
-
-/** Tells the employer's order detail (and the order list) that the order changed, as the service pushes it. */
-export function publishOrderChange(state: DevState, order: ServiceOrder, item: Record<string, string> = { sonModule: '订单详情' }) {
-  return state.publish(orderTopic(order), { data: [{ userType: '雇主', module: '订单', ...item }] })
-}
-
-/** Tells the employer's order list that a side tab of its tasks or orders changed. */
-export function publishListChange(state: DevState, employerId: string, sonModule: '我的任务' | '我的订单', sonModuleStatus: string) {
-  return state.publish(`api_home_page_user_${employerId}`, {
-    data: [{ pageType: '首页', userType: '雇主', module: '订单消息', sonModule, sonModuleStatus }],
-  })
-}
+export { publishListChange, publishOrderChange } from '../pushes.ts'
 
 export const isOrder = (value: ServiceOrder | Envelope): value is ServiceOrder => !('code' in value)
 
@@ -36,7 +25,10 @@ export const isOrder = (value: ServiceOrder | Envelope): value is ServiceOrder =
 export function ownOrder(ctx: RouteContext, field = 'orderPkId'): ServiceOrder | Envelope {
   if (!ctx.user) return refuse('9000', '登录已失效，请重新登录')
   const order = ctx.state.store.get('orders', String(fieldsOf(ctx)[field] ?? ''))
-  return order && order.employerId === ctx.user.userId ? order : noOrder
+  if (!order || order.employerId !== ctx.user.userId) return noOrder
+  // Both roles read the order as the service's time has moved it.
+  settleOrder(ctx.state, order)
+  return order
 }
 
 /** A list field as the request client writes it: JSON text of the list in a GET query, the list itself in a body. */
@@ -95,6 +87,7 @@ function payDetailOf(state: DevState, order: ServiceOrder, callStartTime: string
  * and the payment detail.
  */
 export function orderRecord(state: DevState, order: ServiceOrder) {
+  settleOrder(state, order)
   const job = state.store.get('jobs', order.jobId)
   const slot = state.store.currentSlot(order)
   const payment = paymentOf(state, order)
@@ -236,9 +229,12 @@ async function markPaid(state: DevState, order: ServiceOrder, payType: Payment['
   Object.assign(payment, { status: 'paid', payType, amount: order.totalAmountWithCoupon, payTime: now })
   const first = order.timeSlots.find((slot) => slot.status !== 4)
   Object.assign(order, { status: 'wait_start', isPaid: true, countdownEnd: first?.startTime ?? '' })
-  store.update('jobs', order.jobId, { status: 4 })
-  await publishListChange(state, order.employerId, '我的订单', '待服务')
-  return publishOrderChange(state, order)
+  const job = store.update('jobs', order.jobId, { status: 4 })
+  // The grabs of the workers taken onto the order are done with; the order carries them on.
+  const taken = store.grabsOfJob(order.jobId).filter((grab) => grab.status === 2 && order.members.some((m) => m.workerId === grab.workerId))
+  for (const grab of taken) grab.status = 4
+  await announceOrder(state, order)
+  if (job) for (const grab of taken) await announceGrab(state, job, grab)
 }
 
 /** A store order awaiting payment by its number, for the payment page. */
@@ -373,7 +369,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     return ok(cancellableSlots(ctx.state, order).map(({ id, startTime, endTime }) => ({ id, startTime, endTime })))
   })
 
-  route('order_cancel', (ctx) => {
+  route('order_cancel', async (ctx) => {
     const order = ownOrder(ctx)
     if (!isOrder(order)) return order
     const reason = fieldsOf(ctx).cancelReason
@@ -383,10 +379,14 @@ export function empOrderRoutes(route: Route, control: Control): void {
     for (const slot of order.timeSlots) slot.status = 4
     for (const member of order.members) member.status = 4
     ctx.state.store.update('jobs', order.jobId, { status: 3, cancelStatus: 1 })
+    for (const grab of ctx.state.store.grabsOfJob(order.jobId).filter((g) => g.status === 2)) {
+      Object.assign(grab, { status: 3, cancelStatus: 3, cancelTime: order.cancelTime, cancelReason: reason })
+    }
+    await announceOrder(ctx.state, order)
     return ok()
   })
 
-  route('order_cancel_child', (ctx) => {
+  route('order_cancel_child', async (ctx) => {
     const order = ownOrder(ctx)
     if (!isOrder(order)) return order
     const { cancelReason, timeSlotIdList } = fieldsOf(ctx)
@@ -401,6 +401,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
       Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason, countdownEnd: '' })
       for (const member of order.members) member.status = 4
     }
+    await announceOrder(ctx.state, order)
     return ok()
   })
 
@@ -410,8 +411,9 @@ export function empOrderRoutes(route: Route, control: Control): void {
       const { jobId, preTime, timeSlotId } = fieldsOf(ctx)
       const order = ctx.state.store.ordersOfEmployer(user.userId).find((o) => o.jobId === String(jobId ?? ''))
       if (!order) return noOrder
+      settleOrder(ctx.state, order)
       if (order.status !== 'starting') return refused('订单当前状态不可提前结束')
-      const slot = order.timeSlots.find((s) => s.id === String(timeSlotId ?? '') && (s.status === 1 || s.status === 2))
+      const slot = order.timeSlots.find((s) => s.id === String(timeSlotId ?? '') && s.status === 2)
       if (!slot) return refused('当前没有可提前结束的班次')
       let at: number
       try {
@@ -433,11 +435,13 @@ export function empOrderRoutes(route: Route, control: Control): void {
     return ok(extendable ? order.members.filter((member) => member.status === 2).map(({ workerSubOrderId: _s, subOrderNum: _n, ...member }) => member) : [])
   })
 
-  route('order_confirm', (ctx) => {
+  route('order_confirm', async (ctx) => {
     const order = ownOrder(ctx, 'id')
     if (!isOrder(order)) return order
     if (order.status !== 'wait_finish') return refused('订单当前状态不可确认完工')
     Object.assign(order, { status: 'finish', countdownEnd: '' })
+    for (const member of order.members) if (member.status !== 4) member.status = 3
+    await announceOrder(ctx.state, order)
     return ok()
   })
 

@@ -3,6 +3,7 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { Job, PublishedSlot } from '../store.ts'
+import { announceJob } from '../pushes.ts'
 import { catalogue, fieldsOf, guidingPrice, isJob, ownJob } from './jobs.ts'
 
 interface Limits {
@@ -166,7 +167,7 @@ function jobFields(
 export function jobFormRoutes(route: Route): void {
   route(
     'task_release',
-    signedIn((ctx, user) => {
+    signedIn(async (ctx, user) => {
       const fields = jobFields(ctx.state, fieldsOf(ctx))
       if (typeof fields === 'string') return refused(fields)
       const now = formatServiceTime(ctx.state.clock.now())
@@ -185,16 +186,18 @@ export function jobFormRoutes(route: Route): void {
         orderId: '',
       })
       job.jobNum = `RW${now.slice(0, 4)}${job.id.padStart(6, '0')}`
+      await announceJob(ctx.state, job)
       return ok()
     }),
   )
-  route('task_update', (ctx) => {
+  route('task_update', async (ctx) => {
     const job = ownJob(ctx)
     if (!isJob(job)) return job
     if (job.status !== 1 || ctx.state.store.grabsOfJob(job.id).some((grab) => grab.status !== 3)) return refused('已有人员抢单，不能修改')
     const fields = jobFields(ctx.state, fieldsOf(ctx))
     if (typeof fields === 'string') return refused(fields)
     ctx.state.store.update('jobs', job.id, fields)
+    await announceJob(ctx.state, job)
     return ok()
   })
   route(

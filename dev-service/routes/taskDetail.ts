@@ -6,6 +6,8 @@ import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderMember, OrderStatus } from '../store.ts'
 import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
 import { publishListChange } from './empOrders.ts'
+import { openGrabs, releaseGrab, takeGrab } from '../market.ts'
+import { announceGrab, announceJob, announceOrder } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
 
 /** The task side tab a job of each status is listed under, besides 全部. */
@@ -40,8 +42,7 @@ const PROFILES: Record<
   '10004': { categoryCertificatePos: [], selfIntro: '', skillList: [], appraiseTimes: [] },
 }
 
-/** Minutes the employer has to confirm a full job, and to pay a confirmed one. */
-const CONFIRM_MINUTES = 30
+/** Minutes the employer has to pay a confirmed job. */
 const PAY_MINUTES = 15
 
 const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
@@ -56,8 +57,6 @@ const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
 const mobileOf = (state: DevState, userId: string) => String(state.fixture<DevUser[]>('users').find((u) => u.userId === userId)?.mobile ?? '')
 
 const refused = (message: string) => refuse('4003', message)
-
-const openGrabs = (state: DevState, job: Job) => state.store.grabsOfJob(job.id).filter((grab) => grab.status === 2)
 
 function members(state: DevState, job: Job) {
   return openGrabs(state, job).map(
@@ -120,15 +119,16 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     return ok()
   })
 
-  route('task_kick_out', (ctx) => {
+  route('task_kick_out', async (ctx) => {
     const job = openJob(ctx)
     if (!isJob(job)) return job
     const ids = fieldsOf(ctx).workerIdList
     const workerIds = Array.isArray(ids) ? ids.map(String) : []
     const grabs = openGrabs(ctx.state, job).filter((grab) => workerIds.includes(grab.workerId))
     if (!grabs.length) return refused('该人员未抢此任务')
-    for (const grab of grabs) Object.assign(grab, { status: 3, cancelStatus: 3 })
-    if (job.status === 2) ctx.state.store.update('jobs', job.id, { status: 1 })
+    const now = formatServiceTime(ctx.state.clock.now())
+    for (const grab of grabs) releaseGrab(ctx.state, job, grab, { cancelStatus: 3, cancelTime: now, cancelReason: '雇主已移除' })
+    for (const grab of grabs) await announceGrab(ctx.state, job, grab)
     return ok()
   })
 
@@ -139,19 +139,17 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     return ok({ content: grabbed ? `已有${grabbed}人抢单，取消后将通知抢单人员。` : '当前无人抢单，可免费取消。' })
   })
 
-  route('task_cancel', (ctx) => {
+  route('task_cancel', async (ctx) => {
     const job = openJob(ctx)
     if (!isJob(job)) return job
     const reason = fieldsOf(ctx).cancelReason
     if (typeof reason !== 'string' || !reason.trim()) return refuse('4001', '请选择或填写原因！')
-    for (const grab of openGrabs(ctx.state, job)) Object.assign(grab, { status: 3, cancelStatus: 3 })
-    ctx.state.store.update('jobs', job.id, {
-      status: 3,
-      cancelStatus: 1,
-      cancelReason: reason,
-      cancelTime: formatServiceTime(ctx.state.clock.now()),
-      countdownEnd: '',
-    })
+    const now = formatServiceTime(ctx.state.clock.now())
+    const grabs = openGrabs(ctx.state, job)
+    for (const grab of grabs) Object.assign(grab, { status: 3, cancelStatus: 3, cancelTime: now, cancelReason: reason })
+    ctx.state.store.update('jobs', job.id, { status: 3, cancelStatus: 1, cancelReason: reason, cancelTime: now, countdownEnd: '' })
+    for (const grab of grabs) await announceGrab(ctx.state, job, grab)
+    if (!grabs.length) await announceJob(ctx.state, job)
     return ok()
   })
 
@@ -162,7 +160,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     return ok({ isShow })
   })
 
-  route('pay_confirm', (ctx) => {
+  route('pay_confirm', async (ctx) => {
     const job = openJob(ctx)
     if (!isJob(job)) return job
     const { store, clock } = ctx.state
@@ -196,6 +194,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     }
     store.all('orders').push(order)
     store.update('jobs', job.id, { status: 5, orderId: id, countdownEnd: '' })
+    for (const grab of openGrabs(ctx.state, job)) await announceGrab(ctx.state, job, grab)
+    await announceOrder(ctx.state, order)
     return ok({ id, orderId: orderNumber, timeCount: PAY_MINUTES })
   })
 
@@ -268,15 +268,10 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!job || !isOpen(job)) throw new HttpError(400, 'jobId must name an open job')
     const taken = new Set(openGrabs(state, job).map((grab) => grab.workerId))
     const wanted = Math.min(Number(input.count) || job.needNumbers - taken.size, job.needNumbers - taken.size)
-    const now = formatServiceTime(state.clock.now())
     for (const worker of WORKERS.filter((w) => !taken.has(w.workerId)).slice(0, Math.max(0, wanted))) {
-      state.store.add('grabs', { jobId: job.id, workerId: worker.workerId, status: 2, cancelStatus: 0, applyTime: now })
+      if (takeGrab(state, job, worker.workerId).full) void publishListChange(state, job.employerId, '我的任务', '待确认')
     }
     const full = openGrabs(state, job).length >= job.needNumbers
-    if (full && job.status !== 2) {
-      state.store.update('jobs', job.id, { status: 2, countdownEnd: addMinutes(now, CONFIRM_MINUTES) })
-      void publishListChange(state, job.employerId, '我的任务', '待确认')
-    }
     return {
       topic: `api_emp_job_details_${job.id}`,
       payload: { data: [{ userType: '雇主', sonModule: '任务详情', ...(full ? { sonModuleStatus: '任务抢满' } : {}) }] },

@@ -1,6 +1,8 @@
 import { formatServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
+import { releaseGrab, takeGrab } from '../market.ts'
+import { announceGrab } from '../pushes.ts'
 import type { Grab, Job, Marketplace } from '../store.ts'
 
 /**
@@ -132,7 +134,7 @@ export function workerJobRoutes(route: Route): void {
 
   route(
     'apply_user',
-    signedIn((ctx, user) => {
+    signedIn(async (ctx, user) => {
       const { store } = ctx.state
       const workerId = user.userId
       const job = store.get('jobs', field(ctx.body, 'id'))
@@ -145,7 +147,8 @@ export function workerJobRoutes(route: Route): void {
       if (job.certName && !(settings.certified[workerId] ?? []).includes(job.certName)) {
         return refuse('4017', `该任务需要${job.certName}，请先上传并认证证书`)
       }
-      store.add('grabs', { jobId: job.id, workerId, status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+      const { grab } = takeGrab(ctx.state, job, workerId)
+      await announceGrab(ctx.state, job, grab)
       return ok(null, { message: '抢单成功' })
     }),
   )
@@ -166,12 +169,14 @@ export function workerJobRoutes(route: Route): void {
 
   route(
     'task_cancel_user',
-    signedIn((ctx, user) => {
+    signedIn(async (ctx, user) => {
       const { store } = ctx.state
-      const grab = grabOf(store, field(ctx.body, 'id'), user.userId)
-      if (!grab) return NO_GRAB
+      const job = store.get('jobs', field(ctx.body, 'id'))
+      const grab = job && grabOf(store, job.id, user.userId)
+      if (!job || !grab) return NO_GRAB
       if (grab.status !== 2) return refuse('4010', '当前状态不可取消')
-      store.update('grabs', grab.id, { status: 3, cancelStatus: 1, cancelTime: formatServiceTime(store.now()), cancelReason: field(ctx.body, 'cancelReason') })
+      releaseGrab(ctx.state, job, grab, { cancelStatus: 1, cancelTime: formatServiceTime(store.now()), cancelReason: field(ctx.body, 'cancelReason') })
+      await announceGrab(ctx.state, job, grab)
       return ok(null, { message: '取消成功' })
     }),
   )

@@ -4,6 +4,7 @@ import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../store.ts'
+import { announceOrder } from '../pushes.ts'
 import { distanceOf, workerJobsData } from './workerJobs.ts'
 
 /** The rule settings every product line and category starts with after a reset, in minutes ("1" switches on). */
@@ -112,7 +113,8 @@ export function settleOrder(state: DevState, order: ServiceOrder): void {
   const running = openSlots(order).find((slot) => slot.status === 2)
   const first = openSlots(order)[0]
   if (order.status === 'init') {
-    order.countdownEnd = first && ms(first.startTime) > now ? first.startTime : ''
+    // The payment deadline set at the confirmation stands; without one the order waits for its first shift.
+    if (!order.countdownEnd) order.countdownEnd = first && ms(first.startTime) > now ? first.startTime : ''
   } else if (running) {
     order.status = 'starting'
     order.countdownEnd = effectiveEnd(state, order, running)
@@ -341,7 +343,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
 
   route(
     'worker_start_off',
-    signedIn(({ state, body }, user) => {
+    signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
       const slot = shiftInWindow(state, found.order, 'startOff')
@@ -349,13 +351,14 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.startOffTime) return refuse('4032', '您已出发')
       row.startOffTime = formatServiceTime(state.clock.now())
+      await announceOrder(state, found.order)
       return ok(null)
     }),
   )
 
   route(
     'worker_check_in',
-    signedIn(({ state, body }, user) => {
+    signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
       const slot = shiftInWindow(state, found.order, 'checkIn')
@@ -370,12 +373,13 @@ export function workerOrderRoutes(route: Route, control: Control): void {
         checkinAddress: field(body, 'address'),
       })
       found.member.status = 2
+      await announceOrder(state, found.order)
       return ok({ isLate: row.isLate })
     }),
   )
 
   const checkOut = (early: boolean) =>
-    signedIn(({ state, body }, user) => {
+    signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
       const slot = shiftInWindow(state, found.order, 'checkOut')
@@ -392,6 +396,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
         checkoutAddress: field(body, 'address'),
       })
       if (found.order.timeSlots.every((s) => s.status === 4 || attendanceOf(state, found.order, s, user.userId)?.isCheckout === 1)) found.member.status = 3
+      await announceOrder(state, found.order)
       return ok(null)
     })
   route('worker_check_out', checkOut(false))
@@ -424,7 +429,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
 
   route(
     'user_cancel_order',
-    signedIn(({ state, body }, user) => {
+    signedIn(async ({ state, body }, user) => {
       const found = ownOrder(state, field(body, 'orderPkId'), user.userId)
       if (!found) return NO_ORDER
       const { order, member } = found
@@ -435,6 +440,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       Object.assign(order, { status: 'cancel', cancelStatus: 2, cancelTime: formatServiceTime(state.clock.now()), cancelReason: reason, countdownEnd: '' })
       member.status = 4
       for (const slot of order.timeSlots) if (slot.status !== 3) slot.status = 4
+      await announceOrder(state, order)
       return ok(null, { message: '取消成功' })
     }),
   )
