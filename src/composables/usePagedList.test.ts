@@ -224,6 +224,19 @@ describe('usePagedList', () => {
     expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
   })
 
+  it.each(outcomes)('with retryFailed a next page that ends %s keeps the rows and "more", and the next reach asks it again', async (outcome) => {
+    const l = listOf({}, { retryFailed: true })
+    void l.list.reload()
+    await l.answer(ok(appPage(jobs(1, 10))))
+    void l.list.loadMore()
+    await fail(l, outcome)
+    expect([l.ids().length, l.list.status.value, l.list.filter.value.pageNum]).toEqual([10, 'more', 1])
+    void l.list.loadMore()
+    expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
+    await l.answer(ok(appPage(jobs(11, 5), 2)))
+    expect([l.ids().length, l.list.status.value]).toEqual([15, 'noMore'])
+  })
+
   it('keeps the pull indicator on until the newest reload ends', async () => {
     const l = listOf()
     void l.list.reload({ pull: true })

@@ -47,6 +47,8 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
   options: {
     /** A bottom reach after the end still asks for the following page, where rows may have come meanwhile. */
     pastEnd?: boolean
+    /** A page that fails leaves the footer on "more", so the next bottom reach asks for that page again. */
+    retryFailed?: boolean
     /** Replaces the end rule of `isLastPage`, for a list that ends by another one. */
     isLast?: (page: ListPage<T> | null | undefined, pageNum: number, pageSize: number) => boolean
   } = {},
@@ -115,7 +117,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     }
   }
 
-  /** Appends the next page, only while the footer says "more" (or "noMore" with `pastEnd`). A failed page leaves the rows and ends the list. */
+  /** Appends the next page, only while the footer says "more" (or "noMore" with `pastEnd`). A failed page leaves the rows and ends the list (with `retryFailed`, leaves "more" for the same page again). */
   async function loadMore(): Promise<void> {
     if (status.value !== 'more' && !(options.pastEnd && status.value === 'noMore' && loaded.value)) return
     const isNewest = list.current()
@@ -131,7 +133,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
       setStatus(isLast(res.data, pageNum, sent.pageSize) ? 'noMore' : 'more')
     } else {
       filter.value.pageNum = rowsPages
-      setStatus('noMore')
+      setStatus(options.retryFailed ? 'more' : 'noMore')
     }
   }
 
