@@ -7,7 +7,7 @@ import type { RecruitmentJob } from '@/types/recruit'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service, type SentCall } from '@/test/http'
 import { address } from '@/test/records'
-import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { find, openPage, route, screen, settle, stack, startTestRuntime, tap } from '@/test/runtime'
 import Form from './positionAddorEidt.vue'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
@@ -293,6 +293,27 @@ describe('a new posting', () => {
     await navigateBack()
     await settle()
     expect((find('.position-form-place').element as HTMLInputElement).value).toBe('江苏省无锡市新吴区长江路1号')
+  })
+
+  it('leaves the page under it standing when the form is left before its way back after a save', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const { rt } = await startTestRuntime([...routes(), route('/pages/positionDetail/positionDetail')])
+      await rt.nav.push('/pages/positionDetail/positionDetail?id=40001')
+      await rt.nav.push(FORM)
+      await settle()
+      await fillFirst()
+      await tap('.position-form-next')
+      await fillSecond()
+      await tap('.position-form-submit')
+      expect(toasts()).toEqual([['提交成功', 'suc']])
+      await navigateBack()
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(stack()).toEqual(['root/tab1/index', 'pages/positionDetail/positionDetail'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('saves once for a double tap', async () => {

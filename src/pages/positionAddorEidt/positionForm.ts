@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { computed, onScopeDispose, reactive, ref } from 'vue'
 import { jobClassifyTree } from '@/api/jobClassify'
 import { labelsOfType } from '@/api/labels'
 import { postingById, savePosting } from '@/api/recruit'
@@ -95,6 +95,9 @@ export function usePositionForm() {
   const workPlace = computed(() => addressLine(record.value))
   const { run } = useBusy()
   const addressPicker = usePickListener('pickerAddress')
+  /** The way back after a save; a form left meanwhile (the system back) must not take the page under it along. */
+  let backTimer: ReturnType<typeof setTimeout> | undefined
+  onScopeDispose(() => clearTimeout(backTimer))
 
   function salaryChange(index: number) {
     const label = lists.salary?.[index]
@@ -200,7 +203,7 @@ export function usePositionForm() {
       }
       toast('提交成功', 'suc')
       // Held busy until the page goes, so a second tap cannot save the posting twice.
-      await new Promise((resolve) => setTimeout(resolve, BACK_DELAY))
+      await new Promise((resolve) => (backTimer = setTimeout(resolve, BACK_DELAY)))
       await navigateBack()
     })
 
