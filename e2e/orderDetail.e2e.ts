@@ -26,15 +26,15 @@ it('an employer pays an order through Alipay, sees it wait for its service, and 
   const details = page.locator('[data-route="/pages/jobForEmp/orderDetail"]')
   const sheet = page.locator('.order-detail-pay-popup')
   await sheet.getByText('应付款').waitFor()
-  await expect.poll(async () => (await sheet.locator('.order-detail-go-pay').textContent())?.trim()).toMatch(/^去支付 倒计时1\d分\d\d秒$/)
+  await expect.poll(async () => (await sheet.locator('.pay-ways-go').textContent())?.trim()).toMatch(/^去支付 倒计时1\d分\d\d秒$/)
   await expect.poll(topics, { timeout: 10000 }).toContain(`api_emp_order_details_${ORDER}`)
   await page.screenshot({ path: `${artifacts}/orderDetail-pay.png` })
 
   // Alipay is chosen; paying shows "支付中", opens the Alipay page and a fresh detail of the order on top.
-  await expect.poll(() => sheet.locator('.order-detail-pay-type.active').textContent()).toContain('支付宝支付')
+  await expect.poll(() => sheet.locator('.pay-ways-type.active').textContent()).toContain('支付宝支付')
   await app.control('/__dev/hold', { path: PAY, ms: 1500 })
   const alipay = context.waitForEvent('page')
-  await sheet.locator('.order-detail-go-pay').tap()
+  await sheet.locator('.pay-ways-go').tap()
   await page.locator('.van-toast', { hasText: '支付中' }).waitFor()
   const payPage = await alipay
   await expect.poll(() => details.count()).toBe(2)
