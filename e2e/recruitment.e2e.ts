@@ -45,8 +45,10 @@ it('an employer posts a position, publishes it after the review, invites an appl
   const { page } = app
   await expect.poll(async () => (await app!.requests('/zelvo/api/advertising/list')).length).toBe(1)
 
-  // "我发布的" on the me tab opens the employer's postings.
-  await app.openTab('/root/myInfo/index')
+  // Past the advert, "我发布的" on the me tab opens the employer's postings.
+  await page.locator('.first-close').tap()
+  await page.locator('[data-route="/root/index/home"]').waitFor()
+  await page.locator('.zr-tabbar [data-tab="2"]').tap()
   await page.locator('[data-route="/root/myInfo/index"] [data-entry="emp-postings"]').tap()
   const tab1 = page.locator('[data-route="/root/tab1/index"]')
   await tab1.locator('.posting-row', { hasText: '仓库分拣员' }).waitFor()
