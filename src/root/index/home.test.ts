@@ -13,6 +13,7 @@ import { saveToken, setRole, storeUserInfo } from '@/utils/login'
 import EmpTaskCard from '@/components/EmpTaskCard.vue'
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
 import WorkerOrderCard from '@/components/WorkerOrderCard.vue'
+import FilterPopup from './components/FilterPopup.vue'
 import IndexUser from './components/IndexUser.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -101,7 +102,6 @@ async function leaveAndReturn(before: () => void = () => {}) {
   await navigateTo('/pages/jobForUser/employmentDetail')
   await repliesIn()
   before()
-  await control('POST', '/__dev/requests/clear').catch(() => undefined)
   await navigateBack()
   await repliesIn()
 }
@@ -374,6 +374,106 @@ describe('pushes', () => {
     await push({ module: '我的招聘' })
     expect(await listRequests()).toEqual({ boss_recruitment_job: 1 })
     expect(screen().find('.new-data').exists()).toBe(true)
+  })
+})
+
+describe('the grab-list filter', () => {
+  const WUXI_REGION = { id: 320200, level: 2, name: '无锡市' }
+  const APPLIED = {
+    filterList: JSON.stringify([
+      { key: 'distance', optionList: [0] },
+      { key: 'timeSlotDay', optionList: [2] },
+      { key: 'jc', optionList: [] },
+    ]),
+    filterProvince: JSON.stringify([WUXI_REGION]),
+  }
+  const NONE = { filterList: '', filterProvince: '' }
+  const hallQueries = async () => (await queries('index_task_list')).map(({ filterList, filterProvince }) => ({ filterList, filterProvince }))
+
+  /** 筛选, the tag "2天", the region 无锡市 and "完成". */
+  async function applyFilter() {
+    await find('.home-menu-filter').trigger('click')
+    const sheet = screen().findComponent(FilterPopup)
+    await sheet
+      .findAll('.filter-popup-group[data-key="timeSlotDay"] .filter-popup-tag')
+      .find((tag) => tag.text() === '2天')!
+      .trigger('click')
+    sheet.findComponent({ name: 'ba-tree-picker' }).vm.$emit('select-change', [WUXI_REGION], '无锡市', [])
+    await repliesIn()
+    await sheet.find('.filter-popup-finish').trigger('click')
+    await repliesIn()
+  }
+
+  it('"完成" reloads 抢单列表 with the form in its key order and the regions; load-more, a push and a countdown end keep them', async () => {
+    await control('POST', '/__dev/jobs/copy', { jobId: '50001', count: 8 })
+    await openHome()
+    const groups = (screen().findComponent(FilterPopup).props('data') ?? []).map((group) => group.key)
+    expect(groups).toEqual(['distance', 'timeSlotDay', 'jc'])
+    await applyFilter()
+    expect(await hallQueries()).toEqual([NONE, APPLIED])
+    expect(screen().findComponent(FilterPopup).props('value')).toBe(false)
+
+    await scrollList('.home-hall', 4300)
+    await scrollList('.home-hall', 0)
+    await push({ sonModule: '抢单列表' })
+    hallCards()[0].vm.$emit('updteData')
+    await repliesIn()
+    expect(await hallQueries()).toEqual([NONE, APPLIED, APPLIED, APPLIED, APPLIED])
+  })
+
+  it('opening the sheet again and closing it without "完成" keeps the values and the tags chosen', async () => {
+    await openHome()
+    await applyFilter()
+    await find('.home-menu-filter').trigger('click')
+    const sheet = screen().findComponent(FilterPopup)
+    expect(sheet.findAll('.filter-popup-tag.active').map((tag) => tag.text())).toEqual(['不限', '2天'])
+    expect(sheet.find('.filter-popup-regions').text()).toContain('城市')
+    await sheet.find('.filter-popup-close').trigger('click')
+    await repliesIn()
+    await screen().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await repliesIn()
+    // Only the pull-down drops them, and its reload goes out without them.
+    expect(await hallQueries()).toEqual([NONE, APPLIED, NONE])
+  })
+
+  it.each([
+    ['推荐', async () => find('.home-menu-item:nth-child(1)').trigger('click')],
+    ['全部', async () => find('.home-menu-item:nth-child(2)').trigger('click')],
+    ['the pull-down', async () => screen().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')],
+    ['a sub-tab', async () => find('.home-strip .home-pill:first-child').trigger('click')],
+    [
+      'a tab',
+      async () => {
+        await find('.home-tab:nth-child(2)').trigger('click')
+        await repliesIn()
+        await find('.home-tab:first-child').trigger('click')
+      },
+    ],
+    ['handCity', async () => events.emit('handCity', { data: '监听城市' })],
+  ])('%s drops the values and reloads without them', async (_case, act) => {
+    await openHome()
+    await applyFilter()
+    await act()
+    await repliesIn()
+    expect(await hallQueries()).toEqual([NONE, APPLIED, NONE])
+  })
+
+  it('leaving the page drops the values, and coming back reloads 抢单列表 from page 1 without them', async () => {
+    await openHome()
+    await applyFilter()
+    const before = (await queries('index_task_list')).length
+    await leaveAndReturn()
+    const after = (await queries('index_task_list')).slice(before)
+    expect(after.map(({ pageNum, filterList, filterProvince }) => [pageNum, filterList, filterProvince])).toEqual([['1', '', '']])
+  })
+
+  it('settings without groups leave the groups and the form', async () => {
+    await openHome()
+    const groups = screen().findComponent(FilterPopup).props('data')
+    await force(path('filterSetting'), '0000', { data: [{ title: 'no key' }] })
+    await leaveAndReturn()
+    expect(screen().findComponent(FilterPopup).props('data')).toEqual(groups)
+    expect(screen().findComponent(FilterPopup).props('form')).toEqual({ distance: [0], timeSlotDay: [], jc: [] })
   })
 })
 
