@@ -310,6 +310,7 @@ describe('extending a shift', () => {
       call('POST', 'findOvertimeAmount', { orderPkId: o.late, endTime: later(slot.endTime, minutes), timeSlotId: slot.id, workerIdList })
     expect((await quote(90, ['10002', '10003'])).data).toEqual({ amount: 45, number: 2, minute: 90, totalAmount: '90.00' })
     expect((await quote(30, ['10003'])).data).toEqual({ amount: 15, number: 1, minute: 30, totalAmount: '15.00' })
+    expect((await quote(0, ['10002'])).data).toEqual({ amount: 0, number: 1, minute: 0, totalAmount: '0.00' })
     expect((await quote(121, ['10002'])).code).not.toBe('0000')
     expect((await quote(30, [])).message).toBe('请选择人员！')
     expect((await quote(30, ['10001'])).code).not.toBe('0000')
@@ -323,6 +324,7 @@ describe('extending a shift', () => {
     const { id, overTimeOrderNum } = applied.data
     expect(await detail(o.late)).toMatchObject({ hasOverTimePay: true, overTimeOrderApplyResp: { id, overTimeOrderNum, totalAmount: '30.00', timeCount: 15 } })
     expect((await call('POST', 'applyOvertime', { endTime: end, timeSlotId: slot.id, workerIdList: ['10002'] })).code).not.toBe('0000')
+    expect((await call('POST', 'applyOvertime', { endTime: slot.endTime, timeSlotId: slot.id, workerIdList: ['10003'] })).message).toBe('请选择服务结束时间')
 
     const reply = await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id, mainOrderId: o.late })
     expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })

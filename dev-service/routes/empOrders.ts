@@ -175,7 +175,7 @@ function extension(ctx: RouteContext, user: DevUser) {
     return refuse('4001', '请选择服务结束时间')
   }
   const minute = Math.round((end - ms(slot.endTime)) / 60_000)
-  if (minute <= 0 || minute > (slot.maxOvertimeMinutes ?? 120)) return refused('延长时间超出可延长范围')
+  if (minute < 0 || minute > (slot.maxOvertimeMinutes ?? 120)) return refused('延长时间超出可延长范围')
   const amount = Math.round(minute * OVERTIME_FEE_PER_MINUTE * 100) / 100
   return { order, slot, ids, end: formatServiceTime(end), quote: { amount, number: ids.length, minute, totalAmount: (amount * ids.length).toFixed(2) } }
 }
@@ -537,6 +537,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
       const found = extension(ctx, user)
       if ('code' in found) return found
       const { order, slot, ids, end, quote } = found
+      if (!quote.minute) return refuse('4001', '请选择服务结束时间')
       if (order.overtimeApply && ctx.state.clock.secondsUntil(order.overtimeApply.payBy) > 0) return refused('已有待支付的延时订单')
       const id = ctx.state.store.newId('payments')
       const apply = {
