@@ -1,4 +1,4 @@
-import { addMinutes, formatServiceTime } from '../clock.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
@@ -6,6 +6,7 @@ import type { DevState } from '../state.ts'
 import type { Job } from '../store.ts'
 import { seeded } from '../fixtures/marketplace.ts'
 import { catalogue } from './jobs.ts'
+import { postingOut, recruitmentOf, type StoredPosting } from './recruitment.ts'
 import { jobDetail } from './taskDetail.ts'
 import { jobAsWorkerSees } from './workerJobs.ts'
 
@@ -21,8 +22,6 @@ interface HomeData {
   /** Jobs that fully match the worker's order-taking settings. */
   matching: string[]
   filterGroups: FilterGroup[]
-  recruitmentJobs: { id: string; cityName: string; title: string }[]
-  bossRecruitmentJobs: { id: string; title: string }[]
   banners: Record<string, unknown[]>
   news: unknown[]
 }
@@ -36,6 +35,24 @@ function page<T>(rows: T[], query: Record<string, string>) {
 }
 
 const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
+
+const DAY = 24 * 60 * 60 * 1000
+
+/** The board's postings as the home cards read them, newest refresh first: new within three days, the refresh worded by its age. */
+function postingsOf(state: DevState, shown: (posting: StoredPosting) => boolean) {
+  const now = state.clock.now().getTime()
+  return recruitmentOf(state)
+    .postings.filter(shown)
+    .sort((a, b) => b.refreshTime.localeCompare(a.refreshTime))
+    .map((posting) => {
+      const days = Math.max(0, Math.floor((now - parseServiceTime(posting.refreshTime).getTime()) / DAY))
+      return {
+        ...postingOut(state, posting),
+        isNew: now - parseServiceTime(posting.createTime).getTime() < 3 * DAY,
+        refreshTimeName: days ? `${days}天前` : '今天',
+      }
+    })
+}
 
 /** The job categories of every product line as options of the filter's "jc" group. */
 const categoryOptions = (state: DevState) =>
@@ -105,10 +122,11 @@ export function homeRoutes(route: Route, control: Control): void {
     }),
   )
 
+  // Both recruitment lists show the recruitment board's postings: the published ones of the city, and the employer's own.
   route('recruitment_job', ({ state, query }) =>
     ok(
       page(
-        data(state).recruitmentJobs.filter((posting) => (!query.cityName || posting.cityName === query.cityName) && matches(query.key, posting.title)),
+        postingsOf(state, (p) => p.status === 3 && (!query.cityName || p.city === query.cityName) && matches(query.key, p.title)),
         query,
       ),
     ),
@@ -116,7 +134,14 @@ export function homeRoutes(route: Route, control: Control): void {
 
   route(
     'boss_recruitment_job',
-    signedIn(({ state, query }) => ok(page(data(state).bossRecruitmentJobs, query))),
+    signedIn(({ state, query }, user) =>
+      ok(
+        page(
+          postingsOf(state, (p) => p.createId === user.userId),
+          query,
+        ),
+      ),
+    ),
   )
 
   const callRow = (state: DevState, job: Job, employerId: string) => ({ ...jobDetail(state, job), orderCount: orderCount(state, employerId) })
