@@ -1,4 +1,5 @@
 import type { RegionNode } from './region'
+import type { Posting } from './recruit'
 import type { AppPage } from './reply'
 import type { JobDetail } from './job'
 import type { WorkerJob } from './jobApplication'
@@ -23,12 +24,8 @@ export interface CallPage {
 /** A job of 我的呼叫 fetched again; its reply carries the count of the count bar as well. */
 export type CallRow = JobDetail & { orderCount?: number }
 
-/** A recruitment posting as the home tab's recruitment lists show it; the cards read the rest. */
-export interface PostingRow {
-  id: string | number
-  title?: string
-  [field: string]: unknown
-}
+/** A recruitment posting as the home tab's recruitment lists and their cards show it. */
+export type PostingRow = Posting & { isNew?: boolean; refreshTimeName?: string }
 
 /** One tag of a filter group. */
 export interface FilterOption {

@@ -32,7 +32,7 @@ import type { JobLabel, LabelGroup } from '@/types/jobLabel'
 import type { CategoryTop, MarketJob, MarketLabelGroup } from '@/types/market'
 import type { MonthIncome, MonthIncomeDetail, MonthIncomeStat, ResumeCounts } from '@/types/me'
 import type { CalendarDay, MessageMenu, UserMessage } from '@/types/message'
-import type { Course, CourseDetail, CourseProgress, InfoDetail, InfoEntry, LessonDetail, MyCourse } from '@/types/content'
+import type { BannerRecord, Course, CourseDetail, CourseProgress, InfoDetail, InfoEntry, LessonDetail, MyCourse, NewsRecord } from '@/types/content'
 import type {
   CancellableSlot,
   ChatTarget,
@@ -221,8 +221,8 @@ const API_ROWS = {
   ae_label_eat_list: get('/zelvo/app/v1/employment/empJobLabel/mealLabelList', reply<MealLabel[]>()),
   ae_label_job_recommend: get('/zelvo/app/v1/employment/jobDesc/list', reply<WorkContentItem[]>()),
   rule_config: post('/zelvo/app/v1/common/ruleConfig', reply<RuleSetting[]>()),
-  banner_list: get('/zelvo/app/v1/home/banner'),
-  news_list: get('/zelvo/app/v1/home/infomation'),
+  banner_list: get('/zelvo/app/v1/home/banner', reply<BannerRecord[]>()),
+  news_list: get('/zelvo/app/v1/home/infomation', reply<NewsRecord[]>()),
   product_line_list: get('/zelvo/app/v1/common/productLineList', reply<ProductLine[]>()),
   job_category_list: get('/zelvo/app/v1/common/jobCategoryList', reply<JobCategory[]>()),
   recruitment_job: get('/zelvo/app/v1/home/recruitmentJob', reply<AppPage<PostingRow>>()),

@@ -575,3 +575,35 @@ describe('the employer entries', () => {
     expect(stack({ query: true }).at(-1)).toBe(`pages/jobForEmp/createJob?pid=1&eid=123&ename=${encodeURIComponent('婚礼主持')}&type=1`)
   })
 })
+
+describe('the widgets and recruitment cards', () => {
+  const postings = () =>
+    screen()
+      .findAll('[data-posting]')
+      .map((card) => card.attributes('data-posting'))
+      .sort()
+
+  it.each([
+    ['a signed-in worker sees the companies', true, true],
+    ['a guest worker sees none', false, false],
+  ])("places the banner and the city's published postings: %s", async (_case, signedIn, company) => {
+    await openHome({ tab: 1, city: '无锡市', signedIn })
+    expect(screen().findAll('.home-banner .index-banner-slide')).toHaveLength(1)
+    expect(postings()).toEqual(['40001', '40006', '40101', '40201', '40202'])
+    expect(screen().find('.home-recruit .job-card-company').exists()).toBe(company)
+    expect(find('[data-posting="40201"] .job-card-new').attributes('src')).toMatch(/static\/img\/icon-yinping-new\.png$/)
+  })
+
+  it('shows an employer his own postings with their statuses on 我的招聘, and the hot news under 我的呼叫', async () => {
+    saveToken('dev-token-employer-20003')
+    storeUserInfo(user({ userId: '20003' }))
+    await openHome({ role: 2, tab: 3, signedIn: false })
+    expect(postings()).toEqual(['40001', '40002', '40003', '40004', '40005', '40006'])
+    expect(find('[data-posting="40004"] .job-card-status').text()).toBe('待审核')
+    expect(screen().find('.home-call').exists()).toBe(false)
+    await screen().findAll('.home-tab')[0].trigger('click')
+    await repliesIn()
+    expect(find('.home-call .index-news .index-news-heading').text()).toBe('热门资讯')
+    expect(screen().findAll('.home-call .index-news-item')).toHaveLength(1)
+  })
+})

@@ -5,6 +5,7 @@ import { events } from '@/platform/events'
 import { navigateTo, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
+import type { BannerRecord, NewsRecord } from '@/types/content'
 import type { FilterForm } from '@/types/home'
 import type { JobDetail } from '@/types/job'
 import { firstItem, type PushEvent } from '@/types/push'
@@ -57,8 +58,8 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
   const lastHeight = ref(0)
   const lastHeight02 = ref(0)
   const createPopup = ref(false)
-  const bannerList = ref<unknown[]>([])
-  const newsList = ref<unknown[]>([])
+  const bannerList = ref<BannerRecord[]>([])
+  const newsList = ref<NewsRecord[]>([])
 
   const isWorker = () => uType.value === 1
   const isEmployer = () => uType.value === 2
@@ -103,12 +104,12 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
 
   async function getBannerList() {
     const result = await home.banners(uType.value)
-    if (result.status === 'ok') bannerList.value = listOf(result.data as unknown[])
+    if (result.status === 'ok') bannerList.value = listOf(result.data)
   }
 
   async function getNewsList() {
     const result = await home.news()
-    if (result.status === 'ok') newsList.value = listOf(result.data as unknown[])
+    if (result.status === 'ok') newsList.value = listOf(result.data)
   }
 
   /** The full reload: every list's query from the start, the role and tabs from storage, then the location step. */

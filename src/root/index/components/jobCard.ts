@@ -1,11 +1,9 @@
 import { onMounted, ref } from 'vue'
 import type { RouteTarget } from '@/platform/runtime'
-import type { PostingLabel, RecruitmentJob } from '@/types/recruit'
+import type { PostingRow } from '@/types/home'
+import type { PostingLabel } from '@/types/recruit'
 import { role } from '@/utils/login'
 import { labelText } from '@/utils/recruit'
-
-/** A posting as the home tab's recruitment lists hand it out. */
-export type HomePosting = RecruitmentJob & { id: number | string; isNew?: boolean; refreshTimeName?: string }
 
 // The home cards word a published posting "已发布", unlike the employer's own list.
 const CARD_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '待审核', 1: '待修改', 2: '待发布', 3: '已发布', 4: '已下线' }
@@ -23,7 +21,7 @@ export function cardLabels(labels: readonly PostingLabel[] | null | undefined): 
 }
 
 /** The posting's page: the worker's posting detail for a worker, the position detail for anyone else. */
-export function postingTarget(id: HomePosting['id'], cardRole: unknown): RouteTarget {
+export function postingTarget(id: PostingRow['id'], cardRole: unknown): RouteTarget {
   const query = `id=${encodeURIComponent(id)}&from=home`
   return cardRole === 1 ? `/pages/recruitmentDetails/recruitmentDetails?${query}` : `/pages/positionDetail/positionDetail?${query}`
 }

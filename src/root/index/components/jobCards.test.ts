@@ -1,13 +1,14 @@
 import { defineComponent, h } from 'vue'
 import { storage } from '@/platform/storage'
+import type { PostingRow } from '@/types/home'
 import { openPage, route, screen, stack, tap } from '@/test/runtime'
 import { staticUrl } from '@/utils/config'
 import applyList from './applyList.vue'
-import { cardLabels, cardStatus, type HomePosting } from './jobCard'
+import { cardLabels, cardStatus } from './jobCard'
 import recruitList from './recruitList.vue'
 
 const IMAGES = ['http://oss/area.png', 'http://oss/time.png', 'http://oss/new.png', 'http://oss/company.png']
-const posting = (fields: Partial<HomePosting> = {}): HomePosting => ({
+const posting = (fields: Partial<PostingRow> = {}): PostingRow => ({
   id: 3001,
   type: 0,
   title: '宴会服务员',
