@@ -216,6 +216,32 @@ describe('location and the city in force', () => {
     if (lookups) expect(storage.get('city')).toBe(checked)
   })
 
+  it.each([
+    ['a city', () => ({ province: '江苏省', city: '苏州市' }), 200, '苏州市', '苏州市', ''],
+    ['only the province', () => ({ province: '上海市', city: [] }), 200, '上海城区', '上海城区', ''],
+    ['neither', () => ({ province: [], city: [] }), 200, '无锡市', '无锡市', '获取当前城市失败，已为您切换到无锡市'],
+    ['a status other than 200', () => ({ province: '江苏省', city: '苏州市' }), 502, '无锡市', '无锡市', '获取当前城市失败，已为您切换到无锡市request:ok'],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('timeout')
+      },
+      200,
+      '无锡市',
+      '',
+      '',
+    ],
+  ])('reverse geocoding that answers %s', async (_case, component, webStatus, shown, stored, toastText) => {
+    amapStandIn.script.component = component
+    amapStandIn.script.webStatus = webStatus
+    await openHome({ authorized: true })
+    expect(find('.home-city').text()).toBe(shown)
+    expect(storage.get('city')).toBe(stored)
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toastText ? [toastText] : [])
+    // The check follows for a worker whether or not an answer came.
+    expect((await queries('check_city_IsOpen')).map((q) => q.city)).toEqual([shown])
+  })
+
   it('sends the fresh position as origin with the worker lists', async () => {
     await openHome({ authorized: true, city: '无锡市' })
     expect((await queries('index_task_list')).map((q) => q.origin)).toEqual(['120.3,31.57'])
@@ -279,6 +305,23 @@ describe('the lists', () => {
     await repliesIn()
     expect(hallCards()).toHaveLength(before)
     expect(screen().findComponent({ name: 'van-pull-refresh' }).props('modelValue')).toBe(false)
+  })
+
+  it('a superseded reply that comes in last never lands', async () => {
+    await openHome()
+    const shown = hallCards().length
+    expect(shown).toBeGreaterThan(0)
+    // The search finds nothing, but its reply is held back beyond the next search's.
+    await control('POST', '/__dev/hold', { path: path('index_task_list'), ms: 400, times: 1 })
+    await find('.home-search input').setValue('没有这种工作')
+    await find('.home-search').trigger('submit')
+    await find('.home-search input').setValue('')
+    await find('.home-search').trigger('submit')
+    await repliesIn()
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    await repliesIn()
+    expect((await queries('index_task_list')).map((q) => q.key)).toEqual(['', '没有这种工作', ''])
+    expect(hallCards()).toHaveLength(shown)
   })
 
   it('a search on 抢单列表 leaves 我的抢单 unfiltered', async () => {
