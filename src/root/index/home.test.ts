@@ -1,5 +1,5 @@
 import { amapStandIn } from '@/platform/amap/standIn'
-import { locate, locationAuthorization } from '@/platform/device'
+import { locate, locationAuthorization, setOsForTest } from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -240,6 +240,37 @@ describe('location and the city in force', () => {
     expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(toastText ? [toastText] : [])
     // The check follows for a worker whether or not an answer came.
     expect((await queries('check_city_IsOpen')).map((q) => q.city)).toEqual([shown])
+  })
+
+  it.each([
+    ['on iOS points to the settings', 'ios' as const],
+    ['elsewhere locates and looks the city up', 'android' as const],
+  ])('"开启定位" of the location bar %s', async (_case, os) => {
+    setOsForTest(os)
+    try {
+      await openHome()
+      expect(find('.home-locate').text()).toContain('开启后，将为您精准推荐附近抢单')
+      amapStandIn.script.component = () => ({ province: '江苏省', city: '苏州市' })
+      await find('.home-locate-open').trigger('click')
+      await repliesIn()
+      if (os === 'ios') {
+        expect(vi.mocked(modal)).toHaveBeenCalledWith(expect.objectContaining({ content: '操作权限已被拒绝，请前往设置开启定位权限' }))
+        expect(locate).not.toHaveBeenCalled()
+        expect(screen().find('.home-locate').exists()).toBe(true)
+      } else {
+        expect(storage.get('city')).toBe('苏州市')
+        expect(find('.home-city').text()).toBe('苏州市')
+        expect(screen().find('.home-locate').exists()).toBe(false)
+      }
+    } finally {
+      setOsForTest(null)
+    }
+  })
+
+  it('"✕" closes the location bar', async () => {
+    await openHome()
+    await find('.home-locate-close').trigger('click')
+    expect(screen().find('.home-locate').exists()).toBe(false)
   })
 
   it('sends the fresh position as origin with the worker lists', async () => {
