@@ -198,9 +198,9 @@ describe('EmpOrderCard', () => {
     expect(has('.emp-order-extend')).toBe(false)
     await tap('.emp-order-overtime')
     expect(text('.emp-order-due')).toBe('应付款 60元')
-    expect(text('.emp-order-pay-extend')).toContain('倒计时05分00秒')
-    await tap('.emp-order-pay-type:nth-of-type(2), .emp-order-pay-type + .emp-order-pay-type')
-    const pay = wrapper.find('.emp-order-pay-extend')
+    expect(text('.pay-ways-go')).toContain('倒计时05分00秒')
+    await tap('.pay-ways-type + .pay-ways-type')
+    const pay = wrapper.find('.pay-ways-go')
     await Promise.all([pay.trigger('click'), pay.trigger('click')])
     await flushPromises()
     expect(vi.mocked(commGoOverTimePay).mock.calls.map((call) => call[0])).toEqual([
