@@ -112,6 +112,9 @@ export async function handleControl(
       state.held.push({ path: apiPath(input.path), ms, times: times(input.times) })
       return ok()
     }
+    case 'POST /__dev/cut':
+      state.cut.push({ path: apiPath(input.path), times: times(input.times) })
+      return ok()
     case 'POST /__dev/reply-headers':
       state.replyHeaders.push({
         path: input.path === undefined ? undefined : apiPath(input.path),

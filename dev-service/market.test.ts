@@ -291,3 +291,13 @@ describe('the service order statuses', () => {
     expect(await outcome(ORDER_ACTIONS['the employer rates'](seeded.order))).toEqual(['4003', '该订单已评价'])
   })
 })
+
+describe('a cut connection', () => {
+  it('drops the next request of a path without a reply, then answers as before', async () => {
+    const path = `${WRK}order/page`
+    expect(await dev.api('POST', '/__dev/cut', undefined, { path })).toEqual({ ok: true })
+    await expect(call('GET', path, {}, WORKER)).rejects.toThrow()
+    expect((await call('GET', path, {}, WORKER)).code).toBe(OK)
+    expect(dev.service.state.requests.filter((r) => r.path === path)).toHaveLength(2)
+  })
+})

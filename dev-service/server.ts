@@ -86,6 +86,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     }
     for (const [name, value] of Object.entries(state.takeReplyHeaders(path))) res.setHeader(name, value)
 
+    // A cut request loses its connection as a dropped mobile link would: no reply, no status.
+    if (state.takeCut(path)) return void req.socket.destroy()
     const held = state.takeHold(path)
     const forced = state.takeForced(path)
     const handler = registry.find(method, path)

@@ -56,6 +56,8 @@ export class DevState {
   requests: LoggedRequest[] = []
   forced: ForcedReply[] = []
   held: HeldReply[] = []
+  /** Paths whose next requests lose their connection before any reply, with how many remain. */
+  cut: { path: string; times: number }[] = []
   replyHeaders: PendingHeaders[] = []
   version = { android: defaultVersion(), ios: defaultVersion() }
   /** The service's time; every time-dependent answer reads it. */
@@ -74,6 +76,7 @@ export class DevState {
     this.requests = []
     this.forced = []
     this.held = []
+    this.cut = []
     this.replyHeaders = []
     this.version = { android: defaultVersion(), ios: defaultVersion() }
     this.features.clear()
@@ -104,6 +107,14 @@ export class DevState {
     if (!forced) return undefined
     if (--forced.times <= 0) this.forced.splice(this.forced.indexOf(forced), 1)
     return forced
+  }
+
+  /** Consumes one cut waiting for this path: whether its connection is to be dropped. */
+  takeCut(path: string): boolean {
+    const cut = this.cut.find((entry) => entry.path === path)
+    if (!cut) return false
+    if (--cut.times <= 0) this.cut.splice(this.cut.indexOf(cut), 1)
+    return true
   }
 
   /** Consumes one use of the first hold waiting for this path: how long its reply waits, in ms. */

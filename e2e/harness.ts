@@ -70,6 +70,8 @@ export interface OpenOptions {
   path?: string
   /** Installs the page clock at the service's time before the app loads; `advanceClock` then moves both. */
   clock?: boolean
+  /** A running development service to share with another session (a second phone); the session then leaves it running at close. */
+  service?: DevService
 }
 
 /**
@@ -77,7 +79,7 @@ export interface OpenOptions {
  * in a phone-sized Chromium page.
  */
 export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
-  const service = await startService({ port: 0, distDir: join(repo, 'dist'), log: () => {} })
+  const service = opts.service ?? (await startService({ port: 0, distDir: join(repo, 'dist'), log: () => {} }))
   const context = await (
     await sharedBrowser()
   ).newContext({
@@ -163,7 +165,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     picked: () => page.evaluate(() => (window as unknown as { zvTest: { picked: unknown[] } }).zvTest.picked),
     async close() {
       await context.close()
-      await service.close()
+      if (!opts.service) await service.close()
     },
   }
 }
