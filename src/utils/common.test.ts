@@ -4,22 +4,19 @@ import { payStandIn } from '@/platform/pay/standIn'
 import { runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
+import { failed, lost, ok, service, type Answer, type SentCall } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import { API } from './config'
-import http from './http'
 import { checkMessageCount, checkUserStatus, commGoOverTimePay, commGoPay } from './common'
 
-vi.mock('./http', async () => ({ default: (await import('@/test/http')).byKey({ get: vi.fn(), post: vi.fn() }) }))
+vi.mock('./http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: vi.fn(() => true) }))
 
-const get = vi.mocked(http.get)
-const post = vi.mocked(http.post)
-const ok = (data: unknown = null, beside: object = {}) => ({ code: '0000', message: '成功', data, ...beside })
+// What each request carried: its path, then its data and options where it had them.
+const asked = (calls: SentCall[]) => calls.map(({ path, data, options }) => [path, data, options])
 const menu = (...readNums: unknown[]) => ok(null, { userMessageMenuList: readNums.map((readNum, i) => ({ bizCode: i + 2, readNum })) })
 
 beforeEach(async () => {
-  get.mockReset()
-  post.mockReset()
   vi.mocked(openUrl).mockClear()
   imStandIn.reset()
   payStandIn.reset()
@@ -32,8 +29,8 @@ describe('checkMessageCount', () => {
 
   const badges = () => ({ ...runtime().tabBar.badges })
 
-  function replies(home: unknown, counts: unknown) {
-    get.mockImplementation(async (path: string) => (path === API.message_home ? home : counts) as never)
+  function replies(home: Answer<'message_home'>, counts: Answer<'bn_order_count'>) {
+    service.reply('message_home', home).fallback(counts)
   }
 
   async function run(role: 1 | 2 | '') {
@@ -50,10 +47,12 @@ describe('checkMessageCount', () => {
   it('asks the menu without the central policy and the role’s order counts', async () => {
     replies(menu(1), ok({}))
     await run(2)
-    expect(get).toHaveBeenNthCalledWith(1, API.message_home, { appChannel: 2 }, { autoErr: false })
-    expect(get).toHaveBeenNthCalledWith(2, API.bn_order_count)
+    expect(asked(service.sent('GET')).slice(0, 2)).toEqual([
+      [API.message_home, { appChannel: 2 }, { autoErr: false }],
+      [API.bn_order_count, undefined, undefined],
+    ])
     await run(1)
-    expect(get).toHaveBeenLastCalledWith(API.em_order_count)
+    expect(asked(service.sent('GET')).at(-1)).toEqual([API.em_order_count, undefined, undefined])
   })
 
   const allCounts = { init: 1, waitConfirm: 2, waitStarting: 3, starting: 4, finish: 50, waitFinish: 5, running: 60 }
@@ -80,7 +79,7 @@ describe('checkMessageCount', () => {
     runtime().tabBar.setBadge(2, '8')
     imStandIn.loggedIn('7')
     imStandIn.setUnread(2)
-    replies({ code: '9000', message: '' }, ok({ init: 0 }))
+    replies(failed('9000', ''), ok({ init: 0 }))
     await run(2)
     expect(storage.get('unreadCount')).toBe(2)
     expect(badges()).toEqual({ 1: '2' })
@@ -94,13 +93,13 @@ describe('checkMessageCount', () => {
   })
 
   it('stops without badges or callback when the network fails', async () => {
-    get.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    service.replyOnce('message_home', lost({ errMsg: 'request:fail' }))
     storage.set('uType', 1)
     const callback = vi.fn()
     await checkMessageCount(callback)
     await vi.advanceTimersByTimeAsync(200)
     expect(callback).not.toHaveBeenCalled()
-    expect(get).toHaveBeenCalledTimes(1)
+    expect(service.sent('GET')).toHaveLength(1)
     expect(storage.get('unreadCount')).toBe('')
   })
 })
@@ -114,7 +113,7 @@ describe('commGoPay and commGoOverTimePay', () => {
   ])('WX_MINI launches the mini-program and calls back without asking the service', async (fn, path) => {
     const callback = vi.fn()
     expect(await fn({ ...order, payType: 'WX_MINI', mainOrderId: 9 }, callback)).toBe(true)
-    expect(post).not.toHaveBeenCalled()
+    expect(service.sent('POST')).toEqual([])
     expect(callback).toHaveBeenCalledOnce()
     expect(payStandIn.state.launches).toEqual([{ id: expect.any(String), path, type: 0, extraData: { orderId: 'ZL202601010001' } }])
   })
@@ -130,17 +129,17 @@ describe('commGoPay and commGoOverTimePay', () => {
     [commGoPay, API.bn_order_pay],
     [commGoOverTimePay, API.bn_over_order_pay],
   ])('ALI_APP posts the request as it comes and opens the payment address', async (fn, endpoint) => {
-    post.mockResolvedValue(ok({ payCode: 'https://pay.example/alipay?o=1', payStatus: '01' }) as never)
+    service.fallback(ok({ payCode: 'https://pay.example/alipay?o=1', payStatus: '01' }))
     const req = { ...order, payType: 'ALI_APP', mainOrderId: 9 }
     const callback = vi.fn()
     expect(await fn(req, callback)).toBe(true)
-    expect(post).toHaveBeenCalledWith(endpoint, req)
+    expect(asked(service.sent('POST'))).toEqual([[endpoint, req, undefined]])
     expect(openUrl).toHaveBeenCalledWith('https://pay.example/alipay?o=1')
     expect(callback).toHaveBeenCalledOnce()
   })
 
   it('an order already paid ("00") calls back without opening Alipay', async () => {
-    post.mockResolvedValue(ok({ payCode: 'https://pay.example/x', payStatus: '00' }) as never)
+    service.fallback(ok({ payCode: 'https://pay.example/x', payStatus: '00' }))
     const callback = vi.fn()
     await commGoPay({ ...order, payType: 'ALI_APP' }, callback)
     expect(callback).toHaveBeenCalledOnce()
@@ -148,8 +147,8 @@ describe('commGoPay and commGoOverTimePay', () => {
   })
 
   it.each([
-    ['a failure code', () => post.mockResolvedValue({ code: '5001', message: '订单已取消', data: null } as never)],
-    ['a lost network', () => post.mockRejectedValue('网络开了个小差，请稍后重试')],
+    ['a failure code', () => service.fallback(failed('5001', '订单已取消'))],
+    ['a lost network', () => service.fallback(lost('网络开了个小差，请稍后重试'))],
   ])('%s calls nothing', async (_case, arrange) => {
     arrange()
     const callback = vi.fn()

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
+import { lost, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { UserMessage } from '@/types/message'
 import BizInterview from '@/pages/message/bizInterview.vue'
@@ -9,31 +10,15 @@ import BizOrder from '@/pages/message/bizOrder.vue'
 import BizResume from '@/pages/message/bizResume.vue'
 import BizSystem from '@/pages/message/bizSystem.vue'
 
-type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
-const LIST = '/zelvo/api/msg/userMessage/list/page'
-const READ = '/zelvo/api/msg/userMessage/updateRead'
-const DELETE = '/zelvo/api/msg/userMessage/delete'
-const TOTAL = '/zelvo/app/v1/common/findTotalCount'
+type Reply = { code: string; message: string; data: unknown; [k: string]: unknown }
 
 let notices: UserMessage[] = []
-let override: ((path: string, data: Record<string, number>) => Promise<Reply> | undefined) | undefined
-const sent: { path: string; data: Record<string, number> }[] = []
-const answer = async (path: string, data: Record<string, number> = {}): Promise<Reply> => {
-  sent.push({ path, data })
-  const forced = override?.(path, data)
-  if (forced) return forced
-  if (path === LIST) {
-    const { pageNum, pageSize } = data
-    return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
-  }
-  return { code: '0000', message: '成功', data: 0 }
+// The stored notices a page at a time, as the service pages them.
+const listPage = ({ data }: { data: unknown }): Reply => {
+  const { pageNum, pageSize } = data as Record<string, number>
+  return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
 }
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({
-    get: (p: string, d?: unknown) => answer(p, d as Record<string, number>),
-    post: (p: string, d?: unknown) => answer(p, d as Record<string, number>),
-  }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 
@@ -72,7 +57,7 @@ async function open(name: PageName, bizCode: number) {
 const top = () => document.querySelector(`[data-route="${getCurrentPages().at(-1)!.route.replace(/^/, '/')}"]`)!
 const rows = () => [...top().querySelectorAll('.biz-row')]
 const footer = () => top().querySelector('.load-more')?.textContent?.trim()
-const lists = () => sent.filter((r) => r.path === LIST).map((r) => r.data)
+const lists = () => service.sentData('message_list_page') as Record<string, number>[]
 const bottom = async () => {
   top().querySelector('.biz-scroll')!.dispatchEvent(new Event('scroll'))
   await flushPromises()
@@ -81,8 +66,7 @@ const bottom = async () => {
 beforeEach(() => {
   storage.set('uType', 1)
   notices = []
-  override = undefined
-  sent.length = 0
+  service.reply('message_list_page', listPage).fallback({ code: '0000', message: '成功', data: 0 })
   toast.mockClear()
 })
 afterEach(() => unmount())
@@ -142,37 +126,37 @@ describe('notice lists', () => {
   ] as [PageName, boolean][])('%s drops the dot of a tapped row at once: %s', async (name, atOnce) => {
     notices = [notice(1)]
     const held = deferred<Reply>()
-    override = (path) => (path === READ ? held.promise : undefined)
+    service.reply('message_updateRead', () => held.promise)
     await open(name, 2)
     ;(rows()[0] as HTMLElement).click()
     await flushPromises()
     expect(rows()[0].querySelector('.van-badge--dot') === null).toBe(atOnce)
-    held.resolve({ code: '0000', message: '' })
+    held.resolve({ code: '0000', message: '', data: null })
   })
 
   it.each([
-    ['"0000"', { code: '0000', message: '' }, true],
-    ['a failure code', { code: '5000', message: '失败' }, true],
+    ['"0000"', { code: '0000', message: '', data: null }, true],
+    ['a failure code', { code: '5000', message: '失败', data: null }, true],
   ])('opens a row after marking it read with %s: badge refresh, then its page', async (_case, reply, opens) => {
     notices = [notice(7)]
-    override = (path) => (path === READ ? Promise.resolve(reply) : undefined)
+    service.reply('message_updateRead', reply)
     await open('bizSystem', 2)
     ;(rows()[0] as HTMLElement).click()
     await flushPromises()
     await runtime().settled()
-    expect(sent.map((r) => r.path).slice(-2)).toEqual([READ, TOTAL])
-    expect(sent.find((r) => r.path === READ)?.data).toEqual({ id: 7 })
+    expect(service.sentKeys().slice(-2)).toEqual(['message_updateRead', 'find_total_count'])
+    expect(service.sentData('message_updateRead')[0]).toEqual({ id: 7 })
     expect(getCurrentPages().at(-1)?.route === 'pages/valid/user').toBe(opens)
   })
 
-  it.each([['a lost network', () => Promise.reject(new Error('offline'))]])('opens nothing after %s', async (_case, reply) => {
+  it.each([['a lost network', lost(new Error('offline'))]])('opens nothing after %s', async (_case, reply) => {
     notices = [notice(7)]
-    override = (path) => (path === READ ? (reply() as Promise<Reply>) : undefined)
+    service.reply('message_updateRead', reply)
     await open('bizSystem', 2)
     ;(rows()[0] as HTMLElement).click()
     await flushPromises()
     await runtime().settled()
-    expect(sent.map((r) => r.path)).not.toContain(TOTAL)
+    expect(service.sentKeys()).not.toContain('find_total_count')
     expect(getCurrentPages().at(-1)?.route).toBe('pages/message/bizSystem')
   })
 
@@ -195,32 +179,32 @@ describe('notice lists', () => {
     ['5000', 0],
   ])('deletes an order notice (%s), then reloads from page 1 without opening it', async (code, toasts) => {
     notices = many(3)
-    override = (path) => (path === DELETE ? Promise.resolve({ code, message: '' }) : undefined)
+    service.reply('userMessageDelete', { code, message: '', data: null })
     await open('bizOrder', 3)
     notices = many(2)
     ;(rows()[0].querySelector('.biz-delete') as HTMLElement).click()
     await flushPromises()
-    expect(sent.find((r) => r.path === DELETE)?.data).toEqual({ id: 1, appChannel: 1 })
+    expect(service.sentData('userMessageDelete')[0]).toEqual({ id: 1, appChannel: 1 })
     expect(toast).toHaveBeenCalledTimes(toasts)
     expect(lists().at(-1)?.pageNum).toBe(1)
     expect(rows()).toHaveLength(2)
-    expect(sent.map((r) => r.path)).not.toContain(READ)
+    expect(service.sentKeys()).not.toContain('message_updateRead')
   })
 
   it('drops a page that arrives after a newer reload, so no row shows twice', async () => {
     notices = many(40)
     const held = deferred<Reply>()
     await open('bizSystem', 2)
-    override = (path, data) => (path === LIST && data.pageNum === 2 ? held.promise : undefined)
+    service.reply('message_list_page', (call) => ((call.data as Record<string, number>).pageNum === 2 ? held.promise : listPage(call)))
     await bottom()
     await bottom()
     expect(lists().filter((q) => q.pageNum === 2)).toHaveLength(1)
-    override = undefined
+    service.reply('message_list_page', listPage)
     const { rt } = { rt: runtime() }
     await rt.nav.push('/pages/valid/user')
     await rt.nav.back()
     await flushPromises()
-    held.resolve({ code: '0000', message: '', userMessageModelList: many(30).slice(15), total: 40 })
+    held.resolve({ code: '0000', message: '', data: null, userMessageModelList: many(30).slice(15), total: 40 })
     await flushPromises()
     const ids = rows().map((r) => r.getAttribute('data-id'))
     expect(ids).toHaveLength(15)

@@ -4,19 +4,16 @@ import { currentRoute, navigateBack, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
+import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { JobDetail } from '@/types/job'
+import type { Reply } from '@/types/reply'
 import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
 
-const get = vi.fn()
-const post = vi.fn()
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({ get: (...a: unknown[]) => get(...a), post: (...a: unknown[]) => post(...a) }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-const DETAIL = '/zelvo/api/v1/app/employer/employment/job/detail'
 const member = (workerId: string, realName: string) => ({
   workerId,
   userId: `U${workerId}`,
@@ -67,7 +64,6 @@ function job(fields: Partial<JobDetail> = {}): JobDetail {
   }
 }
 const grabbed = (fields: Partial<JobDetail> = {}) => job({ actualNum: 2, jobMemberList: [member('10001', '张伟'), member('10002', '李娜')], ...fields })
-const reply = (data: unknown) => ({ code: '0000', message: '成功', data })
 
 let wrapper: VueWrapper
 const text = () => wrapper.find('.task-detail').text()
@@ -78,7 +74,7 @@ const tap = async (selector: string) => {
   await wrapper.find(selector).trigger('click')
   await flushPromises()
 }
-const detailCalls = () => get.mock.calls.filter(([path]) => path === DETAIL).length
+const detailCalls = () => service.sent('task_list_detail').length
 
 async function open(query = 'orderId=50001&tabIndex=1&index=2') {
   ;({ wrapper } = await startTestRuntime([
@@ -95,20 +91,17 @@ async function open(query = 'orderId=50001&tabIndex=1&index=2') {
 }
 
 function answerGets(detail: JobDetail | (() => JobDetail)) {
-  get.mockImplementation(async (path: string) => {
-    if (path === DETAIL) return reply(typeof detail === 'function' ? detail() : detail)
-    if (path.endsWith('/cancelContent')) return reply({ content: '当前无人抢单，可免费取消。' })
-    if (path.endsWith('/findUpdatableJob')) return reply({ contacts: '王经理', telephone: '13912345678' })
-    return reply(null)
-  })
+  service
+    .reply('task_list_detail', () => ok(typeof detail === 'function' ? detail() : detail))
+    .reply('emp_job_cancel_count', ok({ content: '当前无人抢单，可免费取消。' }))
+    .reply('find_updata_job', ok({ contacts: '王经理', telephone: '13912345678' }))
 }
 
 // The page and its popups compile on first import; do that outside the first test's time limit.
 beforeAll(() => import('./taskDetail.vue'), 60_000)
 
 beforeEach(() => {
-  get.mockReset()
-  post.mockReset().mockResolvedValue(reply(null))
+  service.fallback(ok(null))
   vi.mocked(toast).mockClear()
   vi.mocked(mqttSubscribe).mockClear()
   vi.mocked(mqttUnSubscribe).mockClear()
@@ -203,14 +196,18 @@ describe('loading', () => {
   it('applies only the newest of overlapping loads', async () => {
     answerGets(job())
     await open()
-    const first = deferred<unknown>()
-    const second = deferred<unknown>()
-    get.mockImplementationOnce(() => first.promise).mockImplementationOnce(() => second.promise)
+    const first = deferred<Reply<JobDetail>>()
+    const second = deferred<Reply<JobDetail>>()
+    service.replyOnce(
+      'task_list_detail',
+      () => first.promise,
+      () => second.promise,
+    )
     events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '任务详情' }] } })
     events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '任务详情' }] } })
-    second.resolve(reply(grabbed({ status: 2 })))
+    second.resolve(ok(grabbed({ status: 2 })))
     await flushPromises()
-    first.resolve(reply(job({ status: 1 })))
+    first.resolve(ok(job({ status: 1 })))
     await flushPromises()
     expect(wrapper.find('.task-detail-title').text()).toBe('等待确认')
   })
@@ -309,7 +306,13 @@ describe('the flows', () => {
     const before = detailCalls()
     answerModal(overlays.modals[0].id, true)
     await flushPromises()
-    expect(post).toHaveBeenCalledWith('/zelvo/api/v1/app/employer/employment/job/kickOut', { id: '50001', workerIdList: ['10001'] })
+    expect(service.sent('POST')).toContainEqual(
+      expect.objectContaining({
+        path: '/zelvo/api/v1/app/employer/employment/job/kickOut',
+        data: { id: '50001', workerIdList: ['10001'] },
+        options: undefined,
+      }),
+    )
     expect(toast).toHaveBeenCalledWith('已删除', 'suc', 1000)
     expect(storage.get('isUpdateEmpPage')).toBe(true)
     expect(detailCalls() - before).toBe(1)
@@ -323,7 +326,13 @@ describe('the flows', () => {
     await tap('.task-detail-cancel')
     expect(wrapper.find('.emp-cancel-tip').text()).toBe('根据平台规则，当前无人抢单，可免费取消。')
     await tap('.emp-cancel-give-up')
-    expect(post).toHaveBeenCalledWith('/zelvo/api/v1/app/employer/employment/job/cancel', { id: '50001', cancelReason: '预算调整' })
+    expect(service.sent('POST')).toContainEqual(
+      expect.objectContaining({
+        path: '/zelvo/api/v1/app/employer/employment/job/cancel',
+        data: { id: '50001', cancelReason: '预算调整' },
+        options: undefined,
+      }),
+    )
     expect(toast).toHaveBeenCalledWith('取消成功', 'suc', 1000)
     expect(storage.get('isUpdateEmpPage')).toBe(true)
     expect(has('.emp-cancel')).toBe(false)
@@ -332,7 +341,7 @@ describe('the flows', () => {
   it('shows the message of refused cancellation terms and opens no popup', async () => {
     answerGets(job())
     await open()
-    get.mockResolvedValueOnce({ code: '4003', message: '任务当前状态不可操作', data: null })
+    service.replyOnce('emp_job_cancel_count', failed('4003', '任务当前状态不可操作'))
     await tap('.task-detail-cancel')
     expect(toast).toHaveBeenCalledWith('任务当前状态不可操作')
     expect(has('.emp-cancel')).toBe(false)
@@ -343,11 +352,7 @@ describe('the flows', () => {
     [true, 0],
   ])('confirms once for a double tap; with an unused coupon 去使用 (%s) sends no confirmation', async (unusedCoupon, confirms) => {
     answerGets(grabbed({ status: 2 }))
-    post.mockImplementation(async (path: string) => {
-      if (path.endsWith('/checkUsedCoupon')) return reply({ isShow: unusedCoupon })
-      if (path.endsWith('/confirm')) return reply({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 })
-      return reply(null)
-    })
+    service.reply('jobCheckUsedCoupon', ok({ isShow: unusedCoupon })).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
     await open()
     await wrapper.find('.task-detail-confirm').trigger('click')
     await tap('.task-detail-confirm')
@@ -356,10 +361,10 @@ describe('the flows', () => {
       answerModal(overlays.modals[0].id, false)
       await flushPromises()
     }
-    const sent = post.mock.calls.filter(([path]) => String(path).endsWith('/job/confirm'))
+    const sent = service.sent('pay_confirm')
     expect(sent).toHaveLength(confirms)
     if (confirms) {
-      expect(sent[0][1]).toEqual({ id: '50001' })
+      expect(sent[0].data).toEqual({ id: '50001' })
       expect(storage.get('isUpdateEmpPage')).toBe(true)
       expect(currentRoute()).toBe('/pages/jobForEmp/orderDetail')
     }
@@ -367,19 +372,17 @@ describe('the flows', () => {
 
   it('refuses an empty custom price and sends nothing', async () => {
     answerGets(grabbed({ pricingModel: 1 }))
-    post.mockResolvedValue(reply([]))
+    service.reply('add_price_config', ok([]))
     await open()
     await tap('.task-detail-markup-text')
     await tap('.task-detail-markup-popup .add-price-confirm')
     expect(toast).toHaveBeenCalledWith('请输入价格')
-    expect(post.mock.calls.filter(([path]) => String(path).endsWith('/updateMarkUpAmount'))).toHaveLength(0)
+    expect(service.sent('task_add_price')).toHaveLength(0)
   })
 
   it('sends the chosen markup, says so, reloads and closes the chooser; a refusal keeps it open', async () => {
     answerGets(grabbed())
-    post.mockImplementation(async (path: string) =>
-      path.endsWith('/updateMarkUpAmount') ? { code: '4003', message: '任务当前状态不可操作', data: null } : reply([]),
-    )
+    service.reply('add_price_config', ok([])).reply('task_add_price', failed('4003', '任务当前状态不可操作'))
     await open()
     await tap('.task-detail-markup-text')
     await wrapper.find('.task-detail-markup-popup .add-price-input').trigger('focus')
@@ -387,11 +390,10 @@ describe('the flows', () => {
     await wrapper.find('.task-detail-markup-popup .add-price-input').trigger('input')
     await tap('.task-detail-markup-popup .add-price-confirm')
     expect(shown('.task-detail-markup-popup')).toBe(true)
-    post.mockImplementation(async () => reply([]))
+    service.reply('task_add_price', ok([]))
     const before = detailCalls()
     await tap('.task-detail-markup-popup .add-price-confirm')
-    const sent = post.mock.calls.filter(([path]) => String(path).endsWith('/updateMarkUpAmount'))
-    expect(sent.at(-1)?.[1]).toEqual({ markUpAmount: '5', markUpConfigId: '', jobId: '50001' })
+    expect(service.sentData('task_add_price').at(-1)).toEqual({ markUpAmount: '5', markUpConfigId: '', jobId: '50001' })
     expect(toast).toHaveBeenCalledWith('加价成功！')
     expect(detailCalls() - before).toBe(1)
     expect(shown('.task-detail-markup-popup')).toBe(false)
@@ -401,7 +403,9 @@ describe('the flows', () => {
     answerGets(grabbed())
     await open()
     await tap('.task-detail-contacts')
-    expect(get).toHaveBeenCalledWith('/zelvo/api/v1/app/employer/employment/job/findUpdatableJob', { id: '50001' })
+    expect(service.sent('GET')).toContainEqual(
+      expect.objectContaining({ path: '/zelvo/api/v1/app/employer/employment/job/findUpdatableJob', data: { id: '50001' }, options: undefined }),
+    )
     const inputs = wrapper.findAll('.task-detail-contacts-popup input').map((i) => (i.element as HTMLInputElement).value)
     expect(inputs).toEqual(expect.arrayContaining(['王经理', '13912345678']))
   })
@@ -409,11 +413,9 @@ describe('the flows', () => {
   it('with pay "true" confirms 500 ms after the first show only, not after a return', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     answerGets(grabbed({ status: 2 }))
-    post.mockImplementation(async (path: string) =>
-      path.endsWith('/checkUsedCoupon') ? reply({ isShow: false }) : reply({ id: '60002', orderId: 'ZD1', timeCount: 15 }),
-    )
+    service.reply('jobCheckUsedCoupon', ok({ isShow: false })).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD1', timeCount: 15 }))
     await open('orderId=50001&pay=true')
-    const confirms = () => post.mock.calls.filter(([path]) => String(path).endsWith('/job/confirm')).length
+    const confirms = () => service.sent('pay_confirm').length
     expect(confirms()).toBe(0)
     await vi.advanceTimersByTimeAsync(500)
     await flushPromises()

@@ -1,22 +1,14 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/runtime'
+import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import BindPhone from './bindPhone.vue'
 
-type Reply = { code: string; message: string; data?: unknown }
-let replies: Record<string, () => Promise<Reply>> = {}
-const sent: { path: string; data: unknown }[] = []
-function answer(path: string, data: unknown) {
-  sent.push({ path, data })
-  return replies[path]?.() ?? Promise.resolve({ code: '0000', message: '成功', data: null })
-}
-vi.mock('@/utils/http', async () => ({ default: (await import('@/test/http')).byKey({ post: (p: string, d?: unknown) => answer(p, d) }) }))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
-const SEND = '/zelvo/api/user/mobile/change/sms/verification'
-const CHANGE = '/zelvo/api/user/mobile/change'
 let wrapper: VueWrapper
 
 async function open() {
@@ -39,11 +31,11 @@ async function typeCode(code: string) {
 }
 
 const resend = () => wrapper.find('.phone-code-resend')
-const sends = () => sent.filter((r) => r.path === SEND).length
+const sends = () => service.sent('user_mobile_ver').length
+const sent = () => service.sent().map(({ key, data }) => ({ key, data }))
 
 beforeEach(() => {
-  replies = {}
-  sent.splice(0)
+  service.fallback(ok(null))
   toast.mockReset()
 })
 afterEach(() => vi.useRealTimers())
@@ -61,7 +53,7 @@ describe('the new number', () => {
     await open()
     await typeNumber(mobile)
     expect(toast).toHaveBeenCalledWith(message)
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(wrapper.find('.bind-phone-step-1').exists()).toBe(true)
   })
 
@@ -70,13 +62,13 @@ describe('the new number', () => {
     async (mobile) => {
       await open()
       await typeNumber(mobile)
-      expect(sent).toEqual([{ path: SEND, data: { mobile } }])
+      expect(sent()).toEqual([{ key: 'user_mobile_ver', data: { mobile } }])
       expect(wrapper.find('.bind-phone-sent').text()).toBe(`已向${mobile}发送短信验证码`)
     },
   )
 
   it('stays on step 1 with the number when the service refuses to send', async () => {
-    replies[SEND] = () => Promise.resolve({ code: '4001', message: '发送太频繁' })
+    service.reply('user_mobile_ver', failed('4001', '发送太频繁'))
     await open()
     await typeNumber('13712345678')
     expect(wrapper.find('.bind-phone-step-1').exists()).toBe(true)
@@ -115,20 +107,20 @@ describe('the change', () => {
     await typeNumber('13712345678')
     await typeCode('')
     expect(toast).toHaveBeenCalledWith('请输入短信验证码')
-    expect(sent.map((r) => r.path)).not.toContain(CHANGE)
+    expect(service.sentKeys()).not.toContain('user_mobile_change')
   })
 
   it('sends a short code as typed with the old number and goes back', async () => {
     await open()
     await typeNumber('13712345678')
     await typeCode('12')
-    expect(sent.at(-1)).toEqual({ path: CHANGE, data: { newMobile: '13712345678', smsCode: '12', mobile: '13800000001' } })
+    expect(sent().at(-1)).toEqual({ key: 'user_mobile_change', data: { newMobile: '13712345678', smsCode: '12', mobile: '13800000001' } })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/myInfo/setting'])
   })
 
   it('toasts the refusal and keeps step 2', async () => {
-    replies[CHANGE] = () => Promise.resolve({ code: '4002', message: '验证码错误或已失效' })
+    service.reply('user_mobile_change', failed('4002', '验证码错误或已失效'))
     await open()
     await typeNumber('13712345678')
     await typeCode('9999')

@@ -2,22 +2,13 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
+import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import Detail from './detail.vue'
 import Info from './info.vue'
 
-type Reply = { code: string; message: string; data?: unknown }
-const ok = (data: unknown = null): Reply => ({ code: '0000', message: '成功', data })
-let replies: Record<string, () => Promise<Reply>> = {}
-const sent: { path: string; data: unknown }[] = []
-function answer(path: string, data: unknown) {
-  sent.push({ path, data })
-  return replies[path]?.() ?? Promise.resolve(ok())
-}
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({ get: (p: string, d?: unknown) => answer(p, d), post: (p: string, d?: unknown) => answer(p, d) }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
@@ -26,10 +17,6 @@ const upload = vi.fn()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: () => ({ upload: (prefix: string) => upload(prefix) }) }))
 
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), writeClipboard: async () => true }))
-
-const INFO = '/zelvo/api/user/info'
-const BANKS = '/zelvo/api/user/bank/list'
-const UPDATE = '/zelvo/api/user/update'
 
 let wrapper: VueWrapper
 let rt: Runtime
@@ -40,7 +27,7 @@ const record = (fields: UserRecord = {}): UserRecord => ({
   hasPersonAuth: 1,
   ...fields,
 })
-const serve = (fields: UserRecord = {}) => (replies[INFO] = () => Promise.resolve(ok(record(fields))))
+const serve = (fields: UserRecord = {}) => service.reply('user_info', ok(record(fields)))
 const top = () => getCurrentPages().at(-1)!
 
 async function open(page = '/pages/myInfo/detail') {
@@ -62,8 +49,7 @@ const tap = async (selector: string) => {
 }
 
 beforeEach(() => {
-  replies = {}
-  sent.splice(0)
+  service.fallback(ok(null))
   toast.mockReset()
   upload.mockReset()
   serve()
@@ -115,7 +101,7 @@ describe('the profile page', () => {
     await tap('.profile-bank')
     await rt.nav.back()
     await flushPromises()
-    expect(sent.filter((r) => r.path === INFO)).toHaveLength(2)
+    expect(service.sent('user_info')).toHaveLength(2)
     expect(wrapper.find('.profile-avatar').attributes('src')).toBe('https://img.example/new.png')
     expect((wrapper.find('.profile-introduce textarea').element as HTMLTextAreaElement).value).toBe('能吃苦')
   })
@@ -130,28 +116,28 @@ describe('the profile page', () => {
 
 describe('saving the profile', () => {
   it('without a bank card says so and saves nothing', async () => {
-    replies[BANKS] = () => Promise.resolve(ok([]))
+    service.reply('bank_list', ok([]))
     await open()
     await tap('.profile-save')
     expect(toast).toHaveBeenCalledWith('请完善银行卡信息')
-    expect(sent.map((r) => r.path)).not.toContain(UPDATE)
+    expect(service.sentKeys()).not.toContain('user_update')
   })
 
   it('stops when the card list is refused', async () => {
-    replies[BANKS] = () => Promise.resolve({ code: '5000', message: '失败' })
+    service.reply('bank_list', failed('5000', '失败'))
     await open()
     await tap('.profile-save')
-    expect(sent.map((r) => r.path)).not.toContain(UPDATE)
+    expect(service.sentKeys()).not.toContain('user_update')
     expect(toast).not.toHaveBeenCalled()
   })
 
   it('sends the three fields, goes back and refreshes the stored record 2 s later', async () => {
     vi.useFakeTimers()
-    replies[BANKS] = () => Promise.resolve(ok([{ id: 1 }]))
+    service.reply('bank_list', ok([{ id: 1 }]))
     await open()
     await wrapper.find('.profile-introduce textarea').setValue('')
     await tap('.profile-save')
-    expect(sent.find((r) => r.path === UPDATE)?.data).toEqual({ userId: '10001', picUrl: 'https://img.example/old.png', introduce: '' })
+    expect(service.sentData('user_update')[0]).toEqual({ userId: '10001', picUrl: 'https://img.example/old.png', introduce: '' })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(top().route).toBe('pages/myInfo/setting')
     expect(storage.get('WX_userInfo')).toBe('')
@@ -161,8 +147,8 @@ describe('saving the profile', () => {
   })
 
   it('stays with the edits when the save is refused', async () => {
-    replies[BANKS] = () => Promise.resolve(ok([{ id: 1 }]))
-    replies[UPDATE] = () => Promise.resolve({ code: '5000', message: '保存失败' })
+    service.reply('bank_list', ok([{ id: 1 }]))
+    service.reply('user_update', failed('5000', '保存失败'))
     await open()
     await wrapper.find('.profile-introduce textarea').setValue('新介绍')
     await tap('.profile-save')

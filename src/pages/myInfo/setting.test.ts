@@ -3,25 +3,14 @@ import { getCurrentPages, runtime } from '@/platform/runtime'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
+import { failed, lost, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import { config } from '@/utils/config'
 import Noticeset from './noticeset.vue'
 import Setting from './setting.vue'
 
-type Reply = { code: string; message: string; data?: unknown }
-const ok = (data: unknown = null): Reply => ({ code: '0000', message: '成功', data })
-
-let replies: Record<string, () => Promise<Reply>> = {}
-const sent: { path: string; data: unknown; token: unknown }[] = []
-function answer(path: string, data: unknown) {
-  // The token as it stands when the request leaves.
-  sent.push({ path, data, token: storage.get('WX_token') })
-  return replies[path]?.() ?? Promise.resolve(ok())
-}
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({ get: (p: string, d?: unknown) => answer(p, d), post: (p: string, d?: unknown) => answer(p, d) }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
@@ -34,12 +23,6 @@ vi.mock('@/platform/device', async (original) => ({
     return true
   },
 }))
-
-const INFO = '/zelvo/api/user/info'
-const BIND = '/zelvo/api/user/wx/auth/bind'
-const UNBIND = '/zelvo/api/user/wx/auth/unbind'
-const LOGOUT = '/zelvo/logon/out'
-const SWITCH = '/zelvo/api/msg/userMessage/switch'
 
 const routes = () => [
   route('/root/index/home', undefined, { tab: true, quit: true }),
@@ -54,7 +37,7 @@ const routes = () => [
 ]
 
 const stack = () => getCurrentPages().map((p) => p.route)
-const served = (record: UserRecord) => (replies[INFO] = () => Promise.resolve(ok(record)))
+const served = (record: UserRecord) => service.reply('user_info', ok(record))
 
 async function open(path = '/pages/myInfo/setting', stored: UserRecord = { userId: '10001', mobile: '13800000001' }) {
   storage.set('WX_userInfo', stored)
@@ -69,8 +52,7 @@ async function open(path = '/pages/myInfo/setting', stored: UserRecord = { userI
 const text = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], row: string) => wrapper.find(`.${row} .van-cell__value`).text()
 
 beforeEach(() => {
-  replies = {}
-  sent.splice(0)
+  service.fallback(ok(null))
   toast.mockReset()
   opened.mockReset()
   ssoStandIn.reset()
@@ -103,7 +85,7 @@ describe('the settings rows', () => {
     ['setting-mobile', 'pages/myInfo/bindPhone', { mobile: encodeURIComponent('138 0000 0001') }],
     ['setting-unregister', 'pages/privacy/unRegister', {}],
   ])('%s opens its page with a userId and the login page without', async (row, page, query) => {
-    replies[INFO] = () => Promise.resolve({ code: '5000', message: '失败' })
+    service.reply('user_info', failed('5000', '失败'))
     const signed = await open('/pages/myInfo/setting', { userId: '10001', mobile: '138 0000 0001' })
     await signed.wrapper.find(`.${row}`).trigger('click')
     await flushPromises()
@@ -131,7 +113,7 @@ describe('binding WeChat and QQ', () => {
     served({ userId: '10001', weChatNickName: '阿伟' })
     await wrapper.find('.setting-weixin').trigger('click')
     await flushPromises()
-    expect(sent.find((r) => r.path === BIND)?.data).toEqual({ appId: config.appid, code: 'wx-code-1' })
+    expect(service.sentData('user_auth_bind')[0]).toEqual({ appId: config.appid, code: 'wx-code-1' })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(text(wrapper, 'setting-weixin')).toBe('已绑定')
   })
@@ -142,7 +124,7 @@ describe('binding WeChat and QQ', () => {
     const { wrapper } = await open()
     await wrapper.find('.setting-qq').trigger('click')
     await flushPromises()
-    expect(sent.find((r) => r.path === BIND)?.data).toEqual({
+    expect(service.sentData('user_auth_bind')[0]).toEqual({
       appId: config.qqid,
       code: 'qq-token',
       openid: 'qq-open',
@@ -163,7 +145,7 @@ describe('binding WeChat and QQ', () => {
     const { wrapper } = await open()
     await wrapper.find(`.${row}`).trigger('click')
     await flushPromises()
-    expect(sent.map((r) => r.path)).not.toContain(BIND)
+    expect(service.sentKeys()).not.toContain('user_auth_bind')
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -175,14 +157,14 @@ describe('binding WeChat and QQ', () => {
     expect(overlays.modals[0]).toMatchObject({ title: '提示', content: '确定要解绑？' })
     answerModal(overlays.modals[0].id, false)
     await flushPromises()
-    expect(sent.map((r) => r.path)).not.toContain(UNBIND)
+    expect(service.sentKeys()).not.toContain('user_auth_unbind')
 
     await wrapper.find('.setting-qq').trigger('click')
     await flushPromises()
     served({ userId: '10001', qqNickName: '' })
     answerModal(overlays.modals[0].id, true)
     await flushPromises()
-    expect(sent.find((r) => r.path === UNBIND)?.data).toEqual({ appId: config.qqid })
+    expect(service.sentData('user_auth_unbind')[0]).toEqual({ appId: config.qqid })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(text(wrapper, 'setting-qq')).toBe('未绑定')
   })
@@ -190,18 +172,24 @@ describe('binding WeChat and QQ', () => {
 
 describe('logging out', () => {
   it.each([
-    ['answers', () => Promise.resolve(ok())],
-    ['is lost', () => Promise.reject('网络开了个小差，请稍后重试')],
+    ['answers', ok(null)],
+    ['is lost', lost('网络开了个小差，请稍后重试')],
   ])('when the request %s: sends the old token, clears record, token and signature, keeps the role', async (_case, reply) => {
     storage.set('uType', 2)
-    replies[LOGOUT] = reply
+    // The token as it stands when the request leaves.
+    let token: unknown
+    service.reply('logon_out', () => {
+      token = storage.get('WX_token')
+      return reply
+    })
     const { rt, wrapper } = await open()
     rt.tabBar.setBadge(1, '3')
     rt.tabBar.setBadge(2, '5')
     await wrapper.find('.setting-logout').trigger('click')
     expect(storage.get('im-user-sig')).toBe('')
     await flushPromises()
-    expect(sent.find((r) => r.path === LOGOUT)?.token).toBe('tok-1')
+    expect(service.sent('logon_out')).toHaveLength(1)
+    expect(token).toBe('tok-1')
     expect(toast).toHaveBeenCalledWith('退出成功')
     expect(storage.get('WX_userInfo')).toBe('')
     expect(storage.get('WX_token')).toBe('')
@@ -226,22 +214,22 @@ describe('the notification switch', () => {
     const { wrapper } = await open('/pages/myInfo/noticeset')
     await wrapper.find('.noticeset-switch').trigger('click')
     await flushPromises()
-    expect(sent.find((r) => r.path === SWITCH)?.data).toEqual({ switchOn: true })
+    expect(service.sentData('msg_switch')[0]).toEqual({ switchOn: true })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(wrapper.find('.noticeset-switch').classes()).toContain('van-switch--on')
     expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', mobile: '13800000001' })
   })
 
   it.each([
-    ['refuses', () => Promise.resolve({ code: '5000', message: '设置失败' })],
-    ['cannot be reached', () => Promise.reject('网络开了个小差，请稍后重试')],
+    ['refuses', failed('5000', '设置失败')],
+    ['cannot be reached', lost('网络开了个小差，请稍后重试')],
   ])('turns back when the service %s', async (_case, reply) => {
     served({ userId: '10001', switchOn: true })
-    replies[SWITCH] = reply
+    service.reply('msg_switch', reply)
     const { wrapper } = await open('/pages/myInfo/noticeset')
     await wrapper.find('.noticeset-switch').trigger('click')
     await flushPromises()
-    expect(sent.find((r) => r.path === SWITCH)?.data).toEqual({ switchOn: false })
+    expect(service.sentData('msg_switch')[0]).toEqual({ switchOn: false })
     expect(wrapper.find('.noticeset-switch').classes()).toContain('van-switch--on')
   })
 })

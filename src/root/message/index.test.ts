@@ -3,37 +3,19 @@ import { events } from '@/platform/events'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import type { Role } from '@/types/user'
+import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import { concernsRows, mergeMenu, noticeTypes } from './index'
 import Message from './index.vue'
 import Tab3 from '../tab3/index.vue'
 
-type Reply = { code: string; message: string; data?: unknown; [k: string]: unknown }
-const ok = (data: unknown = null, extra: Record<string, unknown> = {}): Reply => ({ code: '0000', message: '成功', data, ...extra })
-
-let replies: Record<string, Reply> = {}
-const sent: { path: string; data: unknown }[] = []
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({
-    get: async (path: string, data?: unknown) => {
-      sent.push({ path, data })
-      return replies[path] ?? ok()
-    },
-    post: async (path: string, data?: unknown) => {
-      sent.push({ path, data })
-      return replies[path] ?? ok()
-    },
-  }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 
-const HOME = '/zelvo/api/msg/userMessage/home'
-const READ_ALL = '/zelvo/api/msg/userMessage/updateReadAll'
-const TOTAL = '/zelvo/app/v1/common/findTotalCount'
 const TAB = '/root/tab3/index'
 
-const homeCalls = () => sent.filter((r) => r.path === HOME).length
+const homeCalls = () => service.sent('message_home').length
 
 describe('notice rows', () => {
   it.each([
@@ -88,8 +70,7 @@ describe('message tab', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    replies = {}
-    sent.length = 0
+    service.fallback(ok(null))
     toast.mockClear()
   })
   afterEach(() => {
@@ -110,11 +91,11 @@ describe('message tab', () => {
   const rowTexts = () => [...page().querySelectorAll('.message-row')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
   it('shows the rows of the role with the reply counts; a failed reload keeps them', async () => {
-    replies[HOME] = ok(null, { userMessageMenuList: [{ bizCode: 2, readNum: '2', content: '欢迎使用', lastTime: '2026-01-05 09:00:00' }] })
+    service.reply('message_home', ok(null, { userMessageMenuList: [{ bizCode: 2, readNum: '2', content: '欢迎使用', lastTime: '2026-01-05 09:00:00' }] }))
     await openTab(1)
     expect(rowTexts()).toEqual(['2系统消息欢迎使用2026-01-05', '订单消息', '面试邀请'])
-    expect(sent.find((r) => r.path === HOME)?.data).toEqual({ appChannel: 1 })
-    replies[HOME] = { code: '5000', message: '失败' }
+    expect(service.sentData('message_home')[0]).toEqual({ appChannel: 1 })
+    service.reply('message_home', failed('5000', '失败'))
     events.emit('XX', { msg: { data: [{ userType: '工人', module: '系统消息' }] } })
     await flushPromises()
     expect(rowTexts()[0]).toBe('2系统消息欢迎使用2026-01-05')
@@ -138,13 +119,13 @@ describe('message tab', () => {
     ['5000', null],
   ])('read all with %s refreshes the badge and the rows, toasting only on success', async (code, shown) => {
     await openTab(2)
-    replies[READ_ALL] = { code, message: '' }
+    service.reply('message_updateReadAll', { code, message: '', data: null })
     const before = homeCalls()
     ;(page().querySelector('.message-clear') as HTMLElement).click()
     await flushPromises()
-    expect(sent.find((r) => r.path === READ_ALL)?.data).toEqual({ appChannel: 2 })
+    expect(service.sentData('message_updateReadAll')[0]).toEqual({ appChannel: 2 })
     expect(homeCalls()).toBe(before + 1)
-    expect(sent.at(-2)?.path === TOTAL || sent.at(-1)?.path === TOTAL).toBe(true)
+    expect(service.sentKeys().slice(-2)).toContain('find_total_count')
     if (shown) expect(toast).toHaveBeenCalledWith(...shown)
     else expect(toast).not.toHaveBeenCalled()
   })
@@ -181,7 +162,7 @@ describe('message tab', () => {
     await rt.nav.switchTab('/root/index/home')
     expect(storage.get('now_page')).toBe('')
     expect(page().querySelector('.message')).toBeNull()
-    sent.length = 0
+    service.forgetSent()
     await rt.nav.switchTab(TAB)
     expect(rt.tabBar.dots[1]).toBeFalsy()
     await vi.advanceTimersByTimeAsync(50)

@@ -1,21 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { getCurrentPages, runtime } from '@/platform/runtime'
+import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import { calendarRange, entriesOf, withInfo } from './index'
 import Schedule from './index.vue'
 
-type Reply = { code: string; message: string; data?: unknown }
-let reply: Reply = { code: '0000', message: '', data: [] }
-const sent: { path: string; data: unknown }[] = []
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({
-    post: async (path: string, data?: unknown) => {
-      sent.push({ path, data })
-      return reply
-    },
-  }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const today = dayjs().format('YYYY-MM-DD')
 const entry = (orderId: number, title: string) => ({
@@ -60,17 +51,18 @@ describe('work calendar', () => {
   afterEach(() => unmount())
 
   it.each([
-    ['"0000"', { code: '0000', message: '', data: [{ date: today, workerSubOrderModels: [entry(60001, '保洁'), entry(60002, '搬运')] }] }, '2条'],
-    ['a failure code', { code: '5000', message: '失败', data: [{ date: today, workerSubOrderModels: [entry(60001, '保洁')] }] }, null],
+    ['"0000"', ok([{ date: today, workerSubOrderModels: [entry(60001, '保洁'), entry(60002, '搬运')] }]), '2条'],
+    ['a failure code', failed('5000', '失败', [{ date: today, workerSubOrderModels: [entry(60001, '保洁')] }]), null],
   ])('marks the days of %s and opens the order detail of a tapped entry', async (_case, answer, info) => {
-    reply = answer
-    sent.length = 0
+    service.reply('em_job_map', answer)
     const session = await startTestRuntime([route('/root/schedule/index', async () => ({ default: Schedule })), route('/pages/jobForUser/orderDetail')])
     unmount = () => session.wrapper.unmount()
     await flushPromises()
     // Vant measures the calendar's scroll a frame after it mounts.
     await new Promise((resolve) => setTimeout(resolve, 50))
-    expect(sent).toEqual([{ path: '/zelvo/api/employment/job/calendar/order/map', data: undefined }])
+    expect(service.sent().map(({ method, path, data }) => ({ method, path, data }))).toEqual([
+      { method: 'POST', path: '/zelvo/api/employment/job/calendar/order/map', data: undefined },
+    ])
     const day = [...document.querySelectorAll('.van-calendar__day')].find((el) => el.textContent?.startsWith(String(dayjs().date())))!
     expect(day.querySelector('.van-calendar__bottom-info')?.textContent ?? null).toBe(info)
     ;(day as HTMLElement).click()

@@ -6,29 +6,18 @@ import { imStandIn, incoming } from '@/platform/im/standIn'
 import { runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
+import { ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
+import type { Reply } from '@/types/reply'
 import { initChatKit, resetChatKit } from '../..'
 import { resetExtensions } from '../../extensions'
 import { currentConversation, setCurrentConversation } from '../../store'
 import Chat from './index.vue'
 
-type Reply = { code: string; message: string; data?: unknown }
-const SWITCH = '/zelvo/admin/v1/switchConfig/detail'
-const TOTAL = '/zelvo/app/v1/common/findTotalCount'
 const CHAT = '/TUIKit/components/TUIChat/index'
 
 let switchReplies: Record<string, Promise<Reply>> = {}
-const sent: { path: string; data: unknown }[] = []
-vi.mock('@/utils/http', async () => ({
-  default: (await import('@/test/http')).byKey({
-    get: (path: string, query?: unknown) => {
-      const data = query as { name?: string } | undefined
-      sent.push({ path, data })
-      if (path === SWITCH) return switchReplies[data?.name ?? ''] ?? Promise.resolve({ code: '0000', message: '', data: { value: true } })
-      return Promise.resolve({ code: '0000', message: '', data: 0 })
-    },
-  }),
-}))
+vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 
 const conversation = (id: string, name: string): ImConversation => ({
@@ -39,7 +28,7 @@ const conversation = (id: string, name: string): ImConversation => ({
   unreadCount: 0,
   lastMessage: null,
 })
-const badgeRefreshes = () => sent.filter((r) => r.path === TOTAL).length
+const badgeRefreshes = () => service.sent('find_total_count').length
 
 let unmount = () => {}
 async function openChat(query = '?conversationID=C2C20001') {
@@ -60,8 +49,9 @@ async function closeMore() {
 }
 
 beforeEach(async () => {
-  sent.length = 0
   switchReplies = {}
+  // Each switch answers as the test holds it, else on.
+  service.reply('switch_config', ({ data }) => switchReplies[(data as { name?: string } | undefined)?.name ?? ''] ?? ok({ value: true })).fallback(ok(0))
   imStandIn.reset()
   callStandIn.reset()
   resetExtensions()
@@ -90,7 +80,7 @@ describe('chat screen', () => {
     const held = Object.fromEntries(['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'].map((n) => [n, deferred<Reply>()]))
     switchReplies = Object.fromEntries(Object.entries(held).map(([n, d]) => [n, d.promise]))
     await openChat()
-    expect(sent.filter((r) => r.path === SWITCH).map((r) => (r.data as { name: string }).name)).toEqual([
+    expect(service.sentData('switch_config').map((data) => (data as { name: string }).name)).toEqual([
       '拍照',
       '图片',
       '视频',
