@@ -1,3 +1,5 @@
+import { pushToUsers } from '@/api/messages'
+import { recordBehavior } from '@/api/user'
 import { globalEvent, loadCallPlugin } from '@/platform/call'
 import { openAppSettings, osName, vibrateLong } from '@/platform/device'
 import { events } from '@/platform/events'
@@ -12,7 +14,6 @@ import { firstItem, type PushEvent } from '@/types/push'
 import { initChatKit } from '@/TUIKit'
 import { refreshAppBadge } from '@/utils/common'
 import { config } from '@/utils/config'
-import http from '@/utils/http'
 import { imUserSig, onSignOut, role, userId } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
 import { openOutsideRoute } from '@/utils/routeGuard'
@@ -128,7 +129,10 @@ function onCallCancelled(data: unknown) {
   im.getMyProfile()
     .then((profile) => {
       if (!profile) return
-      return http.call('tx_im_push_msg', { userId: [peer], title: 'Zelvo', content: `${profile.nick}取消电话了`, bellName: '' })
+      return pushToUsers({ userId: [peer], title: 'Zelvo', content: `${profile.nick}取消电话了`, bellName: '' })
+    })
+    .then((result) => {
+      if (result?.status === 'lost') throw result.error
     })
     .catch(() => log.warn('call-cancelled notice not sent'))
 }
@@ -208,7 +212,7 @@ export function launch() {
   })
   listenToPushes()
   globalEvent.addEventListener('onCallCancelled', onCallCancelled)
-  http.call('behaviorCreate', { type: 2 }).catch(() => undefined)
+  void recordBehavior(2)
 }
 
 /** The show handler, each time the app comes to the front. */

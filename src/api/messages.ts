@@ -1,4 +1,5 @@
 import type { Role } from '@/types/user'
+import type { HttpOptions } from '@/utils/http'
 import { callApi, okBeside, type EndpointResult } from './call'
 import type { ApiResult } from './result'
 
@@ -16,9 +17,9 @@ function withList<K extends MenuKey, U>(
 
 /** The message centre's and the notice lists' requests; appChannel is the stored role. */
 export const messageCentre = {
-  menu: async (appChannel: Role) =>
+  menu: async (appChannel: Role, options?: HttpOptions) =>
     withList(
-      await callApi('message_home', { appChannel }),
+      await callApi('message_home', { appChannel }, options),
       (r) => r.reply.userMessageMenuList,
       (reply) => reply.userMessageMenuList ?? [],
     ),
@@ -35,4 +36,9 @@ export const messageCentre = {
     ),
   markRead: (id: number | string) => callApi('message_updateRead', { id }),
   remove: (id: number | string, appChannel: Role) => callApi('userMessageDelete', { id, appChannel }),
+  /** The service's total of unread notices and chat messages, for the app icon badge. */
+  unreadTotal: () => callApi('find_total_count'),
 }
+
+/** A push notification to the users of `userId` from the service, with the ring `bellName` (empty: the default). */
+export const pushToUsers = (body: { userId: string[]; title: string; content: string; bellName: string }) => callApi('tx_im_push_msg', body)

@@ -13,6 +13,9 @@ export const ruleValue = (settings: readonly RuleSetting[] | null | undefined, c
 /** A minute rule setting in milliseconds; a missing or unreadable code counts as 0. */
 export const ruleMs = (settings: readonly RuleSetting[] | null | undefined, code: string): number => (Number(ruleValue(settings, code)) || 0) * 60_000
 
+/** Asks the service to take an order's payment (`bn_over_order_pay`: an overtime order's); data says how. */
+export const payOrder = (endpoint: 'bn_order_pay' | 'bn_over_order_pay', request: object) => callApi(endpoint, request)
+
 /** A legacy order with the workers' own orders in it. */
 export const orderMembers = (orderId: string) => callApi('em_order_info', { orderId })
 

@@ -7,6 +7,9 @@ export const fetchUserInfo = () => callApi('user_info')
 /** The role's order counts: the employer's (role 2) or the worker's. */
 export const orderCounts = (role: number | '') => callApi(role === 2 ? 'bn_order_count' : 'em_order_count')
 
+/** Records a use of the app of `type` (2: the app was started). */
+export const recordBehavior = (type: number) => callApi('behaviorCreate', { type })
+
 /** The worker's income of the month so far. */
 export const monthIncome = () => callApi('current_month_income')
 

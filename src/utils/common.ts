@@ -1,4 +1,6 @@
-import { okData } from '@/api/call'
+import { okData, okList } from '@/api/call'
+import { messageCentre } from '@/api/messages'
+import { payOrder } from '@/api/orders'
 import { orderCounts } from '@/api/user'
 import { im } from '@/platform/im'
 import { log } from '@/platform/log'
@@ -7,9 +9,7 @@ import { navigateTo, setAppBadge, tabBar, type RouteTarget } from '@/platform/ru
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import type { OrderCounts } from '@/types/order'
-import { isOk, listOf } from '@/types/reply'
 import { config } from './config'
-import http from './http'
 import { hasUserRecord, role, userInfo } from './login'
 
 /** What the paying screens hand over. */
@@ -33,10 +33,10 @@ const count = (value: unknown) => {
 
 /** Sets the app icon badge to the service's total of unread notices and chat messages; nobody waits for it. */
 export function refreshAppBadge(): void {
-  http
-    .call('find_total_count')
-    .then((res) => {
-      if (isOk(res)) setAppBadge(Number(res.data) || 0)
+  messageCentre
+    .unreadTotal()
+    .then((result) => {
+      if (result.status === 'ok') setAppBadge(Number(result.data) || 0)
     })
     .catch(() => undefined)
 }
@@ -80,8 +80,9 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   const r = role()
   try {
     let unread = 0
-    const home = await http.call('message_home', { appChannel: r }, { autoErr: false })
-    if (isOk(home)) for (const row of listOf(home.userMessageMenuList)) unread += count(row?.readNum)
+    const home = await messageCentre.menu(r, { autoErr: false })
+    if (home.status === 'lost') throw home.error
+    for (const row of okList(home)) unread += count(row?.readNum)
     unread += await imUnread()
     storage.set('unreadCount', unread)
 
@@ -107,19 +108,14 @@ async function goPay(req: PaymentRequest, miniProgramPath: string, endpoint: 'bn
     callback?.()
     return true
   }
-  let reply
-  try {
-    reply = await http.call(endpoint, req)
-  } catch {
-    return false
-  }
-  if (!isOk(reply)) return false
-  if (reply.data?.payStatus === '00') {
+  const result = await payOrder(endpoint, req)
+  if (result.status !== 'ok') return false
+  if (result.data?.payStatus === '00') {
     callback?.()
     return true
   }
   if (req.payType !== 'ALI_APP') return false
-  if (!pay.openAlipay(String(reply.data?.payCode ?? ''))) log.warn('Alipay payment address not opened')
+  if (!pay.openAlipay(String(result.data?.payCode ?? ''))) log.warn('Alipay payment address not opened')
   callback?.()
   return true
 }
