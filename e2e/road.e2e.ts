@@ -108,8 +108,6 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   const nextMorning = Math.floor((epochMs + CHINA) / DAY) * DAY + DAY + 8 * 60 * MINUTE - CHINA
   service.state.clock.advance(Math.ceil((nextMorning - epochMs) / MINUTE))
   const today = new Date(nextMorning + CHINA).toISOString().slice(0, 10)
-  // The worker's certificate of the level the job asks for has been certified.
-  service.state.fixture<{ certified: Record<string, string[]> }>('workerJobs').certified['10001'] = ['初级']
 
   const employer = await openApp({ storage: employerLogin, clock: true, service })
   sessions.push(employer)
