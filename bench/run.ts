@@ -96,15 +96,55 @@ interface Step {
 
 const HOME = '/root/index/home'
 
-/** The screens a signed-in worker opens after the home tab; a step whose page is not built yet is left out. */
+/**
+ * The screens a signed-in worker opens after the home tab; a step whose page is not built yet is left out.
+ * The tab bar is only on the tabs, so the tab steps come before the pages that open over them.
+ */
 const workerSteps: Step[] = [
+  { name: 'message tab', route: '/root/tab3/index', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="1"]')) },
   {
     name: 'order centre',
     route: '/pages/jobForUser/orderList',
     go: async (page) => void (await page.tap('.zr-tabbar [data-tab="2"]'), await shown(page, '/root/myInfo/index'), await page.tap('[data-entry="user-all"]')),
   },
-  { name: 'message tab', route: '/root/tab3/index', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="1"]')) },
 ]
+
+/** The screens a signed-in employer opens after the home tab, as the worker's are measured. */
+const employerSteps: Step[] = [
+  {
+    // From the me tab's 服务中 entry to the first order in service, as a worker reaches the order centre.
+    name: 'order detail (employer)',
+    route: '/pages/jobForEmp/orderDetail',
+    go: async (page) => {
+      await page.tap('.zr-tabbar [data-tab="2"]')
+      await shown(page, '/root/myInfo/index')
+      await page.tap('[data-entry="emp-serving"]')
+      const card = await page.waitForSelector('[data-route="/root/jobForEmp/index"] .emp-order-card .emp-order-title', { visible: true, timeout: 20000 })
+      await card!.tap()
+    },
+  },
+]
+
+/** Starts the app signed in as `stored` says, closes the advert and measures each built step from the home tab on. */
+async function signedInFlow(browser: Browser, url: string, who: string, stored: Record<string, unknown>, steps: Step[]): Promise<Row[]> {
+  const page = await phonePage(browser)
+  await seed(page, stored)
+  const flow = await startFlow(page, { name: `a signed-in ${who}`, flags })
+  await flow.navigate(url, { name: `start-up, signed-in ${who}` })
+  await flow.startTimespan({ name: `advert to the ${who}'s home tab` })
+  await page.tap('.first-close')
+  await shown(page, HOME)
+  await flow.endTimespan()
+  for (const step of steps.filter((s) => built(s.route))) {
+    await flow.startTimespan({ name: step.name })
+    await step.go(page)
+    await shown(page, step.route)
+    await flow.endTimespan()
+  }
+  const rows = (await flow.createFlowResult()).steps.map((step) => rowOf(step.name, step.lhr as unknown as Result))
+  await page.close()
+  return rows
+}
 
 async function flows(browser: Browser, url: string): Promise<Row[]> {
   const rows: Row[] = []
@@ -120,22 +160,10 @@ async function flows(browser: Browser, url: string): Promise<Row[]> {
   await fresh.close()
 
   if (!built(HOME)) return rows
-  const worker = await phonePage(browser)
-  await seed(worker, { uType: 1, APP_userInfo: { userId: '10001' }, APP_token: 'dev-token-worker-10001' })
-  const signedIn = await startFlow(worker, { name: 'a signed-in worker', flags })
-  await signedIn.navigate(url, { name: 'start-up, signed in' })
-  await signedIn.startTimespan({ name: 'advert to the home tab' })
-  await worker.tap('.first-close')
-  await shown(worker, HOME)
-  await signedIn.endTimespan()
-  for (const step of workerSteps.filter((s) => built(s.route))) {
-    await signedIn.startTimespan({ name: step.name })
-    await step.go(worker)
-    await shown(worker, step.route)
-    await signedIn.endTimespan()
-  }
-  for (const step of (await signedIn.createFlowResult()).steps) rows.push(rowOf(step.name, step.lhr as unknown as Result))
-  await worker.close()
+  rows.push(...(await signedInFlow(browser, url, 'worker', { uType: 1, APP_userInfo: { userId: '10001' }, APP_token: 'dev-token-worker-10001' }, workerSteps)))
+  rows.push(
+    ...(await signedInFlow(browser, url, 'employer', { uType: 2, APP_userInfo: { userId: '20001' }, APP_token: 'dev-token-employer-20001' }, employerSteps)),
+  )
   return rows
 }
 
