@@ -2,6 +2,7 @@
 import type { PublishPacket } from 'aedes'
 import { describe, expect, it } from 'vitest'
 import { addMinutes, formatServiceTime, parseServiceTime, serviceDayAt } from './clock.ts'
+import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import type { Job, OrderStatus } from './store.ts'
 import { EMPLOYER, WORKER, serviceForFile } from './testing.ts'
@@ -289,6 +290,89 @@ describe('the service order statuses', () => {
     orderIn('finish')
     expect(await outcome(ORDER_ACTIONS['the employer rates'](seeded.order))).toBe(OK)
     expect(await outcome(ORDER_ACTIONS['the employer rates'](seeded.order))).toEqual(['4003', '该订单已评价'])
+  })
+})
+
+// ---------------------------------------------------------------------------------------------
+// Deadlines: what waits past its deadline on the service's time is cancelled as timed out.
+
+/** A record of each kind with its deadline 10 minutes after the service's now; answers the job it concerns. */
+const DEADLINES: [name: string, arrange: (deadline: string) => Job, detail: (job: Job) => string][] = [
+  [
+    'a job still open for grabbing',
+    (deadline) => dev.service.state.store.update('jobs', seeded.openJob, { countdownEnd: deadline })!,
+    (job) => `api_emp_job_details_${job.id}`,
+  ],
+  [
+    'a full job awaiting the confirmation',
+    (deadline) => {
+      const { store } = dev.service.state
+      store.add('grabs', { jobId: seeded.confirmJob, workerId: '10001', status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+      return store.update('jobs', seeded.confirmJob, { countdownEnd: deadline })!
+    },
+    (job) => `api_emp_job_details_${job.id}`,
+  ],
+  [
+    'an order awaiting payment',
+    (deadline) => {
+      const { store } = dev.service.state
+      const order = store.update('orders', employerOrders.unpaid, { countdownEnd: deadline })!
+      store.add('grabs', { jobId: order.jobId, workerId: '10001', status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+      return store.get('jobs', order.jobId)!
+    },
+    (job) => `api_emp_order_details_${job.orderId}`,
+  ],
+]
+
+describe('the deadlines on the service clock', () => {
+  const inTen = () => formatServiceTime(dev.service.state.clock.nowMs() + 10 * 60_000)
+  const moveClock = (minutes: number) => dev.api('POST', '/__dev/clock', undefined, { advanceMinutes: minutes })
+
+  it.each(DEADLINES)('cancel %s once its deadline has passed, and not a moment before', async (_name, arrange, detail) => {
+    const heard = pushes()
+    heard.start()
+    try {
+      const { store } = dev.service.state
+      const job = arrange(inTen())
+      const before = job.status
+      const order = job.orderId ? store.get('orders', job.orderId) : undefined
+      await moveClock(9.9)
+      expect([job.status, order?.status, store.grabsOfJob(job.id).map((grab) => grab.status)]).toEqual([before, order && 'init', [2]])
+      await heard.take()
+
+      await moveClock(0.2)
+      expect(job).toMatchObject({ status: 3, cancelStatus: 3, countdownEnd: '', cancelTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) })
+      expect(store.grabsOfJob(job.id).map(({ status, cancelStatus }) => [status, cancelStatus])).toEqual([[3, 3]])
+      if (order) {
+        expect(order).toMatchObject({ status: 'cancel', cancelStatus: 3, countdownEnd: '' })
+        expect(order.timeSlots.map((slot) => slot.status).concat(order.members.map((member) => member.status))).toEqual(
+          Array(order.timeSlots.length + order.members.length).fill(4),
+        )
+      }
+      const topics = (await heard.take()).map((push) => push.topic)
+      expect(topics).toContain(detail(job))
+      expect(topics).toContain('api_home_page_user_10001')
+    } finally {
+      heard.stop()
+    }
+  })
+
+  it('cancels what is past its deadline before any reply reads it, without the clock being moved', async () => {
+    const { store } = dev.service.state
+    const past = formatServiceTime(store.now().getTime() - 1000)
+    store.update('jobs', seeded.openJob, { countdownEnd: past })
+    store.update('orders', employerOrders.unpaid, { countdownEnd: past })
+    expect((await call('GET', `${EMP}job/detail`, { id: seeded.openJob })).data).toMatchObject({ status: 3, cancelStatus: 3, timeCount: 0 })
+    expect((await call('GET', `${EMP}order/detail`, { id: employerOrders.unpaid })).data).toMatchObject({ status: 'cancel', cancelStatus: 3 })
+    expect((await call('POST', `${WRK}job/apply`, { id: seeded.openJob }, WORKER)).code).toBe('4005')
+  })
+
+  it('leaves alone a job whose countdown runs no longer and an order already paid', async () => {
+    const { store } = dev.service.state
+    store.update('jobs', seeded.confirmJob, { countdownEnd: '' })
+    await moveClock(3 * DAY)
+    expect(store.get('jobs', seeded.confirmJob)!.status).toBe(2)
+    expect(store.get('orders', employerOrders.soon)!.status).not.toBe('cancel')
   })
 })
 

@@ -1,6 +1,6 @@
-import { addMinutes, formatServiceTime } from './clock.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from './clock.ts'
 import type { DevState } from './state.ts'
-import type { Grab, Job } from './store.ts'
+import type { Grab, Job, JobCancelStatus, ServiceOrder } from './store.ts'
 
 /** Minutes the employer has to confirm a full job. */
 export const CONFIRM_MINUTES = 30
@@ -25,4 +25,52 @@ export function takeGrab(state: DevState, job: Job, workerId: string): { grab: G
 export function releaseGrab(state: DevState, job: Job, grab: Grab, fields: Partial<Grab>) {
   Object.assign(grab, { ...fields, status: 3 })
   if (job.status === 2 && openGrabs(state, job).length < job.needNumbers) state.store.update('jobs', job.id, { status: 1 })
+}
+
+/**
+ * Cancels a job with its open grabs, which the service marks cancelled by the employer whoever
+ * ended the job; answers the grabs it cancelled.
+ */
+export function cancelJob(state: DevState, job: Job, cancelStatus: JobCancelStatus, cancelReason = ''): Grab[] {
+  const cancelTime = formatServiceTime(state.clock.now())
+  const grabs = openGrabs(state, job)
+  for (const grab of grabs) Object.assign(grab, { status: 3, cancelStatus: 3, cancelTime, cancelReason })
+  state.store.update('jobs', job.id, { status: 3, cancelStatus, cancelReason, cancelTime, countdownEnd: '' })
+  return grabs
+}
+
+/** Cancels a whole service order, its shifts and members, and its job and grabs with it; answers the job and its cancelled grabs. */
+export function cancelOrder(state: DevState, order: ServiceOrder, cancelStatus: 1 | 3, cancelReason = ''): Cancelled | undefined {
+  Object.assign(order, { status: 'cancel', cancelStatus, cancelTime: formatServiceTime(state.clock.now()), cancelReason, countdownEnd: '' })
+  for (const slot of order.timeSlots) slot.status = 4
+  for (const member of order.members) member.status = 4
+  const job = state.store.get('jobs', order.jobId)
+  return job && { job, grabs: cancelJob(state, job, cancelStatus, cancelReason) }
+}
+
+/** A cancelled job with the grabs cancelled with it. */
+export type Cancelled = { job: Job; grabs: Grab[] }
+
+/** What the service cancelled because a deadline passed: a job, or an order with its job. */
+export type Expired = Cancelled | { order: ServiceOrder; cancelled: Cancelled | undefined }
+
+const overdue = (state: DevState, record: { countdownEnd: string }) =>
+  record.countdownEnd !== '' && parseServiceTime(record.countdownEnd).getTime() <= state.clock.nowMs()
+
+/**
+ * Cancels, on the service's time, what waited past its deadline: a job still open for grabbing
+ * when its grab countdown ends, a full job the employer did not confirm within the window, and an
+ * order left unpaid past its payment deadline (its job and grabs with it). All count as timed out.
+ */
+export function expireOverdue(state: DevState): Expired[] {
+  const expired: Expired[] = []
+  for (const order of state.store.all('orders')) {
+    if (order.status !== 'init' || !overdue(state, order)) continue
+    expired.push({ order, cancelled: cancelOrder(state, order, 3) })
+  }
+  for (const job of state.store.all('jobs')) {
+    if ((job.status !== 1 && job.status !== 2) || !overdue(state, job)) continue
+    expired.push({ job, grabs: cancelJob(state, job, 3) })
+  }
+  return expired
 }

@@ -8,6 +8,7 @@ import { ImHost } from './routes/im.ts'
 import { handleControl } from './controls.ts'
 import { sendFile, sendRevalidatedJson } from './files.ts'
 import { HttpError, parseBody, readBody, requestHeaders, sendJson } from './io.ts'
+import { expireMarket } from './settle.ts'
 import { RawBody, createRegistry, type Envelope, type Method } from './registry.ts'
 import { routeModules } from './routes/index.ts'
 import { DevState } from './state.ts'
@@ -90,6 +91,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     if (state.takeCut(path)) return void req.socket.destroy()
     const held = state.takeHold(path)
     const forced = state.takeForced(path)
+    // The answer reads the marketplace as it stands at the service's time, deadlines included.
+    await expireMarket(state)
     const handler = registry.find(method, path)
     let reply: Envelope | RawBody
     if (forced) reply = { code: forced.code, message: forced.message, data: forced.data }

@@ -1,12 +1,33 @@
-import { announceOrder } from './pushes.ts'
+import { expireOverdue, type Cancelled } from './market.ts'
+import { announceGrab, announceJob, announceOrder } from './pushes.ts'
 import { settleOrder } from './routes/workerOrders.ts'
 import type { DevState } from './state.ts'
 
 /**
- * Brings every live service order to the service's time after the clock moved, and pushes the
- * orders whose status changed, as the service does when a shift starts or ends.
+ * Cancels what waited past its deadline on the service's time and pushes each cancellation as
+ * the employer's cancelling would: every request runs it before its answer, and a clock move too.
+ */
+export async function expireMarket(state: DevState): Promise<void> {
+  const announceCancelled = async ({ job, grabs }: Cancelled) => {
+    for (const grab of grabs) await announceGrab(state, job, grab)
+    if (!grabs.length) await announceJob(state, job)
+  }
+  for (const expired of expireOverdue(state)) {
+    if (!('order' in expired)) await announceCancelled(expired)
+    else {
+      await announceOrder(state, expired.order)
+      // The workers still waiting on the unpaid order's job learn that their grabs ended.
+      if (expired.cancelled?.grabs.length) await announceCancelled(expired.cancelled)
+    }
+  }
+}
+
+/**
+ * Brings the whole marketplace to the service's time after the clock moved: cancels what timed
+ * out, then pushes the orders whose status changed, as the service does when a shift starts or ends.
  */
 export async function settleMarket(state: DevState): Promise<void> {
+  await expireMarket(state)
   for (const order of state.store.all('orders')) {
     const before = order.status
     settleOrder(state, order)

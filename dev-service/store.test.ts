@@ -129,9 +129,9 @@ describe('the seeded marketplace', () => {
     const clock = new ServiceClock(() => FIXED)
     const store = new Marketplace(seedMarketplace(clock.now()), clock)
     const job = store.get('jobs', seeded.openJob)!
-    // Seeded at 10:25 in an hour that began at 10:00: the window closes at 11:30.
-    expect(store.timeCount(job)).toBe(65 * 60)
-    clock.advance(64)
+    // Seeded at 10:25 with 90 minutes to grab it: the window closes at 11:55.
+    expect(store.timeCount(job)).toBe(90 * 60)
+    clock.advance(89)
     expect(store.timeCount(job)).toBe(60)
     clock.advance(2)
     expect(store.timeCount(job)).toBe(0)

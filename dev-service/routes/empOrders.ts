@@ -7,6 +7,7 @@ import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from 
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, payOvertimeOrder, type ShellData } from './shell.ts'
+import { cancelOrder } from '../market.ts'
 import { settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
@@ -375,13 +376,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const reason = fieldsOf(ctx).cancelReason
     if (typeof reason !== 'string' || !reason.trim()) return refuse('4001', '请选择或填写原因！')
     if (order.status !== 'init') return refused('订单当前状态不可取消')
-    Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason: reason, countdownEnd: '' })
-    for (const slot of order.timeSlots) slot.status = 4
-    for (const member of order.members) member.status = 4
-    ctx.state.store.update('jobs', order.jobId, { status: 3, cancelStatus: 1 })
-    for (const grab of ctx.state.store.grabsOfJob(order.jobId).filter((g) => g.status === 2)) {
-      Object.assign(grab, { status: 3, cancelStatus: 3, cancelTime: order.cancelTime, cancelReason: reason })
-    }
+    cancelOrder(ctx.state, order, 1, reason)
     await announceOrder(ctx.state, order)
     return ok()
   })

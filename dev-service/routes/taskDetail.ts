@@ -6,7 +6,7 @@ import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderMember, OrderStatus } from '../store.ts'
 import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
 import { publishListChange } from './empOrders.ts'
-import { openGrabs, releaseGrab, takeGrab } from '../market.ts'
+import { cancelJob, openGrabs, releaseGrab, takeGrab } from '../market.ts'
 import { announceGrab, announceJob, announceOrder } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
 
@@ -144,10 +144,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!isJob(job)) return job
     const reason = fieldsOf(ctx).cancelReason
     if (typeof reason !== 'string' || !reason.trim()) return refuse('4001', '请选择或填写原因！')
-    const now = formatServiceTime(ctx.state.clock.now())
-    const grabs = openGrabs(ctx.state, job)
-    for (const grab of grabs) Object.assign(grab, { status: 3, cancelStatus: 3, cancelTime: now, cancelReason: reason })
-    ctx.state.store.update('jobs', job.id, { status: 3, cancelStatus: 1, cancelReason: reason, cancelTime: now, countdownEnd: '' })
+    const grabs = cancelJob(ctx.state, job, 1, reason)
     for (const grab of grabs) await announceGrab(ctx.state, job, grab)
     if (!grabs.length) await announceJob(ctx.state, job)
     return ok()
