@@ -367,6 +367,24 @@ describe('the deadlines on the service clock', () => {
     expect((await call('POST', `${WRK}job/apply`, { id: seeded.openJob }, WORKER)).code).toBe('4005')
   })
 
+  it('confirms the end of an order the employer left unconfirmed once its window has passed', async () => {
+    const heard = pushes()
+    heard.start()
+    try {
+      const { store } = dev.service.state
+      const order = store.update('orders', employerOrders.waitFinish, { countdownEnd: inTen() })!
+      await moveClock(9.9)
+      expect(order.status).toBe('wait_finish')
+      await heard.take()
+      await moveClock(0.2)
+      expect(order).toMatchObject({ status: 'finish', countdownEnd: '' })
+      expect(order.members.filter((member) => member.status !== 4).every((member) => member.status === 3)).toBe(true)
+      expect((await heard.take()).map((push) => push.topic)).toContain(`api_emp_order_details_${order.id}`)
+    } finally {
+      heard.stop()
+    }
+  })
+
   it('leaves alone a job whose countdown runs no longer and an order already paid', async () => {
     const { store } = dev.service.state
     store.update('jobs', seeded.confirmJob, { countdownEnd: '' })

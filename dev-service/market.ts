@@ -48,11 +48,17 @@ export function cancelOrder(state: DevState, order: ServiceOrder, cancelStatus: 
   return job && { job, grabs: cancelJob(state, job, cancelStatus, cancelReason) }
 }
 
+/** Ends a service order awaiting the confirmation of its end: finished, its workers done. */
+export function finishOrder(order: ServiceOrder): void {
+  Object.assign(order, { status: 'finish', countdownEnd: '' })
+  for (const member of order.members) if (member.status !== 4) member.status = 3
+}
+
 /** A cancelled job with the grabs cancelled with it. */
 export type Cancelled = { job: Job; grabs: Grab[] }
 
 /** What the service cancelled because a deadline passed: a job, or an order with its job. */
-export type Expired = Cancelled | { order: ServiceOrder; cancelled: Cancelled | undefined }
+export type Expired = Cancelled | { order: ServiceOrder; cancelled: Cancelled | undefined } | { finished: ServiceOrder }
 
 const overdue = (state: DevState, record: { countdownEnd: string }) =>
   record.countdownEnd !== '' && parseServiceTime(record.countdownEnd).getTime() <= state.clock.nowMs()
@@ -61,12 +67,17 @@ const overdue = (state: DevState, record: { countdownEnd: string }) =>
  * Cancels, on the service's time, what waited past its deadline: a job still open for grabbing
  * when its grab countdown ends, a full job the employer did not confirm within the window, and an
  * order left unpaid past its payment deadline (its job and grabs with it). All count as timed out.
+ * An order whose end the employer did not confirm in time is confirmed by the service.
  */
 export function expireOverdue(state: DevState): Expired[] {
   const expired: Expired[] = []
   for (const order of state.store.all('orders')) {
-    if (order.status !== 'init' || !overdue(state, order)) continue
-    expired.push({ order, cancelled: cancelOrder(state, order, 3) })
+    if (!overdue(state, order)) continue
+    if (order.status === 'init') expired.push({ order, cancelled: cancelOrder(state, order, 3) })
+    else if (order.status === 'wait_finish') {
+      finishOrder(order)
+      expired.push({ finished: order })
+    }
   }
   for (const job of state.store.all('jobs')) {
     if ((job.status !== 1 && job.status !== 2) || !overdue(state, job)) continue

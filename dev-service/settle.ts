@@ -13,7 +13,8 @@ export async function expireMarket(state: DevState): Promise<void> {
     if (!grabs.length) await announceJob(state, job)
   }
   for (const expired of expireOverdue(state)) {
-    if (!('order' in expired)) await announceCancelled(expired)
+    if ('finished' in expired) await announceOrder(state, expired.finished)
+    else if (!('order' in expired)) await announceCancelled(expired)
     else {
       await announceOrder(state, expired.order)
       // The workers still waiting on the unpaid order's job learn that their grabs ended.

@@ -7,7 +7,7 @@ import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from 
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, payOvertimeOrder, type ShellData } from './shell.ts'
-import { cancelOrder } from '../market.ts'
+import { cancelOrder, finishOrder } from '../market.ts'
 import { settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
@@ -434,8 +434,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const order = ownOrder(ctx, 'id')
     if (!isOrder(order)) return order
     if (order.status !== 'wait_finish') return refused('订单当前状态不可确认完工')
-    Object.assign(order, { status: 'finish', countdownEnd: '' })
-    for (const member of order.members) if (member.status !== 4) member.status = 3
+    finishOrder(order)
     await announceOrder(ctx.state, order)
     return ok()
   })

@@ -112,7 +112,11 @@ describe('the worker order detail', () => {
     expect(await detail(workerSeeded.flowOrder)).toMatchObject({ status: 'starting', timeSlot: { status: 2 } })
     expect((await detail(workerSeeded.flowOrder)).timeCount).toBeGreaterThan(2 * 3600)
     advance(3 * 60)
-    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ status: 'wait_finish', timeCount: 0, timeSlot: { status: 3 } })
+    const ended = await detail(workerSeeded.flowOrder)
+    // The employer then has a day to confirm the end.
+    expect(ended).toMatchObject({ status: 'wait_finish', timeSlot: { status: 3 } })
+    expect(ended.timeCount).toBeGreaterThan(23 * 3600)
+    expect(ended.timeCount).toBeLessThanOrEqual(24 * 3600)
   })
 
   it('answers "4004" for an order of someone else or none, and "9000" signed out', async () => {

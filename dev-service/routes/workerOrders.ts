@@ -122,10 +122,17 @@ export function settleOrder(state: DevState, order: ServiceOrder): void {
     order.status = next === first ? 'wait_start' : 'starting'
     order.countdownEnd = next.startTime
   } else {
+    // The employer has a day after the last shift to confirm the end; the service then confirms it itself.
+    if (order.status !== 'wait_finish' || !order.countdownEnd) {
+      const lastEnd = Math.max(now, ...openSlots(order).map((slot) => ms(effectiveEnd(state, order, slot))))
+      order.countdownEnd = addMinutes(formatServiceTime(lastEnd), CONFIRM_END_MINUTES)
+    }
     order.status = 'wait_finish'
-    order.countdownEnd = ''
   }
 }
+
+/** How long after its last shift an order awaits the employer's confirmation of the end. */
+export const CONFIRM_END_MINUTES = 24 * 60
 
 const attendanceOf = (state: DevState, order: ServiceOrder, slot: TimeSlot, workerId: string) =>
   state.store.attendanceOf(order.id, slot.id).find((row) => row.workerId === workerId)
