@@ -1,5 +1,5 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { pickDay, pickTime } from './pickers'
 import { artifacts, closeBrowser, openApp, stored, type AppSession } from './harness'
 
 let app: AppSession | undefined
@@ -17,31 +17,6 @@ const CHINA = 8 * 60 * 60_000
 
 /** "yyyy-MM-dd" of a China-time moment. */
 const chinaDay = (ms: number) => new Date(ms + CHINA).toISOString().slice(0, 10)
-
-/** Taps `day` in the open calendar titled `title`, whose first month is that of `firstDay`, and confirms. */
-async function pickDay(page: Page, title: string, firstDay: string, day: string) {
-  const calendar = page.locator('.van-calendar', { hasText: title })
-  const [fromYear, fromMonth] = firstDay.split('-').map(Number)
-  const [year, month, date] = day.split('-').map(Number)
-  // The first month's title is the calendar's subtitle, so months are found by their place.
-  const monthBlock = calendar.locator('.van-calendar__month').nth((year - fromYear) * 12 + month - fromMonth)
-  await monthBlock.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${date}$`) }).tap()
-  await calendar.locator('.van-calendar__confirm').tap()
-}
-
-async function pickTime(popup: Locator, hour: string, minute: string) {
-  const columns = popup.locator('.van-picker-column')
-  // The options off the column's window are there but clipped, so they are clicked by event.
-  await columns
-    .nth(0)
-    .locator('.van-picker-column__item', { hasText: `${hour}点` })
-    .dispatchEvent('click')
-  await columns
-    .nth(1)
-    .locator('.van-picker-column__item', { hasText: `${minute}分` })
-    .dispatchEvent('click')
-  await popup.locator('.van-picker__confirm').tap()
-}
 
 it('an employer fills the job form, chooses an overnight shift over two days and publishes the job', async () => {
   app = await openApp({ storage: employer, clock: true })

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startService, type DevService } from '../dev-service/server.ts'
+import { pickDay, pickTime } from './pickers'
 import { artifacts, closeBrowser, openApp, type AppSession } from './harness'
 
 // Two phones on one development service: an employer's and a worker's.
@@ -41,32 +42,6 @@ const API = {
   checkIn: '/zelvo/api/v1/app/worker/employment/order/checkin',
   checkOut: '/zelvo/api/v1/app/worker/employment/order/checkout',
   workerOrder: '/zelvo/api/v1/app/worker/employment/order/detail',
-}
-
-/** Taps `day` in the open calendar titled `title`, in its first month, and confirms. */
-async function pickDay(page: Page, title: string, day: string) {
-  const calendar = page.locator('.van-calendar', { hasText: title })
-  const date = Number(day.slice(8))
-  await calendar
-    .locator('.van-calendar__month')
-    .first()
-    .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${date}$`) })
-    .tap()
-  await calendar.locator('.van-calendar__confirm').tap()
-}
-
-async function pickTime(popup: Locator, hour: string, minute: string) {
-  const columns = popup.locator('.van-picker-column')
-  // The options off the column's window are there but clipped, so they are clicked by event.
-  await columns
-    .nth(0)
-    .locator('.van-picker-column__item', { hasText: `${hour}点` })
-    .dispatchEvent('click')
-  await columns
-    .nth(1)
-    .locator('.van-picker-column__item', { hasText: `${minute}分` })
-    .dispatchEvent('click')
-  await popup.locator('.van-picker__confirm').tap()
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}/road-${name}.png` })
@@ -161,7 +136,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   const time = boss.locator('[data-route="/pages/jobForEmp/serviceTime"]')
   await time.locator('.st-start-time').waitFor()
   await time.locator('.st-end-day').tap()
-  await pickDay(boss, '请选择结束日期', today)
+  await pickDay(boss, '请选择结束日期', today, today)
   await time.locator('.st-start-time').tap()
   await pickTime(boss.locator('.st-start-picker'), '12', '00')
   await time.locator('.st-end-time').tap()
