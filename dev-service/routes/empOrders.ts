@@ -6,7 +6,7 @@ import type { DevState, DevUser } from '../state.ts'
 import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
-import { addPayOrder, payOvertimeOrder, type ShellData } from './shell.ts'
+import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
 import { cancelOrder, finishOrder } from '../market.ts'
 import { settleOrder } from './workerOrders.ts'
 
@@ -456,13 +456,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
     signedIn(({ state, body, origin }, user) => {
       const { payId, orderId, payType } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
       const order = state.store.ordersOfEmployer(user.userId).find((o) => o.id === String(payId ?? '') || o.orderId === orderId)
-      if (!order) {
-        // The older overtime page pays its overtime order through this route too.
-        const overtime = state.fixture<ShellData>('shell').overtimeOrders.find((o) => o.orderId === orderId)
-        if (!overtime) return refuse('4001', '订单不存在')
-        if (overtime.paid) return ok({ payStatus: '00', payCode: '' })
-        return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(overtime.orderId)}` })
-      }
+      // The older overtime page pays its overtime order through this route too.
+      if (!order) return overtimePayReply(state, origin, (o) => o.orderId === orderId)
       if (order.isPaid) return ok({ payStatus: '00', payCode: '' })
       if (order.status !== 'init') return refused('订单当前状态不可支付')
       const now = formatServiceTime(state.clock.now())

@@ -1,5 +1,5 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
-import { RawBody, type Handler, type Route, type RouteContext } from '../registry.ts'
+import { RawBody, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import { ALIPAY_PAGE, payOnAlipayPage, unpaidOrderByNumber } from './empOrders.ts'
 
@@ -29,15 +29,12 @@ export const page = (title: string, body: string) =>
     'text/html; charset=utf-8',
   )
 
-/** Finds the order by primary key (or number); one already paid answers payStatus "00". */
-function payReply(list: (state: DevState) => PayOrder[]): Handler {
-  return signedIn(({ body, state, origin }: RouteContext) => {
-    const { payId, orderId } = fields(body)
-    const order = list(state).find((o) => String(o.payId) === String(payId) || o.orderId === orderId)
-    if (!order) return refuse('4001', '订单不存在')
-    if (order.paid) return ok({ payStatus: '00', payCode: '' })
-    return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
-  })
+/** The payment reply of the overtime order `match` picks: the stand-in Alipay page while unpaid, payStatus "00" once paid. */
+export function overtimePayReply(state: DevState, origin: string, match: (order: PayOrder) => boolean) {
+  const order = data(state).overtimeOrders.find(match)
+  if (!order) return refuse('4001', '订单不存在')
+  if (order.paid) return ok({ payStatus: '00', payCode: '' })
+  return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
 }
 
 const confirmForm = (orderId: string, amount: string) =>
@@ -81,9 +78,13 @@ export function shellRoutes(route: Route): void {
     }),
   )
 
+  // An overtime order by primary key or number.
   route(
     'bn_over_order_pay',
-    payReply((state) => data(state).overtimeOrders),
+    signedIn(({ body, state, origin }: RouteContext) => {
+      const { payId, orderId } = fields(body)
+      return overtimePayReply(state, origin, (o) => String(o.payId) === String(payId) || o.orderId === orderId)
+    }),
   )
 
   // The stand-in Alipay page, for service orders and overtime orders: its button marks the order paid, so paying again answers "00".
