@@ -40,7 +40,7 @@ export const WORKER_ORDER_TAB: Record<OrderStatus, string> = {
 }
 
 /** The employer's task side tab of each job status; a job no longer listed there names 全部. */
-const TASK_TAB: Record<Job['status'], string> = { 1: '接单中', 2: '待确认', 3: '已取消', 4: '全部', 5: '全部' }
+export const TASK_TAB: Record<Job['status'], string> = { 1: '接单中', 2: '待确认', 3: '已取消', 4: '全部', 5: '全部' }
 /** The worker's grab side tab of each grab status. */
 const GRAB_TAB: Record<Grab['status'], string> = { 2: '待确认', 3: '已取消', 4: '全部' }
 

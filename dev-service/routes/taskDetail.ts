@@ -5,13 +5,9 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderMember, OrderStatus } from '../store.ts'
 import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
-import { publishListChange } from './empOrders.ts'
 import { cancelJob, openGrabs, releaseGrab, takeGrab } from '../market.ts'
-import { announceGrab, announceJob, announceOrder } from '../pushes.ts'
+import { announceGrab, announceJob, announceOrder, publishListChange, TASK_TAB } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
-
-/** The task side tab a job of each status is listed under, besides 全部. */
-const TASK_SIDE_TEXT: Partial<Record<Job['status'], string>> = { 1: '接单中', 2: '待确认', 3: '已取消' }
 
 /** The workers who grab jobs here, with the person fields the employer's screens show. */
 export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'status'>[] = [
@@ -266,7 +262,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const taken = new Set(openGrabs(state, job).map((grab) => grab.workerId))
     const wanted = Math.min(Number(input.count) || job.needNumbers - taken.size, job.needNumbers - taken.size)
     for (const worker of WORKERS.filter((w) => !taken.has(w.workerId)).slice(0, Math.max(0, wanted))) {
-      if (takeGrab(state, job, worker.workerId).full) void publishListChange(state, job.employerId, '我的任务', '待确认')
+      if (takeGrab(state, job, worker.workerId).full) void publishListChange(state, job.employerId, '我的任务', TASK_TAB[2])
     }
     const full = openGrabs(state, job).length >= job.needNumbers
     return {
@@ -281,7 +277,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (input.status !== undefined) {
       if (![1, 2, 3, 4, 5].includes(Number(input.status))) throw new HttpError(400, 'status must be 1 to 5')
       const status = Number(input.status) as Job['status']
-      if (status !== job.status) void publishListChange(state, job.employerId, '我的任务', TASK_SIDE_TEXT[status] ?? '全部')
+      if (status !== job.status) void publishListChange(state, job.employerId, '我的任务', TASK_TAB[status])
       job.status = status
     }
     if (input.timeCount !== undefined) {
