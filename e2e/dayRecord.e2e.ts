@@ -1,5 +1,5 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
-import { artifacts, closeBrowser, openApp, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, type AppSession, EMPLOYER_LOGIN } from './harness'
 
 let app: AppSession | undefined
 
@@ -9,7 +9,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const employer = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' } }
+const employer = EMPLOYER_LOGIN
 // The seeded order in service: its running shift has both workers checked in late, undecided.
 const ORDER = '60004'
 const LIST = '/zelvo/api/v1/app/employer/employment/order/attendRecordList'

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
-import { artifacts, closeBrowser, openApp, stored, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, stored, type AppSession, EMPLOYER_LOGIN } from './harness'
 
 let app: AppSession | undefined
 
@@ -9,7 +9,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const employer = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' } }
+const employer = EMPLOYER_LOGIN
 const USER_TOPIC = 'api_home_page_user_20001'
 const TASKS = '/zelvo/api/v1/app/employer/employment/job/page'
 const ORDERS = '/zelvo/api/v1/app/employer/employment/order/page'

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
 import { seeded } from '../dev-service/fixtures/marketplace.ts'
-import { artifacts, closeBrowser, openApp, stored, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, stored, type AppSession, WORKER_LOGIN } from './harness'
 
 let app: AppSession | undefined
 
@@ -10,7 +10,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' } }
+const worker = WORKER_LOGIN
 // WGS-84, as the device reports it: next to the work place in 无锡.
 const nearby = { latitude: 31.5735, longitude: 120.3012 }
 const JOB = seeded.openJob

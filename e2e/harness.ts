@@ -6,6 +6,11 @@ import { startService, type DevService } from '../dev-service/server.ts'
 const repo = resolve(import.meta.dirname, '..')
 export const artifacts = join(repo, 'e2e', 'artifacts')
 
+/** The stored login of the fixture employer 20001 (李娜), for `openApp({ storage })`. */
+export const EMPLOYER_LOGIN = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' } }
+/** The stored login of the fixture worker 10001 (张伟), for `openApp({ storage })`. */
+export const WORKER_LOGIN = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' } }
+
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

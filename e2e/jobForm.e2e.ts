@@ -1,6 +1,6 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
 import { pickDay, pickTime } from './pickers'
-import { artifacts, closeBrowser, openApp, stored, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, stored, type AppSession, EMPLOYER_LOGIN } from './harness'
 
 let app: AppSession | undefined
 
@@ -10,7 +10,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const employer = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' } }
+const employer = EMPLOYER_LOGIN
 const RELEASE = '/zelvo/api/v1/app/employer/employment/job/add'
 const DAY = 24 * 60 * 60_000
 const CHINA = 8 * 60 * 60_000

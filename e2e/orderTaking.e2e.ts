@@ -1,7 +1,7 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
 import { seeded } from '../dev-service/fixtures/marketplace.ts'
 import type { WorkerJobsData } from '../dev-service/routes/workerJobs.ts'
-import { artifacts, closeBrowser, openApp, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, type AppSession, WORKER_LOGIN } from './harness'
 
 let app: AppSession | undefined
 
@@ -11,7 +11,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' } }
+const worker = WORKER_LOGIN
 const JOB = seeded.openJob
 const GRABS = '/zelvo/api/v1/app/worker/employment/job/page'
 const WAIT = { timeout: 20_000 }

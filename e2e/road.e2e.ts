@@ -2,7 +2,7 @@ import { afterAll, afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startService, type DevService } from '../dev-service/server.ts'
 import { pickDay, pickTime } from './pickers'
-import { artifacts, closeBrowser, openApp, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, type AppSession, EMPLOYER_LOGIN, WORKER_LOGIN } from './harness'
 
 // Two phones on one development service: an employer's and a worker's.
 let service: DevService | undefined
@@ -20,8 +20,8 @@ afterEach(async ({ task }) => {
 })
 afterAll(closeBrowser)
 
-const employerLogin = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' } }
-const workerLogin = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' } }
+const employerLogin = EMPLOYER_LOGIN
+const workerLogin = WORKER_LOGIN
 // WGS-84, as the device reports it: at the work place in 无锡.
 const atWork = { latitude: 31.5775, longitude: 120.3012 }
 // The broker connection and the replies may take a while on a loaded machine.

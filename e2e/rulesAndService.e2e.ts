@@ -1,5 +1,5 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
-import { artifacts, closeBrowser, openApp, type AppSession } from './harness'
+import { artifacts, closeBrowser, openApp, type AppSession, WORKER_LOGIN } from './harness'
 
 let app: AppSession | undefined
 
@@ -9,7 +9,7 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' } }
+const worker = WORKER_LOGIN
 
 it('a signed-in worker reads the privacy policy from the rules page, then opens customer service from the me tab', async () => {
   app = await openApp({ storage: { uType: 1 } })
