@@ -115,7 +115,7 @@ describe('opening the order', () => {
     expect(text('.order-detail-countdown')).toBe('距离服务开始还剩')
     await vi.advanceTimersByTimeAsync(1000)
     expect(text('.order-detail-countdown')).toBe('距离服务开始还剩49分59秒')
-    expect(texts('.order-detail-job .order-detail-need')).toEqual([
+    expect(texts('.order-detail-job .job-need')).toEqual([
       '服务日期2026.12.26~2026.12.28 ，共3天',
       '每天时长08:00~17:00，每天9小时',
       '用工地址江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
