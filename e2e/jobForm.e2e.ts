@@ -1,5 +1,5 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
-import { pickDay, pickTime } from './pickers'
+import { pickDay, pickRequirements, pickTime } from './pickers'
 import { artifacts, closeBrowser, openApp, stored, type AppSession, EMPLOYER_LOGIN } from './harness'
 
 let app: AppSession | undefined
@@ -50,15 +50,7 @@ it('an employer fills the job form, chooses an overnight shift over two days and
   await staffing.locator('.job-choice-confirm').tap()
   await form.locator('.cj-staffing', { hasText: '1人宴会' }).waitFor()
 
-  await form.locator('.cj-people').tap()
-  const people = form.locator('.requirements-popup')
-  await people.locator('[data-block="sex"] .job-choice-chip', { hasText: '不限' }).tap()
-  await people.locator('[data-block="age"] .job-choice-chip', { hasText: /^不限$/ }).tap()
-  await people.locator('[data-block="height"] .job-choice-chip', { hasText: /^不限$/ }).tap()
-  await people.locator('[data-block="eat"] .job-choice-chip', { hasText: '1餐' }).tap()
-  await people.locator('[data-block="level"] .job-choice-chip', { hasText: '初级' }).tap()
-  await people.locator('.job-choice-confirm').tap()
-  await form.locator('.cj-people', { hasText: '初级' }).waitFor()
+  await pickRequirements(form)
 
   await form.locator('.cj-time').tap()
   const time = page.locator('[data-route="/pages/jobForEmp/serviceTime"]')

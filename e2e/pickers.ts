@@ -25,3 +25,16 @@ export async function pickTime(popup: Locator, hour: string, minute: string) {
     .dispatchEvent('click')
   await popup.locator('.van-picker__confirm').tap()
 }
+
+/** Sets the job form's people requirements: any sex, age and height, one meal, level 初级; and waits for the form to show them. */
+export async function pickRequirements(form: Locator) {
+  await form.locator('.cj-people').tap()
+  const people = form.locator('.requirements-popup')
+  await people.locator('[data-block="sex"] .job-choice-chip', { hasText: '不限' }).tap()
+  await people.locator('[data-block="age"] .job-choice-chip', { hasText: /^不限$/ }).tap()
+  await people.locator('[data-block="height"] .job-choice-chip', { hasText: /^不限$/ }).tap()
+  await people.locator('[data-block="eat"] .job-choice-chip', { hasText: '1餐' }).tap()
+  await people.locator('[data-block="level"] .job-choice-chip', { hasText: '初级' }).tap()
+  await people.locator('.job-choice-confirm').tap()
+  await form.locator('.cj-people', { hasText: '初级' }).waitFor()
+}

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startService, type DevService } from '../dev-service/server.ts'
-import { pickDay, pickTime } from './pickers'
+import { pickDay, pickRequirements, pickTime } from './pickers'
 import { artifacts, closeBrowser, openApp, type AppSession, EMPLOYER_LOGIN, WORKER_LOGIN } from './harness'
 
 // Two phones on one development service: an employer's and a worker's.
@@ -123,15 +123,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await staffing.locator('[data-block="place"] .job-choice-chip', { hasText: '宴会' }).tap()
   await staffing.locator('.job-choice-confirm').tap()
   await form.locator('.cj-staffing', { hasText: '1人宴会' }).waitFor()
-  await form.locator('.cj-people').tap()
-  const people = form.locator('.requirements-popup')
-  await people.locator('[data-block="sex"] .job-choice-chip', { hasText: '不限' }).tap()
-  await people.locator('[data-block="age"] .job-choice-chip', { hasText: /^不限$/ }).tap()
-  await people.locator('[data-block="height"] .job-choice-chip', { hasText: /^不限$/ }).tap()
-  await people.locator('[data-block="eat"] .job-choice-chip', { hasText: '1餐' }).tap()
-  await people.locator('[data-block="level"] .job-choice-chip', { hasText: '初级' }).tap()
-  await people.locator('.job-choice-confirm').tap()
-  await form.locator('.cj-people', { hasText: '初级' }).waitFor()
+  await pickRequirements(form)
   await form.locator('.cj-time').tap()
   const time = boss.locator('[data-route="/pages/jobForEmp/serviceTime"]')
   await time.locator('.st-start-time').waitFor()
