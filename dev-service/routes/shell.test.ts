@@ -46,4 +46,21 @@ describe('shell routes', () => {
     expect(await done.text()).toContain('支付成功')
     expect(await api('POST', path, EMPLOYER, order)).toMatchObject({ data: { payStatus: '00' } })
   })
+
+  it('shows the amount and the order on the payment page, and its 取消 leaves the order unpaid', async () => {
+    const order = { orderId: 'JB202601060001', payType: 'ALI_APP', payId: 7001, mainOrderId: 5001 }
+    const path = '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder'
+    const { data } = await api('POST', path, EMPLOYER, order)
+    const shown = await (await fetch(data.payCode)).text()
+    expect(shown).toMatch(/付款金额<\/div><div class="amount">¥\d+\.\d{2}</)
+    expect(shown).toContain('<span>订单编号</span><span>JB202601060001</span>')
+    expect(shown.match(/<button[^>]*>([^<]+)<\/button>/g)?.map((b) => b.replace(/<[^>]+>/g, ''))).toEqual(['确认付款', '取消'])
+    const cancelled = await fetch(data.payCode, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'orderId=JB202601060001&choice=cancel',
+    })
+    expect(await cancelled.text()).toContain('已取消付款')
+    expect(await api('POST', path, EMPLOYER, order)).toMatchObject({ data: { payStatus: '01' } })
+  })
 })
