@@ -34,8 +34,11 @@ it('a signed-in worker reads the privacy policy from the rules page, then opens 
   const viewer = page.locator('[data-route="/pages/webview/index"]')
   await expect.poll(() => viewer.locator('.van-nav-bar__title').textContent()).toBe('隐私政策')
   const documentAddress = `${app.service.url}/${encodeURI('法律条款/隐私政策.pdf')}`
-  const shown = viewer.frameLocator('iframe').locator('.pdf-file')
-  await expect.poll(() => shown.textContent()).toBe(documentAddress)
+  // The viewer draws the document's pages with pdf.js.
+  const frame = viewer.frameLocator('iframe')
+  await expect.poll(() => frame.locator('body').getAttribute('data-pages'), { timeout: 15_000 }).toBe('1')
+  await expect.poll(() => frame.locator('canvas').count()).toBe(1)
+  expect(await frame.locator('#status').count()).toBe(0)
   expect(await viewer.locator('iframe').getAttribute('src')).toBe(`${app.service.url}/pdf/web/viewer.html?file=${encodeURIComponent(documentAddress)}`)
   const pdf = await fetch(documentAddress)
   expect(pdf.headers.get('content-type')).toBe('application/pdf')

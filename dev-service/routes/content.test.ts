@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RULE_CATALOGUE } from '../../src/pages/rule/catalogue.ts'
+import { DOCUMENTS } from '../../src/utils/documents.ts'
 import { serviceForFile, WORKER } from '../testing.ts'
 
 const dev = serviceForFile()
@@ -15,19 +16,27 @@ describe('content pages of the development service', () => {
     expect(pageText).toContain('访客客服')
   })
 
-  it('shows the viewer its file parameter as text', async () => {
-    const res = await fetch(`${dev.service.url}/pdf/web/viewer.html?file=${encodeURIComponent('http://h/<b>x</b>.pdf')}`)
-    expect(await res.text()).toContain('<p class="pdf-file" style="word-break:break-all">http://h/&lt;b&gt;x&lt;/b&gt;.pdf</p>')
+  it('serves the viewer as a page whose only script is its own file, and the viewer script and pdf.js as scripts', async () => {
+    const viewer = await (await fetch(`${dev.service.url}/pdf/web/viewer.html?file=${encodeURIComponent('http://h/<b>x</b>.pdf')}`)).text()
+    // The file parameter is read by the script alone: nothing of it is written into the page.
+    expect(viewer).not.toContain('<b>')
+    expect(viewer.match(/<script[^>]*>/g)).toEqual(['<script type="module" src="/pdf/web/viewer.mjs">'])
+    for (const path of ['/pdf/web/viewer.mjs', '/pdf/build/pdf.min.mjs', '/pdf/build/pdf.worker.min.mjs']) {
+      const res = await fetch(`${dev.service.url}${path}`)
+      expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'text/javascript; charset=utf-8'])
+    }
+    expect((await fetch(`${dev.service.url}/pdf/build/pdf.mjs.map`)).status).not.toBe(200)
   })
 
-  it('serves a PDF at every catalogue path and nothing beside them', async () => {
-    const paths = RULE_CATALOGUE.flatMap((group) => group.documents.map((doc) => doc.objectName))
-    expect(paths).toHaveLength(34)
+  it('serves a PDF at every path the app opens and nothing beside them', async () => {
+    const paths = [...RULE_CATALOGUE.flatMap((group) => group.documents), ...Object.values(DOCUMENTS)].map((doc) => doc.objectName)
     for (const path of paths) {
       const res = await fetch(`${dev.service.url}/${encodeURI(path)}`)
       expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'application/pdf'])
-      expect((await res.text()).startsWith('%PDF-1.4')).toBe(true)
+      expect((await res.text()).startsWith('%PDF-')).toBe(true)
     }
-    expect((await fetch(`${dev.service.url}/${encodeURI('平台规则/readme.txt')}`)).status).toBe(404)
+    for (const path of ['平台规则/readme.txt', '平台规则/不存在.pdf', '证件公示/隐私政策.pdf']) {
+      expect([path, (await fetch(`${dev.service.url}/${encodeURI(path)}`)).status]).toEqual([path, 404])
+    }
   })
 })

@@ -1,15 +1,26 @@
-import { RULE_CATALOGUE } from '../../src/pages/rule/catalogue.ts'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { ALL_DOCUMENTS, documentsDir } from '../documents.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import { isFavorite } from './favorites.ts'
-import { escape, page } from './shell.ts'
+import { page } from './shell.ts'
 
 /** The customer-service provider's chat pages, played by two pages of this service. */
 export const CHAT_PAGES = { user: '/kefu/user.html', guest: '/kefu/guest.html' } as const
 
 // Folders of the document base that hold the platform's PDF documents.
-const DOCUMENT_FOLDERS = [...RULE_CATALOGUE.map((group) => group.title), '证件公示']
+const DOCUMENT_NAMES = new Set(ALL_DOCUMENTS.map((doc) => doc.objectName))
+const DOCUMENT_FOLDERS = [...new Set(ALL_DOCUMENTS.map((doc) => doc.objectName.split('/')[0]))]
+const PDFJS_BUILD = join(import.meta.dirname, '../../node_modules/pdfjs-dist/build')
+const SCRIPT = 'text/javascript; charset=utf-8'
+const VIEWER_STYLE = `
+body { margin: 0; background: #f5f5f5; font: 15px/1.5 system-ui, "WenQuanYi Micro Hei", sans-serif; }
+#pages { display: flex; flex-direction: column; gap: 8px; padding: 8px; }
+#pages canvas { width: 100%; background: #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); }
+#status { text-align: center; color: #999; margin-top: 40vh; }
+`
 
 interface InfoFixture {
   id: number
@@ -26,27 +37,6 @@ interface InfoFixture {
 const entries = (state: DevState) => state.fixture<{ entries: InfoFixture[] }>('info').entries
 
 /** A one-page PDF naming its document in ASCII (the stand-in viewer never renders it). */
-function smallPdf(name: string): Buffer {
-  const text = `Zelvo document ${Buffer.from(name).toString('hex').slice(0, 32)}`
-  const stream = `BT /F1 12 Tf 40 760 Td (${text}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let body = '%PDF-1.4\n'
-  const offsets = objects.map((object, i) => {
-    const at = body.length
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`
-    return at
-  })
-  const xref = body.length
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('')}`
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
-}
 
 /** Web pages and documents the app shows in its web view, advert taps and the customer-service addresses. */
 export function contentRoutes(route: Route): void {
@@ -77,14 +67,19 @@ export function contentRoutes(route: Route): void {
   route('GET', CHAT_PAGES.user, () => page('Zelvo智能客服', '<p class="chat-who">会员客服</p><p>您好，请问有什么可以帮您？</p>'))
   route('GET', CHAT_PAGES.guest, () => page('Zelvo智能客服', '<p class="chat-who">访客客服</p><p>您好，登录后可查询订单问题。</p>'))
 
-  route('GET', '/pdf/web/viewer.html', ({ query }) =>
-    page('PDF', `<p>PDF 查看器（开发用替身）</p><p class="pdf-file" style="word-break:break-all">${escape(query.file ?? '')}</p>`),
+  // The document viewer: pdf.js draws the pages of a document of this service (its script checks `file`).
+  route('GET', '/pdf/web/viewer.html', () =>
+    page('文档', '<div id="pages"></div><p id="status">文档加载中…</p><script type="module" src="/pdf/web/viewer.mjs"></script>', VIEWER_STYLE),
   )
+  route('GET', '/pdf/web/viewer.mjs', () => new RawBody(readFileSync(join(import.meta.dirname, '../pdf/viewer.mjs')), SCRIPT))
+  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs']) route('GET', `/pdf/build/${name}`, () => new RawBody(readFileSync(join(PDFJS_BUILD, name)), SCRIPT))
 
   for (const folder of DOCUMENT_FOLDERS) {
     route('GET', `/${encodeURIComponent(folder)}/*`, ({ path }) => {
-      const name = decodeURIComponent(path).split('/').pop() ?? ''
-      return name.endsWith('.pdf') ? new RawBody(smallPdf(name), 'application/pdf') : new RawBody('not found', 'text/plain; charset=utf-8', 404)
+      const objectName = decodeURIComponent(path).slice(1)
+      return DOCUMENT_NAMES.has(objectName)
+        ? new RawBody(readFileSync(join(documentsDir, objectName)), 'application/pdf')
+        : new RawBody('not found', 'text/plain; charset=utf-8', 404)
     })
   }
 }

@@ -1,4 +1,4 @@
-import type { PlatformDocument } from '@/utils/config'
+import type { PlatformDocument } from '@/utils/documents'
 
 export type GroupTint = 'blue' | 'purple' | 'green'
 
