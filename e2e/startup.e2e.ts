@@ -14,6 +14,8 @@ it('a fresh start shows the advert, counts down and opens the role choice', asyn
   const { page } = app
   await expect.poll(() => page.locator('.first-picture').getAttribute('src')).toContain('/static/ad/first.png')
   await page.getByText('5S后关闭').waitFor()
+  await page.locator('.first-picture').evaluate((img: HTMLImageElement) => img.decode())
+  await page.screenshot({ path: `${artifacts}/advert.png` })
   await page.getByText('4S后关闭').waitFor()
   await page.getByText('请选择您的身份').waitFor({ timeout: 10000 })
   await page.screenshot({ path: `${artifacts}/role-choice.png` })

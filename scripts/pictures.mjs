@@ -119,8 +119,9 @@ function stamp(size, word, color) {
 const pill = (w, h, word, fill, color) => svg(w, h, rect(0, 0, w, h, h / 2, fill) + text(word, w / 2, h * 0.7, h * 0.58, color, { bold: true }))
 
 /** A wide banner: a title, a line under it and an icon on a disc at the right. */
-function banner(w, h, { from, to, title, line, iconName, chip }) {
+function banner(w, h, { from, to, title, line, iconName, chip, iconInset = 110 }) {
   const s = h / 176
+  const ix = w - iconInset * s
   return svg(
     w,
     h,
@@ -133,8 +134,8 @@ function banner(w, h, { from, to, title, line, iconName, chip }) {
         ? rect(40 * s, 138 * s, chip.length * 22 * s + 28 * s, 30 * s, 15 * s, c.white, 'opacity="0.95"') +
           text(chip, 54 * s, 160 * s, 20 * s, from, { anchor: 'start' })
         : '') +
-      circle(w - 110 * s, h / 2, 62 * s, c.white, 'opacity="0.96"') +
-      icon(iconName, w - 110 * s - 36 * s, h / 2 - 36 * s, 72 * s, from, 2),
+      circle(ix, h / 2, 62 * s, c.white, 'opacity="0.96"') +
+      icon(iconName, ix - 36 * s, h / 2 - 36 * s, 72 * s, from, 2),
     gradient('bg', from, to),
   )
 }
@@ -183,8 +184,11 @@ function wordmark(w, h, color) {
 function advert() {
   const w = 750
   const h = 1334
+  // A phone taller than 16:9 crops the sides (390 × 844 keeps the middle 616 px): everything sits within it.
+  const x0 = 110
+  const x1 = 640
   const chip = (x, name, word) =>
-    rect(x, 1090, 200, 64, 32, c.white, 'opacity="0.16"') + icon(name, x + 22, 1106, 32, c.white, 2) + text(word, x + 122, 1133, 26, c.white)
+    rect(x, 1090, 160, 60, 30, c.white, 'opacity="0.16"') + icon(name, x + 16, 1104, 30, c.white, 2) + text(word, x + 98, 1130, 24, c.white)
   return svg(
     w,
     h,
@@ -192,30 +196,30 @@ function advert() {
       circle(680, 120, 260, c.white, 'opacity="0.08"') +
       circle(60, 1260, 220, c.white, 'opacity="0.06"') +
       // The skip button sits at the top right: the mark stays at the left.
-      rect(60, 96, 64, 64, 16, c.white) +
-      `<path d="M 77 113 H 107 L 81 143 H 107" fill="none" stroke="${c.brand}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
-      text('Zelvo 零工', 142, 142, 36, c.white, { anchor: 'start', bold: true }) +
-      text('灵活用工', 60, 330, 96, c.white, { anchor: 'start', bold: true, spacing: 6 }) +
-      text('随叫随到', 60, 450, 96, c.white, { anchor: 'start', bold: true, spacing: 6 }) +
-      text('附近好工作 · 抢单赚收入', 60, 530, 36, c.white, { anchor: 'start', opacity: 0.92 }) +
+      rect(x0, 150, 60, 60, 15, c.white) +
+      `<path d="M ${x0 + 16} ${166} H ${x0 + 44} L ${x0 + 20} ${194} H ${x0 + 44}" fill="none" stroke="${c.brand}" stroke-width="6.5" stroke-linecap="round" stroke-linejoin="round"/>` +
+      text('Zelvo 零工', x0 + 78, 192, 34, c.white, { anchor: 'start', bold: true }) +
+      text('灵活用工', x0, 360, 88, c.white, { anchor: 'start', bold: true, spacing: 6 }) +
+      text('随叫随到', x0, 470, 88, c.white, { anchor: 'start', bold: true, spacing: 6 }) +
+      text('附近好工作 · 抢单赚收入', x0, 546, 34, c.white, { anchor: 'start', opacity: 0.92 }) +
       // A job card as the grab hall shows one.
-      rect(60, 620, 630, 380, 28, c.white) +
-      rect(100, 660, 88, 88, 20, c.brandSoft) +
-      icon('utensils-crossed', 122, 682, 44, c.brand, 2) +
-      text('服务员', 212, 700, 40, c.strong, { anchor: 'start', bold: true }) +
-      text('今天 18:00~22:00 · 共4小时', 212, 744, 26, c.secondary, { anchor: 'start' }) +
-      text('¥160', 650, 708, 44, tokens.warning, { anchor: 'end', bold: true }) +
-      text('/人', 650, 744, 24, c.hint, { anchor: 'end' }) +
-      `<line x1="100" y1="790" x2="650" y2="790" stroke="${tokens.divider ?? '#f2f2f2'}" stroke-width="2"/>` +
-      icon('map-pin', 100, 818, 30, c.hint, 2) +
-      text('无锡市梁溪区 · 距你1.2km', 142, 843, 26, c.secondary, { anchor: 'start' }) +
-      icon('users', 100, 868, 30, c.hint, 2) +
-      text('需要3人 · 已抢1人', 142, 893, 26, c.secondary, { anchor: 'start' }) +
-      rect(470, 900, 180, 68, 34, tokens.warning) +
-      text('立即抢单', 560, 944, 30, c.white, { bold: true }) +
-      chip(60, 'shield-check', '实名认证') +
-      chip(275, 'wallet', '按时结算') +
-      chip(490, 'map-pin', '就近派单'),
+      rect(x0, 630, x1 - x0, 370, 28, c.white) +
+      rect(x0 + 34, 668, 80, 80, 20, c.brandSoft) +
+      icon('utensils-crossed', x0 + 54, 688, 40, c.brand, 2) +
+      text('服务员', x0 + 134, 704, 38, c.strong, { anchor: 'start', bold: true }) +
+      text('今天 18:00~22:00', x0 + 134, 744, 26, c.secondary, { anchor: 'start' }) +
+      text('¥160', x1 - 34, 708, 42, tokens.warning, { anchor: 'end', bold: true }) +
+      text('/人', x1 - 34, 744, 24, c.hint, { anchor: 'end' }) +
+      `<line x1="${x0 + 34}" y1="786" x2="${x1 - 34}" y2="786" stroke="${tokens.divider}" stroke-width="2"/>` +
+      icon('map-pin', x0 + 34, 812, 30, c.hint, 2) +
+      text('梁溪区 · 距你1.2km', x0 + 76, 837, 26, c.secondary, { anchor: 'start' }) +
+      icon('users', x0 + 34, 862, 30, c.hint, 2) +
+      text('需要3人 · 已抢1人', x0 + 76, 887, 26, c.secondary, { anchor: 'start' }) +
+      rect(x1 - 214, 912, 180, 64, 32, tokens.warning) +
+      text('立即抢单', x1 - 124, 954, 30, c.white, { bold: true }) +
+      chip(x0, 'shield-check', '实名认证') +
+      chip(x0 + 185, 'wallet', '按时结算') +
+      chip(x1 - 160, 'map-pin', '就近派单'),
     gradient('bg', c.brand, '#3a56e8', 'v'),
   )
 }
@@ -374,7 +378,7 @@ const PICTURES = [
   ],
   [
     service('img/create-banner.png'),
-    banner(750, 200, { from: c.brand, to: c.brandLight, title: '发布用工需求', line: '填写岗位、时间与人数，工作者就近抢单', iconName: 'clipboard-pen' }),
+    banner(750, 200, { from: c.brand, to: c.brandLight, title: '发布用工需求', line: '填写岗位、时间与人数，工作者就近抢单', iconName: 'clipboard-pen', iconInset: 150 }),
   ],
   [service('img/info-peak.png'), cover(320, 180, { from: tokens.warning, to: '#ffb066', word: '用工高峰', line: '年末需求增长三成', iconName: 'trending-up' })],
   [service('img/info-guide.png'), cover(320, 180, { from: c.purple, to: '#b39cf5', word: '新手指南', line: '三步上手灵活用工', iconName: 'book-open' })],
