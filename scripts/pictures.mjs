@@ -378,7 +378,14 @@ const PICTURES = [
   ],
   [
     service('img/create-banner.png'),
-    banner(750, 200, { from: c.brand, to: c.brandLight, title: '发布用工需求', line: '填写岗位、时间与人数，工作者就近抢单', iconName: 'clipboard-pen', iconInset: 150 }),
+    banner(750, 200, {
+      from: c.brand,
+      to: c.brandLight,
+      title: '发布用工需求',
+      line: '填写岗位、时间与人数，工作者就近抢单',
+      iconName: 'clipboard-pen',
+      iconInset: 150,
+    }),
   ],
   [service('img/info-peak.png'), cover(320, 180, { from: tokens.warning, to: '#ffb066', word: '用工高峰', line: '年末需求增长三成', iconName: 'trending-up' })],
   [service('img/info-guide.png'), cover(320, 180, { from: c.purple, to: '#b39cf5', word: '新手指南', line: '三步上手灵活用工', iconName: 'book-open' })],
