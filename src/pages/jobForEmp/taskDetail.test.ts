@@ -4,7 +4,7 @@ import { currentRoute, navigateBack, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
-import { failed, ok, service } from '@/test/http'
+import { failed, lost, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { JobDetail } from '@/types/job'
 import type { Reply } from '@/types/reply'
@@ -368,6 +368,19 @@ describe('the flows', () => {
       expect(storage.get('isUpdateEmpPage')).toBe(true)
       expect(currentRoute()).toBe('/pages/jobForEmp/orderDetail')
     }
+  })
+
+  it.each([
+    ['lost', lost()],
+    ['refused', failed('5000', '服务繁忙')],
+  ])('a %s coupon check ends the payment: no confirmation is sent', async (_, reply) => {
+    answerGets(grabbed({ status: 2 }))
+    service.reply('jobCheckUsedCoupon', reply).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
+    await open()
+    await tap('.task-detail-confirm')
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(1)
+    expect(service.sent('pay_confirm')).toHaveLength(0)
+    expect(currentRoute()).toBe('/pages/jobForEmp/taskDetail')
   })
 
   it('refuses an empty custom price and sends nothing', async () => {
