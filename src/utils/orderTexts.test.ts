@@ -11,6 +11,7 @@ import {
   mealText,
   memberStatusText,
   payTypeText,
+  personSexText,
   sexText,
   workerCardStamp,
   workerCardStatusText,
@@ -86,6 +87,20 @@ describe('the employer texts', () => {
     ['1', '男'],
   ])('sex %s reads "%s"', (sex, text) => {
     expect(sexText(sex)).toBe(text)
+  })
+
+  it.each([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    ['2', '女'],
+    [0, ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [3, ''],
+  ])("a worker's sex %s reads %j", (sex, text) => {
+    expect(personSexText(sex)).toBe(text)
   })
 
   it.each([

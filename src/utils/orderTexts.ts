@@ -32,6 +32,13 @@ export function sexText(sex: unknown): string {
   return '女'
 }
 
+/** A worker's own sex: 1 男, 2 女, '' for anything else (unknown or missing). */
+export function personSexText(sex: unknown): string {
+  if (sex === 1 || sex === '1') return '男'
+  if (sex === 2 || sex === '2') return '女'
+  return ''
+}
+
 const MEALS = ['每天不提供餐', '每天提供1餐', '每天提供2餐', '每天提供3餐']
 
 /** Meals a day; '' for a value outside 0 to 3. */
