@@ -423,6 +423,17 @@ describe('the flows', () => {
     expect(inputs).toEqual(expect.arrayContaining(['王经理', '13912345678']))
   })
 
+  it('reopens the contact editor with the service’s contact, not what was typed and left unsaved', async () => {
+    answerGets(grabbed())
+    await open()
+    await tap('.task-detail-contacts')
+    await wrapper.find('.task-detail-contacts-popup .change-people-contacts input').setValue('李四')
+    await tap('.task-detail-contacts-popup .task-detail-close')
+    await tap('.task-detail-contacts')
+    expect(service.sent('find_updata_job')).toHaveLength(2)
+    expect(wrapper.find<HTMLInputElement>('.task-detail-contacts-popup .change-people-contacts input').element.value).toBe('王经理')
+  })
+
   it('with pay "true" confirms 500 ms after the first show only, not after a return', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     answerGets(grabbed({ status: 2 }))
