@@ -101,7 +101,8 @@ export function workerOrderTitle(status: WorkerServiceOrder['status']): string {
 
 /** The income line of a finished order; '' when there is none. */
 export function incomeLine(order: Pick<WorkerOrderFields, 'status' | 'isPaid' | 'allTotalActualAmount' | 'incomeDays'>): string {
-  if (Number(order.isPaid) === 0) {
+  // Only a 1 says the income was paid out; a missing flag is unpaid.
+  if (Number(order.isPaid) !== 1) {
     return Number(order.allTotalActualAmount) !== 0 ? `收入将在${order.incomeDays}个工作日内，到达你的账户` : '已完工'
   }
   return order.status === 'finish' ? '已完工，收入已到达你的账户' : ''
