@@ -247,7 +247,15 @@ describe('copyText', () => {
     const shown = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     await expect(copyText('ZV20240305001')).resolves.toBe(took)
     expect(write).toHaveBeenCalledWith('ZV20240305001')
-    expect(shown).toHaveBeenCalledWith(text)
+    expect(shown.mock.calls).toEqual([[text]])
+  })
+
+  it('shows the success with the icon it is given, a failure still without', async () => {
+    const shown = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    vi.spyOn(device, 'writeClipboard').mockResolvedValueOnce(true).mockResolvedValueOnce(false)
+    await copyText('ZV8K2', 'suc')
+    await copyText('ZV8K2', 'suc')
+    expect(shown.mock.calls).toEqual([['复制成功', 'suc'], ['复制失败']])
   })
 })
 

@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { osName, openAppSettings, requestPermission, writeClipboard } from '@/platform/device'
 import { getCurrentPages, navigateTo, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { modal, toast } from '@/platform/ui'
+import { modal, toast, type ToastKind } from '@/platform/ui'
 import type { RefreshedPages } from '@/types/pages'
 import { docUrl, type PlatformDocument } from './config'
 
@@ -112,10 +112,11 @@ export function secondFormat(seconds: number | string): string {
   return `${Math.floor(totalHours / 24)}天${totalHours % 24}时${m}分${r}秒`
 }
 
-/** Copies the text and says so in a toast without icon. */
-export async function copyText(text: string): Promise<boolean> {
+/** Copies the text and says so in a toast without icon; `successIcon` gives the success one. */
+export async function copyText(text: string, successIcon?: ToastKind): Promise<boolean> {
   const copied = await writeClipboard(text)
-  toast(copied ? '复制成功' : '复制失败')
+  if (copied && successIcon) toast('复制成功', successIcon)
+  else toast(copied ? '复制成功' : '复制失败')
   return copied
 }
 
