@@ -4,6 +4,9 @@ import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack as pageStack, tap, typeIn } from '@/test/runtime'
+import { storage } from '@/platform/storage'
+import { user } from '@/test/records'
+import { userInfo } from '@/utils/login'
 import { dateFormat } from '@/utils/utils'
 import { ossFileUpload } from '@/utils/upload'
 
@@ -147,6 +150,22 @@ describe('company verification form', () => {
     expect(stack()).toHaveLength(2)
     if (page) expect(stack()[1]).toBe(page)
     expect(screen().text()).toContain(shown)
+  })
+
+  it.each([
+    [{ auditStatus: 1 }, '1', 1],
+    [{ auditStatus: 0 }, '0', 0],
+    [{ auditStatus: 2, auditRemark: '营业执照模糊' }, '0', 0],
+  ])('after the decision %o the stored record says hasCorpAuth %s', async (decision, stored, refreshes) => {
+    storage.set('WX_userInfo', user({ hasCorpAuth: 0 }))
+    service.reply('user_info', ok(user({ hasCorpAuth: 1 })))
+    await open()
+    await uploadAll()
+    service.replyOnce('corp_auth', ok(decision))
+    await tap('.company-valid-submit')
+    await settle()
+    expect(service.sent('user_info')).toHaveLength(refreshes)
+    expect(String(userInfo().hasCorpAuth)).toBe(stored)
   })
 
   it('"重新认证" on a refusal returns to an empty form; "完成" on a pass goes back', async () => {
