@@ -176,6 +176,27 @@ describe('the screen by status and grabbers', () => {
     expect(has('.add-coupon')).toBe(opens)
   })
 
+  it.each([
+    ['usable coupons and none applied', grabbed({ status: 2 }), { isShow: true }, '有可用优惠券'],
+    ['no usable coupon', grabbed({ status: 2 }), { isShow: false }, '暂无可用优惠券'],
+    ['a check that is refused', grabbed({ status: 2 }), null, '暂无可用优惠券'],
+    ['a coupon applied', grabbed({ status: 2, couponName: '满100减20' }), { isShow: false }, '满100减20'],
+  ] as const)('the coupon line with %s', async (_, detail, check, line) => {
+    answerGets(detail)
+    service.reply('jobCheckUsedCoupon', check ? ok(check) : failed('5000'))
+    await open()
+    expect(wrapper.find('.task-detail-coupon').text()).toBe(`优惠券${line}`)
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(detail.couponName ? 0 : 1)
+  })
+
+  it('a job nobody grabbed or a closed one asks no coupon check', async () => {
+    answerGets(grabbed({ status: 4 }))
+    await open()
+    answerGets(job({ status: 1 }))
+    await open()
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(0)
+  })
+
   it('a custom-price job without a price shows 自定义价格 with the tip', async () => {
     answerGets(job({ pricingModel: 1, amountDetail: undefined }))
     await open()
@@ -377,8 +398,9 @@ describe('the flows', () => {
     answerGets(grabbed({ status: 2 }))
     service.reply('jobCheckUsedCoupon', reply).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
     await open()
+    const checks = service.sent('jobCheckUsedCoupon').length
     await tap('.task-detail-confirm')
-    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(1)
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(checks + 1)
     expect(service.sent('pay_confirm')).toHaveLength(0)
     expect(currentRoute()).toBe('/pages/jobForEmp/taskDetail')
   })
