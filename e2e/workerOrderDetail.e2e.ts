@@ -81,3 +81,26 @@ it('a worker sets off through the clothing reminder, checks in when the window o
   expect(await app.requests(CHECK_OUT)).toHaveLength(1)
   await page.screenshot({ path: `${artifacts}/workerOrderDetail-done.png` })
 })
+
+it('the in-service countdown keeps its units on one line, on the card and on the detail at 390 px', async () => {
+  app = await openApp({ storage: { ...worker, user_tabIndex: 1, user_tabsideIndex: 2 } })
+  const { page } = app
+  /** The line boxes of the element's text: one while the countdown stays together. */
+  const lines = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size)
+
+  await app.openPage('/pages/jobForUser/orderList')
+  const card = page.locator('.order-card', { has: page.locator('.order-card-countdown', { hasText: /秒|分/ }) }).first()
+  await card.waitFor(WAIT)
+  await expect.poll(() => card.locator('.order-card-countdown').textContent(), WAIT).toMatch(/\d+秒$|\d+分$/)
+  expect(await lines('.order-card .order-card-countdown')).toBe(1)
+  await page.screenshot({ path: `${artifacts}/workerOrderCard-countdown.png` })
+
+  await app.openPage(`/pages/jobForUser/orderDetail?orderId=${workerSeeded.preTimeOrder}`)
+  const detail = page.locator('[data-route="/pages/jobForUser/orderDetail"] .order-detail-countdown-time')
+  await expect.poll(() => detail.textContent(), WAIT).toMatch(/\d+秒$/)
+  expect(await lines('[data-route="/pages/jobForUser/orderDetail"] .order-detail-countdown-time')).toBe(1)
+})

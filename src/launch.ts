@@ -1,7 +1,7 @@
 import { pushToUsers } from '@/api/messages'
 import { recordBehavior } from '@/api/user'
 import { globalEvent, loadCallPlugin } from '@/platform/call'
-import { openAppSettings, osName, vibrateLong } from '@/platform/device'
+import { osName, vibrateLong } from '@/platform/device'
 import { events } from '@/platform/events'
 import { im, isImId } from '@/platform/im'
 import { log } from '@/platform/log'
@@ -9,7 +9,6 @@ import { androidPermissions } from '@/platform/permissions'
 import { push } from '@/platform/push'
 import { afterFirstScreen, currentRoute, navigateBack, navigateTo, runtime, tabBar } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { modal } from '@/platform/ui'
 import { firstItem, type PushEvent } from '@/types/push'
 import { initChatKit } from '@/TUIKit'
 import { refreshAppBadge } from '@/utils/common'
@@ -18,7 +17,7 @@ import { imUserSig, onSignOut, role, userId } from '@/utils/login'
 import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
 import { openOutsideRoute } from '@/utils/routeGuard'
 import { updata } from '@/utils/update'
-import { isEmpty } from '@/utils/utils'
+import { isEmpty, showModal } from '@/utils/utils'
 
 const PERMISSION_PAGE = '/pages/permissionDisc/permissionDisc'
 const CHAT_PAGE = '/TUIKit/components/TUIChat/index'
@@ -77,8 +76,7 @@ function listenToPermissionRequests() {
         return
       }
       if (answer !== -1) return
-      const res = await modal({ title: '提示', content: '操作权限已被拒绝，请手动前往设置', confirmText: '立即设置' })
-      if (res.confirm) openAppSettings()
+      await showModal('操作权限已被拒绝，请手动前往设置')
     },
   })
 }

@@ -234,6 +234,17 @@ describe('EmpOrderCard', () => {
     expect(wrapper.emitted('updteData')).toEqual([['order', 'wait_start']])
   })
 
+  it('reopens the contact editor with the service’s contact, not what was typed and left unsaved', async () => {
+    service.reply('find_updata_job', ok({ contacts: '王经理', telephone: '13912345678' }))
+    await card(order({ status: 'wait_start', timeSlot: null }))
+    await tap('.emp-order-contacts')
+    await wrapper.find('.change-people-contacts input').setValue('李四')
+    await tap('.emp-order-contacts-pop .emp-order-close')
+    await tap('.emp-order-contacts')
+    expect(service.sentData('find_updata_job')).toHaveLength(2)
+    expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')
+  })
+
   it('edits the contact of the order’s job', async () => {
     service.reply('find_updata_job', ok({ contacts: '王经理', telephone: '13912345678' }))
     await card(order({ status: 'wait_start', timeSlot: null }))

@@ -232,6 +232,17 @@ describe('EmpTaskCard', () => {
     expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')
   })
 
+  it('reopens the editor with the service’s contact, not what was typed and left unsaved', async () => {
+    service.reply('find_updata_job', ok({ contacts: '王经理', telephone: '13912345678' }))
+    card(job({ status: 1, actualNum: 1 }))
+    await tap('.emp-task-contacts')
+    await wrapper.find('.change-people-contacts input').setValue('李四')
+    await tap('.emp-task-contacts-pop .emp-task-close')
+    await tap('.emp-task-contacts')
+    expect(service.sentData('find_updata_job')).toHaveLength(2)
+    expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')
+  })
+
   it('tells the host about the coupon popup and the applied coupon', async () => {
     const fresh = job({ actualNum: 2, couponName: '满100减20', totalAmountWithCoupon: 560 })
     service

@@ -363,6 +363,15 @@ describe('the shift actions', () => {
       '早退提醒',
     ],
     ["mode 1 after the shift's end", 1, {}, '17:00:00', '提示'],
+    [
+      "mode 1 with an overtime without an end measures against the shift's end",
+      1,
+      { isOvertime: 1, overTimeApply: { minute: 60, totalAmount: 50, endTime: '' } },
+      '16:59:00',
+      '早退提醒',
+    ],
+    ['mode 1 with an overtime flag and no overtime, at the shift’s end', 1, { isOvertime: 1, overTimeApply: null }, '17:00:00', '提示'],
+    ['mode 1 with an overtime flag and no overtime, before the shift’s end', 1, { isOvertime: 1, overTimeApply: null }, '16:59:00', '早退提醒'],
     ['mode 2 measures against the early finish', 2, { preTime: '2026-12-27 15:00:00' }, '15:00:00', '提示'],
     ['mode 2 before the early finish', 2, { preTime: '2026-12-27 15:00:00' }, '14:59:00', '早退提醒'],
   ] as const)('on the card %s', async (_case, mode, fields, clock, title) => {

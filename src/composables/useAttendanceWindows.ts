@@ -256,7 +256,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
   /** The end a check-out is measured against: mode 1 the current shift's (or its overtime's), mode 2 the early finish. */
   function checkOutEnd(order: WorkerServiceOrder, mode: 1 | 2): number {
     if (mode === 2) return timeMs(order.preTime)
-    if (Number(order.isOvertime) === 1) return timeMs(order.overTimeApply?.endTime)
+    if (Number(order.isOvertime) === 1 && !isEmpty(order.overTimeApply?.endTime)) return timeMs(order.overTimeApply?.endTime)
     return timeMs(order.timeSlot?.endTime)
   }
 

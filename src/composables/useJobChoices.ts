@@ -68,6 +68,8 @@ export function useJobChoices(context: JobChoicesContext) {
   const scene = ref<NamedId | null>(null)
   const clothing = ref<NamedId | null>(null)
   const userAllList = ref<SummaryLabel[]>([])
+  /** The work contents of the staffing summary: the loaded job's until a passing "确定" changes them, even while their list fails to load. */
+  const contentIds = ref<(string | number)[]>([])
 
   /** -1 while none is chosen. */
   const sexActive = ref<Sex | -1>(-1)
@@ -170,7 +172,7 @@ export function useJobChoices(context: JobChoicesContext) {
 
   /** Opens the staffing popup once its lists have loaded, one after the other. */
   async function choseUser() {
-    await loadWorkContents(jobList.value.filter((item) => item.selected))
+    await loadWorkContents(contentIds.value.map((id) => ({ id })))
     const scenes = okData(await jobLists.scenes(query()))
     if (scenes) placeList.value = scenes.filter((item) => sameCategory(item.empJobCategoryId, context.categoryId()))
     if (!keepClothingList) await loadClothing()
@@ -256,6 +258,7 @@ export function useJobChoices(context: JobChoicesContext) {
       clothing.value ? summaryOf(clothing.value) : { id: '', labelName: '' },
       ...contents.map((item) => ({ id: item.id, labelName: item.content })),
     ]
+    contentIds.value = contents.map((item) => item.id)
     keepStaffing()
     userPopup.value = false
     return true
@@ -309,6 +312,7 @@ export function useJobChoices(context: JobChoicesContext) {
     keepClothingList = !job.empClothingId
     await loadClothing()
     const contents = job.jobDescList.map((item) => ({ id: item.id, content: item.name }))
+    contentIds.value = contents.map((item) => item.id)
     await loadWorkContents(contents)
     userAllList.value = [
       ...(scene.value ? [summaryOf(scene.value)] : []),
@@ -345,7 +349,7 @@ export function useJobChoices(context: JobChoicesContext) {
     needNumbers: needNumbers.value,
     serviceSceneLabelId: scene.value?.id ?? null,
     empClothingId: clothing.value?.id || null,
-    jobDescIdList: jobList.value.filter((item) => item.selected).map((item) => item.id),
+    jobDescIdList: contentIds.value,
     sex: sexActive.value === -1 ? 0 : sexActive.value,
     ageLabelIdList: markedIds(ageList.value),
     heightLabelIdList: markedIds(heightList.value),

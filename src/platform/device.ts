@@ -112,8 +112,10 @@ export function openUrl(url: string): boolean {
   return true
 }
 
-export function openAppSettings() {
+/** Opens the app's page in the phone's settings; false where there is none to open, as in a browser. */
+export function openAppSettings(): boolean {
   log.info('app settings cannot be opened in a browser')
+  return false
 }
 
 export interface ChosenFile {

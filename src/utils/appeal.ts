@@ -11,8 +11,8 @@ export interface AppealState {
 
 const NONE: AppealState = { tag: '', tone: '', action: '' }
 
-/** The platform's decision as a number: 0 while undecided (absent, null or blank), else the value. */
-const decision = (operate: unknown): number => (isEmpty(operate) ? 0 : Number(operate))
+/** The platform's decision as a number: null while undecided (absent, null or blank), else the value (0 is no decision the app knows). */
+const decision = (operate: unknown): number | null => (isEmpty(operate) ? null : Number(operate))
 
 /** The state table of a case, status × operate, compared by value (0 and "0" alike). */
 export function appealState({ status, operate }: Pick<AppealCase, 'status' | 'operate'>): AppealState {
@@ -22,7 +22,7 @@ export function appealState({ status, operate }: Pick<AppealCase, 'status' | 'op
   if (s === 2) return { tag: '已撤销', tone: 'grey', action: '' }
   if (s !== 0) return NONE
   switch (decision(operate)) {
-    case 0:
+    case null:
       return { tag: '申诉中', tone: '', action: '撤回申诉' }
     case 2:
       return { tag: '申诉驳回', tone: 'red', action: '重新申诉' }

@@ -11,6 +11,7 @@ import {
   mealText,
   memberStatusText,
   payTypeText,
+  personSexText,
   sexText,
   workerCardStamp,
   workerCardStatusText,
@@ -86,6 +87,20 @@ describe('the employer texts', () => {
     ['1', '男'],
   ])('sex %s reads "%s"', (sex, text) => {
     expect(sexText(sex)).toBe(text)
+  })
+
+  it.each([
+    [1, '男'],
+    ['1', '男'],
+    [2, '女'],
+    ['2', '女'],
+    [0, ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [3, ''],
+  ])("a worker's sex %s reads %j", (sex, text) => {
+    expect(personSexText(sex)).toBe(text)
   })
 
   it.each([
@@ -169,8 +184,11 @@ describe('the worker texts of a service order', () => {
     ['finish', 1, 0, '已完工，收入已到达你的账户'],
     ['finish', 1, 120, '已完工，收入已到达你的账户'],
     ['wait_finish', 1, 120, ''],
+    ['finish', undefined, 120, '收入将在3个工作日内，到达你的账户'],
+    ['finish', null, 0, '已完工'],
+    ['wait_finish', undefined, 120, '收入将在3个工作日内，到达你的账户'],
   ] as const)('a "%s" order with isPaid %s and allTotalActualAmount %j has the income line "%s"', (status, isPaid, earned, text) => {
-    const record = order({ status, isPaid, allTotalActualAmount: earned })
+    const record = order({ status, isPaid: isPaid as 0 | 1, allTotalActualAmount: earned })
     expect(incomeLine(record)).toBe(text)
     expect(workerOrderBanner(record)).toEqual(text ? { kind: 'income', text } : undefined)
     expect(workerOrderTitle(status)).toBe('服务结束')

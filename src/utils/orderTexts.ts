@@ -32,6 +32,13 @@ export function sexText(sex: unknown): string {
   return '女'
 }
 
+/** A worker's own sex: 1 男, 2 女, '' for anything else (unknown or missing). */
+export function personSexText(sex: unknown): string {
+  if (sex === 1 || sex === '1') return '男'
+  if (sex === 2 || sex === '2') return '女'
+  return ''
+}
+
 const MEALS = ['每天不提供餐', '每天提供1餐', '每天提供2餐', '每天提供3餐']
 
 /** Meals a day; '' for a value outside 0 to 3. */
@@ -94,7 +101,8 @@ export function workerOrderTitle(status: WorkerServiceOrder['status']): string {
 
 /** The income line of a finished order; '' when there is none. */
 export function incomeLine(order: Pick<WorkerOrderFields, 'status' | 'isPaid' | 'allTotalActualAmount' | 'incomeDays'>): string {
-  if (Number(order.isPaid) === 0) {
+  // Only a 1 says the income was paid out; a missing flag is unpaid.
+  if (Number(order.isPaid) !== 1) {
     return Number(order.allTotalActualAmount) !== 0 ? `收入将在${order.incomeDays}个工作日内，到达你的账户` : '已完工'
   }
   return order.status === 'finish' ? '已完工，收入已到达你的账户' : ''

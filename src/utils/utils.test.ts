@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { answerModal, overlays } from '@/platform/ui'
 import { config, DOCUMENTS } from '@/utils/config'
-import { route, startTestRuntime } from '@/test/runtime'
+import { route, settle, startTestRuntime } from '@/test/runtime'
 import type { EmpJobListExposed, HomeTabExposed } from '@/types/pages'
 import {
   appOrMin,
@@ -221,16 +221,29 @@ describe('showModal', () => {
     [undefined, '操作权限已被拒绝，请前往设置开启定位权限'],
     ['操作权限已被拒绝，请前往设置开启相机或摄像头权限', '操作权限已被拒绝，请前往设置开启相机或摄像头权限'],
   ])('with %s shows "%s" and opens the settings on confirm', async (text, shown) => {
-    const settings = vi.spyOn(device, 'openAppSettings').mockImplementation(() => {})
+    const settings = vi.spyOn(device, 'openAppSettings').mockImplementation(() => true)
     const done = showModal(text)
     expect(overlays.modals[0]).toMatchObject({ title: '提示', content: shown, confirmText: '立即设置', showCancel: true })
     answerModal(overlays.modals[0].id, true)
     await done
     expect(settings).toHaveBeenCalledOnce()
+    expect(overlays.modals).toEqual([])
+  })
+
+  it.each([
+    [[], '请点击浏览器地址栏左侧的网站设置图标，将该权限改为“允许”后重试。'],
+    [['操作权限已被拒绝，请前往设置开启相机或摄像头权限', '请允许相机'], '请允许相机'],
+  ] as const)('where the settings cannot be opened, the confirm of %j says how to allow it: %s', async (args, howTo) => {
+    const done = showModal(...args)
+    answerModal(overlays.modals[0].id, true)
+    await settle()
+    expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([['提示', howTo, '我知道了', false]])
+    answerModal(overlays.modals[0].id, true)
+    await done
   })
 
   it('cancelled opens nothing', async () => {
-    const settings = vi.spyOn(device, 'openAppSettings').mockImplementation(() => {})
+    const settings = vi.spyOn(device, 'openAppSettings').mockImplementation(() => true)
     const done = showModal()
     answerModal(overlays.modals[0].id, false)
     await done
@@ -247,7 +260,15 @@ describe('copyText', () => {
     const shown = vi.spyOn(ui, 'toast').mockImplementation(() => {})
     await expect(copyText('ZV20240305001')).resolves.toBe(took)
     expect(write).toHaveBeenCalledWith('ZV20240305001')
-    expect(shown).toHaveBeenCalledWith(text)
+    expect(shown.mock.calls).toEqual([[text]])
+  })
+
+  it('shows the success with the icon it is given, a failure still without', async () => {
+    const shown = vi.spyOn(ui, 'toast').mockImplementation(() => {})
+    vi.spyOn(device, 'writeClipboard').mockResolvedValueOnce(true).mockResolvedValueOnce(false)
+    await copyText('ZV8K2', 'suc')
+    await copyText('ZV8K2', 'suc')
+    expect(shown.mock.calls).toEqual([['复制成功', 'suc'], ['复制失败']])
   })
 })
 

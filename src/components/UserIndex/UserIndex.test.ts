@@ -193,7 +193,7 @@ describe('the label filter', () => {
   const labelTap = (index: number) => tapIn('.screen-label', index)
   const tapBody = (selector: string) => tapIn(selector, 0)
 
-  it('highlights the first group and "求职分类" at first and sends the chosen ids with nulls, the later group of a type winning', async () => {
+  it('highlights the first group and "求职分类" at first and sends the chosen ids with nulls, the later chosen group of a type winning and one without a choice wiping nothing', async () => {
     service.reply('jobLabelList', ok([{ name: '工作经验', type: 1, children: [{ id: 1002, name: '1-3年', type: 1 }] }, ...GROUPS]))
     await open()
     await tap('.user-index-filter')
@@ -217,7 +217,7 @@ describe('the label filter', () => {
       expect.objectContaining({
         pageNum: 1,
         eduLabelId: 2004,
-        experienceLabelId: null,
+        experienceLabelId: 1002,
         fuliLabelId: null,
         companyScaleLabelId: null,
         salaryLabelId: null,

@@ -46,13 +46,15 @@ export interface SearchFilter extends LabelIds {
 
 /**
  * The ids of the chosen labels (`chosen[i]` the id chosen in group i, undefined for "不限"): each group gives
- * the field of its type, a later group of one type wins, and groups of other types count for nothing.
+ * the field of its type, a later group of one type with a choice wins (one without leaves the earlier choice),
+ * and groups of other types count for nothing.
  */
 export function labelIds(groups: readonly LabelGroup[], chosen: readonly (number | string | undefined)[]): LabelIds {
   const ids = noLabels()
   groups.forEach((group, index) => {
     const field = LABEL_FIELDS[Number(group.type) as keyof typeof LABEL_FIELDS]
-    if (field) ids[field] = chosen[index] ?? null
+    const id = chosen[index]
+    if (field && id !== undefined) ids[field] = id
   })
   return ids
 }

@@ -1,9 +1,12 @@
 import { chooseFiles, requestPermission } from '@/platform/device'
 import { navigateBack, navigateTo, type RouteTarget } from '@/platform/runtime'
-import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
+import { answerModal, hideLoading, overlays, showLoading, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack as pageStack, tap, typeIn } from '@/test/runtime'
+import { storage } from '@/platform/storage'
+import { user } from '@/test/records'
+import { userInfo } from '@/utils/login'
 import { dateFormat } from '@/utils/utils'
 import { ossFileUpload } from '@/utils/upload'
 
@@ -149,6 +152,22 @@ describe('company verification form', () => {
     expect(screen().text()).toContain(shown)
   })
 
+  it.each([
+    [{ auditStatus: 1 }, '1', 1],
+    [{ auditStatus: 0 }, '0', 0],
+    [{ auditStatus: 2, auditRemark: '营业执照模糊' }, '0', 0],
+  ])('after the decision %o the stored record says hasCorpAuth %s', async (decision, stored, refreshes) => {
+    storage.set('WX_userInfo', user({ hasCorpAuth: 0 }))
+    service.reply('user_info', ok(user({ hasCorpAuth: 1 })))
+    await open()
+    await uploadAll()
+    service.replyOnce('corp_auth', ok(decision))
+    await tap('.company-valid-submit')
+    await settle()
+    expect(service.sent('user_info')).toHaveLength(refreshes)
+    expect(String(userInfo().hasCorpAuth)).toBe(stored)
+  })
+
   it('"重新认证" on a refusal returns to an empty form; "完成" on a pass goes back', async () => {
     await open()
     await uploadAll()
@@ -191,6 +210,22 @@ describe('company verification form', () => {
     await open()
     await tap('.licence-upload')
     expect(overlays.modals.map((m) => m.content)).toEqual(['操作权限已被拒绝，请前往设置开启相机或摄像头权限'])
+    expect(chooseFiles).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['camera', [1, -1], '请点击浏览器地址栏左侧的网站设置图标，将“相机”改为“允许”后重新上传。'],
+    ['albums', [-1], '请点击浏览器地址栏左侧的网站设置图标，允许本站访问相册或文件后重新上传。'],
+  ])('"立即设置" for refused %s, where the browser cannot open the settings, says how to allow them', async (_, answers, howTo) => {
+    for (const answer of answers) vi.mocked(requestPermission).mockResolvedValueOnce(answer)
+    await open()
+    await tap('.licence-upload')
+    answerModal(overlays.modals[0].id, true)
+    await settle()
+    expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([['提示', howTo, '我知道了', false]])
+    answerModal(overlays.modals[0].id, true)
+    await settle()
+    expect(overlays.modals).toEqual([])
     expect(chooseFiles).not.toHaveBeenCalled()
   })
 })

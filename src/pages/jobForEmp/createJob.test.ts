@@ -376,6 +376,31 @@ describe('editing a job nobody has grabbed', () => {
     expect(f.route()).toBe('root/index/home')
   })
 
+  it('keeps the loaded work contents for the price and the update while their list fails', async () => {
+    await published()
+    await force('/zelvo/app/v1/employment/jobDesc/list', '5000', { message: '服务繁忙' })
+    const f = await openForm('?pid=1&eid=121&tId=50007')
+    await vi.waitFor(async () => expect(await sent(`${JOB}findGuidingPrice`)).toHaveLength(1), { timeout: 4000 })
+    await repliesIn()
+    expect(f.text('.cj-staffing .cj-body')).toBe('3人宴会白衬衫传菜、摆台迎宾引座')
+    expect((await sent(`${JOB}findGuidingPrice`))[0].body).toMatchObject({ jobDescIdList: ['11', '12'] })
+    await f.tap('.cj-publish')
+    expect((await sent(`${JOB}update`))[0].body).toMatchObject({ jobDescIdList: ['11', '12'] })
+  })
+
+  it('marks the loaded work contents when the staffing popup loads their list after a failed first load', async () => {
+    await published()
+    await force('/zelvo/app/v1/employment/jobDesc/list', '5000', { message: '服务繁忙' })
+    const f = await openForm('?pid=1&eid=121&tId=50007')
+    await vi.waitFor(async () => expect(await sent(`${JOB}findGuidingPrice`)).toHaveLength(1), { timeout: 4000 })
+    await repliesIn()
+    await f.tap('.cj-staffing')
+    await vi.waitFor(() => expect(f.page().find('.staffing-popup [data-block="job"] .job-choice-chip').exists()).toBe(true))
+    await f.tap('.staffing-popup .job-choice-confirm')
+    expect(f.text('.cj-staffing .cj-body')).toBe('3人宴会白衬衫传菜、摆台迎宾引座')
+    expect((await sent(`${JOB}findGuidingPrice`)).at(-1)?.body).toMatchObject({ jobDescIdList: ['11', '12'] })
+  })
+
   it('a refused load leaves the form empty', async () => {
     const f = await openForm('?pid=1&eid=121&tId=50006')
     expect(toasts()).toEqual(['任务不存在'])

@@ -8,6 +8,7 @@ import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
 import { serviceOrder } from '@/test/records'
+import { navigateBack } from '@/platform/runtime'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { LateRecord, OrderMember, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
@@ -733,6 +734,33 @@ describe('the order detail page', () => {
         'pages/jobForEmp/orderDetail?orderId=60004&tabIndex=1&index=3',
         'pages/jobForEmp/orderDetail?orderId=60004',
       ])
+    })
+
+    it('a sheet left under the fresh detail closes once the page shows again with its order paid', async () => {
+      replyOrder(order({ status: 'init', timeCount: 754 }))
+      vi.mocked(commGoPay).mockImplementationOnce(async (_req, callback) => {
+        callback?.()
+        return true
+      })
+      await open('orderId=60004&pay=true')
+      await tap('.pay-ways-go')
+      expect(stack()).toEqual(['root/jobForEmp/index', 'pages/jobForEmp/orderDetail', 'pages/jobForEmp/orderDetail'])
+      replyOrder(order({ status: 'finish', isPaid: true, timeCount: 0 }))
+      const before = loadsSent()
+      await navigateBack()
+      await settle()
+      expect(loadsSent() - before).toBe(1)
+      expect(shown('.order-detail-pay-popup')).toBe(false)
+    })
+
+    it.each([
+      ['paid and waiting to start', { status: 'wait_start', isPaid: true }],
+      ['finished', { status: 'finish', isPaid: true }],
+      ['cancelled', { status: 'cancel' }],
+    ] as const)('with pay = "true" an order %s opens no sheet', async (_, fields) => {
+      replyOrder(order({ ...fields, timeCount: 0 }))
+      await open('orderId=60004&pay=true')
+      expect(shown('.order-detail-pay-popup')).toBe(false)
     })
   })
 

@@ -182,6 +182,29 @@ describe('the daily shift (limits 4 to 12 hours)', () => {
     expect(await dayAsked()).toEqual([])
   })
 
+  it.each([
+    ['end', '12:00', '00:01', '每个班次工作时间不能超过12小时！'],
+    ['end', '12:00', '15:59', '每个班次工作时间不能小于4小时！'],
+    ['start', '05:00', '18:00', '每个班次工作时间不能超过12小时！'],
+    ['start', '14:01', '18:00', '每个班次工作时间不能小于4小时！'],
+  ] as const)('a refused %s time (%s~%s) keeps the earlier shift, its preview and the list "确认" hands back', async (changed, start, end, refusal) => {
+    const st = await open()
+    await st.endDay('2026-03-12')
+    await st.endTime('18:00')
+    const asked = (await dayAsked()).length
+    if (changed === 'end') await st.endTime(end)
+    else await st.startTime(start)
+    expect(lastToast()).toBe(refusal)
+    expect(st.pickerOpen(changed === 'end' ? 1 : 0)).toBe(true)
+    expect(st.row()).toMatchObject({ startTime: '12:00', endTime: '18:00', period: '共3天，每天6小时' })
+    expect(st.lines()).toHaveLength(3)
+    expect(await dayAsked()).toHaveLength(asked)
+    await st.tap('.st-confirm')
+    expect(st.handed.map((list) => list.map((entry) => `${entry.day} ${entry.startTime}~${entry.endTime}`))).toEqual([
+      ['2026-03-10 12:00~18:00', '2026-03-11 12:00~18:00', '2026-03-12 12:00~18:00'],
+    ])
+  })
+
   it('a changed start time is checked again and asks the days anew', async () => {
     const st = await open()
     await st.endDay('2026-03-12')
@@ -189,7 +212,6 @@ describe('the daily shift (limits 4 to 12 hours)', () => {
     await st.startTime('05:00')
     expect(lastToast()).toBe('每个班次工作时间不能超过12小时！')
     expect(st.pickerOpen(0)).toBe(true)
-    expect(st.lines()).toEqual([])
     await st.startTime('10:00')
     expect(st.row().period).toBe('共3天，每天8小时')
     expect(st.lines()).toHaveLength(3)

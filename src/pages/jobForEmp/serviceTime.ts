@@ -229,32 +229,31 @@ export function useServiceTime() {
     })
   }
 
-  /** The shift of the chosen times, its length in minutes: overnight when the start is not earlier than the end. */
-  function shiftMinutes() {
-    const overnight = !compareDate(s.qStartTime, s.qEndTime)
-    const [sh, sm] = s.qStartTime.split(':').map(Number)
-    const [eh, em] = s.qEndTime.split(':').map(Number)
+  /** A shift from `start` to `end`, its length in minutes: overnight when the start is not earlier than the end. */
+  function shiftMinutes(start: string, end: string) {
+    const overnight = !compareDate(start, end)
+    const [sh, sm] = start.split(':').map(Number)
+    const [eh, em] = end.split(':').map(Number)
     return { overnight, minutes: eh * 60 + em - (sh * 60 + sm) + (overnight ? 1440 : 0) }
   }
 
-  /** Checks the shift against the limits and, when it passes, counts its days and asks them; false when refused. */
-  function checkAndAskDays(): boolean {
-    const { overnight, minutes } = shiftMinutes()
+  /** The refusal of a shift from `start` to `end` by the limits, or null when it passes. */
+  function shiftRefusal(start: string, end: string): string | null {
+    const { minutes } = shiftMinutes(start, end)
     const limits = s.limits
-    if (limits && minutes > Number(limits.maxWorkMinute)) {
-      toast(`每个班次工作时间不能超过${limits.maxWorkMinuteName}！`)
-      return false
-    }
-    if (limits && minutes < Number(limits.minWorkMinute)) {
-      toast(`每个班次工作时间不能小于${limits.minWorkMinuteName}！`)
-      return false
-    }
+    if (limits && minutes > Number(limits.maxWorkMinute)) return `每个班次工作时间不能超过${limits.maxWorkMinuteName}！`
+    if (limits && minutes < Number(limits.minWorkMinute)) return `每个班次工作时间不能小于${limits.minWorkMinuteName}！`
+    return null
+  }
+
+  /** Counts the days of the chosen shift, which passed its check, and asks them. */
+  function askDays() {
+    const overnight = shiftMinutes(s.qStartTime, s.qEndTime).overnight
     s.allTime = dailyDuration(s.qStartTime, s.qEndTime)
     s.flag = overnight
     const lastDay = overnight ? addDays(s.qEndDay, -1) : s.qEndDay
     s.allday = getIntervalDays(s.qStartDay, lastDay)
     void loadDays(s.qStartDay, lastDay)
-    return true
   }
 
   function confirmEndDay(value: Date | Date[]) {
@@ -271,34 +270,37 @@ export function useServiceTime() {
     s.endDayShow = false
   }
 
+  // A refused time leaves the earlier times, days and list as they were, its picker open.
   function confirmStartTime({ selectedValues }: { selectedValues: string[] }) {
-    s.qStartTime = s.startTime = selectedValues.join(':')
+    const value = selectedValues.join(':')
     if (s.qEndDay && s.qEndTime) {
       if (s.qEndDay === s.qStartDay) {
+        s.qStartTime = s.startTime = value
         dropEndTime()
         clearList()
         s.startTimeShow = false
         return
       }
+      const refusal = shiftRefusal(value, s.qEndTime)
+      if (refusal) return toast(refusal)
+      s.qStartTime = s.startTime = value
       clearList()
-      s.flag = false
-      if (!checkAndAskDays()) return
+      askDays()
+    } else {
+      s.qStartTime = s.startTime = value
     }
     s.startTimeShow = false
   }
 
   function confirmEndTime({ selectedValues }: { selectedValues: string[] }) {
     const value = selectedValues.join(':')
-    s.qEndTime = value
-    clearList()
-    s.flag = false
     // On a one-day range the end must lie after the start: an equal end would end the day before it starts.
-    if (s.qEndDay === s.qStartDay && !compareDate(s.qStartTime, value)) {
-      toast('结束用工时间不能小于开始用工时间')
-      return
-    }
-    if (!checkAndAskDays()) return
-    s.endTime = value
+    if (s.qEndDay === s.qStartDay && !compareDate(s.qStartTime, value)) return toast('结束用工时间不能小于开始用工时间')
+    const refusal = shiftRefusal(s.qStartTime, value)
+    if (refusal) return toast(refusal)
+    s.qEndTime = s.endTime = value
+    clearList()
+    askDays()
     s.endTimeShow = false
   }
 

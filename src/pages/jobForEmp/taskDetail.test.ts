@@ -4,7 +4,7 @@ import { currentRoute, navigateBack, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
-import { failed, ok, service } from '@/test/http'
+import { failed, lost, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { JobDetail } from '@/types/job'
 import type { Reply } from '@/types/reply'
@@ -174,6 +174,27 @@ describe('the screen by status and grabbers', () => {
     expect(wrapper.find('.task-detail-coupon').text()).toContain('暂无可用优惠券')
     await tap('.task-detail-coupon')
     expect(has('.add-coupon')).toBe(opens)
+  })
+
+  it.each([
+    ['usable coupons and none applied', grabbed({ status: 2 }), { isShow: true }, '有可用优惠券'],
+    ['no usable coupon', grabbed({ status: 2 }), { isShow: false }, '暂无可用优惠券'],
+    ['a check that is refused', grabbed({ status: 2 }), null, '暂无可用优惠券'],
+    ['a coupon applied', grabbed({ status: 2, couponName: '满100减20' }), { isShow: false }, '满100减20'],
+  ] as const)('the coupon line with %s', async (_, detail, check, line) => {
+    answerGets(detail)
+    service.reply('jobCheckUsedCoupon', check ? ok(check) : failed('5000'))
+    await open()
+    expect(wrapper.find('.task-detail-coupon').text()).toBe(`优惠券${line}`)
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(detail.couponName ? 0 : 1)
+  })
+
+  it('a job nobody grabbed or a closed one asks no coupon check', async () => {
+    answerGets(grabbed({ status: 4 }))
+    await open()
+    answerGets(job({ status: 1 }))
+    await open()
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(0)
   })
 
   it('a custom-price job without a price shows 自定义价格 with the tip', async () => {
@@ -370,6 +391,20 @@ describe('the flows', () => {
     }
   })
 
+  it.each([
+    ['lost', lost()],
+    ['refused', failed('5000', '服务繁忙')],
+  ])('a %s coupon check ends the payment: no confirmation is sent', async (_, reply) => {
+    answerGets(grabbed({ status: 2 }))
+    service.reply('jobCheckUsedCoupon', reply).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
+    await open()
+    const checks = service.sent('jobCheckUsedCoupon').length
+    await tap('.task-detail-confirm')
+    expect(service.sent('jobCheckUsedCoupon')).toHaveLength(checks + 1)
+    expect(service.sent('pay_confirm')).toHaveLength(0)
+    expect(currentRoute()).toBe('/pages/jobForEmp/taskDetail')
+  })
+
   it('refuses an empty custom price and sends nothing', async () => {
     answerGets(grabbed({ pricingModel: 1 }))
     service.reply('add_price_config', ok([]))
@@ -408,6 +443,17 @@ describe('the flows', () => {
     )
     const inputs = wrapper.findAll('.task-detail-contacts-popup input').map((i) => (i.element as HTMLInputElement).value)
     expect(inputs).toEqual(expect.arrayContaining(['王经理', '13912345678']))
+  })
+
+  it('reopens the contact editor with the service’s contact, not what was typed and left unsaved', async () => {
+    answerGets(grabbed())
+    await open()
+    await tap('.task-detail-contacts')
+    await wrapper.find('.task-detail-contacts-popup .change-people-contacts input').setValue('李四')
+    await tap('.task-detail-contacts-popup .task-detail-close')
+    await tap('.task-detail-contacts')
+    expect(service.sent('find_updata_job')).toHaveLength(2)
+    expect(wrapper.find<HTMLInputElement>('.task-detail-contacts-popup .change-people-contacts input').element.value).toBe('王经理')
   })
 
   it('with pay "true" confirms 500 ms after the first show only, not after a return', async () => {

@@ -315,6 +315,28 @@ describe('the service orders', () => {
     expect(await counts()).toBeGreaterThan(counted)
   })
 
+  it.each([
+    ['a push reload that keeps the cards', () => push('我的任务', '服务中')],
+    ['a countdown news that clears the side tab and recreates the cards', () => orderCards()[0].vm.$emit('updteData', 'task', 'starting')],
+    [
+      'a return asked to reload',
+      async () => {
+        await navigateTo('/pages/service/service')
+        storage.set('isUpdateUserPage', true)
+        await navigateBack()
+      },
+    ],
+  ])('after %s each card runs its init once: one rule_config per card with a shift', async (_, reload) => {
+    await openCentre({ tab: 1, side: 2 })
+    const asked = async () => (await sent('/zelvo/app/v1/common/ruleConfig')).length
+    const before = await asked()
+    await reload()
+    await repliesIn()
+    const withShift = orderCards().filter((c) => !!c.props('info').timeSlot).length
+    expect(withShift).toBeGreaterThan(0)
+    expect((await asked()) - before).toBe(withShift)
+  })
+
   it('stored tabs 1 and 3 open 我的任务 on 服务结束 and load status 4', async () => {
     await openCentre({ tab: 1, side: 3 })
     expect(await orderPages()).toEqual([{ key: '', pageNum: '1', pageSize: '10', status: '4', origin: ORIGIN }])

@@ -96,18 +96,21 @@ export function useOrderCentre() {
     tasks.newDataClose()
   }
 
+  /** Runs `init` of the card under `key` when it is the card `before` held there; a card created since ran it on mount. */
+  function initKept(before: ReadonlyMap<string, CardHandle>, key: string) {
+    const card = cards.get(key)
+    if (card && card === before.get(key)) card.init()
+  }
+
   /** Loads page 1 of the open list; cards whose record came back under the same key run their `init`. */
   async function getDataList(options: { pull?: boolean } = {}) {
     void getJobCount()
     const tab = tabIndex.value
     const list = lists[tab]
-    const before = new Set(cards.keys())
+    const before = new Map(cards)
     await list.reload(options)
     await nextTick()
-    list.rows.value.forEach((row, i) => {
-      const key = keyOf(tab, i, row.id)
-      if (before.has(key)) cards.get(key)?.init()
-    })
+    list.rows.value.forEach((row, i) => initKept(before, keyOf(tab, i, row.id)))
   }
 
   function setSide(n: number) {
@@ -196,12 +199,13 @@ export function useOrderCentre() {
     due: (row: T) => boolean,
     fetch: (id: RowId) => Promise<ApiResult<T>>,
   ) {
+    const before = new Map(cards)
     await Promise.all(
       list.rows.value.filter(due).map(async (row) => {
         if (!(await list.refreshRow(row.id, () => fetch(row.id)))) return
         await nextTick()
         const at = list.rows.value.findIndex((r) => r.id === row.id)
-        cards.get(keyOf(tab, at, row.id))?.init()
+        initKept(before, keyOf(tab, at, row.id))
       }),
     )
   }

@@ -35,6 +35,7 @@ describe('the card list', () => {
   it('removes the first card each time after the confirmation, walking down to the empty state', async () => {
     const cards = [card(1), card(2)]
     service
+      .reply('user_info', ok(user()))
       .reply('bank_list', () => ok([...cards]))
       .reply('bank_del', (call) => {
         cards.splice(
@@ -58,6 +59,22 @@ describe('the card list', () => {
     await settle()
     expect(service.sentData('bank_del')).toEqual([{ id: 1 }, { id: 2 }])
     expect(find('.card-list-empty').exists()).toBe(true)
+  })
+
+  it('refreshes the stored record after a removal, so the bank step of checkUserStatus stops the user', async () => {
+    storage.set('WX_userInfo', user({ hasPersonAuth: 1, hasBindBank: 1 }))
+    service.reply('bank_list', ok([card(1)])).reply('bank_del', () => {
+      service.reply('bank_list', ok([])).reply('user_info', ok(user({ hasPersonAuth: 1, hasBindBank: 0 })))
+      return ok(null)
+    })
+    await openPage(routes(), '/pages/myInfo/cardList')
+    expect(checkUserStatus(false)).toBe(true)
+    await tap('.card-list-delete')
+    answerModal(overlays.modals[0].id, true)
+    await settle()
+    expect(service.sent('user_info')).toHaveLength(1)
+    expect(find('.card-list-empty').exists()).toBe(true)
+    expect(checkUserStatus(false)).toBe(false)
   })
 
   it('keeps the card when the removal is cancelled or refused', async () => {

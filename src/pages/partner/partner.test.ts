@@ -1,15 +1,15 @@
+import { writeClipboard } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { answerModal, hideLoading, overlays, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { TeamRow } from '@/types/partner'
-import { copyText } from '@/utils/utils'
 import Apply from './apply.vue'
 import Partner from './index.vue'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
+vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 beforeEach(() => {
@@ -62,8 +62,8 @@ describe('the partner page', () => {
     expect(find('.partner-title').text()).toBe('您已是团长，可将邀请号分享给团员')
     expect(texts('.partner-name')).toEqual(['工人10003', '10004'])
     await tap('.partner-copy')
-    expect(copyText).toHaveBeenCalledWith('ZV8K2')
-    expect(toasts()).toEqual(['复制成功'])
+    expect(writeClipboard).toHaveBeenCalledWith('ZV8K2')
+    expect(vi.mocked(toast).mock.calls).toEqual([['复制成功', 'suc']])
 
     await tap('.partner-manage')
     expect(find('.partner-manage').text()).toBe('完成')

@@ -1,16 +1,16 @@
 import { drawPictures, exportCanvas } from '@/platform/canvas'
+import { writeClipboard } from '@/platform/device'
 import { shareStandIn } from '@/platform/share/standIn'
 import { downloadFile } from '@/platform/transport'
 import { hideLoading, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, tap } from '@/test/runtime'
-import { copyText } from '@/utils/utils'
 import { posterGeometry } from './partner'
 import Share from './share.vue'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
-vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
+vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
 vi.mock('@/platform/canvas', () => ({ drawPictures: vi.fn(async () => 1), exportCanvas: vi.fn(async () => 'blob:card#poster.png') }))
 vi.mock('@/platform/transport', async (real) => ({
   ...(await real<object>()),
@@ -90,8 +90,8 @@ describe('the share poster page', () => {
   it('copies exactly the code of the query', async () => {
     await open()
     await tap('.partner-share-copy')
-    expect(copyText).toHaveBeenCalledWith('ZV 8K2')
-    expect(toasts()).toEqual(['复制成功'])
+    expect(writeClipboard).toHaveBeenCalledWith('ZV 8K2')
+    expect(vi.mocked(toast).mock.calls).toEqual([['复制成功', 'suc']])
   })
 
   it('saves the card exported at quality 1 to the album, and says nothing when the export or the save fails', async () => {

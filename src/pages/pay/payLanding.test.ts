@@ -67,16 +67,18 @@ beforeEach(() => {
 })
 
 describe('which loaded order the payment at load is for', () => {
-  it.each<[string, 'order' | 'overtime', Partial<ServiceOrder>, string, boolean]>([
-    ['the unpaid order of that number', 'order', {}, 'ZD2026060002', true],
-    ['another number', 'order', {}, 'ZD2026069999', false],
-    ['an order paid already', 'order', { status: 'wait_start', isPaid: true }, 'ZD2026060002', false],
-    ['no number', 'order', {}, '', false],
-    ['the pending extension of that number', 'overtime', {}, 'JB202606000420', true],
-    ['another overtime number', 'overtime', {}, 'JB202606000421', false],
-    ['no pending extension', 'overtime', { hasOverTimePay: false, overTimeOrderApplyResp: null }, 'JB202606000420', false],
-  ])('%s: %s', (_, kind, fields, number, expected) => {
-    expect(awaitsPayment(kind, kind === 'order' ? unpaid(fields) : extending(fields), number)).toBe(expected)
+  it.each<[string, 'order' | 'overtime', Partial<ServiceOrder>, string, string, boolean]>([
+    ['the unpaid order of that number', 'order', {}, 'ZD2026060002', '60002', true],
+    ['another number', 'order', {}, 'ZD2026069999', '60002', false],
+    ['an order paid already', 'order', { status: 'wait_start', isPaid: true }, 'ZD2026060002', '60002', false],
+    ['no number', 'order', {}, '', '60002', false],
+    ['the pending extension of that number and id', 'overtime', {}, 'JB202606000420', '70020', true],
+    ['another overtime number', 'overtime', {}, 'JB202606000421', '70020', false],
+    ['the number of the pending extension with another id', 'overtime', {}, 'JB202606000420', '99999', false],
+    ['the number of the pending extension without an id', 'overtime', {}, 'JB202606000420', '', false],
+    ['no pending extension', 'overtime', { hasOverTimePay: false, overTimeOrderApplyResp: null }, 'JB202606000420', '70020', false],
+  ])('%s: %s', (_, kind, fields, number, payKey, expected) => {
+    expect(awaitsPayment(kind, kind === 'order' ? unpaid(fields) : extending(fields), number, payKey)).toBe(expected)
   })
 })
 
@@ -191,6 +193,13 @@ describe('the overtime landing page', () => {
     await find('.pay-ways-go').trigger('click')
     await settle()
     expect(commGoOverTimePay).toHaveBeenCalledTimes(1)
+  })
+
+  it("opened with the pending extension's number and another payId starts nothing at load", async () => {
+    service.reply('order_list_detail', ok(extending()))
+    await openOvertimePage('info=JB202606000420&payId=99999&mainOrderId=60004')
+    expect(find('.pay-landing-due').text()).toBe('应付款30.00元')
+    expect(commGoOverTimePay).not.toHaveBeenCalled()
   })
 
   it('opened without info sends nothing', async () => {

@@ -13,12 +13,13 @@ import { queryText } from '@/utils/utils'
 
 /**
  * Whether the loaded order is the payment the page was opened for: an unpaid order of that number on the
- * order page, a pending extension of that overtime number on the overtime page.
+ * order page, a pending extension of that overtime number and that id (`payKey`) on the overtime page.
  */
-export function awaitsPayment(kind: 'order' | 'overtime', order: ServiceOrder, number: string): boolean {
+export function awaitsPayment(kind: 'order' | 'overtime', order: ServiceOrder, number: string, payKey: string): boolean {
   if (!number) return false
   if (kind === 'order') return order.status === 'init' && !order.isPaid && String(order.orderId) === number
-  return Boolean(order.hasOverTimePay) && String(order.overTimeOrderApplyResp?.overTimeOrderNum ?? '') === number
+  const pending = order.overTimeOrderApplyResp
+  return Boolean(order.hasOverTimePay) && !!pending && String(pending.overTimeOrderNum) === number && !!payKey && String(pending.id) === payKey
 }
 
 /**
@@ -61,7 +62,7 @@ export function usePayLanding(kind: 'order' | 'overtime') {
   }
 
   async function jumpWxPay(order: ServiceOrder | null) {
-    if (!order || !hasUserRecord() || !awaitsPayment(kind, order, orderId.value)) return
+    if (!order || !hasUserRecord() || !awaitsPayment(kind, order, orderId.value, payId.value)) return
     await paying.run(startPayment)
   }
 

@@ -107,9 +107,9 @@ describe('the income list', () => {
   })
 
   it.each([
-    ['a failure code', failed('5000', '查询失败')],
-    ['a lost network', lost()],
-  ])('after %s keeps the list and totals and ends "loading"', async (_case, reply) => {
+    ['a failure code', failed('5000', '查询失败'), false],
+    ['a lost network', lost(), true],
+  ])('after %s keeps the list and totals, and the "loading" footer only when nothing answered', async (_case, reply, loadingStays) => {
     service.reply('month_income_detail', ok(month()))
     await openPage(routes(), '/pages/purse/list')
     service.reply('month_income_detail', reply)
@@ -117,7 +117,18 @@ describe('the income list', () => {
     await settle()
     expect(orders()).toEqual(['订单号：A1', '订单号：A2', '订单号：A3'])
     expect(totals()).toEqual(['540.00元', '180.00元'])
+    expect(find('.load-more').exists()).toBe(loadingStays)
+    if (loadingStays) expect(find('.load-more').text()).toContain('加载中')
+  })
+
+  it('a later answer after a lost one ends "loading"', async () => {
+    service.replyOnce('month_income_detail', lost()).reply('month_income_detail', ok(month()))
+    await openPage(routes(), '/pages/purse/list')
+    expect(find('.load-more').exists()).toBe(true)
+    await tap('.purse-filter:nth-child(1)')
+    await settle()
     expect(find('.load-more').exists()).toBe(false)
+    expect(orders()).toEqual(['订单号：A1', '订单号：A2', '订单号：A3'])
   })
 
   it('shows "loading" while the month is out', async () => {

@@ -253,7 +253,9 @@ describe('lesson pages', () => {
   it.each([
     ['video', '71', '下一节：第72课', 'pages/training/picDetails?id=72&parentId=7'],
     ['picDetails', '72', '下一节：第73课', 'pages/training/video?id=73&parentId=7'],
-  ])('the %s page leads on to the next entry by its type', async (kind, id, text, next) => {
+  ])("the %s page leads on to the next entry by its type, named by the entry's title", async (kind, id, text, next) => {
+    const named = (n: number, type: number) => entry(n, { type, title: `课时${n}` })
+    service.reply('cultivateDetail', ok(detail({ courseModels: [named(71, 1), named(72, 0), named(73, 1)] })))
     await openPage(routes(), `/pages/training/${kind}?id=${id}&parentId=7`)
     expect(screen().find('.lesson-next').text()).toBe(text)
     await tap('.lesson-next')
