@@ -303,6 +303,11 @@ export class ImHost {
     for (const [ws, c] of this.connections) if (c.user === userID) this.kick(ws, 'userSigExpired')
   }
 
+  /** Cuts every chat socket, as a dropped link does; the sign-ins stay valid. */
+  drop(): void {
+    for (const ws of this.connections.keys()) ws.terminate()
+  }
+
   /** Releases deliveries held under disorder. */
   releaseHeld(): void {
     for (const [ws, c] of this.connections) {
@@ -403,6 +408,7 @@ export function imRoutes(route: Route, control: Control): void {
     imOf(state).disorder = input.on
     if (!input.on) hosts.get(state)?.releaseHeld()
   })
+  control('POST', '/__dev/im/drop', (_input, state) => hosts.get(state)?.drop())
   control('POST', '/__dev/im/expire-signature', (input, state) => {
     const userID = String(input.userID ?? '')
     if (!ID.test(userID)) throw new HttpError(400, 'userID must be an IM id')

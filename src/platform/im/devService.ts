@@ -177,6 +177,12 @@ function exchange<T>(op: string, args: Record<string, unknown> = {}): Promise<T>
 
 /** Signs in over the socket and waits for the service to be ready for it. */
 async function login(opts: ImLoginOptions) {
+  // The service answers a repeated login of the same user as it stands, ready, and tells no readiness again.
+  if (ready && signIn?.userID === opts.userID) {
+    await exchange('login', { userID: opts.userID, userSig: opts.userSig })
+    signIn = { ...opts }
+    return
+  }
   ready = false
   readiness?.reject(new Error('IM login replaced'))
   const waiting = new Promise<void>((resolve, reject) => (readiness = { resolve, reject }))
