@@ -47,6 +47,8 @@ interface ImState {
   refuseLogins: number
   /** Deliveries come out of order and twice, as a flaky link brings them. */
   disorder: boolean
+  /** Replies held back, by operation: the next reply of that operation goes out this many ms late. */
+  holds: Map<string, number>
   nextId: number
 }
 
@@ -63,6 +65,7 @@ function seed(state: DevState): ImState {
     keys: new Map(),
     refuseLogins: 0,
     disorder: false,
+    holds: new Map(),
     nextId: 1,
   }
   for (const h of fixture.history) {
@@ -208,13 +211,19 @@ export class ImHost {
       ws.on('message', (data, isBinary) => {
         const request = isBinary ? null : requestOf(String(data))
         if (!request) return ws.close(1008, 'not a request frame')
+        let reply: string
         try {
-          const result = this.handle(ws, request.op, request.args)
-          ws.send(JSON.stringify({ id: request.id, ok: true, result }))
+          reply = JSON.stringify({ id: request.id, ok: true, result: this.handle(ws, request.op, request.args) })
         } catch (e) {
           const code = e instanceof Refusal ? e.code : undefined
-          ws.send(JSON.stringify({ id: request.id, ok: false, error: e instanceof Error ? e.message : String(e), code }))
+          reply = JSON.stringify({ id: request.id, ok: false, error: e instanceof Error ? e.message : String(e), code })
         }
+        // A held reply answers as the request came, so what happens meanwhile is not in it.
+        const holds = imOf(this.state).holds
+        const held = holds.get(request.op)
+        holds.delete(request.op)
+        if (held) setTimeout(() => ws.send(reply), held)
+        else ws.send(reply)
       })
     })
   }
@@ -407,6 +416,12 @@ export function imRoutes(route: Route, control: Control): void {
     if (typeof input.on !== 'boolean') throw new HttpError(400, 'on must be true or false')
     imOf(state).disorder = input.on
     if (!input.on) hosts.get(state)?.releaseHeld()
+  })
+  control('POST', '/__dev/im/hold', (input, state) => {
+    const { op, ms } = input
+    if (typeof op !== 'string' || !/^[a-z]{1,20}$/.test(op)) throw new HttpError(400, 'op must be an operation name')
+    if (!Number.isInteger(ms) || (ms as number) < 1 || (ms as number) > 60_000) throw new HttpError(400, 'ms must be a whole number from 1 to 60000')
+    imOf(state).holds.set(op, ms as number)
   })
   control('POST', '/__dev/im/drop', (_input, state) => hosts.get(state)?.drop())
   control('POST', '/__dev/im/expire-signature', (input, state) => {
