@@ -282,12 +282,12 @@ export const imStandIn = {
   },
   /** Delivers a batch of received messages; under `disorder` each comes after the next one, and that one twice. */
   deliver(batch: ImMessage[]) {
-    const fresh = batch.filter(record)
+    const added = batch.filter(record)
     if (!state.disorder) {
-      if (fresh.length) emit(messageListeners, fresh)
+      if (added.length) emit(messageListeners, added)
       return
     }
-    for (const m of fresh) {
+    for (const m of added) {
       const before = heldDelivery
       heldDelivery = before ? null : m
       if (before) for (const out of [m, before, m]) emit(messageListeners, [out])

@@ -37,10 +37,10 @@ interface Outgoing {
   status: 'sending' | 'failed'
 }
 
-const PAYLOAD_OF_DRAFT = (draft: ImDraft) => (draft.kind === 'text' ? { text: draft.text } : {})
+const draftPayload = (draft: ImDraft) => (draft.kind === 'text' ? { text: draft.text } : {})
 
 /** The confirmed messages in the conversation's order, each own message on its way in the place it was sent. */
-export function arrange(confirmed: readonly ImMessage[], outgoing: readonly Outgoing[], user: string): ChatMessage[] {
+function arrange(confirmed: readonly ImMessage[], outgoing: readonly Outgoing[], user: string): ChatMessage[] {
   const shown: ChatMessage[] = confirmed.map((m) => ({ ...m, status: 'sent' }))
   for (const o of outgoing) {
     let at = o.after ? shown.findIndex((m) => m.ID === o.after) + 1 : 0
@@ -56,7 +56,7 @@ export function arrange(confirmed: readonly ImMessage[], outgoing: readonly Outg
       sequence: 0,
       needReadReceipt: false,
       kind: o.draft.kind,
-      payload: PAYLOAD_OF_DRAFT(o.draft),
+      payload: draftPayload(o.draft),
       status: o.status,
     })
   }
@@ -161,7 +161,7 @@ export function useChatScreen() {
     const offlinePushInfo = OfflinePushInfoManager.getInstance().create({
       conversation: { type: c.type, groupID: c.type === 'GROUP' ? c.peer : undefined, name: name.value },
       kind: o.draft.kind,
-      payload: PAYLOAD_OF_DRAFT(o.draft),
+      payload: draftPayload(o.draft),
     })
     const update = (change: (list: Outgoing[]) => Outgoing[]) => {
       if (currentConversation.value?.conversationID === o.draft.conversationID) outgoing.value = change(outgoing.value)
