@@ -169,6 +169,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://service').pathname
     if (pathname === '/mqtt') broker.upgrade(req, socket, head)
+    // Pages of other sites get no chat socket, as they get no API replies.
+    else if (pathname === '/im/socket' && req.headers.origin !== undefined && !corsOrigin(req.headers.origin, req.headers.host))
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
     else if (pathname === '/im/socket') imHost.upgrade(req, socket, head)
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
   })

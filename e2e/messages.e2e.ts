@@ -43,12 +43,12 @@ it('a worker reads the notices on the message tab, clears them and chats and cal
   await page.getByText('清除成功').waitFor()
   await expect.poll(() => tab.locator('.message-row .van-badge:not(:empty)').count()).toBe(0)
 
-  // The conversation with the employer opens the chat, where a delivered message shows and is receipted.
+  // The conversation with the employer opens the chat, where a delivered message that asks for a receipt shows and is receipted.
   await tab.locator('[data-conversation="C2C20001"]').tap()
   const chat = page.locator('[data-route="/TUIKit/components/TUIChat/index"]')
   await chat.locator('.chat-name', { hasText: '李娜' }).waitFor()
   await chat.getByText('你好，明天早上九点到店里').waitFor()
-  const { ID } = await app.control<{ ID: string }>('/__dev/im/deliver', { from: '20001', to: '10001', kind: 'text', text: '到了吗？' })
+  const { ID } = await app.control<{ ID: string }>('/__dev/im/deliver', { from: '20001', to: '10001', kind: 'text', text: '到了吗？', needReadReceipt: true })
   await chat.getByText('到了吗？').waitFor()
   await expect.poll(async () => (await app!.control<{ ids: string[] }[]>('/__dev/im/receipts')).some((r) => r.ids.includes(ID))).toBe(true)
 

@@ -138,6 +138,22 @@ describe('IM login', () => {
     expect(imStandIn.state.onlineStatusDisplay).toBe(true)
   })
 
+  it.each([
+    ['kicked out by a sign-in elsewhere', () => imStandIn.signInElsewhere(), '聊天已在其他设备登录'],
+    ['ended by an expired signature', () => imStandIn.expireSignature(), '聊天登录已过期，请重新登录'],
+  ])('says so when the chat sign-in is %s, and the next signature logs in again', async (_case, end, text) => {
+    storage.set('WX_userInfo', { userId: '10001' })
+    storage.set('im-user-sig', 'stored-sig')
+    await startApp()
+    end()
+    await flush()
+    expect(document.body.textContent).toContain(text)
+    events.emit('update-im-user-sig', { msg: 'sig-2', id: '10001' })
+    await flush()
+    expect(imStandIn.state.history).toEqual(['login 10001', 'login 10001'])
+    expect(imStandIn.state.user).toBe('10001')
+  })
+
   it('ignores a refused login: no push registration, and the next signature tries again', async () => {
     storage.set('WX_userInfo', { userId: '20001' })
     storage.set('im-user-sig', 'old')

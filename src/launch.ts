@@ -9,6 +9,7 @@ import { androidPermissions } from '@/platform/permissions'
 import { push } from '@/platform/push'
 import { afterFirstScreen, currentRoute, navigateBack, navigateTo, runtime, tabBar } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import { firstItem, type PushEvent } from '@/types/push'
 import { initChatKit } from '@/TUIKit'
 import { refreshAppBadge } from '@/utils/common'
@@ -208,6 +209,8 @@ export function launch() {
     signOuts += 1
     if (im.loginUser()) imLogout()
   })
+  // The cloud ended the chat sign-in; the signature of the next sign-in logs in again.
+  im.onSignedOut((reason) => toast(reason === 'kickedOut' ? '聊天已在其他设备登录' : '聊天登录已过期，请重新登录'))
   listenToPushes()
   globalEvent.addEventListener('onCallCancelled', onCallCancelled)
   void recordBehavior(2)

@@ -1,47 +1,9 @@
+import { OfflinePushInfoManager } from '@/TUIKit/components/TUIChat/offlinePushInfoManager'
+import { EVENT, TYPES, peerMessage, sdkCloud, type FakeChat } from '@/test/chatSdk'
 import type { ImHub } from './hub'
 import { createHub } from './hub'
 
-const sdk = vi.hoisted(() => {
-  const handlers = new Map<string, (event: unknown) => void>()
-  const chat = {
-    registerPlugin: vi.fn(),
-    on: vi.fn((name: string, fn: (event: unknown) => void) => handlers.set(name, fn)),
-    login: vi.fn(async () => ({ data: {} })),
-    logout: vi.fn(async () => ({})),
-    getMyProfile: vi.fn(async () => ({ data: { userID: '10001', nick: '张伟', avatar: 'a.png' } })),
-    getTotalUnreadMessageCount: vi.fn(() => 3),
-    getConversationList: vi.fn(async () => ({ data: { conversationList: [] } })),
-    getMessageList: vi.fn(async () => ({ data: { messageList: [] } })),
-    createTextMessage: vi.fn((options: object) => ({ created: 'text', ...options })),
-    createImageMessage: vi.fn((options: object) => ({ created: 'image', ...options })),
-    createVideoMessage: vi.fn((options: object) => ({ created: 'video', ...options })),
-    sendMessage: vi.fn(async () => ({
-      data: {
-        message: { ID: 's1', conversationID: 'C2C20001', from: '10001', to: '20001', flow: 'out', time: 1, type: 'TIMTextElem', payload: { text: '好的' } },
-      },
-    })),
-    sendMessageReadReceipt: vi.fn(async () => ({})),
-    setMessageRead: vi.fn(async () => ({})),
-    getGroupMemberList: vi.fn(async () => ({ data: { memberList: [{ userID: '10002', nick: '王芳' }] } })),
-  }
-  const create = vi.fn(() => chat)
-  return { chat, create, handlers }
-})
-vi.mock('@tencentcloud/chat', () => ({
-  default: {
-    create: sdk.create,
-    EVENT: { SDK_READY: 'sdkStateReady', MESSAGE_RECEIVED: 'onMessageReceived', CONVERSATION_LIST_UPDATED: 'onConversationListUpdated' },
-    TYPES: {
-      MSG_TEXT: 'TIMTextElem',
-      MSG_IMAGE: 'TIMImageElem',
-      MSG_VIDEO: 'TIMVideoFileElem',
-      MSG_FILE: 'TIMFileElem',
-      MSG_CUSTOM: 'TIMCustomElem',
-      CONV_C2C: 'C2C',
-      CONV_GROUP: 'GROUP',
-    },
-  },
-}))
+vi.mock('@tencentcloud/chat', async () => (await import('@/test/chatSdk')).sdkModule)
 vi.mock('tim-upload-plugin', () => ({ default: 'upload-plugin' }))
 
 const { createCloud } = await import('./cloud')
@@ -49,35 +11,27 @@ const { createCloud } = await import('./cloud')
 const login = { SDKAppID: 1400000001, userID: '10001', userSig: 'sig' }
 let hub: ImHub
 let cloud: ReturnType<typeof createCloud>
-const ready = () => sdk.handlers.get('sdkStateReady')!({})
+const chat = (): FakeChat => sdkCloud.instances[0]
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  sdk.handlers.clear()
+  sdkCloud.reset()
+  sdkCloud.signatures.set('sig', '10001')
+  sdkCloud.profiles.set('10001', { nick: '张伟', avatar: 'https://cdn.test/a.png' })
   hub = createHub()
   cloud = createCloud(hub)
 })
 
 describe('IM cloud adapter', () => {
-  it('creates one SDK per application id with the upload plug-in and tells the login', async () => {
+  it('creates one SDK per application id with the upload plug-in, and tells the login once the SDK is ready', async () => {
     const seen = vi.fn()
-    hub.onLogin(seen)
+    hub.onLogin(() => seen(chat().isReady()))
     await cloud.login(login)
     await cloud.login(login)
-    expect(sdk.create).toHaveBeenCalledExactlyOnceWith({ SDKAppID: 1400000001 })
-    expect(sdk.chat.registerPlugin).toHaveBeenCalledWith({ 'tim-upload-plugin': 'upload-plugin' })
-    expect(seen).toHaveBeenCalledWith(login)
+    expect(sdkCloud.instances).toHaveLength(1)
+    expect(chat().options).toEqual({ SDKAppID: 1400000001 })
+    expect(chat().plugins).toEqual([{ 'tim-upload-plugin': 'upload-plugin' }])
+    expect(seen.mock.calls).toEqual([[true], [true]])
     expect(hub.user).toBe('10001')
-  })
-
-  it('waits for the SDK to be ready before reading', async () => {
-    await cloud.login(login)
-    let answered = false
-    const profile = cloud.getMyProfile().then((p) => ((answered = true), p))
-    await new Promise((resolve) => setTimeout(resolve, 0))
-    expect(answered).toBe(false)
-    ready()
-    expect(await profile).toEqual({ userID: '10001', nick: '张伟', avatar: 'a.png' })
   })
 
   it('maps received batches, a call record with the call type it recorded', async () => {
@@ -85,56 +39,72 @@ describe('IM cloud adapter', () => {
     hub.onMessageReceived((b) => batches.push(b))
     await cloud.login(login)
     const signalling = (callType: number) => JSON.stringify({ businessID: 1, data: JSON.stringify({ call_type: callType }) })
-    sdk.handlers.get('onMessageReceived')!({
-      data: [
-        { ID: 'a', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 5, type: 'TIMTextElem', payload: { text: '你好' } },
-        { ID: 'b', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 6, type: 'TIMCustomElem', payload: { data: signalling(2) } },
+    const common = { conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', needReadReceipt: false }
+    chat().emit(EVENT.MESSAGE_RECEIVED, [
+      { ...common, ID: 'a', time: 5, sequence: 1, type: 'TIMTextElem', payload: { text: '你好' } },
+      { ...common, ID: 'b', time: 6, sequence: 2, type: 'TIMCustomElem', payload: { data: signalling(2) } },
+      {
+        ...common,
+        ID: 'c',
+        conversationID: 'GROUPteam_7',
+        from: '20002',
+        to: 'team_7',
+        time: 7,
+        type: 'TIMImageElem',
+        payload: { imageInfoArray: [{ url: 'https://p/1.png' }] },
+      },
+      { ...common, ID: 'd', time: 8, sequence: 4, needReadReceipt: true, type: 'TIMCustomElem', payload: { data: '{}', description: '订单卡片' } },
+    ])
+    const mapped = { conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', needReadReceipt: false }
+    expect(batches).toEqual([
+      [
+        { ...mapped, ID: 'a', time: 5, sequence: 1, kind: 'text', payload: { text: '你好' } },
+        { ...mapped, ID: 'b', time: 6, sequence: 2, kind: 'call', payload: { callType: 2 } },
         {
+          ...mapped,
           ID: 'c',
           conversationID: 'GROUPteam_7',
           from: '20002',
           to: 'team_7',
-          flow: 'in',
           time: 7,
-          type: 'TIMImageElem',
-          payload: { imageInfoArray: [{ url: 'https://p/1.png' }] },
+          sequence: 0,
+          kind: 'image',
+          payload: { url: 'https://p/1.png' },
         },
-        {
-          ID: 'd',
-          conversationID: 'C2C20001',
-          from: '20001',
-          to: '10001',
-          flow: 'in',
-          time: 8,
-          type: 'TIMCustomElem',
-          payload: { data: '{}', description: '订单卡片' },
-        },
-      ],
-    })
-    expect(batches).toEqual([
-      [
-        { ID: 'a', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 5, kind: 'text', payload: { text: '你好' } },
-        { ID: 'b', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 6, kind: 'call', payload: { callType: 2 } },
-        { ID: 'c', conversationID: 'GROUPteam_7', from: '20002', to: 'team_7', flow: 'in', time: 7, kind: 'image', payload: { url: 'https://p/1.png' } },
-        { ID: 'd', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 8, kind: 'custom', payload: { description: '订单卡片' } },
+        { ...mapped, ID: 'd', time: 8, sequence: 4, needReadReceipt: true, kind: 'custom', payload: { description: '订单卡片' } },
       ],
     ])
   })
 
-  it('sends with the offline-push info, and receipts the SDK records of the messages', async () => {
+  it('sends with the push info the chat builds, in fields the SDK knows only', async () => {
     await cloud.login(login)
-    ready()
-    const push = { title: '张伟', description: '好的' }
-    const sent = await cloud.sendMessage({ conversationID: 'GROUPteam_7', kind: 'text', text: '好的' }, push)
-    expect(sdk.chat.createTextMessage).toHaveBeenCalledWith({ to: 'team_7', conversationType: 'GROUP', payload: { text: '好的' } })
-    expect(sdk.chat.sendMessage).toHaveBeenCalledWith(expect.objectContaining({ created: 'text' }), { offlinePushInfo: push })
-    expect(sent).toMatchObject({ ID: 's1', kind: 'text', flow: 'out' })
-    sdk.handlers.get('onMessageReceived')!({
-      data: [{ ID: 'r1', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 1, type: 'TIMTextElem', payload: { text: 'x' } }],
-    })
-    await cloud.sendReadReceipts([{ ID: 'r1', conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', time: 1, kind: 'text', payload: {} }])
-    expect(sdk.chat.sendMessageReadReceipt).toHaveBeenCalledWith([expect.objectContaining({ ID: 'r1', type: 'TIMTextElem' })])
-    expect(sdk.chat.setMessageRead).toHaveBeenCalledWith({ conversationID: 'C2C20001' })
+    const manager = OfflinePushInfoManager.getInstance()
+    manager.setProfile({ userID: '10001', nick: '张伟', avatar: 'https://cdn.test/a.png' })
+    const push = manager.create({ conversation: { type: 'C2C', name: '李娜' }, kind: 'text', payload: { text: '好的' } })
+    const sent = await cloud.sendMessage({ conversationID: 'C2C20001', kind: 'text', text: '好的' }, push)
+    expect(sent).toMatchObject({ kind: 'text', flow: 'out', to: '20001', payload: { text: '好的' } })
+    expect(sdkCloud.unknownPushFields).toEqual([])
+  })
+
+  it('passes a receipt refusal on with its code, and marks a conversation read apart from receipts', async () => {
+    await cloud.login(login)
+    const plain = peerMessage('20001', '10001', '在吗')
+    chat().receive([plain])
+    const [message] = await cloud.getMessageList('C2C20001')
+    await expect(cloud.sendReadReceipts([message])).rejects.toMatchObject({ code: 2114 })
+    expect(await cloud.getTotalUnreadCount()).toBe(1)
+    await cloud.markRead('C2C20001')
+    expect(await cloud.getTotalUnreadCount()).toBe(0)
+  })
+
+  it('reads the conversations again when the link is back', async () => {
+    await cloud.login(login)
+    const lists: unknown[] = []
+    hub.onConversationsChanged((list) => lists.push(list))
+    chat().emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_DISCONNECTED })
+    peerMessage('20001', '10001', '在吗')
+    chat().emit(EVENT.NET_STATE_CHANGE, { state: TYPES.NET_STATE_CONNECTED })
+    await vi.waitFor(() => expect(lists).toMatchObject([[{ conversationID: 'C2C20001', unreadCount: 1 }]]))
   })
 
   it('answers nothing before a login', async () => {

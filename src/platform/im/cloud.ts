@@ -2,7 +2,8 @@ import TencentCloudChat from '@tencentcloud/chat'
 import TIMUploadPlugin from 'tim-upload-plugin'
 import type { ImHub } from './hub'
 import { parseConversationID } from './ids'
-import type { ImCloud, ImConversation, ImGroupMember, ImMessage, ImMessageKind, ImMessagePayload } from './index'
+import type { ImCloud, ImConversation, ImGroupMember, ImMessage, ImMessageKind, ImMessagePayload, ImSignedOutReason } from './index'
+import { IM_CODES, ImError, messageOrder } from './rules'
 
 type Chat = ReturnType<typeof TencentCloudChat.create>
 // The SDK's records, as far as the app reads them.
@@ -13,6 +14,8 @@ interface RawMessage {
   to: string
   flow: 'in' | 'out'
   time: number
+  sequence?: number
+  needReadReceipt?: boolean
   type: string
   payload: Record<string, unknown>
 }
@@ -69,7 +72,18 @@ export function toMessage(raw: RawMessage): ImMessage {
       payload = { callType }
     }
   }
-  return { ID: raw.ID, conversationID: raw.conversationID, from: raw.from, to: raw.to, flow: raw.flow, time: raw.time, kind, payload }
+  return {
+    ID: raw.ID,
+    conversationID: raw.conversationID,
+    from: raw.from,
+    to: raw.to,
+    flow: raw.flow,
+    time: raw.time,
+    sequence: Number(raw.sequence) || 0,
+    needReadReceipt: raw.needReadReceipt === true,
+    kind,
+    payload,
+  }
 }
 
 function toConversation(raw: RawConversation): ImConversation {
@@ -91,6 +105,8 @@ function toConversation(raw: RawConversation): ImConversation {
           to: '',
           flow: 'in',
           time: last.lastTime ?? 0,
+          sequence: 0,
+          needReadReceipt: false,
           kind,
           payload: payloadOf(kind, last.payload ?? {}),
         }
@@ -98,47 +114,119 @@ function toConversation(raw: RawConversation): ImConversation {
   }
 }
 
-/** The IM cloud through its web SDK: one SDK instance per application id; reads and sends wait for the SDK to be ready. */
-export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' | 'onConversationsChanged' | 'onMessageReceived'> {
-  const instances = new Map<number, { chat: Chat; ready: Promise<void> }>()
-  let current: { chat: Chat; ready: Promise<void> } | undefined
+// The SDK emits it, but its type definitions do not name it.
+const SIG_EXPIRED = 'userSigExpired'
+
+const codeOf = (e: unknown) => (typeof e === 'object' && e !== null ? Number((e as { code?: unknown }).code) : NaN)
+
+interface Instance {
+  chat: Chat
+  /** The readiness of the sign-in of the moment; the SDK loses it at each sign-out and gains it again after each sign-in. */
+  ready: Promise<void>
+  /** Whether `ready` is still open. */
+  waiting: boolean
+  becameReady: () => void
+  lostReadiness: (error: Error) => void
+}
+
+/**
+ * The IM cloud through its web SDK: one SDK instance per application id. A sign-in counts once the
+ * SDK is ready for it; reads and sends wait for that readiness, which each sign-out, kick-out and
+ * expired signature takes away again.
+ */
+export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' | 'onSignedOut' | 'onConversationsChanged' | 'onMessageReceived'> {
+  const instances = new Map<number, Instance>()
+  let current: Instance | undefined
   // Receipts need the SDK's own message records.
   const seen = new Map<string, RawMessage>()
   const remember = (list: RawMessage[]) => list.map((m) => (seen.set(m.ID, m), toMessage(m)))
 
-  function instance(SDKAppID: number) {
-    let found = instances.get(SDKAppID)
-    if (!found) {
-      const chat = TencentCloudChat.create({ SDKAppID })
-      chat.registerPlugin({ 'tim-upload-plugin': TIMUploadPlugin })
-      const ready = new Promise<void>((resolve) => chat.on(TencentCloudChat.EVENT.SDK_READY, () => resolve()))
-      chat.on(TencentCloudChat.EVENT.MESSAGE_RECEIVED, (event: { data: RawMessage[] }) => hub.received(remember(event.data)))
-      chat.on(TencentCloudChat.EVENT.CONVERSATION_LIST_UPDATED, (event: { data: RawConversation[] }) =>
-        hub.conversationsChanged(event.data.map(toConversation)),
-      )
-      instances.set(SDKAppID, (found = { chat, ready }))
-    }
-    return found
+  /** An open readiness for the next sign-in; one still open stays, with whoever waits for it. */
+  function openReadiness(target: Instance) {
+    if (target.waiting) return
+    target.waiting = true
+    target.ready = new Promise<void>((resolve, reject) => {
+      target.becameReady = () => {
+        target.waiting = false
+        resolve()
+      }
+      target.lostReadiness = (error) => {
+        target.waiting = false
+        reject(error)
+      }
+    })
+    // A readiness nobody waits for may be lost unseen.
+    target.ready.catch(() => undefined)
+  }
+
+  function loseReadiness(target: Instance, why: string) {
+    target.lostReadiness(new Error(why))
+    openReadiness(target)
+  }
+
+  function ended(target: Instance, reason: ImSignedOutReason) {
+    if (current !== target || !hub.user) return
+    hub.user = ''
+    loseReadiness(target, 'IM sign-in ended')
+    hub.signedOut(reason)
+  }
+
+  function instance(SDKAppID: number): Instance {
+    const found = instances.get(SDKAppID)
+    if (found) return found
+    const chat = TencentCloudChat.create({ SDKAppID })
+    chat.registerPlugin({ 'tim-upload-plugin': TIMUploadPlugin })
+    const target: Instance = { chat, ready: Promise.resolve(), waiting: false, becameReady: () => {}, lostReadiness: () => {} }
+    openReadiness(target)
+    chat.on(TencentCloudChat.EVENT.SDK_READY, () => target.becameReady())
+    chat.on(TencentCloudChat.EVENT.SDK_NOT_READY, () => loseReadiness(target, 'IM not ready'))
+    chat.on(TencentCloudChat.EVENT.KICKED_OUT, (event: { data?: { type?: string } }) =>
+      ended(target, event.data?.type === TencentCloudChat.TYPES.KICKED_OUT_USERSIG_EXPIRED ? 'expired' : 'kickedOut'),
+    )
+    chat.on(SIG_EXPIRED, () => ended(target, 'expired'))
+    let offline = false
+    chat.on(TencentCloudChat.EVENT.NET_STATE_CHANGE, (event: { data?: { state?: string } }) => {
+      const state = event.data?.state
+      // Back online, the list may have moved while the link was down.
+      if (state === TencentCloudChat.TYPES.NET_STATE_CONNECTED && offline && hub.user) {
+        chat
+          .getConversationList()
+          .then(({ data }) => hub.conversationsChanged((data.conversationList as RawConversation[]).map(toConversation)))
+          .catch(() => undefined)
+      }
+      offline = state === TencentCloudChat.TYPES.NET_STATE_DISCONNECTED
+    })
+    chat.on(TencentCloudChat.EVENT.MESSAGE_RECEIVED, (event: { data: RawMessage[] }) => hub.received(remember(event.data)))
+    chat.on(TencentCloudChat.EVENT.CONVERSATION_LIST_UPDATED, (event: { data: RawConversation[] }) => hub.conversationsChanged(event.data.map(toConversation)))
+    instances.set(SDKAppID, target)
+    return target
   }
 
   async function ready(): Promise<Chat> {
-    if (!current || !hub.user) throw new Error('IM not logged in')
-    await current.ready
-    return current.chat
+    const target = current
+    if (!target || !hub.user) throw new Error('IM not logged in')
+    await target.ready
+    return target.chat
   }
 
   return {
     async login(opts) {
       const target = instance(opts.SDKAppID)
+      if (!target.chat.isReady()) openReadiness(target)
       await target.chat.login({ userID: opts.userID, userSig: opts.userSig })
+      // A repeated login of the same user stays ready; the SDK tells no readiness again.
+      if (target.chat.isReady()) target.becameReady()
       current = target
       hub.user = opts.userID
+      await target.ready
       hub.loggedIn({ ...opts })
     },
     async logout() {
-      const chat = current?.chat
+      const target = current
       hub.user = ''
-      await chat?.logout()
+      if (!target) return
+      loseReadiness(target, 'IM signed out')
+      await target.chat.logout()
     },
     setOnlineStatusDisplay() {},
     async getMyProfile() {
@@ -157,7 +245,7 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
     },
     async getMessageList(conversationID) {
       const { data } = await (await ready()).getMessageList({ conversationID })
-      return remember(data.messageList as RawMessage[])
+      return remember(data.messageList as RawMessage[]).sort(messageOrder)
     },
     async sendMessage(draft, offlinePushInfo) {
       const chat = await ready()
@@ -173,11 +261,18 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
       const { data } = await chat.sendMessage(message, { offlinePushInfo })
       return remember([data.message as RawMessage])[0]
     },
+    async markRead(conversationID) {
+      await (await ready()).setMessageRead({ conversationID })
+    },
     async sendReadReceipts(messages) {
       const chat = await ready()
       const raw = messages.map((m) => seen.get(m.ID)).filter((m): m is RawMessage => m !== undefined)
-      if (raw.length) await chat.sendMessageReadReceipt(raw as never)
-      for (const conversationID of new Set(messages.map((m) => m.conversationID))) await chat.setMessageRead({ conversationID })
+      if (!raw.length) throw new ImError(IM_CODES.receiptNotAsked, 'no message of the receipt asked for one')
+      try {
+        await chat.sendMessageReadReceipt(raw as never)
+      } catch (e) {
+        throw codeOf(e) === IM_CODES.receiptNotAsked ? new ImError(IM_CODES.receiptNotAsked, 'no message of the receipt asked for one') : e
+      }
     },
     async getGroupMembers(groupID): Promise<ImGroupMember[]> {
       const { data } = await (await ready()).getGroupMemberList({ groupID, count: 100, offset: 0 })

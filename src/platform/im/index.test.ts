@@ -56,7 +56,7 @@ describe('conversation ids', () => {
 describe('conversations and messages', () => {
   const conversation = { conversationID: 'C2C20001', type: 'C2C' as const, name: '李娜', avatar: '', unreadCount: 0, lastMessage: null }
 
-  it('delivers batches, counts them unread and clears the count with receipts', async () => {
+  it('delivers batches, counts them unread and clears the count when the conversation is read', async () => {
     await im.login({ SDKAppID: 1, userID: '10001', userSig: 'sig' })
     imStandIn.setConversations([conversation])
     const batches: string[][] = []
@@ -65,9 +65,9 @@ describe('conversations and messages', () => {
     imStandIn.deliver([message])
     expect(batches).toEqual([['你好']])
     expect((await im.getConversationList())[0]).toMatchObject({ unreadCount: 1, lastMessage: { from: '20001', flow: 'in' } })
-    await im.sendReadReceipts([message])
+    await im.markRead('C2C20001')
     expect((await im.getConversationList())[0].unreadCount).toBe(0)
-    expect(imStandIn.state.receipts).toEqual([[message.ID]])
+    expect(imStandIn.state.reads).toEqual(['C2C20001'])
   })
 
   it('keeps each send with its push info, sent by the logged-in user', async () => {

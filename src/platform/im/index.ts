@@ -32,8 +32,12 @@ export interface ImMessage {
   to: string
   /** "out": sent by the logged-in user. */
   flow: 'in' | 'out'
-  /** Seconds since the epoch. */
+  /** Seconds since the epoch, as the cloud stamped it. */
   time: number
+  /** The cloud's order of messages stamped in the same second. */
+  sequence: number
+  /** The sender asked for a read receipt; the cloud takes receipts only for such messages. */
+  needReadReceipt: boolean
   kind: ImMessageKind
   payload: ImMessagePayload
 }
@@ -59,17 +63,19 @@ export interface OfflinePushInfo {
   title?: string
   description?: string
   extension?: string
-  androidInfo?: { huaWeiImage?: string; honorImage?: string }
-  apnsInfo?: Record<string, unknown>
-  androidSound?: string
-  iOSSound?: string
+  // Only fields the cloud's push service knows: it passes anything else on unread.
+  androidInfo?: { sound?: string }
+  apnsInfo?: { sound?: string }
 }
+
+/** Why a sign-in ended without a sign-out: the same user signed in elsewhere, or the signature ran out. */
+export type ImSignedOutReason = 'kickedOut' | 'expired'
 
 export type ImDraft = { conversationID: string; kind: 'text'; text: string } | { conversationID: string; kind: 'image' | 'video'; file: Blob; name: string }
 
 /** The IM cloud as the app uses it: login, conversations, messages, receipts and the own profile. */
 export interface ImCloud {
-  /** Rejects when the cloud refuses the login. */
+  /** Resolves once the cloud is ready for this sign-in; rejects when it refuses the login. */
   login(opts: ImLoginOptions): Promise<void>
   logout(): Promise<void>
   /** The logged-in IM user id, '' when nobody is logged in. */
@@ -79,20 +85,25 @@ export interface ImCloud {
   getMyProfile(): Promise<ImProfile | null>
   /** Unread messages over all conversations of the logged-in user. */
   getTotalUnreadCount(): Promise<number>
-  /** Each successful login; answers the function that stops listening. */
+  /** Each successful login, once the cloud is ready for it; answers the function that stops listening. */
   onLogin(listener: (login: ImLoginOptions) => void): () => void
+  /** A sign-in the cloud ended: nobody is logged in afterwards. */
+  onSignedOut(listener: (reason: ImSignedOutReason) => void): () => void
   getConversationList(): Promise<ImConversation[]>
   onConversationsChanged(listener: (list: ImConversation[]) => void): () => void
-  /** The newest page of a conversation's messages, oldest first. */
+  /** The newest page of a conversation's messages, in the conversation's order. */
   getMessageList(conversationID: string): Promise<ImMessage[]>
   onMessageReceived(listener: (batch: ImMessage[]) => void): () => void
   sendMessage(draft: ImDraft, offlinePushInfo: OfflinePushInfo): Promise<ImMessage>
-  /** Read receipts for the peer's messages of one conversation; its unread count drops to 0. */
+  /** Marks a conversation read: its unread count drops to 0. */
+  markRead(conversationID: string): Promise<void>
+  /** Read receipts for the peer's messages of one conversation; rejects (2114) when none of them asked for one. */
   sendReadReceipts(messages: ImMessage[]): Promise<void>
   getGroupMembers(groupID: string): Promise<ImGroupMember[]>
 }
 
 export { isImId, parseConversationID } from './ids'
+export { IM_CODES, ImError, mergeMessages, messageOrder } from './rules'
 
 import { im as devService } from './devService'
 import { createHub } from './hub'
@@ -111,11 +122,13 @@ function cloud(): ImCloud {
     getMyProfile: async () => (await sdk()).getMyProfile(),
     getTotalUnreadCount: async () => (await sdk()).getTotalUnreadCount(),
     onLogin: hub.onLogin,
+    onSignedOut: hub.onSignedOut,
     getConversationList: async () => (await sdk()).getConversationList(),
     onConversationsChanged: hub.onConversationsChanged,
     getMessageList: async (id) => (await sdk()).getMessageList(id),
     onMessageReceived: hub.onMessageReceived,
     sendMessage: async (draft, info) => (await sdk()).sendMessage(draft, info),
+    markRead: async (id) => (await sdk()).markRead(id),
     sendReadReceipts: async (messages) => (await sdk()).sendReadReceipts(messages),
     getGroupMembers: async (groupID) => (await sdk()).getGroupMembers(groupID),
   }

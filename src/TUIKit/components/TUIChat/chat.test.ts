@@ -39,6 +39,16 @@ async function openChat(query = '?conversationID=C2C20001') {
   return session
 }
 const page = () => document.querySelector(`[data-route="${CHAT}"]`)!
+const texts = () => [...page().querySelectorAll('.message')].map((el) => el.querySelector('.bubble')?.textContent)
+const statuses = () => [...page().querySelectorAll('.message')].map((el) => el.getAttribute('data-status'))
+async function typeAndSend(text: string) {
+  const field = page().querySelector('.input-text') as HTMLInputElement
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+  await flushPromises()
+  ;(page().querySelector('.input-send') as HTMLElement).click()
+  await flushPromises()
+}
 const items = () => [...page().querySelectorAll('.toolbar-item')].map((el) => el.getAttribute('data-item'))
 async function openMore() {
   ;(page().querySelector('[data-panel="more"]') as HTMLElement).click()
@@ -100,14 +110,59 @@ describe('chat screen', () => {
     expect(items()).toEqual(['picture', 'voiceCall'])
   })
 
-  it('shows the conversation of the query with its history, and receipts the peer messages at opening', async () => {
-    const history = [incoming('C2C20001', 'text', { text: '你好[zv_smile]' }), incoming('C2C20001', 'call', { callType: 1 })]
-    imStandIn.setConversations([conversation('C2C20001', '李娜')], { C2C20001: history })
+  it('shows the conversation of the query with its history, marks it read and receipts the peer messages that asked for one', async () => {
+    const asking = { ...incoming('C2C20001', 'call', { callType: 1 }), needReadReceipt: true }
+    const history = [incoming('C2C20001', 'text', { text: '你好[zv_smile]' }), asking]
+    imStandIn.setConversations([{ ...conversation('C2C20001', '李娜'), unreadCount: 2 }], { C2C20001: history })
     await openChat()
     expect(page().querySelector('.chat-name')?.textContent).toBe('李娜')
     expect(page().querySelector('.messages')?.textContent).toContain('你好😊')
-    expect(imStandIn.state.receipts).toEqual([history.map((m) => m.ID)])
+    expect(imStandIn.state.reads).toEqual(['C2C20001'])
+    expect(imStandIn.state.receipts).toEqual([[asking.ID]])
+    expect(await im.getTotalUnreadCount()).toBe(0)
     expect(badgeRefreshes()).toBe(1)
+  })
+
+  it('marks the conversation read although the cloud refuses the receipts', async () => {
+    const history = [{ ...incoming('C2C20001', 'text', { text: '收到请回' }), needReadReceipt: true }]
+    imStandIn.setConversations([{ ...conversation('C2C20001', '李娜'), unreadCount: 1 }], { C2C20001: history })
+    imStandIn.fail('sendReadReceipts')
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await openChat()
+    expect(imStandIn.state.reads).toEqual(['C2C20001'])
+    expect(await im.getTotalUnreadCount()).toBe(0)
+  })
+
+  it('keeps a message that arrives while the chat opens, and shows each message once in its order under disorder', async () => {
+    imStandIn.setConversations([conversation('C2C20001', '李娜')], { C2C20001: [incoming('C2C20001', 'text', { text: '早上好' })] })
+    const newest = deferred<void>()
+    const read = im.getMessageList
+    vi.spyOn(im, 'getMessageList').mockImplementationOnce(async (id) => {
+      const list = await read(id)
+      await newest.promise
+      return list
+    })
+    await openChat()
+    imStandIn.deliver([incoming('C2C20001', 'text', { text: '在吗' })])
+    await flushPromises()
+    newest.resolve()
+    await flushPromises()
+    expect(texts()).toEqual(['早上好', '在吗'])
+    imStandIn.disorder()
+    imStandIn.deliver([incoming('C2C20001', 'text', { text: '一' }), incoming('C2C20001', 'text', { text: '二' })])
+    await flushPromises()
+    expect(texts()).toEqual(['早上好', '在吗', '一', '二'])
+  })
+
+  it('decodes the conversation id of the query once', async () => {
+    await openChat(`?conversationID=${encodeURIComponent('C2Ckefu@zelvo')}`)
+    expect(currentConversation.value?.conversationID).toBe('C2Ckefu@zelvo')
+  })
+
+  it('shows the title bar with its way back for an id that opens nothing', async () => {
+    await openChat('?conversationID=C2C2000%261')
+    expect(currentConversation.value).toBeNull()
+    expect(page().querySelector('.chat-back')).not.toBeNull()
   })
 
   it.each([
@@ -131,20 +186,22 @@ describe('chat screen', () => {
     expect(currentConversation.value?.conversationID).toBe('C2C20002')
   })
 
-  it('receipts only the open conversation of each batch, following the kit, and refreshes the badge per batch', async () => {
+  it('reads and receipts only the open conversation of each batch, following the kit, and refreshes the badge per batch', async () => {
     await openChat()
     const before = badgeRefreshes()
-    const mine = incoming('C2C20001', 'text', { text: '在吗' })
-    imStandIn.deliver([mine, incoming('C2C20002', 'text', { text: '别的' })])
+    const mine = { ...incoming('C2C20001', 'text', { text: '在吗' }), needReadReceipt: true }
+    imStandIn.deliver([mine, { ...incoming('C2C20002', 'text', { text: '别的' }), needReadReceipt: true }])
     imStandIn.deliver([incoming('C2C20002', 'text', { text: '还是别的' })])
     await flushPromises()
+    expect(imStandIn.state.reads).toEqual(['C2C20001'])
     expect(imStandIn.state.receipts).toEqual([[mine.ID]])
     expect(badgeRefreshes()).toBe(before + 2)
     setCurrentConversation('C2C20002')
     await flushPromises()
-    const other = incoming('C2C20002', 'text', { text: '现在是这个' })
+    const other = { ...incoming('C2C20002', 'text', { text: '现在是这个' }), needReadReceipt: true }
     imStandIn.deliver([other, incoming('C2C20001', 'text', { text: '旧的' })])
     await flushPromises()
+    expect(imStandIn.state.reads.at(-1)).toBe('C2C20002')
     expect(imStandIn.state.receipts.at(-1)).toEqual([other.ID])
   })
 
@@ -184,18 +241,41 @@ describe('chat screen', () => {
     expect(page().querySelector('.messages')?.textContent).toContain('明天到👍')
   })
 
-  it('says "发送失败" when a send fails and keeps the text off the list', async () => {
+  it('shows an own message at once as sending, in its place before a fast answer, then sent', async () => {
+    await openChat()
+    const confirmed = deferred<void>()
+    const send = im.sendMessage
+    vi.spyOn(im, 'sendMessage').mockImplementationOnce(async (draft, info) => {
+      const sent = await send(draft, info)
+      await confirmed.promise
+      return sent
+    })
+    await typeAndSend('在吗')
+    expect(texts()).toEqual(['在吗'])
+    expect(statuses()).toEqual(['sending'])
+    imStandIn.deliver([incoming('C2C20001', 'text', { text: '在的' })])
+    await flushPromises()
+    expect(texts()).toEqual(['在吗', '在的'])
+    confirmed.resolve()
+    await flushPromises()
+    expect(texts()).toEqual(['在吗', '在的'])
+    expect(statuses()).toEqual(['sent', 'sent'])
+  })
+
+  it('says "发送失败" in place of a refused send and sends it again from there', async () => {
     imStandIn.fail('sendMessage')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openChat()
-    const field = page().querySelector('.input-text') as HTMLInputElement
-    field.value = '在吗'
-    field.dispatchEvent(new Event('input'))
+    await typeAndSend('在吗')
+    expect(statuses()).toEqual(['failed'])
+    expect(page().querySelector('.message-failed')?.textContent).toContain('发送失败')
+    expect(imStandIn.state.sent).toEqual([])
+    imStandIn.state.failing.delete('sendMessage')
+    ;(page().querySelector('.message-resend') as HTMLElement).click()
     await flushPromises()
-    ;(page().querySelector('.input-send') as HTMLElement).click()
-    await flushPromises()
-    await vi.waitFor(() => expect(document.body.textContent).toContain('发送失败'))
-    expect(page().querySelector('.messages')?.textContent).not.toContain('在吗')
+    expect(texts()).toEqual(['在吗'])
+    expect(statuses()).toEqual(['sent'])
+    expect(imStandIn.state.sent.map((s) => s.message.payload.text)).toEqual(['在吗'])
   })
 
   it('never shows the voice-message button in a browser', async () => {

@@ -1,9 +1,9 @@
-import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, watch } from 'vue'
 import { switchConfig } from '@/api/settings'
-import { im, type ImDraft, type ImMessage } from '@/platform/im'
+import { im, mergeMessages, parseConversationID, type ImDraft, type ImMessage } from '@/platform/im'
 import { log } from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/runtime'
-import { toast } from '@/platform/ui'
+import { decodeQueryValue } from '@/types/ids'
 import { refreshAppBadge } from '@/utils/common'
 import { currentConversation, enterChat, exitChat, setCurrentConversation } from '../../store'
 import { OfflinePushInfoManager } from './offlinePushInfoManager'
@@ -25,6 +25,44 @@ export type ChatFlags = Record<SwitchFlag | 'isShowAppraise' | 'isShowUsedMsg', 
 
 const on = (value: unknown) => value === true || value === 'true'
 
+/** A message as the chat draws it: sent, or an own one on its way or refused. */
+export type ChatMessage = ImMessage & { status: 'sent' | 'sending' | 'failed' }
+
+/** An own message not confirmed yet; it stays where it was sent, after the message that was last then. */
+interface Outgoing {
+  localID: string
+  draft: ImDraft
+  /** The id of the last confirmed message when it was sent; '' when there was none. */
+  after: string
+  status: 'sending' | 'failed'
+}
+
+const draftPayload = (draft: ImDraft) => (draft.kind === 'text' ? { text: draft.text } : {})
+
+/** The confirmed messages in the conversation's order, each own message on its way in the place it was sent. */
+function arrange(confirmed: readonly ImMessage[], outgoing: readonly Outgoing[], user: string): ChatMessage[] {
+  const shown: ChatMessage[] = confirmed.map((m) => ({ ...m, status: 'sent' }))
+  for (const o of outgoing) {
+    let at = o.after ? shown.findIndex((m) => m.ID === o.after) + 1 : 0
+    if (o.after && at === 0) at = shown.length
+    while (at < shown.length && shown[at].status !== 'sent') at++
+    shown.splice(at, 0, {
+      ID: o.localID,
+      conversationID: o.draft.conversationID,
+      from: user,
+      to: parseConversationID(o.draft.conversationID)?.peer ?? '',
+      flow: 'out',
+      time: 0,
+      sequence: 0,
+      needReadReceipt: false,
+      kind: o.draft.kind,
+      payload: draftPayload(o.draft),
+      status: o.status,
+    })
+  }
+  return shown
+}
+
 /**
  * The chat screen: the conversation of the query, the service's feature switches, the messages
  * and read receipts for the peer's messages of the open conversation, with a badge refresh each time.
@@ -42,19 +80,27 @@ export function useChatScreen() {
     isShowUsedMsg: false,
     isShowVoiceMsg: false,
   })
-  const messages = shallowRef<ImMessage[]>([])
+  const confirmed = shallowRef<ImMessage[]>([])
+  const outgoing = shallowRef<Outgoing[]>([])
+  const messages = computed(() => arrange(confirmed.value, outgoing.value, im.loginUser()))
   const name = ref('')
+  let localIDs = 0
 
-  onLoad((query) => enterChat(query.conversationID))
+  onLoad((query) => enterChat(decodeQueryValue(query.conversationID)))
 
-  function receipt(list: ImMessage[]) {
+  /** The conversation is read whatever becomes of the receipts, which go only for messages that asked for one. */
+  function receipt(id: string, list: ImMessage[]) {
     const theirs = list.filter((m) => m.flow === 'in')
-    if (theirs.length) im.sendReadReceipts(theirs).catch(() => log.warn('read receipts not sent'))
+    if (!theirs.length) return
+    im.markRead(id).catch(() => log.warn('conversation not marked read'))
+    const asked = theirs.filter((m) => m.needReadReceipt)
+    if (asked.length) im.sendReadReceipts(asked).catch(() => log.warn('read receipts not sent'))
   }
 
   async function openConversation(id: string) {
     name.value = ''
-    messages.value = []
+    confirmed.value = []
+    outgoing.value = []
     im.getConversationList()
       .then((list) => {
         if (currentConversation.value?.conversationID === id) name.value = list.find((c) => c.conversationID === id)?.name ?? ''
@@ -63,8 +109,9 @@ export function useChatScreen() {
     try {
       const list = await im.getMessageList(id)
       if (currentConversation.value?.conversationID !== id) return
-      messages.value = list
-      receipt(list)
+      // Messages that came while the page was read stay.
+      confirmed.value = mergeMessages(confirmed.value, list)
+      receipt(id, list)
     } catch {
       log.warn('newest messages not read')
     }
@@ -92,9 +139,9 @@ export function useChatScreen() {
     stopListening = im.onMessageReceived((batch) => {
       const id = currentConversation.value?.conversationID
       const mine = batch.filter((m) => m.conversationID === id)
-      if (mine.length) {
-        messages.value = [...messages.value, ...mine]
-        receipt(mine)
+      if (id && mine.length) {
+        confirmed.value = mergeMessages(confirmed.value, mine)
+        receipt(id, mine)
       }
       refreshAppBadge()
     })
@@ -108,23 +155,45 @@ export function useChatScreen() {
     exitChat().catch(() => undefined)
   })
 
-  /** Sends a text, picture or video with its offline-push info. */
-  async function send(draft: ImDraft) {
+  async function deliver(o: Outgoing) {
     const c = currentConversation.value
-    if (!c) return
+    if (!c || c.conversationID !== o.draft.conversationID) return
     const offlinePushInfo = OfflinePushInfoManager.getInstance().create({
       conversation: { type: c.type, groupID: c.type === 'GROUP' ? c.peer : undefined, name: name.value },
-      kind: draft.kind,
-      payload: draft.kind === 'text' ? { text: draft.text } : {},
+      kind: o.draft.kind,
+      payload: draftPayload(o.draft),
     })
+    const update = (change: (list: Outgoing[]) => Outgoing[]) => {
+      if (currentConversation.value?.conversationID === o.draft.conversationID) outgoing.value = change(outgoing.value)
+    }
     try {
-      const sent = await im.sendMessage(draft, offlinePushInfo)
-      if (currentConversation.value?.conversationID === c.conversationID) messages.value = [...messages.value, sent]
+      const sent = await im.sendMessage(o.draft, offlinePushInfo)
+      if (currentConversation.value?.conversationID !== o.draft.conversationID) return
+      confirmed.value = mergeMessages(confirmed.value, [sent])
+      // What was sent after it in the same place now follows it.
+      update((list) => list.filter((x) => x.localID !== o.localID).map((x) => (x.after === o.after ? { ...x, after: sent.ID } : x)))
     } catch {
       log.warn('message not sent')
-      toast('发送失败', 'err')
+      update((list) => list.map((x) => (x.localID === o.localID ? { ...x, status: 'failed' } : x)))
     }
   }
 
-  return { flags, messages, name, conversation: currentConversation, send }
+  /** Sends a text, picture or video with its offline-push info; it shows at once, as sending, where it was sent. */
+  function send(draft: ImDraft) {
+    if (!currentConversation.value) return
+    const o: Outgoing = { localID: `local-${++localIDs}`, draft, after: confirmed.value.at(-1)?.ID ?? '', status: 'sending' }
+    outgoing.value = [...outgoing.value, o]
+    return deliver(o)
+  }
+
+  /** Sends a refused message again, in its place. */
+  function resend(localID: string) {
+    const o = outgoing.value.find((x) => x.localID === localID && x.status === 'failed')
+    if (!o) return
+    const again: Outgoing = { ...o, status: 'sending' }
+    outgoing.value = outgoing.value.map((x) => (x === o ? again : x))
+    return deliver(again)
+  }
+
+  return { flags, messages, name, conversation: currentConversation, send, resend }
 }

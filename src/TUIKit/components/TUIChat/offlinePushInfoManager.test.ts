@@ -29,7 +29,7 @@ describe('offline push texts', () => {
       title,
       description,
       extension: JSON.stringify({ entity: { sender: entity.sender, nickName: nick, chatType: entity.chatType, version: 1, action: 1 } }),
-      androidInfo: { huaWeiImage: 'https://cdn.test/a.png', honorImage: 'https://cdn.test/a.png' },
+      androidInfo: {},
       apnsInfo: {},
     })
   })

@@ -4,7 +4,8 @@ import { DEFAULT_DESCRIPTION, emojiToNames } from '../../messages'
 
 export type PushScene = 'chat' | 'call'
 
-export const chatOfflinePushInfo = { androidInfo: { huaWeiImage: '', honorImage: '' }, apnsInfo: {} }
+// The cloud's push options name no picture for any vendor channel, so the avatar does not go along.
+export const chatOfflinePushInfo = { androidInfo: {}, apnsInfo: {} }
 export const callOfflinePushInfo = { title: 'Zelvo', description: '', androidSound: '', iOSSound: '' }
 
 export interface PushConversation {
@@ -47,7 +48,7 @@ export class OfflinePushInfoManager {
 
   create({ conversation, kind, payload }: PushMessage): OfflinePushInfo {
     const group = conversation.type === 'GROUP'
-    const { userID, nick, avatar } = this.profile
+    const { userID, nick } = this.profile
     const entity = { sender: group ? (conversation.groupID ?? '') : userID, nickName: nick, chatType: group ? 2 : 1, version: 1, action: 1 }
     let description = ''
     if (kind === 'text') description = emojiToNames(payload.text ?? '')
@@ -57,7 +58,7 @@ export class OfflinePushInfoManager {
       title: group ? conversation.name : nick || userID,
       description: description || DEFAULT_DESCRIPTION[kind],
       extension: JSON.stringify({ entity }),
-      androidInfo: { huaWeiImage: avatar, honorImage: avatar },
+      androidInfo: {},
       apnsInfo: {},
     }
   }
