@@ -211,8 +211,8 @@ describe('usePagedList', () => {
     expect([l.list.loaded.value, l.list.empty.value, l.list.status.value]).toEqual([false, false, 'noMore'])
   })
 
-  it.each(outcomes)('a next page that ends %s keeps the rows, ends the list and is asked again after a reload', async (outcome) => {
-    const l = listOf()
+  it.each(outcomes)('with endOnFailure a next page that ends %s keeps the rows, ends the list and is asked again after a reload', async (outcome) => {
+    const l = listOf({}, { endOnFailure: true })
     void l.list.reload()
     await l.answer(ok(appPage(jobs(1, 10))))
     void l.list.loadMore()
@@ -224,8 +224,8 @@ describe('usePagedList', () => {
     expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
   })
 
-  it.each(outcomes)('with retryFailed a next page that ends %s keeps the rows and "more", and the next reach asks it again', async (outcome) => {
-    const l = listOf({}, { retryFailed: true })
+  it.each(outcomes)('a next page that ends %s keeps the rows and "more", and the next reach asks it again', async (outcome) => {
+    const l = listOf()
     void l.list.reload()
     await l.answer(ok(appPage(jobs(1, 10))))
     void l.list.loadMore()
