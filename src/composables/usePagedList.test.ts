@@ -98,6 +98,15 @@ describe('usePagedList', () => {
     expect(l.list.status.value).toBe('noMore')
   })
 
+  it('shows once a row that a next page brings again, after new rows pushed it down a page', async () => {
+    const l = listOf()
+    void l.list.reload()
+    await l.answer(ok(appPage(jobs(1, 10))))
+    void l.list.loadMore()
+    await l.answer(ok(appPage(jobs(9, 10))))
+    expect(l.ids()).toEqual(jobs(1, 18).map((j) => j.id))
+  })
+
   it('asks no next page while one is out, while a reload is out, after "noMore" or before the first page', async () => {
     const l = listOf()
     void l.list.loadMore()

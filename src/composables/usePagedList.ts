@@ -128,7 +128,9 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     const res = await settle(() => load(sent))
     if (!isNewest()) return
     if (res.status === 'ok') {
-      rows.value = [...rows.value, ...rowsOf(res.data)]
+      // Rows that moved down a page while the list was read (new ones came on top) are shown once.
+      const shown = new Set(rows.value.map((row) => row.id))
+      rows.value = [...rows.value, ...rowsOf(res.data).filter((row) => !shown.has(row.id))]
       rowsPages = pageNum
       setStatus(isLast(res.data, pageNum, sent.pageSize) ? 'noMore' : 'more')
     } else {
