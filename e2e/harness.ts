@@ -54,6 +54,31 @@ interface TestHandles {
 
 let browser: Browser | null = null
 
+// A Vue warning no test expects fails the test it was printed in (e2e/setup.ts checks after each test).
+const expectedWarnings: { pattern: RegExp; seen: number }[] = []
+let unexpectedWarnings: string[] = []
+
+/** Declares that the running test makes the app print a Vue warning `pattern` matches; the test fails if none comes. */
+export function expectVueWarning(pattern: RegExp) {
+  expectedWarnings.push({ pattern, seen: 0 })
+}
+
+function consoleLine(text: string) {
+  if (!text.startsWith('[Vue warn]')) return
+  const hit = expectedWarnings.find((e) => e.pattern.test(text))
+  if (hit) hit.seen += 1
+  else unexpectedWarnings.push(text)
+}
+
+/** Throws with every Vue warning the running test did not expect and every expected one that did not come, and starts the next test's watch. */
+export function checkVueWarnings() {
+  const missing = expectedWarnings.filter((e) => e.seen === 0).map((e) => `expected a Vue warning matching ${e.pattern}, none came`)
+  const found = unexpectedWarnings.map((m) => `unexpected Vue warning: ${m}`)
+  expectedWarnings.splice(0)
+  unexpectedWarnings = []
+  if (found.length || missing.length) throw new Error([...found, ...missing].join('\n\n'))
+}
+
 /** One Chromium per test file; Playwright gives it a fresh profile of its own. */
 async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -108,7 +133,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (opts.clock) await context.clock.install({ time: service.state.clock.nowMs() })
   const page = await context.newPage()
   const consoleLines: string[] = []
-  page.on('console', (m) => consoleLines.push(m.text()))
+  page.on('console', (m) => {
+    consoleLines.push(m.text())
+    consoleLine(m.text())
+  })
   // The app's scripts as the page loaded them (the page clock hides the page's own resource timing).
   const scripts = new Set<string>()
   page.on('request', (r) => {

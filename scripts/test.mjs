@@ -55,7 +55,7 @@ rmSync(reports, { recursive: true, force: true })
 mkdirSync(reports, { recursive: true })
 
 const checks = [
-  ['lint', bin('eslint'), ['.']],
+  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.']],
   ['type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['type check (service and tests)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']],

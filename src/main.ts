@@ -10,8 +10,9 @@ import './styles.css'
 
 startDevice({ os: forcedOs })
 startAmap(amapSettings)
+// Registered in PascalCase; templates reach them as `smallDialog`, `loadMoreComponent` and `uniLoadMore` all the same.
 startApp(App, { routes, tabBar, entry: ENTRY_PAGE }, (app) => {
-  app.component('smallDialog', smallDialog)
-  app.component('loadMoreComponent', loadMore)
-  app.component('uniLoadMore', loadMore)
+  app.component('SmallDialog', smallDialog)
+  app.component('LoadMoreComponent', loadMore)
+  app.component('UniLoadMore', loadMore)
 })

@@ -153,6 +153,8 @@ describe('EmpOrderCard', () => {
 
   it.each([
     ['the shift ends within the lead time and extension is on', rules('30', '1'), true],
+    ['the shift ends exactly at the lead time (10 minutes)', rules('10', '1'), true],
+    ['the shift ends a minute past the lead time', rules('9', '1'), false],
     ['no lead time is configured', rules(undefined, '1'), false],
     ['extension is switched off', rules('30', '0'), false],
   ])('offers 延长工时 when %s', async (_, reply, offered) => {

@@ -61,6 +61,7 @@ describe('EmpTaskCard', () => {
     [3, 3, '100%', 'var(--zv-ring-full)'],
     [2, 3, '67%', 'var(--zv-ring)'],
     [1, 8, '13%', 'var(--zv-ring)'],
+    [23, 40, '58%', 'var(--zv-ring)'],
     [0, 0, '0%', 'var(--zv-ring)'],
     [2, 0, '0%', 'var(--zv-ring)'],
   ])('shows %i of %i needed as %s', (actualNum, needNumbers, percent, colour) => {

@@ -12,11 +12,12 @@ export interface CardRecord {
   needNumbers?: number
 }
 
-/** The hiring progress in whole percent; 0 when no head count is needed. */
+/** The hiring progress in whole percent, halves upward; 0 when no head count is needed. */
 export function recruitPercent(actualNum: number | undefined, needNumbers: number | undefined): number {
   const need = Number(needNumbers)
   if (!(need > 0)) return 0
-  return Math.round(((Number(actualNum) || 0) / need) * 100)
+  // Scaled before the division: (23 / 40) * 100 comes out below 57.5 and rounds down.
+  return Math.round(((Number(actualNum) || 0) * 100) / need)
 }
 
 const cut = (text: string | undefined, length: number, more = '') => {

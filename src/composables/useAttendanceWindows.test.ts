@@ -144,6 +144,17 @@ describe('the attendance windows', () => {
     expect(w.flags()).toEqual([false, true, false])
   })
 
+  it('a recompute for the same shift drops the timers of the one before', async () => {
+    const w = windows()
+    await computed(w)
+    service.reply('rule_config', rules({ ...EXAMPLE, CHECK_IN_PREFIX_MINUTES: 10 }))
+    await computed(w)
+    await vi.advanceTimersByTimeAsync(at('07:30:00').getTime() - Date.now())
+    expect(w.flags()).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(at('07:50:00').getTime() - Date.now())
+    expect(w.flags()).toEqual([false, true, false])
+  })
+
   it('drops the reply of a computation that a newer one superseded', async () => {
     const replies = [deferred<Reply<unknown>>(), deferred<Reply<unknown>>()]
     service.replyOnce(

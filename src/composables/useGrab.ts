@@ -7,7 +7,7 @@ import { useBusy } from './useBusy'
 
 /** Whole percent of the head count already grabbed; 0 while no head count is set. */
 export const grabProgress = (job: Pick<WorkerJob, 'actualNum' | 'needNumbers'>): number =>
-  Number(job.needNumbers) > 0 ? Math.floor((Number(job.actualNum) / Number(job.needNumbers)) * 100) : 0
+  Number(job.needNumbers) > 0 ? Math.floor((Number(job.actualNum) * 100) / Number(job.needNumbers)) : 0
 
 /**
  * The worker's grab of a job, one request at a time: a job already grabbed only says so; "4016" and

@@ -2,6 +2,8 @@ import { computed, ref } from 'vue'
 import { jobLists } from '@/api/jobs'
 import { okData } from '@/api/call'
 import { toast } from '@/platform/ui'
+import { useBusy } from './useBusy'
+import { useLoadGeneration } from './useLoadGeneration'
 import type {
   CertificateLevel,
   ClothingItem,
@@ -150,10 +152,13 @@ export function useJobChoices(context: JobChoicesContext) {
     if (items) clothingList.value = items
   }
 
+  /** The age and height lists depend on the sex: only the lists of the newest sex choice are shown. */
+  const personLoads = useLoadGeneration()
+
   // A failing list keeps its entries; the request client has shown the reply's message.
-  async function loadPersonLabels(kind: 'ages' | 'heights', chosen: readonly { id: string | number }[]) {
+  async function loadPersonLabels(kind: 'ages' | 'heights', chosen: readonly { id: string | number }[], isNewest: () => boolean) {
     const items = okData(await jobLists[kind](sexActive.value))
-    if (!items) return
+    if (!items || !isNewest()) return
     const list = mark([UNLIMITED, ...items], chosen)
     if (kind === 'ages') ageList.value = list
     else heightList.value = list
@@ -170,25 +175,35 @@ export function useJobChoices(context: JobChoicesContext) {
       levelList.value = items.filter((item) => String(item.productId) === context.productId() && sameCategory(item.empJobCategoryId, context.categoryId()))
   }
 
+  // A popup opener's lists load once per tap: a second tap while they load asks nothing.
+  const opening = useBusy()
+
   /** Opens the staffing popup once its lists have loaded, one after the other. */
-  async function choseUser() {
-    await loadWorkContents(contentIds.value.map((id) => ({ id })))
-    const scenes = okData(await jobLists.scenes(query()))
-    if (scenes) placeList.value = scenes.filter((item) => sameCategory(item.empJobCategoryId, context.categoryId()))
-    if (!keepClothingList) await loadClothing()
-    toView.value = ''
-    userPopup.value = true
+  const choseUser = () =>
+    opening.run(async () => {
+      await loadWorkContents(contentIds.value.map((id) => ({ id })))
+      const scenes = okData(await jobLists.scenes(query()))
+      if (scenes) placeList.value = scenes.filter((item) => sameCategory(item.empJobCategoryId, context.categoryId()))
+      if (!keepClothingList) await loadClothing()
+      toView.value = ''
+      userPopup.value = true
+    })
+
+  async function loadAgesAndHeights(ages: readonly { id: string | number }[], heights: readonly { id: string | number }[]) {
+    const isNewest = personLoads.begin()
+    await loadPersonLabels('ages', ages, isNewest)
+    if (isNewest()) await loadPersonLabels('heights', heights, isNewest)
   }
 
   /** Opens the requirements popup once its lists have loaded, one after the other. */
-  async function chosePeople() {
-    await loadPersonLabels('ages', ageChosen.value)
-    await loadPersonLabels('heights', heightChosen.value)
-    await loadMeals()
-    await loadLevels()
-    toViewTwo.value = ''
-    peoplePopup.value = true
-  }
+  const chosePeople = () =>
+    opening.run(async () => {
+      await loadAgesAndHeights(ageChosen.value, heightChosen.value)
+      await loadMeals()
+      await loadLevels()
+      toViewTwo.value = ''
+      peoplePopup.value = true
+    })
 
   const isChosen = (choice: { id: string | number } | null, item: { id: string | number }) => choice !== null && String(choice.id) === String(item.id)
 
@@ -211,9 +226,7 @@ export function useJobChoices(context: JobChoicesContext) {
         ageChosen.value = []
         heightChosen.value = []
         for (const label of [...ageList.value, ...heightList.value]) label.selected = false
-        await loadPersonLabels('ages', [])
-        await loadPersonLabels('heights', [])
-        return
+        return loadAgesAndHeights([], [])
       case 'age':
         return toggleLabel(ageList.value, index)
       case 'height':
@@ -324,8 +337,7 @@ export function useJobChoices(context: JobChoicesContext) {
     // A job sent without an age or height restriction was published with 不限.
     ageChosen.value = job.ageLabelList.length ? job.ageLabelList.map((item) => ({ id: item.id, labelName: item.name })) : [UNLIMITED]
     heightChosen.value = job.heightLabelList.length ? job.heightLabelList.map((item) => ({ id: item.id, labelName: item.name })) : [UNLIMITED]
-    await loadPersonLabels('ages', ageChosen.value)
-    await loadPersonLabels('heights', heightChosen.value)
+    await loadAgesAndHeights(ageChosen.value, heightChosen.value)
     const meals = Math.min(Math.max(job.mealCount, 0), 3)
     meal.value = { labelName: MEAL_LABELS[meals], start: job.mealCount }
     await loadMeals()

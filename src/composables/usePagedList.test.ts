@@ -98,6 +98,15 @@ describe('usePagedList', () => {
     expect(l.list.status.value).toBe('noMore')
   })
 
+  it('shows once a row that a next page brings again, after new rows pushed it down a page', async () => {
+    const l = listOf()
+    void l.list.reload()
+    await l.answer(ok(appPage(jobs(1, 10))))
+    void l.list.loadMore()
+    await l.answer(ok(appPage(jobs(9, 10))))
+    expect(l.ids()).toEqual(jobs(1, 18).map((j) => j.id))
+  })
+
   it('asks no next page while one is out, while a reload is out, after "noMore" or before the first page', async () => {
     const l = listOf()
     void l.list.loadMore()
@@ -211,8 +220,8 @@ describe('usePagedList', () => {
     expect([l.list.loaded.value, l.list.empty.value, l.list.status.value]).toEqual([false, false, 'noMore'])
   })
 
-  it.each(outcomes)('a next page that ends %s keeps the rows, ends the list and is asked again after a reload', async (outcome) => {
-    const l = listOf()
+  it.each(outcomes)('with endOnFailure a next page that ends %s keeps the rows, ends the list and is asked again after a reload', async (outcome) => {
+    const l = listOf({}, { endOnFailure: true })
     void l.list.reload()
     await l.answer(ok(appPage(jobs(1, 10))))
     void l.list.loadMore()
@@ -224,8 +233,8 @@ describe('usePagedList', () => {
     expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
   })
 
-  it.each(outcomes)('with retryFailed a next page that ends %s keeps the rows and "more", and the next reach asks it again', async (outcome) => {
-    const l = listOf({}, { retryFailed: true })
+  it.each(outcomes)('a next page that ends %s keeps the rows and "more", and the next reach asks it again', async (outcome) => {
+    const l = listOf()
     void l.list.reload()
     await l.answer(ok(appPage(jobs(1, 10))))
     void l.list.loadMore()

@@ -39,7 +39,7 @@ async function settle<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResul
  * A paged list: `reload` asks for page 1 and `loadMore` for the next, through `load(filter)`. Only the newest
  * reload's reply is applied; rows change only on a "0000" page, and a failed reload of the same query keeps
  * the rows it had. The footer state follows `isLastPage`, and no next page is asked while one is out or after
- * "noMore".
+ * "noMore"; a next page that fails keeps the rows and is asked again at the next bottom reach.
  */
 export function usePagedList<T extends { id: RowId }, F extends PageFilter = PageFilter>(
   load: (filter: F) => Promise<ApiResult<ListPage<T> | null | undefined>>,
@@ -47,8 +47,8 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
   options: {
     /** A bottom reach after the end still asks for the following page, where rows may have come meanwhile. */
     pastEnd?: boolean
-    /** A page that fails leaves the footer on "more", so the next bottom reach asks for that page again. */
-    retryFailed?: boolean
+    /** A next page that fails ends the list ("noMore"), for a list that is meant to stop there; by default it leaves "more", so the next bottom reach asks for that page again. */
+    endOnFailure?: boolean
     /** Replaces the end rule of `isLastPage`, for a list that ends by another one. */
     isLast?: (page: ListPage<T> | null | undefined, pageNum: number, pageSize: number) => boolean
   } = {},
@@ -117,7 +117,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     }
   }
 
-  /** Appends the next page, only while the footer says "more" (or "noMore" with `pastEnd`). A failed page leaves the rows and ends the list (with `retryFailed`, leaves "more" for the same page again). */
+  /** Appends the next page, only while the footer says "more" (or "noMore" with `pastEnd`). A failed page leaves the rows and "more" for the same page again (with `endOnFailure`, ends the list). */
   async function loadMore(): Promise<void> {
     if (status.value !== 'more' && !(options.pastEnd && status.value === 'noMore' && loaded.value)) return
     const isNewest = list.current()
@@ -128,12 +128,14 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     const res = await settle(() => load(sent))
     if (!isNewest()) return
     if (res.status === 'ok') {
-      rows.value = [...rows.value, ...rowsOf(res.data)]
+      // Rows that moved down a page while the list was read (new ones came on top) are shown once.
+      const shown = new Set(rows.value.map((row) => row.id))
+      rows.value = [...rows.value, ...rowsOf(res.data).filter((row) => !shown.has(row.id))]
       rowsPages = pageNum
       setStatus(isLast(res.data, pageNum, sent.pageSize) ? 'noMore' : 'more')
     } else {
       filter.value.pageNum = rowsPages
-      setStatus(options.retryFailed ? 'more' : 'noMore')
+      setStatus(options.endOnFailure ? 'noMore' : 'more')
     }
   }
 

@@ -5,6 +5,9 @@ import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { hideToast, overlays } from '@/platform/ui'
 import { service } from './http'
+import { checkVueWarnings, installVueWarningGate } from './vueWarnings'
+
+installVueWarningGate()
 
 // Every app a test mounted and has not unmounted itself; unmounted after each test so no page keeps
 // its timers, listeners or broker topics into the next one. Tests that unmount on their own stay as they are.
@@ -31,6 +34,7 @@ afterEach(() => {
   // Vant's toast lives in an app of its own; left showing, its timer would start the leave transition
   // after the file's window is gone. Closed here, the leave runs within the wait below.
   hideToast()
+  checkVueWarnings()
 })
 
 // Vant measures its bars with a safe-area placeholder (the tab bar, bottom bars) from timers up to
@@ -39,4 +43,5 @@ afterEach(() => {
 afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 301))
+  checkVueWarnings()
 })

@@ -71,8 +71,14 @@ export function useEmployIndex(onChangeNum: () => void) {
     return list.reload()
   }
 
+  /** The search field's text; the list's query takes it only when a search runs, so every page of a list belongs to one query. */
+  const searchText = ref('')
+
   /** The search field's confirm: page 1 of the current tab with the field's text. */
-  const search = () => list.reload()
+  function search() {
+    list.filter.value.title = searchText.value
+    return list.reload()
+  }
 
   function onPullDown() {
     if (list.refreshing.value) return
@@ -120,5 +126,5 @@ export function useEmployIndex(onChangeNum: () => void) {
   onScopeDispose(() => events.off('Home', getMqttMsg))
   void selectTab(tabIndex.value)
 
-  return { list, tabIndex, addShow, maskShow, toTopRequests, selectTab, search, onPullDown, onBottom, refreshData, getData, addDataItem, goValid }
+  return { list, searchText, tabIndex, addShow, maskShow, toTopRequests, selectTab, search, onPullDown, onBottom, refreshData, getData, addDataItem, goValid }
 }

@@ -40,19 +40,18 @@ export function useEmployJob() {
   const jobCount = ref<JobCounts>({})
   const orderCount = ref<OrderCounts>({})
 
-  const tasks = usePagedList<JobDetail, { key: string; pageNum: number; pageSize: number; status: number }>((filter) => jobs.page(filter), {
-    key: '',
-    pageNum: 1,
-    pageSize: 10,
-    status: 0,
-  })
+  // The employer's job and order lists end at a failed page ("noMore"); a pull asks them again.
+  const tasks = usePagedList<JobDetail, { key: string; pageNum: number; pageSize: number; status: number }>(
+    (filter) => jobs.page(filter),
+    { key: '', pageNum: 1, pageSize: 10, status: 0 },
+    { endOnFailure: true },
+  )
 
-  const orders = usePagedList<ServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>((filter) => empOrders.page(filter), {
-    key: '',
-    pageNum: 1,
-    pageSize: 10,
-    status: 0,
-  })
+  const orders = usePagedList<ServiceOrder, { key: string; pageNum: number; pageSize: number; status: number }>(
+    (filter) => empOrders.page(filter),
+    { key: '', pageNum: 1, pageSize: 10, status: 0 },
+    { endOnFailure: true },
+  )
   const lists = [tasks, orders] as const
   const prefix = () => (tabIndex.value ? 'order_' : 'task_')
   const sideTabs = computed(() => (tabIndex.value ? ORDER_TABS : TASK_TABS))

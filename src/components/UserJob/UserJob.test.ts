@@ -109,7 +109,7 @@ describe('the older job market', () => {
   })
 
   it('reloads page 1 for a product line, a sort and confirmed labels, and opens the map for "附近" without a load', async () => {
-    service.reply('em_job_list', ok(page(1, 20)))
+    service.reply('em_job_list', ({ data }) => ok(page(1 + ((data as { pageNum: number }).pageNum - 1) * 20, 20)))
     service.reply('ae_label_list', ok([{ name: '工作要求', listLabel: [{ id: 101, labelName: '持证上岗' }] }]))
     await open()
     await scrollToEnd()

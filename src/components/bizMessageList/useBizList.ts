@@ -1,4 +1,5 @@
 import { messageCentre } from '@/api/messages'
+import { useBusy } from '@/composables/useBusy'
 import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, onShow } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
@@ -34,20 +35,25 @@ export function useBizList(kind: BizKind) {
     if (family.paged) void paged.loadMore()
   }
 
-  async function open(row: UserMessage) {
-    if (family.dotAtOnce) paged.rows.value = paged.rows.value.map((r) => (r.id === row.id ? { ...r, isRead: 1 } : r))
-    const res = await messageCentre.markRead(row.id)
-    if (res.status === 'lost') return
-    refreshAppBadge()
-    void openOutsideRoute(row.url)
-  }
+  // One row action at a time: a second tap while a mark-read or a delete is out sends nothing.
+  const { run } = useBusy()
 
-  async function remove(row: UserMessage) {
-    const res = await messageCentre.remove(row.id, role())
-    if (res.status === 'ok') toast('删除成功', 'suc')
-    paged.rows.value = []
-    void paged.reload({ pull: true })
-  }
+  const open = (row: UserMessage) =>
+    run(async () => {
+      if (family.dotAtOnce) paged.rows.value = paged.rows.value.map((r) => (r.id === row.id ? { ...r, isRead: 1 } : r))
+      const res = await messageCentre.markRead(row.id)
+      if (res.status === 'lost') return
+      refreshAppBadge()
+      await openOutsideRoute(row.url)
+    })
+
+  const remove = (row: UserMessage) =>
+    run(async () => {
+      const res = await messageCentre.remove(row.id, role())
+      if (res.status === 'ok') toast('删除成功', 'suc')
+      paged.rows.value = []
+      void paged.reload({ pull: true })
+    })
 
   return { family, rows: paged.rows, status: paged.status, refreshing: paged.refreshing, empty: paged.empty, pull, reachBottom, open, remove }
 }

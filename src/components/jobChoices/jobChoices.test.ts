@@ -3,7 +3,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { control, force, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { toast } from '@/platform/ui'
 import { useJobChoices, type JobChoices } from '@/composables/useJobChoices'
-import { jobs } from '@/api/jobs'
+import { jobLists, jobs } from '@/api/jobs'
+import { okData } from '@/api/call'
+import { deferred } from '@/test/deferred'
 import { saveToken } from '@/utils/login'
 import requirementsPopup from './requirementsPopup.vue'
 import staffingPopup from './staffingPopup.vue'
@@ -200,6 +202,28 @@ describe('the requirements popup', () => {
     expect(f.chips('height')).toEqual(['不限', '160-170cm', '170cm以上'])
     expect([f.marked('age'), f.marked('height')]).toEqual([[], []])
     expect(f.choices.bodyFields.value).toMatchObject({ sex: 2, ageLabelIdList: [], heightLabelIdList: [] })
+  })
+
+  it('shows the lists of the newest sex tap: tap 男 then 女, the 男 replies land last', async () => {
+    const f = await form()
+    await openRequirements(f)
+    const held = deferred<void>()
+    for (const kind of ['ages', 'heights'] as const) {
+      const real = jobLists[kind]
+      vi.spyOn(jobLists, kind).mockImplementation(async (sex) => {
+        const reply = await real(sex)
+        if (sex === 1) await held.promise
+        return reply
+      })
+    }
+    await f.tap('sex', '男')
+    await f.tap('sex', '女')
+    held.resolve()
+    await settleOnService()
+    expect(f.chips('age')).toEqual(['不限', '18-25岁', '26-35岁'])
+    await f.tap('age', '18-25岁')
+    const female = await jobLists.ages(2)
+    expect(f.choices.bodyFields.value).toMatchObject({ sex: 2, ageLabelIdList: [okData(female)!.find((l) => l.labelName === '18-25岁')!.id] })
   })
 
   it('keeps 不限 and the other labels apart', async () => {

@@ -106,6 +106,25 @@ describe('the favourites', () => {
     expect(titles()).toEqual(['一篇资讯'])
   })
 
+  it('asks no next page while a new tab’s first page is out, then pages that tab from page 2', async () => {
+    const article = (n: number) => ({ id: n, title: `资讯${n}`, cover: '' })
+    const twenty = (from: number) => Array.from({ length: 20 }, (_, i) => article(from + i))
+    let answerFirst!: () => void
+    service.replyOnce('favorite_list', ok([posting(1)]), () => new Promise((resolve) => (answerFirst = () => resolve(ok(twenty(1))))), ok(twenty(21)))
+    await openPage(routes(), '/pages/collect/list')
+    await tabTo('资讯')
+    await reachBottom()
+    answerFirst()
+    await settle()
+    await reachBottom()
+    expect(service.sentData('favorite_list')).toEqual([
+      { type: '0', pageNum: 1, pageSize: 20 },
+      { type: '1', pageNum: 1, pageSize: 20 },
+      { type: '1', pageNum: 2, pageSize: 20 },
+    ])
+    expect(titles()).toEqual([...twenty(1), ...twenty(21)].map((a) => a.title))
+  })
+
   it('removes the marked entries of the tab in one request, across tab taps, then shows page 1 again', async () => {
     service.reply('favorite_list', ok([posting(1), posting(2), posting(3)])).reply('del_favorite', failed('5000'))
     await openPage(routes(), '/pages/collect/list')

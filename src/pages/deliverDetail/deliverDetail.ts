@@ -60,16 +60,19 @@ export function useApplicantDetail() {
       await reload()
     })
 
-  function toChat() {
-    const current = resume.value
-    if (!current) return
-    if (!PAST_CHAT.includes(Number(current.status))) {
-      void applicationRequests.chat(jobId, id, 4).then((res) => {
-        if (res.status === 'ok') void reload()
-      })
-    }
-    void navigateTo(recruitPages.chat(current.userId))
-  }
+  const chatting = useBusy()
+
+  const toChat = () =>
+    chatting.run(async () => {
+      const current = resume.value
+      if (!current) return
+      if (!PAST_CHAT.includes(Number(current.status))) {
+        void applicationRequests.chat(jobId, id, 4).then((res) => {
+          if (res.status === 'ok') void reload()
+        })
+      }
+      await navigateTo(recruitPages.chat(current.userId))
+    })
 
   function goReport() {
     if (resume.value) void navigateTo(recruitPages.report(resume.value.userPkId, 3))

@@ -79,6 +79,21 @@ describe('the policy list', () => {
     expect(titles('.insurance-history')).toEqual(['意外险2已失效', '意外险3已理赔'])
   })
 
+  it('asks no page twice while one is out, and asks a refused page again at the next reach', async () => {
+    service
+      .reply('find_take_effect_list', ok([policy(1)]))
+      .replyOnce('insure_history_list', ok({ list: [policy(2)] }), failed('5000'), ok({ list: [policy(3)] }))
+    await openPage(routes(), '/pages/insurance/index')
+    const reach = () => find('.insurance-scroll').trigger('scroll')
+    await reach()
+    await reach()
+    await settle()
+    await reach()
+    await settle()
+    expect(service.sentData('insure_history_list').map((q) => (q as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(titles('.insurance-history')).toEqual(['意外险2', '意外险3'])
+  })
+
   it('a refused effective list shows the empty state and keeps the history it showed', async () => {
     service.reply('find_take_effect_list', ok([policy(1)])).reply('insure_history_list', ok({ list: [policy(2, { runStatus: 2 })] }))
     const { rt } = await openPage([...routes(), route('/pages/other')], '/pages/insurance/index')

@@ -76,6 +76,8 @@ describe('the rule flags', () => {
     ['30', { ORDER_CALL_MINUTES: '30', IS_SUPPORT_OVERTIME: '1' }, true, true],
     ['5', { ORDER_CALL_MINUTES: '5', IS_SUPPORT_OVERTIME: '0' }, false, false],
     ['missing', {}, false, false],
+    ['10, exactly the time left', { ORDER_CALL_MINUTES: '10', IS_SUPPORT_OVERTIME: '1' }, true, true],
+    ['9, a minute short of the time left', { ORDER_CALL_MINUTES: '9', IS_SUPPORT_OVERTIME: '1' }, false, true],
   ])('"wait_start" 10 minutes before its start with ORDER_CALL_MINUTES %s', (_, entries, callFlag, btnFlag) => {
     expect(ruleFlags(soon, rules(entries), NOW)).toEqual({ callFlag, copFlag: false, btnFlag })
   })
@@ -84,6 +86,8 @@ describe('the rule flags', () => {
   it.each([
     ['ends in 20 minutes, 30 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '30', true],
     ['ends in 20 minutes, 10 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '10', false],
+    ['ends in 20 minutes, exactly 20 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '20', true],
+    ['ends in 20 minutes and 1 second, 20 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:01' })), '20', false],
     ['ended already, none allowed', running(slot('s', 3, '2026-12-26', { endTime: '2026-12-26 08:00:00' })), '', true],
     ['no current shift', running(null), '', true],
   ])('"starting", a shift that %s: copFlag %s', (_, order, minutes, copFlag) => {

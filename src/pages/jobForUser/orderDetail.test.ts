@@ -7,6 +7,7 @@ import { events } from '@/platform/events'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
+import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
 import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
@@ -91,6 +92,15 @@ describe('opening the order', () => {
     expect(amapStandIn.regeoLocations).toEqual([ORIGIN])
     expect(vi.mocked(mqttSubscribe)).toHaveBeenCalledWith('api_worker_order_details_60001')
     expect(storage.get('mqtt_details')).toBe('api_worker_order_details_60001')
+  })
+
+  it('shows the newest load when the older reply lands last', async () => {
+    const older = deferred<ReturnType<typeof ok>>()
+    service.replyOnce('order_list_detail_user', () => older.promise, ok(workerOrder({ status: 'starting' })))
+    await open()
+    older.resolve(ok(workerOrder({ status: 'wait_start' })))
+    await flushPromises()
+    expect([loads().length, text('.nav-bar-title')]).toEqual([2, '服务中'])
   })
 
   it.each([

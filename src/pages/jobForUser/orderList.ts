@@ -65,8 +65,9 @@ export function useOrderCentre() {
     return origin.value
   }
 
-  const grabs = usePagedList<JobApplication, Filter>(async (filter) => orderCentre.applications(filter, await fix()), initialFilter())
-  const tasks = usePagedList<WorkerServiceOrder, Filter>(async (filter) => orderCentre.orders(filter, await fix()), initialFilter())
+  // The worker's order centre ends both lists at a failed page ("noMore"); a pull asks them again.
+  const grabs = usePagedList<JobApplication, Filter>(async (filter) => orderCentre.applications(filter, await fix()), initialFilter(), { endOnFailure: true })
+  const tasks = usePagedList<WorkerServiceOrder, Filter>(async (filter) => orderCentre.orders(filter, await fix()), initialFilter(), { endOnFailure: true })
   const lists = [grabs, tasks] as const
   const current = computed(() => lists[tabIndex.value])
   const sideTabs = computed(() => (tabIndex.value ? TASK_TABS : GRAB_TABS))

@@ -66,6 +66,18 @@ describe('the grab record', () => {
     ])
   })
 
+  it('shows the newest load when the older reply lands last', async () => {
+    const older = deferred<ApiResult<JobApplication>>()
+    application
+      .mockReset()
+      .mockImplementationOnce(() => older.promise)
+      .mockResolvedValue(ok(jobApplication({ status: 4 })))
+    await open()
+    older.resolve(ok(jobApplication({ status: 2 })))
+    await flushPromises()
+    expect([application.mock.calls.length, title()]).toEqual([2, '已完成'])
+  })
+
   it('awaiting confirmation: the header, the countdown, the per-shift income and "取消抢单"', async () => {
     replies = [
       ok(

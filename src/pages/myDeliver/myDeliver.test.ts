@@ -1,5 +1,6 @@
 import { events } from '@/platform/events'
 import { overlays } from '@/platform/ui'
+import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { answerTopModal, find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { AppliedPosting } from '@/types/resume'
@@ -82,6 +83,32 @@ describe('the applications', () => {
     await screen().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await settle()
     expect(titles()).toEqual([])
+  })
+
+  it('drops a next page that lands after a pull, so no row shows twice', async () => {
+    const late = deferred<ReturnType<typeof listReply>>()
+    service.replyOnce('myJobList', listReply(tenFrom(1)), () => late.promise, listReply(tenFrom(1)))
+    await openPage(routes(), '/pages/myDeliver/myDeliver?tabIndex=0')
+    await reachBottom()
+    await screen().findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    late.resolve(listReply(tenFrom(11)))
+    await settle()
+    expect(titles()).toEqual(tenFrom(1).map((e) => e.title))
+    await reachBottom()
+    expect(service.sentData('myJobList').map((q) => (q as { pageNum: number }).pageNum)).toEqual([1, 2, 1, 2])
+  })
+
+  it('keeps each tab’s footer its own: a late short page of 已投递 leaves 待面试 with more pages', async () => {
+    const late = deferred<ReturnType<typeof listReply>>()
+    service.replyOnce('myJobList', () => late.promise).reply('myJobPreMS', listReply(tenFrom(1)))
+    await openPage(routes(), '/pages/myDeliver/myDeliver?tabIndex=0')
+    await tap('.top-tab-bar-item:nth-child(2)')
+    late.resolve(listReply([entry(99)]))
+    await settle()
+    expect([titles().length, find('.load-more').text()]).toEqual([10, '上拉加载更多'])
+    await reachBottom()
+    expect(service.sentData('myJobPreMS')).toEqual([1, 2].map((pageNum) => ({ labelId: 1, pageNum, pageSize: 10 })))
   })
 
   it.each([

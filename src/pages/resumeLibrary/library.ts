@@ -1,13 +1,14 @@
 import { ref } from 'vue'
 import { applicantPage, postingList } from '@/api/recruit'
+import type { ApiResult } from '@/api/result'
 import { resumeUnread } from '@/api/user'
-import type { LoadStatus } from '@/composables/usePagedList'
+import { usePagedList, type PageFilter } from '@/composables/usePagedList'
 import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import { systemInfo } from '@/platform/device'
 import { events } from '@/platform/events'
 import { firstItem, type PushEvent } from '@/types/push'
 import type { UnreadPosting } from '@/types/recruit'
-import { listOf } from '@/types/reply'
+import { listOf, type RecordsPage } from '@/types/reply'
 import type { Resume } from '@/types/resume'
 import { userId } from '@/utils/login'
 import { jobYear } from '@/utils/recruit'
@@ -43,54 +44,41 @@ export function useResumeLibrary() {
   const strip = ref<StripEntry[]>([])
   const stripWidth = ref(0)
   const selected = ref<{ id: string; index: number | null }>({ id: '', index: null })
-  const rows = ref<LibraryApplicant[]>([])
-  const footer = ref<LoadStatus>('more')
   const newDataShow = ref(false)
   /** Raised to ask the view to scroll its list to the top. */
   const toTopRequests = ref(0)
-  const page = { current: 1, total: 0 }
+  /** The total of the last page, which the next page request carries. */
+  let total = 0
   let unread: UnreadPosting[] = []
   let dotted: number | null = null
   const shows = useLoadGeneration()
-  const pages = useLoadGeneration()
+
+  async function applicants({ pageNum, pageSize }: PageFilter): Promise<ApiResult<RecordsPage<LibraryApplicant>>> {
+    const res = await applicantPage({ pageNum, pageSize, total, jobId: selected.value.id, status: invitation.value ? 1 : 0 })
+    if (res.status !== 'ok') return res
+    const records = listOf(res.data?.records).map((r) => ({ ...r, jobYear: jobYear(r.firstWorkTime) }))
+    if (records.length) total = Number(res.data?.total) || 0
+    const data = { records, total, pages: 0 }
+    return { status: 'ok', data, reply: { ...res.reply, data } }
+  }
+
+  // The applicants end at a failed page ("noMore") and keep what was loaded; a push or a tab asks again.
+  const list = usePagedList<LibraryApplicant>(
+    applicants,
+    { key: '', pageNum: 1, pageSize: PAGE_SIZE },
+    { endOnFailure: true, isLast: (page, _n, size) => listOf(page && 'records' in page ? page.records : undefined).length < size },
+  )
 
   function load(query: { status: string; id: string }) {
     invitation.value = query.status === '1'
     selected.value = { id: query.id, index: null }
   }
 
-  function emptyList() {
-    rows.value = []
-    page.current = 1
-    page.total = 0
-    footer.value = 'more'
-  }
-
-  async function getList() {
-    const isNewest = pages.current()
-    footer.value = 'loading'
-    const res = await applicantPage({
-      pageNum: page.current,
-      pageSize: PAGE_SIZE,
-      total: page.total,
-      jobId: selected.value.id,
-      status: invitation.value ? 1 : 0,
-    })
-    if (!isNewest()) return
-    const records = res.status === 'ok' ? listOf(res.data?.records) : []
-    if (res.status !== 'ok' || !records.length) {
-      footer.value = 'noMore'
-      return
-    }
-    rows.value = [...rows.value, ...records.map((r) => ({ ...r, jobYear: jobYear(r.firstWorkTime) }))]
-    page.total = Number(res.data?.total) || 0
-    footer.value = records.length < PAGE_SIZE ? 'noMore' : 'more'
-  }
-
+  /** Page 1 of the selected posting, the rows of another posting off the screen at once. */
   function firstPage() {
-    pages.invalidate()
-    emptyList()
-    return getList()
+    total = 0
+    list.clear()
+    return list.reload()
   }
 
   async function getMenu(isCurrent: () => boolean) {
@@ -120,18 +108,17 @@ export function useResumeLibrary() {
     const item = firstItem(msg)
     if (item?.userType !== '雇主') return
     if (item.sonModule === '面试邀约' && invitation.value) {
-      if (page.current > 1) newDataShow.value = true
+      if (list.filter.value.pageNum > 1) newDataShow.value = true
       else void getMenu(shows.current())
     } else if (item.sonModule === '简历库' && !invitation.value && item.sonModuleStatus && item.sonModuleStatus === selected.value.id) {
-      if (page.current > 1) newDataShow.value = true
+      if (list.filter.value.pageNum > 1) newDataShow.value = true
       else void firstPage()
     }
   }
 
   async function show() {
     const isCurrent = shows.begin()
-    pages.invalidate()
-    emptyList()
+    list.clear()
     strip.value = []
     events.off('JL', onJL)
     events.on('JL', onJL)
@@ -153,11 +140,7 @@ export function useResumeLibrary() {
     return firstPage()
   }
 
-  function scrollFooter() {
-    if (footer.value !== 'more') return
-    page.current++
-    void getList()
-  }
+  const scrollFooter = () => void list.loadMore()
 
   function refreshData() {
     void firstPage()
@@ -165,5 +148,20 @@ export function useResumeLibrary() {
     newDataShow.value = false
   }
 
-  return { invitation, strip, stripWidth, selected, rows, footer, newDataShow, toTopRequests, load, show, hide, tabSelect, scrollFooter, refreshData }
+  return {
+    invitation,
+    strip,
+    stripWidth,
+    selected,
+    rows: list.rows,
+    footer: list.status,
+    newDataShow,
+    toTopRequests,
+    load,
+    show,
+    hide,
+    tabSelect,
+    scrollFooter,
+    refreshData,
+  }
 }

@@ -12,7 +12,7 @@ export function studyStatus(lesson: Lesson | undefined): string {
   if (plan <= 0) return '未学习'
   const duration = Number(lesson?.duration) || 0
   if (duration <= 0) return ''
-  return `${Math.min(100, Math.floor((plan / duration) * 100))}%`
+  return `${Math.min(100, Math.floor((plan * 100) / duration))}%`
 }
 
 /** A video's length as "hh:mm:ss"; "00: 00: 00" when it is unknown. */

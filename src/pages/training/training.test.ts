@@ -72,6 +72,7 @@ describe('lesson texts', () => {
     ['finished', { finish: 1, coursePlan: 30 }, '已看完'],
     ['90 of 600 seconds', { coursePlan: 90, duration: 600 }, '15%'],
     ['599 of 600 seconds', { coursePlan: 599, duration: 600 }, '99%'],
+    ['87 of 300 seconds', { coursePlan: 87, duration: 300 }, '29%'],
     ['more than its duration', { coursePlan: 700, duration: 600 }, '100%'],
     ['not started', { coursePlan: 0 }, '未学习'],
     ['watched without a duration', { coursePlan: 90, duration: 0 }, ''],

@@ -175,6 +175,38 @@ describe('serialised navigation', () => {
   })
 })
 
+describe('one page per target while it opens', () => {
+  const routesNow = () =>
+    getCurrentPages().map((p) => (Object.keys(p.options).length ? `${p.route}?${new URLSearchParams(p.options as Record<string, string>)}` : p.route))
+
+  it.each([
+    ['a push', navigateTo],
+    ['a redirect', redirectTo],
+  ])('drops %s to the same route and query as one still opening, and hands back its result', async (_, go) => {
+    await start()
+    const first = go('/pages/a/a?id=1&x=2')
+    const again = go('/pages/a/a?x=2&id=1')
+    const third = go('/pages/a/a?id=1&x=2')
+    expect(await Promise.all([first, again, third])).toEqual(Array(3).fill({ ok: true, errMsg: 'ok' }))
+    expect(routesNow().filter((r) => r.startsWith('pages/a/a'))).toEqual(['pages/a/a?id=1&x=2'])
+    expect(journal.filter((e) => e.startsWith('a.load'))).toHaveLength(1)
+  })
+
+  it('opens another query, and the same target again once it has opened', async () => {
+    await start()
+    await Promise.all([navigateTo('/pages/a/a?id=1'), navigateTo('/pages/a/a?id=2')])
+    await navigateTo('/pages/a/a?id=1')
+    expect(routesNow()).toEqual(['root/index/index', 'pages/a/a?id=1', 'pages/a/a?id=2', 'pages/a/a?id=1'])
+  })
+
+  it('runs the callbacks of the navigation that runs only', async () => {
+    await start()
+    const success = vi.fn()
+    await Promise.all([navigateTo('/pages/b/b', { success }), navigateTo('/pages/b/b', { success })])
+    expect(success).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('tab item taps', () => {
   it('fire on a user tap of the tab bar, never on a programmatic switch', async () => {
     const { rt, wrapper } = await start()

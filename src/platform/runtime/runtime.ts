@@ -63,6 +63,27 @@ export function createRuntime(config: { routes: RouteRecord[]; tabBar: TabBarCon
 
   const top = () => stack[stack.length - 1]
 
+  /** The navigations asked for and not yet done, by their target page: a second tap on the same control opens nothing more. */
+  const opening = new Map<string, Promise<NavResult>>()
+
+  function targetKey(url: string): string {
+    const { path, query } = parseTarget(url, top()?.route.path)
+    const pairs = Object.entries(query)
+      .map(([k, v]) => `${k}=${v}`)
+      .sort()
+    return `${path}?${pairs.join('&')}`
+  }
+
+  /** Queues a navigation to `url`, or hands back the one to the same route and query still opening. */
+  function open(url: string, op: Op, cb?: NavCallbacks): Promise<NavResult> {
+    const key = targetKey(url)
+    const pending = opening.get(key)
+    if (pending) return pending
+    const done = enqueue(op, cb).finally(() => opening.delete(key))
+    opening.set(key, done)
+    return done
+  }
+
   function enqueue(op: Op, cb?: NavCallbacks): Promise<NavResult> {
     const done = queue.then(async () => {
       let res: NavResult
@@ -153,65 +174,81 @@ export function createRuntime(config: { routes: RouteRecord[]; tabBar: TabBarCon
 
   const nav = {
     push(url: string, cb?: NavCallbacks) {
-      return enqueue(async () => {
-        const t = resolve(url)
-        if (t.route.tab) throw new Error(`a tab page cannot be pushed: ${t.path}`)
-        const entry = await create(t.path, t.query, t.url)
-        const below = top()
-        if (!t.route.transparent) hide(below)
-        else if (below) run(below, 'hide')
-        entry.visible = true
-        stack.push(entry)
-        await mounted()
-      }, cb)
+      return open(
+        url,
+        async () => {
+          const t = resolve(url)
+          if (t.route.tab) throw new Error(`a tab page cannot be pushed: ${t.path}`)
+          const entry = await create(t.path, t.query, t.url)
+          const below = top()
+          if (!t.route.transparent) hide(below)
+          else if (below) run(below, 'hide')
+          entry.visible = true
+          stack.push(entry)
+          await mounted()
+        },
+        cb,
+      )
     },
     redirect(url: string, cb?: NavCallbacks) {
-      return enqueue(async () => {
-        const t = resolve(url)
-        if (t.route.tab) throw new Error(`a tab page cannot be a redirect target: ${t.path}`)
-        const entry = await create(t.path, t.query, t.url)
-        const old = top()
-        if (old && !old.route.tab) unload(old)
-        else hide(old)
-        entry.visible = true
-        stack.push(entry)
-        await mounted()
-      }, cb)
+      return open(
+        url,
+        async () => {
+          const t = resolve(url)
+          if (t.route.tab) throw new Error(`a tab page cannot be a redirect target: ${t.path}`)
+          const entry = await create(t.path, t.query, t.url)
+          const old = top()
+          if (old && !old.route.tab) unload(old)
+          else hide(old)
+          entry.visible = true
+          stack.push(entry)
+          await mounted()
+        },
+        cb,
+      )
     },
     switchTab(url: string, cb?: NavCallbacks) {
-      return enqueue(async () => {
-        const t = resolve(url)
-        if (!t.route.tab) throw new Error(`not a tab page: ${t.path}`)
-        const existing = tabs.get(t.path)
-        const entry = existing ?? (await create(t.path, {}, t.path))
-        for (let p = top(); p && !p.route.tab; p = top()) unload(p)
-        const old = top()
-        if (old !== entry) hide(old)
-        stack.splice(0, stack.length, entry)
-        tabs.set(t.path, entry)
-        currentTab.value = t.path
-        if (existing) {
-          if (!entry.visible) show(entry)
-        } else {
-          entry.visible = true
-          await mounted()
-        }
-      }, cb)
-    },
-    relaunch(url: string, cb?: NavCallbacks) {
-      return enqueue(async () => {
-        const t = resolve(url)
-        const entry = await create(t.path, t.route.tab ? {} : t.query, t.route.tab ? t.path : t.url)
-        for (let p = top(); p; p = top()) unload(p)
-        for (const tab of [...tabs.values()]) unload(tab)
-        if (t.route.tab) {
+      return open(
+        url,
+        async () => {
+          const t = resolve(url)
+          if (!t.route.tab) throw new Error(`not a tab page: ${t.path}`)
+          const existing = tabs.get(t.path)
+          const entry = existing ?? (await create(t.path, {}, t.path))
+          for (let p = top(); p && !p.route.tab; p = top()) unload(p)
+          const old = top()
+          if (old !== entry) hide(old)
+          stack.splice(0, stack.length, entry)
           tabs.set(t.path, entry)
           currentTab.value = t.path
-        }
-        entry.visible = true
-        stack.push(entry)
-        await mounted()
-      }, cb)
+          if (existing) {
+            if (!entry.visible) show(entry)
+          } else {
+            entry.visible = true
+            await mounted()
+          }
+        },
+        cb,
+      )
+    },
+    relaunch(url: string, cb?: NavCallbacks) {
+      return open(
+        url,
+        async () => {
+          const t = resolve(url)
+          const entry = await create(t.path, t.route.tab ? {} : t.query, t.route.tab ? t.path : t.url)
+          for (let p = top(); p; p = top()) unload(p)
+          for (const tab of [...tabs.values()]) unload(tab)
+          if (t.route.tab) {
+            tabs.set(t.path, entry)
+            currentTab.value = t.path
+          }
+          entry.visible = true
+          stack.push(entry)
+          await mounted()
+        },
+        cb,
+      )
     },
     back(delta = 1, cb?: NavCallbacks) {
       return enqueue(async () => {

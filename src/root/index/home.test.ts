@@ -39,6 +39,8 @@ const routes = () => [
   route('/pages/valid/user'),
   route('/pages/myInfo/jobSetting'),
   route('/TUIKit/components/TUIChat/index'),
+  route('/pages/pay/index'),
+  route('/pages/jobForEmp/orderDetail'),
 ]
 
 interface Opening {
@@ -433,6 +435,19 @@ describe('pushes', () => {
       ).toEqual(shown.red)
   })
 
+  it('抢单列表 puts out its dot when tapped, reloading it once, and a push seen on it lights nothing', async () => {
+    await openHome({ role: 1, tab: 0, side: 1 })
+    await push({ sonModule: '抢单列表' })
+    const hallDot = () => screen().find('.home-strip .home-pill:first-child .home-red').exists()
+    expect(hallDot()).toBe(true)
+    const before = (await listRequests()).index_task_list ?? 0
+    await screen().find('.home-strip .home-pill:first-child').trigger('click')
+    await repliesIn()
+    expect([hallDot(), ((await listRequests()).index_task_list ?? 0) - before]).toEqual([false, 1])
+    await push({ sonModule: '抢单列表' })
+    expect(hallDot()).toBe(false)
+  })
+
   it('a tab switch puts out its red dot and reloads the tab', async () => {
     await openHome({ role: 2, tab: 3 })
     await push({ module: '我的呼叫', sonModule: '订单抢满' })
@@ -594,6 +609,14 @@ describe('the navigation a tapped notification deferred', () => {
       ['pages/jobForUser/employmentDetail?orderId=50001', 'TUIKit/components/TUIChat/index?conversationID=C2C10002'],
     ],
     ['an outside address', JSON.stringify({ url: 'https://example.com/x' }), '', []],
+    ['a payment page of the app', JSON.stringify({ url: '/pages/pay/index?orderId=50001' }), '', []],
+    ['a page of the app asked to start a payment', JSON.stringify({ url: '/pages/jobForEmp/orderDetail?orderId=50001&pay=1' }), '', []],
+    [
+      'a page of the app with its query encoded anew',
+      JSON.stringify({ url: '/pages/jobForEmp/orderDetail?orderId=5%2000' }),
+      '',
+      ['pages/jobForEmp/orderDetail?orderId=5%2000'],
+    ],
     ['text that is no JSON', '{url:', '', []],
     ['an invalid conversation id', '', 'C2C10002&x=1', []],
     ['a group conversation', '', 'GROUP@TGS#abc', []],

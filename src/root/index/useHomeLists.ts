@@ -67,9 +67,11 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
     return okBeside(result, (reply) => reply.data?.respPage ?? null)
   }
 
-  const afterEnd = { pastEnd: true }
+  // The home tab's lists end at a failed page ("noMore"); a pull or the next reload asks them again.
+  const atFailure = { endOnFailure: true }
+  const afterEnd = { ...atFailure, pastEnd: true }
   const lists = {
-    hall: usePagedList<HallJob, HallFilter>((f) => home.hall(f), hallFilter()),
+    hall: usePagedList<HallJob, HallFilter>((f) => home.hall(f), hallFilter(), atFailure),
     work: usePagedList<JobApplication, WorkFilter>((f) => home.grabs(f), workFilter(), afterEnd),
     task: usePagedList<WorkerServiceOrder, TaskFilter>((f) => home.orders(f), taskFilter(), afterEnd),
     recruit: usePagedList<PostingRow, RecruitFilter>((f) => home.recruitHall(f), recruitFilter(), afterEnd),

@@ -3,6 +3,7 @@ import { events } from '@/platform/events'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import type { Role } from '@/types/user'
+import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import { concernsRows, mergeMenu, noticeTypes } from './index'
@@ -99,6 +100,19 @@ describe('message tab', () => {
     events.emit('XX', { msg: { data: [{ userType: '工人', module: '系统消息' }] } })
     await flushPromises()
     expect(rowTexts()[0]).toBe('2系统消息欢迎使用2026-01-05')
+  })
+
+  it('shows the newest menu when the older reply lands last', async () => {
+    const menu = (readNum: number, content: string) => ok(null, { userMessageMenuList: [{ bizCode: 2, readNum, content, lastTime: '2026-01-05 09:00:00' }] })
+    await openTab(1)
+    const older = deferred<ReturnType<typeof menu>>()
+    service.replyOnce('message_home', () => older.promise, menu(5, '新的'))
+    events.emit('XX', { msg: { data: [{ userType: '工人', module: '系统消息' }] } })
+    events.emit('XX', { msg: { data: [{ userType: '工人', module: '系统消息' }] } })
+    await flushPromises()
+    older.resolve(menu(1, '旧的'))
+    await flushPromises()
+    expect(rowTexts()[0]).toBe('5系统消息新的2026-01-05')
   })
 
   it('reloads on a push about its kinds only, and stops listening once hidden', async () => {

@@ -65,6 +65,12 @@ const push = async (sonModuleStatus: string, fields: object = {}) => {
   await settle()
 }
 const scrollToEnd = () => find('.employ-index-scroll').trigger('scroll').then(settle)
+/** Types `text` into the search field; with `confirm`, presses the keyboard's search key as well. */
+async function typeSearch(text: string, confirm = true) {
+  await find('.employ-index-search input').setValue(text)
+  if (confirm) await find('.employ-index-search input').trigger('keypress', { keyCode: 13 })
+  await settle()
+}
 const bannerShown = () => screen().find('.new-data').exists()
 
 beforeEach(() => {
@@ -102,7 +108,7 @@ describe('the recruitment tab', () => {
 
   it('builds the list afresh on every show: search text, tab and rows of the last visit are gone', async () => {
     await openTab()
-    await find('.employ-index-search input').setValue('保安')
+    await typeSearch('保安')
     await tapTab('已下线')
     expect(listCalls().at(-1)).toMatchObject({ status: 4, title: '保安' })
     await tap('.posting-row-button[data-oper="resume"]')
@@ -135,12 +141,48 @@ describe('the recruitment tab', () => {
     [2, 2],
     [3, 4],
     [4, 1],
-  ])('tab %i asks for status %o, the search text as typed and page 1', async (index, status) => {
+  ])('tab %i asks for status %o, the confirmed search text and page 1', async (index, status) => {
     await openTab()
-    await find('.employ-index-search input').setValue('分拣')
+    await typeSearch('分拣')
+    await typeSearch('分拣员', false)
     await screen().findAll('.top-tab-bar-item')[index].trigger('click')
     await settle()
     expect(listCalls().at(-1)).toEqual({ pageNum: 1, pageSize: 10, status, title: '分拣', createId: '20003' })
+  })
+
+  const pagedPostings = (call: SentCall) => {
+    const { pageNum, title } = call.data as { pageNum: number; title: string }
+    const ids = Array.from({ length: 25 }, (_, i) => i + 1).slice((pageNum - 1) * 10, pageNum * 10)
+    return page(
+      ids.map((id) => posting({ id: title ? id + 100 : id, title: `${title || '岗位'}${id}` })),
+      3,
+    )
+  }
+
+  it('pages on with the confirmed search only: text cleared without a search changes no page of the list', async () => {
+    service.reply('recruitmentJobList', pagedPostings)
+    await openTab()
+    await typeSearch('仓库')
+    await typeSearch('', false)
+    await scrollToEnd()
+    expect(listCalls().map(({ pageNum, title }) => `${pageNum}:${title || '∅'}`)).toEqual(['1:∅', '1:仓库', '2:仓库'])
+    expect(new Set(rowTitles()).size).toBe(20)
+    expect(rowTitles()[10]).toBe('仓库11')
+  })
+
+  it.each([
+    ['refused', failed('5000')],
+    ['lost', lost()],
+  ])('keeps the rows and "more" when page 2 is %s, and asks page 2 again at the next reach', async (_, outcome) => {
+    service.reply('recruitmentJobList', pagedPostings)
+    await openTab()
+    service.replyOnce('recruitmentJobList', outcome)
+    await scrollToEnd()
+    expect([rowTitles().length, find('.load-more').text()]).toEqual([10, '上拉加载更多'])
+    await scrollToEnd()
+    await scrollToEnd()
+    expect(listCalls().map((call) => call.pageNum)).toEqual([1, 2, 2, 3])
+    expect([rowTitles().length, find('.load-more').text()]).toEqual([25, '没有更多了'])
   })
 
   it('pages on, ends at the last page, and a pages-0 reply shows the end state', async () => {

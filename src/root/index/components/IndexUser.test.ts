@@ -49,6 +49,7 @@ describe('the grab card shows', () => {
 
   it.each([
     [1, 3, '已抢33%'],
+    [29, 50, '已抢58%'],
     [3, 3, '已抢100%'],
     [0, 0, '已抢0%'],
   ])('%s of %s taken as %s', async (actualNum, needNumbers, shown) => {

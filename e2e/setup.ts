@@ -1,0 +1,5 @@
+import { afterAll, afterEach } from 'vitest'
+import { checkVueWarnings } from './harness'
+
+afterEach(checkVueWarnings)
+afterAll(checkVueWarnings)
