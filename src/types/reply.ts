@@ -24,9 +24,11 @@ export interface RecordsPage<T> {
 /** `value` when it really is a list, else an empty one: every list a screen reads from a reply passes here, so text or an object in its place breaks nothing. */
 export const listOf = <T>(value: readonly T[] | null | undefined): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
-/** `value` when it really is a record (an object, not a list), else undefined: every record a screen reads from a reply passes here, so text, null or a list in its place breaks nothing. */
-export const objectOf = <T extends object>(value: T | null | undefined): T | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined
+/** Whether a value is a record: an object, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** `value` when it really is a record, else undefined: every record a screen reads from a reply passes here, so text, null or a list in its place breaks nothing. */
+export const objectOf = <T extends object>(value: T | null | undefined): T | undefined => (isRecord(value) ? value : undefined)
 
 export const isOk = <R extends Reply<unknown>>(reply: R | null | undefined): reply is R & { code: '0000' } => reply?.code === '0000'
 

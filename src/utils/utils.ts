@@ -153,8 +153,6 @@ export function queryJson<T>(raw: string | undefined, accept: (value: unknown) =
   return undefined
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 export const randomString = (n: number): string => Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
 
 /** The prompt after a permission was refused for good; confirming opens the app's system settings. */
