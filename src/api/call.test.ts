@@ -4,8 +4,9 @@ import { toast } from '@/platform/ui'
 import { config } from '@/utils/config'
 import { NETWORK_FAILURE } from '@/utils/http'
 import { fetchCorp } from './company'
-import { okList } from './call'
+import { okList, okRecord } from './call'
 import { labelsOfType } from './labels'
+import { fetchUserInfo } from './user'
 
 vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
@@ -70,5 +71,20 @@ describe('a list read from a reply', () => {
   ])('is the list only when the reply carries one: %s', async (_case, reply, list) => {
     answer(reply)
     expect(okList(await labelsOfType(6))).toEqual(list)
+  })
+})
+
+describe('a record read from a reply', () => {
+  const user = { userId: '10001', realName: '张伟' }
+
+  it.each([
+    ['a record', { code: '0000', message: '成功', data: user }, user],
+    ['text in place of the record', { code: '0000', message: '成功', data: '张伟' }, undefined],
+    ['a list in place of the record', { code: '0000', message: '成功', data: [user] }, undefined],
+    ['no data', { code: '0000', message: '成功', data: null }, undefined],
+    ['a failure', { code: '5000', message: '暂不可用', data: user }, undefined],
+  ])('is the record only when the reply carries one: %s', async (_case, reply, record) => {
+    answer(reply)
+    expect(okRecord(await fetchUserInfo())).toEqual(record)
   })
 })

@@ -1,4 +1,4 @@
-import { listOf, type Reply } from '@/types/reply'
+import { listOf, objectOf, type Reply } from '@/types/reply'
 import type { CallArgs, CalledKey, DataOf, ReplyOf } from '@/utils/api'
 import http, { type HttpOptions } from '@/utils/http'
 import type { ApiResult } from './result'
@@ -32,6 +32,10 @@ export const callApi = <K extends CalledKey>(key: K, ...args: CallArgs<K, HttpOp
 
 /** The list of a "0000" result, else (a failure, or data that is no list) an empty list. */
 export const okList = <T>(result: ApiResult<T[] | null | undefined>): T[] => (result.status === 'ok' ? listOf(result.data) : [])
+
+/** The record of a "0000" result, else (a failure, or data that is no record) undefined. */
+export const okRecord = <T extends object>(result: ApiResult<T | null | undefined>): T | undefined =>
+  result.status === 'ok' ? objectOf(result.data) : undefined
 
 /** The data of a "0000" result, else undefined. */
 export const okData = <T>(result: ApiResult<T>): T | undefined => (result.status === 'ok' ? result.data : undefined)

@@ -1,6 +1,6 @@
 import type { ApiResult } from '@/api/result'
 import type { EduRecord, HiddenCompany, Resume, SkillEntry, WorkRecord } from '@/types/resume'
-import { listOf } from '@/types/reply'
+import { listOf, objectOf } from '@/types/reply'
 import { callApi } from './call'
 
 type Id = number | string
@@ -30,7 +30,7 @@ export const resumeApi = {
 export async function myResume(userId: Id): Promise<ApiResult<Resume | undefined>> {
   const result = await resumeApi.list(userId)
   if (result.status !== 'ok') return result
-  const [first] = listOf(result.data?.records)
+  const first = objectOf(listOf(result.data?.records)[0])
   return { status: 'ok', data: first, reply: { ...result.reply, data: first } }
 }
 

@@ -219,6 +219,16 @@ describe('EmpTaskCard', () => {
     expect(opened()).toEqual(pays ? ['/pages/jobForEmp/orderDetail?orderId=90001&pay=true'] : [])
   })
 
+  it.each([
+    ['text', '已确认'],
+    ['a list', [{ id: '90001' }]],
+  ])('opens no order when the confirmation carries %s in place of the order', async (_, data) => {
+    service.reply('jobCheckUsedCoupon', ok({ isShow: false })).reply('pay_confirm', ok(data))
+    card(job({ status: 2, actualNum: 2 }))
+    await tap('.emp-task-pay')
+    expect([service.sentData('pay_confirm'), opened()]).toEqual([[{ id: '50001' }], []])
+  })
+
   it('pays an awaiting order through its detail', async () => {
     card(job({ status: 5, actualNum: 2, orderId: '90001' }))
     await tap('.emp-task-pay-order')

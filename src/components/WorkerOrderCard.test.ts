@@ -135,7 +135,7 @@ describe('WorkerOrderCard', () => {
   it.each([
     ['agreeing', '.order-card-popup-agree', ok(null), 1, false, 1],
     ['refusing', '.order-card-popup-refuse', ok(null), 2, false, 1],
-    ['a refused answer', '.order-card-popup-agree', failed('4030', '申请已失效'), 1, true, 0],
+    ['a refused answer, which reloads the host', '.order-card-popup-agree', failed('4030', '申请已失效'), 1, true, 1],
   ] as const)('the overtime popup on %s', async (_case, button, reply, operate, stillOpen, refreshed) => {
     vi.setSystemTime(at('09:00:00'))
     service.reply('worker_agree_over_time', reply)

@@ -4,7 +4,7 @@ import { amapStandIn } from '@/platform/amap/standIn'
 import * as device from '@/platform/device'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
-import { failed, ok, service } from '@/test/http'
+import { failed, lost, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
 import type { Reply } from '@/types/reply'
 import type { WorkerServiceOrder } from '@/types/order'
@@ -322,11 +322,58 @@ describe('the shift actions', () => {
     expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
   })
 
-  it('a refused check-in keeps the screen as it is', async () => {
-    service.reply('worker_check_in', failed('4020', '不在签到时间内'))
+  it.each([
+    ['a check-in', 'worker_check_in', (w: ReturnType<typeof windows>) => w.workerCheckIn()],
+    [
+      'a check-out',
+      'worker_check_out',
+      async (w: ReturnType<typeof windows>) => {
+        const done = w.workerCheckOut(1)
+        await flushPromises()
+        await answer(true)
+        await done
+      },
+    ],
+    [
+      'an early check-out',
+      'worker_check_early_out',
+      async (w: ReturnType<typeof windows>) => {
+        const done = w.workerEarlyCheckOut()
+        await flushPromises()
+        await answer(true)
+        await done
+      },
+    ],
+    ['a set-off', 'worker_start_off', (w: ReturnType<typeof windows>) => w.workerStartOff()],
+    ['the clothing reminder before a set-off', 'clothing_warn', (w: ReturnType<typeof windows>) => w.workerStartOff()],
+    ['an overtime answer', 'worker_agree_over_time', (w: ReturnType<typeof windows>) => w.agreeOverTimeFun(1)],
+  ] as const)('%s refused reloads the page once and shows no success; lost it leaves the page to the network text', async (_, key, act) => {
+    vi.setSystemTime(at('17:00:00'))
+    service.reply('clothing_warn', ok('')).reply('worker_check_early_out', ok(null))
+    const w = windows(workerOrder({ hasOverTime: true, overTimeApplyId: '77001' }))
+    service.reply(key, failed('4032', '您已出发'))
+    await act(w)
+    expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
+    service.reply(key, lost())
+    await act(w)
+    expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
+  })
+
+  it('a set-off answered while offline stays offered; the second tap is refused as done and reloads the page', async () => {
+    service.reply('clothing_warn', ok('')).replyOnce('worker_start_off', lost(), failed('4032', '您已出发'))
+    const w = windows()
+    await w.workerStartOff()
+    expect(w.refresh).not.toHaveBeenCalled()
+    await w.workerStartOff()
+    expect([service.sent('worker_start_off').length, w.refresh.mock.calls.length]).toEqual([2, 1])
+  })
+
+  it('a check-in while offline says the network failed, not the position, and posts nothing', async () => {
+    amapStandIn.script.offline = true
     const w = windows()
     await w.workerCheckIn()
-    expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 0])
+    await w.locateHere({ quiet: true })
+    expect([toasts(), service.sentKeys(), w.refresh.mock.calls.length]).toEqual([['网络开了个小差，请稍后重试'], [], 0])
   })
 
   it('a double tap checks in once', async () => {
@@ -425,7 +472,7 @@ describe('the shift actions', () => {
   it.each([
     [1, ok(null), true, 1],
     [2, ok(null), true, 1],
-    [1, failed('4030', '申请已失效'), false, 0],
+    [1, failed('4030', '申请已失效'), false, 1],
   ] as const)('answers the overtime request with operate %s: taken %s', async (operate, reply, taken, refreshed) => {
     service.reply('worker_agree_over_time', reply)
     const w = windows(workerOrder({ hasOverTime: true, overTimeApplyId: '77001' }))

@@ -1,10 +1,13 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { ruleConfig, ruleMs } from '@/api/orders'
+import type { ApiResult } from '@/api/result'
 import { workerOrders, type AttendancePlace } from '@/api/workerOrders'
 import { amapText, myAmapFun } from '@/platform/amap'
 import { locate, requestPermission } from '@/platform/device'
+import { isTransportFailure } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
+import { NETWORK_FAILURE } from '@/utils/http'
 import { isEmpty, showModal, timeMs } from '@/utils/utils'
 import { useBusy } from './useBusy'
 import { useLoadGeneration } from './useLoadGeneration'
@@ -165,11 +168,15 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
 
   /**
    * A fresh fix, reverse-geocoded into `allAddress`: true once both succeeded. A failure leaves the last
-   * position in place and says so unless `quiet`.
+   * position in place and says so unless `quiet`: the network text when the address could not be asked for.
    */
   async function locateHere({ quiet = false } = {}): Promise<boolean> {
     const failed = () => {
       if (!quiet) toast('定位失败，请重试')
+      return false
+    }
+    const offline = () => {
+      if (!quiet) toast(NETWORK_FAILURE, 'err')
       return false
     }
     let fix
@@ -181,8 +188,8 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     let component
     try {
       component = (await myAmapFun.getRegeo({ location: `${fix.longitude},${fix.latitude}` }))[0]?.regeocodeData?.addressComponent
-    } catch {
-      return failed()
+    } catch (error) {
+      return isTransportFailure(error) ? offline() : failed()
     }
     if (!component) return failed()
     lat.value = fix.latitude
@@ -218,11 +225,20 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
 
   const subOrder = () => options.order()?.workerSubOrderId
 
+  /**
+   * Whether a shift action was taken. A refusal reloads the page: the service may be a step ahead of
+   * it (a set-off whose answer was lost offline is refused as done at the next tap).
+   */
+  function taken<R extends ApiResult<unknown>>(result: R): result is Extract<R, { status: 'ok' }> {
+    if (result.status === 'failed') options.refresh()
+    return result.status === 'ok'
+  }
+
   async function startOffFun() {
     const id = subOrder()
     if (isEmpty(id)) return
     const result = await workerOrders.startOff(id!)
-    if (result.status !== 'ok') return
+    if (!taken(result)) return
     toast('已确认', 'suc', 1000)
     options.refresh()
   }
@@ -232,7 +248,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const id = subOrder()
       if (isEmpty(id)) return
       const warn = await workerOrders.clothingWarn(id!)
-      if (warn.status !== 'ok') return
+      if (!taken(warn)) return
       if (!isEmpty(warn.data) && !(await modal({ title: '', content: String(warn.data) })).confirm) return
       await startOffFun()
     })
@@ -243,7 +259,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const id = subOrder()
       if (!place || isEmpty(id)) return
       const result = await workerOrders.checkIn(place, id!)
-      if (result.status !== 'ok') return
+      if (!taken(result)) return
       if (Number(result.data?.isLate) === 1) {
         const answer = await modal({ title: LATE_TITLE, content: LATE_TEXT, showCancel: false, confirmText: '我知道了' })
         if (answer.confirm) options.refresh()
@@ -264,7 +280,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     const id = subOrder()
     if (isEmpty(id)) return
     const result = await workerOrders.checkOut(place, id!)
-    if (result.status !== 'ok') return
+    if (!taken(result)) return
     toast('已签退', 'suc', 1000)
     options.refresh()
   }
@@ -289,7 +305,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const id = subOrder()
       if (!place || isEmpty(id) || !(await earlyWarning()).confirm) return
       const result = await workerOrders.earlyCheckOut(place, id!)
-      if (result.status !== 'ok') return
+      if (!taken(result)) return
       toast('早退', 'suc', 1000)
       options.refresh()
     })
@@ -300,7 +316,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const order = options.order()
       if (!order || isEmpty(order.overTimeApplyId)) return false
       const result = await workerOrders.answerOverTime(operate, order.overTimeApplyId)
-      if (result.status !== 'ok') return false
+      if (!taken(result)) return false
       options.refresh()
       return true
     })) ?? false

@@ -57,6 +57,18 @@ describe('useDetailTopic', () => {
     expect([broker, storage.get('mqtt_details')]).toEqual([[`+${T7}`, `-${T7}`], ''])
   })
 
+  it.each([
+    ['an id of 200 KB', '9'.repeat(200_000)],
+    ['a wildcard', encodeURIComponent('7/#')],
+    ['a level wildcard', encodeURIComponent('+')],
+  ])('subscribes nothing and stores nothing for %s', async (_, id) => {
+    await start()
+    storage.set('mqtt_details', T7)
+    await go(() => navigateTo(`/pages/jobForEmp/orderDetail?orderId=${id}`))
+    await go(() => navigateBack())
+    expect([broker, storage.get('mqtt_details')]).toEqual([[], T7])
+  })
+
   it('leaves a stored topic that another page wrote since', async () => {
     await start()
     await go(() => navigateTo('/pages/jobForEmp/orderDetail?orderId=7'))

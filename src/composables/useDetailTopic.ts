@@ -1,4 +1,5 @@
 import { toValue, type MaybeRefOrGetter } from 'vue'
+import { log } from '@/platform/log'
 import { onHide, onShow, onUnload } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
@@ -9,8 +10,11 @@ import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
  * (a page closed by back gets no hide), when the stored topic is also emptied if it is still this page's.
  * A page that follows the topic of the detail beneath it passes `remember: false`: it neither stores nor
  * empties `mqtt_details`, which stays the detail's.
- * Call it in the page's setup; an empty topic subscribes nothing.
+ * Call it in the page's setup; an empty topic, or one with more than a name and an id, subscribes nothing.
  */
+// A detail topic is a fixed name and a record's id; the broker limits a topic to 64 KB.
+const DETAIL_TOPIC = /^[A-Za-z\d_-]{1,128}$/
+
 export function useDetailTopic(topic: MaybeRefOrGetter<string>, { remember = true }: { remember?: boolean } = {}) {
   let subscribed = ''
 
@@ -23,6 +27,10 @@ export function useDetailTopic(topic: MaybeRefOrGetter<string>, { remember = tru
   onShow(() => {
     const current = toValue(topic)
     if (!current) return
+    if (!DETAIL_TOPIC.test(current)) {
+      log.warn('detail topic of an id that is no record id, not subscribed')
+      return
+    }
     if (subscribed && subscribed !== current) leave()
     mqttSubscribe(current)
     if (remember) storage.set('mqtt_details', current)

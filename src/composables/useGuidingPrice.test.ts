@@ -102,6 +102,18 @@ describe('useGuidingPrice', () => {
     scope.stop()
   })
 
+  it.each([
+    ['no price', null],
+    ['text', '暂无法估价'],
+  ])('keeps the previous price when a "0000" reply carries %s', async (_, data) => {
+    const { priceInfo, info, getPrice } = useGuidingPrice()
+    await getPrice(form(2))
+    await force(PRICE, '0000', { data })
+    await getPrice(form(5))
+    expect(priceInfo.value?.totalAmount).toBe(100)
+    expect(info.value?.actualNum).toBe(2)
+  })
+
   it('keeps the previous price when the service refuses a query', async () => {
     const { priceInfo, info, getPrice } = useGuidingPrice()
     await getPrice(form(2))

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { jobs } from '@/api/jobs'
 import type { GuidingPrice, PriceBreakdownInput } from '@/types/job'
 import { breakdownOfPrice, guidingPriceBody, type GuidingPriceForm } from '@/utils/jobPrice'
@@ -20,9 +21,10 @@ export function useGuidingPrice() {
     await generation.run(
       () => jobs.guidingPrice(guidingPriceBody(form)),
       (result) => {
-        if (result.status !== 'ok') return
-        priceInfo.value = result.data
-        info.value = breakdownOfPrice(result.data, needNumbers)
+        const price = okRecord(result)
+        if (!price) return
+        priceInfo.value = price
+        info.value = breakdownOfPrice(price, needNumbers)
       },
     )
   }

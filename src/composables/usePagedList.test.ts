@@ -64,6 +64,10 @@ describe('usePagedList', () => {
     ['a records page with pages to come', recordsPage(jobs(1, 10), 2), 'more', 10],
     ['the only records page', recordsPage(jobs(1, 10), 1), 'noMore', 10],
     ['no page at all', null, 'noMore', 0],
+    ['text in place of a page', '系统维护中' as never, 'noMore', 0],
+    ['a list in place of a page', [job(1)] as never, 'noMore', 0],
+    ['a page whose rows are text', { list: 'x', totalPage: 2 } as never, 'noMore', 0],
+    ['a records page whose rows are text', { records: 'x', pages: 2, total: 1 } as never, 'more', 0],
   ] as const)('after %s the footer says %s', async (_, page, status, count) => {
     const l = listOf()
     const loading = l.list.reload()
@@ -81,6 +85,15 @@ describe('usePagedList', () => {
     expect(l.list.status.value).toBe('more')
     void l.list.loadMore()
     await l.answer(ok(recordsPage([], 1)))
+    expect([l.list.status.value, l.ids().length]).toEqual(['noMore', 10])
+  })
+
+  it('hands its own end rule only a record, never text in place of a page', async () => {
+    const l = listOf({}, { isLast: (page, _n, size) => (page && 'records' in page ? page.records.length : 0) < size })
+    void l.list.reload()
+    await l.answer(ok(recordsPage(jobs(1, 10), 2)))
+    void l.list.loadMore()
+    await l.answer(ok('系统维护中' as never))
     expect([l.list.status.value, l.ids().length]).toEqual(['noMore', 10])
   })
 

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/result'
 import { log } from '@/platform/log'
-import { isLastPage, listOf, type AppPage, type RecordsPage } from '@/types/reply'
+import { isLastPage, listOf, objectOf, type AppPage, type RecordsPage } from '@/types/reply'
 import { useLoadGeneration, type LoadGeneration } from './useLoadGeneration'
 
 /** The load-more footer's state. */
@@ -20,8 +20,7 @@ export type ListPage<T> = AppPage<T> | RecordsPage<T>
 
 export type RowId = string | number
 
-const rowsOf = <T>(page: ListPage<T> | null | undefined): T[] =>
-  listOf(typeof page === 'object' && page !== null ? ('records' in page ? page.records : page.list) : undefined)
+const rowsOf = <T>(page: ListPage<T> | undefined): T[] => listOf(page && ('records' in page ? page.records : page.list))
 
 // The query without its paging: rows loaded under one query stay meaningful for a reload of the same one.
 const queryOf = ({ pageNum: _n, pageSize: _s, ...query }: PageFilter) => JSON.stringify(query)
@@ -96,11 +95,12 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     const before = held
     held = undefined
     if (res.status === 'ok') {
-      rows.value = rowsOf(res.data)
+      const page = objectOf(res.data)
+      rows.value = rowsOf(page)
       rowsQuery = queryOf(sent)
       rowsPages = 1
       loaded.value = true
-      setStatus(isLast(res.data, 1, sent.pageSize) ? 'noMore' : 'more')
+      setStatus(isLast(page, 1, sent.pageSize) ? 'noMore' : 'more')
     } else if (rowsQuery === queryOf(sent)) {
       if (before) {
         rows.value = before.rows
@@ -128,11 +128,12 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     const res = await settle(() => load(sent))
     if (!isNewest()) return
     if (res.status === 'ok') {
+      const page = objectOf(res.data)
       // Rows that moved down a page while the list was read (new ones came on top) are shown once.
       const shown = new Set(rows.value.map((row) => row.id))
-      rows.value = [...rows.value, ...rowsOf(res.data).filter((row) => !shown.has(row.id))]
+      rows.value = [...rows.value, ...rowsOf(page).filter((row) => !shown.has(row.id))]
       rowsPages = pageNum
-      setStatus(isLast(res.data, pageNum, sent.pageSize) ? 'noMore' : 'more')
+      setStatus(isLast(page, pageNum, sent.pageSize) ? 'noMore' : 'more')
     } else {
       filter.value.pageNum = rowsPages
       setStatus(options.endOnFailure ? 'noMore' : 'more')

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { fetchUserInfo } from '@/api/user'
 import type { UserRecord } from '@/types/user'
 import { userInfo } from '@/utils/login'
@@ -12,7 +13,7 @@ export function useShownRecord() {
 
   async function getPageInfo() {
     const result = await fetchUserInfo()
-    if (result.status === 'ok' && result.data) info.value = result.data
+    info.value = okRecord(result) ?? info.value
   }
 
   function reload() {

@@ -12,6 +12,10 @@ export interface TransportError {
   errMsg: string
 }
 
+/** Whether a rejection is an exchange that failed (no network, a time-out) rather than an answer. */
+export const isTransportFailure = (error: unknown): error is TransportError =>
+  typeof error === 'object' && error !== null && String((error as Partial<TransportError>).errMsg).startsWith('request:fail')
+
 export interface RequestOptions {
   url: string
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE'

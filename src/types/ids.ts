@@ -25,5 +25,14 @@ export function decodeQueryValue(raw: string | undefined): string {
   }
 }
 
+// A record's key as the service gives it: letters and digits, perhaps with "_" or "-".
+const RECORD_ID = /^[A-Za-z\d_-]{1,64}$/
+
+/** The record id a page's query names, decoded; '' when it is missing or cannot be a record's id, so no request or topic is built of it. */
+export function queryId(raw: string | undefined): string {
+  const text = decodeQueryValue(raw)
+  return RECORD_ID.test(text) && text !== 'undefined' ? text : ''
+}
+
 /** The job id a job page was opened with. */
-export const jobIdOfQuery = (raw: string | undefined): JobId => decodeQueryValue(raw) as JobId
+export const jobIdOfQuery = (raw: string | undefined): JobId => queryId(raw) as JobId

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLastPage, isOk, type AppPage, type RecordsPage, type Reply } from './reply'
+import { isLastPage, isOk, objectOf, type AppPage, type RecordsPage, type Reply } from './reply'
 
 const appPage = (n: number): AppPage<number> => ({ list: Array.from({ length: n }, (_, i) => i), totalPage: 9 })
 const recordsPage = (pages: number): RecordsPage<number> => ({ records: [1], pages, total: 30 })
@@ -22,8 +22,13 @@ describe('isLastPage', () => {
     expect(isLastPage(recordsPage(pages), pageNum, 10)).toBe(last)
   })
 
-  it('a missing page ends the list', () => {
-    expect(isLastPage(null, 1, 10)).toBe(true)
+  it.each([
+    ['a missing page', null],
+    ['text', '系统维护中'],
+    ['a list', [1, 2]],
+    ['a page whose list is text', { list: 'x', totalPage: 3 }],
+  ])('%s ends the list', (_, page) => {
+    expect(isLastPage(page as never, 1, 10)).toBe(true)
   })
 })
 
@@ -36,4 +41,14 @@ it.each([
   [null, false],
 ])('isOk(%j) is %s', (reply, ok) => {
   expect(isOk(reply as Reply)).toBe(ok)
+})
+
+it.each([
+  ['a record', { id: 1 }, { id: 1 }],
+  ['null', null, undefined],
+  ['text', '0000', undefined],
+  ['a number', 7, undefined],
+  ['a list', [{ id: 1 }], undefined],
+])('objectOf(%s)', (_, value, expected) => {
+  expect(objectOf(value as never)).toEqual(expected)
 })

@@ -1,6 +1,7 @@
 import type { ApiResult } from '@/api/result'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
+import { isRecord } from '@/types/reply'
 import type { TokenKey, UserInfoKey } from '@/types/storage'
 import type { Role, SignInUser, UserRecord } from '@/types/user'
 import { appOrMin } from './utils'
@@ -15,7 +16,6 @@ const INVITATION_KEY = 'scanUser'
 const AFTER_LOGIN_KEY = 'afterLogin'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const token = (): string => text(storage.get(tokenKey()))
 

@@ -154,8 +154,6 @@ export function queryJson<T>(raw: string | undefined, accept: (value: unknown) =
   return undefined
 }
 
-export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 export const randomString = (n: number): string => Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
 
 const SITE_SETTINGS = '请点击浏览器地址栏左侧的网站设置图标，'

@@ -25,11 +25,11 @@ afterEach(() => {
 
 describe('web page addresses', () => {
   it.each([
-    ['a host and path without a scheme', 'ad.zelvo.cn/spring?x=1', 'https://ad.zelvo.cn/spring?x=1'],
     ['https on the service host', 'https://api.zelvo.cn/privacypolicy.html', 'https://api.zelvo.cn/privacypolicy.html'],
     ['https on the document host', 'https://oss.zelvo.cn/docs/a.html', 'https://oss.zelvo.cn/docs/a.html'],
     ['a listed host with its port, in any case', 'https://kf.PARTNER.com:8443/chat#top', 'https://kf.partner.com:8443/chat#top'],
-    ['a schemeless host with its port', 'kf.partner.com:8443/chat', 'https://kf.partner.com:8443/chat'],
+    ['a listed host without a scheme', 'ad.zelvo.cn/spring?x=1', null],
+    ['a listed host with its port, without a scheme', 'kf.partner.com:8443/chat', null],
     ['http in a deployment', 'http://ad.zelvo.cn/spring', null],
     ['javascript:', 'javascript:alert(1)', null],
     ['data:', 'data:text/html,<script>alert(1)</script>', null],
@@ -47,8 +47,24 @@ describe('web page addresses', () => {
   })
 
   it.each([
+    ['blob:', 'blob:https://ad.zelvo.cn/1'],
+    ['a suffix of a listed host', 'https://ad.zelvo.cn.evil.example.com/'],
+    ['a listed host as a suffix', 'https://evilad.zelvo.cn/'],
+    ['a trailing dot', 'https://ad.zelvo.cn./'],
+    ['a look-alike letter', 'https://аd.zelvo.cn/'],
+    ['an encoded "@"', 'https://ad.zelvo.cn%40evil.example.com/'],
+    ['a backslash before credentials', 'https://evil.example.com\\@ad.zelvo.cn/'],
+    ['a numeric IP', 'https://2130706433/'],
+    ['an IPv6 address', 'https://[::1]/'],
+    ['a tab inside the scheme', 'java\tscript:alert(1)'],
+  ])('in a deployment refuses %s', async (_, raw) => {
+    const { webPageAddress } = await load(DEPLOYMENT)
+    expect(webPageAddress(raw)).toBeNull()
+  })
+
+  it.each([
     ['http on the development service', 'http://127.0.0.1:8083/kefu/user.html', 'http://127.0.0.1:8083/kefu/user.html'],
-    ['a schemeless address gets the app scheme', '127.0.0.1:8083/kefu/guest.html', 'http://127.0.0.1:8083/kefu/guest.html'],
+    ['the service without a scheme', '127.0.0.1:8083/oss/common/1/avatar.svg', null],
     ['another port of the machine', 'http://127.0.0.1:9999/', null],
   ])('in development: %s', async (_, raw, expected) => {
     const { webPageAddress } = await load(DEVELOPMENT)
@@ -60,6 +76,52 @@ describe('web page addresses', () => {
     webPageAddress('https://evil.example.com/?token=secret')
     expect(warn).toHaveBeenCalledOnce()
     expect(JSON.stringify(warn.mock.calls)).not.toMatch(/evil|secret/)
+  })
+})
+
+describe('links of records the app holds', () => {
+  it.each([
+    ['a host and path', 'ad.zelvo.cn/spring?x=1', 'https://ad.zelvo.cn/spring?x=1'],
+    ['a host with its port', 'kf.partner.com:8443/chat', 'https://kf.partner.com:8443/chat'],
+    ['an address with its scheme', 'http://ad.zelvo.cn/spring', 'http://ad.zelvo.cn/spring'],
+    ['javascript:', 'javascript:alert(1)', 'javascript:alert(1)'],
+    ['a protocol-relative address', '//evil.example.com/', '//evil.example.com/'],
+    ['nothing', ' ', ''],
+  ])('%s keeps its form or gets the scheme of the app', async (_, raw, expected) => {
+    const { withWebScheme } = await load(DEPLOYMENT)
+    expect(withWebScheme(raw)).toBe(expected)
+  })
+})
+
+describe('how an accepted address is shown', () => {
+  const RUNS = 'allow-scripts allow-forms allow-popups allow-same-origin'
+
+  it.each([
+    ['a page of a listed host runs in its own origin', DEPLOYMENT, 'https://ad.zelvo.cn/spring', RUNS],
+    ['a page of the service host runs in its own origin', DEPLOYMENT, 'https://api.zelvo.cn/privacypolicy.html', RUNS],
+    ['a page of the document host runs no script', DEPLOYMENT, 'https://oss.zelvo.cn/docs/a.html', ''],
+    ['a page of the app origin runs no script', DEPLOYMENT, 'https://app.zelvo.cn/upload/a', ''],
+    ['the service on the app origin runs no script', DEVELOPMENT, 'http://127.0.0.1:8083/kefu/user.html', ''],
+    ['the document viewer on the app origin runs no script', DEVELOPMENT, 'http://127.0.0.1:8083/pdf/web/viewer.html?file=x.pdf', ''],
+  ])('%s', async (_, setup, address, sandbox) => {
+    const { webContent } = await load(setup)
+    expect(webContent(address)).toEqual({ kind: 'page', src: address, sandbox })
+  })
+
+  it.each([
+    ['an SVG of the app origin', DEVELOPMENT, 'http://127.0.0.1:8083/oss/common/7/avatar.svg'],
+    ['an SVG of a listed host', DEPLOYMENT, 'https://ad.zelvo.cn/a.svg'],
+    ['a picture with a query and a fragment', DEPLOYMENT, 'https://oss.zelvo.cn/docs/b.PNG?x=1#y'],
+    ['a JPEG', DEPLOYMENT, 'https://oss.zelvo.cn/docs/c.jpeg'],
+    ['a WebP', DEPLOYMENT, 'https://oss.zelvo.cn/docs/d.webp'],
+  ])('%s is shown as a picture, never in a frame', async (_, setup, address) => {
+    const { webContent } = await load(setup)
+    expect(webContent(address)).toEqual({ kind: 'picture', src: address })
+  })
+
+  it('a page named like a picture in its query is still a page', async () => {
+    const { webContent } = await load(DEVELOPMENT)
+    expect(webContent('http://127.0.0.1:8083/a.html?f=b.svg')).toMatchObject({ kind: 'page', sandbox: '' })
   })
 })
 

@@ -1,5 +1,5 @@
 import { log } from '@/platform/log'
-import { appIsSecure } from '@/platform/origin'
+import { appIsSecure, appOrigin } from '@/platform/origin'
 import { config, pdfViewerUrl, webviewHosts } from './config'
 
 // "name:" followed by anything but a port number: "example.com:8443/x" is a host with its port.
@@ -27,18 +27,26 @@ function parsed(text: string): URL | null {
 }
 
 /**
- * The address a web page may be shown at inside the app, or null. Without a scheme it gets the
- * app's own; it must be https (http only while the app itself is served over http) on an allowed host.
+ * The address a web page may be shown at inside the app, or null: it must carry its scheme, https
+ * (http only while the app itself is served over http), on an allowed host. An address without a
+ * scheme is refused, since a route from outside the app can carry no other form.
  */
 export function webPageAddress(raw: string): string | null {
   const text = raw.trim()
   if (!text) return null
   if (RELATIVE.test(text)) return refused('a relative address')
-  const url = parsed(SCHEME.test(text) ? text : `${appIsSecure() ? 'https' : 'http'}://${text}`)
+  if (!SCHEME.test(text)) return refused('an address without a scheme')
+  const url = parsed(text)
   if (!url) return refused('a malformed address')
   const schemeAllowed = url.protocol === 'https:' || (url.protocol === 'http:' && !appIsSecure())
   if (!schemeAllowed || !allowedHosts().has(url.host)) return refused('an address')
   return url.href
+}
+
+/** A link the app's own records hold ("ad.zelvo.cn/spring"), with the app's scheme in front when it has none. */
+export function withWebScheme(link: string): string {
+  const text = link.trim()
+  return !text || SCHEME.test(text) || RELATIVE.test(text) ? text : `${appIsSecure() ? 'https' : 'http'}://${text}`
 }
 
 /** The viewer page showing a document under the document base `imgHost`, or null for any other address. */
@@ -53,5 +61,26 @@ export function documentViewerAddress(raw: string): string | null {
   return pdfViewerUrl(url.href)
 }
 
-/** What a web page or the document viewer may do in the app's frame: run, send forms, open windows, reach its own origin. */
-export const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin'
+/** What a page of another origin may do in the app's frame: run, send forms, open windows, reach its own origin. */
+const WEB_PAGE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-same-origin'
+
+const PICTURE = /\.(?:png|jpe?g|gif|webp|avif|bmp|ico|svg)$/i
+
+/** How the web view shows an accepted address: a picture as a picture; a page in a frame with the rights its origin may have. */
+export type WebContent = { kind: 'picture'; src: string } | { kind: 'page'; src: string; sandbox: string }
+
+/**
+ * The sandbox of a frame showing an accepted address. Pages of the app's own origin and of the
+ * document host (where uploaded files are served) run no script at all: with scripts and the
+ * same origin a frame could reach the app's storage and lift its own sandbox.
+ */
+export function frameSandbox(address: string): string {
+  const { origin } = new URL(address)
+  return origin === new URL(appOrigin()).origin || origin === new URL(config.imgHost).origin ? '' : WEB_PAGE_SANDBOX
+}
+
+/** Pictures are never framed: an SVG's script would run in the frame. */
+export function webContent(address: string): WebContent {
+  if (PICTURE.test(new URL(address).pathname)) return { kind: 'picture', src: address }
+  return { kind: 'page', src: address, sandbox: frameSandbox(address) }
+}

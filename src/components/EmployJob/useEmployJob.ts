@@ -1,4 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { jobs } from '@/api/jobs'
 import { empOrders } from '@/api/orders'
 import { usePagedList, type RowId } from '@/composables/usePagedList'
@@ -67,7 +68,7 @@ export function useEmployJob() {
     if (result.status !== 'ok' || !result.data) return
     jobCount.value = result.data
     const counts = await empOrders.counts()
-    if (counts.status === 'ok' && counts.data) orderCount.value = counts.data
+    orderCount.value = okRecord(counts) ?? orderCount.value
   }
 
   function toTop() {

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { appeals } from '@/api/appeals'
+import { okRecord } from '@/api/call'
 import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import { onLoad, onShow } from '@/platform/runtime'
 import type { AppealCaseDetail, AppealRole } from '@/types/appeal'
@@ -24,7 +25,7 @@ export function useAppealDetail(role: AppealRole) {
     return loads.run(
       () => api.detail(id.value),
       (result) => {
-        if (result.status === 'ok' && result.data) info.value = result.data
+        info.value = okRecord(result) ?? info.value
       },
     )
   }

@@ -41,7 +41,7 @@ const resume = (fields: Partial<ResumeDetail> = {}): ResumeDetail => ({
   ...fields,
 })
 
-const open = () => openPage(routes(), `${DETAIL}?id=45001&jobId=40001`)
+const open = (query = 'id=45001&jobId=40001') => openPage(routes(), `${DETAIL}?${query}`)
 const buttons = () =>
   screen()
     .findAll('.deliver-detail-bar .van-button')
@@ -72,10 +72,32 @@ describe('the applicant detail', () => {
     expect(find('.deliver-detail-warn').text()).toContain('请勿向求职者收取费用')
   })
 
-  it('shows nothing while the resume fails, though the posting came', async () => {
+  it('shows only its title bar while the resume fails, though the posting came', async () => {
     service.reply('resumeDetail', failed('4004'))
     await open()
-    expect(find('.deliver-detail').exists()).toBe(false)
+    expect([find('.deliver-detail-card').exists(), find('.deliver-detail-report').exists(), find('.nav-bar-title').text()]).toEqual([false, false, '简历详情'])
+    expect(service.sent('recruit_warn')).toEqual([])
+  })
+
+  it.each([
+    ['a resume id of 200 KB', `id=${'4'.repeat(200_000)}&jobId=40001`],
+    ['a posting id with a path in it', `id=45001&jobId=${encodeURIComponent('40001/../2')}`],
+    ['no posting id', 'id=45001'],
+  ])('for %s asks nothing and says the applicant is missing under its title bar and back arrow', async (_, query) => {
+    await open(query)
+    expect(service.sentKeys()).toEqual([])
+    expect([find('.van-empty__description').text(), find('.nav-bar-title').text(), buttons()]).toEqual(['内容不存在', '简历详情', []])
+    await tap('.nav-bar-back')
+    expect(stack()).toEqual(['pages/deliverList/deliverList'])
+  })
+
+  it.each([
+    ['no resume', null],
+    ['text', '系统维护中'],
+  ])('a "0000" reply with %s says the applicant is missing', async (_, data) => {
+    service.reply('resumeDetail', ok(data))
+    await open()
+    expect([find('.van-empty__description').text(), buttons()]).toEqual(['内容不存在', []])
     expect(service.sent('recruit_warn')).toEqual([])
   })
 

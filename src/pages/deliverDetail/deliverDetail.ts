@@ -6,6 +6,7 @@ import { useCallWays } from '@/composables/useCallWays'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import type { RecruitmentJob, ResumeDetail } from '@/types/recruit'
+import { objectOf } from '@/types/reply'
 import { applicationActions, recruitPages, type ApplicationAction } from '@/utils/recruit'
 
 /** Statuses "聊一聊" leaves as they are: an invited or interviewed applicant is further on than "沟通过". */
@@ -18,25 +19,32 @@ export function useApplicantDetail() {
   const job = ref<RecruitmentJob>()
   const resume = ref<ResumeDetail>()
   const warn = ref('')
+  /** No applicant goes by the ids the page was opened with: a malformed id, or a "0000" reply without a resume. */
+  const missing = ref(false)
   const actions = computed(() => applicationActions(resume.value?.status))
   const { run } = useBusy()
   const calls = useCallWays({ lookup: (way) => applicantMobile(id, way), peer: () => String(resume.value?.userId ?? '') })
 
   async function readPosting() {
     const res = await postingById(jobId)
-    if (res.status === 'ok' && res.data) job.value = res.data
+    const found = res.status === 'ok' ? objectOf(res.data) : undefined
+    if (found) job.value = found
   }
 
   async function readResume(): Promise<boolean> {
     const res = await resumeDetail(id, jobId)
-    if (res.status !== 'ok' || !res.data) return false
-    resume.value = res.data
-    return true
+    if (res.status !== 'ok') return false
+    resume.value = objectOf(res.data)
+    missing.value = !resume.value
+    return !missing.value
   }
 
+  /** Loads the applicant of the page's ids, which must have passed `queryId`: an empty one loads nothing. */
   async function load(query: { id: string; jobId: string }) {
     id = query.id
     jobId = query.jobId
+    missing.value = !id || !jobId
+    if (missing.value) return
     await readPosting()
     if (!(await readResume())) return
     const res = await recruitWarn(1)
@@ -78,5 +86,5 @@ export function useApplicantDetail() {
     if (resume.value) void navigateTo(recruitPages.report(resume.value.userPkId, 3))
   }
 
-  return { job, resume, warn, actions, load, decide, toChat, goReport, ...calls }
+  return { job, resume, warn, missing, actions, load, decide, toChat, goReport, ...calls }
 }

@@ -4,9 +4,8 @@ import { info } from '@/api/info'
 import { useBusy } from '@/composables/useBusy'
 import { onLoad } from '@/platform/runtime'
 import type { InfoDetail } from '@/types/content'
+import { isRecord } from '@/types/reply'
 import { queryText } from '@/utils/utils'
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** An article (favourite type 1) or business news entry (2) of query `id`, loaded once; the heart flips on "0000" only. */
 export function useInfoDetail(favoriteType: '1' | '2') {

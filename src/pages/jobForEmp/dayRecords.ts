@@ -1,5 +1,5 @@
 import type { DayAttendRow, TimeSlot } from '@/types/order'
-import { isRecord } from '@/utils/utils'
+import { isRecord } from '@/types/reply'
 
 /** The order's shifts as a page hands them on in `list`: a list of shift records. */
 export const isShiftList = (value: unknown): value is TimeSlot[] => Array.isArray(value) && value.every(isRecord)

@@ -307,6 +307,28 @@ describe('the order detail page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
+  describe('an id or a reply that names no order', () => {
+    it.each([
+      ['an id of 200 KB', `orderId=${'6'.repeat(200_000)}&pay=true`],
+      ['an id with a topic wildcard', `orderId=${encodeURIComponent('60004/#')}&pay=true`],
+      ['no id', 'tabIndex=1&index=3'],
+    ])('for %s asks nothing and says the order is missing under its back arrow', async (_, query) => {
+      await open(query)
+      expect(service.sentKeys()).toEqual([])
+      expect([text('.van-empty__description'), has('.order-detail-back'), buttons()]).toEqual(['内容不存在', true, []])
+    })
+
+    it.each([
+      ['no order', null],
+      ['text', '系统维护中'],
+      ['a list', [order()]],
+    ])('a "0000" reply with %s says the order is missing and offers no action', async (_, data) => {
+      service.reply('order_list_detail', ok(data))
+      await open()
+      expect([text('.van-empty__description'), buttons()]).toEqual(['内容不存在', []])
+    })
+  })
+
   describe('by status', () => {
     it.each<[string, Partial<ServiceOrder>, string, boolean, boolean, string, string, string[], string[]]>([
       [

@@ -55,11 +55,9 @@ const record = (fields: Partial<WorkerDayRecord> = {}): WorkerDayRecord => ({
   isCheckout: '',
   ...fields,
 })
-const open = async (date = '2026-12-26') => {
+const open = async (date = '2026-12-26', ids = 'orderId=60004&workerId=10002') => {
   await openPage(ROUTES, '/pages/jobForEmp/people')
-  await navigateTo(
-    `${PAGE}?date=${encodeURIComponent(date)}&orderId=60004&workerId=10002&list=${encodeURIComponent(JSON.stringify(SHIFTS))}` as '/pages/jobForEmp/recordWork',
-  )
+  await navigateTo(`${PAGE}?date=${encodeURIComponent(date)}&${ids}&list=${encodeURIComponent(JSON.stringify(SHIFTS))}` as '/pages/jobForEmp/recordWork')
   await settle()
 }
 const has = (selector: string) => find(selector).exists()
@@ -85,6 +83,27 @@ beforeEach(() => {
 })
 
 describe('the day record', () => {
+  it.each([
+    ['an order id of 200 KB', `orderId=${'6'.repeat(200_000)}&workerId=10002`],
+    ['an order id with a topic wildcard', `orderId=${encodeURIComponent('60004/#')}&workerId=10002`],
+    ['a worker id that is no id', `orderId=60004&workerId=${encodeURIComponent('10002&x=1')}`],
+    ['no ids', 'x=1'],
+  ])('for %s asks nothing, follows no topic and says the record is missing under its title bar', async (_, ids) => {
+    await open('2026-12-26', ids)
+    expect(service.sent('attend_record_detail')).toEqual([])
+    expect(mqttSubscribe).not.toHaveBeenCalled()
+    expect([find('.van-empty__description').text(), has('.record-work-day'), has('.record-work-footer')]).toEqual(['内容不存在', false, false])
+  })
+
+  it.each([
+    ['no record', null],
+    ['text', '系统维护中'],
+  ])('a "0000" reply with %s says the record is missing', async (_, data) => {
+    service.reply('attend_record_detail', ok(data))
+    await open()
+    expect([find('.van-empty__description').text(), has('.record-work-footer')]).toEqual(['内容不存在', false])
+  })
+
   it('shows the worker, the day on the calendar, the first shift’s hours across midnight and the steps', async () => {
     await open()
     expect(find('.worker-person-head').text()).toBe('李娜女4.9分')

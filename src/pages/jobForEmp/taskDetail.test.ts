@@ -205,6 +205,31 @@ describe('the screen by status and grabbers', () => {
 })
 
 describe('loading', () => {
+  it.each([
+    ['an id of 200 KB', `orderId=${'5'.repeat(200_000)}`],
+    ['an id with a topic wildcard', `orderId=${encodeURIComponent('50001/#')}`],
+    ['no id', 'tabIndex=1&index=2'],
+  ])('for %s asks nothing, subscribes nothing and says the job is missing under its back arrow', async (_, query) => {
+    answerGets(job())
+    await open(query)
+    expect(detailCalls()).toBe(0)
+    expect(mqttSubscribe).not.toHaveBeenCalled()
+    expect(wrapper.find('.van-empty__description').text()).toBe('内容不存在')
+    await tap('.task-detail-back')
+    expect(currentRoute()).toBe('/root/order/index')
+  })
+
+  it.each([
+    ['no job', null],
+    ['text', '系统维护中'],
+    ['a list', [job()]],
+  ])('a "0000" reply with %s says the job is missing and offers no action', async (_, data) => {
+    service.reply('task_list_detail', ok(data))
+    await open()
+    expect(wrapper.find('.van-empty__description').text()).toBe('内容不存在')
+    expect(buttons()).toEqual([])
+  })
+
   it('the back arrow stores the tab numbers and goes back', async () => {
     answerGets(job())
     await open()

@@ -10,6 +10,7 @@ import { deferred } from '@/test/deferred'
 import { workerJob } from '@/test/records'
 import { find, openPage, route, screen, tap, topPage } from '@/test/runtime'
 import type { WorkerJob } from '@/types/jobApplication'
+import { mqttSubscribe } from '@/utils/mqtt'
 import { grabButton } from './employmentDetail'
 
 vi.mock('@/api/workerJobs', () => ({ workerJobs: { detail: vi.fn(), grab: vi.fn() } }))
@@ -102,11 +103,38 @@ describe('the bottom bar', () => {
 
 describe('opening the job', () => {
   it('loads at show without a position, then again from the position once located, decoding the id once', async () => {
-    await open('orderId=50%2504')
+    await open('orderId=%35%30004')
     expect(detail.mock.calls).toEqual([
-      ['50%04', ''],
-      ['50%04', ORIGIN],
+      ['50004', ''],
+      ['50004', ORIGIN],
     ])
+  })
+
+  it.each([
+    ['an id of 200 KB', `orderId=${'5'.repeat(200_000)}`],
+    ['an id with a topic wildcard', `orderId=${encodeURIComponent('50004/#')}`],
+    ['an escaped climb', 'orderId=50%2504'],
+    ['no id', ''],
+  ])('for %s asks nothing, subscribes nothing and says the job is missing under its title bar', async (_, query) => {
+    vi.mocked(mqttSubscribe).mockClear()
+    await open(query)
+    expect(detail).not.toHaveBeenCalled()
+    expect(vi.mocked(mqttSubscribe)).not.toHaveBeenCalled()
+    expect(text('.van-empty__description')).toBe('内容不存在')
+    expect(text('.nav-bar-title')).toBe('抢单详情')
+    expect(find('.nav-bar-back').exists()).toBe(true)
+    expect(button()).toBeUndefined()
+  })
+
+  it.each([
+    ['no job', null],
+    ['text', '系统维护中'],
+    ['a list', [workerJob()]],
+  ])('a "0000" reply with %s in place of the job says the job is missing', async (_, data) => {
+    replies = [ok(data as never)]
+    await open()
+    expect(text('.van-empty__description')).toBe('内容不存在')
+    expect(button()).toBeUndefined()
   })
 
   it('keeps the located reply when the first load answers last', async () => {

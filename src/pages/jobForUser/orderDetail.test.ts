@@ -104,6 +104,29 @@ describe('opening the order', () => {
   })
 
   it.each([
+    ['an id of 200 KB', `orderId=${'6'.repeat(200_000)}`],
+    ['an id with a topic wildcard', `orderId=${encodeURIComponent('60001/#')}`],
+    ['no id', 'tabIndex=1'],
+  ])('for %s asks nothing, subscribes nothing and says the order is missing under its title bar', async (_, query) => {
+    vi.mocked(mqttSubscribe).mockClear()
+    await open(query)
+    expect(loads()).toEqual([])
+    expect(vi.mocked(mqttSubscribe)).not.toHaveBeenCalled()
+    expect([text('.van-empty__description'), text('.nav-bar-title'), find('.nav-bar-back').exists()]).toEqual(['内容不存在', '等待服务', true])
+  })
+
+  it.each([
+    ['no order', null],
+    ['text', '系统维护中'],
+    ['a list', [workerOrder()]],
+  ])('a "0000" reply with %s says the order is missing', async (_, data) => {
+    service.reply('order_list_detail_user', ok(data))
+    await open()
+    expect(text('.van-empty__description')).toBe('内容不存在')
+    expect(find('.order-detail-cancel-button').exists()).toBe(false)
+  })
+
+  it.each([
     [-1, ['操作权限已被拒绝，请前往设置开启定位权限']],
     [0, []],
   ])('a location permission answering %s loads once without a position', async (granted, shown) => {

@@ -1,4 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { orderCentre } from '@/api/orderCentre'
 import type { ApiResult } from '@/api/result'
 import { locateOrigin } from '@/composables/locateOrigin'
@@ -84,7 +85,7 @@ export function useOrderCentre() {
     if (jobs.status !== 'ok' || !jobs.data) return
     jobCount.value = jobs.data
     const orders = await orderCentre.orderCounts()
-    if (orders.status === 'ok' && orders.data) orderCount.value = orders.data
+    orderCount.value = okRecord(orders) ?? orderCount.value
   }
 
   function toTop() {

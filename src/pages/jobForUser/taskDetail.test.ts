@@ -11,6 +11,7 @@ import { deferred } from '@/test/deferred'
 import { jobApplication } from '@/test/records'
 import { find, openPage, route, tap, topPage } from '@/test/runtime'
 import type { JobApplication } from '@/types/jobApplication'
+import { mqttSubscribe } from '@/utils/mqtt'
 
 vi.mock('@/api/workerJobs', () => ({ workerJobs: { application: vi.fn(), cancelRule: vi.fn(), cancel: vi.fn() } }))
 vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
@@ -133,6 +134,30 @@ describe('the grab record', () => {
     await tap('.task-detail-more-toggle')
     await tap('.task-detail-menu div')
     expect(topPage().route).toBe('pages/service/service')
+  })
+})
+
+describe('an id or a reply that names no grab', () => {
+  it.each([
+    ['an id of 200 KB', `orderId=${'5'.repeat(200_000)}`],
+    ['an id with a topic wildcard', `orderId=${encodeURIComponent('50001/+')}`],
+    ['no id', 'tabIndex=1'],
+  ])('for %s asks nothing, subscribes nothing and says the grab is missing under its title bar', async (_, query) => {
+    vi.mocked(mqttSubscribe).mockClear()
+    await open(query)
+    expect(application).not.toHaveBeenCalled()
+    expect(vi.mocked(mqttSubscribe)).not.toHaveBeenCalled()
+    expect([text('.van-empty__description'), title(), find('.nav-bar-back').exists()]).toEqual(['内容不存在', '等待确认', true])
+  })
+
+  it.each([
+    ['no grab', null],
+    ['text', '系统维护中'],
+  ])('a "0000" reply with %s says the grab is missing and offers no cancel', async (_, data) => {
+    replies = [ok(data as never)]
+    await open()
+    expect(text('.van-empty__description')).toBe('内容不存在')
+    expect(find('.task-detail-cancel-button').exists()).toBe(false)
   })
 })
 

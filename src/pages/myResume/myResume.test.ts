@@ -65,6 +65,17 @@ describe('the resume overview', () => {
     vi.useRealTimers()
   })
 
+  it('a resume list holding text in place of the resume reads as no resume', async () => {
+    service.reply('resumeList', ok({ records: ['张伟'], pages: 1, total: 1 }))
+    await open()
+    await tap('.resume-add-work')
+    expect([find('.resume-years').text(), stack().at(-1), toast.mock.calls.map(([text]) => text)]).toEqual([
+      '0年工作经验 | 岁',
+      'pages/myResume/myResume',
+      ['请先完善顶部基本信息'],
+    ])
+  })
+
   it('without a resume every control but the name answers "请先完善顶部基本信息"; the intention is not sent', async () => {
     service.reply('resumeList', ok({ records: [], pages: 0, total: 0 }))
     await open()

@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { empOrders } from '@/api/orders'
 import { useBusy } from '@/composables/useBusy'
 import { log } from '@/platform/log'
@@ -53,12 +54,12 @@ export function usePayLanding(kind: 'order' | 'overtime') {
   }
 
   async function getDataList(): Promise<ServiceOrder | null> {
-    const result = await empOrders.detail(serviceOrderId())
-    if (result.status !== 'ok' || !result.data) return null
+    const order = okRecord(await empOrders.detail(serviceOrderId()))
+    if (!order) return null
     payResult.value = false
     showPrice.value = true
-    info.value = result.data
-    return result.data
+    info.value = order
+    return order
   }
 
   async function jumpWxPay(order: ServiceOrder | null) {

@@ -1,4 +1,5 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { jobClassifyTree } from '@/api/jobClassify'
 import { labelsOfType } from '@/api/labels'
 import { postingById, savePosting } from '@/api/recruit'
@@ -158,12 +159,12 @@ export function usePositionForm() {
     if (!id) return getSourceDataList(true)
     record.value.id = id
     getSourceDataList()
-    const res = await postingById(id)
-    if (res.status !== 'ok' || !res.data) return
-    record.value = { ...res.data, id: res.data.id ?? id, fuliList: listOf(res.data.fuliList) }
+    const found = okRecord(await postingById(id))
+    if (!found) return
+    record.value = { ...found, id: found.id ?? id, fuliList: listOf(found.fuliList) }
     examples.requirements = false
     examples.detail = false
-    positionName.value = res.data.jobName ?? ''
+    positionName.value = found.jobName ?? ''
     getSourceDataList()
   }
 

@@ -53,7 +53,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
 })
 
-const open = () => openPage(routes(), `${DETAIL}?id=40001`)
+const open = (query = 'id=40001') => openPage(routes(), `${DETAIL}?${query}`)
 const buttons = () =>
   screen()
     .findAll('.position-detail-buttons .van-button')
@@ -75,15 +75,40 @@ describe('the position detail', () => {
     expect(find('.position-detail-detail b').exists()).toBe(false)
   })
 
-  it('shows nothing before the first read, and " | " before the job when the type-0 label is missing', async () => {
+  it('shows only its title bar before the first read, and " | " before the job when the type-0 label is missing', async () => {
     service.replyOnce('recruitmentJobSearchByIdPath', failed('5000'))
     await open()
-    expect(find('.position-detail').exists()).toBe(false)
+    expect([find('.position-detail-card').exists(), find('.nav-bar-title').text(), find('.nav-bar-back').exists()]).toEqual([false, '招聘信息详情', true])
     service.reply('recruitmentJobSearchByIdPath', ok(posting({ otherLabelList: [] })))
     await runtime().nav.push('/pages/deliverList/deliverList')
     await navigateBack()
     await settle()
     expect(find('.position-detail-job').text()).toBe('| 分拣员')
+  })
+
+  it.each([
+    ['an id of 200 KB', `id=${'4'.repeat(200_000)}`],
+    ['an id with a path in it', `id=${encodeURIComponent('40001/../1')}`],
+    ['no id', 'x=1'],
+  ])('for %s asks nothing and says the posting is missing under its title bar and back arrow', async (_, query) => {
+    await open(query)
+    expect(service.sentKeys()).toEqual([])
+    expect([find('.van-empty__description').text(), find('.nav-bar-title').text(), find('.nav-bar-back').exists()]).toEqual([
+      '内容不存在',
+      '招聘信息详情',
+      true,
+    ])
+    await tap('.nav-bar-back')
+    expect(stack()).toEqual(['root/tab1/index'])
+  })
+
+  it.each([
+    ['no posting', null],
+    ['text', '系统维护中'],
+  ])('a "0000" reply with %s says the posting is missing', async (_, data) => {
+    service.reply('recruitmentJobSearchByIdPath', ok(data))
+    await open()
+    expect([find('.van-empty__description').text(), buttons()]).toEqual(['内容不存在', []])
   })
 
   it.each([

@@ -104,12 +104,18 @@ describe('the posting detail', () => {
     expect(navigationStandIn.locations).toEqual([{ latitude: 31.49, longitude: 120.36, name: '无锡物流有限公司', address: '江苏省无锡市新吴区长江路7号' }])
   })
 
-  it('a failed load goes back after 1500 ms', async () => {
+  it.each([
+    ['a failed load', failed('4004', '职位不存在'), URL],
+    ['a "0000" load with text in place of the posting', ok('职位不存在'), URL],
+    ['an id of 200 KB, never asked for', ok(posting()), `${URL.split('?')[0]}?id=${'4'.repeat(200_000)}`],
+    ['an id with a path in it, never asked for', ok(posting()), `${URL.split('?')[0]}?id=${encodeURIComponent('40001/../1')}`],
+  ])('%s goes back after 1500 ms', async (_, reply, url) => {
     vi.useFakeTimers()
-    service.reply('recruitmentJobSearchByIdPath', failed('4004', '职位不存在'))
-    await openPage([route('/pages/myDeliver/myDeliver'), ...routes().slice(2)], URL)
+    service.reply('recruitmentJobSearchByIdPath', reply)
+    await openPage([route('/pages/myDeliver/myDeliver'), ...routes().slice(2)], url)
     expect(stack().at(-1)).toBe('pages/recruitmentDetails/recruitmentDetails')
     expect(service.sent('recruitmentJobIsApplyPath')).toEqual([])
+    if (url !== URL) expect(service.sent()).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
     await settle()
     expect(stack()).toEqual(['pages/myDeliver/myDeliver'])

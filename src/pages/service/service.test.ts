@@ -23,7 +23,8 @@ describe('customer-service page', () => {
     if (signedIn) storage.set('WX_userInfo', user())
     await openPage(routes(), '/pages/service/service')
     expect(service.sentKeys()).toEqual([key])
-    expect(frame().attributes('src')).toBe(page)
+    // The chat page is on the app's own origin here: it gets neither scripts nor that origin.
+    expect(frame().attributes()).toMatchObject({ src: page, sandbox: '' })
   })
 
   it('keeps the endpoint it started with when the user signs in meanwhile', async () => {

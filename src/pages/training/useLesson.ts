@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { okRecord } from '@/api/call'
 import { training } from '@/api/training'
 import { onLoad } from '@/platform/runtime'
 import type { LessonDetail, LessonEntry } from '@/types/content'
@@ -18,12 +19,12 @@ export function useLesson(loaded?: (ids: { id: string; parentId: string }) => vo
   const next = computed(() => nextEntry(entries.value, id.value))
 
   async function load() {
-    const found = await training.lesson(id.value)
-    if (found.status !== 'ok' || !found.data) return
-    lesson.value = found.data
-    const course = await training.detail(parentId.value)
-    if (course.status !== 'ok' || !course.data) return
-    entries.value = listOf(course.data.courseModels)
+    const found = okRecord(await training.lesson(id.value))
+    if (!found) return
+    lesson.value = found
+    const course = okRecord(await training.detail(parentId.value))
+    if (!course) return
+    entries.value = listOf(course.courseModels)
     loaded?.({ id: id.value, parentId: parentId.value })
   }
 

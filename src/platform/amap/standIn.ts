@@ -1,5 +1,6 @@
 import { useAmapProvider } from './index'
 import type { AmapAddressComponent, AmapApp, AmapPlace, AmapWebService, PlaceTextReply, RegeoReply, WebReply } from './types'
+import type { TransportError } from '../transport'
 import { amapText, lngLatOf } from './web'
 
 export interface AmapCall {
@@ -25,6 +26,8 @@ const fresh = () => ({
   component: (_location: string): AmapAddressComponent | undefined => WUXI,
   /** HTTP status of the web services. */
   webStatus: 200,
+  /** No network: every call fails as the exchange of the real provider does. */
+  offline: false,
 })
 
 let script = fresh()
@@ -36,6 +39,7 @@ function answer<T>(call: AmapCall, make: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const run = () => {
       try {
+        if (script.offline) throw { errMsg: 'request:fail Failed to fetch' } satisfies TransportError
         resolve(make())
       } catch (e) {
         reject(e)

@@ -35,6 +35,14 @@ describe('home banner', () => {
     expect(stack({ query: true }).at(-1)).toBe(`pages/webview/index?name=${encodeURIComponent('Banner广告')}&src=${encodeURIComponent(banners[0].jumpUrl!)}`)
   })
 
+  it('opens a link without a scheme with the scheme of the app', async () => {
+    await openWith(indexBanner, [{ url: 'http://oss/a.png', jumpUrl: 'ad.zelvo.cn/spring?x=1', advertisingId: 33 }])
+    await tap('.index-banner-slide')
+    expect(stack({ query: true }).at(-1)).toBe(
+      `pages/webview/index?name=${encodeURIComponent('Banner广告')}&src=${encodeURIComponent('http://ad.zelvo.cn/spring?x=1')}`,
+    )
+  })
+
   it('opens the blank web view for a slide without a link, and shows one slide per record', async () => {
     service.reply('pv_adver', () => new Promise(() => {}))
     await openWith(indexBanner, banners)
