@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { ALL_DOCUMENTS, documentsDir } from '../documents.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
-import { RawBody, type Route } from '../registry.ts'
+import { RawBody, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import { isFavorite } from './favorites.ts'
 import { page } from './shell.ts'
@@ -71,12 +71,28 @@ export function contentRoutes(route: Route): void {
   route('GET', '/pdf/web/viewer.html', () =>
     page('文档', '<div id="pages"></div><p id="status">文档加载中…</p><script type="module" src="/pdf/web/viewer.mjs"></script>', VIEWER_STYLE),
   )
-  route('GET', '/pdf/web/viewer.mjs', () => new RawBody(readFileSync(join(import.meta.dirname, '../pdf/viewer.mjs')), SCRIPT))
-  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs']) route('GET', `/pdf/build/${name}`, () => new RawBody(readFileSync(join(PDFJS_BUILD, name)), SCRIPT))
+  // The viewer runs in a frame of an origin of its own (opaque): its scripts and the documents it reads
+  // are public, and are fetched by that origin as cross-origin reads.
+  const shared = (body: () => RawBody) => (ctx: RouteContext) => {
+    ctx.setHeader('Access-Control-Allow-Origin', '*')
+    return body()
+  }
+  route(
+    'GET',
+    '/pdf/web/viewer.mjs',
+    shared(() => new RawBody(readFileSync(join(import.meta.dirname, '../pdf/viewer.mjs')), SCRIPT)),
+  )
+  for (const name of ['pdf.min.mjs', 'pdf.worker.min.mjs'])
+    route(
+      'GET',
+      `/pdf/build/${name}`,
+      shared(() => new RawBody(readFileSync(join(PDFJS_BUILD, name)), SCRIPT)),
+    )
 
   for (const folder of DOCUMENT_FOLDERS) {
-    route('GET', `/${encodeURIComponent(folder)}/*`, ({ path }) => {
+    route('GET', `/${encodeURIComponent(folder)}/*`, ({ path, setHeader }) => {
       const objectName = decodeURIComponent(path).slice(1)
+      setHeader('Access-Control-Allow-Origin', '*')
       return DOCUMENT_NAMES.has(objectName)
         ? new RawBody(readFileSync(join(documentsDir, objectName)), 'application/pdf')
         : new RawBody('not found', 'text/plain; charset=utf-8', 404)

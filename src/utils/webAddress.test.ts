@@ -102,7 +102,19 @@ describe('how an accepted address is shown', () => {
     ['a page of the document host runs no script', DEPLOYMENT, 'https://oss.zelvo.cn/docs/a.html', ''],
     ['a page of the app origin runs no script', DEPLOYMENT, 'https://app.zelvo.cn/upload/a', ''],
     ['the service on the app origin runs no script', DEVELOPMENT, 'http://127.0.0.1:8083/kefu/user.html', ''],
-    ['the document viewer on the app origin runs no script', DEVELOPMENT, 'http://127.0.0.1:8083/pdf/web/viewer.html?file=x.pdf', ''],
+    [
+      'the document viewer on the app origin runs its scripts in an origin of its own',
+      DEVELOPMENT,
+      'http://127.0.0.1:8083/pdf/web/viewer.html?file=x.pdf',
+      'allow-scripts',
+    ],
+    [
+      'the document viewer of the service host runs its scripts in an origin of its own',
+      DEPLOYMENT,
+      'https://api.zelvo.cn/pdf/web/viewer.html?file=x.pdf',
+      'allow-scripts',
+    ],
+    ['a page beside the viewer on the app origin runs no script', DEVELOPMENT, 'http://127.0.0.1:8083/pdf/web/other.html', ''],
   ])('%s', async (_, setup, address, sandbox) => {
     const { webContent } = await load(setup)
     expect(webContent(address)).toEqual({ kind: 'page', src: address, sandbox })

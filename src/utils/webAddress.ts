@@ -69,14 +69,21 @@ const PICTURE = /\.(?:png|jpe?g|gif|webp|avif|bmp|ico|svg)$/i
 /** How the web view shows an accepted address: a picture as a picture; a page in a frame with the rights its origin may have. */
 export type WebContent = { kind: 'picture'; src: string } | { kind: 'page'; src: string; sandbox: string }
 
+// The service's document viewer draws a PDF with scripts of its own; framed apart from the app's origin
+// (an opaque one), its scripts can reach neither the app's storage nor the frame's sandbox.
+const VIEWER_SANDBOX = 'allow-scripts'
+
 /**
  * The sandbox of a frame showing an accepted address. Pages of the app's own origin and of the
- * document host (where uploaded files are served) run no script at all: with scripts and the
- * same origin a frame could reach the app's storage and lift its own sandbox.
+ * document host (where uploaded files are served) run no script at all, but for the service's
+ * document viewer, whose scripts run in an origin of their own: with scripts and the same origin a
+ * frame could reach the app's storage and lift its own sandbox.
  */
 export function frameSandbox(address: string): string {
-  const { origin } = new URL(address)
-  return origin === new URL(appOrigin()).origin || origin === new URL(config.imgHost).origin ? '' : WEB_PAGE_SANDBOX
+  const url = new URL(address)
+  const viewer = new URL(pdfViewerUrl(''))
+  if (url.origin === viewer.origin && url.pathname === viewer.pathname) return VIEWER_SANDBOX
+  return url.origin === new URL(appOrigin()).origin || url.origin === new URL(config.imgHost).origin ? '' : WEB_PAGE_SANDBOX
 }
 
 /** Pictures are never framed: an SVG's script would run in the frame. */

@@ -39,8 +39,9 @@ describe('web view page', () => {
     await openPage(routes(), `/pages/webview/index?${query}`)
     expect(picture().exists()).toBe(false)
     if (shown === null) expect(frame().exists()).toBe(false)
-    // The app's own origin: neither scripts nor that origin for what the frame shows.
-    else expect(frame().attributes()).toMatchObject({ src: shown, referrerpolicy: 'no-referrer', sandbox: '' })
+    // The app's own origin: neither scripts nor that origin for what the frame shows; the document
+    // viewer's scripts run, in an origin of their own.
+    else expect(frame().attributes()).toMatchObject({ src: shown, referrerpolicy: 'no-referrer', sandbox: shown === viewer ? 'allow-scripts' : '' })
   })
 
   it.each([
