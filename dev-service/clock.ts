@@ -6,7 +6,8 @@
 export class ServiceClock {
   private offsetMs = 0
 
-  constructor(private readonly realNow: () => number = Date.now) {}
+  // Read at each call, so a test that stubs the machine's clock holds the service at one instant.
+  constructor(private readonly realNow: () => number = () => Date.now()) {}
 
   now(): Date {
     return new Date(this.nowMs())
