@@ -1,5 +1,6 @@
 import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
+import { currentShift } from '@/utils/currentShift'
 import { priceBreakdown } from '@/utils/jobPrice'
 import { dateFormat } from '@/utils/utils'
 
@@ -91,14 +92,14 @@ export interface ShiftScan {
   timeSlotOn: boolean
 }
 
-const current = (slot: TimeSlot) => slot.status === 1 || slot.status === 2
-
-/** The scan of the shifts: the last shift with status 1 or 2 wins; without one the earlier day and times stay. */
-export function scanShifts(slots: readonly TimeSlot[], before: Pick<ShiftScan, 'stTime' | 'bcTime'>): ShiftScan {
+/** The scan of the shifts: the current shift's day and times; without one the earlier day and times stay. */
+export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'>, before: Pick<ShiftScan, 'stTime' | 'bcTime'>): ShiftScan {
+  const slots = order.timeSlotList
+  const current = currentShift(order)
   let { stTime, bcTime } = before
-  for (const slot of slots.filter(current)) {
-    stTime = dateFormat(slot.startTime, 'yyyy-MM-dd')
-    bcTime = `${stTime} ${dateFormat(slot.startTime, 'HH:mm')}~${dateFormat(slot.endTime, 'HH:mm')}`
+  if (current) {
+    stTime = dateFormat(current.startTime, 'yyyy-MM-dd')
+    bcTime = `${stTime} ${dateFormat(current.startTime, 'HH:mm')}~${dateFormat(current.endTime, 'HH:mm')}`
   }
   if (!stTime && slots.length) stTime = dateFormat(slots[0].startTime, 'yyyy-MM-dd')
   return {
@@ -110,17 +111,14 @@ export function scanShifts(slots: readonly TimeSlot[], before: Pick<ShiftScan, '
   }
 }
 
-/** The shift an early finish or an extension is for: the last of the list with status 1 or 2. */
-export const actionSlot = (order: ServiceOrder): TimeSlot | undefined => order.timeSlotList.filter(current).at(-1)
-
 /** A row of "班次明细": the start, and the end or the agreed early end. */
-export function shiftRow(slot: TimeSlot) {
+export function shiftRow(slot: TimeSlot, current: boolean) {
   const day = dateFormat(slot.startTime, 'yyyy-MM-dd')
   return {
     start: `${day}  ${dateFormat(slot.startTime, 'HH:mm:ss')} ~`,
     end: slot.preTime ? `提前至${dateFormat(slot.preTime, 'HH:mm:ss')}` : dateFormat(slot.endTime, 'HH:mm:ss'),
     cancelled: slot.status === 4,
-    current: current(slot),
+    current,
     dot: Number(slot.isShowFlag) === 1,
     day,
   }
