@@ -129,8 +129,14 @@ describe('API replies', () => {
     expect(first.headers.get('im-user-sig')).toBe('sig-1')
     expect(first.headers.get('im-login-user')).toBe('10001')
     expect(first.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
-    expect(first.headers.get('access-control-expose-headers')).toBe('im-user-sig, im-login-user')
+    expect(first.headers.get('access-control-expose-headers')).toBe('im-user-sig, im-login-user, Date')
     expect((await api('/zelvo/app/v1/common/findTotalCount')).headers.get('im-user-sig')).toBeNull()
+  })
+
+  it('dates every reply by its own clock', async () => {
+    await control('POST', '/__dev/clock', { advanceMinutes: 90 })
+    const served = Date.parse((await api('/zelvo/app/v1/common/findTotalCount')).headers.get('date') ?? '')
+    expect(Math.abs(served - (Date.now() + 90 * 60_000))).toBeLessThan(2000)
   })
 
   it('answers a preflight allowing the app headers', async () => {

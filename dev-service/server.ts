@@ -37,7 +37,7 @@ export interface DevService {
 const corsHeaders = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'PLATFORM, uType, token, regid, responseType, Content-Type',
-  'Access-Control-Expose-Headers': 'im-user-sig, im-login-user',
+  'Access-Control-Expose-Headers': 'im-user-sig, im-login-user, Date',
   'Access-Control-Max-Age': '600',
 }
 
@@ -152,6 +152,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://service')
+    // Node would date the reply by the machine's clock; the app sets its own by this header.
+    res.setHeader('Date', state.clock.now().toUTCString())
     answer(req, res, url).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500
       const message = error instanceof Error ? error.message : String(error)
