@@ -4,6 +4,7 @@ import { config } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { hideToast, overlays } from '@/platform/ui'
+import { forgetServiceTime } from '@/utils/clock'
 import { service } from './http'
 
 // Every app a test mounted and has not unmounted itself; unmounted after each test so no page keeps
@@ -22,6 +23,7 @@ beforeEach(() => {
   storage.clearAll()
   events.reset()
   service.reset()
+  forgetServiceTime()
 })
 
 afterEach(() => {
