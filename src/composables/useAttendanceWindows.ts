@@ -5,6 +5,7 @@ import { amapText, myAmapFun } from '@/platform/amap'
 import { locate, requestPermission } from '@/platform/device'
 import { modal, toast } from '@/platform/ui'
 import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
+import { currentShift } from '@/utils/currentShift'
 import { isEmpty, showModal, timeMs } from '@/utils/utils'
 import { useBusy } from './useBusy'
 import { useLoadGeneration } from './useLoadGeneration'
@@ -35,7 +36,7 @@ const dateOf = (time: unknown) => String(time ?? '').slice(0, 10)
  * when `slot` starts on its date, else `slot` with its own; undefined without a current shift or slot.
  */
 export function windowShift(order: WorkerServiceOrder, slot: WorkerTimeSlot | null | undefined): WindowShift | undefined {
-  const current = order.timeSlot
+  const current = currentShift(order)
   if (!current || !slot) return undefined
   if (dateOf(slot.startTime) === dateOf(current.startTime)) return { startTime: current.startTime, end: effectiveEnd(current.endTime, order) }
   return { startTime: slot.startTime, end: effectiveEnd(slot.endTime, slot) }
@@ -257,7 +258,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
   function checkOutEnd(order: WorkerServiceOrder, mode: 1 | 2): number {
     if (mode === 2) return timeMs(order.preTime)
     if (Number(order.isOvertime) === 1) return timeMs(order.overTimeApply?.endTime)
-    return timeMs(order.timeSlot?.endTime)
+    return timeMs(currentShift(order)?.endTime)
   }
 
   async function checkOutFun(place: AttendancePlace) {

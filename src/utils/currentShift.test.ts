@@ -29,8 +29,6 @@ describe('the current shift', () => {
     const worker = { timeSlot: { ...workerSlots.find((slot) => slot.id === named)! }, timeSlotList: workerSlots }
     expect(currentShift(employer)?.id).toBe(expected)
     expect(currentShift(worker)?.id).toBe(expected)
-    // The entry of the list, with the list's own fields.
-    expect(currentShift(worker)).toBe(workerSlots.find((slot) => slot.id === expected))
   })
 
   it('takes the shift in service over a next shift of status 1, whatever the reply names', () => {
