@@ -10,9 +10,17 @@ import { isEmpty, showModal, timeMs } from '@/utils/utils'
 import { useBusy } from './useBusy'
 import { useLoadGeneration } from './useLoadGeneration'
 
-/** The rule settings of the three windows; the detail page adds `CHECK_OUT_EARLY_MINUTES`. */
-export const WINDOW_CODES = ['SET_OFF_MINUTES', 'CHECK_IN_PREFIX_MINUTES', 'CHECK_IN_OVER_MINUTES', 'CHECK_OUT_OVER_MINUTES'] as const
-export const DETAIL_WINDOW_CODES = [...WINDOW_CODES, 'CHECK_OUT_EARLY_MINUTES'] as const
+/**
+ * The rule settings of the three windows, and the margin within which a check-out before the end is not
+ * early: the service judges an early check-out by the same setting.
+ */
+export const WINDOW_CODES = [
+  'SET_OFF_MINUTES',
+  'CHECK_IN_PREFIX_MINUTES',
+  'CHECK_IN_OVER_MINUTES',
+  'CHECK_OUT_OVER_MINUTES',
+  'CHECK_OUT_EARLY_MINUTES',
+] as const
 
 /** The shift the windows are computed for: its start and its effective end. */
 export interface WindowShift {
@@ -58,12 +66,6 @@ const MAX_TIMER_MS = 2 ** 31 - 1
 export interface AttendanceWindowsOptions {
   /** The order the screen shows. */
   order: () => WorkerServiceOrder | null | undefined
-  codes: readonly string[]
-  /**
-   * When a check-out counts as early: 'end', before the effective end (the card); 'earlyTime', more than
-   * `CHECK_OUT_EARLY_MINUTES` before it (the detail page).
-   */
-  early: 'end' | 'earlyTime'
   /** The screen's refresh after a successful action. */
   refresh: () => void
   /** Called with the new origin once a check-in or check-out has its address, before the action goes on. */
@@ -146,7 +148,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     // Flags of another shift must not stay on while this one's settings are out.
     if (key !== computedFor) clearWindows()
     const isNewest = computations.begin()
-    const result = await ruleConfig(order.productId, order.empJobCategoryId, [...options.codes])
+    const result = await ruleConfig(order.productId, order.empJobCategoryId, [...WINDOW_CODES])
     if (!isNewest() || result.status !== 'ok') return
     const settings = result.data
     const now = Date.now()
@@ -278,7 +280,8 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const order = options.order()
       if (!place || !order) return
       const end = checkOutEnd(order, mode)
-      const early = Date.now() < end - (options.early === 'earlyTime' ? earlyTime.value : 0)
+      // Early exactly when the service records it: more than CHECK_OUT_EARLY_MINUTES before the end.
+      const early = Date.now() < end - earlyTime.value
       const answer = early ? await earlyWarning() : await modal({ title: '提示', content: '确定要签退吗？' })
       if (answer.confirm) await checkOutFun(place)
     })
