@@ -142,8 +142,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     control,
     consoleLines,
     async advanceClock(minutes) {
-      await control('/__dev/clock', { advanceMinutes: minutes })
+      // The page first: the pushes the service sends as its clock passes a shift's start or end then
+      // reach a page whose clock already agrees, and their replies leave it nothing to correct.
       if (opts.clock) await context.clock.fastForward(minutes * 60_000)
+      await control('/__dev/clock', { advanceMinutes: minutes })
     },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
     async openPage(url, pick = '') {
