@@ -85,6 +85,16 @@ describe('the rule flags', () => {
     ['ends in 20 minutes, 10 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '10', false],
     ['ended already, none allowed', running(slot('s', 3, '2026-12-26', { endTime: '2026-12-26 08:00:00' })), '', true],
     ['no current shift', running(null), '', true],
+    [
+      "is in service and ends in 20 minutes, with the next day's shift named, 30 allowed",
+      serviceOrder({
+        status: 'starting',
+        timeSlot: slot('t', 1, '2026-12-27'),
+        timeSlotList: [slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' }), slot('t', 1, '2026-12-27')],
+      }),
+      '30',
+      true,
+    ],
   ])('"starting", a shift that %s: copFlag %s', (_, order, minutes, copFlag) => {
     expect(ruleFlags(order, rules(minutes ? { CALL_OVERTIME_PREFIX_MINUTES: minutes } : {}), NOW).copFlag).toBe(copFlag)
   })

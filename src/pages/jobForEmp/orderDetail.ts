@@ -78,8 +78,9 @@ export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], no
   const btnFlag = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
   if (order.status === 'wait_start') return { callFlag: ms(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
   // An order without a current shift qualifies, and so does a shift already past its end.
-  const end = order.timeSlot ? ms(order.timeSlot.endTime) : NaN
-  const copFlag = !order.timeSlot || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
+  const current = currentShift(order)
+  const end = current ? ms(current.endTime) : NaN
+  const copFlag = !current || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
   return { callFlag: false, copFlag, btnFlag }
 }
 
