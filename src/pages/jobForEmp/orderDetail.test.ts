@@ -30,7 +30,7 @@ const slot = (id: string, status: TimeSlot['status'], day: string, fields: Parti
 })
 const none = { timeSlotOn: false, callFlag: false, copFlag: false, btnFlag: false }
 const rules = (entries: Record<string, string>): RuleSetting[] => Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue }))
-const at = (time: string) => new Date(time.replace(/-/g, '/')).getTime()
+const at = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`)
 
 describe('what each status shows and offers', () => {
   it.each([

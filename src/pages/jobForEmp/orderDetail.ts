@@ -1,5 +1,6 @@
 import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
+import { timeMs } from '@/utils/clock'
 import { currentShift } from '@/utils/currentShift'
 import { priceBreakdown } from '@/utils/jobPrice'
 import { dateFormat } from '@/utils/utils'
@@ -71,15 +72,13 @@ export function ruleCodes(status: ServiceOrder['status']): string[] {
   return []
 }
 
-const ms = (time: string) => new Date(time.replace(/-/g, '/')).getTime()
-
 /** The flags a rule reply turns on for the order at `now` (a missing minute code counts as 0). */
 export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], now: number): Pick<OrderFlags, 'callFlag' | 'copFlag' | 'btnFlag'> {
   const btnFlag = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
-  if (order.status === 'wait_start') return { callFlag: ms(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
+  if (order.status === 'wait_start') return { callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
   // An order without a current shift qualifies, and so does a shift already past its end.
   const current = currentShift(order)
-  const end = current ? ms(current.endTime) : NaN
+  const end = current ? timeMs(current.endTime) : NaN
   const copFlag = !current || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
   return { callFlag: false, copFlag, btnFlag }
 }
