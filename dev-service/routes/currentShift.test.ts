@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { PublishPacket } from 'aedes'
 import { describe, expect, it } from 'vitest'
 import { addMinutes, parseServiceTime } from '../clock.ts'
 import { workerSeeded } from '../fixtures/workerOrders.ts'
@@ -51,5 +52,27 @@ describe('the current shift both roles are told about', () => {
     const running = order.timeSlots[1].id
     expect((await detailOf('worker', WORKER, order.id)).timeSlot).toMatchObject({ id: running, status: 2 })
     expect((await detailOf('employer', EMPLOYER_20005, order.id)).timeSlot).toMatchObject({ id: running, status: 2 })
+  })
+
+  it.each([
+    ['the overnight shift ends', (end: string) => addMinutes(end, -10), 20],
+    ['its check-out window closes and the next shift becomes the current one', (end: string) => addMinutes(end, 30), 31],
+  ])('pushes both roles when %s', async (_case, from, minutes) => {
+    const order = dev.service.state.store.get('orders', workerSeeded.overnightOrder)!
+    const moveClock = (advanceMinutes: number) =>
+      fetch(`${dev.service.url}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceMinutes }) })
+    await moveClock((parseServiceTime(from(order.timeSlots[0].endTime)).getTime() - dev.service.state.clock.nowMs()) / 60_000)
+    const topics: string[] = []
+    const listen = (packet: PublishPacket) => topics.push(packet.topic)
+    dev.service.broker.on('publish', listen)
+    try {
+      await moveClock(minutes)
+      await new Promise((resolve) => setTimeout(resolve, 20))
+    } finally {
+      dev.service.broker.off('publish', listen)
+    }
+    expect(topics).toEqual(expect.arrayContaining([`api_emp_order_details_${order.id}`, `api_worker_order_details_${order.id}`]))
+    // An order whose shifts did not change hears nothing.
+    expect(topics).not.toContain(`api_worker_order_details_${workerSeeded.workerCancelledOrder}`)
   })
 })
