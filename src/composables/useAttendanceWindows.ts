@@ -152,7 +152,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     const result = await ruleConfig(order.productId, order.empJobCategoryId, [...WINDOW_CODES])
     if (!isNewest() || result.status !== 'ok') return
     const settings = result.data
-    const at = now()
+    const nowMs = now()
     const start = timeMs(shift.startTime)
     const end = timeMs(shift.end)
     const setOff = start - ruleMs(settings, 'SET_OFF_MINUTES')
@@ -162,9 +162,9 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     cancelTimers()
     computedFor = key
     earlyTime.value = ruleMs(settings, 'CHECK_OUT_EARLY_MINUTES')
-    open(goFlag, setOff, checkIn, at)
-    open(checkInFlag, checkIn, checkOut, at)
-    open(checkOutFlag, checkOut, closes, at)
+    open(goFlag, setOff, checkIn, nowMs)
+    open(checkInFlag, checkIn, checkOut, nowMs)
+    open(checkOutFlag, checkOut, closes, nowMs)
   }
 
   /**
