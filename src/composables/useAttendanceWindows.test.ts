@@ -6,6 +6,7 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
+import { timedExchange } from '@/utils/clock'
 import type { Reply } from '@/types/reply'
 import type { WorkerServiceOrder } from '@/types/order'
 import { WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
@@ -68,6 +69,20 @@ describe('the attendance windows', () => {
     const w = windows()
     await computed(w)
     expect(w.flags()).toEqual([go, checkIn, checkOut])
+  })
+
+  it("follows the service's clock, not the phone's, to the edges: the phone runs 5 minutes behind", async () => {
+    vi.setSystemTime(new Date(at('07:29:59').getTime() - 5 * MINUTE))
+    await timedExchange(async () => ({ header: { date: at('07:29:59').toUTCString() } }))
+    const w = windows()
+    await computed(w)
+    expect(w.flags()).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.flags()).toEqual([false, true, false])
+    await vi.advanceTimersByTimeAsync(at('08:29:59').getTime() - 5 * MINUTE - Date.now())
+    expect(w.flags()).toEqual([false, true, false])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.flags()).toEqual([false, false, true])
   })
 
   it.each(table.filter(([clock]) => clock > '07:10'))('computed at 07:10, the timers give at %s: %s, %s, %s', async (clock, go, checkIn, checkOut) => {
