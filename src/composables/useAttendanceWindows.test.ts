@@ -193,7 +193,7 @@ describe('the attendance windows', () => {
 
   it.each([
     ['no current shift', workerOrder({ timeSlot: null })],
-    ['a malformed start', workerOrder({ timeSlot: workerSlot({ startTime: '2026/12/27 8:00' }) })],
+    ['a malformed start', workerOrder({ timeSlot: workerSlot({ startTime: '2026-12-27 8点' }) })],
   ])('%s opens no window and throws nothing', async (_case, order) => {
     vi.setSystemTime(at('08:40:00'))
     const w = windows(order)
