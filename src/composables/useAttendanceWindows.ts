@@ -5,6 +5,7 @@ import { amapText, myAmapFun } from '@/platform/amap'
 import { locate, requestPermission } from '@/platform/device'
 import { modal, toast } from '@/platform/ui'
 import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
+import { now } from '@/utils/clock'
 import { isEmpty, showModal, timeMs } from '@/utils/utils'
 import { useBusy } from './useBusy'
 import { useLoadGeneration } from './useLoadGeneration'
@@ -98,7 +99,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
   function at(due: number, run: () => void) {
     const timer: { handle?: ReturnType<typeof setTimeout> } = {}
     const arm = () => {
-      const wait = due - Date.now()
+      const wait = due - now()
       timer.handle =
         wait > MAX_TIMER_MS
           ? setTimeout(arm, MAX_TIMER_MS)
@@ -148,7 +149,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     const result = await ruleConfig(order.productId, order.empJobCategoryId, [...options.codes])
     if (!isNewest() || result.status !== 'ok') return
     const settings = result.data
-    const now = Date.now()
+    const at = now()
     const start = timeMs(shift.startTime)
     const end = timeMs(shift.end)
     const setOff = start - ruleMs(settings, 'SET_OFF_MINUTES')
@@ -158,9 +159,9 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     cancelTimers()
     computedFor = key
     earlyTime.value = ruleMs(settings, 'CHECK_OUT_EARLY_MINUTES')
-    open(goFlag, setOff, checkIn, now)
-    open(checkInFlag, checkIn, checkOut, now)
-    open(checkOutFlag, checkOut, closes, now)
+    open(goFlag, setOff, checkIn, at)
+    open(checkInFlag, checkIn, checkOut, at)
+    open(checkOutFlag, checkOut, closes, at)
   }
 
   /**
@@ -277,7 +278,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const order = options.order()
       if (!place || !order) return
       const end = checkOutEnd(order, mode)
-      const early = Date.now() < end - (options.early === 'earlyTime' ? earlyTime.value : 0)
+      const early = now() < end - (options.early === 'earlyTime' ? earlyTime.value : 0)
       const answer = early ? await earlyWarning() : await modal({ title: '提示', content: '确定要签退吗？' })
       if (answer.confirm) await checkOutFun(place)
     })

@@ -1,7 +1,7 @@
 import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
 import { priceBreakdown } from '@/utils/jobPrice'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat, timeMs } from '@/utils/utils'
 
 /** What the employer's order detail shows and offers for the order's status. */
 export interface StatusOffers {
@@ -70,14 +70,12 @@ export function ruleCodes(status: ServiceOrder['status']): string[] {
   return []
 }
 
-const ms = (time: string) => new Date(time.replace(/-/g, '/')).getTime()
-
 /** The flags a rule reply turns on for the order at `now` (a missing minute code counts as 0). */
 export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], now: number): Pick<OrderFlags, 'callFlag' | 'copFlag' | 'btnFlag'> {
   const btnFlag = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
-  if (order.status === 'wait_start') return { callFlag: ms(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
+  if (order.status === 'wait_start') return { callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
   // An order without a current shift qualifies, and so does a shift already past its end.
-  const end = order.timeSlot ? ms(order.timeSlot.endTime) : NaN
+  const end = order.timeSlot ? timeMs(order.timeSlot.endTime) : NaN
   const copFlag = !order.timeSlot || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
   return { callFlag: false, copFlag, btnFlag }
 }
