@@ -6,7 +6,7 @@
 export class ServiceClock {
   private offsetMs = 0
 
-  // Read at each call, so a test that stubs the machine's clock holds the service at one instant.
+  // Looked up at each reading, so a test that sets the process's time sets the service's with it.
   constructor(private readonly realNow: () => number = () => Date.now()) {}
 
   now(): Date {

@@ -77,6 +77,8 @@ export interface OpenOptions {
   clock?: boolean
   /** A running development service to share with another session (a second phone); the session then leaves it running at close. */
   service?: DevService
+  /** The phone's time zone; by default `PHONE_TIMEZONE` of the environment, else China's. */
+  timezoneId?: string
 }
 
 /**
@@ -93,7 +95,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: opts.timezoneId ?? (process.env.PHONE_TIMEZONE || 'Asia/Shanghai'),
   })
   if (opts.storage) {
     await context.addInitScript(
@@ -105,7 +107,17 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])),
     )
   }
-  if (opts.clock) await context.clock.install({ time: service.state.clock.nowMs() })
+  // While `advanceClock` moves the service's clock and then the page's, replies wait for both: a reply dated
+  // by the moved service and read on the page's unmoved clock would teach the app an offset it then adds twice.
+  let clocksMoving: Promise<void> | undefined
+  if (opts.clock) {
+    await context.clock.install({ time: service.state.clock.nowMs() })
+    await context.route(`${service.url}/zelvo/**`, async (route) => {
+      const response = await route.fetch()
+      await clocksMoving
+      await route.fulfill({ response })
+    })
+  }
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (m) => consoleLines.push(m.text()))
@@ -142,10 +154,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     control,
     consoleLines,
     async advanceClock(minutes) {
-      // The page first: the pushes the service sends as its clock passes a shift's start or end then
-      // reach a page whose clock already agrees, and their replies leave it nothing to correct.
-      if (opts.clock) await context.clock.fastForward(minutes * 60_000)
-      await control('/__dev/clock', { advanceMinutes: minutes })
+      let moved = () => {}
+      if (opts.clock) clocksMoving = new Promise((resolve) => (moved = resolve))
+      try {
+        await control('/__dev/clock', { advanceMinutes: minutes })
+        if (opts.clock) await context.clock.fastForward(minutes * 60_000)
+      } finally {
+        moved()
+        clocksMoving = undefined
+      }
     },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
     async openPage(url, pick = '') {

@@ -6,9 +6,9 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
-import { timedExchange } from '@/utils/clock'
 import type { Reply } from '@/types/reply'
 import type { WorkerServiceOrder } from '@/types/order'
+import { now, timedExchange } from '@/utils/clock'
 import { WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
@@ -71,25 +71,49 @@ describe('the attendance windows', () => {
     expect(w.flags()).toEqual([go, checkIn, checkOut])
   })
 
-  it("follows the service's clock, not the phone's, to the edges: the phone runs 5 minutes behind", async () => {
-    vi.setSystemTime(new Date(at('07:29:59').getTime() - 5 * MINUTE))
-    await timedExchange(async () => ({ header: { date: at('07:29:59').toUTCString() } }))
-    const w = windows()
-    await computed(w)
-    expect(w.flags()).toEqual([true, false, false])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(w.flags()).toEqual([false, true, false])
-    await vi.advanceTimersByTimeAsync(at('08:29:59').getTime() - 5 * MINUTE - Date.now())
-    expect(w.flags()).toEqual([false, true, false])
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(w.flags()).toEqual([false, false, true])
-  })
-
   it.each(table.filter(([clock]) => clock > '07:10'))('computed at 07:10, the timers give at %s: %s, %s, %s', async (clock, go, checkIn, checkOut) => {
     const w = windows()
     await computed(w)
     await vi.advanceTimersByTimeAsync(at(clock).getTime() - Date.now())
     expect(w.flags()).toEqual([go, checkIn, checkOut])
+  })
+
+  describe('on a phone whose clock is off, in the zone the suite runs in', () => {
+    /** The phone's clock `skew` off the service, which a reply dated by the service's clock shows. */
+    async function serviceAt(clock: string, skew: number) {
+      vi.setSystemTime(at(clock).getTime() + skew)
+      await timedExchange(async () => ({ header: { date: at(clock).toUTCString() } }))
+    }
+    const edges: [string, boolean, boolean, boolean][] = [
+      ['06:59:59', false, false, false],
+      ['07:00:00', true, false, false],
+      ['07:29:59', true, false, false],
+      ['07:30:00', false, true, false],
+      ['08:30:00', false, false, true],
+      ['17:59:59', false, false, true],
+      ['18:00:00', false, false, false],
+    ]
+    const skews = [7 * MINUTE, -4 * MINUTE]
+
+    it.each(skews.flatMap((skew) => edges.map((row) => [skew / MINUTE, ...row] as const)))(
+      'with the phone %s minutes off, computed at service %s: set off %s, check in %s, check out %s',
+      async (minutesOff, clock, go, checkIn, checkOut) => {
+        await serviceAt(clock, minutesOff * MINUTE)
+        const w = windows()
+        await computed(w)
+        expect(w.flags()).toEqual([go, checkIn, checkOut])
+      },
+    )
+
+    it.each(skews)('with the phone %s ms off, the timers open and shut each window at the service time', async (skew) => {
+      await serviceAt('06:50:00', skew)
+      const w = windows()
+      await computed(w)
+      for (const [clock, go, checkIn, checkOut] of edges) {
+        await vi.advanceTimersByTimeAsync(at(clock).getTime() - now())
+        expect([clock, ...w.flags()]).toEqual([clock, go, checkIn, checkOut])
+      }
+    })
   })
 
   it("asks the five codes for the order's line and category", async () => {

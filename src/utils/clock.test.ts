@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { china, chinaMs, dateFormat, forgetServiceTime, fromChina, now, timedExchange, timeMs, today } from './clock'
+import { china, chinaMs, dateFormat, forgetServiceTime, now, timedExchange, timeMs, today } from './clock'
 import { dailyDuration, dateDiff, getIntervalDays } from './utils'
 
 const MINUTE = 60_000
@@ -37,11 +37,12 @@ describe('service times are China time whatever the phone zone', () => {
     expect(timeMs('2027-03-28 02:30')).toBe(Date.UTC(2027, 2, 27, 18, 30))
     expect(timeMs('2027-03-28')).toBeNaN()
     expect(timeMs('2027-03-28 24:00:00')).toBeNaN()
+    expect(timeMs('2027/03/28 8:00')).toBeNaN()
     expect(chinaMs('2027-03-28')).toBe(Date.UTC(2027, 2, 27, 16))
     expect(dateFormat(Date.UTC(2027, 2, 27, 16), 'yyyy-MM-dd HH:mm')).toBe('2027-03-28 00:00')
     const wall = china(Date.UTC(2027, 2, 27, 18, 30))
     expect([wall.format('YYYY-MM-DD HH:mm'), wall.day()]).toEqual(['2027-03-28 02:30', 0])
-    expect(fromChina(wall.add(1, 'day'))).toBe(Date.UTC(2027, 2, 28, 18, 30))
+    expect(wall.add(1, 'day').format('YYYY-MM-DD HH:mm')).toBe('2027-03-29 02:30')
   })
 
   it.each([
@@ -135,12 +136,18 @@ describe('now() follows the service clock', () => {
     expect(now()).toBe(service + 5 * MINUTE)
   })
 
-  it('ignores a reply during which the phone clock was set back', async () => {
+  it.each([
+    ['set back', -10 * MINUTE],
+    ['moved on by hours', 205 * MINUTE],
+  ])('forgets the offset when the phone clock was %s during an exchange', async (_, jump) => {
     vi.setSystemTime(service)
+    await exchange(service + 5 * MINUTE)
     await timedExchange(async () => {
-      vi.setSystemTime(service - 10 * MINUTE)
+      vi.setSystemTime(service + jump)
       return reply(service + 5 * MINUTE)
     })
-    expect(now()).toBe(service - 10 * MINUTE)
+    expect(now()).toBe(service + jump)
+    await exchange(service + jump + 5 * MINUTE)
+    expect(now()).toBe(service + jump + 5 * MINUTE)
   })
 })

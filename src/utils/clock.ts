@@ -1,5 +1,6 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
+import { NETWORK_TIMEOUT } from '@/platform/transport'
 
 dayjs.extend(utc)
 
@@ -40,9 +41,14 @@ export const now = (): number => Date.now() + offset()
  * late reply to an older request never takes the clock back.
  */
 function learn(dateHeader: string | undefined, sentAt: number, receivedAt: number, sequence: number) {
+  // An exchange that ended before it began, or outlasted the time-out, saw the phone's clock set under it:
+  // what was known of its offset holds no more, and this reply bounds nothing.
+  if (receivedAt < sentAt || receivedAt - sentAt > NETWORK_TIMEOUT) {
+    bounds = undefined
+    return
+  }
   const served = Date.parse(dateHeader ?? '')
-  // The phone's clock went back during the exchange: the reply bounds nothing.
-  if (!Number.isFinite(served) || receivedAt < sentAt) return
+  if (!Number.isFinite(served)) return
   const low = served - receivedAt
   const high = served + HEADER_RESOLUTION_MS - sentAt
   if (bounds && low <= bounds.high && high >= bounds.low) {
@@ -66,39 +72,34 @@ export function forgetServiceTime(): void {
   bounds = undefined
 }
 
-const SERVICE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
+const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
+// Days and times as pages hand them on: "/" or "-", the time (and its seconds) optional.
+const DAY_OR_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/
 
-function parse(text: string): { ms: number; withTime: boolean } {
-  const parts = SERVICE_TIME.exec(text.trim())
-  if (!parts) return { ms: NaN, withTime: false }
-  const [year, month, day, hour = '0', minute = '0', second = '0'] = parts.slice(1)
-  const ms = Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second))
+function parse(pattern: RegExp, text: unknown): number {
+  const parts = pattern.exec(String(text ?? '').trim())
+  if (!parts) return NaN
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0))
+  const ms = Date.UTC(year, month - 1, day, hour, minute, second)
   const fields = new Date(ms)
-  const real = fields.getUTCDate() === Number(day) && fields.getUTCMonth() === Number(month) - 1 && Number(hour) < 24
-  return { ms: real ? ms - CHINA_OFFSET_MS : NaN, withTime: parts[4] !== undefined }
+  return fields.getUTCDate() === day && fields.getUTCMonth() === month - 1 && hour < 24 ? ms - CHINA_OFFSET_MS : NaN
 }
 
 /** A service time "yyyy-MM-dd HH:mm:ss" (seconds optional) in China time, as epoch milliseconds; NaN when it is none. */
-export function timeMs(text: unknown): number {
-  const { ms, withTime } = parse(String(text ?? ''))
-  return withTime ? ms : NaN
-}
+export const timeMs = (text: unknown): number => parse(SERVICE_TIME, text)
 
 /** An instant, or a service day or time ("yyyy-MM-dd", "yyyy/MM/dd", with or without "HH:mm:ss") in China time, as epoch ms; NaN when none. */
 export function chinaMs(input: string | number | Date): number {
   if (typeof input === 'number') return input
   if (input instanceof Date) return input.getTime()
-  return parse(String(input ?? '')).ms
+  return parse(DAY_OR_TIME, input)
 }
 
 /**
- * China's wall clock at `at` (epoch ms, by default `now()`) for reading its fields (`year()`, `hour()`, `day()`,
- * `format()`) and moving by calendar units; `fromChina` turns it back into an instant (its own `valueOf` is not one).
+ * China's wall clock at `at` (epoch ms, by default `now()`), for reading its fields (`year()`, `hour()`, `day()`,
+ * `format()`) and moving by calendar units. Its `valueOf()` is no instant: keep instants as epoch ms.
  */
 export const china = (at: number = now()): Dayjs => dayjs.utc(at + CHINA_OFFSET_MS)
-
-/** The instant of a China wall clock made by `china`. */
-export const fromChina = (wall: Dayjs): number => wall.valueOf() - CHINA_OFFSET_MS
 
 /** The service's day, "YYYY-MM-DD" in China time. */
 export const today = (): string => china().format('YYYY-MM-DD')

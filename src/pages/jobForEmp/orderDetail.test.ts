@@ -11,6 +11,7 @@ import { serviceOrder } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { LateRecord, OrderMember, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
+import { timeMs } from '@/utils/clock'
 import { commGoPay } from '@/utils/common'
 import dateTimePicker from '@/components/dateTimePicker.vue'
 import { charged, chooseFrom, footerButtons, priceSection, ruleFlags, scanShifts, shiftRow, statusOffers } from './orderDetail'
@@ -30,7 +31,7 @@ const slot = (id: string, status: TimeSlot['status'], day: string, fields: Parti
 })
 const none = { timeSlotOn: false, callFlag: false, copFlag: false, btnFlag: false }
 const rules = (entries: Record<string, string>): RuleSetting[] => Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue }))
-const at = (time: string) => Date.parse(`${time.replace(' ', 'T')}+08:00`)
+const at = timeMs
 
 describe('what each status shows and offers', () => {
   it.each([

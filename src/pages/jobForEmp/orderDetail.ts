@@ -1,9 +1,8 @@
 import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
-import { timeMs } from '@/utils/clock'
 import { currentShift } from '@/utils/currentShift'
 import { priceBreakdown } from '@/utils/jobPrice'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat, timeMs } from '@/utils/utils'
 
 /** What the employer's order detail shows and offers for the order's status. */
 export interface StatusOffers {
