@@ -113,9 +113,12 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   if (opts.clock) {
     await context.clock.install({ time: service.state.clock.nowMs() })
     await context.route(`${service.url}/zelvo/**`, async (route) => {
-      const response = await route.fetch()
+      // A request still out when the session closes meets a closed service or page: it simply fails.
+      const closed = () => {}
+      const response = await route.fetch().catch(closed)
+      if (!response) return route.abort().catch(closed)
       await clocksMoving
-      await route.fulfill({ response })
+      await route.fulfill({ response }).catch(closed)
     })
   }
   const page = await context.newPage()
