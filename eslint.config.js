@@ -36,4 +36,18 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/standIn'], message: 'Stand-ins are scripted by tests only.' }] }],
     },
   },
+  {
+    // The phone's clock is read only by the clock module, which follows the service's; a stand-in keeps
+    // the clock of the cloud it stands for.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/clock.ts', 'src/platform/**/standIn.ts', 'src/test/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.name='Date'][property.name='now']", message: "Take the service's time from now() of '@/utils/clock'." },
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "Take the service's time from now() of '@/utils/clock'." },
+        { selector: "CallExpression[callee.name='dayjs'][arguments.length=0]", message: "Take China's wall clock from china() of '@/utils/clock'." },
+      ],
+    },
+  },
 )

@@ -6,7 +6,8 @@
 export class ServiceClock {
   private offsetMs = 0
 
-  constructor(private readonly realNow: () => number = Date.now) {}
+  // Looked up at each reading, so a test that sets the process's time sets the service's with it.
+  constructor(private readonly realNow: () => number = () => Date.now()) {}
 
   now(): Date {
     return new Date(this.nowMs())

@@ -129,8 +129,23 @@ describe('API replies', () => {
     expect(first.headers.get('im-user-sig')).toBe('sig-1')
     expect(first.headers.get('im-login-user')).toBe('10001')
     expect(first.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
-    expect(first.headers.get('access-control-expose-headers')).toBe('im-user-sig, im-login-user')
+    expect(first.headers.get('access-control-expose-headers')).toBe('im-user-sig, im-login-user, Date')
     expect((await api('/zelvo/app/v1/common/findTotalCount')).headers.get('im-user-sig')).toBeNull()
+  })
+
+  it('dates every reply by the service clock, moved or not, to the second', async () => {
+    const dated = async (path: string) => Date.parse((await api(path)).headers.get('date') ?? '')
+    const before = Date.now()
+    const real = await dated('/zelvo/app/v1/common/findTotalCount')
+    expect(real).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000)
+    expect(real).toBeLessThanOrEqual(Date.now())
+
+    const moved = await control('POST', '/__dev/clock', { advanceMinutes: 90 })
+    for (const path of ['/zelvo/app/v1/common/findTotalCount', '/version.json', '/static/touxiang.png', '/missing.js', '/__dev/clock']) {
+      const date = await dated(path)
+      expect(date, path).toBeGreaterThanOrEqual(Math.floor(moved.epochMs / 1000) * 1000)
+      expect(date - Date.now(), path).toBeGreaterThan(89 * 60_000)
+    }
   })
 
   it('answers a preflight allowing the app headers', async () => {

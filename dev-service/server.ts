@@ -37,7 +37,8 @@ export interface DevService {
 const corsHeaders = {
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'PLATFORM, uType, token, regid, responseType, Content-Type',
-  'Access-Control-Expose-Headers': 'im-user-sig, im-login-user',
+  // The app learns the service's time from Date, which a page of another origin may read only when exposed.
+  'Access-Control-Expose-Headers': 'im-user-sig, im-login-user, Date',
   'Access-Control-Max-Age': '600',
 }
 
@@ -124,6 +125,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
 
   async function answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname
+    // Node would write the machine's time; the phones follow the service's clock, moved or not.
+    res.setHeader('Date', state.clock.now().toUTCString())
     const origin = req.headers.host && hostPattern.test(req.headers.host) ? `http://${req.headers.host}` : service.url
     if (path.startsWith('/__dev/')) return handleControl(req, res, url, state, broker, registry)
 

@@ -1,7 +1,8 @@
 import { expireOverdue, type Cancelled } from './market.ts'
 import { announceGrab, announceJob, announceOrder } from './pushes.ts'
-import { settleOrder } from './routes/workerOrders.ts'
+import { currentSlot, settleOrder } from './routes/workerOrders.ts'
 import type { DevState } from './state.ts'
+import type { ServiceOrder } from './store.ts'
 
 /**
  * Cancels what waited past its deadline on the service's time and pushes each cancellation as
@@ -23,15 +24,22 @@ export async function expireMarket(state: DevState): Promise<void> {
   }
 }
 
+/** What both roles' pages show of an order's time: its status, its shifts' statuses and which shift is current. */
+const timeState = (state: DevState, order: ServiceOrder) => [order.status, ...order.timeSlots.map((slot) => slot.status), currentSlot(state, order)?.id].join()
+
 /**
- * Brings the whole marketplace to the service's time after the clock moved: cancels what timed
- * out, then pushes the orders whose status changed, as the service does when a shift starts or ends.
+ * Brings the whole marketplace to the service's time after the clock moved: cancels what timed out,
+ * then pushes the orders whose status, shifts or current shift changed since the last move, as the
+ * service does when a shift starts or ends or its check-out window closes.
  */
 export async function settleMarket(state: DevState): Promise<void> {
+  const settled = state.feature('settledOrders', () => new Map<string, string>())
   await expireMarket(state)
   for (const order of state.store.all('orders')) {
-    const before = order.status
+    const before = settled.get(order.id) ?? timeState(state, order)
     settleOrder(state, order)
-    if (order.status !== before) await announceOrder(state, order)
+    const after = timeState(state, order)
+    settled.set(order.id, after)
+    if (after !== before) await announceOrder(state, order)
   }
 }

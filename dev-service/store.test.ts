@@ -117,7 +117,7 @@ describe('the seeded marketplace', () => {
   ])('reads the same way whenever it is seeded (%s): the running shift spans now', (_when, nowMs) => {
     const store = market(nowMs)
     const order = store.get('orders', seeded.order)!
-    const running = store.currentSlot(order)!
+    const running = order.timeSlots.find((slot) => slot.status === 2)!
     expect(running.id).toBe(seeded.slots[1])
     expect(parseServiceTime(running.startTime).getTime()).toBeLessThanOrEqual(nowMs)
     expect(parseServiceTime(running.endTime).getTime()).toBeGreaterThan(nowMs)
@@ -137,7 +137,7 @@ describe('the seeded marketplace', () => {
     expect(store.timeCount(job)).toBe(0)
     expect(store.timeCount(store.get('jobs', seeded.cancelledJob)!)).toBe(0)
     clock.advance(8 * 60)
-    expect(store.currentSlot(store.get('orders', seeded.order)!)?.id).toBe(seeded.slots[2])
+    expect(store.get('orders', seeded.order)!.timeSlots.find((slot) => parseServiceTime(slot.endTime).getTime() > clock.nowMs())?.id).toBe(seeded.slots[2])
   })
 })
 
@@ -237,6 +237,6 @@ describe('clock and store through the service', () => {
     expect(fresh.all('refunds').some((refund) => refund.refundDesc === '临时取消')).toBe(false)
     expect(fresh.get('jobs', seeded.openJob)?.status).toBe(1)
     expect(fresh.newId('refunds')).toBe(String(71001 + seededRefunds))
-    expect(fresh.currentSlot(fresh.get('orders', seeded.order)!)?.id).toBe(seeded.slots[1])
+    expect(fresh.get('orders', seeded.order)!.timeSlots.find((slot) => slot.status === 2)?.id).toBe(seeded.slots[1])
   })
 })

@@ -1,4 +1,4 @@
-import { parseServiceTime, type ServiceClock } from './clock.ts'
+import type { ServiceClock } from './clock.ts'
 
 /**
  * The marketplace's records that both roles read and write: what an employer publishes, a
@@ -430,13 +430,6 @@ export class Marketplace {
   /** The attendance of an order, of one shift when given. */
   attendanceOf(orderPkId: string, timeSlotId?: string): AttendRecord[] {
     return this.where('attendance', (row) => row.orderPkId === orderPkId && (timeSlotId === undefined || row.timeSlotId === timeSlotId))
-  }
-
-  /** The shift of an order that runs now, else the next one to come, else the last one. */
-  currentSlot(order: ServiceOrder): TimeSlot | undefined {
-    const now = this.clock.nowMs()
-    const open = order.timeSlots.filter((slot) => slot.status !== 4)
-    return open.find((slot) => parseServiceTime(slot.endTime).getTime() > now) ?? open.at(-1) ?? order.timeSlots.at(-1)
   }
 
   /** Seconds left on a record's countdown at the service's time: its timeCount. */

@@ -102,6 +102,8 @@ export interface OpenOptions {
   clock?: boolean
   /** A running development service to share with another session (a second phone); the session then leaves it running at close. */
   service?: DevService
+  /** The phone's time zone; by default `PHONE_TIMEZONE` of the environment, else China's. */
+  timezoneId?: string
 }
 
 /**
@@ -118,7 +120,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: opts.timezoneId ?? (process.env.PHONE_TIMEZONE || 'Asia/Shanghai'),
   })
   if (opts.storage) {
     await context.addInitScript(
@@ -130,7 +132,20 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])),
     )
   }
-  if (opts.clock) await context.clock.install({ time: service.state.clock.nowMs() })
+  // While `advanceClock` moves the service's clock and then the page's, replies wait for both: a reply dated
+  // by the moved service and read on the page's unmoved clock would teach the app an offset it then adds twice.
+  let clocksMoving: Promise<void> | undefined
+  if (opts.clock) {
+    await context.clock.install({ time: service.state.clock.nowMs() })
+    await context.route(`${service.url}/zelvo/**`, async (route) => {
+      // A request still out when the session closes meets a closed service or page: it simply fails.
+      const closed = () => {}
+      const response = await route.fetch().catch(closed)
+      if (!response) return route.abort().catch(closed)
+      await clocksMoving
+      await route.fulfill({ response }).catch(closed)
+    })
+  }
   const page = await context.newPage()
   const consoleLines: string[] = []
   page.on('console', (m) => {
@@ -170,8 +185,15 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     control,
     consoleLines,
     async advanceClock(minutes) {
-      await control('/__dev/clock', { advanceMinutes: minutes })
-      if (opts.clock) await context.clock.fastForward(minutes * 60_000)
+      let moved = () => {}
+      if (opts.clock) clocksMoving = new Promise((resolve) => (moved = resolve))
+      try {
+        await control('/__dev/clock', { advanceMinutes: minutes })
+        if (opts.clock) await context.clock.fastForward(minutes * 60_000)
+      } finally {
+        moved()
+        clocksMoving = undefined
+      }
     },
     requests: (path) => control(`/__dev/requests?path=${encodeURIComponent(path)}`),
     async openPage(url, pick = '') {

@@ -1,3 +1,6 @@
+import { execFile } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { afterAll, afterEach, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startService, type DevService } from '../dev-service/server.ts'
@@ -44,6 +47,9 @@ const API = {
   workerOrder: '/zelvo/api/v1/app/worker/employment/order/detail',
 }
 
+const run = promisify(execFile)
+const clockScript = fileURLToPath(new URL('../scripts/clock.mjs', import.meta.url))
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `${artifacts}/road-${name}.png` })
 
 /** How many times the app asked one service path so far. */
@@ -66,6 +72,14 @@ async function pullDown(page: Page, list: Locator) {
   await cdp.detach()
 }
 
+/** Scrolls a page back to its top, as a thumb does before pulling it down to reload. */
+async function pullDownFromTop(page: Page, body: Locator) {
+  await page.mouse.move(195, 400)
+  await page.mouse.wheel(0, -20_000)
+  await expect.poll(() => body.boundingBox().then((box) => Math.round(box?.y ?? -1)), WAIT).toBeGreaterThanOrEqual(0)
+  await pullDown(page, body)
+}
+
 /** Confirms the dialog an action opens, if it opens one. */
 async function dismissDialog(page: Page) {
   const dialog = page.locator('.van-dialog').filter({ visible: true })
@@ -78,29 +92,25 @@ async function dismissDialog(page: Page) {
 
 it('an employer publishes a job, a worker grabs it, and the order goes from payment through a shift to a rating, each phone following the other', async () => {
   service = await startService({ port: 0, distDir: new URL('../dist', import.meta.url).pathname, log: () => {} })
-  // Both phones start at 08:00 China time of the service's next day, so the day's shift lies ahead.
-  const epochMs = service.state.clock.nowMs()
-  const nextMorning = Math.floor((epochMs + CHINA) / DAY) * DAY + DAY + 8 * 60 * MINUTE - CHINA
-  service.state.clock.advance(Math.ceil((nextMorning - epochMs) / MINUTE))
-  const today = new Date(nextMorning + CHINA).toISOString().slice(0, 10)
+  // The job's one shift is on the service's next day, as a person walking the road by hand picks it.
+  const chinaDay = (ms: number) => new Date(ms + CHINA).toISOString().slice(0, 10)
+  const today = chinaDay(service.state.clock.nowMs())
+  const tomorrow = chinaDay(service.state.clock.nowMs() + DAY)
 
-  const employer = await openApp({ storage: employerLogin, clock: true, service })
+  // No page clock: the phones keep the machine's time and take the service's from its replies, as phones do.
+  const employer = await openApp({ storage: employerLogin, service })
   sessions.push(employer)
-  const worker = await openApp({ storage: workerLogin, clock: true, service })
+  const worker = await openApp({ storage: workerLogin, service })
   sessions.push(worker)
   await worker.context.grantPermissions(['geolocation'])
   await worker.context.setGeolocation(atWork)
   const boss = employer.page
   const phone = worker.page
   const minutesUntil = (time: string) => Math.ceil((Date.parse(`${time.replace(' ', 'T')}+08:00`) - service!.state.clock.nowMs()) / MINUTE)
-  /**
-   * The service's clock and both phones' clocks move on together: the phones first, so that the pushes
-   * the service sends as its clock passes a shift's start or end find the pages' timers settled.
-   */
-  const moveClocks = async (minutes: number) => {
-    await employer.context.clock.fastForward(minutes * MINUTE)
-    await worker.context.clock.fastForward(minutes * MINUTE)
-    await employer.control('/__dev/clock', { advanceMinutes: minutes })
+  /** Moves the service's clock alone, with `npm run clock` as a person walking the road does. */
+  const moveClock = async (minutes: number) => {
+    const { stdout } = await run(process.execPath, [clockScript, `+${minutes}m`], { env: { ...process.env, CLOCK_URL: service!.url } })
+    expect(stdout).toMatch(/^Service time /)
   }
   await expect.poll(() => asked(employer, '/zelvo/api/advertising/list'), WAIT).toBeGreaterThan(0)
 
@@ -109,7 +119,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await expect.poll(() => asked(worker, API.hall), WAIT).toBeGreaterThan(0)
   const hallLoads = await asked(worker, API.hall)
 
-  // 1. The employer publishes a job from 呼叫散工 with one shift, today 12:00 to 20:00.
+  // 1. The employer publishes a job from 呼叫散工 with one shift, tomorrow 12:00 to 20:00.
   await boss.getByText('呼叫散工').tap()
   await boss.locator('.category-pop-tag', { hasText: '服务员' }).tap()
   const form = boss.locator('[data-route="/pages/jobForEmp/createJob"]')
@@ -127,8 +137,10 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await form.locator('.cj-time').tap()
   const time = boss.locator('[data-route="/pages/jobForEmp/serviceTime"]')
   await time.locator('.st-start-time').waitFor()
+  await time.locator('.st-start-day').tap()
+  await pickDay(boss, '请选择开工日期', today, tomorrow)
   await time.locator('.st-end-day').tap()
-  await pickDay(boss, '请选择结束日期', today, today)
+  await pickDay(boss, '请选择结束日期', tomorrow, tomorrow)
   await time.locator('.st-start-time').tap()
   await pickTime(boss.locator('.st-start-picker'), '12', '00')
   await time.locator('.st-end-time').tap()
@@ -221,12 +233,14 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await worker.openTab('/root/myInfo/index')
   await phone.locator('[data-route="/root/myInfo/index"] [data-entry="user-waiting"]').tap()
   const centre = phone.locator('[data-route="/pages/jobForUser/orderList"]')
-  const day = today.replace(/-/g, '.')
+  const day = tomorrow.replace(/-/g, '.')
   const orderCard = centre.locator('.order-card', { hasText: `${day}~${day}` })
   await orderCard.first().waitFor(WAIT)
   await shot(phone, '4-order-centre')
 
-  // 5. The worker opens the order; with both clocks moved into each window, the worker sets off, checks in (a double tap sends one request) and checks out.
+  // 5. The worker opens the order; with the service's clock moved into each window, the worker sets off, checks in (a double tap
+  // sends one request) and checks out. The page follows the service's time from its next reply: a pull-down, or the push of a
+  // shift's start or end.
   await orderCard.first().locator('.order-card-top').tap()
   const mine = phone.locator('[data-route="/pages/jobForUser/orderDetail"]')
   await mine.locator('.nav-bar-title', { hasText: '等待服务' }).waitFor(WAIT)
@@ -234,12 +248,16 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   const step = (n: number) => mine.locator(`[data-step="${n}"]`)
   const start = job.timeSlotList[0].startTime
   const end = job.timeSlotList[0].endTime
-  await moveClocks(minutesUntil(start) - 50)
+  const body = mine.locator('.order-detail-body')
+  await expect.poll(() => step(0).getAttribute('class'), WAIT).toContain('order-detail-step--inactive')
+  await moveClock(minutesUntil(start) - 50)
+  await pullDownFromTop(phone, body)
   await expect.poll(() => step(0).getAttribute('class'), WAIT).toContain('order-detail-step--active')
   await step(0).tap()
   await dismissDialog(phone)
   await expect.poll(() => step(0).getAttribute('class'), WAIT).toContain('order-detail-step--done')
-  await moveClocks(25)
+  await moveClock(25)
+  await pullDownFromTop(phone, body)
   await expect.poll(() => step(1).getAttribute('class'), WAIT).toContain('order-detail-step--active')
   const detailLoads = await asked(employer, API.orderDetail)
   await Promise.all([step(1).dispatchEvent('click'), step(1).dispatchEvent('click')])
@@ -249,12 +267,12 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await shot(phone, '5-checked-in')
   // The employer's order detail follows the check-in through its push, and the shift's start, which the clock passes, the same way.
   await expect.poll(() => asked(employer, API.orderDetail), WAIT).toBeGreaterThan(detailLoads)
-  await moveClocks(minutesUntil(start) + 5)
+  await moveClock(minutesUntil(start) + 5)
   await paid.locator('.order-detail-title', { hasText: '服务中' }).waitFor(WAIT)
   await paid.locator('.order-detail-attend', { hasText: '实到1人' }).waitFor(WAIT)
   await shot(boss, '5-in-service')
 
-  await moveClocks(minutesUntil(end) + 5)
+  await moveClock(minutesUntil(end) + 5)
   await expect.poll(() => step(2).getAttribute('class'), WAIT).toContain('order-detail-step--active')
   await step(2).tap()
   await dismissDialog(phone)
@@ -289,8 +307,11 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await boss.locator('.van-toast', { hasText: '评价成功！' }).waitFor()
   await shot(boss, '6-rated')
 
-  // 7. The worker sees the rating among the ratings received.
-  await worker.openPage('/pages/rate/list')
-  await phone.locator('[data-route="/pages/rate/list"] .rate-item', { hasText: order.orderId }).filter({ hasText: labelText }).waitFor(WAIT)
-  await shot(phone, '7-rating')
+  await paid.locator('.order-detail-action', { hasText: '再来一单' }).waitFor(WAIT)
+  expect(await paid.locator('.order-detail-action', { hasText: '评价一下' }).count()).toBe(0)
+
+  // 7. The worker's order shows the end; no screen shows the worker the rating, which the service holds.
+  await mine.locator('.nav-bar-title', { hasText: '服务结束' }).waitFor(WAIT)
+  await shot(phone, '7-finished')
+  expect(service.state.store.where('ratings', (rating) => rating.orderPkId === order.id)).toMatchObject([{ workerId: '10001', score: 5, labels: [labelText] }])
 })

@@ -65,20 +65,36 @@ for (const [name, cmd, args] of checks) {
   else failed += 1
 }
 
-const unitReport = join(reports, 'unit.json')
-const unitOk = step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`], { TZ: 'Asia/Shanghai' })
-count(unitReport, 'unit tests', unitOk)
+// Service times are China time whatever the phone's zone: the suite runs in China's zone, again in one
+// west of it whose day differs, and the files that read times once more in one with daylight saving.
+const TIME_FILES = [
+  'src/utils/clock.test.ts',
+  'src/utils/utils.test.ts',
+  'src/composables/useAttendanceWindows.test.ts',
+  'src/components/dateTimePicker.test.ts',
+]
+const unitPasses = [
+  ['unit tests', 'unit.json', 'Asia/Shanghai', []],
+  ['unit tests (America/New_York)', 'unit-new-york.json', 'America/New_York', []],
+  ['time unit tests (Europe/Berlin)', 'unit-berlin.json', 'Europe/Berlin', TIME_FILES],
+]
+for (const [name, file, zone, files] of unitPasses) {
+  const report = join(reports, file)
+  const ok = step(name, bin('vitest'), ['run', ...files, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], { TZ: zone })
+  count(report, name, ok)
+}
 
 if (step('build', bin('vite'), ['build', '--logLevel', 'warn'])) {
   passed += 1
   if (step('size budget', process.execPath, [join(repo, 'scripts', 'budget.mjs')])) passed += 1
   else failed += 1
   const e2eReport = join(reports, 'e2e.json')
+  // The phones of the browser tests keep another zone than the service's.
   const e2eOk = step(
-    'browser tests',
+    'browser tests (phones in America/New_York)',
     bin('vitest'),
     ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eReport}`],
-    { TZ: 'Asia/Shanghai' },
+    { TZ: 'Asia/Shanghai', PHONE_TIMEZONE: 'America/New_York' },
   )
   count(e2eReport, 'browser tests', e2eOk)
 } else {

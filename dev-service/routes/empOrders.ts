@@ -8,7 +8,7 @@ import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
 import { cancelOrder, finishOrder } from '../market.ts'
-import { settleOrder } from './workerOrders.ts'
+import { currentSlot, settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
@@ -90,7 +90,7 @@ function payDetailOf(state: DevState, order: ServiceOrder, callStartTime: string
 export function orderRecord(state: DevState, order: ServiceOrder) {
   settleOrder(state, order)
   const job = state.store.get('jobs', order.jobId)
-  const slot = state.store.currentSlot(order)
+  const slot = currentSlot(state, order)
   const payment = paymentOf(state, order)
   return {
     id: order.id,

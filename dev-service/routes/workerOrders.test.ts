@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { PublishPacket } from 'aedes'
-import { describe, expect, it } from 'vitest'
-import { addMinutes } from '../clock.ts'
+import { describe, expect, it, vi } from 'vitest'
+import { addMinutes, parseServiceTime } from '../clock.ts'
 import { workerSeeded } from '../fixtures/workerOrders.ts'
 import { serviceForFile, WORKER } from '../testing.ts'
 
@@ -163,6 +163,31 @@ describe('the shift actions', () => {
     }
     expect((await act(path)).code).toBe('0000')
     expect((await detail(workerSeeded.flowOrder)).timeSlot.attendRecordDetail).toMatchObject(record)
+  })
+
+  it.each([
+    ['more than the margin before the end is early', 10, -10 * 60 - 1, 1],
+    ['exactly the margin before the end is not', 10, -10 * 60, 0],
+    ['within the margin is not', 10, -5 * 60, 0],
+    ['a second before the end is early without a margin', 0, -1, 1],
+    ['at the end is not, without a margin', 0, 0, 0],
+  ])('a check-out %s (CHECK_OUT_EARLY_MINUTES %i)', async (_case, margin, secondsFromEnd, isEarlyCheckout) => {
+    await setRules({ values: { CHECK_OUT_EARLY_MINUTES: margin } })
+    advance(50)
+    await act('/checkin')
+    const end = parseServiceTime((await detail(workerSeeded.flowOrder)).timeSlot.endTime).getTime()
+    const clock = dev.service.state.clock
+    for (const path of ['/checkout', '/earlyCheckout']) {
+      dev.service.state.store.attendanceOf(workerSeeded.flowOrder).forEach((row) => Object.assign(row, { isCheckout: '', isEarlyCheckout: 0 }))
+      // The service's time stands at the instant asked for while it answers.
+      const machineNow = vi.spyOn(Date, 'now').mockReturnValue(end + secondsFromEnd * 1000 - clock.offsetMinutes * 60_000)
+      try {
+        expect((await act(path)).code, path).toBe('0000')
+      } finally {
+        machineNow.mockRestore()
+      }
+      expect((await detail(workerSeeded.flowOrder)).timeSlot.attendRecordDetail, path).toMatchObject({ isCheckout: 1, isEarlyCheckout })
+    }
   })
 
   it('a check-out needs the check-in first', async () => {

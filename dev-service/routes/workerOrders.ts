@@ -86,12 +86,23 @@ function effectiveEnd(state: DevState, order: ServiceOrder, slot: TimeSlot): str
 
 const openSlots = (order: ServiceOrder) => order.timeSlots.filter((slot) => slot.status !== 4)
 
-/** The worker's current shift: the first whose check-out window has not closed, else the last. */
-function currentSlot(state: DevState, order: ServiceOrder): TimeSlot | undefined {
+/**
+ * The order's current shift, the one both roles' replies name: the shift in service, else the last one
+ * that ended and whose check-out window is still open, else the next to start, else the last. The
+ * statuses are the ones `settleOrder` left.
+ */
+export function currentSlot(state: DevState, order: ServiceOrder): TimeSlot | undefined {
   const job = state.store.get('jobs', order.jobId)
   const now = state.clock.nowMs()
   const open = openSlots(order)
-  return open.find((slot) => now < ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')) ?? open.at(-1) ?? order.timeSlots.at(-1)
+  const checkOutOpen = (slot: TimeSlot) => slot.status === 3 && now < ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
+  return (
+    open.find((slot) => slot.status === 2) ??
+    open.filter(checkOutOpen).at(-1) ??
+    open.find((slot) => slot.status === 1) ??
+    open.at(-1) ??
+    order.timeSlots.at(-1)
+  )
 }
 
 /**
@@ -385,7 +396,8 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     }),
   )
 
-  const checkOut = (early: boolean) =>
+  // Both check-outs are judged alike: early only when more than CHECK_OUT_EARLY_MINUTES before the effective end.
+  const checkOut = () =>
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
@@ -395,19 +407,20 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       if (row.isCheckin !== 1) return refuse('4036', '请先确认到达')
       if (row.isCheckout === 1) return refuse('4037', '您已签退')
       const now = state.clock.nowMs()
-      const beforeEnd = now < ms(effectiveEnd(state, found.order, slot))
+      const job = state.store.get('jobs', found.order.jobId)
+      const early = now < ms(effectiveEnd(state, found.order, slot)) - rule(state, job, 'CHECK_OUT_EARLY_MINUTES')
       Object.assign(row, {
         isCheckout: 1,
         checkoutTime: formatServiceTime(now),
-        isEarlyCheckout: early || beforeEnd ? 1 : 0,
+        isEarlyCheckout: early ? 1 : 0,
         checkoutAddress: field(body, 'address'),
       })
       if (found.order.timeSlots.every((s) => s.status === 4 || attendanceOf(state, found.order, s, user.userId)?.isCheckout === 1)) found.member.status = 3
       await announceOrder(state, found.order)
       return ok(null)
     })
-  route('worker_check_out', checkOut(false))
-  route('worker_check_early_out', checkOut(true))
+  route('worker_check_out', checkOut())
+  route('worker_check_early_out', checkOut())
 
   route(
     'worker_agree_over_time',

@@ -89,6 +89,17 @@ describe('EmpOrderCard', () => {
     expect(has('.emp-order-attend')).toBe(false)
   })
 
+  it('a multi-day order with a shift in service shows that shift, whatever later shift the reply names', async () => {
+    const running = { id: '60102', startTime: '2026-12-26 09:00:00', endTime: '2026-12-26 14:10:00', status: 2 as const }
+    const next = { id: '60103', startTime: '2026-12-27 09:00:00', endTime: '2026-12-27 14:10:00', status: 1 as const }
+    service.reply('service_time', ok([running, next]))
+    await card(order({ timeSlot: next, timeSlotList: [running, next] }))
+    expect(has('.emp-order-marker')).toBe(false)
+    expect(text('.emp-order-attend')).toContain('今日：应到3人')
+    await tap('.emp-order-attend')
+    expect(opened()[0]).toMatch(/^\/pages\/jobForEmp\/people\?date=2026-12-26&/)
+  })
+
   it('a starting order without a current shift shows no status, marker, countdown or attendance', async () => {
     await card(order({ timeSlot: null }))
     for (const selector of ['.emp-order-status', '.emp-order-marker', '.emp-order-next', '.emp-order-attend']) expect(has(selector)).toBe(false)

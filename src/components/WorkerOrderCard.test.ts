@@ -61,6 +61,22 @@ describe('WorkerOrderCard', () => {
     expect(texts('.order-card-button')).toEqual(buttons)
   })
 
+  it('offers "确认完工" through the check-out hour after an overnight shift, with the next shift waiting', async () => {
+    const ended = workerSlot({
+      id: 'a',
+      startTime: '2026-12-26 22:00:00',
+      endTime: '2026-12-27 06:00:00',
+      status: 3,
+      attendRecordDetail: { status: 'starting', isCheckin: 1, checkinTime: '2026-12-26 21:55:00' },
+    })
+    const next = workerSlot({ id: 'b', startTime: '2026-12-27 22:00:00', endTime: '2026-12-28 06:00:00', status: 1 })
+    vi.setSystemTime(at('06:30:00'))
+    await card({ status: 'starting', timeSlot: ended, timeSlotList: [ended, next] })
+    expect(texts('.order-card-button')).toEqual(['确认完工'])
+    await vi.advanceTimersByTimeAsync(at('07:00:00').getTime() - Date.now())
+    expect(texts('.order-card-button')).toEqual([])
+  })
+
   it('switches the buttons as the windows open and shut, without a new record', async () => {
     await card()
     expect(texts('.order-card-button')).toEqual(['点击出发'])

@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { clampMoment, momentColumns, msOf, type Moment } from './dateTimePicker'
 import dateTimePicker from './dateTimePicker.vue'
+import { timeMs } from '@/utils/clock'
 
-const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
+const at = timeMs
 const LOW = at('2026-12-30 22:35')
 const HIGH = at('2027-01-02 06:10')
 const texts = (picked: Moment) => momentColumns(picked, LOW, HIGH).map((column) => column.map((option) => option.text))

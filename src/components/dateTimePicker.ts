@@ -1,17 +1,19 @@
-/** The five wheels of the date-time picker, from year to minute. */
+import { china, timeMs } from '@/utils/clock'
+
+/** The five wheels of the date-time picker, from year to minute, in China time. */
 export type Moment = [year: number, month: number, day: number, hour: number, minute: number]
 
 const UNITS = ['年', '月', '日', '时', '分'] as const
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export const momentOf = (ms: number): Moment => {
-  const d = new Date(ms)
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes()]
+  const d = china(ms)
+  return [d.year(), d.month() + 1, d.date(), d.hour(), d.minute()]
 }
 
-export const msOf = ([y, mo, d, h, mi]: Moment): number => new Date(y, mo - 1, d, h, mi).getTime()
+export const msOf = ([y, mo, d, h, mi]: Moment): number => timeMs(`${y}-${pad(mo)}-${pad(d)} ${pad(h)}:${pad(mi)}`)
 
-const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
+const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate()
 
 /** The range of each wheel given the wheels before it, so every choice stays within the bounds. */
 function ranges(picked: Moment, low: Moment, high: Moment): [number, number][] {

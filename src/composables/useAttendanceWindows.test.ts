@@ -8,7 +8,8 @@ import { failed, lost, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
 import type { Reply } from '@/types/reply'
 import type { WorkerServiceOrder } from '@/types/order'
-import { DETAIL_WINDOW_CODES, WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
+import { now, timedExchange } from '@/utils/clock'
+import { WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
@@ -17,7 +18,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 const at = (clock: string) => new Date(`2026-12-27T${clock}+08:00`)
 const MINUTE = 60_000
 
-type Rules = Partial<Record<(typeof DETAIL_WINDOW_CODES)[number], number>>
+type Rules = Partial<Record<(typeof WINDOW_CODES)[number], number>>
 const rules = (values: Rules) => ok(Object.entries(values).map(([configCode, minutes]) => ({ configCode, configValue: String(minutes) })))
 const EXAMPLE: Rules = { SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_IN_OVER_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60 }
 
@@ -25,7 +26,7 @@ function windows(order: WorkerServiceOrder = workerOrder(), more: Partial<Attend
   const refresh = vi.fn()
   const current = { order }
   const scope = effectScope()
-  const w = scope.run(() => useAttendanceWindows({ order: () => current.order, codes: WINDOW_CODES, early: 'end', refresh, ...more }))!
+  const w = scope.run(() => useAttendanceWindows({ order: () => current.order, refresh, ...more }))!
   const flags = () => [w.goFlag.value, w.checkInFlag.value, w.checkOutFlag.value]
   return { ...w, refresh, current, flags, stop: () => scope.stop() }
 }
@@ -77,12 +78,52 @@ describe('the attendance windows', () => {
     expect(w.flags()).toEqual([go, checkIn, checkOut])
   })
 
-  it("asks the card four codes and the detail page five, for the order's line and category", async () => {
+  describe('on a phone whose clock is off, in the zone the suite runs in', () => {
+    /** The phone's clock `skew` off the service, which a reply dated by the service's clock shows. */
+    async function serviceAt(clock: string, skew: number) {
+      vi.setSystemTime(at(clock).getTime() + skew)
+      await timedExchange(async () => ({ header: { date: at(clock).toUTCString() } }))
+    }
+    const edges: [string, boolean, boolean, boolean][] = [
+      ['06:59:59', false, false, false],
+      ['07:00:00', true, false, false],
+      ['07:29:59', true, false, false],
+      ['07:30:00', false, true, false],
+      ['08:30:00', false, false, true],
+      ['17:59:59', false, false, true],
+      ['18:00:00', false, false, false],
+    ]
+    const skews = [7 * MINUTE, -4 * MINUTE]
+
+    it.each(skews.flatMap((skew) => edges.map((row) => [skew / MINUTE, ...row] as const)))(
+      'with the phone %s minutes off, computed at service %s: set off %s, check in %s, check out %s',
+      async (minutesOff, clock, go, checkIn, checkOut) => {
+        await serviceAt(clock, minutesOff * MINUTE)
+        const w = windows()
+        await computed(w)
+        expect(w.flags()).toEqual([go, checkIn, checkOut])
+      },
+    )
+
+    it.each(skews)('with the phone %s ms off, the timers open and shut each window at the service time', async (skew) => {
+      await serviceAt('06:50:00', skew)
+      const w = windows()
+      await computed(w)
+      for (const [clock, go, checkIn, checkOut] of edges) {
+        await vi.advanceTimersByTimeAsync(at(clock).getTime() - now())
+        expect([clock, ...w.flags()]).toEqual([clock, go, checkIn, checkOut])
+      }
+    })
+  })
+
+  it("asks the five codes for the order's line and category", async () => {
     await computed(windows())
-    await computed(windows(workerOrder(), { codes: DETAIL_WINDOW_CODES }))
     expect(service.sentData('rule_config')).toEqual([
-      { productId: '1', empJobCategoryId: 121, codeList: [...WINDOW_CODES] },
-      { productId: '1', empJobCategoryId: 121, codeList: [...DETAIL_WINDOW_CODES] },
+      {
+        productId: '1',
+        empJobCategoryId: 121,
+        codeList: ['SET_OFF_MINUTES', 'CHECK_IN_PREFIX_MINUTES', 'CHECK_IN_OVER_MINUTES', 'CHECK_OUT_OVER_MINUTES', 'CHECK_OUT_EARLY_MINUTES'],
+      },
     ])
   })
 
@@ -187,7 +228,7 @@ describe('the attendance windows', () => {
 
   it.each([
     ['no current shift', workerOrder({ timeSlot: null })],
-    ['a malformed start', workerOrder({ timeSlot: workerSlot({ startTime: '2026/12/27 8:00' }) })],
+    ['a malformed start', workerOrder({ timeSlot: workerSlot({ startTime: '2026-12-27 8点' }) })],
   ])('%s opens no window and throws nothing', async (_case, order) => {
     vi.setSystemTime(at('08:40:00'))
     const w = windows(order)
@@ -383,27 +424,23 @@ describe('the shift actions', () => {
     expect(service.sent('worker_check_in')).toHaveLength(2)
   })
 
+  const EARLY = [
+    '早退提醒',
+    '请先联系雇主操作“提前完工”按钮。\n只有在雇主同意的情况下，您才能正常签退。\n未经雇主同意的视为早退。\n早退将自动放弃当日班次的全部收入。',
+  ]
   it.each([
-    ['the detail page', 'earlyTime', [['提示', '确定要签退吗？']]],
-    [
-      'the card',
-      'end',
-      [
-        [
-          '早退提醒',
-          '请先联系雇主操作“提前完工”按钮。\n只有在雇主同意的情况下，您才能正常签退。\n未经雇主同意的视为早退。\n早退将自动放弃当日班次的全部收入。',
-        ],
-      ],
-    ],
-  ] as const)('5 minutes before the end with CHECK_OUT_EARLY_MINUTES 10, %s asks %j', async (_screen, early, asked) => {
+    ['5 minutes before the end', '16:55:00', ['提示', '确定要签退吗？']],
+    ['exactly 10 minutes before the end', '16:50:00', ['提示', '确定要签退吗？']],
+    ['a second more than 10 minutes before the end', '16:49:59', EARLY],
+  ])('with CHECK_OUT_EARLY_MINUTES 10, a check-out %s asks %j', async (_case, clock, asked) => {
     service.reply('rule_config', rules({ ...EXAMPLE, CHECK_OUT_EARLY_MINUTES: 10 }))
-    vi.setSystemTime(at('16:55:00'))
-    const w = windows(workerOrder(), { early, codes: DETAIL_WINDOW_CODES })
+    vi.setSystemTime(at(clock))
+    const w = windows(workerOrder())
     await computed(w)
     const done = w.workerCheckOut(1)
     await flushPromises()
-    expect(modals()).toEqual(asked)
-    if (early === 'end') expect(overlays.modals.map((m) => [m.cancelText, m.confirmText])).toEqual([['继续服务', '放弃订单']])
+    expect(modals()).toEqual([asked])
+    if (asked === EARLY) expect(overlays.modals.map((m) => [m.cancelText, m.confirmText])).toEqual([['继续服务', '放弃订单']])
     await answer(true)
     await done
     expect(service.sentData('worker_check_out')).toEqual([
@@ -432,7 +469,7 @@ describe('the shift actions', () => {
     ['mode 1 with an overtime flag and no overtime, before the shift’s end', 1, { isOvertime: 1, overTimeApply: null }, '16:59:00', '早退提醒'],
     ['mode 2 measures against the early finish', 2, { preTime: '2026-12-27 15:00:00' }, '15:00:00', '提示'],
     ['mode 2 before the early finish', 2, { preTime: '2026-12-27 15:00:00' }, '14:59:00', '早退提醒'],
-  ] as const)('on the card %s', async (_case, mode, fields, clock, title) => {
+  ] as const)('without a margin %s', async (_case, mode, fields, clock, title) => {
     vi.setSystemTime(at(clock))
     const w = windows(workerOrder(fields as Partial<WorkerServiceOrder>))
     const done = w.workerCheckOut(mode)

@@ -7,14 +7,24 @@ import { locate, requestPermission } from '@/platform/device'
 import { isTransportFailure } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import type { WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
+import { now } from '@/utils/clock'
+import { currentShift } from '@/utils/currentShift'
 import { NETWORK_FAILURE } from '@/utils/http'
 import { isEmpty, showModal, timeMs } from '@/utils/utils'
 import { useBusy } from './useBusy'
 import { useLoadGeneration } from './useLoadGeneration'
 
-/** The rule settings of the three windows; the detail page adds `CHECK_OUT_EARLY_MINUTES`. */
-export const WINDOW_CODES = ['SET_OFF_MINUTES', 'CHECK_IN_PREFIX_MINUTES', 'CHECK_IN_OVER_MINUTES', 'CHECK_OUT_OVER_MINUTES'] as const
-export const DETAIL_WINDOW_CODES = [...WINDOW_CODES, 'CHECK_OUT_EARLY_MINUTES'] as const
+/**
+ * The rule settings of the three windows, and the margin within which a check-out before the end is not
+ * early: the service judges an early check-out by the same setting.
+ */
+export const WINDOW_CODES = [
+  'SET_OFF_MINUTES',
+  'CHECK_IN_PREFIX_MINUTES',
+  'CHECK_IN_OVER_MINUTES',
+  'CHECK_OUT_OVER_MINUTES',
+  'CHECK_OUT_EARLY_MINUTES',
+] as const
 
 /** The shift the windows are computed for: its start and its effective end. */
 export interface WindowShift {
@@ -38,7 +48,7 @@ const dateOf = (time: unknown) => String(time ?? '').slice(0, 10)
  * when `slot` starts on its date, else `slot` with its own; undefined without a current shift or slot.
  */
 export function windowShift(order: WorkerServiceOrder, slot: WorkerTimeSlot | null | undefined): WindowShift | undefined {
-  const current = order.timeSlot
+  const current = currentShift(order)
   if (!current || !slot) return undefined
   if (dateOf(slot.startTime) === dateOf(current.startTime)) return { startTime: current.startTime, end: effectiveEnd(current.endTime, order) }
   return { startTime: slot.startTime, end: effectiveEnd(slot.endTime, slot) }
@@ -60,12 +70,6 @@ const MAX_TIMER_MS = 2 ** 31 - 1
 export interface AttendanceWindowsOptions {
   /** The order the screen shows. */
   order: () => WorkerServiceOrder | null | undefined
-  codes: readonly string[]
-  /**
-   * When a check-out counts as early: 'end', before the effective end (the card); 'earlyTime', more than
-   * `CHECK_OUT_EARLY_MINUTES` before it (the detail page).
-   */
-  early: 'end' | 'earlyTime'
   /** The screen's refresh after a successful action. */
   refresh: () => void
   /** Called with the new origin once a check-in or check-out has its address, before the action goes on. */
@@ -101,7 +105,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
   function at(due: number, run: () => void) {
     const timer: { handle?: ReturnType<typeof setTimeout> } = {}
     const arm = () => {
-      const wait = due - Date.now()
+      const wait = due - now()
       timer.handle =
         wait > MAX_TIMER_MS
           ? setTimeout(arm, MAX_TIMER_MS)
@@ -148,10 +152,10 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     // Flags of another shift must not stay on while this one's settings are out.
     if (key !== computedFor) clearWindows()
     const isNewest = computations.begin()
-    const result = await ruleConfig(order.productId, order.empJobCategoryId, [...options.codes])
+    const result = await ruleConfig(order.productId, order.empJobCategoryId, [...WINDOW_CODES])
     if (!isNewest() || result.status !== 'ok') return
     const settings = result.data
-    const now = Date.now()
+    const nowMs = now()
     const start = timeMs(shift.startTime)
     const end = timeMs(shift.end)
     const setOff = start - ruleMs(settings, 'SET_OFF_MINUTES')
@@ -161,9 +165,9 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     cancelTimers()
     computedFor = key
     earlyTime.value = ruleMs(settings, 'CHECK_OUT_EARLY_MINUTES')
-    open(goFlag, setOff, checkIn, now)
-    open(checkInFlag, checkIn, checkOut, now)
-    open(checkOutFlag, checkOut, closes, now)
+    open(goFlag, setOff, checkIn, nowMs)
+    open(checkInFlag, checkIn, checkOut, nowMs)
+    open(checkOutFlag, checkOut, closes, nowMs)
   }
 
   /**
@@ -273,7 +277,7 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
   function checkOutEnd(order: WorkerServiceOrder, mode: 1 | 2): number {
     if (mode === 2) return timeMs(order.preTime)
     if (Number(order.isOvertime) === 1 && !isEmpty(order.overTimeApply?.endTime)) return timeMs(order.overTimeApply?.endTime)
-    return timeMs(order.timeSlot?.endTime)
+    return timeMs(currentShift(order)?.endTime)
   }
 
   async function checkOutFun(place: AttendancePlace) {
@@ -293,7 +297,8 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const order = options.order()
       if (!place || !order) return
       const end = checkOutEnd(order, mode)
-      const early = Date.now() < end - (options.early === 'earlyTime' ? earlyTime.value : 0)
+      // Early exactly when the service records it: more than CHECK_OUT_EARLY_MINUTES before the end.
+      const early = now() < end - earlyTime.value
       const answer = early ? await earlyWarning() : await modal({ title: '提示', content: '确定要签退吗？' })
       if (answer.confirm) await checkOutFun(place)
     })

@@ -4,6 +4,7 @@ import { config } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { hideToast, overlays } from '@/platform/ui'
+import { forgetServiceTime } from '@/utils/clock'
 import { service } from './http'
 import { checkVueWarnings, installVueWarningGate } from './vueWarnings'
 
@@ -25,6 +26,7 @@ beforeEach(() => {
   storage.clearAll()
   events.reset()
   service.reset()
+  forgetServiceTime()
 })
 
 afterEach(() => {

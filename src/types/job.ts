@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { china, chinaMs } from '@/utils/clock'
 import { dailyDuration, dateDiff } from '@/utils/utils'
 
 /**
@@ -334,7 +334,7 @@ const minutesOfDay = (time: string) => {
 /** A daily span runs into the next day when its end is not later than its start; equal times make 24 hours. */
 export const isOvernight = (startTime: string, endTime: string): boolean => minutesOfDay(endTime) <= minutesOfDay(startTime)
 
-const nextDay = (day: string) => dayjs(day.replace(/-/g, '/')).add(1, 'day').format('YYYY-MM-DD')
+const nextDay = (day: string) => china(chinaMs(day)).add(1, 'day').format('YYYY-MM-DD')
 
 /** The service days as the requests send them: one {startTime, endTime} per entry. */
 export function toTimeSlotList(days: readonly ServiceDay[]): PublishedSlot[] {

@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { NETWORK_TIMEOUT, request, uploadFile, type RequestOptions, type TransportReply } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
+import { timedExchange } from './clock'
 import { resolveCall, type CalledKey, type CallArgs, type ReplyOf } from './api'
 import { config } from './config'
 import { imUserSig, role, signOut, storeImUserSig, token } from './login'
@@ -36,7 +37,7 @@ function send<T>(method: Method, path: string, data: unknown, options: HttpOptio
   if (!WEB_ADDRESS.test(url)) log.warn('request address is not a web address:', path)
   const header = standardHeaders(method)
   for (const [name, value] of Object.entries(extra)) if (value !== undefined) header[name] = String(value)
-  return request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT })
+  return timedExchange(() => request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT }))
 }
 
 const isEnvelope = (body: unknown): body is Reply => typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body

@@ -1,6 +1,7 @@
 import type { JobApplication } from '@/types/jobApplication'
 import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/order'
 import { listOf } from '@/types/reply'
+import { currentShift } from './currentShift'
 import { dailyDuration, dateFormat } from './utils'
 
 /** The texts the order, job and grab-record screens of both roles derive from their records. */
@@ -90,7 +91,10 @@ type WorkerOrderFields = Pick<
   'status' | 'cancelStatus' | 'cancelTime' | 'penaltyAmount' | 'timeSlot' | 'isPaid' | 'allTotalActualAmount' | 'incomeDays'
 >
 
-const slotStatus = (order: Pick<WorkerOrderFields, 'timeSlot'>) => Number(order.timeSlot?.status)
+/** The fields the worker card reads its current shift from. */
+type ShiftFields = Pick<WorkerOrderFields, 'timeSlot'> & Partial<Pick<WorkerServiceOrder, 'timeSlotList'>>
+
+const slotStatus = (order: ShiftFields) => Number(currentShift(order)?.status)
 
 export function workerOrderTitle(status: WorkerServiceOrder['status']): string {
   if (status === 'init' || status === 'wait_start') return '等待服务'
@@ -141,11 +145,11 @@ export function workerOrderBanner(order: WorkerOrderFields): WorkerOrderBanner |
   }
 }
 
-const shiftCancelled = (order: Pick<WorkerOrderFields, 'timeSlot'>) => order.timeSlot?.attendRecordDetail?.status === 'cancel'
+const shiftCancelled = (order: ShiftFields) => currentShift(order)?.attendRecordDetail?.status === 'cancel'
 
 /** The worker card's status text; '' when the card shows none. */
-export function workerCardStatusText(order: Pick<WorkerOrderFields, 'status' | 'timeSlot'>): string {
-  if (!order.timeSlot || shiftCancelled(order)) return ''
+export function workerCardStatusText(order: Pick<WorkerOrderFields, 'status'> & ShiftFields): string {
+  if (!currentShift(order) || shiftCancelled(order)) return ''
   if (order.status === 'init') return '等待服务'
   if (order.status === 'wait_start') return '距离开始'
   if (order.status === 'starting') return slotStatus(order) === 1 ? '距离开始' : '剩余服务'
@@ -155,7 +159,7 @@ export function workerCardStatusText(order: Pick<WorkerOrderFields, 'status' | '
 /** The worker card's stamp: a cancellation text, or the finished stamp without text. */
 export type WorkerCardStamp = { kind: 'cancel'; text: string } | { kind: 'finish' }
 
-export function workerCardStamp(order: Pick<WorkerOrderFields, 'status' | 'cancelStatus' | 'timeSlot'>): WorkerCardStamp | undefined {
+export function workerCardStamp(order: Pick<WorkerOrderFields, 'status' | 'cancelStatus'> & ShiftFields): WorkerCardStamp | undefined {
   if (order.status === 'cancel') {
     const code = Number(order.cancelStatus)
     if (code === 1 || code === 3) return { kind: 'cancel', text: '雇主取消' }

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import * as clock from './clock'
 import type { RouteTarget } from '@/platform/runtime'
 import type { AddressParts, PostingLabel } from '@/types/recruit'
 
@@ -97,25 +97,26 @@ export const jobIntentionText = (value: unknown): string => (value === undefined
 
 const YEAR_MS = 31536000000
 
+// A day or time of China's calendar, as its instant.
 const parsed = (text: unknown) => {
   if (typeof text !== 'string' || !text.trim()) return undefined
-  const day = dayjs(text)
-  return day.isValid() ? day : undefined
+  const ms = clock.chinaMs(text)
+  return Number.isFinite(ms) ? ms : undefined
 }
 
 /** Whole 365-day years of work since `firstWorkTime`; '' when it is missing or no date. */
-export function workYears(firstWorkTime: unknown, now: Date = new Date()): number | '' {
+export function workYears(firstWorkTime: unknown, now: Date = new Date(clock.now())): number | '' {
   const first = parsed(firstWorkTime)
-  return first ? Math.floor((now.getTime() - first.valueOf()) / YEAR_MS) : ''
+  return first === undefined ? '' : Math.floor((now.getTime() - first) / YEAR_MS)
 }
 
-/** Whole years since `firstWorkTime` counted by anniversaries; '' when it is missing or no date. */
-export function jobYear(firstWorkTime: unknown, now: Date = new Date()): number | '' {
+/** Whole years since `firstWorkTime` counted by anniversaries in China's calendar; '' when it is missing or no date. */
+export function jobYear(firstWorkTime: unknown, now: Date = new Date(clock.now())): number | '' {
   const first = parsed(firstWorkTime)
-  if (!first) return ''
-  const current = dayjs(now)
-  const anniversary = dayjs(`${current.year()}${String(firstWorkTime).slice(4)}`)
-  return current.year() - first.year() - (current.isAfter(anniversary) ? 0 : 1)
+  if (first === undefined) return ''
+  const current = clock.china(now.getTime())
+  const since = clock.china(first)
+  return current.year() - since.year() - (current.isAfter(since.year(current.year())) ? 0 : 1)
 }
 
 /** The one-line address: province, city, area, street and detail joined. */

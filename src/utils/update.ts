@@ -3,6 +3,7 @@ import { log } from '@/platform/log'
 import { request } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import { appUpdate } from '@/platform/update'
+import { now } from './clock'
 import { appStoreUrl, config, updateOverLoopbackHttp } from './config'
 
 /** "version.json" (Android and the rest) or "version_ios.json" on the version host. */
@@ -21,7 +22,7 @@ const isTrue = (value: unknown) => value === true || value === 'true' || value =
 
 async function versionFile(name: string): Promise<{ statusCode: number; file: VersionFile | null }> {
   try {
-    const res = await request<unknown>({ url: `${config.versionUrl}/${name}?time=${Date.now()}` })
+    const res = await request<unknown>({ url: `${config.versionUrl}/${name}?time=${now()}` })
     const body = res.data
     const file = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as VersionFile) : null
     return { statusCode: res.statusCode, file: res.statusCode === 200 ? file : null }

@@ -2,6 +2,7 @@ import { request, uploadFile, type TransportError } from '@/platform/transport'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
 import { endpointPath } from './api'
+import { now } from './clock'
 import { config } from './config'
 import { role, token } from './login'
 
@@ -69,7 +70,7 @@ export function getSuffix(name: string): string {
 }
 
 /** A fresh object name: prefix, random letters and digits, the time in milliseconds, the extension of `name`. */
-export const getFileName = (prefix: string, name: string): string => prefix + Math.random().toString(36).slice(3) + Date.now() + getSuffix(name)
+export const getFileName = (prefix: string, name: string): string => prefix + Math.random().toString(36).slice(3) + now() + getSuffix(name)
 
 /**
  * Uploads one chosen file under a fresh policy and resolves with its URL. A refused policy rejects

@@ -125,11 +125,11 @@ describe('secondFormat', () => {
 })
 
 describe('date helpers', () => {
-  it('dateFormat reads a text date with "-" in local time and zero-fills', () => {
+  it('dateFormat reads a text date with "-" in China time and zero-fills', () => {
     expect(dateFormat('2024-03-05 07:08:09', 'yyyy-MM-dd HH:mm:ss')).toBe('2024-03-05 07:08:09')
     expect(dateFormat('2024-03-05 07:08:09', 'MM月dd日 HH:mm')).toBe('03月05日 07:08')
     expect(dateFormat('2024-03-05', 'yyyy.MM.dd HH')).toBe('2024.03.05 00')
-    expect(dateFormat(new Date(2024, 11, 31, 23, 59, 1), 'yyyy/MM/dd ss')).toBe('2024/12/31 01')
+    expect(dateFormat(new Date(Date.UTC(2024, 11, 31, 15, 59, 1)), 'yyyy/MM/dd ss')).toBe('2024/12/31 01')
     expect(dateFormat(Date.UTC(2024, 0, 1, 16), 'yyyy-MM-dd HH')).toBe('2024-01-02 00')
   })
 

@@ -1,10 +1,12 @@
-import dayjs from 'dayjs'
 import { osName, openAppSettings, requestPermission, writeClipboard } from '@/platform/device'
 import { getCurrentPages, navigateTo, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal, toast, type ToastKind } from '@/platform/ui'
 import type { RefreshedPages } from '@/types/pages'
+import { china, chinaMs, now } from './clock'
 import { docUrl, type PlatformDocument } from './config'
+
+export { dateFormat, timeMs } from './clock'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -31,45 +33,20 @@ export function contactProblem(contacts: string, telephone: string): string {
 
 export const isIdentityCard = (text: string): boolean => /^(\d{15}|\d{17}[\dXx])$/.test(text)
 
-// Texts such as "yyyy-MM-dd HH:mm:ss" (or with "/") are read as local time, on every platform.
 type DateInput = string | number | Date
 
-const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/
-
-/** A service time "yyyy-MM-dd HH:mm:ss" (seconds optional) as local milliseconds; NaN when it is not one. */
-export function timeMs(text: unknown): number {
-  const parts = SERVICE_TIME.exec(String(text ?? '').trim())
-  if (!parts) return NaN
-  const [year, month, day, hour, minute, second = '0'] = parts.slice(1)
-  const date = new Date(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second))
-  return date.getDate() === Number(day) && date.getMonth() === Number(month) - 1 ? date.getTime() : NaN
-}
-
-export function dateFormat(date: DateInput, pattern: string): string {
-  const d = dayjs(typeof date === 'string' ? date.replace(/-/g, '/') : date)
-  if (!d.isValid()) return ''
-  const parts: Record<string, string> = {
-    yyyy: String(d.year()),
-    MM: pad(d.month() + 1),
-    dd: pad(d.date()),
-    HH: pad(d.hour()),
-    mm: pad(d.minute()),
-    ss: pad(d.second()),
-  }
-  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => parts[token])
-}
-
-/** The span from `from` to `to` as "1天2小时" or "8小时30分钟"; '' under a minute. */
-export function dateDiff(from: DateInput, to: DateInput): string {
-  const ms = dayjs(to).valueOf() - dayjs(from).valueOf()
+const spanText = (ms: number) => {
   const days = Math.floor(ms / DAY)
   const hours = Math.floor(ms / HOUR) % 24
   const minutes = Math.floor(ms / MINUTE) % 60
   return (days ? `${days}天` : '') + (hours ? `${hours}小时` : '') + (minutes ? `${minutes}分钟` : '')
 }
 
+/** The span from `from` to `to` (instants or service times) as "1天2小时" or "8小时30分钟"; '' under a minute. */
+export const dateDiff = (from: DateInput, to: DateInput): string => spanText(chinaMs(to) - chinaMs(from))
+
 /** Calendar days covered by the two dates, both ends counted. */
-export const getIntervalDays = (a: DateInput, b: DateInput): number => Math.floor(Math.abs(dayjs(a).valueOf() - dayjs(b).valueOf()) / DAY) + 1
+export const getIntervalDays = (a: DateInput, b: DateInput): number => Math.floor(Math.abs(chinaMs(a) - chinaMs(b)) / DAY) + 1
 
 const minutesOfDay = (time: string) => {
   const [h, m] = time.split(':').map(Number)
@@ -92,9 +69,8 @@ export function dailyDuration(start: string, end: string): string {
   const from = clockOf(start)
   const to = clockOf(end)
   if (!/^\d{1,2}:\d{2}/.test(from) || !/^\d{1,2}:\d{2}/.test(to)) return ''
-  const today = dayjs().startOf('day')
-  const at = (day: dayjs.Dayjs, clock: string) => day.add(minutesOfDay(clock), 'minute').toDate()
-  return dateDiff(at(today, from), at(compareDate(from, to) ? today : today.add(1, 'day'), to))
+  // China keeps no daylight saving: every day has 24 hours.
+  return spanText((minutesOfDay(to) - minutesOfDay(from) + (compareDate(from, to) ? 0 : 24 * 60)) * MINUTE)
 }
 
 export const compareTimes = (first: string, second: string): number => minutesOfDay(first) - minutesOfDay(second)
@@ -243,8 +219,8 @@ export function getMessage(text: string): OrderNotice[] | undefined {
  * Replaces the first y, m, d, h, i, s and w of the pattern by the year, two-digit month, day, hour,
  * minute, second and the weekday number (0 Sunday). The message lists show dates with "m-d".
  */
-export function time(pattern = 'y-m-d h:i:s', date: DateInput = new Date()): string {
-  const d = dayjs(date)
+export function time(pattern = 'y-m-d h:i:s', date: DateInput = now()): string {
+  const d = china(chinaMs(date))
   const values: [string, string][] = [
     ['y', String(d.year())],
     ['m', pad(d.month() + 1)],

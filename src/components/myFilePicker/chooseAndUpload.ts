@@ -1,4 +1,5 @@
 import { chooseFiles } from '@/platform/device'
+import { now } from '@/utils/clock'
 import { errMsgOf, fetchUploadPolicy, getFileName, sendToStore } from '@/utils/upload'
 import { randomString } from '@/utils/utils'
 
@@ -30,7 +31,7 @@ export interface ChooseOptions {
 const ACCEPT: Record<string, string> = { image: 'image/*', video: 'video/*' }
 
 let picked = 0
-const newUuid = () => `${Date.now()}${++picked}${randomString(6)}`
+const newUuid = () => `${now()}${++picked}${randomString(6)}`
 
 /** Opens the chooser and gives back the chosen files as picker entries, not yet uploaded. */
 export async function chooseAndUploadFile(opts: ChooseOptions = {}): Promise<PickedFile[]> {

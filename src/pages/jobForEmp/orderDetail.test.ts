@@ -12,9 +12,10 @@ import { navigateBack } from '@/platform/runtime'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { LateRecord, OrderMember, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
+import { timeMs } from '@/utils/clock'
 import { commGoPay } from '@/utils/common'
 import dateTimePicker from '@/components/dateTimePicker.vue'
-import { actionSlot, charged, chooseFrom, footerButtons, priceSection, ruleFlags, scanShifts, shiftRow, statusOffers } from './orderDetail'
+import { charged, chooseFrom, footerButtons, priceSection, ruleFlags, scanShifts, shiftRow, statusOffers } from './orderDetail'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
@@ -31,7 +32,7 @@ const slot = (id: string, status: TimeSlot['status'], day: string, fields: Parti
 })
 const none = { timeSlotOn: false, callFlag: false, copFlag: false, btnFlag: false }
 const rules = (entries: Record<string, string>): RuleSetting[] => Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue }))
-const at = (time: string) => new Date(time.replace(/-/g, '/')).getTime()
+const at = timeMs
 
 describe('what each status shows and offers', () => {
   it.each([
@@ -90,6 +91,16 @@ describe('the rule flags', () => {
     ['ends in 20 minutes and 1 second, 20 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:01' })), '20', false],
     ['ended already, none allowed', running(slot('s', 3, '2026-12-26', { endTime: '2026-12-26 08:00:00' })), '', true],
     ['no current shift', running(null), '', true],
+    [
+      "is in service and ends in 20 minutes, with the next day's shift named, 30 allowed",
+      serviceOrder({
+        status: 'starting',
+        timeSlot: slot('t', 1, '2026-12-27'),
+        timeSlotList: [slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' }), slot('t', 1, '2026-12-27')],
+      }),
+      '30',
+      true,
+    ],
   ])('"starting", a shift that %s: copFlag %s', (_, order, minutes, copFlag) => {
     expect(ruleFlags(order, rules(minutes ? { CALL_OVERTIME_PREFIX_MINUTES: minutes } : {}), NOW).copFlag).toBe(copFlag)
   })
@@ -97,21 +108,26 @@ describe('the rule flags', () => {
 
 describe('the shift scan', () => {
   const empty = { stTime: '', bcTime: '' }
-  it('takes the last shift with status 1 or 2, counts the days, and sees the one in service', () => {
-    expect(scanShifts([slot('a', 3, '2026-12-25'), slot('b', 2, '2026-12-26'), slot('c', 1, '2026-12-27'), slot('d', 0, '2026-12-28')], empty)).toEqual({
-      stTime: '2026-12-27',
-      bcTime: '2026-12-27 09:00~17:00',
+  const three = [slot('a', 3, '2026-12-25'), slot('b', 2, '2026-12-26'), slot('c', 1, '2026-12-27'), slot('d', 0, '2026-12-28')]
+  it('takes the shift in service on a multi-day order, counts the days, and sees it in service', () => {
+    expect(scanShifts({ timeSlot: three[2], timeSlotList: three }, empty)).toEqual({
+      stTime: '2026-12-26',
+      bcTime: '2026-12-26 09:00~17:00',
       startNum: 2,
       lastNum: 2,
       timeSlotOn: true,
     })
   })
 
-  it('moves to the next shift with status 1 once the earlier one is done, with nothing in service', () => {
+  it.each([
+    ['the ended shift the service still names', 'b', '2026-12-26'],
+    ['the next shift once the service names it', 'c', '2026-12-27'],
+  ])('with nothing in service takes %s', (_case, named, day) => {
+    const list = [slot('b', 3, '2026-12-26'), slot('c', 1, '2026-12-27')]
     const before = { stTime: '2026-12-26', bcTime: '2026-12-26 09:00~17:00' }
-    expect(scanShifts([slot('b', 3, '2026-12-26'), slot('c', 1, '2026-12-27')], before)).toMatchObject({
-      stTime: '2026-12-27',
-      bcTime: '2026-12-27 09:00~17:00',
+    expect(scanShifts({ timeSlot: list.find((s) => s.id === named), timeSlotList: list }, before)).toMatchObject({
+      stTime: day,
+      bcTime: `${day} 09:00~17:00`,
       timeSlotOn: false,
     })
   })
@@ -119,21 +135,17 @@ describe('the shift scan', () => {
   it.each([
     ['keeps the earlier values', { stTime: '2026-12-26', bcTime: '2026-12-26 09:00~17:00' }, { stTime: '2026-12-26', bcTime: '2026-12-26 09:00~17:00' }],
     ['takes the first day while empty', empty, { stTime: '2026-12-25', bcTime: '' }],
-  ])('without a shift of status 1 or 2 %s', (_, before, expected) => {
-    expect(scanShifts([slot('a', 3, '2026-12-25'), slot('b', 4, '2026-12-26')], before)).toMatchObject(expected)
-  })
-
-  it('takes the last shift with status 1 or 2 for an early finish, none without', () => {
-    expect(actionSlot(serviceOrder({ timeSlotList: [slot('a', 2, '2026-12-25'), slot('b', 1, '2026-12-26'), slot('c', 0, '2026-12-27')] }))?.id).toBe('b')
-    expect(actionSlot(serviceOrder({ timeSlotList: [slot('a', 3, '2026-12-25')] }))).toBeUndefined()
+  ])('without a current shift %s', (_, before, expected) => {
+    expect(scanShifts({ timeSlot: null, timeSlotList: [slot('a', 3, '2026-12-25'), slot('b', 4, '2026-12-26')] }, before)).toMatchObject(expected)
   })
 
   it.each([
-    [slot('a', 1, '2026-12-25'), { start: '2026-12-25  09:00:00 ~', end: '17:00:00', cancelled: false, current: true }],
-    [slot('a', 2, '2026-12-25', { preTime: '2026-12-25 15:30:00' }), { end: '提前至15:30:00', current: true }],
-    [slot('a', 4, '2026-12-25', { isShowFlag: 1 }), { cancelled: true, current: false, dot: true }],
-  ])('shows shift %# as a row', (shift, row) => {
-    expect(shiftRow(shift)).toMatchObject(row)
+    [slot('a', 1, '2026-12-25'), true, { start: '2026-12-25  09:00:00 ~', end: '17:00:00', cancelled: false, current: true }],
+    [slot('a', 2, '2026-12-25', { preTime: '2026-12-25 15:30:00' }), true, { end: '提前至15:30:00', current: true }],
+    [slot('a', 1, '2026-12-26'), false, { current: false }],
+    [slot('a', 4, '2026-12-25', { isShowFlag: 1 }), false, { cancelled: true, current: false, dot: true }],
+  ])('shows shift %# as a row', (shift, current, row) => {
+    expect(shiftRow(shift, current)).toMatchObject(row)
   })
 })
 
@@ -208,7 +220,7 @@ const member = (workerId: string, realName: string, fields: Partial<OrderMember>
   status: 2,
   ...fields,
 })
-const shifts = () => [slot('s1', 3, '2026-12-25'), slot('s2', 2, '2026-12-26'), slot('s3', 0, '2026-12-27')]
+const shifts = () => [slot('s1', 3, '2026-12-25'), slot('s2', 2, '2026-12-26'), slot('s3', 1, '2026-12-27')]
 const order = (fields: Partial<ServiceOrder> = {}): ServiceOrder =>
   serviceOrder({
     id: '60004' as OrderPkId,
@@ -862,7 +874,7 @@ describe('the order detail page', () => {
   })
 
   describe('the running order', () => {
-    it('finishes early at the time the popup opened, for the last shift with status 1 or 2', async () => {
+    it('finishes early at the time the popup opened, for the shift in service, not the next one', async () => {
       service.reply('order_pretime', ok(null))
       replyOrder(order())
       await open()

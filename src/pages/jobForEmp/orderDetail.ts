@@ -1,7 +1,8 @@
 import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
+import { currentShift } from '@/utils/currentShift'
 import { priceBreakdown } from '@/utils/jobPrice'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat, timeMs } from '@/utils/utils'
 
 /** What the employer's order detail shows and offers for the order's status. */
 export interface StatusOffers {
@@ -70,15 +71,14 @@ export function ruleCodes(status: ServiceOrder['status']): string[] {
   return []
 }
 
-const ms = (time: string) => new Date(time.replace(/-/g, '/')).getTime()
-
 /** The flags a rule reply turns on for the order at `now` (a missing minute code counts as 0). */
 export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], now: number): Pick<OrderFlags, 'callFlag' | 'copFlag' | 'btnFlag'> {
   const btnFlag = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
-  if (order.status === 'wait_start') return { callFlag: ms(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
+  if (order.status === 'wait_start') return { callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
   // An order without a current shift qualifies, and so does a shift already past its end.
-  const end = order.timeSlot ? ms(order.timeSlot.endTime) : NaN
-  const copFlag = !order.timeSlot || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
+  const current = currentShift(order)
+  const end = current ? timeMs(current.endTime) : NaN
+  const copFlag = !current || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
   return { callFlag: false, copFlag, btnFlag }
 }
 
@@ -91,14 +91,14 @@ export interface ShiftScan {
   timeSlotOn: boolean
 }
 
-const current = (slot: TimeSlot) => slot.status === 1 || slot.status === 2
-
-/** The scan of the shifts: the last shift with status 1 or 2 wins; without one the earlier day and times stay. */
-export function scanShifts(slots: readonly TimeSlot[], before: Pick<ShiftScan, 'stTime' | 'bcTime'>): ShiftScan {
+/** The scan of the shifts: the current shift's day and times; without one the earlier day and times stay. */
+export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'>, before: Pick<ShiftScan, 'stTime' | 'bcTime'>): ShiftScan {
+  const slots = order.timeSlotList
+  const current = currentShift(order)
   let { stTime, bcTime } = before
-  for (const slot of slots.filter(current)) {
-    stTime = dateFormat(slot.startTime, 'yyyy-MM-dd')
-    bcTime = `${stTime} ${dateFormat(slot.startTime, 'HH:mm')}~${dateFormat(slot.endTime, 'HH:mm')}`
+  if (current) {
+    stTime = dateFormat(current.startTime, 'yyyy-MM-dd')
+    bcTime = `${stTime} ${dateFormat(current.startTime, 'HH:mm')}~${dateFormat(current.endTime, 'HH:mm')}`
   }
   if (!stTime && slots.length) stTime = dateFormat(slots[0].startTime, 'yyyy-MM-dd')
   return {
@@ -110,17 +110,14 @@ export function scanShifts(slots: readonly TimeSlot[], before: Pick<ShiftScan, '
   }
 }
 
-/** The shift an early finish or an extension is for: the last of the list with status 1 or 2. */
-export const actionSlot = (order: ServiceOrder): TimeSlot | undefined => order.timeSlotList.filter(current).at(-1)
-
 /** A row of "班次明细": the start, and the end or the agreed early end. */
-export function shiftRow(slot: TimeSlot) {
+export function shiftRow(slot: TimeSlot, current: boolean) {
   const day = dateFormat(slot.startTime, 'yyyy-MM-dd')
   return {
     start: `${day}  ${dateFormat(slot.startTime, 'HH:mm:ss')} ~`,
     end: slot.preTime ? `提前至${dateFormat(slot.preTime, 'HH:mm:ss')}` : dateFormat(slot.endTime, 'HH:mm:ss'),
     cancelled: slot.status === 4,
-    current: current(slot),
+    current,
     dot: Number(slot.isShowFlag) === 1,
     day,
   }

@@ -81,12 +81,12 @@ function screen(wrapper: VueWrapper, handed: ServiceDay[][]) {
     },
     async startDay(day: string) {
       await tap('.st-start-day')
-      calendar(0).vm.$emit('confirm', new Date(`${day}T00:00:00+08:00`))
+      calendar(0).vm.$emit('confirm', new Date(`${day}T00:00:00`))
       await repliesIn()
     },
     async endDay(day: string) {
       await tap('.st-end-day')
-      calendar(1).vm.$emit('confirm', new Date(`${day}T00:00:00+08:00`))
+      calendar(1).vm.$emit('confirm', new Date(`${day}T00:00:00`))
       await repliesIn()
     },
     async startTime(value: string) {
@@ -300,7 +300,7 @@ describe('changing the range', () => {
     await st.endTime('18:00', { waitForReplies: false })
     await vi.waitFor(async () => expect(await dayAsked()).toHaveLength(1))
     // Answered at once, while the held reply to the three days is still out.
-    st.endCalendar.vm.$emit('confirm', new Date('2026-03-11T00:00:00+08:00'))
+    st.endCalendar.vm.$emit('confirm', new Date('2026-03-11T00:00:00'))
     await repliesIn()
     expect(await dayAsked()).toEqual([
       { startDate: '2026-03-10', endDate: '2026-03-12' },

@@ -9,6 +9,7 @@ import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import type { ServiceDay } from '@/types/job'
 import { listOf } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
+import { china, today } from '@/utils/clock'
 import { compareDate, dailyDuration, dateFormat, getIntervalDays } from '@/utils/utils'
 
 export const UNCHOSEN = '请选择'
@@ -118,7 +119,7 @@ export function useServiceTime() {
     dayLoads.invalidate()
   }
 
-  const leadMoment = (limits: TimeSlotLimits) => dayjs().add(Number(limits.minStartMinute) || 0, 'minute')
+  const leadMoment = (limits: TimeSlotLimits) => china().add(Number(limits.minStartMinute) || 0, 'minute')
 
   /** The earliest start hour: the lead moment's while the start day is not after the lead moment's day. */
   const leadApplies = (lead: Dayjs) => s.qStartDay <= ymd(lead)
@@ -187,7 +188,7 @@ export function useServiceTime() {
       })
       return
     }
-    setStartDay(ymd(dayjs()))
+    setStartDay(today())
     void loadLimits((limits) => {
       setDefaultTime(leadMoment(limits))
       s.maxDate = addDays(s.qStartDay, limits.maxDays)

@@ -220,15 +220,31 @@ describe('the shown day', () => {
     }),
     workerSlot({ id: 'b', startTime: '2026-12-27 22:00:00', endTime: '2026-12-28 06:00:00', status: 1 }),
   ]
+  // The same overnight shift after its end, as the service reports it until its check-out window closes at 07:00.
+  const ended = { ...overnight[0], status: 3 as const }
+
   it.each([
     ['a shift starting today', '07:10:00', '27', {}, '2026-12-27'],
-    ['no shift today', '07:10:00', '25', {}, '2026-12-26'],
+    [
+      'a reply without a current shift and no shift today',
+      '07:10:00',
+      '25',
+      { timeSlot: null, timeSlotList: [workerSlot({ id: '1', startTime: '2026-12-26 08:00:00', status: 3 }), workerSlot({ status: 3 })] },
+      '2026-12-26',
+    ],
+    [
+      'a multi-day order between its shifts: the next one',
+      '20:00:00',
+      '26',
+      { timeSlot: workerOrder().timeSlotList[1], timeSlotList: workerOrder().timeSlotList },
+      '2026-12-27',
+    ],
     ['after midnight in the running overnight shift', '01:00:00', '27', { status: 'starting', timeSlot: overnight[0], timeSlotList: overnight }, '2026-12-26'],
     [
       'the next overnight shift starting today while none runs',
       '07:10:00',
       '27',
-      { status: 'starting', timeSlot: overnight[1], timeSlotList: overnight },
+      { status: 'starting', timeSlot: overnight[1], timeSlotList: [ended, overnight[1]] },
       '2026-12-27',
     ],
   ] as const)('%s: the shown day', async (_case, clock, day, fields, shown) => {
@@ -238,11 +254,30 @@ describe('the shown day', () => {
     expect(shownDay()).toBe(shown)
   })
 
-  it('after midnight in the running overnight shift offers "确认完工"', async () => {
-    vi.setSystemTime(at('01:00:00'))
-    reply({ status: 'starting', timeSlot: overnight[0], timeSlotList: overnight })
+  it.each([
+    ['after midnight in the running overnight shift', '01:00:00', overnight],
+    ['at the check-out hour after it', '06:00:00', [ended, overnight[1]]],
+    ['as its check-out window is about to close', '06:59:59', [ended, overnight[1]]],
+  ])('%s offers "确认完工" on that shift', async (_case, clock, list) => {
+    vi.setSystemTime(at(clock))
+    reply({ status: 'starting', timeSlot: list[0], timeSlotList: list })
+    await open()
+    expect([shownDay(), steps()]).toEqual(['2026-12-26', ['inactive', 'done', 'active']])
+  })
+
+  it('a page open since 05:50 keeps "确认完工" when the end countdown reloads it at 06:00', async () => {
+    vi.setSystemTime(at('05:50:00'))
+    reply({ status: 'starting', timeCount: 600, timeSlot: overnight[0], timeSlotList: overnight })
     await open()
     expect(steps()).toEqual(['inactive', 'done', 'active'])
+    reply({ status: 'starting', timeCount: 16 * 3600, timeSlot: ended, timeSlotList: [ended, overnight[1]] })
+    const before = loads().length
+    // The countdown ends on the tick after it reaches 0.
+    await vi.advanceTimersByTimeAsync(10 * 60_000 + 1000)
+    expect(loads().length).toBeGreaterThan(before)
+    expect([shownDay(), steps()]).toEqual(['2026-12-26', ['inactive', 'done', 'active']])
+    await vi.advanceTimersByTimeAsync(at('07:00:00').getTime() - Date.now())
+    expect(steps()).toEqual(['inactive', 'done', 'inactive'])
   })
 
   const gapped = () =>

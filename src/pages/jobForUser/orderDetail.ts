@@ -1,5 +1,6 @@
 import type { AttendRecordDetail, WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
 import { listOf } from '@/types/reply'
+import { currentShift } from '@/utils/currentShift'
 import { dailyDuration, isEmpty } from '@/utils/utils'
 
 /** The date "yyyy-MM-dd" of a service time. */
@@ -16,17 +17,12 @@ export const slotOfDay = (order: WorkerServiceOrder, date: string): WorkerTimeSl
   listOf(order.timeSlotList).find((slot) => dayOf(slot.startTime) === date)
 
 /**
- * The shift a load shows: the current one while it is in service (an overnight shift stays shown after
- * midnight), else the last one starting today, else the first.
+ * The shift a load shows: the order's current shift whatever its status (an overnight shift stays shown
+ * after midnight and through its check-out window), else the last one starting `today`, else the first.
  */
 export function shownSlot(order: WorkerServiceOrder, today: string): WorkerTimeSlot | undefined {
   const slots = listOf(order.timeSlotList)
-  const current = order.timeSlot
-  if (current && Number(current.status) === 2) {
-    const running = slots.find((slot) => String(slot.id) === String(current.id)) ?? slotOfDay(order, dayOf(current.startTime))
-    if (running) return running
-  }
-  return slots.filter((slot) => dayOf(slot.startTime) === today).at(-1) ?? slots[0]
+  return currentShift(order) ?? slots.filter((slot) => dayOf(slot.startTime) === today).at(-1) ?? slots[0]
 }
 
 /** The first shift's length of a day, as its clock times give it. */

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import type { CalendarDay, WorkerSubOrder } from '@/types/message'
+import { today } from '@/utils/clock'
 
 /** The days with their info text: the number of entries followed by "条". */
 export const withInfo = (days: CalendarDay[]): CalendarDay[] => days.map((d) => ({ ...d, info: `${d.workerSubOrderModels?.length ?? 0}条` }))
@@ -13,7 +14,7 @@ export const dayOf = (days: CalendarDay[], date: Date): CalendarDay | undefined 
 export const entriesOf = (days: CalendarDay[], date: Date): WorkerSubOrder[] => dayOf(days, date)?.workerSubOrderModels ?? []
 
 /** The range the calendar shows: the marked days and the current month. */
-export function calendarRange(days: CalendarDay[], now = dayjs()): { minDate: Date; maxDate: Date } {
+export function calendarRange(days: CalendarDay[], now = dayjs(today())): { minDate: Date; maxDate: Date } {
   let min = now.startOf('month')
   let max = now.endOf('month').startOf('day')
   for (const d of days) {
