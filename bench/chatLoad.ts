@@ -82,6 +82,7 @@ export async function chatLoadScenarios(browser: Browser, url: string, service: 
       last,
     )
     await deliverAll(service, texts)
+    const delivered = performance.now() - started
     await shown
     const toShow = performance.now() - started
     const busy = (await taskSeconds(cdp)) - busyBefore
@@ -89,6 +90,7 @@ export async function chatLoadScenarios(browser: Browser, url: string, service: 
     const bubbles = await page.$$eval(`${CHAT} .message`, (list) => list.length)
     return [
       { scenario: `${MESSAGES} messages arriving in an open chat (${CPU_SLOWDOWN}× CPU): time to show the last`, figure: `${(toShow / 1000).toFixed(2)} s` },
+      { scenario: `${MESSAGES} messages arriving in an open chat: the service's time to take them all`, figure: `${(delivered / 1000).toFixed(2)} s` },
       { scenario: `${MESSAGES} messages arriving in an open chat (${CPU_SLOWDOWN}× CPU): main thread`, figure: `${busy.toFixed(2)} s` },
       { scenario: `${MESSAGES} messages arriving in an open chat: \`findTotalCount\` requests`, figure: String(counts(service) - countsBefore) },
       { scenario: `${MESSAGES} messages arriving in an open chat: bubbles in the page`, figure: String(bubbles) },
