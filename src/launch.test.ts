@@ -3,6 +3,7 @@ import { callKit } from '@/platform/call'
 import { callStandIn } from '@/platform/call/standIn'
 import { openAppSettings, setOsForTest, vibrateLong } from '@/platform/device'
 import { events } from '@/platform/events'
+import { loadImAfter } from '@/platform/im'
 import { imStandIn } from '@/platform/im/standIn'
 import { permissionStandIn } from '@/platform/permissions/standIn'
 import { pushStandIn } from '@/platform/push/standIn'
@@ -23,6 +24,7 @@ import { checkVersion, launch, showApp } from './launch'
 
 vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
+vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), loadImAfter: vi.fn() }))
 vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -99,9 +101,12 @@ describe('launch', () => {
     expect(updata).toHaveBeenCalled()
   })
 
-  it('lets the broker client load only three seconds after the first screen is up', async () => {
+  it('lets the broker client and the IM SDK load only three seconds after the first screen is up', async () => {
+    vi.mocked(loadImAfter).mockClear()
     await startApp()
     let loading = false
+    expect(vi.mocked(loadImAfter)).toHaveBeenCalledOnce()
+    expect(vi.mocked(loadImAfter).mock.calls[0][0]).toBe(vi.mocked(mqttConnect).mock.calls[0][1])
     void vi.mocked(mqttConnect).mock.calls[0][1]!.then(() => (loading = true))
     await vi.advanceTimersByTimeAsync(2999)
     expect(loading).toBe(false)

@@ -3,7 +3,7 @@ import { recordBehavior } from '@/api/user'
 import { globalEvent, loadCallPlugin } from '@/platform/call'
 import { osName, vibrateLong } from '@/platform/device'
 import { events } from '@/platform/events'
-import { im, isImId } from '@/platform/im'
+import { im, isImId, loadImAfter } from '@/platform/im'
 import { log } from '@/platform/log'
 import { androidPermissions } from '@/platform/permissions'
 import { push } from '@/platform/push'
@@ -22,7 +22,8 @@ import { isEmpty, showModal } from '@/utils/utils'
 
 const PERMISSION_PAGE = '/pages/permissionDisc/permissionDisc'
 const CHAT_PAGE = '/TUIKit/components/TUIChat/index'
-const BROKER_DELAY = 3000
+/** The large libraries that nothing on the first screen needs load this long after it (ms). */
+const LIBRARY_DELAY = 3000
 const TAB_MESSAGE = 1
 const TAB_ME = 2
 
@@ -183,10 +184,12 @@ export function launch() {
   loadCallPlugin()
   storage.set('flagFirst', 1)
   for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) storage.remove(key)
-  // The broker client is a large library that nothing on the first screen needs: the start-up's
-  // requests and the advert get the link and the main thread first, and a tap to skip the advert
-  // is not held up while the library is evaluated.
-  void mqttConnect({}, afterFirstScreen(BROKER_DELAY))
+  // The broker client and the IM cloud's SDK are large libraries that nothing on the first screen
+  // needs: the start-up's requests and the advert get the link and the main thread first, and a tap
+  // to skip the advert is not held up while a library is evaluated. Opening a chat loads the SDK at once.
+  const libraries = afterFirstScreen(LIBRARY_DELAY)
+  loadImAfter(libraries)
+  void mqttConnect({}, libraries)
   mqttGetMessage()
   // Broker messages of the first second set no red dot.
   setTimeout(getMsgMqtt, 1000)

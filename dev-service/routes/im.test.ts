@@ -111,6 +111,32 @@ describe('IM stand-in', () => {
     c.ws.close()
   })
 
+  it("keeps each member's side of a conversation: newest message, unread count and newest page after many messages, a read clearing only the reader's", async () => {
+    const worker = await connect()
+    const employer = await connect()
+    await worker.login('10001')
+    await employer.login('20001')
+    const summary = async (c: typeof worker) =>
+      ((await c.call('conversations')).result as { conversationID: string; unreadCount: number; lastMessage: { payload: { text: string } } | null }[]).map(
+        (x) => [x.conversationID, x.unreadCount, x.lastMessage?.payload.text],
+      )
+    const workerBefore = new Map((await summary(worker)).map(([id, n]) => [id, n]))
+    for (let i = 1; i <= 40; i++) await control('POST', '/__dev/im/deliver', { from: '20001', to: '10001', text: `单聊${i}` })
+    for (let i = 1; i <= 5; i++) await control('POST', '/__dev/im/deliver', { from: '20002', groupID: 'team_7', text: `群聊${i}` })
+    const mine = await summary(worker)
+    expect(mine.find(([id]) => id === 'C2C20001')).toEqual(['C2C20001', Number(workerBefore.get('C2C20001')) + 40, '单聊40'])
+    expect(mine.find(([id]) => id === 'GROUPteam_7')).toEqual(['GROUPteam_7', Number(workerBefore.get('GROUPteam_7')) + 5, '群聊5'])
+    const { result: page } = await worker.call('messages', { conversationID: 'C2C20001' })
+    expect(page.map((m: { payload: { text: string } }) => m.payload.text)).toEqual(Array.from({ length: 15 }, (_, i) => `单聊${26 + i}`))
+    // The employer sent them: nothing of the one-to-one chat is unread on that side.
+    expect((await summary(employer)).find(([id]) => id === 'C2C10001')?.[1]).toBe(0)
+    await worker.call('read', { conversationID: 'C2C20001' })
+    expect((await summary(worker)).find(([id]) => id === 'C2C20001')?.[1]).toBe(0)
+    expect((await summary(employer)).find(([id]) => id === 'GROUPteam_7')?.[1]).toBe(5)
+    worker.ws.close()
+    employer.ws.close()
+  })
+
   it('keeps a send that comes twice with its key once', async () => {
     const c = await connect()
     await c.login('10001')

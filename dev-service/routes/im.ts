@@ -34,11 +34,20 @@ interface Fixture {
   history: { from: string; to?: string; groupID?: string; kind: Kind; payload: Record<string, unknown>; minutesAgo: number; read: boolean }[]
 }
 
+/** One user's side of a conversation: its messages in order and how many of them the user has not read. */
+interface Thread {
+  messages: StoredMessage[]
+  unread: number
+}
+
 interface ImState {
   fixture: Fixture
   /** Signatures the service handed out, by signature: the user they are for. */
   signatures: Map<string, string>
-  messages: StoredMessage[]
+  /** Every message by its id. */
+  byId: Map<string, StoredMessage>
+  /** Each user's conversations by conversation id, so reading them costs what the conversations do, not every message. */
+  threads: Map<string, Map<string, Thread>>
   sent: { message: ReturnType<typeof view>; offlinePushInfo: unknown }[]
   receipts: { userID: string; ids: string[] }[]
   files: Map<string, { type: string; body: Buffer }>
@@ -58,7 +67,8 @@ function seed(state: DevState): ImState {
   const im: ImState = {
     fixture,
     signatures: new Map(Object.entries(fixture.signatures)),
-    messages: [],
+    byId: new Map(),
+    threads: new Map(),
     sent: [],
     receipts: [],
     files: new Map(),
@@ -72,7 +82,7 @@ function seed(state: DevState): ImState {
     const readBy = new Set([h.from])
     if (h.read) for (const u of members(im, h)) readBy.add(u)
     const sequence = im.nextId++
-    im.messages.push({
+    keep(im, {
       ID: `m${sequence}`,
       from: h.from,
       to: h.to ?? '',
@@ -121,12 +131,29 @@ function view(m: StoredMessage, user: string) {
 
 const byTime = (a: StoredMessage, b: StoredMessage) => a.time - b.time || a.sequence - b.sequence
 
+const threadsOf = (im: ImState, user: string) => im.threads.get(user) ?? new Map<string, Thread>()
+
+/** Stores a message in the conversation of each of its members, in the conversation's order. */
+function keep(im: ImState, m: StoredMessage) {
+  im.byId.set(m.ID, m)
+  for (const user of members(im, m)) {
+    let threads = im.threads.get(user)
+    if (!threads) im.threads.set(user, (threads = new Map()))
+    const id = conversationOf(m, user)
+    let thread = threads.get(id)
+    if (!thread) threads.set(id, (thread = { messages: [], unread: 0 }))
+    // Nearly always the newest; a clock moved back puts it further up.
+    let at = thread.messages.length
+    while (at > 0 && byTime(thread.messages[at - 1], m) > 0) at--
+    thread.messages.splice(at, 0, m)
+    if (!m.readBy.has(user)) thread.unread++
+  }
+}
+
 function conversations(im: ImState, user: string) {
-  const mine = im.messages.filter((m) => members(im, m).includes(user)).sort(byTime)
-  const byId = new Map<string, StoredMessage[]>()
-  for (const m of mine) byId.set(conversationOf(m, user), [...(byId.get(conversationOf(m, user)) ?? []), m])
-  for (const g of im.fixture.groups) if (g.members.includes(user) && !byId.has(`GROUP${g.groupID}`)) byId.set(`GROUP${g.groupID}`, [])
-  return [...byId]
+  const threads = new Map<string, StoredMessage[]>([...threadsOf(im, user)].map(([id, t]) => [id, t.messages]))
+  for (const g of im.fixture.groups) if (g.members.includes(user) && !threads.has(`GROUP${g.groupID}`)) threads.set(`GROUP${g.groupID}`, [])
+  return [...threads]
     .map(([conversationID, list]) => {
       const last = list.at(-1)
       const group = conversationID.startsWith('GROUP') ? im.fixture.groups.find((g) => `GROUP${g.groupID}` === conversationID) : undefined
@@ -136,7 +163,7 @@ function conversations(im: ImState, user: string) {
         type: group ? 'GROUP' : 'C2C',
         name: group ? group.name : im.fixture.profiles[peer]?.nick || peer,
         avatar: group ? '' : (im.fixture.profiles[peer]?.avatar ?? ''),
-        unreadCount: list.filter((m) => !m.readBy.has(user)).length,
+        unreadCount: threadsOf(im, user).get(conversationID)?.unread ?? 0,
         lastMessage: last ? view(last, user) : null,
       }
     })
@@ -266,23 +293,24 @@ export class ImHost {
         return conversations(im, user)
       case 'messages': {
         const id = String(args.conversationID ?? '')
-        return im.messages
-          .filter((m) => members(im, m).includes(user) && conversationOf(m, user) === id)
-          .sort(byTime)
-          .slice(-15)
-          .map((m) => view(m, user))
+        return (threadsOf(im, user).get(id)?.messages ?? []).slice(-15).map((m) => view(m, user))
       }
       case 'send':
         return this.send(user, args)
       case 'read': {
-        const id = String(args.conversationID ?? '')
-        for (const m of im.messages) if (members(im, m).includes(user) && conversationOf(m, user) === id) m.readBy.add(user)
+        const thread = threadsOf(im, user).get(String(args.conversationID ?? ''))
+        if (thread) {
+          for (const m of thread.messages) m.readBy.add(user)
+          thread.unread = 0
+        }
         this.notify([user])
         return null
       }
       case 'receipts': {
         const ids = Array.isArray(args.ids) ? args.ids.map(String) : []
-        const asked = im.messages.filter((m) => ids.includes(m.ID) && m.from !== user && m.needReadReceipt && members(im, m).includes(user))
+        const asked = [...new Set(ids)]
+          .map((id) => im.byId.get(id))
+          .filter((m): m is StoredMessage => m !== undefined && m.from !== user && m.needReadReceipt && members(im, m).includes(user))
         if (!asked.length) throw new Refusal(RECEIPT_NOT_ASKED, 'no message of the receipt asked for one')
         im.receipts.push({ userID: user, ids: asked.map((m) => m.ID) })
         return null
@@ -363,7 +391,7 @@ export class ImHost {
     const im = imOf(this.state)
     const sequence = im.nextId++
     const stored: StoredMessage = { ...m, ID: `m${sequence}`, time: Math.floor(this.state.clock.nowMs() / 1000), sequence, readBy: new Set([m.from]) }
-    im.messages.push(stored)
+    keep(im, stored)
     const to = members(im, stored).filter((u) => u !== m.from)
     for (const [ws, c] of this.connections) if (c.ready && to.includes(c.user)) this.deliver(ws, c, view(stored, c.user))
     this.notify([m.from, ...to])

@@ -109,11 +109,27 @@ import { im as devService } from './devService'
 import { createHub } from './hub'
 import { im as memory } from './standIn'
 
-/** The IM cloud's web SDK, loaded on first use so it stays out of the first screen. */
+let loadAfter: Promise<unknown> = Promise.resolve()
+let openedForChat = () => {}
+const chatOpened = new Promise<void>((resolve) => (openedForChat = resolve))
+
+/**
+ * The cloud's SDK is a large library that nothing on the first screen needs: it loads once `until`
+ * settles, or at once for the first use of a chat (conversations, messages). Start-up calls wait.
+ */
+export function loadImAfter(until: Promise<unknown>): void {
+  loadAfter = until
+}
+
+/** The IM cloud's web SDK, loaded on demand so it stays out of the first screen. */
 function cloud(): ImCloud {
   const hub = createHub()
   let loading: Promise<ReturnType<typeof import('./cloud').createCloud>> | undefined
-  const sdk = () => (loading ??= import('./cloud').then((m) => m.createCloud(hub)))
+  const sdk = () => (loading ??= Promise.race([loadAfter.catch(() => undefined), chatOpened]).then(() => import('./cloud').then((m) => m.createCloud(hub))))
+  const chat = () => {
+    openedForChat()
+    return sdk()
+  }
   return {
     login: async (opts) => (await sdk()).login(opts),
     logout: async () => (await sdk()).logout(),
@@ -123,14 +139,14 @@ function cloud(): ImCloud {
     getTotalUnreadCount: async () => (await sdk()).getTotalUnreadCount(),
     onLogin: hub.onLogin,
     onSignedOut: hub.onSignedOut,
-    getConversationList: async () => (await sdk()).getConversationList(),
+    getConversationList: async () => (await chat()).getConversationList(),
     onConversationsChanged: hub.onConversationsChanged,
-    getMessageList: async (id) => (await sdk()).getMessageList(id),
+    getMessageList: async (id) => (await chat()).getMessageList(id),
     onMessageReceived: hub.onMessageReceived,
-    sendMessage: async (draft, info) => (await sdk()).sendMessage(draft, info),
-    markRead: async (id) => (await sdk()).markRead(id),
-    sendReadReceipts: async (messages) => (await sdk()).sendReadReceipts(messages),
-    getGroupMembers: async (groupID) => (await sdk()).getGroupMembers(groupID),
+    sendMessage: async (draft, info) => (await chat()).sendMessage(draft, info),
+    markRead: async (id) => (await chat()).markRead(id),
+    sendReadReceipts: async (messages) => (await chat()).sendReadReceipts(messages),
+    getGroupMembers: async (groupID) => (await chat()).getGroupMembers(groupID),
   }
 }
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { loadCallPlugin } from '@/platform/call'
 import { callStandIn } from '@/platform/call/standIn'
-import { im, type ImConversation } from '@/platform/im'
+import { im, type ImConversation, type ImMessage } from '@/platform/im'
 import { imStandIn, incoming } from '@/platform/im/standIn'
 import { runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -49,6 +49,12 @@ async function typeAndSend(text: string) {
   ;(page().querySelector('.input-send') as HTMLElement).click()
   await flushPromises()
 }
+/** Delivers each batch as a socket frame of its own, and waits until the chat has drawn them. */
+async function arrive(...batches: ImMessage[][]) {
+  for (const batch of batches) imStandIn.deliver(batch)
+  await new Promise((resolve) => setTimeout(resolve, 40))
+  await flushPromises()
+}
 const items = () => [...page().querySelectorAll('.toolbar-item')].map((el) => el.getAttribute('data-item'))
 async function openMore() {
   ;(page().querySelector('[data-panel="more"]') as HTMLElement).click()
@@ -83,7 +89,10 @@ beforeEach(async () => {
   ])
   storage.set('nowCallUserId', '')
 })
-afterEach(() => unmount())
+afterEach(() => {
+  unmount()
+  vi.useRealTimers()
+})
 
 describe('chat screen', () => {
   it('asks the eight switches in order without waiting; each reply sets only its flag, one without data none', async () => {
@@ -143,14 +152,12 @@ describe('chat screen', () => {
       return list
     })
     await openChat()
-    imStandIn.deliver([incoming('C2C20001', 'text', { text: '在吗' })])
-    await flushPromises()
+    await arrive([incoming('C2C20001', 'text', { text: '在吗' })])
     newest.resolve()
     await flushPromises()
     expect(texts()).toEqual(['早上好', '在吗'])
     imStandIn.disorder()
-    imStandIn.deliver([incoming('C2C20001', 'text', { text: '一' }), incoming('C2C20001', 'text', { text: '二' })])
-    await flushPromises()
+    await arrive([incoming('C2C20001', 'text', { text: '一' }), incoming('C2C20001', 'text', { text: '二' })])
     expect(texts()).toEqual(['早上好', '在吗', '一', '二'])
   })
 
@@ -186,32 +193,29 @@ describe('chat screen', () => {
     expect(currentConversation.value?.conversationID).toBe('C2C20002')
   })
 
-  it('reads and receipts only the open conversation of each batch, following the kit, and refreshes the badge per batch', async () => {
+  it('reads and receipts only the open conversation of the batches, following the kit', async () => {
     await openChat()
-    const before = badgeRefreshes()
     const mine = { ...incoming('C2C20001', 'text', { text: '在吗' }), needReadReceipt: true }
-    imStandIn.deliver([mine, { ...incoming('C2C20002', 'text', { text: '别的' }), needReadReceipt: true }])
-    imStandIn.deliver([incoming('C2C20002', 'text', { text: '还是别的' })])
-    await flushPromises()
+    await arrive([mine, { ...incoming('C2C20002', 'text', { text: '别的' }), needReadReceipt: true }], [incoming('C2C20002', 'text', { text: '还是别的' })])
     expect(imStandIn.state.reads).toEqual(['C2C20001'])
     expect(imStandIn.state.receipts).toEqual([[mine.ID]])
-    expect(badgeRefreshes()).toBe(before + 2)
     setCurrentConversation('C2C20002')
     await flushPromises()
     const other = { ...incoming('C2C20002', 'text', { text: '现在是这个' }), needReadReceipt: true }
-    imStandIn.deliver([other, incoming('C2C20001', 'text', { text: '旧的' })])
-    await flushPromises()
+    await arrive([other, incoming('C2C20001', 'text', { text: '旧的' })])
     expect(imStandIn.state.reads.at(-1)).toBe('C2C20002')
     expect(imStandIn.state.receipts.at(-1)).toEqual([other.ID])
   })
 
-  it('ignores failed receipts and still refreshes the badge', async () => {
+  it('ignores failed receipts and still refreshes the badge after the arrival', async () => {
     imStandIn.fail('sendReadReceipts')
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await openChat()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = badgeRefreshes()
     imStandIn.deliver([incoming('C2C20001', 'text', { text: '在吗' })])
-    await flushPromises()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(texts()).toEqual(['在吗'])
     expect(badgeRefreshes()).toBe(before + 1)
   })
 
@@ -253,8 +257,7 @@ describe('chat screen', () => {
     await typeAndSend('在吗')
     expect(texts()).toEqual(['在吗'])
     expect(statuses()).toEqual(['sending'])
-    imStandIn.deliver([incoming('C2C20001', 'text', { text: '在的' })])
-    await flushPromises()
+    await arrive([incoming('C2C20001', 'text', { text: '在的' })])
     expect(texts()).toEqual(['在吗', '在的'])
     confirmed.resolve()
     await flushPromises()
@@ -281,6 +284,80 @@ describe('chat screen', () => {
   it('never shows the voice-message button in a browser', async () => {
     await openChat()
     expect(page().querySelector('[aria-label="语音"]')).toBeNull()
+  })
+})
+
+describe('a busy chat', () => {
+  /** The peer's messages 1..n, each one second after the one before, all before now. */
+  const burst = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ ...incoming('C2C20001', 'text', { text: `第${i + 1}条` }), time: Math.floor(Date.now() / 1000) - 10_000 + i }))
+  const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `第${from + i}条`)
+  const olderButton = () => page().querySelector('.messages-older') as HTMLElement | null
+
+  it('draws the newest 50 of 1000 arriving messages in their order, merged in a few draws, and asks one badge count once the burst is quiet', async () => {
+    await openChat()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const before = badgeRefreshes()
+    const messages = burst(1000)
+    // One socket frame each, five a millisecond, not in the cloud's order.
+    const shuffled = [...messages.slice(500).reverse(), ...messages.slice(0, 500)]
+    for (const [i, m] of shuffled.entries()) {
+      if (i && i % 5 === 0) await vi.advanceTimersByTimeAsync(1)
+      imStandIn.deliver([m])
+    }
+    const reads = imStandIn.state.reads.length
+    await vi.advanceTimersByTimeAsync(16)
+    expect(texts()).toEqual(numbered(951, 1000))
+    expect(page().querySelectorAll('.message')).toHaveLength(50)
+    // The conversation is marked read once a merge: about every 16 ms of the 200 ms burst, not once a message.
+    expect(imStandIn.state.reads.length).toBeGreaterThan(reads)
+    expect(imStandIn.state.reads.length).toBeLessThanOrEqual(1 + Math.ceil(200 / 16) + 1)
+    expect(badgeRefreshes()).toBe(before)
+    await vi.advanceTimersByTimeAsync(400 - 16 - 1)
+    expect(badgeRefreshes()).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(badgeRefreshes()).toBe(before + 1)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(badgeRefreshes()).toBe(before + 1)
+  })
+
+  it('asks a badge count every 5 s while messages keep coming, and one still due when the chat is left', async () => {
+    await openChat()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const before = badgeRefreshes()
+    const messages = burst(40)
+    for (const [i, m] of messages.slice(0, 17).entries()) {
+      if (i) await vi.advanceTimersByTimeAsync(300)
+      imStandIn.deliver([m])
+    }
+    // The first came at 0 ms, the 17th at 4800 ms, the stream was never quiet for 400 ms.
+    await vi.advanceTimersByTimeAsync(199)
+    expect(badgeRefreshes()).toBe(before)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(badgeRefreshes()).toBe(before + 1)
+    imStandIn.deliver([messages[17]])
+    await vi.advanceTimersByTimeAsync(100)
+    unmount()
+    expect(badgeRefreshes()).toBe(before + 2)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(badgeRefreshes()).toBe(before + 2)
+  })
+
+  it('draws 50 older messages a tap, keeps them drawn while new ones come, and shows an own message at once after the newest', async () => {
+    await openChat()
+    await arrive(burst(120))
+    expect(texts()).toEqual(numbered(71, 120))
+    olderButton()!.click()
+    await flushPromises()
+    expect(texts()).toEqual(numbered(21, 120))
+    await arrive([{ ...incoming('C2C20001', 'text', { text: '第121条' }), time: Math.floor(Date.now() / 1000) - 10_000 + 120 }])
+    expect(texts()).toEqual(numbered(21, 121))
+    olderButton()!.click()
+    await flushPromises()
+    expect(texts()).toEqual(numbered(1, 121))
+    expect(olderButton()).toBeNull()
+    await typeAndSend('马上到')
+    expect(texts().at(-1)).toBe('马上到')
   })
 })
 

@@ -63,9 +63,41 @@ function arrange(confirmed: readonly ImMessage[], outgoing: readonly Outgoing[],
   return shown
 }
 
+/** Bubbles drawn at first, and how many more each "查看更早的消息" draws. */
+export const BUBBLE_WINDOW = 50
+/** Messages arriving within this long are merged and drawn together (ms). */
+const ARRIVAL_BATCH_MS = 16
+/** A burst of arrivals is one badge count: asked once they are quiet this long (ms)… */
+const BADGE_QUIET_MS = 400
+/** …and at least this often while they keep coming (ms). */
+const BADGE_LONGEST_WAIT_MS = 5000
+
+/** One badge count for a burst of calls, asked after the burst; `flush` asks a count still due at once. */
+function badgeAfterBursts() {
+  let quiet: ReturnType<typeof setTimeout> | undefined
+  let longest: ReturnType<typeof setTimeout> | undefined
+  const fire = () => {
+    clearTimeout(quiet)
+    clearTimeout(longest)
+    quiet = longest = undefined
+    refreshAppBadge()
+  }
+  return {
+    push() {
+      clearTimeout(quiet)
+      quiet = setTimeout(fire, BADGE_QUIET_MS)
+      longest ??= setTimeout(fire, BADGE_LONGEST_WAIT_MS)
+    },
+    flush() {
+      if (quiet !== undefined) fire()
+    },
+  }
+}
+
 /**
- * The chat screen: the conversation of the query, the service's feature switches, the messages
- * and read receipts for the peer's messages of the open conversation, with a badge refresh each time.
+ * The chat screen: the conversation of the query, the service's feature switches, the newest messages
+ * drawn (older ones on request) and read receipts for the peer's messages of the open conversation,
+ * with one badge refresh per burst of arrivals.
  */
 export function useChatScreen() {
   const flags = reactive<ChatFlags>({
@@ -82,9 +114,15 @@ export function useChatScreen() {
   })
   const confirmed = shallowRef<ImMessage[]>([])
   const outgoing = shallowRef<Outgoing[]>([])
-  const messages = computed(() => arrange(confirmed.value, outgoing.value, im.loginUser()))
+  const arranged = computed(() => arrange(confirmed.value, outgoing.value, im.loginUser()))
+  const limit = ref(BUBBLE_WINDOW)
+  const messages = computed(() => arranged.value.slice(-limit.value))
+  const older = computed(() => arranged.value.length - messages.value.length)
   const name = ref('')
+  const badge = badgeAfterBursts()
   let localIDs = 0
+  let arrived: ImMessage[] = []
+  let arrivalTimer: ReturnType<typeof setTimeout> | undefined
 
   onLoad((query) => enterChat(decodeQueryValue(query.conversationID)))
 
@@ -101,6 +139,7 @@ export function useChatScreen() {
     name.value = ''
     confirmed.value = []
     outgoing.value = []
+    limit.value = BUBBLE_WINDOW
     im.getConversationList()
       .then((list) => {
         if (currentConversation.value?.conversationID === id) name.value = list.find((c) => c.conversationID === id)?.name ?? ''
@@ -115,6 +154,24 @@ export function useChatScreen() {
     } catch {
       log.warn('newest messages not read')
     }
+  }
+
+  /** Merges what arrived for the open conversation since the last merge, as one change of the list. */
+  function mergeArrived() {
+    arrivalTimer = undefined
+    const id = currentConversation.value?.conversationID
+    const mine = arrived.filter((m) => m.conversationID === id)
+    arrived = []
+    if (!id || !mine.length) return
+    const before = confirmed.value.length
+    confirmed.value = mergeMessages(confirmed.value, mine)
+    // Someone reading older messages keeps them on screen while new ones come.
+    if (limit.value > BUBBLE_WINDOW) limit.value += confirmed.value.length - before
+    receipt(id, mine)
+  }
+
+  function showOlder() {
+    limit.value += BUBBLE_WINDOW
   }
 
   let stopListening = () => {}
@@ -140,15 +197,17 @@ export function useChatScreen() {
       const id = currentConversation.value?.conversationID
       const mine = batch.filter((m) => m.conversationID === id)
       if (id && mine.length) {
-        confirmed.value = mergeMessages(confirmed.value, mine)
-        receipt(id, mine)
+        arrived.push(...mine)
+        arrivalTimer ??= setTimeout(mergeArrived, ARRIVAL_BATCH_MS)
       }
-      refreshAppBadge()
+      badge.push()
     })
   })
   onBeforeUnmount(() => {
     stopWatching()
     stopListening()
+    clearTimeout(arrivalTimer)
+    badge.flush()
     setCurrentConversation(null)
   })
   onUnload(() => {
@@ -195,5 +254,5 @@ export function useChatScreen() {
     return deliver(again)
   }
 
-  return { flags, messages, name, conversation: currentConversation, send, resend }
+  return { flags, messages, older, showOlder, name, conversation: currentConversation, send, resend }
 }
