@@ -186,8 +186,8 @@ describe('paying', () => {
   })
 
   it('refuses an order that is not the caller’s, and a caller without login', async () => {
-    expect(await pay({ orderId: 'nope', payType: 'ALI_APP', payId: 1 })).toMatchObject({ code: '4001' })
-    expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, OTHER)).toMatchObject({ code: '4001' })
+    expect(await pay({ orderId: 'nope', payType: 'ALI_APP', payId: 1 })).toMatchObject({ code: '4004' })
+    expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, OTHER)).toMatchObject({ code: '4004' })
     expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, '')).toMatchObject({ code: '9000' })
   })
 

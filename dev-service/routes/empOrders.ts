@@ -7,7 +7,8 @@ import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from 
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
-import { cancelOrder, finishOrder } from '../market.ts'
+import { addRefund, addressOf, cancelOrder, finishOrder, shiftRefund } from '../market.ts'
+import { toYuan, yuanOf, yuanText } from '../money.ts'
 import { settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
@@ -104,7 +105,7 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
     empJobCategoryId: job?.empJobCategoryId ?? 0,
     empJobCategoryName: job?.empJobCategoryName ?? '',
     serviceSceneLabelName: job?.serviceSceneLabelName ?? '',
-    address: job ? `${job.city}${job.area}${job.street}${job.detailAdress}` : '',
+    address: job ? addressOf(job) : '',
     sex: job?.sex ?? 0,
     ageLabelNameList: job?.ageLabelNameList ?? [],
     heightLabelNameList: job?.heightLabelNameList ?? [],
@@ -113,21 +114,23 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
     jobDescContentList: job?.jobDescContentList ?? [],
     empClothingName: job?.empClothingName ?? '',
     needNumbers: job?.needNumbers ?? 0,
-    actualNum: order.members.length,
+    actualNum: order.members.filter((member) => member.status !== 4).length,
     timeSlotCount: order.timeSlots.length,
     startTime: order.timeSlots[0]?.startTime ?? '',
     endTime: order.timeSlots.at(-1)?.endTime ?? '',
     timeSlot: slot ? { isShowFlag: 0, ...slot } : null,
     timeSlotList: order.timeSlots.map((s) => ({ isShowFlag: 0, ...s })),
-    orderMemberList: order.members.map(({ workerSubOrderId: _sub, subOrderNum: _num, ...member }) => member),
+    orderMemberList: order.members
+      .filter((member) => member.status !== 4)
+      .map(({ workerSubOrderId: _sub, subOrderNum: _num, cancelTime: _time, cancelReason: _reason, ...member }) => member),
     attend: attendOf(state, order, slot),
-    amountDetail: order.amountDetail ? { ...order.amountDetail, totalOverTimeAmount: order.amountDetail.overtimeAmount } : undefined,
-    totalAmount: order.totalAmount,
+    amountDetail: order.amountDetail ? { ...yuanOf(order.amountDetail), totalOverTimeAmount: toYuan(order.amountDetail.overtimeAmount) } : undefined,
+    totalAmount: toYuan(order.totalAmount),
     couponName: job?.couponName ?? '',
-    totalAmountWithCoupon: order.totalAmountWithCoupon,
-    disbursementsAmount: payment?.amount ?? 0,
-    penaltyAmount: order.penaltyAmount ?? 0,
-    refundAmount: order.refundAmount,
+    totalAmountWithCoupon: toYuan(order.totalAmountWithCoupon),
+    disbursementsAmount: toYuan(payment?.amount ?? 0),
+    penaltyAmount: toYuan(order.penaltyAmount ?? 0),
+    refundAmount: toYuan(order.refundAmount),
     isPaid: order.isPaid,
     isAppraised: order.isAppraised,
     isOverTime: order.isOverTime ?? false,
@@ -148,14 +151,14 @@ function overtimeFields(state: DevState, order: ServiceOrder) {
     overTimeOrderApplyResp: {
       id: apply.id,
       overTimeOrderNum: apply.overTimeOrderNum,
-      totalAmount: apply.totalAmount.toFixed(2),
+      totalAmount: yuanText(apply.totalAmount),
       timeCount: Math.ceil(left / 60),
     },
   }
 }
 
-/** Overtime costs this much per worker and minute. */
-const OVERTIME_FEE_PER_MINUTE = 0.5
+/** Overtime costs this many fen per worker and minute. */
+const OVERTIME_FEE_PER_MINUTE = 50
 /** Minutes left to pay an extension once applied for. */
 const OVERTIME_PAY_MINUTES = 15
 
@@ -177,8 +180,9 @@ function extension(ctx: RouteContext, user: DevUser) {
   }
   const minute = Math.round((end - ms(slot.endTime)) / 60_000)
   if (minute < 0 || minute > (slot.maxOvertimeMinutes ?? 120)) return refused('延长时间超出可延长范围')
-  const amount = Math.round(minute * OVERTIME_FEE_PER_MINUTE * 100) / 100
-  return { order, slot, ids, end: formatServiceTime(end), quote: { amount, number: ids.length, minute, totalAmount: (amount * ids.length).toFixed(2) } }
+  const amount = minute * OVERTIME_FEE_PER_MINUTE
+  const total = amount * ids.length
+  return { order, slot, ids, end: formatServiceTime(end), total, quote: { amount: toYuan(amount), number: ids.length, minute, totalAmount: yuanText(total) } }
 }
 
 /** Pays the extension: the shift ends later, the order has overtime and its fee, and the detail hears of it. */
@@ -295,7 +299,7 @@ function refundsOf(state: DevState, order: ServiceOrder) {
         endTime: slot?.endTime ?? '',
         statusDesc: refund.statusDesc,
         refundDesc: refund.refundDesc,
-        amount: refund.amount,
+        amount: toYuan(refund.amount),
       }
     })
   const orderList = refunds
@@ -309,14 +313,14 @@ function refundsOf(state: DevState, order: ServiceOrder) {
         picUrl: member?.picUrl ?? '',
         realName: member?.realName ?? '',
         refundDesc: refund.refundDesc,
-        amount: refund.amount,
+        amount: toYuan(refund.amount),
         incomeType: refund.incomeType,
         appealCaseNum: refund.appealCaseNum,
         appealCaseOther: refund.appealCaseOther ?? '',
         payChannel: refund.payChannel,
       }
     })
-  const totalAmount = orderList.reduce((sum, row) => sum + row.amount, 0).toFixed(2)
+  const totalAmount = yuanText(refunds.filter((refund) => refund.side === 'worker').reduce((sum, refund) => sum + refund.amount, 0))
   return { bossRefundList, orderList, totalAmount }
 }
 
@@ -360,8 +364,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
     if (!ids.length) return ok({ content: order.isPaid ? '取消后已支付金额将原路退回。' : '当前订单未支付，可免费取消。' })
     const slots = order.timeSlots.filter((slot) => ids.includes(slot.id))
     if (slots.length !== ids.length) return refused('所选班次不存在')
-    const refund = (order.totalAmountWithCoupon / Math.max(1, order.timeSlots.length)) * slots.length
-    return ok({ content: `取消${slots.length}个班次，预计退款${refund.toFixed(2)}元，以实际退款为准。` })
+    const refund = slots.reduce((sum, slot) => sum + shiftRefund(order, slot), 0)
+    return ok({ content: `取消${slots.length}个班次，预计退款${yuanText(refund)}元，以实际退款为准。` })
   })
 
   route('time_slot_cancel_list', (ctx) => {
@@ -391,7 +395,10 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const open = cancellableSlots(ctx.state, order)
     const tail = open.slice(open.length - ids.length)
     if (!ids.length || ids.length > open.length || tail.some((slot, n) => slot.id !== ids[n])) return refused('请从最后一个班次起连续取消')
-    for (const slot of tail) slot.status = 4
+    for (const slot of tail) {
+      addRefund(ctx.state, order, { side: 'boss', timeSlotId: slot.id, amount: shiftRefund(order, slot), refundDesc: '原路退回' })
+      slot.status = 4
+    }
     if (order.timeSlots.every((slot) => slot.status === 4)) {
       Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason, countdownEnd: '' })
       for (const member of order.members) member.status = 4
@@ -457,7 +464,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
       const { payId, orderId, payType } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
       const order = state.store.ordersOfEmployer(user.userId).find((o) => o.id === String(payId ?? '') || o.orderId === orderId)
       // The older overtime page pays its overtime order through this route too.
-      if (!order) return overtimePayReply(state, origin, (o) => o.orderId === orderId)
+      if (!order) return overtimePayReply(state, origin, user.userId, (o) => o.orderId === orderId)
       if (order.isPaid) return ok({ payStatus: '00', payCode: '' })
       if (order.status !== 'init') return refused('订单当前状态不可支付')
       const now = formatServiceTime(state.clock.now())
@@ -525,7 +532,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     signedIn((ctx, user) => {
       const found = extension(ctx, user)
       if ('code' in found) return found
-      const { order, slot, ids, end, quote } = found
+      const { order, slot, ids, end, total, quote } = found
       if (!quote.minute) return refuse('4001', '请选择服务结束时间')
       if (order.overtimeApply && ctx.state.clock.secondsUntil(order.overtimeApply.payBy) > 0) return refused('已有待支付的延时订单')
       const id = ctx.state.store.newId('payments')
@@ -535,11 +542,11 @@ export function empOrderRoutes(route: Route, control: Control): void {
         timeSlotId: slot.id,
         endTime: end,
         workerIds: ids,
-        totalAmount: Number(quote.totalAmount),
+        totalAmount: total,
         payBy: formatServiceTime(ctx.state.clock.nowMs() + OVERTIME_PAY_MINUTES * 60_000),
       }
       order.overtimeApply = apply
-      addPayOrder(ctx.state, { orderId: apply.overTimeOrderNum, payId: id, mainOrderId: order.id, amount: quote.totalAmount }, (state) =>
+      addPayOrder(ctx.state, { orderId: apply.overTimeOrderNum, payId: id, employerId: order.employerId, mainOrderId: order.id, amount: total }, (state) =>
         payExtension(state, order),
       )
       return ok({ id, overTimeOrderNum: apply.overTimeOrderNum, totalAmount: quote.totalAmount, timeCount: OVERTIME_PAY_MINUTES })

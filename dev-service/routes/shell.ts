@@ -1,13 +1,17 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import { yuanText } from '../money.ts'
 import { ALIPAY_PAGE, payOnAlipayPage, unpaidOrderByNumber } from './empOrders.ts'
 
 interface PayOrder {
   orderId: string
   payId: number | string
+  /** The employer whose order it is; only they may pay it. */
+  employerId: string
   mainOrderId?: number | string
-  amount: string
+  /** In fen. */
+  amount: number
   paid: boolean
 }
 
@@ -29,16 +33,16 @@ export const page = (title: string, body: string) =>
     'text/html; charset=utf-8',
   )
 
-/** The payment reply of the overtime order `match` picks: the stand-in Alipay page while unpaid, payStatus "00" once paid. */
-export function overtimePayReply(state: DevState, origin: string, match: (order: PayOrder) => boolean) {
-  const order = data(state).overtimeOrders.find(match)
-  if (!order) return refuse('4001', '订单不存在')
+/** The payment reply of the employer's overtime order `match` picks: the stand-in Alipay page while unpaid, payStatus "00" once paid. */
+export function overtimePayReply(state: DevState, origin: string, employerId: string, match: (order: PayOrder) => boolean) {
+  const order = data(state).overtimeOrders.find((candidate) => candidate.employerId === employerId && match(candidate))
+  if (!order) return refuse('4004', '订单不存在')
   if (order.paid) return ok({ payStatus: '00', payCode: '' })
   return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
 }
 
-const confirmForm = (orderId: string, amount: string) =>
-  `<p>订单 ${escape(orderId)}</p><p>金额 ¥${escape(amount)}</p>` +
+const confirmForm = (orderId: string, amount: number) =>
+  `<p>订单 ${escape(orderId)}</p><p>金额 ¥${yuanText(amount)}</p>` +
   `<form method="post"><input type="hidden" name="orderId" value="${escape(orderId)}"><button>确认付款</button></form>`
 
 type PaidHook = (state: DevState) => unknown
@@ -81,16 +85,16 @@ export function shellRoutes(route: Route): void {
   // An overtime order by primary key or number.
   route(
     'bn_over_order_pay',
-    signedIn(({ body, state, origin }: RouteContext) => {
+    signedIn(({ body, state, origin }: RouteContext, user) => {
       const { payId, orderId } = fields(body)
-      return overtimePayReply(state, origin, (o) => String(o.payId) === String(payId) || o.orderId === orderId)
+      return overtimePayReply(state, origin, user.userId, (o) => String(o.payId) === String(payId) || o.orderId === orderId)
     }),
   )
 
   // The stand-in Alipay page, for service orders and overtime orders: its button marks the order paid, so paying again answers "00".
   route('GET', ALIPAY_PAGE, ({ query, state }) => {
     const order = unpaidOrderByNumber(state, String(query.orderId ?? ''))
-    if (order) return page('支付宝', confirmForm(order.orderId, order.totalAmountWithCoupon.toFixed(2)))
+    if (order) return page('支付宝', confirmForm(order.orderId, order.totalAmountWithCoupon))
     const overtime = data(state).overtimeOrders.find((o) => o.orderId === query.orderId)
     return page('支付宝', overtime ? confirmForm(overtime.orderId, overtime.amount) : '<p>订单不存在</p>')
   })

@@ -4,8 +4,9 @@ import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderMember, OrderStatus } from '../store.ts'
-import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
-import { cancelJob, openGrabs, releaseGrab, takeGrab } from '../market.ts'
+import { fieldsOf, isJob, markupReply, ownJob } from './jobs.ts'
+import { addressOf, cancelJob, couponFits, openGrabs, priceJob, releaseGrab, takeGrab } from '../market.ts'
+import { toFen, toYuan, yuanOf } from '../money.ts'
 import { announceGrab, announceJob, announceOrder, publishListChange, TASK_TAB } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
 
@@ -54,7 +55,10 @@ const mobileOf = (state: DevState, userId: string) => String(state.fixture<DevUs
 
 const refused = (message: string) => refuse('4003', message)
 
+/** The workers awaiting confirmation; once the order exists, the workers on it. */
 function members(state: DevState, job: Job) {
+  const order = job.orderId ? state.store.get('orders', job.orderId) : undefined
+  if (order) return order.members.filter((member) => member.status !== 4).map(({ workerSubOrderId: _s, subOrderNum: _n, status: _m, ...person }) => person)
   return openGrabs(state, job).map(
     (grab) => WORKERS.find((w) => w.workerId === grab.workerId) ?? { ...WORKERS[0], workerId: grab.workerId, userId: grab.workerId },
   )
@@ -66,14 +70,17 @@ export function jobDetail(state: DevState, job: Job) {
   const slots = job.timeSlotList
   return {
     ...job,
-    address: `${job.city}${job.area}${job.street}${job.detailAdress}`,
+    address: addressOf(job),
+    markUpAmount: markupReply(job),
+    totalAmount: toYuan(job.totalAmount),
+    totalAmountWithCoupon: toYuan(job.totalAmountWithCoupon),
     timeCount: state.store.timeCount(job),
     actualNum: list.length,
     timeSlotCount: slots.length,
     startTime: slots[0]?.startTime ?? '',
     endTime: slots.at(-1)?.endTime ?? '',
     jobMemberList: list,
-    amountDetail: list.length ? { ...job.amountDetail, markUpAmount: job.markUpAmount, markUpConfigId: job.markUpConfigId } : undefined,
+    amountDetail: list.length ? { ...yuanOf(job.amountDetail), markUpAmount: markupReply(job), markUpConfigId: job.markUpConfigId } : undefined,
   }
 }
 
@@ -101,17 +108,11 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const job = openJob(ctx, 'jobId')
     if (!isJob(job)) return job
     const { markUpAmount, markUpConfigId } = fieldsOf(ctx)
-    const amount = markUpAmount === '' || markUpAmount === undefined ? 0 : Number(markUpAmount)
+    const amount = markUpAmount === '' || markUpAmount === undefined ? 0 : toFen(markUpAmount)
     if (!Number.isFinite(amount) || amount < 0) return refuse('4001', '价格不正确')
     if (job.pricingModel === 1 && amount <= 0) return refuse('4001', '请输入价格')
-    const shifts = job.timeSlotList.length
-    const change = (amount - (Number(job.markUpAmount) || 0)) * job.needNumbers * shifts
-    ctx.state.store.update('jobs', job.id, {
-      markUpAmount: amount,
-      markUpConfigId: String(markUpConfigId ?? ''),
-      totalAmount: job.totalAmount + change,
-      totalAmountWithCoupon: job.totalAmountWithCoupon + change,
-    })
+    ctx.state.store.update('jobs', job.id, { markUpAmount: amount, markUpConfigId: String(markUpConfigId ?? '') })
+    priceJob(ctx.state, job)
     return ok()
   })
 
@@ -159,6 +160,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const { store, clock } = ctx.state
     const list = members(ctx.state, job)
     if (!list.length) return refused('暂无人员抢单，无法确认')
+    // The order is for the workers who took the job, however many were asked for.
+    priceJob(ctx.state, job, list.length)
     const now = formatServiceTime(clock.now())
     const id = store.newId('orders')
     const orderNumber = `ZD${now.slice(0, 10).replace(/-/g, '')}${id}`
@@ -216,7 +219,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
         title: job ? `${job.serviceSceneLabelName}${job.empJobCategoryName}` : '',
         statusDesc: ORDER_STATUS_TEXT[order.status],
         orderId: order.orderId,
-        actualAmount: order.totalAmountWithCoupon,
+        actualAmount: toYuan(order.totalAmountWithCoupon),
         workerOrderModelList: order.members.map((m) => ({
           userId: m.userId,
           status: order.status,

@@ -5,6 +5,8 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceOrder } from '../pushes.ts'
+import { addressOf, leaveOrder } from '../market.ts'
+import { toFen, toYuan } from '../money.ts'
 import { distanceOf, workerJobsData } from './workerJobs.ts'
 
 /** The rule settings every product line and category starts with after a reset, in minutes ("1" switches on). */
@@ -155,7 +157,23 @@ function attendRecordDetail(order: ServiceOrder, member: OrderMember, slot: Time
   }
 }
 
-const single = (job: Job) => job.amountDetail.startPrice + Number(job.markUpAmount || 0)
+/** The worker's pay for one shift, in fen: the start price and the markup. */
+const single = (job: Job) => job.amountDetail.startPrice + job.markUpAmount
+
+/**
+ * The order's status as one worker sees it: their part ends when they cancelled it, and the service is
+ * not over for them while they are checked in on the last shift and its check-out window is open.
+ */
+export function workerStatusOf(state: DevState, order: ServiceOrder, member: OrderMember): ServiceOrder['status'] {
+  if (member.status === 4) return 'cancel'
+  if (order.status !== 'wait_finish' && order.status !== 'finish') return order.status
+  const last = openSlots(order).at(-1)
+  const row = last && attendanceOf(state, order, last, member.workerId)
+  if (!last || row?.isCheckin !== 1 || row.isCheckout === 1) return order.status
+  const job = state.store.get('jobs', order.jobId)
+  const windowEnd = ms(effectiveEnd(state, order, last)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
+  return state.clock.nowMs() < windowEnd ? 'starting' : order.status
+}
 
 function minutesText(minutes: number): string {
   const hours = Math.floor(minutes / 60)
@@ -177,14 +195,18 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
       ...slot,
       isOvertime: overtime ? 1 : 0,
       overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }) } : null,
-      totalSingleAmount: job.amountDetail.startPrice,
-      markUpAmount: Number(job.markUpAmount || 0),
-      overTimeAmount: overtime?.totalAmount ?? 0,
+      totalSingleAmount: toYuan(job.amountDetail.startPrice),
+      markUpAmount: toYuan(job.markUpAmount),
+      overTimeAmount: toYuan(overtime?.totalAmount ?? 0),
       totalAmount: single(job) + (overtime?.totalAmount ?? 0),
       attendRecordDetail: attendRecordDetail(order, member, slot, attendanceOf(state, order, slot, member.workerId)),
     }
   }
-  const slots = order.timeSlots.map(slotView)
+  const inFen = order.timeSlots.map(slotView)
+  const total = inFen.reduce((sum, slot) => sum + slot.totalAmount, 0)
+  const slots = inFen.map((slot) => ({ ...slot, totalAmount: toYuan(slot.totalAmount) }))
+  const status = workerStatusOf(state, order, member)
+  const ownCancel = member.status === 4 && order.status !== 'cancel'
   const worked = order.timeSlots
     .map((slot) => attendanceOf(state, order, slot, member.workerId))
     .filter((row): row is AttendRecord => row?.isCheckin === 1 && row.isCheckout === 1)
@@ -194,10 +216,10 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     id: order.id,
     orderId: order.orderId,
     jobId: order.jobId,
-    status: order.status,
-    cancelStatus: order.cancelStatus,
-    cancelTime: order.cancelTime ?? '',
-    penaltyAmount: order.penaltyAmount ?? 0,
+    status,
+    cancelStatus: ownCancel ? 2 : order.cancelStatus,
+    cancelTime: (ownCancel ? member.cancelTime : order.cancelTime) ?? '',
+    penaltyAmount: toYuan(order.penaltyAmount ?? 0),
     timeCount: state.store.timeCount(order),
     productId: job.productId,
     empJobCategoryId: job.empJobCategoryId,
@@ -213,23 +235,23 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     empClothingName: job.empClothingName,
     mealCount: job.mealCount,
     jobDescContentList: job.jobDescContentList,
-    address: `${job.province}${job.city}${job.area}${job.street}${job.detailAdress}`,
-    lat: String(job.lat),
-    lng: String(job.lng),
+    address: addressOf(job),
+    lat: job.lat,
+    lng: job.lng,
     distance: distanceOf(ctx, origin, job),
     workerSubOrderId: member.workerSubOrderId,
     bossId: order.employerId,
-    isPaid: 0,
-    amount: slots.reduce((sum, slot) => sum + slot.totalAmount, 0),
-    allTotalAmount: slots.reduce((sum, slot) => sum + slot.totalAmount, 0),
-    allTotalActualAmount: worked.length * single(job),
+    isPaid: order.paidOut ? 1 : 0,
+    amount: toYuan(total),
+    allTotalAmount: toYuan(total),
+    allTotalActualAmount: toYuan(worked.length * single(job)),
     incomeDays: 3,
     hasOverTime: !!asked,
     overTimeApplyId: asked?.id ?? agreed?.id ?? '',
     overTimeApply: asked
-      ? { minute: asked.minute, totalAmount: asked.totalAmount, endTime: current ? addMinutes(effectiveEnd(state, order, current), asked.minute) : '' }
+      ? { minute: asked.minute, totalAmount: toYuan(asked.totalAmount), endTime: current ? addMinutes(effectiveEnd(state, order, current), asked.minute) : '' }
       : agreed && current
-        ? { minute: agreed.minute, totalAmount: agreed.totalAmount, endTime: addMinutes(current.endTime, agreed.minute) }
+        ? { minute: agreed.minute, totalAmount: toYuan(agreed.totalAmount), endTime: addMinutes(current.endTime, agreed.minute) }
         : null,
     isOvertime: agreed ? 1 : 0,
     preTime: current?.preTime ?? '',
@@ -444,9 +466,15 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       if (order.status !== 'wait_start' && order.status !== 'starting') return refuse('4010', '当前状态不可取消')
       const reason = field(body, 'cancelReason').trim()
       if (!reason) return refuse('4001', '请选择或填写原因')
-      Object.assign(order, { status: 'cancel', cancelStatus: 2, cancelTime: formatServiceTime(state.clock.now()), cancelReason: reason, countdownEnd: '' })
-      member.status = 4
-      for (const slot of order.timeSlots) if (slot.status !== 3) slot.status = 4
+      if (member.status === 4) return refuse('4010', '当前状态不可取消')
+      const now = state.clock.nowMs()
+      leaveOrder(
+        state,
+        order,
+        member,
+        reason,
+        openSlots(order).filter((slot) => ms(slot.startTime) > now),
+      )
       await announceOrder(state, order)
       return ok(null, { message: '取消成功' })
     }),
@@ -492,7 +520,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     const slot = currentSlot(state, order)
     if (!slot) throw new HttpError(400, 'the order has no shift to extend')
     const data = ordersData(state)
-    const asked: Overtime = { id: String(data.nextApplyId++), slotId: slot.id, minute, totalAmount: Number(input.totalAmount) || 0 }
+    const asked: Overtime = { id: String(data.nextApplyId++), slotId: slot.id, minute, totalAmount: toFen(input.totalAmount) || 0 }
     data.asked[order.id] = asked
     await state.publish(`api_worker_order_details_${order.id}`, { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] })
     return { overTimeApplyId: asked.id }

@@ -1,0 +1,244 @@
+// @vitest-environment node
+import type { PublishPacket } from 'aedes'
+import { describe, expect, it } from 'vitest'
+import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
+import { employerOrders } from './fixtures/employerOrders.ts'
+import { seeded } from './fixtures/marketplace.ts'
+import type { TableName } from './store.ts'
+import { EMPLOYER, WORKER, serviceForFile } from './testing.ts'
+
+const dev = serviceForFile()
+const SECOND_WORKER = 'dev-token-worker-10002'
+const OTHER_EMPLOYER = 'dev-token-employer-20002'
+
+interface Reply {
+  code: string
+  message: string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field below
+  data: any
+}
+
+/** Calls an endpoint of the app's table by its key, the fields in the query of a GET or the body of a POST. */
+async function call(key: CalledKey, data: Record<string, unknown> = {}, token = EMPLOYER): Promise<Reply> {
+  const row = (ENDPOINTS as Record<string, Endpoint>)[key]
+  const url = new URL(row.path, dev.service.url)
+  if (row.method === 'GET') for (const [name, value] of Object.entries(data)) url.searchParams.set(name, String(value))
+  const res = await fetch(url, {
+    method: row.method ?? 'GET',
+    headers: { 'Content-Type': 'application/json', token },
+    body: row.method === 'POST' ? JSON.stringify(data) : undefined,
+  })
+  return (await res.json()) as Reply
+}
+
+async function control(path: string, body: Record<string, unknown>) {
+  const res = await fetch(new URL(path, dev.service.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  return res.json()
+}
+
+const TABLES: TableName[] = ['jobs', 'grabs', 'orders', 'attendance', 'payments', 'refunds', 'ratings', 'appeals', 'coupons']
+
+/** Runs an action and answers the records it changed ("orders:60002") and added ("+refunds:71009"). */
+async function touchedBy(action: () => Promise<unknown>): Promise<string[]> {
+  const { store } = dev.service.state
+  const before = new Map(TABLES.flatMap((table) => store.all(table).map((row) => [`${table}:${row.id}`, JSON.stringify(row)] as const)))
+  await action()
+  const after = TABLES.flatMap((table) => store.all(table).map((row) => [`${table}:${row.id}`, JSON.stringify(row)] as const))
+  return after
+    .filter(([key, row]) => before.get(key) !== row)
+    .map(([key]) => (before.has(key) ? key : `+${key}`))
+    .sort()
+}
+
+/** The messages the service publishes while `action` runs. */
+async function pushedBy(action: () => Promise<unknown>) {
+  const seen: { topic: string; item: Record<string, string> }[] = []
+  const listen = (packet: PublishPacket) => {
+    if (packet.topic.startsWith('api_')) seen.push({ topic: packet.topic, item: JSON.parse(packet.payload.toString()).data[0] })
+  }
+  dev.service.broker.on('publish', listen)
+  try {
+    await action()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+  } finally {
+    dev.service.broker.off('publish', listen)
+  }
+  return seen
+}
+
+/** Job 50001 (2 workers, 2 shifts at 160 each) grabbed by `workers` and confirmed: its order's id. */
+async function confirmedOrder(workers: 1 | 2, pay = true): Promise<string> {
+  if (workers === 2) await control('/__dev/jobs/grab', { jobId: seeded.openJob, count: 1 })
+  const confirmed = await call('pay_confirm', { id: seeded.openJob })
+  expect(confirmed.code).toBe('0000')
+  if (pay) await control('/__dev/employer-orders/paid', { id: confirmed.data.id })
+  return confirmed.data.id
+}
+
+const taskDetail = async () => (await call('task_list_detail', { id: seeded.openJob })).data
+
+describe('prices in whole fen', () => {
+  it.each([
+    { markup: '16.08', total: 664.32, grab: 332.16 },
+    { markup: '0.1', total: 600.4, grab: 300.2 },
+    { markup: '33.33', total: 733.32, grab: 366.66 },
+  ])('a markup of $markup makes the job $total and the worker’s grab $grab, touching the job alone', async ({ markup, total, grab }) => {
+    const touched = await touchedBy(() => call('task_add_price', { jobId: seeded.openJob, markUpAmount: markup, markUpConfigId: '' }))
+    expect(touched).toEqual([`jobs:${seeded.openJob}`])
+    expect(await taskDetail()).toMatchObject({
+      totalAmount: total,
+      totalAmountWithCoupon: total,
+      amountDetail: { totalAmount: total, markUpAmount: Number(markup) },
+    })
+    const record = (await call('task_list_detail_user', { id: seeded.openJob }, WORKER)).data
+    expect(record).toMatchObject({ totalAmount: grab, allTotalAmount: grab })
+  })
+
+  it('applies a coupon to the price of the moment, again after every markup, and lets it go below its threshold', async () => {
+    expect(await touchedBy(() => call('choose_coupon', { jobId: seeded.openJob, couponId: seeded.discountCoupon }))).toEqual([
+      `coupons:${seeded.discountCoupon}`,
+      `jobs:${seeded.openJob}`,
+    ])
+    expect(await taskDetail()).toMatchObject({ totalAmount: 640, totalAmountWithCoupon: 608 })
+    await call('task_add_price', { jobId: seeded.openJob, markUpAmount: 20, markUpConfigId: '3' })
+    expect(await taskDetail()).toMatchObject({ totalAmount: 680, totalAmountWithCoupon: 646, couponName: '无锡专享95折' })
+
+    // 满200减20 raised to a threshold of 400: the job for two reaches it, the order for the one worker who came does not.
+    dev.service.state.store.update('coupons', seeded.coupon, { threshold: 40000 })
+    await call('choose_coupon', { jobId: seeded.openJob, couponId: seeded.coupon })
+    expect(await taskDetail()).toMatchObject({ totalAmount: 680, totalAmountWithCoupon: 660, couponName: '新客立减20元' })
+    const orderId = await confirmedOrder(1, false)
+    const order = (await call('order_list_detail', { id: orderId })).data
+    expect(order).toMatchObject({ totalAmount: 340, totalAmountWithCoupon: 340, couponName: '' })
+    expect(dev.service.state.store.get('coupons', seeded.coupon)?.usedOnJobId).toBe('')
+    expect(dev.service.state.store.get('coupons', seeded.discountCoupon)?.usedOnJobId).toBe('')
+  })
+
+  it('charges a partly taken job for the workers on it: order, breakdown and payment alike', async () => {
+    const orderId = await confirmedOrder(1, false)
+    const order = (await call('order_list_detail', { id: orderId })).data
+    expect(order).toMatchObject({ actualNum: 1, totalAmount: 320, totalAmountWithCoupon: 320, amountDetail: { totalAmount: 320, startPrice: 150 } })
+    expect(await taskDetail()).toMatchObject({ actualNum: 1, totalAmount: 320 })
+    await control('/__dev/employer-orders/paid', { id: orderId })
+    expect(dev.service.state.store.where('payments', (payment) => payment.payId === orderId)).toMatchObject([{ status: 'paid', amount: 32000 }])
+    expect((await call('order_list_detail', { id: orderId })).data.disbursementsAmount).toBe(320)
+  })
+})
+
+describe('a worker gives up their part', () => {
+  it('ends only their part: the order goes on with the other worker, checked in, and the employer sees one worker and a refund', async () => {
+    const orderId = await confirmedOrder(2)
+    const { store, clock } = dev.service.state
+    const order = store.get('orders', orderId)!
+    const theirs = order.members.find((member) => member.workerId === '10002')!
+    clock.advance((Date.parse(`${order.timeSlots[0].startTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 - 10)
+    expect((await call('worker_check_in', { workerSubOrderId: theirs.workerSubOrderId, address: '五爱广场' }, SECOND_WORKER)).code).toBe('0000')
+
+    let touched: string[] = []
+    const heard = await pushedBy(async () => {
+      touched = await touchedBy(() => call('user_cancel_order', { orderPkId: orderId, cancelReason: '临时有事' }, WORKER))
+    })
+    expect(touched).toEqual([`+refunds:${store.all('refunds').at(-1)!.id}`, `orders:${orderId}`])
+
+    const mineSeen = (await call('order_list_detail_user', { id: orderId }, WORKER)).data
+    expect(mineSeen).toMatchObject({ status: 'cancel', cancelStatus: 2, cancelTime: expect.any(String) })
+    const theirsSeen = (await call('order_list_detail_user', { id: orderId }, SECOND_WORKER)).data
+    expect(theirsSeen).toMatchObject({ status: 'wait_start', timeSlot: { attendRecordDetail: { status: 'starting', isCheckin: 1 } } })
+    const seen = (await call('order_list_detail', { id: orderId })).data
+    expect(seen).toMatchObject({ status: 'wait_start', actualNum: 1, refundAmount: 320 })
+    expect(seen.orderMemberList.map((member: { workerId: string }) => member.workerId)).toEqual(['10002'])
+    expect(seen.timeSlotList.map((slot: { status: number }) => slot.status)).not.toContain(4)
+    expect((await call('find_refund', { orderPkId: orderId })).data).toMatchObject({
+      orderList: [{ realName: '张伟', amount: 320, refundDesc: '工人取消' }],
+      totalAmount: '320.00',
+    })
+    expect(heard).toEqual(
+      expect.arrayContaining([
+        { topic: 'api_home_page_user_10001', item: expect.objectContaining({ sonModule: '我的任务', sonModuleStatus: '已取消' }) },
+        { topic: 'api_home_page_user_20001', item: expect.objectContaining({ sonModule: '我的订单', sonModuleStatus: '待服务' }) },
+        { topic: `api_emp_order_details_${orderId}`, item: expect.objectContaining({ sonModule: '订单详情' }) },
+      ]),
+    )
+  })
+
+  it('cancels the order by the workers once the last of them leaves', async () => {
+    const orderId = await confirmedOrder(1)
+    await call('user_cancel_order', { orderPkId: orderId, cancelReason: '临时有事' }, WORKER)
+    expect((await call('order_list_detail', { id: orderId })).data).toMatchObject({ status: 'cancel', cancelStatus: 2, refundAmount: 320 })
+  })
+})
+
+describe('refunds of cancelled shifts', () => {
+  it('makes a refund of the amount announced for each cancelled paid shift, which the refund page and the card read', async () => {
+    const orderId = await confirmedOrder(2)
+    const order = dev.service.state.store.get('orders', orderId)!
+    const ids = order.timeSlots.map((slot) => slot.id)
+    expect((await call('emp_order_cancel_count', { orderPkId: orderId, timeSlotIdList: JSON.stringify(ids) })).data.content).toBe(
+      '取消2个班次，预计退款640.00元，以实际退款为准。',
+    )
+    const touched = await touchedBy(() => call('order_cancel_child', { orderPkId: orderId, cancelReason: '活动取消', timeSlotIdList: ids }))
+    const refunds = dev.service.state.store.where('refunds', (refund) => refund.orderPkId === orderId)
+    expect(touched).toEqual([...refunds.map((refund) => `+refunds:${refund.id}`), `orders:${orderId}`].sort())
+    expect(refunds).toMatchObject([
+      { side: 'boss', timeSlotId: ids[0], amount: 32000 },
+      { side: 'boss', timeSlotId: ids[1], amount: 32000 },
+    ])
+    expect((await call('order_list_detail', { id: orderId })).data).toMatchObject({ status: 'cancel', cancelStatus: 1, refundAmount: 640 })
+    const page = (await call('find_refund', { orderPkId: orderId })).data
+    expect(page.bossRefundList.map((row: { amount: number }) => row.amount)).toEqual([320, 320])
+  })
+
+  it('refunds nothing for an unpaid order', async () => {
+    const orderId = await confirmedOrder(1, false)
+    await call('order_cancel', { orderPkId: orderId, cancelReason: '不需要了' })
+    expect(dev.service.state.store.where('refunds', (refund) => refund.orderPkId === orderId)).toEqual([])
+  })
+})
+
+describe('the end of an order', () => {
+  it('pays the workers out on the confirmation of the end', async () => {
+    const order = dev.service.state.store.get('orders', employerOrders.waitFinish)!
+    const token = `dev-token-worker-${order.members[0].workerId}`
+    expect((await call('order_list_detail_user', { id: order.id }, token)).data.isPaid).toBe(0)
+    expect(await touchedBy(() => call('order_confirm', { id: order.id }))).toEqual([`orders:${order.id}`])
+    expect((await call('order_list_detail_user', { id: order.id }, token)).data).toMatchObject({ status: 'finish', isPaid: 1 })
+  })
+
+  it('keeps a finished job’s workers, amounts and breakdown on its task detail', async () => {
+    const order = dev.service.state.store.get('orders', employerOrders.finished)!
+    const job = (await call('task_list_detail', { id: order.jobId })).data
+    expect(job).toMatchObject({ actualNum: 2, totalAmount: 320, amountDetail: { startPrice: 150, totalAmount: 320 } })
+    expect(job.jobMemberList.map((member: { realName: string }) => member.realName)).toEqual(['李娜', '王强'])
+  })
+
+  it('answers the job’s address with its province on both roles’ pages', async () => {
+    const address = '江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门'
+    expect((await call('order_list_detail', { id: seeded.order })).data.address).toBe(address)
+    expect((await call('order_list_detail_user', { id: seeded.order }, WORKER)).data.address).toBe(address)
+    expect((await call('task_list_detail', { id: seeded.openJob })).data.address).toBe(address)
+  })
+})
+
+describe('another user’s records', () => {
+  it.each([
+    { who: 'an employer pays another’s overtime order', key: 'bn_over_order_pay', data: { payId: 7001 }, token: OTHER_EMPLOYER },
+    { who: 'an employer reads another’s order', key: 'order_list_detail', data: { id: seeded.order }, token: OTHER_EMPLOYER },
+    {
+      who: 'an employer cancels another’s shifts',
+      key: 'order_cancel_child',
+      data: { orderPkId: seeded.order, cancelReason: 'x', timeSlotIdList: [seeded.slots[2]] },
+      token: OTHER_EMPLOYER,
+    },
+    { who: 'an employer marks up another’s job', key: 'task_add_price', data: { jobId: seeded.openJob, markUpAmount: 5 }, token: OTHER_EMPLOYER },
+    { who: 'an employer confirms another’s job', key: 'pay_confirm', data: { id: seeded.openJob }, token: OTHER_EMPLOYER },
+    { who: 'a worker cancels another’s order', key: 'user_cancel_order', data: { orderPkId: seeded.order, cancelReason: 'x' }, token: SECOND_WORKER },
+    { who: 'a worker checks in on another’s order', key: 'worker_check_in', data: { workerSubOrderId: '60201' }, token: SECOND_WORKER },
+  ] as { who: string; key: CalledKey; data: Record<string, unknown>; token: string }[])(
+    '$who: refused as not found, nothing changed',
+    async ({ key, data, token }) => {
+      let reply: Reply | undefined
+      expect(await touchedBy(async () => (reply = await call(key, data, token)))).toEqual([])
+      expect(reply).toMatchObject({ code: '4004', message: expect.stringMatching(/不存在$/) })
+    },
+  )
+})
