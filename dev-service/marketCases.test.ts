@@ -1,7 +1,9 @@
 // @vitest-environment node
 import type { PublishPacket } from 'aedes'
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
+import { serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import type { TableName } from './store.ts'
@@ -73,6 +75,25 @@ async function confirmedOrder(workers: 1 | 2, pay = true): Promise<string> {
   expect(confirmed.code).toBe('0000')
   if (pay) await control('/__dev/employer-orders/paid', { id: confirmed.data.id })
   return confirmed.data.id
+}
+
+const jobBody = {
+  province: '江苏省',
+  city: '无锡市',
+  area: '梁溪区',
+  street: '崇安寺街道中山路288号',
+  detailAdress: '五爱广场',
+  lat: 31.575186,
+  lng: 120.305832,
+  contacts: '王经理',
+  telephone: '13912345678',
+  publishUser: '1',
+  empJobCategoryId: 121,
+  serviceSceneLabelId: '3',
+  jobDescIdList: ['11'],
+  sex: 0,
+  markUpAmount: '',
+  markUpConfigId: '',
 }
 
 const taskDetail = async () => (await call('task_list_detail', { id: seeded.openJob })).data
@@ -241,4 +262,66 @@ describe('another user’s records', () => {
       expect(reply).toMatchObject({ code: '4004', message: expect.stringMatching(/不存在$/) })
     },
   )
+})
+
+/** Every amount in a reply with more than two decimals: numbers and numeric texts of money fields, and yuan in texts. */
+function driftedAmounts(value: unknown, path = ''): string[] {
+  if (Array.isArray(value)) return value.flatMap((item, index) => driftedAmounts(item, `${path}[${index}]`))
+  if (typeof value === 'object' && value !== null) return Object.entries(value).flatMap(([name, item]) => driftedAmounts(item, `${path}.${name}`))
+  const money = /amount|price|refund|penalty|fee/i.test(path.split('.').at(-1) ?? '')
+  if (money && (typeof value === 'number' || (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value))) && /\.\d{3,}/.test(String(value))) {
+    return [`${path}: ${String(value)}`]
+  }
+  if (typeof value === 'string' && /\d\.\d{3,}元/.test(value)) return [`${path}: ${value}`]
+  return []
+}
+
+describe('amounts in every reply', () => {
+  it('never carry more than two decimals, whatever the markup, head count and coupon', async () => {
+    const { state } = dev.service
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: 0, max: 50_000 }),
+        fc.integer({ min: 1, max: 4 }),
+        fc.integer({ min: 1, max: 3 }),
+        fc.integer({ min: 1, max: 3 }),
+        fc.oneof(
+          fc.constant(undefined),
+          fc.record({ couponType: fc.constant<1>(1), couponPrice: fc.integer({ min: 1, max: 100_000 }) }),
+          fc.record({ couponType: fc.constant<2>(2), couponPrice: fc.integer({ min: 10, max: 99 }).map((tenths) => tenths / 10) }),
+        ),
+        async (markupFen, needNumbers, grabbed, shifts, coupon) => {
+          state.reset()
+          const day = (n: number, time: string) => serviceDayAt(state.clock.now(), n, time)
+          const timeSlotList = Array.from({ length: shifts }, (_, n) => ({ startTime: day(n + 1, '09:00'), endTime: day(n + 1, '18:45') }))
+          expect((await call('task_release', { ...jobBody, needNumbers, timeSlotList, mealCount: 1 })).code).toBe('0000')
+          const job = state.store.jobsOfEmployer('20001').at(-1)!
+          if (coupon) {
+            const held = state.store.add('coupons', { ...state.store.get('coupons', seeded.coupon)!, ...coupon, threshold: 0, productIds: [], usedOnJobId: '' })
+            expect((await call('choose_coupon', { jobId: job.id, couponId: held.id })).code).toBe('0000')
+          }
+          expect((await call('task_add_price', { jobId: job.id, markUpAmount: (markupFen / 100).toFixed(2), markUpConfigId: '' })).code).toBe('0000')
+          await control('/__dev/jobs/grab', { jobId: job.id, count: Math.min(grabbed, needNumbers) })
+          const replies: unknown[] = [await call('task_list_detail', { id: job.id }), await call('task_list_detail_user', { id: job.id }, WORKER)]
+          const confirmed = await call('pay_confirm', { id: job.id })
+          await control('/__dev/employer-orders/paid', { id: confirmed.data.id })
+          const orderId = confirmed.data.id
+          const slotIds = state.store.get('orders', orderId)!.timeSlots.map((slot) => slot.id)
+          replies.push(await call('emp_order_cancel_count', { orderPkId: orderId, timeSlotIdList: JSON.stringify(slotIds.slice(-1)) }))
+          await call('order_cancel_child', { orderPkId: orderId, cancelReason: '活动取消', timeSlotIdList: slotIds.slice(-1) })
+          await call('user_cancel_order', { orderPkId: orderId, cancelReason: '临时有事' }, WORKER)
+          replies.push(
+            await call('task_list_detail', { id: job.id }),
+            await call('order_list_detail', { id: orderId }),
+            await call('order_list_data', { pageNum: 1, pageSize: 50, status: 0 }),
+            await call('find_refund', { orderPkId: orderId }),
+            await call('order_list_detail_user', { id: orderId }, WORKER),
+            await call('order_list_detail_user', { id: orderId }, SECOND_WORKER),
+          )
+          expect(driftedAmounts(replies)).toEqual([])
+        },
+      ),
+      { numRuns: 40 },
+    )
+  }, 60_000)
 })
