@@ -240,6 +240,29 @@ describe('the end of an order', () => {
   })
 })
 
+describe('counters from the store', () => {
+  const counts = async () => (await call('order_count_emp')).data
+  const listed = async (status: number) => (await call('order_list_data', { pageNum: 1, pageSize: 10, status })).data.total
+
+  it('count the employer’s orders as the side tabs list them, and follow the confirmation and the payment', async () => {
+    const before = await counts()
+    expect([before.init, before.waitStarting, before.starting, before.finish]).toEqual(await Promise.all([1, 2, 3, 4].map(listed)))
+    const orderId = await confirmedOrder(1, false)
+    expect(await counts()).toMatchObject({ init: before.init + 1, waitStarting: before.waitStarting })
+    await control('/__dev/employer-orders/paid', { id: orderId })
+    expect(await counts()).toMatchObject({ init: before.init, waitStarting: before.waitStarting + 1 })
+  })
+
+  it('count on the employer’s home the grabs waiting for the employer', async () => {
+    const home = async () => (await call('index_order_list', { pageNum: 1, pageSize: 10 })).data.orderCount
+    const before = await home()
+    await call('task_cancel_user', { id: seeded.openJob, cancelReason: '临时有事' }, WORKER)
+    expect(await home()).toBe(before - 1)
+    await control('/__dev/jobs/grab', { jobId: seeded.openJob, count: 1 })
+    expect(await home()).toBe(before)
+  })
+})
+
 describe('another user’s records', () => {
   it.each([
     { who: 'an employer pays another’s overtime order', key: 'bn_over_order_pay', data: { payId: 7001 }, token: OTHER_EMPLOYER },

@@ -9,6 +9,8 @@ import { catalogue } from './jobs.ts'
 import { postingOut, recruitmentOf, type StoredPosting } from './recruitment.ts'
 import { jobDetail } from './taskDetail.ts'
 import { jobAsWorkerSees } from './workerJobs.ts'
+import { settleOrder } from './workerOrders.ts'
+import { openGrabs } from '../market.ts'
 
 interface FilterGroup {
   key: string
@@ -145,8 +147,14 @@ export function homeRoutes(route: Route, control: Control): void {
   )
 
   const callRow = (state: DevState, job: Job, employerId: string) => ({ ...jobDetail(state, job), orderCount: orderCount(state, employerId) })
+  // What waits for the employer: grabs to confirm, orders to pay, and ends to confirm.
   const orderCount = (state: DevState, employerId: string) =>
-    state.store.jobsOfEmployer(employerId).filter((job) => job.status === 2 || job.status === 5).length
+    state.store.jobsOfEmployer(employerId).filter((job) => job.status === 2 || job.status === 5 || (job.status === 1 && openGrabs(state, job).length > 0))
+      .length +
+    state.store.ordersOfEmployer(employerId).filter((order) => {
+      settleOrder(state, order)
+      return order.status === 'wait_finish'
+    }).length
 
   route(
     'index_order_list',

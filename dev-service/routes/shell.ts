@@ -16,8 +16,6 @@ interface PayOrder {
 }
 
 export interface ShellData {
-  /** The employer's order counts by user id; the worker's are counted from their orders by the order centre. */
-  orderCounts: Record<string, Record<string, number>>
   overtimeOrders: PayOrder[]
 }
 
@@ -69,11 +67,6 @@ export async function payOvertimeOrder(state: DevState, orderId: string): Promis
 }
 
 export function shellRoutes(route: Route): void {
-  route(
-    'bn_order_count',
-    signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})),
-  )
-
   route(
     'tx_im_push_msg',
     signedIn(({ body, state }) => {
