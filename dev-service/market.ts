@@ -55,6 +55,16 @@ export function priceJob(state: DevState, job: Job, workers = job.needNumbers): 
   detail.couponAmount = total - job.totalAmountWithCoupon
 }
 
+/** When a worker grabbed the job of an order: the grab's time (seeded orders without a grab read half an hour after publication). */
+export function grabTimeOf(state: DevState, order: ServiceOrder, workerId: string): string {
+  const grab = state.store
+    .grabsOfJob(order.jobId)
+    .filter((one) => one.workerId === workerId)
+    .at(-1)
+  const job = state.store.get('jobs', order.jobId)
+  return grab?.applyTime ?? (job ? addMinutes(job.callStartTime, 30) : '')
+}
+
 /** The grabs of a job still awaiting the employer's confirmation. */
 export const openGrabs = (state: DevState, job: Job) => state.store.grabsOfJob(job.id).filter((grab) => grab.status === 2)
 

@@ -240,6 +240,43 @@ describe('the end of an order', () => {
   })
 })
 
+describe('the day record', () => {
+  it('decides the lateness of the day the page shows, with two undecided late days', async () => {
+    const { store } = dev.service.state
+    const order = store.get('orders', employerOrders.late)!
+    const [yesterday, today] = order.timeSlots
+    const member = order.members[0]
+    const lateOn = (slotId: string) => store.attendanceOf(order.id, slotId).find((row) => row.workerId === member.workerId)!
+    Object.assign(lateOn(yesterday.id), { isLate: 1, isPunishLate: '' })
+    expect(lateOn(today.id)).toMatchObject({ isLate: 1, isPunishLate: '' })
+
+    const day = (await call('attend_record_detail', { orderPkId: order.id, date: yesterday.startTime.slice(0, 10), workerId: member.workerId })).data
+    expect(day).toMatchObject({ timeSlotId: yesterday.id, isLate: 1, isPunishLate: '' })
+    const touched = await touchedBy(() =>
+      call('punish_worker_later', { workerSubOrderId: day.workerSubOrderId, isPunishLate: false, timeSlotId: day.timeSlotId }),
+    )
+    expect(touched).toEqual([`attendance:${lateOn(yesterday.id).id}`])
+    expect(lateOn(yesterday.id).isPunishLate).toBe(0)
+    expect(lateOn(today.id).isPunishLate).toBe('')
+    const again = await call('punish_worker_later', { workerSubOrderId: day.workerSubOrderId, isPunishLate: true, timeSlotId: day.timeSlotId })
+    expect(again).toMatchObject({ code: '4003', message: '该迟到记录已处理' })
+  })
+
+  it('answers the grab’s own time as the time the worker took the order', async () => {
+    await control('/__dev/jobs/grab', { jobId: seeded.openJob, count: 1 })
+    dev.service.state.clock.advance(29)
+    const orderId = await confirmedOrder(1, false)
+    const grab = dev.service.state.store.grabsOfJob(seeded.openJob).find((one) => one.workerId === '10002')!
+    const day = await call('attend_record_detail', {
+      orderPkId: orderId,
+      date: dev.service.state.store.get('orders', orderId)!.timeSlots[0].startTime,
+      workerId: '10002',
+    })
+    expect(day.data.applyTime).toBe(grab.applyTime)
+    expect((await call('order_list_detail_user', { id: orderId }, SECOND_WORKER)).data.applyTime).toBe(grab.applyTime)
+  })
+})
+
 describe('counters from the store', () => {
   const counts = async () => (await call('order_count_emp')).data
   const listed = async (status: number) => (await call('order_list_data', { pageNum: 1, pageSize: 10, status })).data.total

@@ -1,4 +1,4 @@
-import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
+import { formatServiceTime, parseServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
@@ -7,7 +7,7 @@ import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from 
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
-import { addRefund, addressOf, cancelOrder, finishOrder, shiftRefund } from '../market.ts'
+import { addRefund, addressOf, cancelOrder, finishOrder, grabTimeOf, shiftRefund } from '../market.ts'
 import { toYuan, yuanOf, yuanText } from '../money.ts'
 import { settleOrder } from './workerOrders.ts'
 
@@ -221,6 +221,7 @@ function lateRecord(order: ServiceOrder, row: AttendRecord, size: number) {
     lateSize: size,
     workerId: row.workerId,
     userId: member?.userId ?? row.workerId,
+    timeSlotId: row.timeSlotId,
   }
 }
 
@@ -345,11 +346,13 @@ export function empOrderRoutes(route: Route, control: Control): void {
   route(
     'punish_worker_later',
     signedIn(async (ctx, user) => {
-      const { workerSubOrderId, isPunishLate } = fieldsOf(ctx)
+      const { workerSubOrderId, isPunishLate, timeSlotId } = fieldsOf(ctx)
       const found = memberOf(ctx.state, user.userId, String(workerSubOrderId ?? ''))
       if (!found) return noOrder
       const [order, member] = found
-      const row = pendingLates(ctx.state, order).find((r) => r.workerId === member.workerId)
+      // The shift names the day the page shows; without it the worker's first undecided lateness is meant.
+      const onDay = (r: AttendRecord) => timeSlotId === undefined || timeSlotId === '' || r.timeSlotId === String(timeSlotId)
+      const row = pendingLates(ctx.state, order).find((r) => r.workerId === member.workerId && onDay(r))
       if (!row) return refused('该迟到记录已处理')
       row.isPunishLate = isPunishLate === true || isPunishLate === 'true' ? 1 : 0
       await publishOrderChange(ctx.state, order, { module: '迟到是否惩罚' })
@@ -500,9 +503,10 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const { row, member, ...line } = found
     return ok({
       ...line,
+      timeSlotId: shiftOn(order, date)?.id ?? '',
       workerSubOrderId: member.workerSubOrderId,
       subOrderNum: member.subOrderNum,
-      applyTime: order.confirmTime ? addMinutes(order.confirmTime, -30) : '',
+      applyTime: grabTimeOf(ctx.state, order, member.workerId),
       startOffTime: row?.startOffTime ?? '',
       checkinTime: row?.checkinTime ?? '',
       isPunishLate: row?.isPunishLate ?? '',

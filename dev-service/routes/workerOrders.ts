@@ -5,7 +5,7 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceOrder } from '../pushes.ts'
-import { addressOf, leaveOrder } from '../market.ts'
+import { addressOf, grabTimeOf, leaveOrder } from '../market.ts'
 import { toFen, toYuan } from '../money.ts'
 import { distanceOf, workerJobsData } from './workerJobs.ts'
 
@@ -259,11 +259,7 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     isInsured: false,
     totalMinuteName: minutesText(planned),
     actualMinuteName: minutesText(actual),
-    applyTime:
-      state.store
-        .grabsOfJob(job.id)
-        .filter((grab) => grab.workerId === member.workerId)
-        .at(-1)?.applyTime ?? formatServiceTime(ms(job.callStartTime) + 30 * MINUTE),
+    applyTime: grabTimeOf(state, order, member.workerId),
     timeSlot: current ? slots[order.timeSlots.indexOf(current)] : null,
     timeSlotList: slots,
   }
