@@ -3,7 +3,7 @@ import type { PublishPacket } from 'aedes'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
-import { serviceDayAt } from './clock.ts'
+import { addMinutes, serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import type { TableName } from './store.ts'
@@ -237,6 +237,42 @@ describe('the end of an order', () => {
     expect((await call('order_list_detail', { id: seeded.order })).data.address).toBe(address)
     expect((await call('order_list_detail_user', { id: seeded.order }, WORKER)).data.address).toBe(address)
     expect((await call('task_list_detail', { id: seeded.openJob })).data.address).toBe(address)
+  })
+})
+
+describe('an extension for chosen workers', () => {
+  it('asks only the chosen worker on their own order, and moves only their end', async () => {
+    const { store, clock } = dev.service.state
+    const order = store.get('orders', employerOrders.late)!
+    const slot = order.timeSlots[1]
+    const [chosen, other] = order.members
+    const tokenOf = (workerId: string) => `dev-token-worker-${workerId}`
+    const endTime = addMinutes(slot.endTime, 60)
+    const applied = await call('apply_Over_time', { endTime, timeSlotId: slot.id, workerIdList: [chosen.workerId] })
+    expect(applied.data).toMatchObject({ totalAmount: '30.00' })
+    expect(await touchedBy(() => control('/__dev/employer-orders/paid', { id: order.id }))).toEqual([`orders:${order.id}`])
+    expect(order.timeSlots[1].endTime).toBe(slot.endTime)
+
+    const seen = async (workerId: string) => (await call('order_list_detail_user', { id: order.id }, tokenOf(workerId))).data
+    expect(await seen(chosen.workerId)).toMatchObject({ hasOverTime: true, overTimeApply: { minute: 60, totalAmount: 30, endTime } })
+    expect(await seen(other.workerId)).toMatchObject({ hasOverTime: false, overTimeApply: null })
+    const answer = await call(
+      'worker_agree_over_time',
+      { overTimeApplyId: (await seen(chosen.workerId)).overTimeApplyId, operate: 1 },
+      tokenOf(chosen.workerId),
+    )
+    expect(answer.code).toBe('0000')
+    expect((await seen(chosen.workerId)).timeSlot).toMatchObject({ isOvertime: 1, overTimeAmount: 30, overTimeApply: { endTime } })
+
+    clock.advance((Date.parse(`${slot.endTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 + 5)
+    const rowOf = (workerId: string) => store.attendanceOf(order.id, slot.id).find((row) => row.workerId === workerId)!
+    const checkOut = (member: typeof chosen) =>
+      call('worker_check_out', { workerSubOrderId: member.workerSubOrderId, address: '五爱广场' }, tokenOf(member.workerId))
+    expect((await checkOut(other)).code).toBe('0000')
+    expect(rowOf(other.workerId)).toMatchObject({ isCheckout: 1, isEarlyCheckout: 0 })
+    expect(await seen(chosen.workerId)).toMatchObject({ status: 'starting', timeSlot: { id: slot.id, attendRecordDetail: { status: 'starting' } } })
+    expect((await checkOut(chosen)).code).toBe('0000')
+    expect(rowOf(chosen.workerId)).toMatchObject({ isCheckout: 1, isEarlyCheckout: 1 })
   })
 })
 

@@ -93,8 +93,8 @@ describe('late arrivals', () => {
   it('lists the undecided ones; a decision takes one off, tells the detail and cannot be made twice', async () => {
     const lates = (await call('GET', 'findOrderLates', { orderId: o.late })).data
     expect(lates).toEqual([
-      { workerSubOrderId: `${o.late}01`, workName: '李娜', lateTime: '12分钟', lateSize: 2, workerId: '10002', userId: '10002' },
-      { workerSubOrderId: `${o.late}02`, workName: '王强', lateTime: '25分钟', lateSize: 2, workerId: '10003', userId: '10003' },
+      { workerSubOrderId: `${o.late}01`, workName: '李娜', lateTime: '12分钟', lateSize: 2, workerId: '10002', userId: '10002', timeSlotId: `${o.late}2` },
+      { workerSubOrderId: `${o.late}02`, workName: '王强', lateTime: '25分钟', lateSize: 2, workerId: '10003', userId: '10003', timeSlotId: `${o.late}2` },
     ])
     const pushes = await published(() => call('POST', 'punishWorkerLater', { isPunishLate: true, workerSubOrderId: `${o.late}01` }))
     expect(pushes).toEqual([{ topic: `api_emp_order_details_${o.late}`, payload: { data: [{ userType: '雇主', module: '迟到是否惩罚' }] } }])
@@ -175,7 +175,11 @@ describe('paying', () => {
     expect(await (await fetch(pageUrl)).text()).toContain(unpaid.orderId)
 
     const pushes = await published(async () => {
-      const done = await fetch(pageUrl, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `orderId=${unpaid.orderId}` })
+      const done = await fetch(pageUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `orderId=${unpaid.orderId}`,
+      })
       expect(await done.text()).toContain('支付成功')
     })
     expect(pushes).toEqual([{ topic: `api_emp_order_details_${o.unpaid}`, payload: { data: [{ userType: '雇主', module: '订单', sonModule: '订单详情' }] } }])
@@ -316,7 +320,7 @@ describe('extending a shift', () => {
     expect((await quote(30, ['10001'])).code).not.toBe('0000')
   })
 
-  it('applies for an overtime order the detail carries until it is paid on the Alipay page, which extends the shift and tells the detail', async () => {
+  it('applies for an overtime order the detail carries until it is paid on the Alipay page, which asks the chosen worker to work on and tells both sides', async () => {
     const slot = await running()
     const end = later(slot.endTime, 60)
     const applied = await call('POST', 'applyOvertime', { endTime: end, timeSlotId: slot.id, workerIdList: ['10002'] })
@@ -328,18 +332,21 @@ describe('extending a shift', () => {
 
     const reply = await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id, mainOrderId: o.late })
     expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })
-    const pushes = await published(async () => {
-      const done = await fetch(reply.data.payCode, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `orderId=${overTimeOrderNum}`,
-      })
-      expect(await done.text()).toContain('支付成功')
-    })
-    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.late}`])
+    const pushes = await published(
+      async () => {
+        const done = await fetch(reply.data.payCode, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `orderId=${overTimeOrderNum}`,
+        })
+        expect(await done.text()).toContain('支付成功')
+      },
+      () => true,
+    )
+    expect(pushes.map((p) => p.topic)).toEqual(expect.arrayContaining([`api_emp_order_details_${o.late}`, `api_worker_order_details_${o.late}`]))
     const paid = await detail(o.late)
     expect(paid).toMatchObject({ isOverTime: true, hasOverTimePay: false, overTimeOrderApplyResp: null, amountDetail: { totalOverTimeAmount: 30 } })
-    expect(paid.timeSlotList[1].endTime).toBe(end)
+    expect(paid.timeSlotList[1].endTime).toBe(slot.endTime)
     expect((await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id })).data.payStatus).toBe(
       '00',
     )

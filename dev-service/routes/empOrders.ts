@@ -9,7 +9,7 @@ import { fieldsOf } from './jobs.ts'
 import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
 import { addRefund, addressOf, cancelOrder, finishOrder, grabTimeOf, shiftRefund } from '../market.ts'
 import { toYuan, yuanOf, yuanText } from '../money.ts'
-import { settleOrder } from './workerOrders.ts'
+import { askOvertime, settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
@@ -185,16 +185,22 @@ function extension(ctx: RouteContext, user: DevUser) {
   return { order, slot, ids, end: formatServiceTime(end), total, quote: { amount: toYuan(amount), number: ids.length, minute, totalAmount: yuanText(total) } }
 }
 
-/** Pays the extension: the shift ends later, the order has overtime and its fee, and the detail hears of it. */
+/**
+ * Pays the extension: the order has overtime and its fee, and each chosen worker is asked on their own
+ * order to work on to the new end; the shift itself and the other workers keep their end.
+ */
 async function payExtension(state: DevState, order: ServiceOrder) {
   const apply = order.overtimeApply
   if (!apply) return
   const slot = order.timeSlots.find((s) => s.id === apply.timeSlotId)
-  if (slot) slot.endTime = apply.endTime
+  if (slot) {
+    const minute = Math.round((ms(apply.endTime) - ms(slot.endTime)) / 60_000)
+    askOvertime(state, order, slot, apply.workerIds, minute, apply.totalAmount / apply.workerIds.length)
+  }
   order.isOverTime = true
   if (order.amountDetail) order.amountDetail.overtimeAmount = (order.amountDetail.overtimeAmount ?? 0) + apply.totalAmount
   order.overtimeApply = undefined
-  await publishOrderChange(state, order)
+  await announceOrder(state, order)
 }
 
 const notBegun = (state: DevState, slot: TimeSlot) => (slot.status === 0 || slot.status === 1) && ms(slot.startTime) > state.clock.nowMs()

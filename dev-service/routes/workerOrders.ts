@@ -63,9 +63,9 @@ interface Overtime {
 }
 
 interface WorkerOrdersData {
-  /** The overtime request awaiting the worker's answer, per order. */
+  /** The overtime request awaiting the worker's answer, per order and worker. */
   asked: Record<string, Overtime>
-  /** The agreed overtime, per order and shift. */
+  /** The agreed overtime, per order, shift and worker. */
   agreed: Record<string, Overtime>
   nextApplyId: number
 }
@@ -77,23 +77,46 @@ const ms = (time: string) => parseServiceTime(time).getTime()
 const rule = (state: DevState, job: Job | undefined, code: string) =>
   (Number(ruleSettings(state, job?.productId, job?.empJobCategoryId, [code])[0]?.configValue) || 0) * MINUTE
 
-const agreedOn = (state: DevState, order: ServiceOrder, slot: TimeSlot) => ordersData(state).agreed[`${order.id}-${slot.id}`]
+const askedKey = (order: ServiceOrder, workerId: string) => `${order.id}-${workerId}`
 
-/** The agreed early finish, else the end of an agreed overtime, else the shift's end. */
-function effectiveEnd(state: DevState, order: ServiceOrder, slot: TimeSlot): string {
+/** The overtime a worker agreed to on a shift; without a worker, the longest any worker of the order agreed to. */
+function agreedOn(state: DevState, order: ServiceOrder, slot: TimeSlot, workerId?: string): Overtime | undefined {
+  const { agreed } = ordersData(state)
+  if (workerId !== undefined) return agreed[`${order.id}-${slot.id}-${workerId}`]
+  const all = order.members.map((member) => agreed[`${order.id}-${slot.id}-${member.workerId}`]).filter((one) => one !== undefined)
+  return all.sort((a, b) => b.minute - a.minute)[0]
+}
+
+/** The agreed early finish, else the end of an agreed overtime (the worker's, or the order's longest), else the shift's end. */
+function effectiveEnd(state: DevState, order: ServiceOrder, slot: TimeSlot, workerId?: string): string {
   if (slot.preTime) return slot.preTime
-  const overtime = agreedOn(state, order, slot)
+  const overtime = agreedOn(state, order, slot, workerId)
   return overtime ? addMinutes(slot.endTime, overtime.minute) : slot.endTime
 }
 
 const openSlots = (order: ServiceOrder) => order.timeSlots.filter((slot) => slot.status !== 4)
 
 /** The worker's current shift: the first whose check-out window has not closed, else the last. */
-function currentSlot(state: DevState, order: ServiceOrder): TimeSlot | undefined {
+function currentSlot(state: DevState, order: ServiceOrder, workerId?: string): TimeSlot | undefined {
   const job = state.store.get('jobs', order.jobId)
   const now = state.clock.nowMs()
   const open = openSlots(order)
-  return open.find((slot) => now < ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')) ?? open.at(-1) ?? order.timeSlots.at(-1)
+  return (
+    open.find((slot) => now < ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')) ??
+    open.at(-1) ??
+    order.timeSlots.at(-1)
+  )
+}
+
+/**
+ * The employer asks workers of an order to extend a shift by `minute`, each on their own order for their
+ * share (fen); answers the request's id, which every worker answers with.
+ */
+export function askOvertime(state: DevState, order: ServiceOrder, slot: TimeSlot, workerIds: string[], minute: number, perWorker: number): string {
+  const data = ordersData(state)
+  const id = String(data.nextApplyId++)
+  for (const workerId of workerIds) data.asked[askedKey(order, workerId)] = { id, slotId: slot.id, minute, totalAmount: perWorker }
+  return id
 }
 
 /**
@@ -171,7 +194,7 @@ export function workerStatusOf(state: DevState, order: ServiceOrder, member: Ord
   const row = last && attendanceOf(state, order, last, member.workerId)
   if (!last || row?.isCheckin !== 1 || row.isCheckout === 1) return order.status
   const job = state.store.get('jobs', order.jobId)
-  const windowEnd = ms(effectiveEnd(state, order, last)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
+  const windowEnd = ms(effectiveEnd(state, order, last, member.workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
   return state.clock.nowMs() < windowEnd ? 'starting' : order.status
 }
 
@@ -186,15 +209,15 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
   settleOrder(state, order)
   const job = state.store.get('jobs', order.jobId)!
   const data = ordersData(state)
-  const current = currentSlot(state, order)
-  const asked = data.asked[order.id]
-  const agreed = current ? agreedOn(state, order, current) : undefined
+  const current = currentSlot(state, order, member.workerId)
+  const asked = data.asked[askedKey(order, member.workerId)]
+  const agreed = current ? agreedOn(state, order, current, member.workerId) : undefined
   const slotView = (slot: TimeSlot) => {
-    const overtime = agreedOn(state, order, slot)
+    const overtime = agreedOn(state, order, slot, member.workerId)
     return {
       ...slot,
       isOvertime: overtime ? 1 : 0,
-      overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }) } : null,
+      overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }, member.workerId) } : null,
       totalSingleAmount: toYuan(job.amountDetail.startPrice),
       markUpAmount: toYuan(job.markUpAmount),
       overTimeAmount: toYuan(overtime?.totalAmount ?? 0),
@@ -249,7 +272,7 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     hasOverTime: !!asked,
     overTimeApplyId: asked?.id ?? agreed?.id ?? '',
     overTimeApply: asked
-      ? { minute: asked.minute, totalAmount: toYuan(asked.totalAmount), endTime: current ? addMinutes(effectiveEnd(state, order, current), asked.minute) : '' }
+      ? { minute: asked.minute, totalAmount: toYuan(asked.totalAmount), endTime: current ? addMinutes(effectiveEnd(state, order, current, member.workerId), asked.minute) : '' }
       : agreed && current
         ? { minute: agreed.minute, totalAmount: toYuan(agreed.totalAmount), endTime: addMinutes(current.endTime, agreed.minute) }
         : null,
@@ -293,17 +316,17 @@ const OUTSIDE: Record<Action, ReturnType<typeof refuse>> = {
 }
 
 /** The current shift when now lies inside the action's window, [lo, hi) by the category's rule settings. */
-function shiftInWindow(state: DevState, order: ServiceOrder, action: Action): TimeSlot | undefined {
+function shiftInWindow(state: DevState, order: ServiceOrder, action: Action, workerId: string): TimeSlot | undefined {
   settleOrder(state, order)
   if (order.status !== 'wait_start' && order.status !== 'starting' && order.status !== 'wait_finish') return undefined
-  const slot = currentSlot(state, order)
+  const slot = currentSlot(state, order, workerId)
   if (!slot || slot.status === 4) return undefined
   const job = state.store.get('jobs', order.jobId)
   const start = ms(slot.startTime)
   const bounds: Record<Action, [number, number]> = {
     startOff: [start - rule(state, job, 'SET_OFF_MINUTES'), start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES')],
     checkIn: [start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES'), start + rule(state, job, 'CHECK_IN_OVER_MINUTES')],
-    checkOut: [start + rule(state, job, 'CHECK_IN_OVER_MINUTES'), ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')],
+    checkOut: [start + rule(state, job, 'CHECK_IN_OVER_MINUTES'), ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')],
   }
   const [lo, hi] = bounds[action]
   const now = state.clock.nowMs()
@@ -371,7 +394,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
-      const slot = shiftInWindow(state, found.order, 'startOff')
+      const slot = shiftInWindow(state, found.order, 'startOff', user.userId)
       if (!slot) return OUTSIDE.startOff
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.startOffTime) return refuse('4032', '您已出发')
@@ -386,7 +409,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
-      const slot = shiftInWindow(state, found.order, 'checkIn')
+      const slot = shiftInWindow(state, found.order, 'checkIn', user.userId)
       if (!slot) return OUTSIDE.checkIn
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.isCheckin === 1) return refuse('4034', '您已签到')
@@ -407,13 +430,13 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
-      const slot = shiftInWindow(state, found.order, 'checkOut')
+      const slot = shiftInWindow(state, found.order, 'checkOut', user.userId)
       if (!slot) return OUTSIDE.checkOut
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.isCheckin !== 1) return refuse('4036', '请先确认到达')
       if (row.isCheckout === 1) return refuse('4037', '您已签退')
       const now = state.clock.nowMs()
-      const beforeEnd = now < ms(effectiveEnd(state, found.order, slot))
+      const beforeEnd = now < ms(effectiveEnd(state, found.order, slot, user.userId))
       Object.assign(row, {
         isCheckout: 1,
         checkoutTime: formatServiceTime(now),
@@ -431,15 +454,16 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     'worker_agree_over_time',
     signedIn(({ state, body }, user) => {
       const data = ordersData(state)
-      const orderPk = Object.keys(data.asked).find((pk) => data.asked[pk].id === field(body, 'overTimeApplyId'))
-      if (!orderPk || !ownOrder(state, orderPk, user.userId)) return refuse('4038', '延长申请已失效')
+      const order = state.store
+        .ordersOfWorker(user.userId)
+        .find((candidate) => data.asked[askedKey(candidate, user.userId)]?.id === field(body, 'overTimeApplyId'))
+      if (!order) return refuse('4038', '延长申请已失效')
       const operate = Number(field(body, 'operate'))
       if (operate !== 1 && operate !== 2) return refuse('4001', '请选择同意或拒绝')
-      const asked = data.asked[orderPk]
-      delete data.asked[orderPk]
+      const asked = data.asked[askedKey(order, user.userId)]
+      delete data.asked[askedKey(order, user.userId)]
       if (operate === 1) {
-        data.agreed[`${orderPk}-${asked.slotId}`] = asked
-        const order = state.store.get('orders', orderPk)!
+        data.agreed[`${order.id}-${asked.slotId}-${user.userId}`] = asked
         const slot = order.timeSlots.find((s) => s.id === asked.slotId)
         if (slot) rowOf(state, order, slot, user.userId).overtime = asked.minute
       }
@@ -505,8 +529,8 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     return { ok: true, rules: ruleSettings(state, input.productId, input.empJobCategoryId, undefined) }
   })
 
-  // The employer asks to extend the current shift; answers the push the service sends about it, which
-  // the caller publishes through /__dev/publish.
+  // The employer asks the workers of an order (or the one named) to extend the current shift; the
+  // service pushes it to the order's detail.
   control('POST', '/__dev/worker-orders/overtime-request', async (input, state) => {
     const order = state.store.get('orders', String(input.orderPk ?? ''))
     if (!order) throw new HttpError(400, 'orderPk must name a service order')
@@ -515,10 +539,9 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     settleOrder(state, order)
     const slot = currentSlot(state, order)
     if (!slot) throw new HttpError(400, 'the order has no shift to extend')
-    const data = ordersData(state)
-    const asked: Overtime = { id: String(data.nextApplyId++), slotId: slot.id, minute, totalAmount: toFen(input.totalAmount) || 0 }
-    data.asked[order.id] = asked
+    const workerIds = input.workerId === undefined ? order.members.filter((m) => m.status !== 4).map((m) => m.workerId) : [String(input.workerId)]
+    const id = askOvertime(state, order, slot, workerIds, minute, toFen(input.totalAmount) || 0)
     await state.publish(`api_worker_order_details_${order.id}`, { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] })
-    return { overTimeApplyId: asked.id }
+    return { overTimeApplyId: id }
   })
 }
