@@ -247,11 +247,12 @@ describe('an extension for chosen workers', () => {
     const slot = order.timeSlots[1]
     const [chosen, other] = order.members
     const tokenOf = (workerId: string) => `dev-token-worker-${workerId}`
-    const endTime = addMinutes(slot.endTime, 60)
+    const shiftEnd = slot.endTime
+    const endTime = addMinutes(shiftEnd, 60)
     const applied = await call('apply_Over_time', { endTime, timeSlotId: slot.id, workerIdList: [chosen.workerId] })
     expect(applied.data).toMatchObject({ totalAmount: '30.00' })
     expect(await touchedBy(() => control('/__dev/employer-orders/paid', { id: order.id }))).toEqual([`orders:${order.id}`])
-    expect(order.timeSlots[1].endTime).toBe(slot.endTime)
+    expect(order.timeSlots[1].endTime).toBe(shiftEnd)
 
     const seen = async (workerId: string) => (await call('order_list_detail_user', { id: order.id }, tokenOf(workerId))).data
     expect(await seen(chosen.workerId)).toMatchObject({ hasOverTime: true, overTimeApply: { minute: 60, totalAmount: 30, endTime } })
@@ -264,7 +265,7 @@ describe('an extension for chosen workers', () => {
     expect(answer.code).toBe('0000')
     expect((await seen(chosen.workerId)).timeSlot).toMatchObject({ isOvertime: 1, overTimeAmount: 30, overTimeApply: { endTime } })
 
-    clock.advance((Date.parse(`${slot.endTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 + 5)
+    clock.advance((Date.parse(`${shiftEnd.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 + 5)
     const rowOf = (workerId: string) => store.attendanceOf(order.id, slot.id).find((row) => row.workerId === workerId)!
     const checkOut = (member: typeof chosen) =>
       call('worker_check_out', { workerSubOrderId: member.workerSubOrderId, address: '五爱广场' }, tokenOf(member.workerId))
