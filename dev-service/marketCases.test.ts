@@ -225,6 +225,41 @@ describe('the end of an order', () => {
     expect((await call('order_list_detail_user', { id: order.id }, token)).data).toMatchObject({ status: 'finish', isPaid: 1 })
   })
 
+  /** A paid one-shift order with worker 10001 checked in on it. */
+  async function checkedIn() {
+    const orderId = await confirmedOrder(1)
+    const { store, clock } = dev.service.state
+    const order = store.get('orders', orderId)!
+    await call('order_cancel_child', { orderPkId: orderId, cancelReason: '活动取消', timeSlotIdList: [order.timeSlots[1].id] })
+    const [shift] = order.timeSlots
+    const sub = order.members[0].workerSubOrderId
+    const afterEnd = (minutes: number) => clock.advance((Date.parse(`${shift.endTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 + minutes)
+    clock.advance((Date.parse(`${shift.startTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 - 10)
+    expect((await call('worker_check_in', { workerSubOrderId: sub, address: '五爱广场' }, WORKER)).code).toBe('0000')
+    return { orderId, sub, afterEnd }
+  }
+
+  it('ends the service for the worker only once they checked out', async () => {
+    const { orderId, sub, afterEnd } = await checkedIn()
+    afterEnd(5)
+    const seen = async () => (await call('order_list_detail_user', { id: orderId }, WORKER)).data.status
+    expect((await call('order_list_detail', { id: orderId })).data.status).toBe('wait_finish')
+    expect(await seen()).toBe('starting')
+    expect((await call('order_list_data_user', { pageNum: 1, pageSize: 10, status: 3 }, WORKER)).data.list.map((row: { id: string }) => row.id)).toContain(
+      orderId,
+    )
+    expect((await call('worker_check_out', { workerSubOrderId: sub, address: '五爱广场' }, WORKER)).code).toBe('0000')
+    expect(await seen()).toBe('wait_finish')
+  })
+
+  it('ends the service for a worker who never checked out when the check-out window closes', async () => {
+    const { orderId, afterEnd } = await checkedIn()
+    afterEnd(59)
+    expect((await call('order_list_detail_user', { id: orderId }, WORKER)).data.status).toBe('starting')
+    dev.service.state.clock.advance(1)
+    expect((await call('order_list_detail_user', { id: orderId }, WORKER)).data.status).toBe('wait_finish')
+  })
+
   it('keeps a finished job’s workers, amounts and breakdown on its task detail', async () => {
     const order = dev.service.state.store.get('orders', employerOrders.finished)!
     const job = (await call('task_list_detail', { id: order.jobId })).data
