@@ -386,6 +386,23 @@ describe('another user’s records', () => {
     { who: 'an employer confirms another’s job', key: 'pay_confirm', data: { id: seeded.openJob }, token: OTHER_EMPLOYER },
     { who: 'a worker cancels another’s order', key: 'user_cancel_order', data: { orderPkId: seeded.order, cancelReason: 'x' }, token: SECOND_WORKER },
     { who: 'a worker checks in on another’s order', key: 'worker_check_in', data: { workerSubOrderId: '60201' }, token: SECOND_WORKER },
+    { who: 'a worker reads another’s order', key: 'order_list_detail_user', data: { id: seeded.order }, token: SECOND_WORKER },
+    { who: 'a worker sets off on another’s order', key: 'worker_start_off', data: { workerSubOrderId: '60201' }, token: SECOND_WORKER },
+    { who: 'an employer reads another’s refunds', key: 'find_refund', data: { orderPkId: employerOrders.cancelledByEmployer }, token: OTHER_EMPLOYER },
+    {
+      who: 'an employer finishes another’s order early',
+      key: 'order_pretime',
+      data: { jobId: seeded.servedJob, timeSlotId: seeded.slots[1], preTime: '' },
+      token: OTHER_EMPLOYER,
+    },
+    { who: 'an employer confirms the end of another’s order', key: 'order_confirm', data: { id: employerOrders.waitFinish }, token: OTHER_EMPLOYER },
+    {
+      who: 'an employer decides another’s late worker',
+      key: 'punish_worker_later',
+      data: { workerSubOrderId: `${employerOrders.late}01`, isPunishLate: true },
+      token: OTHER_EMPLOYER,
+    },
+    { who: 'an employer pays another’s order', key: 'bn_order_pay', data: { payId: employerOrders.unpaid, payType: 'ALI_APP' }, token: OTHER_EMPLOYER },
   ] as { who: string; key: CalledKey; data: Record<string, unknown>; token: string }[])(
     '$who: refused as not found, nothing changed',
     async ({ key, data, token }) => {
