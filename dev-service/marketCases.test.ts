@@ -3,7 +3,7 @@ import type { PublishPacket } from 'aedes'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
-import { addMinutes, serviceDayAt } from './clock.ts'
+import { addMinutes, formatServiceTime, serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import type { TableName } from './store.ts'
@@ -94,6 +94,20 @@ const jobBody = {
   sex: 0,
   markUpAmount: '',
   markUpConfigId: '',
+}
+
+/** A paid one-shift order with worker 10001 checked in on it. */
+async function checkedInOneShift() {
+  const orderId = await confirmedOrder(1)
+  const { store, clock } = dev.service.state
+  const order = store.get('orders', orderId)!
+  await call('order_cancel_child', { orderPkId: orderId, cancelReason: '活动取消', timeSlotIdList: [order.timeSlots[1].id] })
+  const [shift] = order.timeSlots
+  const sub = order.members[0].workerSubOrderId
+  const afterEnd = (minutes: number) => clock.advance((Date.parse(`${shift.endTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 + minutes)
+  clock.advance((Date.parse(`${shift.startTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 - 10)
+  expect((await call('worker_check_in', { workerSubOrderId: sub, address: '五爱广场' }, WORKER)).code).toBe('0000')
+  return { orderId, sub, afterEnd }
 }
 
 const taskDetail = async () => (await call('task_list_detail', { id: seeded.openJob })).data
@@ -225,22 +239,8 @@ describe('the end of an order', () => {
     expect((await call('order_list_detail_user', { id: order.id }, token)).data).toMatchObject({ status: 'finish', isPaid: 1 })
   })
 
-  /** A paid one-shift order with worker 10001 checked in on it. */
-  async function checkedIn() {
-    const orderId = await confirmedOrder(1)
-    const { store, clock } = dev.service.state
-    const order = store.get('orders', orderId)!
-    await call('order_cancel_child', { orderPkId: orderId, cancelReason: '活动取消', timeSlotIdList: [order.timeSlots[1].id] })
-    const [shift] = order.timeSlots
-    const sub = order.members[0].workerSubOrderId
-    const afterEnd = (minutes: number) => clock.advance((Date.parse(`${shift.endTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 + minutes)
-    clock.advance((Date.parse(`${shift.startTime.replace(' ', 'T')}+08:00`) - clock.nowMs()) / 60_000 - 10)
-    expect((await call('worker_check_in', { workerSubOrderId: sub, address: '五爱广场' }, WORKER)).code).toBe('0000')
-    return { orderId, sub, afterEnd }
-  }
-
   it('ends the service for the worker only once they checked out', async () => {
-    const { orderId, sub, afterEnd } = await checkedIn()
+    const { orderId, sub, afterEnd } = await checkedInOneShift()
     afterEnd(5)
     const seen = async () => (await call('order_list_detail_user', { id: orderId }, WORKER)).data.status
     expect((await call('order_list_detail', { id: orderId })).data.status).toBe('wait_finish')
@@ -253,7 +253,7 @@ describe('the end of an order', () => {
   })
 
   it('ends the service for a worker who never checked out when the check-out window closes', async () => {
-    const { orderId, afterEnd } = await checkedIn()
+    const { orderId, afterEnd } = await checkedInOneShift()
     afterEnd(59)
     expect((await call('order_list_detail_user', { id: orderId }, WORKER)).data.status).toBe('starting')
     dev.service.state.clock.advance(1)
@@ -346,6 +346,34 @@ describe('the day record', () => {
     })
     expect(day.data.applyTime).toBe(grab.applyTime)
     expect((await call('order_list_detail_user', { id: orderId }, SECOND_WORKER)).data.applyTime).toBe(grab.applyTime)
+  })
+})
+
+describe('one record per user', () => {
+  it('answers the worker’s score, age, height and weight alike on the me tab, the profile, the resume and the employer’s pages', async () => {
+    const employerSees = (await call('bn_worker_detail', { userPkId: '10001' })).data
+    const member = (await call('order_list_detail', { id: seeded.order })).data.orderMemberList[0]
+    const me = (await call('current_month_income', {}, WORKER)).data
+    const profile = (await call('em_rec_info', {}, WORKER)).data.userInfo
+    const resume = (await call('resumeList', { pageNum: 1, pageSize: 10 }, WORKER)).data.records[0]
+    expect(employerSees).toMatchObject({ score: 4.8, age: 28, height: 175, weight: 68 })
+    expect(member).toMatchObject({ score: 4.8, age: 28, height: 175, weight: 68 })
+    expect(me.score).toBe(4.8)
+    expect(profile).toMatchObject({ age: 28, height: 175, weight: 68 })
+    expect(resume.age).toBe(28)
+  })
+
+  it('adds a finished order to the month’s count and income on the me tab and in the income list alike', async () => {
+    const { afterEnd, sub } = await checkedInOneShift()
+    afterEnd(5)
+    const month = () => formatServiceTime(dev.service.state.clock.now()).slice(0, 7)
+    const listed = async () => (await call('month_income_detail', { date: month(), isPaid: -1 }, WORKER)).data
+    const before = (await call('current_month_income', {}, WORKER)).data
+    expect(before.amount).toBe((await listed()).totalAmount)
+    await call('worker_check_out', { workerSubOrderId: sub, address: '五爱广场' }, WORKER)
+    const after = (await call('current_month_income', {}, WORKER)).data
+    expect(after).toMatchObject({ orderCount: before.orderCount + 1, amount: (Number(before.amount) + 160).toFixed(2) })
+    expect((await listed()).totalAmount).toBe(after.amount)
   })
 })
 

@@ -70,7 +70,7 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
   await me.getByText('未实名认证').tap()
   await page.getByText('上传身份证正反面').waitFor()
   await page.goBack()
-  await me.locator('.me-income', { hasText: '1286.50' }).waitFor()
+  await me.locator('.me-income', { hasText: '490.50' }).waitFor()
   await expect.poll(() => entry('user-interview').locator('.van-badge').textContent()).toBe('2')
 
   // A push for the me tab reloads the count it names, once the broker client (loaded after the first screen) holds the topic.

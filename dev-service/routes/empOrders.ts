@@ -9,6 +9,7 @@ import { fieldsOf } from './jobs.ts'
 import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
 import { addRefund, addressOf, cancelOrder, finishOrder, grabTimeOf, shiftRefund } from '../market.ts'
 import { toYuan, yuanOf, yuanText } from '../money.ts'
+import { memberPerson } from '../people.ts'
 import { askOvertime, settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
@@ -122,7 +123,7 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
     timeSlotList: order.timeSlots.map((s) => ({ isShowFlag: 0, ...s })),
     orderMemberList: order.members
       .filter((member) => member.status !== 4)
-      .map(({ workerSubOrderId: _sub, subOrderNum: _num, cancelTime: _time, cancelReason: _reason, ...member }) => member),
+      .map((member) => ({ ...memberPerson(state, member.workerId), status: member.status })),
     attend: attendOf(state, order, slot),
     amountDetail: order.amountDetail ? { ...yuanOf(order.amountDetail), totalOverTimeAmount: toYuan(order.amountDetail.overtimeAmount) } : undefined,
     totalAmount: toYuan(order.totalAmount),
@@ -280,9 +281,8 @@ function dayRows(state: DevState, order: ServiceOrder, date: unknown) {
   const rows = slot ? state.store.attendanceOf(order.id, slot.id) : []
   return order.members.map((member) => {
     const row = rows.find((r) => r.workerId === member.workerId)
-    const { workerSubOrderId: _s, subOrderNum: _n, status: _m, ...person } = member
     return {
-      ...person,
+      ...memberPerson(state, member.workerId),
       status: dayStatus(state, member, slot, row),
       isLate: row?.isLate ?? '',
       isEarlyCheckout: row?.isEarlyCheckout ?? '',
@@ -443,7 +443,11 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const order = ownOrder(ctx)
     if (!isOrder(order)) return order
     const extendable = order.status === 'starting' && !order.isOverTime && !order.isPreTime
-    return ok(extendable ? order.members.filter((member) => member.status === 2).map(({ workerSubOrderId: _s, subOrderNum: _n, ...member }) => member) : [])
+    return ok(
+      extendable
+        ? order.members.filter((member) => member.status === 2).map((member) => ({ ...memberPerson(ctx.state, member.workerId), status: member.status }))
+        : [],
+    )
   })
 
   route('order_confirm', async (ctx) => {

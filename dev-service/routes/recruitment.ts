@@ -2,6 +2,7 @@ import { formatServiceTime } from '../clock.ts'
 import { HttpError } from '../io.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
+import { personOf, rosterIds } from '../people.ts'
 import type { DevState, DevUser } from '../state.ts'
 
 type Fields = Record<string, unknown>
@@ -144,9 +145,12 @@ const ownPosting = (state: DevState, user: DevUser, id: unknown) => ownPostings(
 const notFound = () => refuse('4004', '职位不存在')
 
 /** The resume as an applicant entry or detail: everything but the phone number. */
-function resumeOut(resume: StoredResume) {
+/** A resume as it is shown: a worker on the roster reads their age, birthday and sex from their own record. */
+function resumeOut(state: DevState, resume: StoredResume) {
   const { mobile: _mobile, ...shown } = resume
-  return shown
+  if (!rosterIds.includes(resume.userId)) return shown
+  const { age, birth, sex } = personOf(state, resume.userId)
+  return { ...shown, age, birthday: birth, sex }
 }
 
 function paged<T>(rows: T[], body: Fields) {
@@ -371,7 +375,13 @@ export function recruitmentRoutes(route: Route, control: Control): void {
     signedIn(({ body, state }, user) => {
       const form = fields(body)
       const data = recruitmentOf(state)
-      if (form.jobId === undefined) return ok(paged(data.resumes.filter((r) => r.userId === user.userId).map(resumeOut), form))
+      if (form.jobId === undefined)
+        return ok(
+          paged(
+            data.resumes.filter((r) => r.userId === user.userId).map((r) => resumeOut(state, r)),
+            form,
+          ),
+        )
       const posting = ownPosting(state, user, form.jobId)
       if (!posting) return notFound()
       const status = Number(form.status) || 0
@@ -380,7 +390,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
         .map((a) => data.resumes.find((r) => r.id === a.resumeId))
         .filter((r): r is StoredResume => Boolean(r))
-        .map(resumeOut)
+        .map((r) => resumeOut(state, r))
       return ok(paged(rows, form))
     }),
   )
@@ -392,7 +402,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
       const found = ownApplication(state, user, query.jobId, query.id)
       if (!found) return refuse('4004', '简历不存在')
       if (found.application.status === 5) found.application.status = 2
-      return ok({ ...resumeOut(found.resume), status: found.application.status })
+      return ok({ ...resumeOut(state, found.resume), status: found.application.status })
     }),
   )
 

@@ -3,20 +3,13 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
-import type { Job, OrderMember, OrderStatus } from '../store.ts'
+import type { Job, OrderStatus } from '../store.ts'
 import { fieldsOf, isJob, markupReply, ownJob } from './jobs.ts'
 import { addressOf, cancelJob, couponFits, openGrabs, priceJob, releaseGrab, takeGrab } from '../market.ts'
 import { toFen, toYuan, yuanOf } from '../money.ts'
+import { memberPerson, rosterIds } from '../people.ts'
 import { announceGrab, announceJob, announceOrder, publishListChange, TASK_TAB } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
-
-/** The workers who grab jobs here, with the person fields the employer's screens show. */
-export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'status'>[] = [
-  { workerId: '10001', userId: '10001', realName: '张伟', picUrl: '', sex: 1, age: 28, height: 175, weight: 68, score: 4.8, workHours: 126 },
-  { workerId: '10002', userId: '10002', realName: '李娜', picUrl: '', sex: 2, age: 24, height: 163, weight: 50, score: 4.9, workHours: 88 },
-  { workerId: '10003', userId: '10003', realName: '王强', picUrl: '', sex: 1, age: 35, height: 178, weight: 75, score: 4.6, workHours: 302 },
-  { workerId: '10004', userId: '10004', realName: '赵敏', picUrl: '', sex: 2, age: 30, height: 160, weight: 52, score: 5, workHours: 40 },
-]
 
 /** What the workers' profiles add to their person fields. */
 const PROFILES: Record<
@@ -58,10 +51,8 @@ const refused = (message: string) => refuse('4003', message)
 /** The workers awaiting confirmation; once the order exists, the workers on it. */
 function members(state: DevState, job: Job) {
   const order = job.orderId ? state.store.get('orders', job.orderId) : undefined
-  if (order) return order.members.filter((member) => member.status !== 4).map(({ workerSubOrderId: _s, subOrderNum: _n, status: _m, ...person }) => person)
-  return openGrabs(state, job).map(
-    (grab) => WORKERS.find((w) => w.workerId === grab.workerId) ?? { ...WORKERS[0], workerId: grab.workerId, userId: grab.workerId },
-  )
+  if (order) return order.members.filter((member) => member.status !== 4).map((member) => memberPerson(state, member.workerId))
+  return openGrabs(state, job).map((grab) => memberPerson(state, grab.workerId))
 }
 
 /** The job as `task_list_detail` answers it. */
@@ -197,9 +188,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
 
   route(
     'bn_worker_detail',
-    signedIn(({ query }) => {
-      const worker = WORKERS.find((w) => w.workerId === query.userPkId)
-      if (!worker) return refuse('4004', '人员不存在')
+    signedIn(({ query, state }) => {
+      if (!rosterIds.includes(String(query.userPkId ?? ''))) return refuse('4004', '人员不存在')
+      const worker = memberPerson(state, String(query.userPkId))
       const { realName, picUrl, sex, score, age, height, weight, workHours } = worker
       return ok({ name: realName, picUrl, sex, score, age, height, weight, workHours, ...PROFILES[worker.workerId] })
     }),
@@ -252,7 +243,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
   route(
     'user_toChat',
     signedIn(({ state, query }) => {
-      const person = state.fixture<DevUser[]>('users').find((u) => u.userId === query.userId) ?? WORKERS.find((w) => w.userId === query.userId)
+      const person =
+        state.fixture<DevUser[]>('users').find((u) => u.userId === query.userId) ??
+        (rosterIds.includes(query.userId) ? memberPerson(state, query.userId) : undefined)
       return ok(person ? { chatId: `im_${query.userId}`, userId: query.userId, nickName: String(person.realName ?? '') } : {})
     }),
   )
@@ -264,8 +257,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!job || !isOpen(job)) throw new HttpError(400, 'jobId must name an open job')
     const taken = new Set(openGrabs(state, job).map((grab) => grab.workerId))
     const wanted = Math.min(Number(input.count) || job.needNumbers - taken.size, job.needNumbers - taken.size)
-    for (const worker of WORKERS.filter((w) => !taken.has(w.workerId)).slice(0, Math.max(0, wanted))) {
-      if (takeGrab(state, job, worker.workerId).full) void publishListChange(state, job.employerId, '我的任务', TASK_TAB[2])
+    for (const workerId of rosterIds.filter((id) => !taken.has(id)).slice(0, Math.max(0, wanted))) {
+      if (takeGrab(state, job, workerId).full) void publishListChange(state, job.employerId, '我的任务', TASK_TAB[2])
     }
     const full = openGrabs(state, job).length >= job.needNumbers
     return {

@@ -204,6 +204,13 @@ function minutesText(minutes: number): string {
   return `${hours ? `${hours}小时` : ''}${rest || !hours ? `${rest}分钟` : ''}`
 }
 
+/** What a worker earns on an order, in fen: the pay of each shift not cancelled and the overtime they agreed to. */
+export function workerEarnings(state: DevState, order: ServiceOrder, member: OrderMember): number {
+  const job = state.store.get('jobs', order.jobId)
+  if (!job) return 0
+  return openSlots(order).reduce((sum, slot) => sum + single(job) + (agreedOn(state, order, slot, member.workerId)?.totalAmount ?? 0), 0)
+}
+
 /** The worker's copy of a service order, with the current shift and every shift's amounts and attendance. */
 export function workerOrderView(state: DevState, order: ServiceOrder, member: OrderMember, origin: string | undefined, ctx: RouteContext) {
   settleOrder(state, order)
@@ -272,7 +279,11 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     hasOverTime: !!asked,
     overTimeApplyId: asked?.id ?? agreed?.id ?? '',
     overTimeApply: asked
-      ? { minute: asked.minute, totalAmount: toYuan(asked.totalAmount), endTime: current ? addMinutes(effectiveEnd(state, order, current, member.workerId), asked.minute) : '' }
+      ? {
+          minute: asked.minute,
+          totalAmount: toYuan(asked.totalAmount),
+          endTime: current ? addMinutes(effectiveEnd(state, order, current, member.workerId), asked.minute) : '',
+        }
       : agreed && current
         ? { minute: agreed.minute, totalAmount: toYuan(agreed.totalAmount), endTime: addMinutes(current.endTime, agreed.minute) }
         : null,
