@@ -377,6 +377,48 @@ describe('one record per user', () => {
   })
 })
 
+describe('order notices of the road', () => {
+  /** The newest order notices of a user's channel, and the unread count of the message menu. */
+  async function noticesOf(token: string, appChannel: 1 | 2) {
+    const menu = (await call('message_home', { appChannel }, token)) as Reply & { userMessageMenuList: { bizCode: number; readNum: number | string }[] }
+    const page = (await call('message_list_page', { appChannel, bizCode: 3, pageNum: 1, pageSize: 50 }, token)) as Reply & {
+      userMessageModelList: { content: string; url: string; isRead: number }[]
+    }
+    return { unread: Number(menu.userMessageMenuList.find((row) => row.bizCode === 3)?.readNum ?? 0), list: page.userMessageModelList }
+  }
+
+  it('leaves a notice with its page for the other side at each step, and pushes it', async () => {
+    const employerBefore = await noticesOf(EMPLOYER, 2)
+    const totalBefore = (await call('find_total_count')).data
+    await call('task_cancel_user', { id: seeded.openJob, cancelReason: '临时有事' }, WORKER)
+    const heard = await pushedBy(() => call('apply_user', { id: seeded.openJob }, WORKER))
+    expect(heard).toContainEqual({
+      topic: 'api_home_page_user_20001',
+      item: { pageType: '消息', userType: '雇主', module: '订单消息', sonModule: '订单通知', sonModuleStatus: '' },
+    })
+    const employer = await noticesOf(EMPLOYER, 2)
+    expect(employer.unread).toBe(employerBefore.unread + 1)
+    expect(employer.list[0]).toMatchObject({
+      content: '张伟抢了您的任务「宴会服务员」，请及时确认',
+      url: `/pages/jobForEmp/taskDetail?orderId=${seeded.openJob}`,
+      isRead: 0,
+    })
+    expect((await call('find_total_count')).data).toBe(totalBefore + 1)
+
+    const orderId = await confirmedOrder(1)
+    const worker = await noticesOf(WORKER, 1)
+    expect(worker.list.slice(0, 2).map((notice) => [notice.content, notice.url])).toEqual([
+      ['雇主已支付「宴会服务员」，请按时到岗', `/pages/jobForUser/orderDetail?orderId=${orderId}`],
+      ['雇主已确认您参与「宴会服务员」，等待雇主支付', `/pages/jobForUser/orderDetail?orderId=${orderId}`],
+    ])
+    await call('user_cancel_order', { orderPkId: orderId, cancelReason: '临时有事' }, WORKER)
+    expect((await noticesOf(EMPLOYER, 2)).list[0]).toMatchObject({
+      content: '张伟已取消订单「宴会服务员」',
+      url: `/pages/jobForEmp/orderDetail?orderId=${orderId}`,
+    })
+  })
+})
+
 describe('counters from the store', () => {
   const counts = async () => (await call('order_count_emp')).data
   const listed = async (status: number) => (await call('order_list_data', { pageNum: 1, pageSize: 10, status })).data.total

@@ -2,6 +2,7 @@ import { expireOverdue, type Cancelled } from './market.ts'
 import { announceGrab, announceJob, announceOrder } from './pushes.ts'
 import { settleOrder } from './routes/workerOrders.ts'
 import type { DevState } from './state.ts'
+import { notices } from './notices.ts'
 
 /**
  * Cancels what waited past its deadline on the service's time and pushes each cancellation as
@@ -13,8 +14,10 @@ export async function expireMarket(state: DevState): Promise<void> {
     if (!grabs.length) await announceJob(state, job)
   }
   for (const expired of expireOverdue(state)) {
-    if ('finished' in expired) await announceOrder(state, expired.finished)
-    else if (!('order' in expired)) await announceCancelled(expired)
+    if ('finished' in expired) {
+      await announceOrder(state, expired.finished)
+      await notices.finished(state, expired.finished)
+    } else if (!('order' in expired)) await announceCancelled(expired)
     else {
       await announceOrder(state, expired.order)
       // The workers still waiting on the unpaid order's job learn that their grabs ended.
@@ -32,6 +35,8 @@ export async function settleMarket(state: DevState): Promise<void> {
   for (const order of state.store.all('orders')) {
     const before = order.status
     settleOrder(state, order)
-    if (order.status !== before) await announceOrder(state, order)
+    if (order.status === before) continue
+    await announceOrder(state, order)
+    if (order.status === 'wait_finish') await notices.ended(state, order)
   }
 }

@@ -200,12 +200,13 @@ describe('paying', () => {
       () => dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid }),
       (topic) => topic.startsWith('api_emp_order_details_') || topic === 'api_home_page_user_20001',
     )
-    // The detail, then the side tab the order moved to and 全部.
-    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.unpaid}`, 'api_home_page_user_20001', 'api_home_page_user_20001'])
+    // The detail, then the side tab the order moved to and 全部, then the order notice.
+    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.unpaid}`, ...Array(3).fill('api_home_page_user_20001')])
     expect(pushes[0].payload).toEqual({ data: [{ userType: '雇主', module: '订单', sonModule: '订单详情' }] })
-    expect(pushes.slice(1).map((p) => p.payload)).toMatchObject(
+    expect(pushes.slice(1, 3).map((p) => p.payload)).toMatchObject(
       ['待服务', '全部'].map((sonModuleStatus) => ({ data: [{ userType: '雇主', sonModule: '我的订单', sonModuleStatus }] })),
     )
+    expect(pushes[3].payload).toEqual({ data: [{ pageType: '消息', userType: '雇主', module: '订单消息', sonModule: '订单通知', sonModuleStatus: '' }] })
     expect(await detail(o.unpaid)).toMatchObject({ status: 'wait_start', payDetail: { payType: 'WX_MINI' } })
     expect(await dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid })).toMatchObject({ ok: false })
   })

@@ -10,6 +10,7 @@ import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
 import { addRefund, addressOf, cancelOrder, finishOrder, grabTimeOf, shiftRefund } from '../market.ts'
 import { toYuan, yuanOf, yuanText } from '../money.ts'
 import { memberPerson } from '../people.ts'
+import { notices } from '../notices.ts'
 import { askOvertime, settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
@@ -248,6 +249,7 @@ async function markPaid(state: DevState, order: ServiceOrder, payType: Payment['
   for (const grab of taken) grab.status = 4
   await announceOrder(state, order)
   if (job) for (const grab of taken) await announceGrab(state, job, grab)
+  await notices.paid(state, order)
 }
 
 /** A store order awaiting payment by its number, for the payment page. */
@@ -391,6 +393,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     if (order.status !== 'init') return refused('订单当前状态不可取消')
     cancelOrder(ctx.state, order, 1, reason)
     await announceOrder(ctx.state, order)
+    await notices.orderCancelled(ctx.state, order)
     return ok()
   })
 
@@ -413,6 +416,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
       for (const member of order.members) member.status = 4
     }
     await announceOrder(ctx.state, order)
+    await notices.shiftsCancelled(ctx.state, order, tail.length)
     return ok()
   })
 
@@ -456,6 +460,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     if (order.status !== 'wait_finish') return refused('订单当前状态不可确认完工')
     finishOrder(order)
     await announceOrder(ctx.state, order)
+    await notices.finished(ctx.state, order)
     return ok()
   })
 

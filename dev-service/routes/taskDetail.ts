@@ -7,6 +7,7 @@ import type { Job, OrderStatus } from '../store.ts'
 import { fieldsOf, isJob, markupReply, ownJob } from './jobs.ts'
 import { addressOf, cancelJob, couponFits, openGrabs, priceJob, releaseGrab, takeGrab } from '../market.ts'
 import { toFen, toYuan, yuanOf } from '../money.ts'
+import { notices } from '../notices.ts'
 import { memberPerson, rosterIds } from '../people.ts'
 import { announceGrab, announceJob, announceOrder, publishListChange, TASK_TAB } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
@@ -116,7 +117,10 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!grabs.length) return refused('该人员未抢此任务')
     const now = formatServiceTime(ctx.state.clock.now())
     for (const grab of grabs) releaseGrab(ctx.state, job, grab, { cancelStatus: 3, cancelTime: now, cancelReason: '雇主已移除' })
-    for (const grab of grabs) await announceGrab(ctx.state, job, grab)
+    for (const grab of grabs) {
+      await announceGrab(ctx.state, job, grab)
+      await notices.grabRemoved(ctx.state, job, grab)
+    }
     return ok()
   })
 
@@ -135,6 +139,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const grabs = cancelJob(ctx.state, job, 1, reason)
     for (const grab of grabs) await announceGrab(ctx.state, job, grab)
     if (!grabs.length) await announceJob(ctx.state, job)
+    await notices.jobCancelled(ctx.state, job, grabs)
     return ok()
   })
 
@@ -183,6 +188,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     store.update('jobs', job.id, { status: 5, orderId: id, countdownEnd: '' })
     for (const grab of openGrabs(ctx.state, job)) await announceGrab(ctx.state, job, grab)
     await announceOrder(ctx.state, order)
+    await notices.confirmed(ctx.state, order)
     return ok({ id, orderId: orderNumber, timeCount: PAY_MINUTES })
   })
 

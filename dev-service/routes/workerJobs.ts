@@ -5,6 +5,7 @@ import { addressOf, releaseGrab, takeGrab } from '../market.ts'
 import { toYuan, yuanOf } from '../money.ts'
 import { markupReply } from './jobs.ts'
 import { announceGrab } from '../pushes.ts'
+import { notices } from '../notices.ts'
 import type { Grab, Job, Marketplace } from '../store.ts'
 
 /**
@@ -150,6 +151,7 @@ export function workerJobRoutes(route: Route): void {
       }
       const { grab } = takeGrab(ctx.state, job, workerId)
       await announceGrab(ctx.state, job, grab)
+      await notices.grabbed(ctx.state, job, grab)
       return ok(null, { message: '抢单成功' })
     }),
   )

@@ -7,6 +7,7 @@ import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../
 import { announceOrder } from '../pushes.ts'
 import { addressOf, grabTimeOf, leaveOrder } from '../market.ts'
 import { toFen, toYuan } from '../money.ts'
+import { notices } from '../notices.ts'
 import { distanceOf, workerJobsData } from './workerJobs.ts'
 
 /** The rule settings every product line and category starts with after a reset, in minutes ("1" switches on). */
@@ -507,6 +508,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
         openSlots(order).filter((slot) => ms(slot.startTime) > now),
       )
       await announceOrder(state, order)
+      await notices.workerLeft(state, order, member)
       return ok(null, { message: '取消成功' })
     }),
   )
