@@ -3,12 +3,15 @@ import { announceGrab, announceJob, announceOrder } from './pushes.ts'
 import { settleOrder } from './routes/workerOrders.ts'
 import type { DevState } from './state.ts'
 import { notices } from './notices.ts'
+import { reviewPostings } from './routes/recruitment.ts'
 
 /**
  * Cancels what waited past its deadline on the service's time and pushes each cancellation as
- * the employer's cancelling would: every request runs it before its answer, and a clock move too.
+ * the employer's cancelling would, and passes the recruitment postings whose review is due: every
+ * request runs it before its answer, and a clock move too.
  */
 export async function expireMarket(state: DevState): Promise<void> {
+  reviewPostings(state)
   const announceCancelled = async ({ job, grabs }: Cancelled) => {
     for (const grab of grabs) await announceGrab(state, job, grab)
     if (!grabs.length) await announceJob(state, job)

@@ -1,4 +1,4 @@
-import { formatServiceTime } from '../clock.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
 import { HttpError } from '../io.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
@@ -15,6 +15,8 @@ export interface StoredPosting {
   /** 0 under review, 1 to be changed, 2 to be published, 3 published, 4 offline. */
   status: number
   reason: string
+  /** When the platform passes a posting under review, on the service's time; absent: only the control reviews it. */
+  reviewAt?: string
   title: string
   type: number
   addressId: unknown
@@ -106,6 +108,18 @@ const fields = (body: unknown): Fields => (typeof body === 'object' && body !== 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const now = (state: DevState) => formatServiceTime(state.clock.now())
 
+/** Minutes after a posting is submitted that the platform passes it, when no review came first. */
+export const REVIEW_MINUTES = 5
+
+/** Passes, on the service's time, the postings whose review is due: they wait to be published. */
+export function reviewPostings(state: DevState): void {
+  const at = state.clock.nowMs()
+  for (const posting of recruitmentOf(state).postings) {
+    if (posting.status !== 0 || !posting.reviewAt || parseServiceTime(posting.reviewAt).getTime() > at) continue
+    Object.assign(posting, { status: 2, reason: '', reviewAt: undefined })
+  }
+}
+
 const labelsOf = (state: DevState) => Object.values(state.fixture<Record<string, Label[]>>('labels')).flat()
 const labelName = (state: DevState, id: unknown) => labelsOf(state).find((label) => String(label.id) === text(id))
 
@@ -129,8 +143,9 @@ export function postingOut(state: DevState, posting: StoredPosting) {
     .filter((label): label is Label => Boolean(label))
     .map(({ id, type, name }) => ({ id, type, name }))
   const { province, city, area, street, detailAdress, lat, lng } = posting
+  const { reviewAt: _reviewAt, ...shown } = posting
   return {
-    ...posting,
+    ...shown,
     address: { province, city, area, street, detailAdress, lat, lng },
     jobName: leafName(state.fixture<JobNode[]>('jobClassify'), posting.jobLabelId),
     otherLabelList,
@@ -295,6 +310,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
         createId: user.userId,
         status: 0,
         reason: '',
+        reviewAt: addMinutes(at, REVIEW_MINUTES),
         createTime: at,
         refreshTime: at,
       }
@@ -311,7 +327,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
       if (!posting) return notFound()
       const form = postingFields(fields(body))
       if (typeof form === 'string') return refuse('4001', form)
-      Object.assign(posting, form, { status: 0, reason: '' })
+      Object.assign(posting, form, { status: 0, reason: '', reviewAt: addMinutes(now(state), REVIEW_MINUTES) })
       return ok()
     }),
   )
@@ -464,7 +480,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
     if (!posting) throw new HttpError(404, 'no such posting')
     const status = Number(input.status)
     if (!Number.isInteger(status) || status < 0 || status > 4) throw new HttpError(400, 'status must be 0 to 4')
-    Object.assign(posting, { status, reason: text(input.reason) })
+    Object.assign(posting, { status, reason: text(input.reason), reviewAt: undefined })
     return postingOut(state, posting)
   })
 
