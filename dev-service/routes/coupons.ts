@@ -50,7 +50,7 @@ const seedActivities = (): Activity[] => [
 
 const activitiesOf = (state: DevState) => state.feature('couponActivities', seedActivities)
 
-const onePage = (records: unknown[]) => ok({ records, total: records.length, pageNum: 1 })
+const onePage = <T>(records: T[]) => ok({ records, total: records.length, pageNum: 1 })
 
 /**
  * The coupon centre and the employer's coupons: claiming moves a coupon of an activity into his

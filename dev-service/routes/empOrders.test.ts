@@ -265,8 +265,8 @@ describe('the day’s attendance', () => {
       ['王强', 'finish', 0, 0, 0, 0],
     ])
     expect(await list(o.late, `${tomorrow} 09:00:00`)).toEqual([
-      ['李娜', 'wait_start', '', '', '', ''],
-      ['王强', 'wait_start', '', '', '', ''],
+      ['李娜', 'wait_start', null, null, '', ''],
+      ['王强', 'wait_start', null, null, '', ''],
     ])
     const [cancelledDay] = await days(o.cancelledByEmployer)
     expect((await list(o.cancelledByEmployer, cancelledDay)).map((row: unknown[]) => row[1])).toEqual(['cancel', 'cancel'])

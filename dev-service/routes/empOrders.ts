@@ -1,7 +1,7 @@
 import { formatServiceTime, parseServiceTime } from '../clock.ts'
-import { ok, refuse, signedIn } from '../envelope.ts'
+import { ok, refuse, signedIn, type Refusal } from '../envelope.ts'
 import { HttpError } from '../io.ts'
-import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
+import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
@@ -16,17 +16,17 @@ import { askOvertime, settleOrder } from './workerOrders.ts'
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
 
-const noOrder: Envelope = refuse('4004', '订单不存在')
-const refused = (message: string): Envelope => refuse('4003', message)
+const noOrder: Refusal = refuse('4004', '订单不存在')
+const refused = (message: string): Refusal => refuse('4003', message)
 
 const ms = (time: string) => parseServiceTime(time).getTime()
 
 export { publishListChange, publishOrderChange } from '../pushes.ts'
 
-export const isOrder = (value: ServiceOrder | Envelope): value is ServiceOrder => !('code' in value)
+export const isOrder = (value: ServiceOrder | Refusal): value is ServiceOrder => !('code' in value)
 
 /** The signed-in employer's service order named by `field` of the request, or the envelope that refuses it. */
-export function ownOrder(ctx: RouteContext, field = 'orderPkId'): ServiceOrder | Envelope {
+export function ownOrder(ctx: RouteContext, field = 'orderPkId'): ServiceOrder | Refusal {
   if (!ctx.user) return refuse('9000', '登录已失效，请重新登录')
   const order = ctx.state.store.get('orders', String(fieldsOf(ctx)[field] ?? ''))
   if (!order || order.employerId !== ctx.user.userId) return noOrder
@@ -286,8 +286,8 @@ function dayRows(state: DevState, order: ServiceOrder, date: unknown) {
     return {
       ...memberPerson(state, member.workerId),
       status: dayStatus(state, member, slot, row),
-      isLate: row?.isLate ?? '',
-      isEarlyCheckout: row?.isEarlyCheckout ?? '',
+      isLate: row?.isLate ?? null,
+      isEarlyCheckout: row?.isEarlyCheckout ?? null,
       isCheckin: row?.isCheckin ?? '',
       isCheckout: row?.isCheckout ?? '',
       row,

@@ -3,6 +3,8 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import type { BannerRecord, NewsRecord } from '../../src/types/content.ts'
+import type { RegionNode } from '../../src/types/region.ts'
 import type { Job } from '../store.ts'
 import { seeded } from '../fixtures/marketplace.ts'
 import { catalogue } from './jobs.ts'
@@ -24,8 +26,8 @@ interface HomeData {
   /** Jobs that fully match the worker's order-taking settings. */
   matching: string[]
   filterGroups: FilterGroup[]
-  banners: Record<string, unknown[]>
-  news: unknown[]
+  banners: Record<string, BannerRecord[]>
+  news: NewsRecord[]
 }
 
 const data = (state: DevState) => state.fixture<HomeData>('home')
@@ -185,7 +187,7 @@ export function homeRoutes(route: Route, control: Control): void {
   route('filterAreaSetting', ({ state }) =>
     ok({
       provinceList:
-        Object.values(state.fixture<{ settings: Record<string, { provinceList: unknown[] }> }>('workerRegistration').settings)[0]?.provinceList ?? [],
+        Object.values(state.fixture<{ settings: Record<string, { provinceList: RegionNode[] }> }>('workerRegistration').settings)[0]?.provinceList ?? [],
     }),
   )
 

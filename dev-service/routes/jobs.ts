@@ -1,6 +1,6 @@
 import { parseServiceTime } from '../clock.ts'
-import { expired, ok, refuse } from '../envelope.ts'
-import type { Envelope, Route, RouteContext } from '../registry.ts'
+import { expired, ok, refuse, type Refusal } from '../envelope.ts'
+import type { Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AmountDetail, Coupon, Job, PublishedSlot } from '../store.ts'
 import { couponFits, perWorker, priceJob } from '../market.ts'
@@ -48,8 +48,8 @@ export interface JobCatalogue {
 
 type Fields = Record<string, unknown>
 
-const refused = (message: string): Envelope => refuse('4003', message)
-const noJob: Envelope = refuse('4004', '任务不存在')
+const refused = (message: string): Refusal => refuse('4003', message)
+const noJob: Refusal = refuse('4004', '任务不存在')
 
 export const catalogue = (state: DevState) => state.fixture<JobCatalogue>('jobs')
 const key = (productId: unknown, categoryId: unknown) => `${String(productId ?? '')}-${String(categoryId ?? '')}`
@@ -59,14 +59,14 @@ export const fieldsOf = (ctx: RouteContext): Fields =>
   ctx.method === 'GET' ? ctx.query : typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Fields) : {}
 
 /** The signed-in employer's job named by `field` of the request, or the envelope that refuses it. */
-export function ownJob(ctx: RouteContext, field = 'id'): Job | Envelope {
+export function ownJob(ctx: RouteContext, field = 'id'): Job | Refusal {
   if (!ctx.user) return expired()
   const job = ctx.state.store.get('jobs', String(fieldsOf(ctx)[field] ?? ''))
   return job && job.employerId === ctx.user.userId ? job : noJob
 }
 
 /** Whether `ownJob` found the job (else it holds the refusing envelope). */
-export const isJob = (value: Job | Envelope): value is Job => 'jobNum' in value
+export const isJob = (value: Job | Refusal): value is Job => 'jobNum' in value
 
 const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(String).filter(Boolean) : [])
 const fen = (yuan: unknown) => toFen(yuan) || 0
@@ -181,10 +181,12 @@ export function jobRoutes(route: Route): void {
   route('product_line_list', ({ state }) => ok(catalogue(state).productLines))
   route('job_category_list', ({ state, query }) => ok(catalogue(state).categories[query.productId] ?? []))
 
-  const perCategory = (pick: (list: JobCatalogue) => Record<string, unknown[]>) => (ctx: RouteContext) => {
-    const fields = fieldsOf(ctx)
-    return ok(pick(catalogue(ctx.state))[key(fields.productId, fields.empJobCategoryId)] ?? [])
-  }
+  const perCategory =
+    <T>(pick: (list: JobCatalogue) => Record<string, T[]>) =>
+    (ctx: RouteContext) => {
+      const fields = fieldsOf(ctx)
+      return ok(pick(catalogue(ctx.state))[key(fields.productId, fields.empJobCategoryId)] ?? [])
+    }
   route(
     'ae_label_job_recommend',
     perCategory((list) => list.workContents),

@@ -7,6 +7,11 @@ import type { DevState, DevUser } from '../state.ts'
 
 type Fields = Record<string, unknown>
 type Id = string
+/** A label's or a place's id as the form sends it. */
+type Key = number | string
+
+/** A value of the form that should be an id: the id itself, else empty. */
+const keyOf = (value: unknown): Key => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** A posting as the service keeps it; names of labels, the job and the company are added when it is handed out. */
 export interface StoredPosting {
@@ -19,31 +24,31 @@ export interface StoredPosting {
   reviewAt?: string
   title: string
   type: number
-  addressId: unknown
+  addressId: Key | null
   province: string
   city: string
   area: string
   street: string
   detailAdress: string
-  lat: unknown
-  lng: unknown
-  workTypeLabelId: unknown
+  lat: Key
+  lng: Key
+  workTypeLabelId: Key
   workTypeLabelName: string
-  jobLabelId: unknown
-  salaryLabelId: unknown
+  jobLabelId: Key
+  salaryLabelId: Key
   salaryName: string
-  salaryStart: unknown
-  salaryEnd: unknown
+  salaryStart: Key
+  salaryEnd: Key
   salaryType: number
-  fuliList: { labelId: unknown; labelName: string; type: 4 }[]
-  experienceLabelId: unknown
-  eduLabelId: unknown
+  fuliList: { labelId: Key; labelName: string; type: 4 }[]
+  experienceLabelId: Key
+  eduLabelId: Key
   requirements: string
   detail: string
   createTime: string
   refreshTime: string
   /** The company size label the worker search narrows by. */
-  companyScaleLabelId?: unknown
+  companyScaleLabelId?: Key
 }
 
 /** A worker's resume; `mobile` stays on the service (numbers go out through secretMobile only). */
@@ -142,11 +147,22 @@ export function postingOut(state: DevState, posting: StoredPosting) {
     .map((id) => labelName(state, id))
     .filter((label): label is Label => Boolean(label))
     .map(({ id, type, name }) => ({ id, type, name }))
-  const { province, city, area, street, detailAdress, lat, lng } = posting
+  const { addressId, province, city, area, street, detailAdress, lat, lng } = posting
   const { reviewAt: _reviewAt, ...shown } = posting
   return {
     ...shown,
-    address: { province, city, area, street, detailAdress, lat, lng },
+    address: {
+      id: addressId === null || addressId === '' ? null : Number(addressId),
+      province,
+      city,
+      area,
+      street,
+      detailAdress,
+      lat,
+      lng,
+      contacts: '',
+      telephone: '',
+    },
     jobName: leafName(state.fixture<JobNode[]>('jobClassify'), posting.jobLabelId),
     otherLabelList,
     companyName: text(owner?.corpName),
@@ -247,25 +263,25 @@ function postingFields(body: Fields): Omit<StoredPosting, 'id' | 'createId' | 's
   return {
     title,
     type: Number(body.type) === 0 ? 0 : 1,
-    addressId: body.addressId ?? null,
+    addressId: body.addressId === undefined || body.addressId === null ? null : keyOf(body.addressId),
     province: text(body.province),
     city: text(body.city),
     area: text(body.area),
     street: text(body.street),
     detailAdress: text(body.detailAdress),
-    lat: body.lat ?? '',
-    lng: body.lng ?? '',
-    workTypeLabelId: body.workTypeLabelId ?? '',
+    lat: keyOf(body.lat),
+    lng: keyOf(body.lng),
+    workTypeLabelId: keyOf(body.workTypeLabelId),
     workTypeLabelName: '',
-    jobLabelId: body.jobLabelId,
-    salaryLabelId: body.salaryLabelId ?? '',
+    jobLabelId: keyOf(body.jobLabelId),
+    salaryLabelId: keyOf(body.salaryLabelId),
     salaryName: text(body.salaryName),
-    salaryStart: body.salaryStart ?? '',
-    salaryEnd: body.salaryEnd ?? '',
+    salaryStart: keyOf(body.salaryStart),
+    salaryEnd: keyOf(body.salaryEnd),
     salaryType: start === 0 && end === 0 ? 1 : 0,
-    fuliList: fuli.map((f) => ({ labelId: f.labelId, labelName: text(f.labelName), type: 4 as const })),
-    experienceLabelId: body.experienceLabelId ?? '',
-    eduLabelId: body.eduLabelId ?? '',
+    fuliList: fuli.map((f) => ({ labelId: keyOf(f.labelId), labelName: text(f.labelName), type: 4 as const })),
+    experienceLabelId: keyOf(body.experienceLabelId),
+    eduLabelId: keyOf(body.eduLabelId),
     requirements: typeof body.requirements === 'string' ? body.requirements : '',
     detail: typeof body.detail === 'string' ? body.detail : '',
   }

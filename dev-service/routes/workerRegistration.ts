@@ -2,6 +2,7 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import { personOf, rosterIds, updatePerson } from '../people.ts'
+import type { AddressRecord } from '../../src/types/address.ts'
 import type { WorkerJobsData } from './workerJobs.ts'
 
 interface Skill {
@@ -22,6 +23,7 @@ interface RegionNode {
   level: number
   checkStatus: number
   children: RegionNode[] | null
+  [field: string]: unknown
 }
 
 interface Settings {
@@ -83,9 +85,9 @@ function personFields(state: DevState, workerId: string) {
 function profileReply(state: DevState, user: DevUser) {
   const profile = profileOf(state, user)
   const verified = user.hasPersonAuth === 1
-  const addressList = state.fixture<{ books: Record<string, unknown[]> }>('addresses').books[user.userId] ?? []
+  const addressList = state.fixture<{ books: Record<string, AddressRecord[]> }>('addresses').books[user.userId] ?? []
   return {
-    userInfo: { ...profile.userInfo, ...personFields(state, user.userId), hasPersonAuth: verified ? 1 : 0, ...(verified ? { name: user.realName ?? '' } : {}) },
+    userInfo: { ...profile.userInfo, ...personFields(state, user.userId), hasPersonAuth: verified ? 1 : 0, ...(verified ? { name: text(user.realName) } : {}) },
     userSkillList: profile.userSkillList,
     qualification: profile.qualification,
     addressList,
@@ -257,8 +259,8 @@ export function workerRegistrationRoutes(route: Route): void {
       if (!cert) return NO_CERT
       const person = profileOf(ctx.state, user).userInfo
       return ok({
-        name: user.hasPersonAuth === 1 ? (user.realName ?? '') : '',
-        sex: person.sex ?? 0,
+        name: user.hasPersonAuth === 1 ? text(user.realName) : '',
+        sex: Number(person.sex ?? 0),
         code: cert.code,
         imageUrl: cert.imageUrl ? `${ctx.origin}${cert.imageUrl}` : '',
         idCard: text(user.idCard),
