@@ -104,6 +104,7 @@ it('on a phone with no role a one-click sign-in from the card makes the user an 
   await me.getByText('我的招聘').waitFor()
   await me.getByText('企业未认证').waitFor()
   await expect.poll(() => me.locator('[data-entry="emp-invitations"] .van-badge').count()).toBe(0)
-  await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').textContent()).toBe('2')
+  // As an employer the user has no orders of their own, so the tab item counts none.
+  await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').count()).toBe(0)
   await page.screenshot({ path: `${artifacts}/me-employer.png` })
 })
