@@ -363,6 +363,18 @@ describe('one record per user', () => {
     expect(resume.age).toBe(28)
   })
 
+  it('moves the worker’s score with a rating received, on the me tab and the employer’s pages alike', async () => {
+    const order = employerOrders.finished
+    const rated = await call('publish_appraise', {
+      orderPkId: order,
+      appraiseWorkerList: [{ workerId: '10002', score: 3, appraiseLabelNameList: [] }],
+    })
+    expect(rated.code).toBe('0000')
+    expect((await call('bn_worker_detail', { userPkId: '10002' })).data.score).toBe(4)
+    expect((await call('current_month_income', {}, SECOND_WORKER)).data.score).toBe(4)
+    expect((await call('order_list_detail', { id: order })).data.orderMemberList[0]).toMatchObject({ workerId: '10002', score: 4 })
+  })
+
   it('adds a finished order to the month’s count and income on the me tab and in the income list alike', async () => {
     const { afterEnd, sub } = await checkedInOneShift()
     afterEnd(5)
