@@ -87,7 +87,7 @@ export async function announceOrder(state: DevState, order: ServiceOrder) {
   await publishListChange(state, order.employerId, '我的订单', '全部')
   await send(state, workerOrderTopic(order.id), { userType: '工人', module: '订单', sonModule: '订单详情', sonModuleStatus: '订单详情' })
   for (const member of order.members) {
-    await workerList(state, member.workerId, '我的任务', WORKER_ORDER_TAB[order.status])
+    await workerList(state, member.workerId, '我的任务', member.status === 4 ? WORKER_ORDER_TAB.cancel : WORKER_ORDER_TAB[order.status])
     await workerList(state, member.workerId, '我的任务', '全部')
   }
 }

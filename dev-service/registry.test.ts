@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ok } from './envelope.ts'
-import { createRegistry, type Handler } from './registry.ts'
+import { expired } from './envelope.ts'
+import { createRegistry } from './registry.ts'
 
-const answer: Handler = () => ok()
+const answer = () => expired()
 
 describe("routes by the app's API keys", () => {
   it("answer at the method and path of the app's table, the path's query left to the handler", () => {

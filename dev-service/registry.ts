@@ -1,5 +1,6 @@
 import type { BrokerHost } from './broker.ts'
-import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
+import { ENDPOINTS, type CalledKey, type DataOf, type Endpoint } from '../src/utils/api.ts'
+import type { Refusal } from './envelope.ts'
 import type { DevState, DevUser } from './state.ts'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -40,13 +41,30 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => Envelope | RawBody | Promise<Envelope | RawBody>
 
+/** What the service may send where the app expects `T`: the app's literal and branded types read as their base types. */
+type Wire<T> = T extends string
+  ? string
+  : T extends number
+    ? number
+    : T extends boolean
+      ? boolean
+      : T extends readonly (infer U)[]
+        ? Wire<U>[]
+        : T extends object
+          ? { [K in keyof T]: Wire<T[K]> }
+          : T
+
+/** An answer of an endpoint of the app's table: its data as the app's reply type has it, a refusal, or a raw body. */
+export type Answer<K extends CalledKey> = RawBody | Refusal | (Envelope & { data: Wire<DataOf<K>> })
+type Answering<K extends CalledKey> = (ctx: RouteContext) => Answer<K> | Promise<Answer<K>>
+
 /**
  * Registers a handler: an endpoint of the app's table by its key, at the table's method and
  * path; or a path outside the table, such as the object store ("/oss") or a page of this
  * service, where a path ending in "/*" answers every path below it.
  */
 export interface Route {
-  (key: CalledKey, handler: Handler): void
+  <K extends CalledKey>(key: K, handler: Answering<K>): void
   (method: Method, path: string, handler: Handler): void
 }
 
@@ -83,7 +101,7 @@ export function createRegistry(): Registry {
     if (!row?.method) throw new Error(`the app's table has no called endpoint ${key}`)
     return [row.method, row.path]
   }
-  function route(...args: [CalledKey, Handler] | [Method, string, Handler]) {
+  function route(...args: [CalledKey, Answering<CalledKey>] | [Method, string, Handler]) {
     const [method, path, handler] = args.length === 2 ? [...endpoint(args[0]), args[1]] : args
     if (args.length === 3 && tableEndpoints.has(`${method} ${path}`)) throw new Error(`register ${method} ${path} by its API key`)
     if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*') throw new Error(`route path is the service's own: ${path}`)

@@ -2,20 +2,26 @@ import { expireOverdue, type Cancelled } from './market.ts'
 import { announceGrab, announceJob, announceOrder } from './pushes.ts'
 import { currentSlot, settleOrder } from './routes/workerOrders.ts'
 import type { DevState } from './state.ts'
+import { notices } from './notices.ts'
+import { reviewPostings } from './routes/recruitment.ts'
 import type { ServiceOrder } from './store.ts'
 
 /**
  * Cancels what waited past its deadline on the service's time and pushes each cancellation as
- * the employer's cancelling would: every request runs it before its answer, and a clock move too.
+ * the employer's cancelling would, and passes the recruitment postings whose review is due: every
+ * request runs it before its answer, and a clock move too.
  */
 export async function expireMarket(state: DevState): Promise<void> {
+  reviewPostings(state)
   const announceCancelled = async ({ job, grabs }: Cancelled) => {
     for (const grab of grabs) await announceGrab(state, job, grab)
     if (!grabs.length) await announceJob(state, job)
   }
   for (const expired of expireOverdue(state)) {
-    if ('finished' in expired) await announceOrder(state, expired.finished)
-    else if (!('order' in expired)) await announceCancelled(expired)
+    if ('finished' in expired) {
+      await announceOrder(state, expired.finished)
+      await notices.finished(state, expired.finished)
+    } else if (!('order' in expired)) await announceCancelled(expired)
     else {
       await announceOrder(state, expired.order)
       // The workers still waiting on the unpaid order's job learn that their grabs ended.
@@ -37,9 +43,11 @@ export async function settleMarket(state: DevState): Promise<void> {
   await expireMarket(state)
   for (const order of state.store.all('orders')) {
     const before = settled.get(order.id) ?? timeState(state, order)
+    const statusBefore = order.status
     settleOrder(state, order)
     const after = timeState(state, order)
     settled.set(order.id, after)
     if (after !== before) await announceOrder(state, order)
+    if (order.status !== statusBefore && order.status === 'wait_finish') await notices.ended(state, order)
   }
 }

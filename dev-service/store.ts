@@ -5,7 +5,7 @@ import type { ServiceClock } from './clock.ts'
  * worker grabs, the service orders with their shifts and members, attendance, money, ratings
  * and appeals. Route modules keep no copies of their own; they read and change these records,
  * so what one role does shows to the other. Ids are text; dates are "yyyy-MM-dd HH:mm:ss" in
- * China time; amounts are yuan.
+ * China time; amounts are whole fen (`money.ts` turns them into the replies' yuan).
  */
 
 /** 1 open for grabbing, 2 awaiting confirmation, 3 cancelled, 4 completed, 5 awaiting payment. */
@@ -80,7 +80,8 @@ export interface Job {
   telephone: string
   needNumbers: number
   timeSlotList: PublishedSlot[]
-  markUpAmount: number | string
+  /** Per worker and shift. */
+  markUpAmount: number
   markUpConfigId: string
   couponId: string
   couponName: string
@@ -141,6 +142,9 @@ export interface OrderMember {
   workHours: number
   /** 1 not started, 2 in service, 3 done, 4 cancelled. */
   status: 1 | 2 | 3 | 4
+  /** When and why the worker gave up their part of the order; absent while they are on it. */
+  cancelTime?: string
+  cancelReason?: string
 }
 
 export interface ServiceOrder {
@@ -156,7 +160,10 @@ export interface ServiceOrder {
   countdownEnd: string
   timeSlots: TimeSlot[]
   members: OrderMember[]
+  /** The employer has paid. */
   isPaid: boolean
+  /** The workers' income has been paid out (the order's end was confirmed). */
+  paidOut?: boolean
   isAppraised: boolean
   /** Absent while the service shows no price yet. */
   amountDetail?: AmountDetail
@@ -299,6 +306,7 @@ export interface Coupon {
   ownerId: string
   /** 1 amount off, 2 discount. */
   couponType: 1 | 2
+  /** The fen off, or the discount in tenths (9.5: 95折). */
   couponPrice: number
   couponName: string
   /** The activity that issued it. */

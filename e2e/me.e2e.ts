@@ -70,7 +70,7 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
   await me.getByText('未实名认证').tap()
   await page.getByText('上传身份证正反面').waitFor()
   await page.goBack()
-  await me.locator('.me-income', { hasText: '1286.50' }).waitFor()
+  await me.locator('.me-income', { hasText: '490.50' }).waitFor()
   await expect.poll(() => entry('user-interview').locator('.van-badge').textContent()).toBe('2')
 
   // A push for the me tab reloads the count it names, once the broker client (loaded after the first screen) holds the topic.
@@ -104,6 +104,7 @@ it('on a phone with no role a one-click sign-in from the card makes the user an 
   await me.getByText('我的招聘').waitFor()
   await me.getByText('企业未认证').waitFor()
   await expect.poll(() => me.locator('[data-entry="emp-invitations"] .van-badge').count()).toBe(0)
-  await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').textContent()).toBe('2')
+  // As an employer the user has no orders of their own, so the tab item counts none.
+  await expect.poll(() => page.locator('.zr-tabbar [data-tab="2"] .van-badge').count()).toBe(0)
   await page.screenshot({ path: `${artifacts}/me-employer.png` })
 })

@@ -1,6 +1,8 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
+import { toYuan, yuanText } from '../money.ts'
+import { settleOrder, workerEarnings, workerStatusOf } from './workerOrders.ts'
 
 interface IncomeRecord {
   id: number
@@ -9,7 +11,8 @@ interface IncomeRecord {
   serviceSceneLabelName: string
   empJobCategoryName: string
   createTime: string
-  amount: string
+  /** In fen. */
+  amount: number
   orderStatus: string
   transNo: string
 }
@@ -23,16 +26,16 @@ function monthKey(state: DevState, back: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`
 }
 
-/** The worker's income records: this month has one of each payment state, and an odd state besides. */
-function ledger(state: DevState, user: DevUser): IncomeRecord[] {
+/** The earlier income records of worker 10001: this month has one of each payment state, and an odd state besides. */
+function history(state: DevState, user: DevUser): IncomeRecord[] {
   if (user.userId !== '10001') return []
   return state.feature('income', () => {
-    const rows: [number, number, string, string, string][] = [
-      [0, 0, '餐饮', '服务员', '180.00'],
-      [0, 1, '零售', '理货员', '220.50'],
-      [0, 2, '会展', '引导员', '90.00'],
-      [1, 1, '餐饮', '传菜员', '1350.00'],
-      [2, 1, '物流', '分拣员', '640.00'],
+    const rows: [number, number, string, string, number][] = [
+      [0, 0, '餐饮', '服务员', 18000],
+      [0, 1, '零售', '理货员', 22050],
+      [0, 2, '会展', '引导员', 9000],
+      [1, 1, '餐饮', '传菜员', 135000],
+      [2, 1, '物流', '分拣员', 64000],
     ]
     return rows.map(([back, isPaid, scene, category, amount], i) => ({
       id: 7001 + i,
@@ -93,7 +96,43 @@ function policies(state: DevState, origin: string): Policy[] {
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>%T</title></head><body><h1>%T</h1><p>%B</p></body></html>`
 const htmlPage = (title: string, body: string) => new RawBody(page.replaceAll('%T', title).replace('%B', body), 'text/html; charset=utf-8')
 
-const sum = (records: IncomeRecord[]) => records.reduce((total, r) => total + Number(r.amount), 0).toFixed(2)
+/**
+ * The worker's income records: the earlier ones, and one for each of the worker's orders whose service is
+ * over for them, which arrives when the order's workers are paid out.
+ */
+function ledger(state: DevState, user: DevUser): IncomeRecord[] {
+  const earned = state.store.ordersOfWorker(user.userId).flatMap((order) => {
+    const member = order.members.find((m) => m.workerId === user.userId)!
+    settleOrder(state, order)
+    const status = workerStatusOf(state, order, member)
+    if (status !== 'wait_finish' && status !== 'finish') return []
+    const job = state.store.get('jobs', order.jobId)
+    return [
+      {
+        id: Number(member.workerSubOrderId),
+        orderId: order.orderId,
+        isPaid: order.paidOut ? 1 : 0,
+        serviceSceneLabelName: job?.serviceSceneLabelName ?? '',
+        empJobCategoryName: job?.empJobCategoryName ?? '',
+        createTime: order.timeSlots.filter((slot) => slot.status !== 4).at(-1)?.endTime ?? '',
+        amount: workerEarnings(state, order, member),
+        orderStatus: status,
+        transNo: order.paidOut ? `T${member.workerSubOrderId}` : '',
+      },
+    ]
+  })
+  return [...history(state, user), ...earned]
+}
+
+const shown = (record: IncomeRecord) => ({ ...record, amount: yuanText(record.amount) })
+const sumOf = (records: IncomeRecord[]) => records.reduce((total, r) => total + r.amount, 0)
+const sum = (records: IncomeRecord[]) => yuanText(sumOf(records))
+
+/** The worker's income of the service's current month as the me tab shows it: the total and the orders it counts. */
+export function monthIncome(state: DevState, user: DevUser) {
+  const month = ledger(state, user).filter((r) => r.createTime.startsWith(monthKey(state, 0)))
+  return { amount: sum(month), orderCount: month.length }
+}
 
 export function accountRoutes(route: Route): void {
   route(
@@ -102,7 +141,7 @@ export function accountRoutes(route: Route): void {
       const month = ledger(state, user).filter((r) => r.createTime.startsWith(query.date ?? ''))
       const isPaid = Number(query.isPaid)
       return ok({
-        orderList: isPaid === 0 || isPaid === 1 ? month.filter((r) => r.isPaid === isPaid) : month,
+        orderList: (isPaid === 0 || isPaid === 1 ? month.filter((r) => r.isPaid === isPaid) : month).map(shown),
         totalAmount: sum(month),
         arrivedAmount: sum(month.filter((r) => r.isPaid === 1)),
       })
@@ -117,7 +156,7 @@ export function accountRoutes(route: Route): void {
         [2, 1, 0].map((back) => {
           const date = monthKey(state, back)
           const month = records.filter((r) => r.createTime.startsWith(date))
-          return { date, totalAmount: Number(sum(month)), arrivedAmount: Number(sum(month.filter((r) => r.isPaid === 1))) }
+          return { date, totalAmount: toYuan(sumOf(month)), arrivedAmount: toYuan(sumOf(month.filter((r) => r.isPaid === 1))) }
         }),
       )
     }),

@@ -1,6 +1,6 @@
 import { formatServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
-import type { Envelope, Route, RouteContext } from '../registry.ts'
+import type { Route, RouteContext } from '../registry.ts'
 
 interface Address {
   id: number
@@ -65,7 +65,7 @@ const now = ({ state }: RouteContext) => formatServiceTime(state.clock.now())
 const addressData = (ctx: RouteContext) => ctx.state.fixture<AddressData>('addresses')
 
 /** A handler of the signed-in user's address book. */
-const withBook = (handler: (ctx: RouteContext, book: Address[]) => Envelope) =>
+const withBook = <R>(handler: (ctx: RouteContext, book: Address[]) => R) =>
   signedIn((ctx, user) => {
     const books = addressData(ctx).books
     books[user.userId] ??= []

@@ -90,7 +90,7 @@ describe('what a case is raised against', () => {
       startTime: expect.any(String),
       endTime: expect.any(String),
       timeSlotCount: 3,
-      address: '无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
+      address: '江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门',
     })
   })
 

@@ -3,6 +3,7 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { CalledKey } from '../../src/utils/api.ts'
 import type { Control, Route } from '../registry.ts'
+import { notices } from '../notices.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Appeal, AppealStep, ServiceOrder } from '../store.ts'
 import { orderRecord } from './empOrders.ts'
@@ -283,7 +284,7 @@ export function appealRoutes(route: Route, control: Control): void {
 
   route(
     'publish_appraise',
-    signedIn(({ state, body }, user) => {
+    signedIn(async ({ state, body }, user) => {
       const fields = (body ?? {}) as { orderPkId?: unknown; appraiseWorkerList?: unknown }
       const order = state.store.get('orders', text(fields.orderPkId))
       if (!order || order.employerId !== user.userId) return refused('订单不存在')
@@ -309,6 +310,11 @@ export function appealRoutes(route: Route, control: Control): void {
           createTime,
         })
       state.store.update('orders', order.id, { isAppraised: true })
+      await notices.rated(
+        state,
+        order,
+        list.map((entry) => text(entry.workerId)),
+      )
       return ok()
     }),
   )
@@ -360,6 +366,7 @@ export function appealRoutes(route: Route, control: Control): void {
     state.store.update('appeals', appeal.id, { operate, status, progress: [...appeal.progress, { fromType: 1, operate, content, createTime }] })
     const push = { data: [{ pageType: '我的', userType: side === 'boss' ? '雇主' : '工人', module: '我的', sonModule: '申诉/异常', sonModuleStatus: '' }] }
     await broker.publish(`api_home_my_${appeal.userId}`, JSON.stringify(push), 1, false)
+    await notices.appealDecided(state, appeal)
     return { ok: true, case: caseRow(state, appeal) }
   })
 }

@@ -33,7 +33,7 @@ const activity = (id: string, coupon: Activity['coupon'], sendCount: number, has
 const seedActivities = (): Activity[] => [
   activity(
     '95001',
-    { couponType: 1, couponPrice: 30, couponName: '满300减30', activityName: '春季福利', threshold: 300, productIds: [], areas: [] },
+    { couponType: 1, couponPrice: 3000, couponName: '满300减30', activityName: '春季福利', threshold: 30000, productIds: [], areas: [] },
     UNLIMITED,
     12,
   ),
@@ -43,14 +43,14 @@ const seedActivities = (): Activity[] => [
     200,
     50,
   ),
-  activity('95003', { couponType: 1, couponPrice: 5, couponName: '新人5元券', activityName: '新客礼包', threshold: 0, productIds: [], areas: [] }, 100, 1, [
+  activity('95003', { couponType: 1, couponPrice: 500, couponName: '新人5元券', activityName: '新客礼包', threshold: 0, productIds: [], areas: [] }, 100, 1, [
     EMPLOYER_ID,
   ]),
 ]
 
 const activitiesOf = (state: DevState) => state.feature('couponActivities', seedActivities)
 
-const onePage = (records: unknown[]) => ok({ records, total: records.length, pageNum: 1 })
+const onePage = <T>(records: T[]) => ok({ records, total: records.length, pageNum: 1 })
 
 /**
  * The coupon centre and the employer's coupons: claiming moves a coupon of an activity into his

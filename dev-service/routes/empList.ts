@@ -4,6 +4,7 @@ import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { Job, OrderStatus } from '../store.ts'
 import { orderRecord } from './empOrders.ts'
+import { settleOrder } from './workerOrders.ts'
 import { isJob, ownJob } from './jobs.ts'
 import { jobDetail } from './taskDetail.ts'
 
@@ -38,9 +39,34 @@ function jobCounts(state: DevState, employerId: string) {
   }
 }
 
+/** The employer's orders settled to the service's time, so their statuses are those of the moment. */
+function ordersOf(state: DevState, employerId: string) {
+  const orders = state.store.ordersOfEmployer(employerId)
+  for (const order of orders) settleOrder(state, order)
+  return orders
+}
+
+/** The employer's order counts, by the order side tabs, as the me tab and the order list read them. */
+function orderCounts(state: DevState, employerId: string) {
+  const orders = ordersOf(state, employerId)
+  const tab = (n: number) => countOf(orders, (order) => ORDER_TAB_STATUS[n]!.includes(order.status))
+  const waitStarting = tab(2)
+  const starting = tab(3)
+  return {
+    init: tab(1),
+    waitConfirm: jobCounts(state, employerId).waitConfirm,
+    waitStarting,
+    starting,
+    finish: tab(4),
+    waitFinish: countOf(orders, (order) => order.status === 'wait_finish'),
+    running: waitStarting + starting,
+    appealCount: state.store.where('appeals', (appeal) => appeal.side === 'boss' && appeal.userId === employerId && Number(appeal.status) === 0).length,
+  }
+}
+
 /**
  * The employer's job list: the pages of tasks by side tab and search key, one task again as the list
- * shows it, and the counters of the side tabs; a test control that copies a job to fill pages.
+ * shows it, the counters of the side tabs and the order counts; a test control that copies a job to fill pages.
  */
 export function empListRoutes(route: Route, control: Control): void {
   route(
@@ -68,11 +94,15 @@ export function empListRoutes(route: Route, control: Control): void {
   )
 
   route(
+    'order_count_emp',
+    signedIn(({ state }, user) => ok(orderCounts(state, user.userId))),
+  )
+
+  route(
     'order_list_data',
     signedIn(({ state, query }, user) => {
       const allowed = ORDER_TAB_STATUS[Number(query.status) || 0]
-      const rows = state.store
-        .ordersOfEmployer(user.userId)
+      const rows = ordersOf(state, user.userId)
         .filter((order) => !allowed || allowed.includes(order.status))
         .map((order) => orderRecord(state, order))
         .filter((order) => matches(query.key, order.empJobCategoryName, order.serviceSceneLabelName, order.address))

@@ -93,8 +93,8 @@ describe('late arrivals', () => {
   it('lists the undecided ones; a decision takes one off, tells the detail and cannot be made twice', async () => {
     const lates = (await call('GET', 'findOrderLates', { orderId: o.late })).data
     expect(lates).toEqual([
-      { workerSubOrderId: `${o.late}01`, workName: '李娜', lateTime: '12分钟', lateSize: 2, workerId: '10002', userId: '10002' },
-      { workerSubOrderId: `${o.late}02`, workName: '王强', lateTime: '25分钟', lateSize: 2, workerId: '10003', userId: '10003' },
+      { workerSubOrderId: `${o.late}01`, workName: '李娜', lateTime: '12分钟', lateSize: 2, workerId: '10002', userId: '10002', timeSlotId: `${o.late}2` },
+      { workerSubOrderId: `${o.late}02`, workName: '王强', lateTime: '25分钟', lateSize: 2, workerId: '10003', userId: '10003', timeSlotId: `${o.late}2` },
     ])
     const pushes = await published(() => call('POST', 'punishWorkerLater', { isPunishLate: true, workerSubOrderId: `${o.late}01` }))
     expect(pushes).toEqual([{ topic: `api_emp_order_details_${o.late}`, payload: { data: [{ userType: '雇主', module: '迟到是否惩罚' }] } }])
@@ -175,7 +175,11 @@ describe('paying', () => {
     expect(await (await fetch(pageUrl)).text()).toContain(unpaid.orderId)
 
     const pushes = await published(async () => {
-      const done = await fetch(pageUrl, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: `orderId=${unpaid.orderId}` })
+      const done = await fetch(pageUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `orderId=${unpaid.orderId}`,
+      })
       expect(await done.text()).toContain('支付成功')
     })
     expect(pushes).toEqual([{ topic: `api_emp_order_details_${o.unpaid}`, payload: { data: [{ userType: '雇主', module: '订单', sonModule: '订单详情' }] } }])
@@ -186,8 +190,8 @@ describe('paying', () => {
   })
 
   it('refuses an order that is not the caller’s, and a caller without login', async () => {
-    expect(await pay({ orderId: 'nope', payType: 'ALI_APP', payId: 1 })).toMatchObject({ code: '4001' })
-    expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, OTHER)).toMatchObject({ code: '4001' })
+    expect(await pay({ orderId: 'nope', payType: 'ALI_APP', payId: 1 })).toMatchObject({ code: '4004' })
+    expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, OTHER)).toMatchObject({ code: '4004' })
     expect(await pay({ payType: 'ALI_APP', payId: o.unpaid }, '')).toMatchObject({ code: '9000' })
   })
 
@@ -196,12 +200,13 @@ describe('paying', () => {
       () => dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid }),
       (topic) => topic.startsWith('api_emp_order_details_') || topic === 'api_home_page_user_20001',
     )
-    // The detail, then the side tab the order moved to and 全部.
-    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.unpaid}`, 'api_home_page_user_20001', 'api_home_page_user_20001'])
+    // The detail, then the side tab the order moved to and 全部, then the order notice.
+    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.unpaid}`, ...Array(3).fill('api_home_page_user_20001')])
     expect(pushes[0].payload).toEqual({ data: [{ userType: '雇主', module: '订单', sonModule: '订单详情' }] })
-    expect(pushes.slice(1).map((p) => p.payload)).toMatchObject(
+    expect(pushes.slice(1, 3).map((p) => p.payload)).toMatchObject(
       ['待服务', '全部'].map((sonModuleStatus) => ({ data: [{ userType: '雇主', sonModule: '我的订单', sonModuleStatus }] })),
     )
+    expect(pushes[3].payload).toEqual({ data: [{ pageType: '消息', userType: '雇主', module: '订单消息', sonModule: '订单通知', sonModuleStatus: '' }] })
     expect(await detail(o.unpaid)).toMatchObject({ status: 'wait_start', payDetail: { payType: 'WX_MINI' } })
     expect(await dev.api('POST', '/__dev/employer-orders/paid', undefined, { id: o.unpaid })).toMatchObject({ ok: false })
   })
@@ -260,8 +265,8 @@ describe('the day’s attendance', () => {
       ['王强', 'finish', 0, 0, 0, 0],
     ])
     expect(await list(o.late, `${tomorrow} 09:00:00`)).toEqual([
-      ['李娜', 'wait_start', '', '', '', ''],
-      ['王强', 'wait_start', '', '', '', ''],
+      ['李娜', 'wait_start', null, null, '', ''],
+      ['王强', 'wait_start', null, null, '', ''],
     ])
     const [cancelledDay] = await days(o.cancelledByEmployer)
     expect((await list(o.cancelledByEmployer, cancelledDay)).map((row: unknown[]) => row[1])).toEqual(['cancel', 'cancel'])
@@ -316,7 +321,7 @@ describe('extending a shift', () => {
     expect((await quote(30, ['10001'])).code).not.toBe('0000')
   })
 
-  it('applies for an overtime order the detail carries until it is paid on the Alipay page, which extends the shift and tells the detail', async () => {
+  it('applies for an overtime order the detail carries until it is paid on the Alipay page, which asks the chosen worker to work on and tells both sides', async () => {
     const slot = await running()
     const end = later(slot.endTime, 60)
     const applied = await call('POST', 'applyOvertime', { endTime: end, timeSlotId: slot.id, workerIdList: ['10002'] })
@@ -328,18 +333,21 @@ describe('extending a shift', () => {
 
     const reply = await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id, mainOrderId: o.late })
     expect(reply).toMatchObject({ code: '0000', data: { payStatus: '01' } })
-    const pushes = await published(async () => {
-      const done = await fetch(reply.data.payCode, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `orderId=${overTimeOrderNum}`,
-      })
-      expect(await done.text()).toContain('支付成功')
-    })
-    expect(pushes.map((p) => p.topic)).toEqual([`api_emp_order_details_${o.late}`])
+    const pushes = await published(
+      async () => {
+        const done = await fetch(reply.data.payCode, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `orderId=${overTimeOrderNum}`,
+        })
+        expect(await done.text()).toContain('支付成功')
+      },
+      () => true,
+    )
+    expect(pushes.map((p) => p.topic)).toEqual(expect.arrayContaining([`api_emp_order_details_${o.late}`, `api_worker_order_details_${o.late}`]))
     const paid = await detail(o.late)
     expect(paid).toMatchObject({ isOverTime: true, hasOverTimePay: false, overTimeOrderApplyResp: null, amountDetail: { totalOverTimeAmount: 30 } })
-    expect(paid.timeSlotList[1].endTime).toBe(end)
+    expect(paid.timeSlotList[1].endTime).toBe(slot.endTime)
     expect((await dev.api('POST', `${ORDER}payOverTimeOrder`, EMPLOYER, { orderId: overTimeOrderNum, payType: 'ALI_APP', payId: id })).data.payStatus).toBe(
       '00',
     )

@@ -1,29 +1,32 @@
-import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
-import { ok, refuse, signedIn } from '../envelope.ts'
+import { formatServiceTime, parseServiceTime } from '../clock.ts'
+import { ok, refuse, signedIn, type Refusal } from '../envelope.ts'
 import { HttpError } from '../io.ts'
-import type { Control, Envelope, Route, RouteContext } from '../registry.ts'
+import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { AttendRecord, OrderMember, Payment, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceGrab, announceOrder, publishOrderChange } from '../pushes.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder, overtimePayReply, payOvertimeOrder } from './shell.ts'
-import { cancelOrder, finishOrder } from '../market.ts'
-import { currentSlot, settleOrder } from './workerOrders.ts'
+import { addRefund, addressOf, cancelOrder, finishOrder, grabTimeOf, shiftRefund } from '../market.ts'
+import { toYuan, yuanOf, yuanText } from '../money.ts'
+import { memberPerson } from '../people.ts'
+import { notices } from '../notices.ts'
+import { askOvertime, currentSlot, settleOrder } from './workerOrders.ts'
 
 /** Where payCode points: a page of this service that stands in for Alipay. */
 export const ALIPAY_PAGE = '/zelvo/dev/alipay'
 
-const noOrder: Envelope = refuse('4004', '订单不存在')
-const refused = (message: string): Envelope => refuse('4003', message)
+const noOrder: Refusal = refuse('4004', '订单不存在')
+const refused = (message: string): Refusal => refuse('4003', message)
 
 const ms = (time: string) => parseServiceTime(time).getTime()
 
 export { publishListChange, publishOrderChange } from '../pushes.ts'
 
-export const isOrder = (value: ServiceOrder | Envelope): value is ServiceOrder => !('code' in value)
+export const isOrder = (value: ServiceOrder | Refusal): value is ServiceOrder => !('code' in value)
 
 /** The signed-in employer's service order named by `field` of the request, or the envelope that refuses it. */
-export function ownOrder(ctx: RouteContext, field = 'orderPkId'): ServiceOrder | Envelope {
+export function ownOrder(ctx: RouteContext, field = 'orderPkId'): ServiceOrder | Refusal {
   if (!ctx.user) return refuse('9000', '登录已失效，请重新登录')
   const order = ctx.state.store.get('orders', String(fieldsOf(ctx)[field] ?? ''))
   if (!order || order.employerId !== ctx.user.userId) return noOrder
@@ -104,7 +107,7 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
     empJobCategoryId: job?.empJobCategoryId ?? 0,
     empJobCategoryName: job?.empJobCategoryName ?? '',
     serviceSceneLabelName: job?.serviceSceneLabelName ?? '',
-    address: job ? `${job.city}${job.area}${job.street}${job.detailAdress}` : '',
+    address: job ? addressOf(job) : '',
     sex: job?.sex ?? 0,
     ageLabelNameList: job?.ageLabelNameList ?? [],
     heightLabelNameList: job?.heightLabelNameList ?? [],
@@ -113,21 +116,23 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
     jobDescContentList: job?.jobDescContentList ?? [],
     empClothingName: job?.empClothingName ?? '',
     needNumbers: job?.needNumbers ?? 0,
-    actualNum: order.members.length,
+    actualNum: order.members.filter((member) => member.status !== 4).length,
     timeSlotCount: order.timeSlots.length,
     startTime: order.timeSlots[0]?.startTime ?? '',
     endTime: order.timeSlots.at(-1)?.endTime ?? '',
     timeSlot: slot ? { isShowFlag: 0, ...slot } : null,
     timeSlotList: order.timeSlots.map((s) => ({ isShowFlag: 0, ...s })),
-    orderMemberList: order.members.map(({ workerSubOrderId: _sub, subOrderNum: _num, ...member }) => member),
+    orderMemberList: order.members
+      .filter((member) => member.status !== 4)
+      .map((member) => ({ ...memberPerson(state, member.workerId), status: member.status })),
     attend: attendOf(state, order, slot),
-    amountDetail: order.amountDetail ? { ...order.amountDetail, totalOverTimeAmount: order.amountDetail.overtimeAmount } : undefined,
-    totalAmount: order.totalAmount,
+    amountDetail: order.amountDetail ? { ...yuanOf(order.amountDetail), totalOverTimeAmount: toYuan(order.amountDetail.overtimeAmount) } : undefined,
+    totalAmount: toYuan(order.totalAmount),
     couponName: job?.couponName ?? '',
-    totalAmountWithCoupon: order.totalAmountWithCoupon,
-    disbursementsAmount: payment?.amount ?? 0,
-    penaltyAmount: order.penaltyAmount ?? 0,
-    refundAmount: order.refundAmount,
+    totalAmountWithCoupon: toYuan(order.totalAmountWithCoupon),
+    disbursementsAmount: toYuan(payment?.amount ?? 0),
+    penaltyAmount: toYuan(order.penaltyAmount ?? 0),
+    refundAmount: toYuan(order.refundAmount),
     isPaid: order.isPaid,
     isAppraised: order.isAppraised,
     isOverTime: order.isOverTime ?? false,
@@ -148,14 +153,14 @@ function overtimeFields(state: DevState, order: ServiceOrder) {
     overTimeOrderApplyResp: {
       id: apply.id,
       overTimeOrderNum: apply.overTimeOrderNum,
-      totalAmount: apply.totalAmount.toFixed(2),
+      totalAmount: yuanText(apply.totalAmount),
       timeCount: Math.ceil(left / 60),
     },
   }
 }
 
-/** Overtime costs this much per worker and minute. */
-const OVERTIME_FEE_PER_MINUTE = 0.5
+/** Overtime costs this many fen per worker and minute. */
+const OVERTIME_FEE_PER_MINUTE = 50
 /** Minutes left to pay an extension once applied for. */
 const OVERTIME_PAY_MINUTES = 15
 
@@ -177,20 +182,27 @@ function extension(ctx: RouteContext, user: DevUser) {
   }
   const minute = Math.round((end - ms(slot.endTime)) / 60_000)
   if (minute < 0 || minute > (slot.maxOvertimeMinutes ?? 120)) return refused('延长时间超出可延长范围')
-  const amount = Math.round(minute * OVERTIME_FEE_PER_MINUTE * 100) / 100
-  return { order, slot, ids, end: formatServiceTime(end), quote: { amount, number: ids.length, minute, totalAmount: (amount * ids.length).toFixed(2) } }
+  const amount = minute * OVERTIME_FEE_PER_MINUTE
+  const total = amount * ids.length
+  return { order, slot, ids, end: formatServiceTime(end), total, quote: { amount: toYuan(amount), number: ids.length, minute, totalAmount: yuanText(total) } }
 }
 
-/** Pays the extension: the shift ends later, the order has overtime and its fee, and the detail hears of it. */
+/**
+ * Pays the extension: the order has overtime and its fee, and each chosen worker is asked on their own
+ * order to work on to the new end; the shift itself and the other workers keep their end.
+ */
 async function payExtension(state: DevState, order: ServiceOrder) {
   const apply = order.overtimeApply
   if (!apply) return
   const slot = order.timeSlots.find((s) => s.id === apply.timeSlotId)
-  if (slot) slot.endTime = apply.endTime
+  if (slot) {
+    const minute = Math.round((ms(apply.endTime) - ms(slot.endTime)) / 60_000)
+    askOvertime(state, order, slot, apply.workerIds, minute, apply.totalAmount / apply.workerIds.length)
+  }
   order.isOverTime = true
   if (order.amountDetail) order.amountDetail.overtimeAmount = (order.amountDetail.overtimeAmount ?? 0) + apply.totalAmount
   order.overtimeApply = undefined
-  await publishOrderChange(state, order)
+  await announceOrder(state, order)
 }
 
 const notBegun = (state: DevState, slot: TimeSlot) => (slot.status === 0 || slot.status === 1) && ms(slot.startTime) > state.clock.nowMs()
@@ -217,6 +229,7 @@ function lateRecord(order: ServiceOrder, row: AttendRecord, size: number) {
     lateSize: size,
     workerId: row.workerId,
     userId: member?.userId ?? row.workerId,
+    timeSlotId: row.timeSlotId,
   }
 }
 
@@ -236,6 +249,7 @@ async function markPaid(state: DevState, order: ServiceOrder, payType: Payment['
   for (const grab of taken) grab.status = 4
   await announceOrder(state, order)
   if (job) for (const grab of taken) await announceGrab(state, job, grab)
+  await notices.paid(state, order)
 }
 
 /** A store order awaiting payment by its number, for the payment page. */
@@ -269,12 +283,11 @@ function dayRows(state: DevState, order: ServiceOrder, date: unknown) {
   const rows = slot ? state.store.attendanceOf(order.id, slot.id) : []
   return order.members.map((member) => {
     const row = rows.find((r) => r.workerId === member.workerId)
-    const { workerSubOrderId: _s, subOrderNum: _n, status: _m, ...person } = member
     return {
-      ...person,
+      ...memberPerson(state, member.workerId),
       status: dayStatus(state, member, slot, row),
-      isLate: row?.isLate ?? '',
-      isEarlyCheckout: row?.isEarlyCheckout ?? '',
+      isLate: row?.isLate ?? null,
+      isEarlyCheckout: row?.isEarlyCheckout ?? null,
       isCheckin: row?.isCheckin ?? '',
       isCheckout: row?.isCheckout ?? '',
       row,
@@ -295,7 +308,7 @@ function refundsOf(state: DevState, order: ServiceOrder) {
         endTime: slot?.endTime ?? '',
         statusDesc: refund.statusDesc,
         refundDesc: refund.refundDesc,
-        amount: refund.amount,
+        amount: toYuan(refund.amount),
       }
     })
   const orderList = refunds
@@ -309,14 +322,14 @@ function refundsOf(state: DevState, order: ServiceOrder) {
         picUrl: member?.picUrl ?? '',
         realName: member?.realName ?? '',
         refundDesc: refund.refundDesc,
-        amount: refund.amount,
+        amount: toYuan(refund.amount),
         incomeType: refund.incomeType,
         appealCaseNum: refund.appealCaseNum,
         appealCaseOther: refund.appealCaseOther ?? '',
         payChannel: refund.payChannel,
       }
     })
-  const totalAmount = orderList.reduce((sum, row) => sum + row.amount, 0).toFixed(2)
+  const totalAmount = yuanText(refunds.filter((refund) => refund.side === 'worker').reduce((sum, refund) => sum + refund.amount, 0))
   return { bossRefundList, orderList, totalAmount }
 }
 
@@ -341,11 +354,13 @@ export function empOrderRoutes(route: Route, control: Control): void {
   route(
     'punish_worker_later',
     signedIn(async (ctx, user) => {
-      const { workerSubOrderId, isPunishLate } = fieldsOf(ctx)
+      const { workerSubOrderId, isPunishLate, timeSlotId } = fieldsOf(ctx)
       const found = memberOf(ctx.state, user.userId, String(workerSubOrderId ?? ''))
       if (!found) return noOrder
       const [order, member] = found
-      const row = pendingLates(ctx.state, order).find((r) => r.workerId === member.workerId)
+      // The shift names the day the page shows; without it the worker's first undecided lateness is meant.
+      const onDay = (r: AttendRecord) => timeSlotId === undefined || timeSlotId === '' || r.timeSlotId === String(timeSlotId)
+      const row = pendingLates(ctx.state, order).find((r) => r.workerId === member.workerId && onDay(r))
       if (!row) return refused('该迟到记录已处理')
       row.isPunishLate = isPunishLate === true || isPunishLate === 'true' ? 1 : 0
       await publishOrderChange(ctx.state, order, { module: '迟到是否惩罚' })
@@ -360,8 +375,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
     if (!ids.length) return ok({ content: order.isPaid ? '取消后已支付金额将原路退回。' : '当前订单未支付，可免费取消。' })
     const slots = order.timeSlots.filter((slot) => ids.includes(slot.id))
     if (slots.length !== ids.length) return refused('所选班次不存在')
-    const refund = (order.totalAmountWithCoupon / Math.max(1, order.timeSlots.length)) * slots.length
-    return ok({ content: `取消${slots.length}个班次，预计退款${refund.toFixed(2)}元，以实际退款为准。` })
+    const refund = slots.reduce((sum, slot) => sum + shiftRefund(order, slot), 0)
+    return ok({ content: `取消${slots.length}个班次，预计退款${yuanText(refund)}元，以实际退款为准。` })
   })
 
   route('time_slot_cancel_list', (ctx) => {
@@ -378,6 +393,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     if (order.status !== 'init') return refused('订单当前状态不可取消')
     cancelOrder(ctx.state, order, 1, reason)
     await announceOrder(ctx.state, order)
+    await notices.orderCancelled(ctx.state, order)
     return ok()
   })
 
@@ -391,12 +407,16 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const open = cancellableSlots(ctx.state, order)
     const tail = open.slice(open.length - ids.length)
     if (!ids.length || ids.length > open.length || tail.some((slot, n) => slot.id !== ids[n])) return refused('请从最后一个班次起连续取消')
-    for (const slot of tail) slot.status = 4
+    for (const slot of tail) {
+      addRefund(ctx.state, order, { side: 'boss', timeSlotId: slot.id, amount: shiftRefund(order, slot), refundDesc: '原路退回' })
+      slot.status = 4
+    }
     if (order.timeSlots.every((slot) => slot.status === 4)) {
       Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason, countdownEnd: '' })
       for (const member of order.members) member.status = 4
     }
     await announceOrder(ctx.state, order)
+    await notices.shiftsCancelled(ctx.state, order, tail.length)
     return ok()
   })
 
@@ -427,7 +447,11 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const order = ownOrder(ctx)
     if (!isOrder(order)) return order
     const extendable = order.status === 'starting' && !order.isOverTime && !order.isPreTime
-    return ok(extendable ? order.members.filter((member) => member.status === 2).map(({ workerSubOrderId: _s, subOrderNum: _n, ...member }) => member) : [])
+    return ok(
+      extendable
+        ? order.members.filter((member) => member.status === 2).map((member) => ({ ...memberPerson(ctx.state, member.workerId), status: member.status }))
+        : [],
+    )
   })
 
   route('order_confirm', async (ctx) => {
@@ -436,6 +460,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     if (order.status !== 'wait_finish') return refused('订单当前状态不可确认完工')
     finishOrder(order)
     await announceOrder(ctx.state, order)
+    await notices.finished(ctx.state, order)
     return ok()
   })
 
@@ -457,7 +482,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
       const { payId, orderId, payType } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
       const order = state.store.ordersOfEmployer(user.userId).find((o) => o.id === String(payId ?? '') || o.orderId === orderId)
       // The older overtime page pays its overtime order through this route too.
-      if (!order) return overtimePayReply(state, origin, (o) => o.orderId === orderId)
+      if (!order) return overtimePayReply(state, origin, user.userId, (o) => o.orderId === orderId)
       if (order.isPaid) return ok({ payStatus: '00', payCode: '' })
       if (order.status !== 'init') return refused('订单当前状态不可支付')
       const now = formatServiceTime(state.clock.now())
@@ -493,9 +518,10 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const { row, member, ...line } = found
     return ok({
       ...line,
+      timeSlotId: shiftOn(order, date)?.id ?? '',
       workerSubOrderId: member.workerSubOrderId,
       subOrderNum: member.subOrderNum,
-      applyTime: order.confirmTime ? addMinutes(order.confirmTime, -30) : '',
+      applyTime: grabTimeOf(ctx.state, order, member.workerId),
       startOffTime: row?.startOffTime ?? '',
       checkinTime: row?.checkinTime ?? '',
       isPunishLate: row?.isPunishLate ?? '',
@@ -525,7 +551,7 @@ export function empOrderRoutes(route: Route, control: Control): void {
     signedIn((ctx, user) => {
       const found = extension(ctx, user)
       if ('code' in found) return found
-      const { order, slot, ids, end, quote } = found
+      const { order, slot, ids, end, total, quote } = found
       if (!quote.minute) return refuse('4001', '请选择服务结束时间')
       if (order.overtimeApply && ctx.state.clock.secondsUntil(order.overtimeApply.payBy) > 0) return refused('已有待支付的延时订单')
       const id = ctx.state.store.newId('payments')
@@ -535,11 +561,11 @@ export function empOrderRoutes(route: Route, control: Control): void {
         timeSlotId: slot.id,
         endTime: end,
         workerIds: ids,
-        totalAmount: Number(quote.totalAmount),
+        totalAmount: total,
         payBy: formatServiceTime(ctx.state.clock.nowMs() + OVERTIME_PAY_MINUTES * 60_000),
       }
       order.overtimeApply = apply
-      addPayOrder(ctx.state, { orderId: apply.overTimeOrderNum, payId: id, mainOrderId: order.id, amount: quote.totalAmount }, (state) =>
+      addPayOrder(ctx.state, { orderId: apply.overTimeOrderNum, payId: id, employerId: order.employerId, mainOrderId: order.id, amount: total }, (state) =>
         payExtension(state, order),
       )
       return ok({ id, overTimeOrderNum: apply.overTimeOrderNum, totalAmount: quote.totalAmount, timeCount: OVERTIME_PAY_MINUTES })

@@ -3,12 +3,16 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import type { BannerRecord, NewsRecord } from '../../src/types/content.ts'
+import type { RegionNode } from '../../src/types/region.ts'
 import type { Job } from '../store.ts'
 import { seeded } from '../fixtures/marketplace.ts'
 import { catalogue } from './jobs.ts'
 import { postingOut, recruitmentOf, type StoredPosting } from './recruitment.ts'
 import { jobDetail } from './taskDetail.ts'
 import { jobAsWorkerSees } from './workerJobs.ts'
+import { settleOrder } from './workerOrders.ts'
+import { openGrabs } from '../market.ts'
 
 interface FilterGroup {
   key: string
@@ -22,8 +26,8 @@ interface HomeData {
   /** Jobs that fully match the worker's order-taking settings. */
   matching: string[]
   filterGroups: FilterGroup[]
-  banners: Record<string, unknown[]>
-  news: unknown[]
+  banners: Record<string, BannerRecord[]>
+  news: NewsRecord[]
 }
 
 const data = (state: DevState) => state.fixture<HomeData>('home')
@@ -145,8 +149,14 @@ export function homeRoutes(route: Route, control: Control): void {
   )
 
   const callRow = (state: DevState, job: Job, employerId: string) => ({ ...jobDetail(state, job), orderCount: orderCount(state, employerId) })
+  // What waits for the employer: grabs to confirm, orders to pay, and ends to confirm.
   const orderCount = (state: DevState, employerId: string) =>
-    state.store.jobsOfEmployer(employerId).filter((job) => job.status === 2 || job.status === 5).length
+    state.store.jobsOfEmployer(employerId).filter((job) => job.status === 2 || job.status === 5 || (job.status === 1 && openGrabs(state, job).length > 0))
+      .length +
+    state.store.ordersOfEmployer(employerId).filter((order) => {
+      settleOrder(state, order)
+      return order.status === 'wait_finish'
+    }).length
 
   route(
     'index_order_list',
@@ -177,7 +187,7 @@ export function homeRoutes(route: Route, control: Control): void {
   route('filterAreaSetting', ({ state }) =>
     ok({
       provinceList:
-        Object.values(state.fixture<{ settings: Record<string, { provinceList: unknown[] }> }>('workerRegistration').settings)[0]?.provinceList ?? [],
+        Object.values(state.fixture<{ settings: Record<string, { provinceList: RegionNode[] }> }>('workerRegistration').settings)[0]?.provinceList ?? [],
     }),
   )
 

@@ -103,7 +103,7 @@ describe('publishing and changing a job', () => {
       jobDescContentList: ['传菜、摆台', '迎宾引座'],
       ageLabelNameList: ['18-25岁'],
       certName: '初级',
-      markUpAmount: '',
+      markUpAmount: 0,
     })
     expect(Math.abs(Date.parse(`${job.callStartTime.replace(' ', 'T')}+08:00`) - now)).toBeLessThan(2000)
     expect(dev.service.state.store.timeCount(job)).toBeGreaterThan(0)
@@ -124,7 +124,7 @@ describe('publishing and changing a job', () => {
     await call('POST', `${JOB}add`, body())
     const id = jobsOf20001().at(-1)!.id
     expect(await call('POST', `${JOB}update`, body({ id, needNumbers: 5, markUpAmount: '10', markUpConfigId: '2' }))).toMatchObject({ code: '0000' })
-    expect(dev.service.state.store.get('jobs', id)).toMatchObject({ needNumbers: 5, markUpAmount: '10', status: 1 })
+    expect(dev.service.state.store.get('jobs', id)).toMatchObject({ needNumbers: 5, markUpAmount: 1000, status: 1 })
     expect(await call('POST', `${JOB}update`, body({ id: '50001' }))).toMatchObject({ code: '4003' })
     expect(await call('POST', `${JOB}update`, body({ id: '50006' }))).toMatchObject({ code: '4004' })
   })

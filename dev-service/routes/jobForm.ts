@@ -5,6 +5,7 @@ import type { DevState } from '../state.ts'
 import type { Job, PublishedSlot } from '../store.ts'
 import { announceJob } from '../pushes.ts'
 import { catalogue, fieldsOf, guidingPrice, isJob, ownJob } from './jobs.ts'
+import { priceJob } from '../market.ts'
 
 interface Limits {
   maxDays: number
@@ -141,25 +142,11 @@ function jobFields(
     telephone: text(body.telephone),
     needNumbers: Math.max(1, Math.floor(Number(body.needNumbers) || 1)),
     timeSlotList,
-    markUpAmount: typeof body.markUpAmount === 'number' ? body.markUpAmount : text(body.markUpAmount),
+    markUpAmount: price.detail.markUpAmount,
     markUpConfigId: text(body.markUpConfigId),
-    amountDetail: {
-      startPrice: price.startPrice,
-      totalNormalExcessAmount: price.totalNormalExcessAmount,
-      totalHolidayExcessAmount: price.totalHolidayExcessAmount,
-      totalHolidaySubsidyAmount: price.totalHolidaySubsidyAmount,
-      heightAmount: price.heightAmount,
-      ageAmount: price.ageAmount,
-      certAmount: price.certAmount,
-      serviceSceneAmount: price.serviceSceneAmount,
-      mealAmount: price.mealAmount,
-      markUpAmount: price.markUpAmount,
-      overtimeAmount: 0,
-      couponAmount: 0,
-      totalAmount: price.totalAmount,
-    },
-    totalAmount: price.totalAmount,
-    totalAmountWithCoupon: price.totalAmountWithCoupon,
+    amountDetail: price.detail,
+    totalAmount: price.detail.totalAmount,
+    totalAmountWithCoupon: price.detail.totalAmount,
   }
 }
 
@@ -197,6 +184,7 @@ export function jobFormRoutes(route: Route): void {
     const fields = jobFields(ctx.state, fieldsOf(ctx))
     if (typeof fields === 'string') return refused(fields)
     ctx.state.store.update('jobs', job.id, fields)
+    priceJob(ctx.state, job)
     await announceJob(ctx.state, job)
     return ok()
   })

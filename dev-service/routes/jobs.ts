@@ -1,8 +1,10 @@
 import { parseServiceTime } from '../clock.ts'
-import { expired, ok, refuse } from '../envelope.ts'
-import type { Envelope, Route, RouteContext } from '../registry.ts'
+import { expired, ok, refuse, type Refusal } from '../envelope.ts'
+import type { Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
-import type { Coupon, Job } from '../store.ts'
+import type { AmountDetail, Coupon, Job, PublishedSlot } from '../store.ts'
+import { couponFits, perWorker, priceJob } from '../market.ts'
+import { toFen, toYuan, yuanOf } from '../money.ts'
 
 interface Item {
   id: string
@@ -46,8 +48,8 @@ export interface JobCatalogue {
 
 type Fields = Record<string, unknown>
 
-const refused = (message: string): Envelope => refuse('4003', message)
-const noJob: Envelope = refuse('4004', '任务不存在')
+const refused = (message: string): Refusal => refuse('4003', message)
+const noJob: Refusal = refuse('4004', '任务不存在')
 
 export const catalogue = (state: DevState) => state.fixture<JobCatalogue>('jobs')
 const key = (productId: unknown, categoryId: unknown) => `${String(productId ?? '')}-${String(categoryId ?? '')}`
@@ -57,23 +59,20 @@ export const fieldsOf = (ctx: RouteContext): Fields =>
   ctx.method === 'GET' ? ctx.query : typeof ctx.body === 'object' && ctx.body !== null ? (ctx.body as Fields) : {}
 
 /** The signed-in employer's job named by `field` of the request, or the envelope that refuses it. */
-export function ownJob(ctx: RouteContext, field = 'id'): Job | Envelope {
+export function ownJob(ctx: RouteContext, field = 'id'): Job | Refusal {
   if (!ctx.user) return expired()
   const job = ctx.state.store.get('jobs', String(fieldsOf(ctx)[field] ?? ''))
   return job && job.employerId === ctx.user.userId ? job : noJob
 }
 
 /** Whether `ownJob` found the job (else it holds the refusing envelope). */
-export const isJob = (value: Job | Envelope): value is Job => 'jobNum' in value
-
-// Prices are worked in cents so the fixture's rates add up exactly.
-const cents = (yuan: unknown) => Math.round((Number(yuan) || 0) * 100)
-const yuan = (value: number) => value / 100
+export const isJob = (value: Job | Refusal): value is Job => 'jobNum' in value
 
 const ids = (value: unknown): string[] => (Array.isArray(value) ? value.map(String).filter(Boolean) : [])
+const fen = (yuan: unknown) => toFen(yuan) || 0
 
-/** The guiding price of a job's choices, worked out from the fixture's rates. */
-export function guidingPrice(state: DevState, body: Fields) {
+/** The guiding price of a job's choices, in fen, worked out from the fixture's rates; with the shifts priced. */
+export function guidingPrice(state: DevState, body: Fields): { detail: AmountDetail; timeSlotList: PublishedSlot[] } {
   const { rates } = catalogue(state)
   const slots = Array.isArray(body.timeSlotList) ? (body.timeSlotList as { startTime: string; endTime: string }[]) : []
   const shifts = slots.length
@@ -86,35 +85,33 @@ export function guidingPrice(state: DevState, body: Fields) {
     const hours = (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000
     return sum + Math.max(0, hours - rates.normalShiftHours)
   }, 0)
+  const none = { startPrice: 0, totalNormalExcessAmount: 0, ageAmount: 0, heightAmount: 0, serviceSceneAmount: 0, certAmount: 0, mealAmount: 0 }
   const parts = custom
-    ? { start: 0, excess: 0, age: 0, height: 0, scene: 0, cert: 0, meal: 0 }
+    ? none
     : {
-        start: cents(rates.startPrice[categoryId]),
-        excess: Math.round(cents(rates.excessPerHour) * excessHours),
-        age: ids(body.ageLabelIdList).length ? cents(rates.agePerShift) : 0,
-        height: ids(body.heightLabelIdList).length ? cents(rates.heightPerShift) : 0,
-        scene: cents(rates.scenePerShift[String(body.serviceSceneLabelId ?? '')]),
-        cert: cents(rates.certPerShift[String(body.cert ?? '')]),
-        meal: cents(rates.mealPerMeal) * (Number(body.mealCount) || 0) * shifts,
+        startPrice: fen(rates.startPrice[categoryId]),
+        totalNormalExcessAmount: Math.round(fen(rates.excessPerHour) * excessHours),
+        ageAmount: ids(body.ageLabelIdList).length ? fen(rates.agePerShift) : 0,
+        heightAmount: ids(body.heightLabelIdList).length ? fen(rates.heightPerShift) : 0,
+        serviceSceneAmount: fen(rates.scenePerShift[String(body.serviceSceneLabelId ?? '')]),
+        certAmount: fen(rates.certPerShift[String(body.cert ?? '')]),
+        mealAmount: fen(rates.mealPerMeal) * (Number(body.mealCount) || 0) * shifts,
       }
-  const markUp = cents(body.markUpAmount)
-  const total = (parts.start + parts.age + parts.height + parts.scene + parts.cert + markUp) * workers * shifts + (parts.excess + parts.meal) * workers
-  return {
-    startPrice: yuan(parts.start),
-    totalNormalExcessAmount: yuan(parts.excess),
+  const detail: AmountDetail = {
+    ...parts,
     totalHolidayExcessAmount: 0,
     totalHolidaySubsidyAmount: 0,
-    heightAmount: yuan(parts.height),
-    ageAmount: yuan(parts.age),
-    certAmount: yuan(parts.cert),
-    serviceSceneAmount: yuan(parts.scene),
-    mealAmount: yuan(parts.meal),
-    markUpAmount: yuan(markUp),
-    totalAmount: yuan(total),
-    totalAmountWithCoupon: yuan(total),
-    timeSlotList: slots.map(({ startTime, endTime }) => ({ startTime, endTime })),
+    markUpAmount: fen(body.markUpAmount),
+    overtimeAmount: 0,
+    couponAmount: 0,
+    totalAmount: 0,
   }
+  detail.totalAmount = perWorker(detail, shifts) * workers
+  return { detail, timeSlotList: slots.map(({ startTime, endTime }) => ({ startTime, endTime })) }
 }
+
+/** A job's markup as the app reads it: '' when none was chosen. */
+export const markupReply = (job: Pick<Job, 'markUpAmount' | 'markUpConfigId'>) => (job.markUpAmount || job.markUpConfigId ? toYuan(job.markUpAmount) : '')
 
 /** The job in the form's terms, as the edit load returns it. */
 export function editLoad(state: DevState, job: Job) {
@@ -148,7 +145,7 @@ export function editLoad(state: DevState, job: Job) {
     cert: job.cert,
     certName: job.certName,
     timeSlotList: job.timeSlotList.map((slot) => ({ ...slot })),
-    markUpAmount: job.markUpAmount,
+    markUpAmount: markupReply(job),
     markUpConfigId: job.markUpConfigId,
   }
 }
@@ -156,42 +153,24 @@ export function editLoad(state: DevState, job: Job) {
 const productNames = (state: DevState, coupon: Coupon) =>
   coupon.productIds.map((id) => catalogue(state).productLines.find((line) => line.id === id)?.name ?? id)
 
-/** Whether a coupon of the job's employer can be applied to the job now. */
-export function couponFits(state: DevState, coupon: Coupon, job: Job): boolean {
-  const now = state.clock.nowMs()
-  return (
-    coupon.ownerId === job.employerId &&
-    (coupon.usedOnJobId === '' || coupon.usedOnJobId === job.id) &&
-    parseServiceTime(coupon.startTime).getTime() <= now &&
-    parseServiceTime(coupon.endTime).getTime() > now &&
-    (coupon.productIds.length === 0 || coupon.productIds.includes(job.productId)) &&
-    (coupon.areas.length === 0 || coupon.areas.includes(job.city)) &&
-    job.totalAmount >= coupon.threshold &&
-    (job.status === 1 || job.status === 2 || job.status === 5)
-  )
-}
-
 /** A coupon as the service's coupon replies show it. */
 export function couponRecord(state: DevState, coupon: Coupon) {
   const names = productNames(state, coupon)
   return {
     id: coupon.id,
     couponType: coupon.couponType,
-    couponPrice: coupon.couponPrice,
+    couponPrice: coupon.couponType === 1 ? toYuan(coupon.couponPrice) : coupon.couponPrice,
     couponName: coupon.couponName,
     getActivityName: coupon.activityName,
     effectiveStartTime: coupon.startTime,
     effectiveEndTime: coupon.endTime,
-    threshold: coupon.threshold,
+    threshold: toYuan(coupon.threshold),
     productNameList: names,
     productNameListStr: names.join('、'),
     useAreas: [...coupon.areas],
     useAreasString: coupon.areas.join('、'),
   }
 }
-
-const afterCoupon = (coupon: Coupon, total: number) =>
-  coupon.couponType === 1 ? yuan(Math.max(0, cents(total) - cents(coupon.couponPrice))) : yuan(Math.round((cents(total) * coupon.couponPrice) / 10))
 
 /**
  * The employer's jobs: the catalogue their requirements are chosen from (`fixtures/jobs.json`),
@@ -202,10 +181,12 @@ export function jobRoutes(route: Route): void {
   route('product_line_list', ({ state }) => ok(catalogue(state).productLines))
   route('job_category_list', ({ state, query }) => ok(catalogue(state).categories[query.productId] ?? []))
 
-  const perCategory = (pick: (list: JobCatalogue) => Record<string, unknown[]>) => (ctx: RouteContext) => {
-    const fields = fieldsOf(ctx)
-    return ok(pick(catalogue(ctx.state))[key(fields.productId, fields.empJobCategoryId)] ?? [])
-  }
+  const perCategory =
+    <T>(pick: (list: JobCatalogue) => Record<string, T[]>) =>
+    (ctx: RouteContext) => {
+      const fields = fieldsOf(ctx)
+      return ok(pick(catalogue(ctx.state))[key(fields.productId, fields.empJobCategoryId)] ?? [])
+    }
   route(
     'ae_label_job_recommend',
     perCategory((list) => list.workContents),
@@ -229,7 +210,12 @@ export function jobRoutes(route: Route): void {
 
   route('add_price_config', ({ state, user }) => (user ? ok(catalogue(state).markupOptions) : expired()))
 
-  route('task_query_price', (ctx) => (ctx.user ? ok(guidingPrice(ctx.state, fieldsOf(ctx))) : expired()))
+  route('task_query_price', (ctx) => {
+    if (!ctx.user) return expired()
+    const { detail, timeSlotList } = guidingPrice(ctx.state, fieldsOf(ctx))
+    const { overtimeAmount: _overtime, couponAmount: _coupon, ...parts } = yuanOf(detail)
+    return ok({ ...parts, totalAmountWithCoupon: parts.totalAmount, timeSlotList })
+  })
 
   route('find_updata_job', (ctx) => {
     const job = ownJob(ctx)
@@ -250,7 +236,8 @@ export function jobRoutes(route: Route): void {
     if (!coupon || !couponFits(ctx.state, coupon, job)) return refused('该优惠券不可用于此任务')
     for (const held of store.where('coupons', (other) => other.usedOnJobId === job.id)) held.usedOnJobId = ''
     coupon.usedOnJobId = job.id
-    store.update('jobs', job.id, { couponId: coupon.id, couponName: coupon.couponName, totalAmountWithCoupon: afterCoupon(coupon, job.totalAmount) })
+    store.update('jobs', job.id, { couponId: coupon.id, couponName: coupon.couponName })
+    priceJob(ctx.state, job)
     return ok()
   })
 

@@ -4,6 +4,7 @@ import type { Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import { fieldsOf } from './jobs.ts'
 import { addPayOrder } from './shell.ts'
+import { toFen } from '../money.ts'
 
 interface LegacyMember {
   workerOrderId: string
@@ -205,7 +206,7 @@ export function legacyRoutes(route: Route): void {
       const amount = Math.round(sumFee * workers.length * 100) / 100
       book.overtimeOrders += 1
       const orderId = `JB${order.orderId}${String(book.overtimeOrders).padStart(2, '0')}`
-      addPayOrder(ctx.state, { orderId, payId: orderId, mainOrderId: order.orderId, amount: amount.toFixed(2) })
+      addPayOrder(ctx.state, { orderId, payId: orderId, employerId: user.userId, mainOrderId: order.orderId, amount: toFen(amount) })
       return ok({
         orderId,
         amount,

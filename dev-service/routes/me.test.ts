@@ -8,7 +8,7 @@ const call = dev.api
 
 describe('me tab counts', () => {
   it.each([
-    ['/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', WORKER, { amount: '1286.50', orderCount: 7, score: 4.9 }],
+    ['/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', WORKER, { amount: '490.50', orderCount: 3, score: 4.8 }],
     ['/zelvo/api/myjob/count', WORKER, { wait: 2 }],
     ['/zelvo/api/v1/app/worker/employment/appealCase/isReadCount?fromType=1', EMPLOYER, { count: 1 }],
   ])('%s answers the user\'s counts, and "9000" without a user', async (path, token, data) => {

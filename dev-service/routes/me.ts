@@ -3,9 +3,10 @@ import type { CalledKey } from '../../src/utils/api.ts'
 import { expired, ok, signedIn } from '../envelope.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
+import { personOf, rosterIds } from '../people.ts'
+import { monthIncome } from './account.ts'
 
 interface MeCounts {
-  income: { amount: string; orderCount: number; score: number }
   job: { wait: number }
   appealUnread: { count: number }
 }
@@ -17,7 +18,6 @@ export interface MeData {
 }
 
 const zero: MeCounts = {
-  income: { amount: '0.00', orderCount: 0, score: 0 },
   job: { wait: 0 },
   appealUnread: { count: 0 },
 }
@@ -35,7 +35,11 @@ export function meRoutes(route: Route, control: Control): void {
       signedIn(({ state }, user) => ok(pick(countsOf(state, user)))),
     )
 
-  counted('current_month_income', (c) => c.income)
+  // The month's income and the score come from the user's own records, as the income list and the employers' pages read them.
+  route(
+    'current_month_income',
+    signedIn(({ state }, user) => ok({ ...monthIncome(state, user), score: rosterIds.includes(user.userId) ? personOf(state, user.userId).score : 0 })),
+  )
   counted('job_count', (c) => c.job)
   counted('is_read_count', (c) => c.appealUnread)
 

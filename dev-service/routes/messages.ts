@@ -48,6 +48,21 @@ function seed(): Inbox {
 }
 
 const inboxOf = (state: DevState) => state.feature('messages', seed)
+
+/** The role channels: a worker's notices and an employer's. */
+export type Channel = 1 | 2
+
+/**
+ * Adds an order notice (订单消息) for a user in a role's channel, leading to `url`, a page of the app, and
+ * pushes it on the user's topic, so the message tab and the badges count it.
+ */
+export async function notify(state: DevState, userId: string, channel: Channel, content: string, url: string): Promise<void> {
+  const inbox = inboxOf(state)
+  const title = channel === 2 ? '订单通知' : '任务通知'
+  box(state, userId, String(channel)).push({ id: inbox.nextId++, bizCode: 3, title, content, gmtCreated: formatServiceTime(state.clock.now()), isRead: 0, url })
+  const userType = channel === 2 ? '雇主' : '工人'
+  await state.publish(`api_home_page_user_${userId}`, { data: [{ pageType: '消息', userType, module: '订单消息', sonModule: title, sonModuleStatus: '' }] })
+}
 const channelOf = (value: unknown) => String(value ?? '')
 const box = (state: DevState, userId: string, channel: string) => {
   const inbox = inboxOf(state)

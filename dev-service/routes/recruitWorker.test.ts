@@ -69,7 +69,7 @@ describe('applying', () => {
 
 describe('the resume', () => {
   it('answers the caller’s own resume whatever userId is sent, and changes only it', async () => {
-    expect(await myResume()).toMatchObject({ id: '45001', userId: '10001', birthday: '1993-05-20' })
+    expect(await myResume()).toMatchObject({ id: '45001', userId: '10001', birthday: '1998-05-12' })
     expect(await call('POST', '/zelvo/client/resume/updateOtherInfo', EMPLOYER, { id: '45001', selfReview: '改别人的' })).toMatchObject({ code: '4004' })
     expect(await call('POST', '/zelvo/client/resume/updateOtherInfo', WORKER, { id: '45001', jobIntention: 4 })).toMatchObject({ code: '0000' })
     const body = {

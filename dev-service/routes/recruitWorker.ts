@@ -1,6 +1,7 @@
 import { formatServiceTime } from '../clock.ts'
 import { ok, okBeside, refuse, signedIn } from '../envelope.ts'
 import type { Route } from '../registry.ts'
+import { updatePerson } from '../people.ts'
 import type { DevState, DevUser } from '../state.ts'
 import { postingOut, recruitmentOf, type StoredResume } from './recruitment.ts'
 
@@ -154,6 +155,7 @@ export function workerRecruitmentRoutes(route: Route): void {
         recruitmentOf(state).resumes.push(resume)
       }
       for (const key of ['headPortrait', 'birthday', 'firstWorkTime', 'sex', 'userName', 'adressId', 'age']) if (key in form) resume[key] = form[key]
+      updatePerson(state, user.userId, { birth: form.birthday, sex: Number(form.sex) })
       return ok()
     }),
   )

@@ -66,6 +66,28 @@ describe('the employer’s postings', () => {
     expect((await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${inserted.data}`, BOSS)).data.status).toBe(3)
   })
 
+  it('passes a posting under review on the service clock a few minutes after it is submitted, and again after a change', async () => {
+    const form = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+    const { data: id } = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
+    const status = async () => (await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${id}`, BOSS)).data.status
+    dev.service.state.clock.advance(4.9)
+    expect(await status()).toBe(0)
+    dev.service.state.clock.advance(0.1)
+    expect(await status()).toBe(2)
+    expect((await call('POST', '/zelvo/client/recruitmentJob/update', BOSS, { ...form, id, title: '夜班保安（急招）' })).code).toBe('0000')
+    expect(await status()).toBe(0)
+    dev.service.state.clock.advance(5)
+    expect(await status()).toBe(2)
+  })
+
+  it('leaves a posting the control refused as it is', async () => {
+    const form = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+    const { data: id } = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
+    await control('/__dev/recruitment/review', { id, status: 1, reason: '薪资不明确' })
+    dev.service.state.clock.advance(10)
+    expect((await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${id}`, BOSS)).data).toMatchObject({ status: 1, reason: '薪资不明确' })
+  })
+
   it.each([
     ['push of a published posting', 'GET', '/zelvo/client/recruitmentJob/push?id=40001', BOSS, undefined, '4002'],
     ['unPush of a posting to publish', 'GET', '/zelvo/client/recruitmentJob/unPush?id=40002', BOSS, undefined, '4002'],
@@ -167,5 +189,14 @@ describe('reports and reminders', () => {
     expect(tree).toMatchObject([{ id: 2, children: [{ id: 21, children: [{ id: 213, name: '叉车工' }] }] }])
     expect(tree[0].children).toHaveLength(1)
     expect(tree[0].children[0].children).toHaveLength(1)
+  })
+})
+
+describe('the fixture users recruitment can be tried with', () => {
+  it('holds a verified worker, and a verified employer with a certified company', async () => {
+    expect((await call('GET', '/zelvo/api/user/info', 'dev-token-worker-10003')).data).toMatchObject({ hasPersonAuth: 1, realName: '王强' })
+    expect((await call('GET', '/zelvo/api/user/info', BOSS)).data).toMatchObject({ hasPersonAuth: 1, hasCorpAuth: 1, auditStatus: 1 })
+    expect(await call('GET', '/zelvo/corp/get', BOSS)).toMatchObject({ code: '0000', corpInfo: { name: '无锡云帆人力资源有限公司' } })
+    expect((await call('GET', '/zelvo/api/user/info', WORKER)).data.hasPersonAuth).toBe(0)
   })
 })

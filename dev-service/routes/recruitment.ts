@@ -1,11 +1,17 @@
-import { formatServiceTime } from '../clock.ts'
+import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
 import { HttpError } from '../io.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
+import { personOf, rosterIds } from '../people.ts'
 import type { DevState, DevUser } from '../state.ts'
 
 type Fields = Record<string, unknown>
 type Id = string
+/** A label's or a place's id as the form sends it. */
+type Key = number | string
+
+/** A value of the form that should be an id: the id itself, else empty. */
+const keyOf = (value: unknown): Key => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
 /** A posting as the service keeps it; names of labels, the job and the company are added when it is handed out. */
 export interface StoredPosting {
@@ -14,33 +20,35 @@ export interface StoredPosting {
   /** 0 under review, 1 to be changed, 2 to be published, 3 published, 4 offline. */
   status: number
   reason: string
+  /** When the platform passes a posting under review, on the service's time; absent: only the control reviews it. */
+  reviewAt?: string
   title: string
   type: number
-  addressId: unknown
+  addressId: Key | null
   province: string
   city: string
   area: string
   street: string
   detailAdress: string
-  lat: unknown
-  lng: unknown
-  workTypeLabelId: unknown
+  lat: Key
+  lng: Key
+  workTypeLabelId: Key
   workTypeLabelName: string
-  jobLabelId: unknown
-  salaryLabelId: unknown
+  jobLabelId: Key
+  salaryLabelId: Key
   salaryName: string
-  salaryStart: unknown
-  salaryEnd: unknown
+  salaryStart: Key
+  salaryEnd: Key
   salaryType: number
-  fuliList: { labelId: unknown; labelName: string; type: 4 }[]
-  experienceLabelId: unknown
-  eduLabelId: unknown
+  fuliList: { labelId: Key; labelName: string; type: 4 }[]
+  experienceLabelId: Key
+  eduLabelId: Key
   requirements: string
   detail: string
   createTime: string
   refreshTime: string
   /** The company size label the worker search narrows by. */
-  companyScaleLabelId?: unknown
+  companyScaleLabelId?: Key
 }
 
 /** A worker's resume; `mobile` stays on the service (numbers go out through secretMobile only). */
@@ -105,6 +113,18 @@ const fields = (body: unknown): Fields => (typeof body === 'object' && body !== 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const now = (state: DevState) => formatServiceTime(state.clock.now())
 
+/** Minutes after a posting is submitted that the platform passes it, when no review came first. */
+export const REVIEW_MINUTES = 5
+
+/** Passes, on the service's time, the postings whose review is due: they wait to be published. */
+export function reviewPostings(state: DevState): void {
+  const at = state.clock.nowMs()
+  for (const posting of recruitmentOf(state).postings) {
+    if (posting.status !== 0 || !posting.reviewAt || parseServiceTime(posting.reviewAt).getTime() > at) continue
+    Object.assign(posting, { status: 2, reason: '', reviewAt: undefined })
+  }
+}
+
 const labelsOf = (state: DevState) => Object.values(state.fixture<Record<string, Label[]>>('labels')).flat()
 const labelName = (state: DevState, id: unknown) => labelsOf(state).find((label) => String(label.id) === text(id))
 
@@ -127,10 +147,22 @@ export function postingOut(state: DevState, posting: StoredPosting) {
     .map((id) => labelName(state, id))
     .filter((label): label is Label => Boolean(label))
     .map(({ id, type, name }) => ({ id, type, name }))
-  const { province, city, area, street, detailAdress, lat, lng } = posting
+  const { addressId, province, city, area, street, detailAdress, lat, lng } = posting
+  const { reviewAt: _reviewAt, ...shown } = posting
   return {
-    ...posting,
-    address: { province, city, area, street, detailAdress, lat, lng },
+    ...shown,
+    address: {
+      id: addressId === null || addressId === '' ? null : Number(addressId),
+      province,
+      city,
+      area,
+      street,
+      detailAdress,
+      lat,
+      lng,
+      contacts: '',
+      telephone: '',
+    },
     jobName: leafName(state.fixture<JobNode[]>('jobClassify'), posting.jobLabelId),
     otherLabelList,
     companyName: text(owner?.corpName),
@@ -144,9 +176,12 @@ const ownPosting = (state: DevState, user: DevUser, id: unknown) => ownPostings(
 const notFound = () => refuse('4004', '职位不存在')
 
 /** The resume as an applicant entry or detail: everything but the phone number. */
-function resumeOut(resume: StoredResume) {
+/** A resume as it is shown: a worker on the roster reads their age, birthday and sex from their own record. */
+function resumeOut(state: DevState, resume: StoredResume) {
   const { mobile: _mobile, ...shown } = resume
-  return shown
+  if (!rosterIds.includes(resume.userId)) return shown
+  const { age, birth, sex } = personOf(state, resume.userId)
+  return { ...shown, age, birthday: birth, sex }
 }
 
 function paged<T>(rows: T[], body: Fields) {
@@ -228,25 +263,25 @@ function postingFields(body: Fields): Omit<StoredPosting, 'id' | 'createId' | 's
   return {
     title,
     type: Number(body.type) === 0 ? 0 : 1,
-    addressId: body.addressId ?? null,
+    addressId: body.addressId === undefined || body.addressId === null ? null : keyOf(body.addressId),
     province: text(body.province),
     city: text(body.city),
     area: text(body.area),
     street: text(body.street),
     detailAdress: text(body.detailAdress),
-    lat: body.lat ?? '',
-    lng: body.lng ?? '',
-    workTypeLabelId: body.workTypeLabelId ?? '',
+    lat: keyOf(body.lat),
+    lng: keyOf(body.lng),
+    workTypeLabelId: keyOf(body.workTypeLabelId),
     workTypeLabelName: '',
-    jobLabelId: body.jobLabelId,
-    salaryLabelId: body.salaryLabelId ?? '',
+    jobLabelId: keyOf(body.jobLabelId),
+    salaryLabelId: keyOf(body.salaryLabelId),
     salaryName: text(body.salaryName),
-    salaryStart: body.salaryStart ?? '',
-    salaryEnd: body.salaryEnd ?? '',
+    salaryStart: keyOf(body.salaryStart),
+    salaryEnd: keyOf(body.salaryEnd),
     salaryType: start === 0 && end === 0 ? 1 : 0,
-    fuliList: fuli.map((f) => ({ labelId: f.labelId, labelName: text(f.labelName), type: 4 as const })),
-    experienceLabelId: body.experienceLabelId ?? '',
-    eduLabelId: body.eduLabelId ?? '',
+    fuliList: fuli.map((f) => ({ labelId: keyOf(f.labelId), labelName: text(f.labelName), type: 4 as const })),
+    experienceLabelId: keyOf(body.experienceLabelId),
+    eduLabelId: keyOf(body.eduLabelId),
     requirements: typeof body.requirements === 'string' ? body.requirements : '',
     detail: typeof body.detail === 'string' ? body.detail : '',
   }
@@ -291,6 +326,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
         createId: user.userId,
         status: 0,
         reason: '',
+        reviewAt: addMinutes(at, REVIEW_MINUTES),
         createTime: at,
         refreshTime: at,
       }
@@ -307,7 +343,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
       if (!posting) return notFound()
       const form = postingFields(fields(body))
       if (typeof form === 'string') return refuse('4001', form)
-      Object.assign(posting, form, { status: 0, reason: '' })
+      Object.assign(posting, form, { status: 0, reason: '', reviewAt: addMinutes(now(state), REVIEW_MINUTES) })
       return ok()
     }),
   )
@@ -371,7 +407,13 @@ export function recruitmentRoutes(route: Route, control: Control): void {
     signedIn(({ body, state }, user) => {
       const form = fields(body)
       const data = recruitmentOf(state)
-      if (form.jobId === undefined) return ok(paged(data.resumes.filter((r) => r.userId === user.userId).map(resumeOut), form))
+      if (form.jobId === undefined)
+        return ok(
+          paged(
+            data.resumes.filter((r) => r.userId === user.userId).map((r) => resumeOut(state, r)),
+            form,
+          ),
+        )
       const posting = ownPosting(state, user, form.jobId)
       if (!posting) return notFound()
       const status = Number(form.status) || 0
@@ -380,7 +422,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
         .sort((a, b) => b.createTime.localeCompare(a.createTime))
         .map((a) => data.resumes.find((r) => r.id === a.resumeId))
         .filter((r): r is StoredResume => Boolean(r))
-        .map(resumeOut)
+        .map((r) => resumeOut(state, r))
       return ok(paged(rows, form))
     }),
   )
@@ -392,7 +434,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
       const found = ownApplication(state, user, query.jobId, query.id)
       if (!found) return refuse('4004', '简历不存在')
       if (found.application.status === 5) found.application.status = 2
-      return ok({ ...resumeOut(found.resume), status: found.application.status })
+      return ok({ ...resumeOut(state, found.resume), status: found.application.status })
     }),
   )
 
@@ -454,7 +496,7 @@ export function recruitmentRoutes(route: Route, control: Control): void {
     if (!posting) throw new HttpError(404, 'no such posting')
     const status = Number(input.status)
     if (!Number.isInteger(status) || status < 0 || status > 4) throw new HttpError(400, 'status must be 0 to 4')
-    Object.assign(posting, { status, reason: text(input.reason) })
+    Object.assign(posting, { status, reason: text(input.reason), reviewAt: undefined })
     return postingOut(state, posting)
   })
 

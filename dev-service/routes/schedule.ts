@@ -1,6 +1,7 @@
 import { serviceDayAt } from '../clock.ts'
 import { ok, signedIn } from '../envelope.ts'
 import type { Route } from '../registry.ts'
+import { addressOf } from '../market.ts'
 
 interface CalendarEntry {
   orderId: string
@@ -27,7 +28,7 @@ export function scheduleRoutes(route: Route): void {
             title: job?.empJobCategoryName ?? '',
             startTime: slot.startTime,
             endTime: slot.endTime,
-            address: job ? `${job.city}${job.area}${job.street}${job.detailAdress}` : '',
+            address: job ? addressOf(job) : '',
           })
         }
       }

@@ -30,7 +30,7 @@ describe('shell routes', () => {
     expect(pageUrl.startsWith(`${dev.service.url}/zelvo/`)).toBe(true)
     expect(await (await fetch(pageUrl)).text()).toContain(unpaid.orderId)
     expect(await api('POST', path, EMPLOYER, paid)).toMatchObject({ code: '0000', data: { payStatus: '00' } })
-    expect(await api('POST', path, EMPLOYER, { ...unpaid, payId: 1, orderId: 'nope' })).toMatchObject({ code: '4001' })
+    expect(await api('POST', path, EMPLOYER, { ...unpaid, payId: 1, orderId: 'nope' })).toMatchObject({ code: '4004' })
     expect(await api('POST', path, undefined, unpaid)).toMatchObject({ code: '9000' })
   })
 

@@ -1,19 +1,21 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
 import { RawBody, type Route, type RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
+import { yuanText } from '../money.ts'
 import { ALIPAY_PAGE, payOnAlipayPage, unpaidOrderByNumber } from './empOrders.ts'
 
 interface PayOrder {
   orderId: string
   payId: number | string
+  /** The employer whose order it is; only they may pay it. */
+  employerId: string
   mainOrderId?: number | string
-  amount: string
+  /** In fen. */
+  amount: number
   paid: boolean
 }
 
 export interface ShellData {
-  /** The employer's order counts by user id; the worker's are counted from their orders by the order centre. */
-  orderCounts: Record<string, Record<string, number>>
   overtimeOrders: PayOrder[]
 }
 
@@ -29,10 +31,10 @@ export const page = (title: string, body: string, style = '') =>
     'text/html; charset=utf-8',
   )
 
-/** The payment reply of the overtime order `match` picks: the stand-in Alipay page while unpaid, payStatus "00" once paid. */
-export function overtimePayReply(state: DevState, origin: string, match: (order: PayOrder) => boolean) {
-  const order = data(state).overtimeOrders.find(match)
-  if (!order) return refuse('4001', '订单不存在')
+/** The payment reply of the employer's overtime order `match` picks: the stand-in Alipay page while unpaid, payStatus "00" once paid. */
+export function overtimePayReply(state: DevState, origin: string, employerId: string, match: (order: PayOrder) => boolean) {
+  const order = data(state).overtimeOrders.find((candidate) => candidate.employerId === employerId && match(candidate))
+  if (!order) return refuse('4004', '订单不存在')
   if (order.paid) return ok({ payStatus: '00', payCode: '' })
   return ok({ payStatus: '01', payCode: `${origin}${ALIPAY_PAGE}?orderId=${encodeURIComponent(order.orderId)}` })
 }
@@ -57,9 +59,9 @@ button { display: block; width: 100%; border: 0; border-radius: 24px; padding: 1
 
 const cashier = (content: string) => page('支付宝', `<div class="bar">支付宝</div><div class="sheet">${content}</div>`, ALIPAY_STYLE)
 
-const confirmForm = (orderId: string, amount: string) =>
+const confirmForm = (orderId: string, amount: number) =>
   cashier(
-    `<div class="label">付款金额</div><div class="amount">¥${escape(amount)}</div>` +
+    `<div class="label">付款金额</div><div class="amount">¥${yuanText(amount)}</div>` +
       `<div class="row"><span>订单编号</span><span>${escape(orderId)}</span></div>` +
       `<div class="row"><span>收款方</span><span>Zelvo 零工</span></div>` +
       `<form method="post"><input type="hidden" name="orderId" value="${escape(orderId)}"><button class="pay">确认付款</button></form>` +
@@ -94,11 +96,6 @@ export async function payOvertimeOrder(state: DevState, orderId: string): Promis
 
 export function shellRoutes(route: Route): void {
   route(
-    'bn_order_count',
-    signedIn(({ state }, user) => ok(data(state).orderCounts[user.userId] ?? {})),
-  )
-
-  route(
     'tx_im_push_msg',
     signedIn(({ body, state }) => {
       state.feature<unknown[]>('imPushes', () => []).push(body)
@@ -109,16 +106,16 @@ export function shellRoutes(route: Route): void {
   // An overtime order by primary key or number.
   route(
     'bn_over_order_pay',
-    signedIn(({ body, state, origin }: RouteContext) => {
+    signedIn(({ body, state, origin }: RouteContext, user) => {
       const { payId, orderId } = fields(body)
-      return overtimePayReply(state, origin, (o) => String(o.payId) === String(payId) || o.orderId === orderId)
+      return overtimePayReply(state, origin, user.userId, (o) => String(o.payId) === String(payId) || o.orderId === orderId)
     }),
   )
 
   // The stand-in Alipay page, for service orders and overtime orders: its button marks the order paid, so paying again answers "00".
   route('GET', ALIPAY_PAGE, ({ query, state }) => {
     const order = unpaidOrderByNumber(state, String(query.orderId ?? ''))
-    if (order) return confirmForm(order.orderId, order.totalAmountWithCoupon.toFixed(2))
+    if (order) return confirmForm(order.orderId, order.totalAmountWithCoupon)
     const overtime = data(state).overtimeOrders.find((o) => o.orderId === query.orderId)
     return overtime ? confirmForm(overtime.orderId, overtime.amount) : NO_ORDER()
   })

@@ -3,19 +3,14 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
-import type { Job, OrderMember, OrderStatus } from '../store.ts'
-import { couponFits, fieldsOf, isJob, ownJob } from './jobs.ts'
-import { cancelJob, openGrabs, releaseGrab, takeGrab } from '../market.ts'
+import type { Job, OrderStatus } from '../store.ts'
+import { fieldsOf, isJob, markupReply, ownJob } from './jobs.ts'
+import { addressOf, cancelJob, couponFits, openGrabs, priceJob, releaseGrab, takeGrab } from '../market.ts'
+import { toFen, toYuan, yuanOf } from '../money.ts'
+import { notices } from '../notices.ts'
+import { memberPerson, rosterIds } from '../people.ts'
 import { announceGrab, announceJob, announceOrder, publishListChange, TASK_TAB } from '../pushes.ts'
 import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
-
-/** The workers who grab jobs here, with the person fields the employer's screens show. */
-export const WORKERS: Omit<OrderMember, 'workerSubOrderId' | 'subOrderNum' | 'status'>[] = [
-  { workerId: '10001', userId: '10001', realName: '张伟', picUrl: '', sex: 1, age: 28, height: 175, weight: 68, score: 4.8, workHours: 126 },
-  { workerId: '10002', userId: '10002', realName: '李娜', picUrl: '', sex: 2, age: 24, height: 163, weight: 50, score: 4.9, workHours: 88 },
-  { workerId: '10003', userId: '10003', realName: '王强', picUrl: '', sex: 1, age: 35, height: 178, weight: 75, score: 4.6, workHours: 302 },
-  { workerId: '10004', userId: '10004', realName: '赵敏', picUrl: '', sex: 2, age: 30, height: 160, weight: 52, score: 5, workHours: 40 },
-]
 
 /** What the workers' profiles add to their person fields. */
 const PROFILES: Record<
@@ -54,10 +49,11 @@ const mobileOf = (state: DevState, userId: string) => String(state.fixture<DevUs
 
 const refused = (message: string) => refuse('4003', message)
 
+/** The workers awaiting confirmation; once the order exists, the workers on it. */
 function members(state: DevState, job: Job) {
-  return openGrabs(state, job).map(
-    (grab) => WORKERS.find((w) => w.workerId === grab.workerId) ?? { ...WORKERS[0], workerId: grab.workerId, userId: grab.workerId },
-  )
+  const order = job.orderId ? state.store.get('orders', job.orderId) : undefined
+  if (order) return order.members.filter((member) => member.status !== 4).map((member) => memberPerson(state, member.workerId))
+  return openGrabs(state, job).map((grab) => memberPerson(state, grab.workerId))
 }
 
 /** The job as `task_list_detail` answers it. */
@@ -66,14 +62,17 @@ export function jobDetail(state: DevState, job: Job) {
   const slots = job.timeSlotList
   return {
     ...job,
-    address: `${job.city}${job.area}${job.street}${job.detailAdress}`,
+    address: addressOf(job),
+    markUpAmount: markupReply(job),
+    totalAmount: toYuan(job.totalAmount),
+    totalAmountWithCoupon: toYuan(job.totalAmountWithCoupon),
     timeCount: state.store.timeCount(job),
     actualNum: list.length,
     timeSlotCount: slots.length,
     startTime: slots[0]?.startTime ?? '',
     endTime: slots.at(-1)?.endTime ?? '',
     jobMemberList: list,
-    amountDetail: list.length ? { ...job.amountDetail, markUpAmount: job.markUpAmount, markUpConfigId: job.markUpConfigId } : undefined,
+    amountDetail: list.length ? { ...yuanOf(job.amountDetail), markUpAmount: markupReply(job), markUpConfigId: job.markUpConfigId } : undefined,
   }
 }
 
@@ -101,17 +100,11 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const job = openJob(ctx, 'jobId')
     if (!isJob(job)) return job
     const { markUpAmount, markUpConfigId } = fieldsOf(ctx)
-    const amount = markUpAmount === '' || markUpAmount === undefined ? 0 : Number(markUpAmount)
+    const amount = markUpAmount === '' || markUpAmount === undefined ? 0 : toFen(markUpAmount)
     if (!Number.isFinite(amount) || amount < 0) return refuse('4001', '价格不正确')
     if (job.pricingModel === 1 && amount <= 0) return refuse('4001', '请输入价格')
-    const shifts = job.timeSlotList.length
-    const change = (amount - (Number(job.markUpAmount) || 0)) * job.needNumbers * shifts
-    ctx.state.store.update('jobs', job.id, {
-      markUpAmount: amount,
-      markUpConfigId: String(markUpConfigId ?? ''),
-      totalAmount: job.totalAmount + change,
-      totalAmountWithCoupon: job.totalAmountWithCoupon + change,
-    })
+    ctx.state.store.update('jobs', job.id, { markUpAmount: amount, markUpConfigId: String(markUpConfigId ?? '') })
+    priceJob(ctx.state, job)
     return ok()
   })
 
@@ -124,7 +117,10 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!grabs.length) return refused('该人员未抢此任务')
     const now = formatServiceTime(ctx.state.clock.now())
     for (const grab of grabs) releaseGrab(ctx.state, job, grab, { cancelStatus: 3, cancelTime: now, cancelReason: '雇主已移除' })
-    for (const grab of grabs) await announceGrab(ctx.state, job, grab)
+    for (const grab of grabs) {
+      await announceGrab(ctx.state, job, grab)
+      await notices.grabRemoved(ctx.state, job, grab)
+    }
     return ok()
   })
 
@@ -143,6 +139,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const grabs = cancelJob(ctx.state, job, 1, reason)
     for (const grab of grabs) await announceGrab(ctx.state, job, grab)
     if (!grabs.length) await announceJob(ctx.state, job)
+    await notices.jobCancelled(ctx.state, job, grabs)
     return ok()
   })
 
@@ -159,6 +156,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const { store, clock } = ctx.state
     const list = members(ctx.state, job)
     if (!list.length) return refused('暂无人员抢单，无法确认')
+    // The order is for the workers who took the job, however many were asked for.
+    priceJob(ctx.state, job, list.length)
     const now = formatServiceTime(clock.now())
     const id = store.newId('orders')
     const orderNumber = `ZD${now.slice(0, 10).replace(/-/g, '')}${id}`
@@ -189,14 +188,15 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     store.update('jobs', job.id, { status: 5, orderId: id, countdownEnd: '' })
     for (const grab of openGrabs(ctx.state, job)) await announceGrab(ctx.state, job, grab)
     await announceOrder(ctx.state, order)
+    await notices.confirmed(ctx.state, order)
     return ok({ id, orderId: orderNumber, timeCount: PAY_MINUTES })
   })
 
   route(
     'bn_worker_detail',
-    signedIn(({ query }) => {
-      const worker = WORKERS.find((w) => w.workerId === query.userPkId)
-      if (!worker) return refuse('4004', '人员不存在')
+    signedIn(({ query, state }) => {
+      if (!rosterIds.includes(String(query.userPkId ?? ''))) return refuse('4004', '人员不存在')
+      const worker = memberPerson(state, String(query.userPkId))
       const { realName, picUrl, sex, score, age, height, weight, workHours } = worker
       return ok({ name: realName, picUrl, sex, score, age, height, weight, workHours, ...PROFILES[worker.workerId] })
     }),
@@ -216,7 +216,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
         title: job ? `${job.serviceSceneLabelName}${job.empJobCategoryName}` : '',
         statusDesc: ORDER_STATUS_TEXT[order.status],
         orderId: order.orderId,
-        actualAmount: order.totalAmountWithCoupon,
+        actualAmount: toYuan(order.totalAmountWithCoupon),
         workerOrderModelList: order.members.map((m) => ({
           userId: m.userId,
           status: order.status,
@@ -249,7 +249,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
   route(
     'user_toChat',
     signedIn(({ state, query }) => {
-      const person = state.fixture<DevUser[]>('users').find((u) => u.userId === query.userId) ?? WORKERS.find((w) => w.userId === query.userId)
+      const person =
+        state.fixture<DevUser[]>('users').find((u) => u.userId === query.userId) ??
+        (rosterIds.includes(query.userId) ? memberPerson(state, query.userId) : undefined)
       return ok(person ? { chatId: `im_${query.userId}`, userId: query.userId, nickName: String(person.realName ?? '') } : {})
     }),
   )
@@ -261,8 +263,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     if (!job || !isOpen(job)) throw new HttpError(400, 'jobId must name an open job')
     const taken = new Set(openGrabs(state, job).map((grab) => grab.workerId))
     const wanted = Math.min(Number(input.count) || job.needNumbers - taken.size, job.needNumbers - taken.size)
-    for (const worker of WORKERS.filter((w) => !taken.has(w.workerId)).slice(0, Math.max(0, wanted))) {
-      if (takeGrab(state, job, worker.workerId).full) void publishListChange(state, job.employerId, '我的任务', TASK_TAB[2])
+    for (const workerId of rosterIds.filter((id) => !taken.has(id)).slice(0, Math.max(0, wanted))) {
+      if (takeGrab(state, job, workerId).full) void publishListChange(state, job.employerId, '我的任务', TASK_TAB[2])
     }
     const full = openGrabs(state, job).length >= job.needNumbers
     return {

@@ -4,7 +4,8 @@ import type { DevState, DevUser } from '../state.ts'
 
 const CARD_FIELDS = ['account', 'cardType', 'isDefault', 'localAddress', 'mobile', 'name', 'state', 'title', 'openBank'] as const
 const CARD_TEXTS_REQUIRED = ['account', 'name', 'openBank'] as const
-type BankCard = Record<(typeof CARD_FIELDS)[number], unknown> & { id: number; userId: string }
+type CardFields = Record<(typeof CARD_FIELDS)[number], unknown>
+type BankCard = CardFields & { id: number; userId: string; account: string; title: string; cardType: string }
 
 /** Every user's bank cards, by user id, and the next card id. */
 const banks = (state: DevState) => state.feature('bank', () => ({ cards: [] as BankCard[], nextId: 1 }))
@@ -71,8 +72,8 @@ export function userRoutes(route: Route): void {
         return refuse('4001', '银行卡信息不完整')
       }
       const bank = banks(state)
-      const card = Object.fromEntries(CARD_FIELDS.map((f) => [f, fields[f]])) as BankCard
-      bank.cards.push({ ...card, id: bank.nextId++, userId: user.userId, title: '储蓄卡', cardType: '借记卡' })
+      const card = Object.fromEntries(CARD_FIELDS.map((f) => [f, fields[f]])) as CardFields
+      bank.cards.push({ ...card, account: String(fields.account), id: bank.nextId++, userId: user.userId, title: '储蓄卡', cardType: '借记卡' })
       user.hasBindBank = 1
       return ok()
     }),

@@ -1,5 +1,5 @@
-import { ok, refuse, signedIn } from '../envelope.ts'
-import type { Envelope, Route, RouteContext } from '../registry.ts'
+import { ok, refuse, signedIn, type Refusal } from '../envelope.ts'
+import type { Route, RouteContext } from '../registry.ts'
 import type { DevUser } from '../state.ts'
 
 interface Identity {
@@ -75,14 +75,14 @@ function corpInfo(company: Company) {
 }
 
 /** The company named by `corpId`, when the caller belongs to it. */
-function ownCompany(ctx: RouteContext, user: DevUser, corpId: unknown): Company | Envelope {
+function ownCompany(ctx: RouteContext, user: DevUser, corpId: unknown): Company | Refusal {
   const company = data(ctx).companies.find((entry) => entry.id === text(corpId))
   if (!company) return refuse('4004', '企业不存在')
   if (!isMember(company, user)) return refuse('4003', '无权操作该企业')
   return company
 }
 
-function faceToken(ctx: RouteContext, user: DevUser): Envelope {
+function faceToken(ctx: RouteContext, user: DevUser) {
   const body = fields(ctx.body)
   let identity: Identity
   if (Number(body.type) === 1) {
@@ -107,7 +107,7 @@ function faceToken(ctx: RouteContext, user: DevUser): Envelope {
   })
 }
 
-function faceResult(ctx: RouteContext, user: DevUser): Envelope {
+function faceResult(ctx: RouteContext, user: DevUser) {
   const orderNo = text(fields(ctx.body).orderNo)
   const order = faceOrders(ctx).get(orderNo)
   if (!order || order.userId !== user.userId) return refuse('4004', '认证记录不存在')
@@ -118,7 +118,7 @@ function faceResult(ctx: RouteContext, user: DevUser): Envelope {
   return ok(null, { message: '认证成功' })
 }
 
-function companyRequest(ctx: RouteContext, user: DevUser): Envelope {
+function companyRequest(ctx: RouteContext, user: DevUser) {
   const body = fields(ctx.body)
   const verify = data(ctx)
   if (!text(body.license)) return refuse('4001', '请上传公司营业执照')
@@ -139,7 +139,7 @@ function companyRequest(ctx: RouteContext, user: DevUser): Envelope {
   return ok({ auditStatus, auditRemark }, { message: '提交成功' })
 }
 
-function updateOperators(ctx: RouteContext, user: DevUser): Envelope {
+function updateOperators(ctx: RouteContext, user: DevUser) {
   const body = fields(ctx.body)
   const company = ownCompany(ctx, user, body.corpId)
   if ('code' in company) return company

@@ -59,7 +59,7 @@ describe('the grab', () => {
     expect(await call('POST', `${BASE}/apply`, { id })).toMatchObject({ code: '0000' })
     expect(await call('GET', `${BASE}/home/new/detail`, { id })).toMatchObject({ data: { isApply: true, actualNum: 1 } })
     const record = await call('GET', `${BASE}/detail`, { id })
-    expect(record).toMatchObject({ code: '0000', data: { id, status: 2, cancelStatus: 0, lat: '31.575186', lng: '120.305832' } })
+    expect(record).toMatchObject({ code: '0000', data: { id, status: 2, cancelStatus: 0, lat: 31.575186, lng: 120.305832 } })
     expect(record.data.timeCount).toBeGreaterThan(0)
   })
 

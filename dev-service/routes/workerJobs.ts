@@ -1,8 +1,11 @@
 import { formatServiceTime } from '../clock.ts'
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
-import { releaseGrab, takeGrab } from '../market.ts'
+import { addressOf, releaseGrab, takeGrab } from '../market.ts'
+import { toYuan, yuanOf } from '../money.ts'
+import { markupReply } from './jobs.ts'
 import { announceGrab } from '../pushes.ts'
+import { notices } from '../notices.ts'
 import type { Grab, Job, Marketplace } from '../store.ts'
 
 /**
@@ -51,8 +54,8 @@ export const grabOf = (store: Marketplace, jobId: string, workerId: string): Gra
 
 /** The worker's own income: the start price and markup of each shift. */
 function income(job: Job) {
-  const single = job.amountDetail.startPrice + Number(job.markUpAmount || 0)
-  return { singleAmount: single, totalAmount: single * job.timeSlotList.length }
+  const single = job.amountDetail.startPrice + job.markUpAmount
+  return { singleAmount: toYuan(single), totalAmount: toYuan(single * job.timeSlotList.length) }
 }
 
 function description(job: Job) {
@@ -108,14 +111,13 @@ export function applicationOf(ctx: RouteContext, job: Job, grab: Grab) {
     timeCount: grab.status === 2 ? store.timeCount(job) : 0,
     applyTime: grab.applyTime,
     ...description(job),
-    address: `${job.province}${job.city}${job.area}${job.street}${job.detailAdress}`,
-    // The service sends the position as text.
-    lat: String(job.lat),
-    lng: String(job.lng),
+    address: addressOf(job),
+    lat: job.lat,
+    lng: job.lng,
     distance: distanceOf(ctx, ctx.query.origin, job),
     hasInsure: workerJobsData(ctx).insured,
     totalAmount,
-    amountDetail: job.amountDetail,
+    amountDetail: { ...yuanOf(job.amountDetail), markUpAmount: markupReply(job) },
     timeSlotList: job.timeSlotList.map((slot) => ({ startTime: slot.startTime, totalAmount: singleAmount })),
     allTotalAmount: totalAmount,
   }
@@ -149,6 +151,7 @@ export function workerJobRoutes(route: Route): void {
       }
       const { grab } = takeGrab(ctx.state, job, workerId)
       await announceGrab(ctx.state, job, grab)
+      await notices.grabbed(ctx.state, job, grab)
       return ok(null, { message: '抢单成功' })
     }),
   )

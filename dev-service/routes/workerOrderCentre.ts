@@ -2,9 +2,9 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
-import type { Grab, OrderStatus, ServiceOrder } from '../store.ts'
+import type { Grab, OrderStatus } from '../store.ts'
 import { applicationOf } from './workerJobs.ts'
-import { settleOrder, workerOrderView } from './workerOrders.ts'
+import { settleOrder, workerOrderView, workerStatusOf } from './workerOrders.ts'
 
 /** The grab side tabs' statuses; 0 lists every grab. */
 const GRAB_TAB_STATUS: Record<number, Grab['status'] | undefined> = { 2: 2, 3: 3 }
@@ -45,12 +45,12 @@ function ordersOf(state: DevState, workerId: string) {
     .flatMap((order) => {
       settleOrder(state, order)
       const member = order.members.find((m) => m.workerId === workerId)
-      return member ? [{ order, member }] : []
+      return member ? [{ order, member, status: workerStatusOf(state, order, member) }] : []
     })
     .sort((a, b) => Number(b.order.id) - Number(a.order.id))
 }
 
-const countOf = (orders: { order: ServiceOrder }[], tab: number) => orders.filter(({ order }) => ORDER_TAB_STATUS[tab]!.includes(order.status)).length
+const countOf = (orders: { status: OrderStatus }[], tab: number) => orders.filter(({ status }) => ORDER_TAB_STATUS[tab]!.includes(status)).length
 
 /** The worker's order counts; the me tab and the order centre read them. */
 function orderCounts(state: DevState, workerId: string) {
@@ -58,12 +58,12 @@ function orderCounts(state: DevState, workerId: string) {
   const waitStarting = countOf(orders, 2)
   const starting = countOf(orders, 3)
   return {
-    init: orders.filter(({ order }) => order.status === 'init').length,
+    init: orders.filter(({ status }) => status === 'init').length,
     waitConfirm: grabCounts(state, workerId).waitConfirm,
     waitStarting,
     starting,
     finish: countOf(orders, 4),
-    waitFinish: orders.filter(({ order }) => order.status === 'wait_finish').length,
+    waitFinish: orders.filter(({ status }) => status === 'wait_finish').length,
     running: waitStarting + starting,
     appealCount: 0,
   }
@@ -111,7 +111,7 @@ export function workerOrderCentreRoutes(route: Route, control: Control): void {
       const { state, query } = ctx
       const allowed = ORDER_TAB_STATUS[Number(query.status) || 0]
       const rows = ordersOf(state, user.userId)
-        .filter(({ order }) => !allowed || allowed.includes(order.status))
+        .filter(({ status }) => !allowed || allowed.includes(status))
         .map(({ order, member }) => workerOrderView(state, order, member, query.origin, ctx))
         .filter((record) => matches(query.key?.trim(), record.empJobCategoryName, record.serviceSceneLabelName, record.address, record.orderId))
       return ok(page(rows, query))

@@ -5,6 +5,9 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceOrder } from '../pushes.ts'
+import { addressOf, grabTimeOf, leaveOrder } from '../market.ts'
+import { toFen, toYuan } from '../money.ts'
+import { notices } from '../notices.ts'
 import { distanceOf, workerJobsData } from './workerJobs.ts'
 
 /** The rule settings every product line and category starts with after a reset, in minutes ("1" switches on). */
@@ -61,9 +64,9 @@ interface Overtime {
 }
 
 interface WorkerOrdersData {
-  /** The overtime request awaiting the worker's answer, per order. */
+  /** The overtime request awaiting the worker's answer, per order and worker. */
   asked: Record<string, Overtime>
-  /** The agreed overtime, per order and shift. */
+  /** The agreed overtime, per order, shift and worker. */
   agreed: Record<string, Overtime>
   nextApplyId: number
 }
@@ -75,12 +78,20 @@ const ms = (time: string) => parseServiceTime(time).getTime()
 const rule = (state: DevState, job: Job | undefined, code: string) =>
   (Number(ruleSettings(state, job?.productId, job?.empJobCategoryId, [code])[0]?.configValue) || 0) * MINUTE
 
-const agreedOn = (state: DevState, order: ServiceOrder, slot: TimeSlot) => ordersData(state).agreed[`${order.id}-${slot.id}`]
+const askedKey = (order: ServiceOrder, workerId: string) => `${order.id}-${workerId}`
 
-/** The agreed early finish, else the end of an agreed overtime, else the shift's end. */
-function effectiveEnd(state: DevState, order: ServiceOrder, slot: TimeSlot): string {
+/** The overtime a worker agreed to on a shift; without a worker, the longest any worker of the order agreed to. */
+function agreedOn(state: DevState, order: ServiceOrder, slot: TimeSlot, workerId?: string): Overtime | undefined {
+  const { agreed } = ordersData(state)
+  if (workerId !== undefined) return agreed[`${order.id}-${slot.id}-${workerId}`]
+  const all = order.members.map((member) => agreed[`${order.id}-${slot.id}-${member.workerId}`]).filter((one) => one !== undefined)
+  return all.sort((a, b) => b.minute - a.minute)[0]
+}
+
+/** The agreed early finish, else the end of an agreed overtime (the worker's, or the order's longest), else the shift's end. */
+function effectiveEnd(state: DevState, order: ServiceOrder, slot: TimeSlot, workerId?: string): string {
   if (slot.preTime) return slot.preTime
-  const overtime = agreedOn(state, order, slot)
+  const overtime = agreedOn(state, order, slot, workerId)
   return overtime ? addMinutes(slot.endTime, overtime.minute) : slot.endTime
 }
 
@@ -89,13 +100,14 @@ const openSlots = (order: ServiceOrder) => order.timeSlots.filter((slot) => slot
 /**
  * The order's current shift, the one both roles' replies name: the shift in service, else the last one
  * that ended and whose check-out window is still open, else the next to start, else the last. The
- * statuses are the ones `settleOrder` left.
+ * statuses are the ones `settleOrder` left; a worker's own overtime moves the end of their window.
  */
-export function currentSlot(state: DevState, order: ServiceOrder): TimeSlot | undefined {
+export function currentSlot(state: DevState, order: ServiceOrder, workerId?: string): TimeSlot | undefined {
   const job = state.store.get('jobs', order.jobId)
   const now = state.clock.nowMs()
   const open = openSlots(order)
-  const checkOutOpen = (slot: TimeSlot) => slot.status === 3 && now < ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
+  const checkOutOpen = (slot: TimeSlot) =>
+    slot.status === 3 && now < ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
   return (
     open.find((slot) => slot.status === 2) ??
     open.filter(checkOutOpen).at(-1) ??
@@ -103,6 +115,17 @@ export function currentSlot(state: DevState, order: ServiceOrder): TimeSlot | un
     open.at(-1) ??
     order.timeSlots.at(-1)
   )
+}
+
+/**
+ * The employer asks workers of an order to extend a shift by `minute`, each on their own order for their
+ * share (fen); answers the request's id, which every worker answers with.
+ */
+export function askOvertime(state: DevState, order: ServiceOrder, slot: TimeSlot, workerIds: string[], minute: number, perWorker: number): string {
+  const data = ordersData(state)
+  const id = String(data.nextApplyId++)
+  for (const workerId of workerIds) data.asked[askedKey(order, workerId)] = { id, slotId: slot.id, minute, totalAmount: perWorker }
+  return id
 }
 
 /**
@@ -166,7 +189,23 @@ function attendRecordDetail(order: ServiceOrder, member: OrderMember, slot: Time
   }
 }
 
-const single = (job: Job) => job.amountDetail.startPrice + Number(job.markUpAmount || 0)
+/** The worker's pay for one shift, in fen: the start price and the markup. */
+const single = (job: Job) => job.amountDetail.startPrice + job.markUpAmount
+
+/**
+ * The order's status as one worker sees it: their part ends when they cancelled it, and the service is
+ * not over for them while they are checked in on the last shift and its check-out window is open.
+ */
+export function workerStatusOf(state: DevState, order: ServiceOrder, member: OrderMember): ServiceOrder['status'] {
+  if (member.status === 4) return 'cancel'
+  if (order.status !== 'wait_finish' && order.status !== 'finish') return order.status
+  const last = openSlots(order).at(-1)
+  const row = last && attendanceOf(state, order, last, member.workerId)
+  if (!last || row?.isCheckin !== 1 || row.isCheckout === 1) return order.status
+  const job = state.store.get('jobs', order.jobId)
+  const windowEnd = ms(effectiveEnd(state, order, last, member.workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
+  return state.clock.nowMs() < windowEnd ? 'starting' : order.status
+}
 
 function minutesText(minutes: number): string {
   const hours = Math.floor(minutes / 60)
@@ -174,28 +213,39 @@ function minutesText(minutes: number): string {
   return `${hours ? `${hours}小时` : ''}${rest || !hours ? `${rest}分钟` : ''}`
 }
 
+/** What a worker earns on an order, in fen: the pay of each shift not cancelled and the overtime they agreed to. */
+export function workerEarnings(state: DevState, order: ServiceOrder, member: OrderMember): number {
+  const job = state.store.get('jobs', order.jobId)
+  if (!job) return 0
+  return openSlots(order).reduce((sum, slot) => sum + single(job) + (agreedOn(state, order, slot, member.workerId)?.totalAmount ?? 0), 0)
+}
+
 /** The worker's copy of a service order, with the current shift and every shift's amounts and attendance. */
 export function workerOrderView(state: DevState, order: ServiceOrder, member: OrderMember, origin: string | undefined, ctx: RouteContext) {
   settleOrder(state, order)
   const job = state.store.get('jobs', order.jobId)!
   const data = ordersData(state)
-  const current = currentSlot(state, order)
-  const asked = data.asked[order.id]
-  const agreed = current ? agreedOn(state, order, current) : undefined
+  const current = currentSlot(state, order, member.workerId)
+  const asked = data.asked[askedKey(order, member.workerId)]
+  const agreed = current ? agreedOn(state, order, current, member.workerId) : undefined
   const slotView = (slot: TimeSlot) => {
-    const overtime = agreedOn(state, order, slot)
+    const overtime = agreedOn(state, order, slot, member.workerId)
     return {
       ...slot,
       isOvertime: overtime ? 1 : 0,
-      overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }) } : null,
-      totalSingleAmount: job.amountDetail.startPrice,
-      markUpAmount: Number(job.markUpAmount || 0),
-      overTimeAmount: overtime?.totalAmount ?? 0,
+      overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }, member.workerId) } : null,
+      totalSingleAmount: toYuan(job.amountDetail.startPrice),
+      markUpAmount: toYuan(job.markUpAmount),
+      overTimeAmount: toYuan(overtime?.totalAmount ?? 0),
       totalAmount: single(job) + (overtime?.totalAmount ?? 0),
       attendRecordDetail: attendRecordDetail(order, member, slot, attendanceOf(state, order, slot, member.workerId)),
     }
   }
-  const slots = order.timeSlots.map(slotView)
+  const inFen = order.timeSlots.map(slotView)
+  const total = inFen.reduce((sum, slot) => sum + slot.totalAmount, 0)
+  const slots = inFen.map((slot) => ({ ...slot, totalAmount: toYuan(slot.totalAmount) }))
+  const status = workerStatusOf(state, order, member)
+  const ownCancel = member.status === 4 && order.status !== 'cancel'
   const worked = order.timeSlots
     .map((slot) => attendanceOf(state, order, slot, member.workerId))
     .filter((row): row is AttendRecord => row?.isCheckin === 1 && row.isCheckout === 1)
@@ -205,10 +255,10 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     id: order.id,
     orderId: order.orderId,
     jobId: order.jobId,
-    status: order.status,
-    cancelStatus: order.cancelStatus,
-    cancelTime: order.cancelTime ?? '',
-    penaltyAmount: order.penaltyAmount ?? 0,
+    status,
+    cancelStatus: ownCancel ? 2 : order.cancelStatus,
+    cancelTime: (ownCancel ? member.cancelTime : order.cancelTime) ?? '',
+    penaltyAmount: toYuan(order.penaltyAmount ?? 0),
     timeCount: state.store.timeCount(order),
     productId: job.productId,
     empJobCategoryId: job.empJobCategoryId,
@@ -224,23 +274,27 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     empClothingName: job.empClothingName,
     mealCount: job.mealCount,
     jobDescContentList: job.jobDescContentList,
-    address: `${job.province}${job.city}${job.area}${job.street}${job.detailAdress}`,
-    lat: String(job.lat),
-    lng: String(job.lng),
+    address: addressOf(job),
+    lat: job.lat,
+    lng: job.lng,
     distance: distanceOf(ctx, origin, job),
     workerSubOrderId: member.workerSubOrderId,
     bossId: order.employerId,
-    isPaid: 0,
-    amount: slots.reduce((sum, slot) => sum + slot.totalAmount, 0),
-    allTotalAmount: slots.reduce((sum, slot) => sum + slot.totalAmount, 0),
-    allTotalActualAmount: worked.length * single(job),
+    isPaid: order.paidOut ? 1 : 0,
+    amount: toYuan(total),
+    allTotalAmount: toYuan(total),
+    allTotalActualAmount: toYuan(worked.length * single(job)),
     incomeDays: 3,
     hasOverTime: !!asked,
     overTimeApplyId: asked?.id ?? agreed?.id ?? '',
     overTimeApply: asked
-      ? { minute: asked.minute, totalAmount: asked.totalAmount, endTime: current ? addMinutes(effectiveEnd(state, order, current), asked.minute) : '' }
+      ? {
+          minute: asked.minute,
+          totalAmount: toYuan(asked.totalAmount),
+          endTime: current ? addMinutes(effectiveEnd(state, order, current, member.workerId), asked.minute) : '',
+        }
       : agreed && current
-        ? { minute: agreed.minute, totalAmount: agreed.totalAmount, endTime: addMinutes(current.endTime, agreed.minute) }
+        ? { minute: agreed.minute, totalAmount: toYuan(agreed.totalAmount), endTime: addMinutes(current.endTime, agreed.minute) }
         : null,
     isOvertime: agreed ? 1 : 0,
     preTime: current?.preTime ?? '',
@@ -248,11 +302,7 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     isInsured: false,
     totalMinuteName: minutesText(planned),
     actualMinuteName: minutesText(actual),
-    applyTime:
-      state.store
-        .grabsOfJob(job.id)
-        .filter((grab) => grab.workerId === member.workerId)
-        .at(-1)?.applyTime ?? formatServiceTime(ms(job.callStartTime) + 30 * MINUTE),
+    applyTime: grabTimeOf(state, order, member.workerId),
     timeSlot: current ? slots[order.timeSlots.indexOf(current)] : null,
     timeSlotList: slots,
   }
@@ -286,17 +336,17 @@ const OUTSIDE: Record<Action, ReturnType<typeof refuse>> = {
 }
 
 /** The current shift when now lies inside the action's window, [lo, hi) by the category's rule settings. */
-function shiftInWindow(state: DevState, order: ServiceOrder, action: Action): TimeSlot | undefined {
+function shiftInWindow(state: DevState, order: ServiceOrder, action: Action, workerId: string): TimeSlot | undefined {
   settleOrder(state, order)
   if (order.status !== 'wait_start' && order.status !== 'starting' && order.status !== 'wait_finish') return undefined
-  const slot = currentSlot(state, order)
+  const slot = currentSlot(state, order, workerId)
   if (!slot || slot.status === 4) return undefined
   const job = state.store.get('jobs', order.jobId)
   const start = ms(slot.startTime)
   const bounds: Record<Action, [number, number]> = {
     startOff: [start - rule(state, job, 'SET_OFF_MINUTES'), start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES')],
     checkIn: [start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES'), start + rule(state, job, 'CHECK_IN_OVER_MINUTES')],
-    checkOut: [start + rule(state, job, 'CHECK_IN_OVER_MINUTES'), ms(effectiveEnd(state, order, slot)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')],
+    checkOut: [start + rule(state, job, 'CHECK_IN_OVER_MINUTES'), ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')],
   }
   const [lo, hi] = bounds[action]
   const now = state.clock.nowMs()
@@ -364,7 +414,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
-      const slot = shiftInWindow(state, found.order, 'startOff')
+      const slot = shiftInWindow(state, found.order, 'startOff', user.userId)
       if (!slot) return OUTSIDE.startOff
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.startOffTime) return refuse('4032', '您已出发')
@@ -379,7 +429,7 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
-      const slot = shiftInWindow(state, found.order, 'checkIn')
+      const slot = shiftInWindow(state, found.order, 'checkIn', user.userId)
       if (!slot) return OUTSIDE.checkIn
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.isCheckin === 1) return refuse('4034', '您已签到')
@@ -401,14 +451,14 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     signedIn(async ({ state, body }, user) => {
       const found = bySubOrder(state, field(body, 'workerSubOrderId'), user.userId)
       if (!found) return NO_ORDER
-      const slot = shiftInWindow(state, found.order, 'checkOut')
+      const slot = shiftInWindow(state, found.order, 'checkOut', user.userId)
       if (!slot) return OUTSIDE.checkOut
       const row = rowOf(state, found.order, slot, user.userId)
       if (row.isCheckin !== 1) return refuse('4036', '请先确认到达')
       if (row.isCheckout === 1) return refuse('4037', '您已签退')
       const now = state.clock.nowMs()
       const job = state.store.get('jobs', found.order.jobId)
-      const early = now < ms(effectiveEnd(state, found.order, slot)) - rule(state, job, 'CHECK_OUT_EARLY_MINUTES')
+      const early = now < ms(effectiveEnd(state, found.order, slot, user.userId)) - rule(state, job, 'CHECK_OUT_EARLY_MINUTES')
       Object.assign(row, {
         isCheckout: 1,
         checkoutTime: formatServiceTime(now),
@@ -426,15 +476,16 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     'worker_agree_over_time',
     signedIn(({ state, body }, user) => {
       const data = ordersData(state)
-      const orderPk = Object.keys(data.asked).find((pk) => data.asked[pk].id === field(body, 'overTimeApplyId'))
-      if (!orderPk || !ownOrder(state, orderPk, user.userId)) return refuse('4038', '延长申请已失效')
+      const order = state.store
+        .ordersOfWorker(user.userId)
+        .find((candidate) => data.asked[askedKey(candidate, user.userId)]?.id === field(body, 'overTimeApplyId'))
+      if (!order) return refuse('4038', '延长申请已失效')
       const operate = Number(field(body, 'operate'))
       if (operate !== 1 && operate !== 2) return refuse('4001', '请选择同意或拒绝')
-      const asked = data.asked[orderPk]
-      delete data.asked[orderPk]
+      const asked = data.asked[askedKey(order, user.userId)]
+      delete data.asked[askedKey(order, user.userId)]
       if (operate === 1) {
-        data.agreed[`${orderPk}-${asked.slotId}`] = asked
-        const order = state.store.get('orders', orderPk)!
+        data.agreed[`${order.id}-${asked.slotId}-${user.userId}`] = asked
         const slot = order.timeSlots.find((s) => s.id === asked.slotId)
         if (slot) rowOf(state, order, slot, user.userId).overtime = asked.minute
       }
@@ -457,10 +508,17 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       if (order.status !== 'wait_start' && order.status !== 'starting') return refuse('4010', '当前状态不可取消')
       const reason = field(body, 'cancelReason').trim()
       if (!reason) return refuse('4001', '请选择或填写原因')
-      Object.assign(order, { status: 'cancel', cancelStatus: 2, cancelTime: formatServiceTime(state.clock.now()), cancelReason: reason, countdownEnd: '' })
-      member.status = 4
-      for (const slot of order.timeSlots) if (slot.status !== 3) slot.status = 4
+      if (member.status === 4) return refuse('4010', '当前状态不可取消')
+      const now = state.clock.nowMs()
+      leaveOrder(
+        state,
+        order,
+        member,
+        reason,
+        openSlots(order).filter((slot) => ms(slot.startTime) > now),
+      )
       await announceOrder(state, order)
+      await notices.workerLeft(state, order, member)
       return ok(null, { message: '取消成功' })
     }),
   )
@@ -494,8 +552,8 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     return { ok: true, rules: ruleSettings(state, input.productId, input.empJobCategoryId, undefined) }
   })
 
-  // The employer asks to extend the current shift; answers the push the service sends about it, which
-  // the caller publishes through /__dev/publish.
+  // The employer asks the workers of an order (or the one named) to extend the current shift; the
+  // service pushes it to the order's detail.
   control('POST', '/__dev/worker-orders/overtime-request', async (input, state) => {
     const order = state.store.get('orders', String(input.orderPk ?? ''))
     if (!order) throw new HttpError(400, 'orderPk must name a service order')
@@ -504,10 +562,9 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     settleOrder(state, order)
     const slot = currentSlot(state, order)
     if (!slot) throw new HttpError(400, 'the order has no shift to extend')
-    const data = ordersData(state)
-    const asked: Overtime = { id: String(data.nextApplyId++), slotId: slot.id, minute, totalAmount: Number(input.totalAmount) || 0 }
-    data.asked[order.id] = asked
+    const workerIds = input.workerId === undefined ? order.members.filter((m) => m.status !== 4).map((m) => m.workerId) : [String(input.workerId)]
+    const id = askOvertime(state, order, slot, workerIds, minute, toFen(input.totalAmount) || 0)
     await state.publish(`api_worker_order_details_${order.id}`, { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] })
-    return { overTimeApplyId: asked.id }
+    return { overTimeApplyId: id }
   })
 }

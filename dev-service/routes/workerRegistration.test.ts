@@ -23,7 +23,8 @@ describe('the order-taking profile', () => {
     const skill = [{ id: 2, name: '摆台', type: 0 }]
     const saved = await api('POST', `${REC}/add-or-update`, WORKER, { ...userInfo, height: '172', emergentMobile: '13900001111', skill })
     expect(saved.code).toBe('0000')
-    expect(await profile()).toMatchObject({ userInfo: { ...userInfo, height: '172', emergentMobile: '13900001111' }, userSkillList: skill })
+    // The height is the worker's own record, which the employers' pages read as well.
+    expect(await profile()).toMatchObject({ userInfo: { ...userInfo, height: 172, emergentMobile: '13900001111' }, userSkillList: skill })
     expect((await grab()).code).toBe('0000')
   })
 

@@ -1,6 +1,8 @@
 import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
+import { personOf, rosterIds, updatePerson } from '../people.ts'
+import type { AddressRecord } from '../../src/types/address.ts'
 import type { WorkerJobsData } from './workerJobs.ts'
 
 interface Skill {
@@ -21,6 +23,7 @@ interface RegionNode {
   level: number
   checkStatus: number
   children: RegionNode[] | null
+  [field: string]: unknown
 }
 
 interface Settings {
@@ -71,13 +74,20 @@ function settingsOf(state: DevState, user: DevUser): Settings {
 
 const certificatesOf = (state: DevState, user: DevUser) => (data(state).certificates[user.userId] ??= [])
 
+/** What the worker's own record says of them: the fields employers see too. */
+function personFields(state: DevState, workerId: string) {
+  if (!rosterIds.includes(workerId)) return {}
+  const { sex, birth, age, height, weight } = personOf(state, workerId)
+  return { sex, birth, age, height, weight }
+}
+
 /** The verified name and sex come from the user record; the rest of the profile is the worker's own. */
 function profileReply(state: DevState, user: DevUser) {
   const profile = profileOf(state, user)
   const verified = user.hasPersonAuth === 1
-  const addressList = state.fixture<{ books: Record<string, unknown[]> }>('addresses').books[user.userId] ?? []
+  const addressList = state.fixture<{ books: Record<string, AddressRecord[]> }>('addresses').books[user.userId] ?? []
   return {
-    userInfo: { ...profile.userInfo, hasPersonAuth: verified ? 1 : 0, ...(verified ? { name: user.realName ?? '' } : {}) },
+    userInfo: { ...profile.userInfo, ...personFields(state, user.userId), hasPersonAuth: verified ? 1 : 0, ...(verified ? { name: text(user.realName) } : {}) },
     userSkillList: profile.userSkillList,
     qualification: profile.qualification,
     addressList,
@@ -148,6 +158,7 @@ export function workerRegistrationRoutes(route: Route): void {
       if (text(userInfo.selfIntro).length > 256) return refuse('4001', '自我介绍不能超过256字')
       const profile = profileOf(state, user)
       profile.userInfo = { ...userInfo, userId: user.userId }
+      updatePerson(state, user.userId, { sex: Number(userInfo.sex), birth: userInfo.birth, height: userInfo.height, weight: userInfo.weight })
       profile.userSkillList = (Array.isArray(skill) ? skill : []).map(fields).map((s) => ({ id: Number(s.id), name: text(s.name), type: Number(s.type) }))
       const complete = state.fixture<WorkerJobsData>('workerJobs').profileComplete
       if (!complete.includes(user.userId)) complete.push(user.userId)
@@ -248,8 +259,8 @@ export function workerRegistrationRoutes(route: Route): void {
       if (!cert) return NO_CERT
       const person = profileOf(ctx.state, user).userInfo
       return ok({
-        name: user.hasPersonAuth === 1 ? (user.realName ?? '') : '',
-        sex: person.sex ?? 0,
+        name: user.hasPersonAuth === 1 ? text(user.realName) : '',
+        sex: Number(person.sex ?? 0),
         code: cert.code,
         imageUrl: cert.imageUrl ? `${ctx.origin}${cert.imageUrl}` : '',
         idCard: text(user.idCard),

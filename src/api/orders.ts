@@ -62,7 +62,8 @@ export const empOrders = {
   detail: (id: OrderPkId) => callApi('order_list_detail', { id }),
   /** The late arrivals still to be decided on. */
   lates: (orderId: OrderPkId) => callApi('find_order_lates', { orderId }),
-  punishLate: (isPunishLate: boolean, workerSubOrderId: string | number) => callApi('punish_worker_later', { isPunishLate, workerSubOrderId }),
+  punishLate: (isPunishLate: boolean, workerSubOrderId: string | number, timeSlotId?: string | number) =>
+    callApi('punish_worker_later', timeSlotId === undefined ? { isPunishLate, workerSubOrderId } : { isPunishLate, workerSubOrderId, timeSlotId }),
   /** The rule text shown before cancelling the whole order, or the shifts given. */
   cancelTerms: (orderPkId: OrderPkId, timeSlotIdList?: (string | number)[]) =>
     callApi('emp_order_cancel_count', timeSlotIdList ? { orderPkId, timeSlotIdList } : { orderPkId }),

@@ -325,6 +325,8 @@ export interface LateRecord {
   lateSize: number
   workerId: string | number
   userId: string | number
+  /** The shift the lateness was on. */
+  timeSlotId?: string | number
 }
 
 /** A shift that may still be cancelled (`time_slot_cancel_list`). */
@@ -361,6 +363,8 @@ export interface WorkerDayRecord extends AttendRecordDetail {
   userId: string | number
   /** The worker's part of the order: the key of the lateness decision. */
   workerSubOrderId: string | number
+  /** The day's shift, which the lateness decision names. */
+  timeSlotId?: string | number
   subOrderNum: string
   /** When the worker took the order. */
   applyTime: string

@@ -244,7 +244,7 @@ describe('the order picker', () => {
     [21, '一二三四五六七八九十一二三四五六七八九十...'],
   ])('shows an address of %s characters as %s, with the days and daily hours', async (length, shown) => {
     const job = dev.state.store.get('jobs', seeded.servedJob)!
-    dev.state.store.update('jobs', job.id, { city: '', area: '', street: '一二三四五六七八九十'.repeat(3).slice(0, length), detailAdress: '' })
+    dev.state.store.update('jobs', job.id, { province: '', city: '', area: '', street: '一二三四五六七八九十'.repeat(3).slice(0, length), detailAdress: '' })
     await open('worker')
     await tapIn('.appeal-form-choose-order')
     const { orderId } = dev.state.store.get('orders', seeded.order)!

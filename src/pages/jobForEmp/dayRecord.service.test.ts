@@ -73,7 +73,9 @@ describe('the day’s members and records on the development service', () => {
         .findAll('.attendance-step-line')
         .map((l) => l.text()),
     ).toEqual(['开工  已迟到', '迟到不惩罚'])
-    expect((await sent(`${API}punishWorkerLater`)).map((r) => r.body)).toEqual([{ isPunishLate: false, workerSubOrderId: `${ORDER}01` }])
+    expect((await sent(`${API}punishWorkerLater`)).map((r) => r.body)).toEqual([
+      { isPunishLate: false, workerSubOrderId: `${ORDER}01`, timeSlotId: `${ORDER}2` },
+    ])
 
     await navigateBack()
     await repliesIn()

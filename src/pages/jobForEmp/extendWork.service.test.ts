@@ -80,6 +80,13 @@ describe('extending a shift on the development service', () => {
     await control('POST', '/__dev/employer-orders/paid', { id: ORDER })
     const paid = service.state.store.get('orders', ORDER)!
     expect(paid.isOverTime).toBe(true)
-    expect(paid.timeSlots[1].endTime).toBe(apply.endTime)
+    // The shift keeps its end; each chosen worker is asked on their own order to work on to the new one.
+    expect(paid.timeSlots[1].endTime).toBe(slot.endTime)
+    for (const worker of ['10002', '10003']) {
+      const reply = await fetch(`${service.url}/zelvo/api/v1/app/worker/employment/order/detail?id=${ORDER}`, {
+        headers: { token: `dev-token-worker-${worker}` },
+      })
+      expect((await reply.json()).data).toMatchObject({ hasOverTime: true, overTimeApply: { minute: 60, endTime: apply.endTime } })
+    }
   })
 })

@@ -4,9 +4,9 @@ import { modal, toast } from '@/platform/ui'
 /**
  * Decides on a late arrival, as the order detail and the day record both offer it: a penalty only
  * after the employer confirms the warning naming the worker, letting it go at once. Answers whether
- * the service took the decision ("提交成功！" shown).
+ * the service took the decision ("提交成功！" shown). The shift, when known, tells the service which day's lateness.
  */
-export async function decideLate(punish: boolean, workerName: string, workerSubOrderId: string | number): Promise<boolean> {
+export async function decideLate(punish: boolean, workerName: string, workerSubOrderId: string | number, timeSlotId?: string | number): Promise<boolean> {
   if (punish) {
     const answer = await modal({
       title: '迟到惩罚提醒',
@@ -16,7 +16,7 @@ export async function decideLate(punish: boolean, workerName: string, workerSubO
     })
     if (!answer.confirm) return false
   }
-  const result = await empOrders.punishLate(punish, workerSubOrderId)
+  const result = await empOrders.punishLate(punish, workerSubOrderId, timeSlotId)
   if (result.status !== 'ok') return false
   toast('提交成功！')
   return true

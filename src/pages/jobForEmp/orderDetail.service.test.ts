@@ -65,8 +65,8 @@ describe('the order detail on the development service', () => {
     await tapIn('.order-detail-punish')
     expect(find('.order-detail-late').exists()).toBe(false)
     expect((await sent(`${ORDER}punishWorkerLater`)).map((r) => r.body)).toEqual([
-      { isPunishLate: false, workerSubOrderId: '6000401' },
-      { isPunishLate: true, workerSubOrderId: '6000402' },
+      { isPunishLate: false, workerSubOrderId: '6000401', timeSlotId: '600042' },
+      { isPunishLate: true, workerSubOrderId: '6000402', timeSlotId: '600042' },
     ])
     expect(await sent(`${ORDER}detail`)).toHaveLength(2)
     expect(vi.mocked(toast).mock.calls.map((call) => call[0])).toEqual(['提交成功！', '提交成功！'])

@@ -4,7 +4,7 @@ import { control, force, repliesIn, sent, startDevService, stopDevService } from
 import { openPage, route, screen, stack } from '@/test/runtime'
 import { saveToken, setRole } from '@/utils/login'
 import { seeded } from '../../../dev-service/fixtures/marketplace'
-import { WORKERS } from '../../../dev-service/routes/taskDetail'
+import { memberPerson, rosterIds } from '../../../dev-service/people'
 import type { DevService } from '../../../dev-service/server'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -31,7 +31,12 @@ beforeEach(async () => {
 
 /** The seeded order, finished, with the first `count` workers on it. */
 function finishedOrder(count: number) {
-  const members = WORKERS.slice(0, count).map((w, i) => ({ ...w, workerSubOrderId: `6030${i}`, subOrderNum: `ZD2026000001-0${i + 1}`, status: 3 as const }))
+  const members = rosterIds.slice(0, count).map((id, i) => ({
+    ...memberPerson(dev.state, id),
+    workerSubOrderId: `6030${i}`,
+    subOrderNum: `ZD2026000001-0${i + 1}`,
+    status: 3 as const,
+  }))
   dev.state.store.update('orders', seeded.order, { status: 'finish', members })
 }
 
