@@ -7,6 +7,10 @@ export const ok = (data: unknown = null, beside: Record<string, unknown> = {}): 
 /** "0000" with its payload beside the code and no `data` at all, as the advert and message-centre replies come. */
 export const okBeside = (members: Record<string, unknown>): Envelope => ({ code: '0000', message: '成功', ...members })
 
+/** The value a record holds under a key a request named; never one of the record's inherited members. */
+export const ownValue = <T>(record: Record<string, T>, key: string | undefined): T | undefined =>
+  key !== undefined && Object.hasOwn(record, key) ? record[key] : undefined
+
 /** A failure code with the message the app shows. */
 export const refuse = (code: string, message: string): Envelope => ({ code, message, data: null })
 

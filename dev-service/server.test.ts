@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { get, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -243,6 +243,31 @@ describe('files', () => {
     expect(index.headers.get('cache-control')).toBe('no-cache')
     expect(await index.text()).toContain('<title>Zelvo</title>')
     expect((await api('/static/icon_right.jpg')).headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it.each([
+    ['the app page', '/'],
+    ['a packaged map page', '/src/hybrid/html/map.html'],
+    ["a page of the service's own", '/insurance/policy/ZA2026100000.html'],
+  ])('serves %s with a policy that runs no inline script', async (_kind, path) => {
+    const policy = (await api(path)).headers.get('content-security-policy') ?? ''
+    expect(policy.split(';').map((part) => part.trim())).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'"]))
+    expect((await api('/static/icon_right.jpg')).headers.get('content-security-policy')).toBeNull()
+  })
+
+  it("keeps the app's pages free of inline script, so that the policy breaks none of them", () => {
+    const pages = [
+      'index.html',
+      ...readdirSync(join(repoDir, 'src/hybrid/html'))
+        .filter((name) => name.endsWith('.html'))
+        .map((name) => `src/hybrid/html/${name}`),
+    ]
+    for (const page of pages) {
+      const tags = readFileSync(join(repoDir, page), 'utf8').match(/<script\b[^>]*>/g) ?? []
+      expect(tags.length, page).toBeGreaterThan(0)
+      for (const tag of tags) expect(tag, page).toMatch(/\ssrc=/)
+      expect(readFileSync(join(repoDir, page), 'utf8'), page).not.toMatch(/\son[a-z]+=|javascript:/i)
+    }
   })
 
   const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }

@@ -6,7 +6,7 @@ import type { Aedes } from 'aedes'
 import { BrokerHost, appCredentials } from './broker.ts'
 import { ImHost } from './routes/im.ts'
 import { handleControl } from './controls.ts'
-import { sendFile, sendRevalidatedJson } from './files.ts'
+import { PAGE_POLICY, sendFile, sendRevalidatedJson } from './files.ts'
 import { HttpError, parseBody, readBody, requestHeaders, sendJson } from './io.ts'
 import { expireMarket } from './settle.ts'
 import { RawBody, createRegistry, type Envelope, type Method } from './registry.ts'
@@ -114,7 +114,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     if (held) await new Promise((resolve) => setTimeout(resolve, held))
     if (reply instanceof RawBody) {
       log(`[api] ${method} ${path} -> raw ${reply.status}`)
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' })
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType,
+        'Cache-Control': 'no-store',
+        ...(reply.contentType.startsWith('text/html') && { 'Content-Security-Policy': PAGE_POLICY }),
+      })
       res.end(reply.body)
       return
     }

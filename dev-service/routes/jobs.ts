@@ -1,5 +1,5 @@
 import { parseServiceTime } from '../clock.ts'
-import { expired, ok, refuse } from '../envelope.ts'
+import { expired, ok, ownValue, refuse } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { Coupon, Job } from '../store.ts'
@@ -200,7 +200,7 @@ const afterCoupon = (coupon: Coupon, total: number) =>
  */
 export function jobRoutes(route: Route): void {
   route('product_line_list', ({ state }) => ok(catalogue(state).productLines))
-  route('job_category_list', ({ state, query }) => ok(catalogue(state).categories[query.productId] ?? []))
+  route('job_category_list', ({ state, query }) => ok(ownValue(catalogue(state).categories, query.productId) ?? []))
 
   const perCategory = (pick: (list: JobCatalogue) => Record<string, unknown[]>) => (ctx: RouteContext) => {
     const fields = fieldsOf(ctx)

@@ -2,7 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
-import { expired, ok, refuse } from '../envelope.ts'
+import { expired, ok, ownValue, refuse } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import { issueImSignature } from './im.ts'
@@ -291,5 +291,5 @@ export function logonRoutes(route: Route): void {
 
   route('logon_login_apple', (ctx) => bindPhone(ctx, `apple:${fields(ctx.body).openId}`))
 
-  route('logon_term', ({ query, state }) => ok(state.fixture<LogonData>('logon').terms[query.scene] ?? []))
+  route('logon_term', ({ query, state }) => ok(ownValue(state.fixture<LogonData>('logon').terms, query.scene) ?? []))
 }
