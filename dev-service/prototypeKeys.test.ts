@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { serviceForFile, WORKER } from './testing.ts'
+import { EMPLOYER, serviceForFile, WORKER } from './testing.ts'
 
 const dev = serviceForFile()
 const get = (path: string) => dev.api('GET', path, WORKER)
@@ -31,5 +31,16 @@ describe('request texts used as names', () => {
     expect((await get(`/zelvo/client/jobLabel/listByType?type=${key}`)).data).toEqual([])
     expect((await get(`/zelvo/logon/term?scene=${key}`)).data).toEqual([])
     expect((await get(`/zelvo/admin/v1/switchConfig/detail?name=${key}`)).data).toBeNull()
+    expect((await get(`/zelvo/api/v1/recruitReport/reasonList?targetType=${key}`)).data).toEqual([])
+  })
+
+  it.each(HOSTILE)('refuses a job of product line %s without a failure', async (name) => {
+    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/employer/employment/job/add`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', token: EMPLOYER },
+      body: JSON.stringify({ publishUser: name, empJobCategoryId: 121 }),
+    })
+    expect(res.status).toBe(200)
+    expect(((await res.json()) as { code: string }).code).not.toBe('0000')
   })
 })

@@ -89,12 +89,12 @@ export function guidingPrice(state: DevState, body: Fields) {
   const parts = custom
     ? { start: 0, excess: 0, age: 0, height: 0, scene: 0, cert: 0, meal: 0 }
     : {
-        start: cents(rates.startPrice[categoryId]),
+        start: cents(ownValue(rates.startPrice, categoryId)),
         excess: Math.round(cents(rates.excessPerHour) * excessHours),
         age: ids(body.ageLabelIdList).length ? cents(rates.agePerShift) : 0,
         height: ids(body.heightLabelIdList).length ? cents(rates.heightPerShift) : 0,
-        scene: cents(rates.scenePerShift[String(body.serviceSceneLabelId ?? '')]),
-        cert: cents(rates.certPerShift[String(body.cert ?? '')]),
+        scene: cents(ownValue(rates.scenePerShift, String(body.serviceSceneLabelId ?? ''))),
+        cert: cents(ownValue(rates.certPerShift, String(body.cert ?? ''))),
         meal: cents(rates.mealPerMeal) * (Number(body.mealCount) || 0) * shifts,
       }
   const markUp = cents(body.markUpAmount)
