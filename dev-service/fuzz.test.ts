@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { serviceDayAt } from './clock.ts'
+import { seeded } from './fixtures/marketplace.ts'
 import { ENDPOINTS, type Endpoint } from '../src/utils/api.ts'
 import type { Route } from './registry.ts'
 import { routeModules } from './routes/index.ts'
@@ -71,17 +73,13 @@ const RAW_BODIES: [string, string][] = [
 ]
 
 type Kind = 'string' | 'number' | 'boolean' | 'null' | 'array' | 'object' | 'other'
-// Numbers travel as numbers or as their text, both kept as sent.
 const kindOf = (value: unknown): Kind =>
-  typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value)
-    ? 'number'
-    : value === null
-      ? 'null'
-      : Array.isArray(value)
-        ? 'array'
-        : ((['string', 'number', 'boolean', 'object'].find((k) => typeof value === k) as Kind) ?? 'other')
+  value === null ? 'null' : Array.isArray(value) ? 'array' : ((['string', 'number', 'boolean', 'object'].find((k) => typeof value === k) as Kind) ?? 'other')
+// Numbers travel as numbers or as their text, both kept as sent.
+const numeric = (value: unknown) => typeof value === 'number' || (typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value))
+/** Coordinates may rightly be negative; every other number kept from 0 up stays so. */
+const signed = (path: string) => /\.(?:lat|lng)$/.test(path)
 
-/** The whole state a request may change: the marketplace tables and every feature's data. */
 /** The parts of the state that differ, parsed: [name, before (undefined for a new feature), after]. */
 function changedParts(before: StateSnapshot, after: StateSnapshot): [string, unknown, unknown][] {
   const parts: [string, unknown, unknown][] = []
@@ -99,8 +97,9 @@ function strayValues(before: unknown, after: unknown, path = ''): string[] {
   if (typeof after === 'string' && after.length > TEXT_LIMIT && after !== before) return [`${path}: a text of ${after.length}`]
   if (before === undefined) return []
   const [was, is] = [kindOf(before), kindOf(after)]
-  if (was !== is && was !== 'null' && is !== 'null') return [`${path}: ${was} became ${is}`]
-  if (was === 'number' && Number(before) >= 0 && Number(after) < 0) return [`${path}: ${String(before)} became ${String(after)}`]
+  if (was !== is && was !== 'null' && is !== 'null' && !(numeric(before) && numeric(after))) return [`${path}: ${was} became ${is}`]
+  if (numeric(before) && numeric(after) && Number(before) >= 0 && Number(after) < 0 && !signed(path))
+    return [`${path}: ${String(before)} became ${String(after)}`]
   if (is === 'array') {
     const [old, now] = [before as unknown[], after as unknown[]]
     return now.flatMap((item, i) => strayValues(old[i] ?? old[0], item, `${path}[${i}]`))
@@ -169,4 +168,120 @@ describe('every route against hostile requests', () => {
       expect([...new Set(problems)].join('\n')).toBe('')
     },
   )
+})
+
+/** Requests the service accepts, each to be sent again with one field made hostile. */
+const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<string, unknown> }[] = [
+  {
+    key: 'task_release',
+    token: EMPLOYER,
+    body: () => {
+      const now = dev.service.state.clock.now()
+      const [startTime, endTime] = [serviceDayAt(now, 1, '09:00'), serviceDayAt(now, 1, '17:30')]
+      return {
+        province: '江苏省',
+        city: '无锡市',
+        area: '梁溪区',
+        street: '崇安寺街道中山路288号',
+        detailAdress: '五爱广场',
+        lat: 31.575186,
+        lng: 120.305832,
+        contacts: '王经理',
+        telephone: '13912345678',
+        empJobCategoryId: 121,
+        publishUser: '1',
+        needNumbers: 2,
+        serviceSceneLabelId: '3',
+        jobDescIdList: ['11'],
+        sex: 0,
+        mealCount: 1,
+        timeSlotList: [{ startTime, endTime }],
+        markUpAmount: 5,
+        markUpConfigId: '2',
+      }
+    },
+  },
+  { key: 'task_add_price', token: EMPLOYER, body: () => ({ jobId: seeded.openJob, markUpAmount: 5, markUpConfigId: '2' }) },
+  {
+    key: 'bank_add',
+    token: WORKER,
+    body: () => ({ account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }),
+  },
+  {
+    key: 'addressInsert',
+    token: EMPLOYER,
+    body: () => ({
+      area: '滨湖区',
+      city: '无锡市',
+      detailAdress: '无锡万达广场',
+      lat: '31.540532',
+      lng: '120.301201',
+      street: '河埒街道梁溪路35号',
+      streetNumber: '35号',
+      province: '江苏省',
+      name: '万达',
+      telephone: '13912340000',
+      contacts: '王经理',
+    }),
+  },
+  {
+    key: 'recruitmentJobInsert',
+    token: 'dev-token-employer-20003',
+    body: () => ({ title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 3000, salaryEnd: 5000, detail: '夜间巡逻' }),
+  },
+  { key: 'resumeUpdateBaseInfo', token: WORKER, body: () => ({ userName: '张伟', age: 36, sex: 1, birthday: '1990-01-01', firstWorkTime: '2012-07-01' }) },
+  {
+    key: 'resumeUpdateQiWang',
+    token: WORKER,
+    body: () => ({
+      id: '45001',
+      workTypeId: 1001,
+      workCity: '苏州市',
+      jobLabelId: 121,
+      jobLabelParentId: 12,
+      industryLabelId: 6001,
+      salaryStart: 8000,
+      salaryEnd: 12000,
+    }),
+  },
+]
+
+const FIELD_VALUES: [string, unknown][] = [
+  ['-1', -1],
+  ['2.5', 2.5],
+  ['1e308', 1e308],
+  ['"NaN"', 'NaN'],
+  ['a long text', 'x'.repeat(3000)],
+  ['{}', {}],
+  ['[]', []],
+  ['true', true],
+  ['null', null],
+]
+
+describe('writing routes with one field of a valid request made hostile', () => {
+  it.each(VALID.map((valid) => [valid.key, valid] as const))('%s keeps only values of the kind and range of each field', async (key, valid) => {
+    const row = (ENDPOINTS as Record<string, Endpoint>)[key]
+    const send = async (body: unknown) => {
+      const res = await fetch(dev.service.url + row.path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', token: valid.token, uType: valid.token === WORKER ? '1' : '2' },
+        body: JSON.stringify(body),
+      })
+      return { status: res.status, code: ((await res.json()) as { code: string }).code }
+    }
+    expect(await send(valid.body())).toEqual({ status: 200, code: '0000' })
+    const problems: string[] = []
+    for (const field of Object.keys(valid.body())) {
+      for (const [label, value] of FIELD_VALUES) {
+        dev.service.state.reset()
+        const before = snapshotOf(dev.service.state)
+        const { status, code } = await send({ ...valid.body(), [field]: value })
+        const after = snapshotOf(dev.service.state)
+        if (status >= 500) problems.push(`${field} ${label}: HTTP ${status}`)
+        if (code !== '0000' && stateChanged(before, after)) problems.push(`${field} ${label}: refused with ${code} but changed the state`)
+        for (const [part, was, is] of changedParts(before, after)) problems.push(...strayValues(was, is, part).map((found) => `${field} ${label}: ${found}`))
+      }
+    }
+    expect([...new Set(problems)].join('\n')).toBe('')
+  })
 })
