@@ -180,6 +180,56 @@ const resumeWish = fields({
   salaryLabelId: optionalId,
 })
 
+const address = fields({
+  id: optionalId,
+  province: text(),
+  city: text(),
+  area: text(),
+  street: text(),
+  streetNumber: text(50),
+  detailAdress: text(500),
+  name: text(100),
+  contacts: text(50),
+  telephone: text(20),
+})
+
+const invoice = fields({
+  id: optionalId,
+  type: text(10),
+  heardType: whole(1, 2),
+  buyerName: text(100),
+  buyerTaxNo: text(30),
+  buyerAddress: text(200),
+  buyerPhone: text(30),
+  buyerBank: text(100),
+  buyerBankAccount: text(40),
+  email: text(100),
+  orderIdList: ids,
+})
+
+/** Picture addresses of an appeal; the handler holds them to five. */
+const pictures = z.union([z.array(z.string().max(1000)).max(20), z.null()])
+const appeal = fields({ orderPkId: optionalId, timeSlotId: optionalId, workerId: optionalId, typeId: optionalId, other: text(1000), fileList: pictures })
+const appealChange = fields({ orderAppealCaseId: optionalId, other: text(1000), fileList: pictures })
+
+const rating = fields({
+  orderPkId: optionalId,
+  appraiseWorkerList: z.array(fields({ workerId: optionalId, appraiseLabelNameList: z.array(text(50)).max(20) })).max(100),
+})
+
+const period = { startTime: text(20), endTime: text(20) }
+const resumeOther = fields({ id: optionalId, jobIntention: whole(0, 99), selfReview: text(1000) })
+const workExperience = fields({ id: optionalId, resumeId: optionalId, companyName: text(100), jobLabelId: optionalId, ...period, experience: text(1000) })
+const education = fields({
+  id: optionalId,
+  resumeId: optionalId,
+  schoolName: text(100),
+  eduLabelId: optionalId,
+  specialty: text(100),
+  ...period,
+  experience: text(1000),
+})
+
 /** The requests of the routes whose fields are checked beyond the shape every request must have. */
 const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_release: { body: jobForm },
@@ -187,11 +237,24 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_query_price: { body: jobForm },
   task_add_price: { body: fields({ jobId: id, markUpAmount: markUp, markUpConfigId: optionalId }) },
   bank_add: { body: bankCard },
+  addressInsert: { body: address },
+  addressUpdate: { body: address },
+  invoiceApply: { body: invoice },
+  appeal_create: { body: appeal },
+  appealuser_create: { body: appeal },
+  appeal_update: { body: appealChange },
+  appealuser_update: { body: appealChange },
+  publish_appraise: { body: rating },
   em_job_list: { body: marketQuery },
   recruitmentJobInsert: { body: posting },
   recruitmentJobUpdate: { body: posting.extend({ id: id.optional() }) },
   resumeUpdateBaseInfo: { body: resumeBase },
   resumeUpdateQiWang: { body: resumeWish },
+  resumeUpdateOtherInfo: { body: resumeOther },
+  resumeUpdateWorkExper: { body: workExperience },
+  resumeUpdateEduExper: { body: education },
+  user_update: { body: fields({ picUrl: text(1000), introduce: text(500) }) },
+  task_update_people: { body: fields({ id: optionalId, contacts: text(50), telephone: text(20) }) },
   // The two lists a resume replaces whole.
   resumeUpdateSkill: { body: z.array(fields({ labelId: optionalId, labelName: text(50), resumeId: optionalId })).max(100) },
   resumeUpdateBlackCompany: { body: z.array(fields({ companyId: optionalId, companyName: text(100), resumeId: optionalId })).max(100) },
