@@ -44,6 +44,7 @@ function job(fields: Record<string, unknown> = {}) {
 const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }
 const POSTING = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
 const HUGE = 'x'.repeat(1 << 20)
+const REGISTRATION = '/zelvo/api/employment/receive-user-info/add-or-update'
 
 describe('requests checked against their schemas', () => {
   it('publishes a valid job, and prices the head count it stores', async () => {
@@ -102,6 +103,9 @@ describe('requests checked against their schemas', () => {
     ['a negative age', '/zelvo/client/resume/updateBaseInfo', WORKER, { userName: '张伟', age: -5 }],
     ['an age that is true', '/zelvo/client/resume/updateBaseInfo', WORKER, { userName: '张伟', age: true }],
     ['a negative expected salary', '/zelvo/client/resume/updateQiWang', WORKER, { salaryStart: -1, salaryEnd: 5000 }],
+    ['a negative height', REGISTRATION, WORKER, { name: '张伟', height: -170 }],
+    ['a negative age', REGISTRATION, WORKER, { name: '张伟', age: -1 }],
+    ['a weight that is an object', REGISTRATION, WORKER, { name: '张伟', weight: { kg: 60 } }],
   ])('refuses %s and keeps nothing', async (_case, path, token, body) => {
     const before = snapshotOf(dev.service.state)
     expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })

@@ -230,6 +230,29 @@ const education = fields({
   experience: text(1000),
 })
 
+const none = z.union([blank, z.null()])
+/** The worker's registration; the app sends back what it was given, so fields it does not edit pass as they came. */
+const registration = fields({
+  picUrl: text(1000),
+  name: text(50),
+  sex: whole(0, 2),
+  birth: text(20),
+  age: z.union([none, whole(0, 120)]),
+  height: z.union([none, amount(0, 300)]),
+  weight: z.union([none, amount(0, 500)]),
+  isVeteran: z.union([z.boolean(), whole(0, 1), z.null()]),
+  joinJobTime: text(20),
+  educationLabelId: optionalId,
+  educationLabelName: text(50),
+  emergentName: text(50),
+  emergentMobile: text(20),
+  workUnit: text(100),
+  workTitle: text(100),
+  selfIntro: text(1000),
+  addressId: optionalId,
+  skill: z.array(fields({ id: optionalId, name: text(50), type: whole(0, 9) })).max(100),
+})
+
 /** The requests of the routes whose fields are checked beyond the shape every request must have. */
 const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_release: { body: jobForm },
@@ -253,6 +276,7 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   resumeUpdateOtherInfo: { body: resumeOther },
   resumeUpdateWorkExper: { body: workExperience },
   resumeUpdateEduExper: { body: education },
+  em_rec_update: { body: registration },
   user_update: { body: fields({ picUrl: text(1000), introduce: text(500) }) },
   task_update_people: { body: fields({ id: optionalId, contacts: text(50), telephone: text(20) }) },
   // The two lists a resume replaces whole.
