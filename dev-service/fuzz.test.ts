@@ -46,6 +46,8 @@ function fieldNames(): string[] {
 }
 
 const TEXT_LIMIT = 5000
+/** Dozens of requests per test, on a machine shared with other runs. */
+const FUZZ_TIMEOUT = 120_000
 const HOSTILE_VALUES: [string, unknown][] = [
   ['-1', -1],
   ['0', 0],
@@ -90,6 +92,8 @@ function changedParts(before: StateSnapshot, after: StateSnapshot): [string, unk
   }
   return parts
 }
+
+const changedNames = (before: StateSnapshot, after: StateSnapshot) => changedParts(before, after).map(([name]) => name)
 
 /** Values that changed into another kind, into a negative number, a non-finite number or an oversized text. */
 function strayValues(before: unknown, after: unknown, path = ''): string[] {
@@ -160,13 +164,15 @@ describe('every route against hostile requests', () => {
           code = undefined
         }
         const after = snapshotOf(dev.service.state)
-        if (code !== '0000' && stateChanged(before, after)) problems.push(`${label}: refused with ${code ?? res.status} but changed the state`)
+        if (code !== '0000' && stateChanged(before, after))
+          problems.push(`${label}: refused with ${code ?? res.status} but changed ${changedNames(before, after)}`)
         problems.push(...changedParts(before, after).flatMap(([part, was, is]) => strayValues(was, is, part).map((found) => `${label}: ${found}`)))
         if (Object.keys(Object.prototype).length) problems.push(`${label}: polluted Object.prototype`)
       }
       expect((await fetch(`${dev.service.url}/version.json`)).status).toBe(200)
       expect([...new Set(problems)].join('\n')).toBe('')
     },
+    FUZZ_TIMEOUT,
   )
 })
 
@@ -259,29 +265,34 @@ const FIELD_VALUES: [string, unknown][] = [
 ]
 
 describe('writing routes with one field of a valid request made hostile', () => {
-  it.each(VALID.map((valid) => [valid.key, valid] as const))('%s keeps only values of the kind and range of each field', async (key, valid) => {
-    const row = (ENDPOINTS as Record<string, Endpoint>)[key]
-    const send = async (body: unknown) => {
-      const res = await fetch(dev.service.url + row.path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', token: valid.token, uType: valid.token === WORKER ? '1' : '2' },
-        body: JSON.stringify(body),
-      })
-      return { status: res.status, code: ((await res.json()) as { code: string }).code }
-    }
-    expect(await send(valid.body())).toEqual({ status: 200, code: '0000' })
-    const problems: string[] = []
-    for (const field of Object.keys(valid.body())) {
-      for (const [label, value] of FIELD_VALUES) {
-        dev.service.state.reset()
-        const before = snapshotOf(dev.service.state)
-        const { status, code } = await send({ ...valid.body(), [field]: value })
-        const after = snapshotOf(dev.service.state)
-        if (status >= 500) problems.push(`${field} ${label}: HTTP ${status}`)
-        if (code !== '0000' && stateChanged(before, after)) problems.push(`${field} ${label}: refused with ${code} but changed the state`)
-        for (const [part, was, is] of changedParts(before, after)) problems.push(...strayValues(was, is, part).map((found) => `${field} ${label}: ${found}`))
+  it.each(VALID.map((valid) => [valid.key, valid] as const))(
+    '%s keeps only values of the kind and range of each field',
+    async (key, valid) => {
+      const row = (ENDPOINTS as Record<string, Endpoint>)[key]
+      const send = async (body: unknown) => {
+        const res = await fetch(dev.service.url + row.path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', token: valid.token, uType: valid.token === WORKER ? '1' : '2' },
+          body: JSON.stringify(body),
+        })
+        return { status: res.status, code: ((await res.json()) as { code: string }).code }
       }
-    }
-    expect([...new Set(problems)].join('\n')).toBe('')
-  })
+      expect(await send(valid.body())).toEqual({ status: 200, code: '0000' })
+      const problems: string[] = []
+      for (const field of Object.keys(valid.body())) {
+        for (const [label, value] of FIELD_VALUES) {
+          dev.service.state.reset()
+          const before = snapshotOf(dev.service.state)
+          const { status, code } = await send({ ...valid.body(), [field]: value })
+          const after = snapshotOf(dev.service.state)
+          if (status >= 500) problems.push(`${field} ${label}: HTTP ${status}`)
+          if (code !== '0000' && stateChanged(before, after))
+            problems.push(`${field} ${label}: refused with ${code} but changed ${changedNames(before, after)}`)
+          for (const [part, was, is] of changedParts(before, after)) problems.push(...strayValues(was, is, part).map((found) => `${field} ${label}: ${found}`))
+        }
+      }
+      expect([...new Set(problems)].join('\n')).toBe('')
+    },
+    FUZZ_TIMEOUT,
+  )
 })
