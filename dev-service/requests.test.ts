@@ -111,4 +111,21 @@ describe('requests checked against their schemas', () => {
     expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
+
+  it.each([
+    ['a long id', '9'.repeat(1500)],
+    ['an id with a path', '../50001'],
+    ['an id with markup', '<script>1</script>'],
+    ['an id named like a prototype', '__proto__'],
+  ])('refuses %s in a query or a body before any lookup', async (_case, hostile) => {
+    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/worker/employment/job/detail?id=${encodeURIComponent(hostile)}`, {
+      headers: { token: WORKER },
+    })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: hostile, cancelReason: '本人临时有事' })).toMatchObject({
+      reply: { code: '4001' },
+    })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
 })

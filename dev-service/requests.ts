@@ -42,13 +42,13 @@ const digits = /^-?\d{1,15}$/
 const decimal = /^-?\d{1,12}(?:\.\d{1,6})?$/
 
 /** A whole number from `min` to `max`, or its digits. */
-export const whole = (min: number, max: number) => z.union([z.number(), z.string().regex(digits).transform(Number)]).pipe(z.number().int().min(min).max(max))
+const whole = (min: number, max: number) => z.union([z.number(), z.string().regex(digits).transform(Number)]).pipe(z.number().int().min(min).max(max))
 
 /** A finite number from `min` to `max`, or its text. */
-export const amount = (min: number, max: number) => z.union([z.number(), z.string().regex(decimal).transform(Number)]).pipe(z.number().min(min).max(max))
+const amount = (min: number, max: number) => z.union([z.number(), z.string().regex(decimal).transform(Number)]).pipe(z.number().min(min).max(max))
 
 /** An id: digits or letters, digits, "_" and "-", as number or text. */
-export const id = z.union([
+const id = z.union([
   z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER),
   z
     .string()
@@ -56,13 +56,22 @@ export const id = z.union([
     .refine((text) => !PROTOTYPE_NAMES.has(text), '编号不正确'),
 ])
 /** A text of at most `max` characters; null stands for none. */
-export const text = (max = 200) => z.union([z.string().max(max), z.null()])
+const text = (max = 200) => z.union([z.string().max(max), z.null()])
 /** "yyyy-MM-dd", optionally with "HH:mm" or "HH:mm:ss". */
-export const dateTime = z.string().regex(/^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?$/)
+const dateTime = z.string().regex(/^\d{4}-\d{2}-\d{2}(?: \d{2}:\d{2}(?::\d{2})?)?$/)
 const blank = z.literal('')
+
+const optionalId = z.union([id, blank, z.null()])
 
 /** Fields that name the same thing in every request that carries them. */
 const common = {
+  // Records are named by ids of a pattern, so no request text of any length or shape reaches a lookup or a topic.
+  id: optionalId,
+  jobId: optionalId,
+  orderId: optionalId,
+  orderPkId: optionalId,
+  timeSlotId: optionalId,
+  workerId: optionalId,
   pageNum: whole(1, 100_000),
   pageSize: whole(1, 1_000_000),
   lat: z.union([amount(-90, 90), blank, z.null()]),
@@ -72,9 +81,9 @@ const common = {
 }
 
 /** A request's body fields: those named are checked, others pass to the handler as they are. */
-export const fields = (shape: z.ZodRawShape) => z.looseObject({ ...common, ...shape }).partial()
+const fields = (shape: z.ZodRawShape) => z.looseObject({ ...common, ...shape }).partial()
 
-export interface RequestSchema {
+interface RequestSchema {
   body?: z.ZodType
   query?: z.ZodType
 }
@@ -83,7 +92,6 @@ const anyBody = z.union([fields({}), z.null()])
 const queryTexts = plainObject.pipe(z.record(fieldName, z.string().max(2000)))
 const anyQuery = fields({})
 
-const optionalId = z.union([id, blank, z.null()])
 const ids = z.array(id).max(100)
 /** A markup in yuan: none ("") or a sum from 0. */
 const markUp = z.union([blank, amount(0, 100_000)])
