@@ -16,6 +16,10 @@ export const ok = <T = null>(data: T = null as T, beside: Record<string, unknown
 /** "0000" with its payload beside the code and no `data` at all, as the advert and message-centre replies come. */
 export const okBeside = (members: Record<string, unknown>): Envelope => ({ code: '0000', message: '成功', ...members })
 
+/** The value a record holds under a key a request named; never one of the record's inherited members. */
+export const ownValue = <T>(record: Record<string, T>, key: string | undefined): T | undefined =>
+  key !== undefined && Object.hasOwn(record, key) ? record[key] : undefined
+
 /** A failure code with the message the app shows. */
 export const refuse = (code: string, message: string): Refusal => ({ code, message, data: null }) as Refusal
 

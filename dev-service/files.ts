@@ -3,6 +3,7 @@ import { createReadStream, type Stats } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
+import { RawBody } from './registry.ts'
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,6 +27,12 @@ const contentTypes: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.pdf': 'application/pdf',
 }
+
+/**
+ * What a page of this origin may run: scripts from files of its own origin only (no inline
+ * script, no handler attributes, no plug-ins), so text that slips into a page cannot act.
+ */
+export const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'"
 
 /** Files the build wrote beside the original, best first. */
 const encodings = [
@@ -116,6 +123,7 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, root: 
     'Cache-Control': immutable ? IMMUTABLE : REVALIDATE,
     'X-Content-Type-Options': 'nosniff',
   }
+  if (type.startsWith('text/html')) headers['Content-Security-Policy'] = PAGE_POLICY
   if (!immutable) headers.ETag = etagOf(info, encoding ? `-${encoding}` : '')
   if (encoding) headers['Content-Encoding'] = encoding
   if (vary.length) headers.Vary = vary.join(', ')
@@ -138,4 +146,37 @@ export function sendRevalidatedJson(req: IncomingMessage, res: ServerResponse, v
   if (notModified(req, res, headers)) return
   res.writeHead(200, headers)
   res.end(req.method === 'HEAD' ? undefined : body)
+}
+
+const startsWith = (bytes: Buffer, signature: string, at = 0) => bytes.subarray(at, at + signature.length).equals(Buffer.from(signature, 'latin1'))
+
+/**
+ * The picture or video type that a file's first bytes show, or null for anything else (SVG, HTML,
+ * scripts and every other document): the name and type a client claims are never trusted.
+ */
+export function mediaTypeOf(bytes: Buffer): string | null {
+  if (startsWith(bytes, '\x89PNG\r\n\x1a\n')) return 'image/png'
+  if (startsWith(bytes, '\xff\xd8\xff')) return 'image/jpeg'
+  if (startsWith(bytes, 'GIF87a') || startsWith(bytes, 'GIF89a')) return 'image/gif'
+  if (startsWith(bytes, 'RIFF') && startsWith(bytes, 'WEBP', 8)) return 'image/webp'
+  if (startsWith(bytes, 'ftyp', 4)) {
+    const brand = bytes.subarray(8, 12).toString('latin1')
+    if (brand === 'qt  ') return 'video/quicktime'
+    return /^(?:isom|iso[2-9]|mp4[12]|avc1|M4V |dash|3gp[4-6]|3g2a)$/.test(brand) ? 'video/mp4' : null
+  }
+  if (startsWith(bytes, '\x1a\x45\xdf\xa3')) return 'video/webm'
+  return null
+}
+
+/**
+ * Serves a file someone uploaded, under the type its bytes showed when it was kept (never sniffed
+ * again by the browser) and sandboxed, so that even a document opened at its address runs nothing
+ * on this origin. Anything that is not a picture or video is only ever a download.
+ */
+export function uploadedFile(file: { body: Buffer; type: string }, setHeader: (name: string, value: string) => void): RawBody {
+  const media = /^(?:image|video)\//.test(file.type)
+  setHeader('X-Content-Type-Options', 'nosniff')
+  setHeader('Content-Security-Policy', 'sandbox')
+  if (!media) setHeader('Content-Disposition', 'attachment')
+  return new RawBody(file.body, media ? file.type : 'application/octet-stream')
 }

@@ -9,8 +9,10 @@ const distDir = resolve(repoDir, process.env.DIST ?? 'dist')
 const service = await startService({ port, host: process.env.HOST, distDir })
 console.log(`Zelvo development service at ${service.url} (API /zelvo/, broker ${service.url.replace(/^http/, 'ws')}/mqtt, app from ${distDir})`)
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void service.close().then(() => process.exit(0))
+// Ctrl+C reaches this process both from the terminal and passed on by the start script: close once.
+let closing: Promise<void> | undefined
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    closing ??= service.close().then(() => process.exit(0))
   })
 }

@@ -1,6 +1,7 @@
 import type { BrokerHost } from './broker.ts'
 import { ENDPOINTS, type CalledKey, type DataOf, type Endpoint } from '../src/utils/api.ts'
 import type { Refusal } from './envelope.ts'
+import { checkRequest } from './requests.ts'
 import type { DevState, DevUser } from './state.ts'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -102,7 +103,10 @@ export function createRegistry(): Registry {
     return [row.method, row.path]
   }
   function route(...args: [CalledKey, Answering<CalledKey>] | [Method, string, Handler]) {
-    const [method, path, handler] = args.length === 2 ? [...endpoint(args[0]), args[1]] : args
+    const [method, path, handle] = args.length === 2 ? [...endpoint(args[0]), args[1]] : args
+    const key = args.length === 2 ? args[0] : undefined
+    // Every request is checked before its handler sees it; a refused one changes nothing.
+    const handler: Handler = (ctx) => checkRequest(key, ctx) ?? handle(ctx)
     if (args.length === 3 && tableEndpoints.has(`${method} ${path}`)) throw new Error(`register ${method} ${path} by its API key`)
     if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*') throw new Error(`route path is the service's own: ${path}`)
     const byMethod = handlers.get(path) ?? new Map<string, Handler>()

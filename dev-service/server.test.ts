@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { get, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import WebSocket from 'ws'
 import mqtt, { type IClientOptions, type IConnackPacket, type MqttClient } from 'mqtt'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appCredentials } from './broker.ts'
@@ -232,6 +233,23 @@ describe('API replies', () => {
     expect((await control('GET', '/__dev/requests'))[0].body).toBe('{type')
   })
 
+  it('answers an unexpected failure with a generic envelope and keeps its detail in the log', async () => {
+    const all = service.state.store.all
+    service.state.store.all = () => {
+      throw new Error('store detail 42')
+    }
+    try {
+      const res = await api('/zelvo/app/v1/common/findTotalCount', { headers: { token: 'dev-token-worker-10001' } })
+      expect(res.status).toBe(500)
+      expect(await res.json()).toEqual({ code: '5000', message: '服务繁忙，请稍后再试', data: null })
+      expect(logLines.some((line) => line.includes('store detail 42') && line.includes('    at '))).toBe(true)
+      expect((await api('/zelvo/app/v1/common/findTotalCount')).status).toBe(500)
+    } finally {
+      service.state.store.all = all
+    }
+    expect((await (await api('/zelvo/app/v1/common/findTotalCount')).json()).code).toBe('0000')
+  })
+
   it('forgets forced replies and logs at reset', async () => {
     await control('POST', '/__dev/force', { path: '/zelvo/app/v1/common/findTotalCount', code: '9000' })
     await api('/zelvo/app/v1/common/findTotalCount')
@@ -258,6 +276,31 @@ describe('files', () => {
     expect(index.headers.get('cache-control')).toBe('no-cache')
     expect(await index.text()).toContain('<title>Zelvo</title>')
     expect((await api('/static/icon_right.jpg')).headers.get('content-type')).toBe('image/jpeg')
+  })
+
+  it.each([
+    ['the app page', '/'],
+    ['a packaged map page', '/src/hybrid/html/map.html'],
+    ["a page of the service's own", '/insurance/policy/ZA2026100000.html'],
+  ])('serves %s with a policy that runs no inline script', async (_kind, path) => {
+    const policy = (await api(path)).headers.get('content-security-policy') ?? ''
+    expect(policy.split(';').map((part) => part.trim())).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'"]))
+    expect((await api('/static/icon_right.jpg')).headers.get('content-security-policy')).toBeNull()
+  })
+
+  it("keeps the app's pages free of inline script, so that the policy breaks none of them", () => {
+    const pages = [
+      'index.html',
+      ...readdirSync(join(repoDir, 'src/hybrid/html'))
+        .filter((name) => name.endsWith('.html'))
+        .map((name) => `src/hybrid/html/${name}`),
+    ]
+    for (const page of pages) {
+      const tags = readFileSync(join(repoDir, page), 'utf8').match(/<script\b[^>]*>/g) ?? []
+      expect(tags.length, page).toBeGreaterThan(0)
+      for (const tag of tags) expect(tag, page).toMatch(/\ssrc=/)
+      expect(readFileSync(join(repoDir, page), 'utf8'), page).not.toMatch(/\son[a-z]+=|javascript:/i)
+    }
   })
 
   const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
@@ -420,6 +463,30 @@ describe('broker', () => {
     const received = nextMessage(app)
     await control('POST', '/__dev/publish', { topic: 'api_home_msg_10001', payload: 'plain text', qos: 1 })
     expect(await received).toEqual({ topic: 'api_home_msg_10001', text: 'plain text' })
+  })
+})
+
+describe('broker origins', () => {
+  const open = (origin?: string) =>
+    new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/mqtt`, 'mqtt', { headers: origin ? { Origin: origin } : {} })
+      ws.once('open', () => {
+        ws.terminate()
+        resolve(101)
+      })
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+      ws.once('error', () => resolve(-1))
+    })
+
+  it.each([
+    ['the serving origin', () => service.url, 101],
+    ['a loopback page', () => 'http://localhost:5173', 101],
+    ['a native client without an origin', () => undefined, 101],
+    ['another site', () => 'https://evil.example', 403],
+    ['a site named like the service', () => `http://127.0.0.1.evil.example:${service.port}`, 403],
+    ['an opaque origin', () => 'null', 403],
+  ])('lets %s open the broker socket or not', async (_case, origin, status) => {
+    expect(await open(origin())).toBe(status)
   })
 })
 

@@ -6,7 +6,7 @@ import type { Aedes } from 'aedes'
 import { BrokerHost, appCredentials } from './broker.ts'
 import { ImHost } from './routes/im.ts'
 import { handleControl } from './controls.ts'
-import { sendFile, sendRevalidatedJson } from './files.ts'
+import { PAGE_POLICY, sendFile, sendRevalidatedJson } from './files.ts'
 import { HttpError, parseBody, readBody, requestHeaders, sendJson } from './io.ts'
 import { expireMarket } from './settle.ts'
 import { RawBody, createRegistry, type Envelope, type Method } from './registry.ts'
@@ -115,7 +115,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     if (held) await new Promise((resolve) => setTimeout(resolve, held))
     if (reply instanceof RawBody) {
       log(`[api] ${method} ${path} -> raw ${reply.status}`)
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' })
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType,
+        'Cache-Control': 'no-store',
+        ...(reply.contentType.startsWith('text/html') && { 'Content-Security-Policy': PAGE_POLICY }),
+      })
       res.end(reply.body)
       return
     }
@@ -158,23 +162,24 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     answer(req, res, url).catch((error: unknown) => {
       const status = error instanceof HttpError ? error.status : 500
       const message = error instanceof Error ? error.message : String(error)
+      // What went wrong stays in the service's log; a caller only learns that it did.
       if (status === 500) log(`[service] ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.stack : message}`)
       if (res.headersSent) return res.destroy()
-      if (url.pathname.startsWith('/zelvo/')) {
-        sendJson(res, status, { code: status === 500 ? '5000' : '4000', message: `开发服务出错: ${message}`, data: null })
-      } else if (url.pathname.startsWith('/__dev/')) sendJson(res, status, { ok: false, error: message })
+      if (url.pathname.startsWith('/__dev/')) sendJson(res, status, { ok: false, error: message })
+      else if (status === 500 && url.pathname.startsWith('/zelvo/')) sendJson(res, 500, { code: '5000', message: '服务繁忙，请稍后再试', data: null })
+      else if (url.pathname.startsWith('/zelvo/')) sendJson(res, status, { code: '4000', message: `请求有误: ${message}`, data: null })
       else {
         res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
-        res.end(message)
+        res.end(status === 500 ? 'internal error' : message)
       }
     })
   })
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://service').pathname
-    if (pathname === '/mqtt') broker.upgrade(req, socket, head)
-    // Pages of other sites get no chat socket, as they get no API replies.
-    else if (pathname === '/im/socket' && req.headers.origin !== undefined && !corsOrigin(req.headers.origin, req.headers.host))
+    // A page of another site may not reach the broker or the chat with the visitor's browser, as it may not read the API.
+    if ((pathname === '/mqtt' || pathname === '/im/socket') && req.headers.origin !== undefined && !corsOrigin(req.headers.origin, req.headers.host)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+    } else if (pathname === '/mqtt') broker.upgrade(req, socket, head)
     else if (pathname === '/im/socket') imHost.upgrade(req, socket, head)
     else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
   })

@@ -105,6 +105,8 @@ export interface Grab {
   /** When and why it was cancelled; absent before. */
   cancelTime?: string
   cancelReason?: string
+  /** Set when the employer confirmed the order that takes this worker: from then on the worker cannot give the grab up. */
+  confirmed?: boolean
 }
 
 export type OrderStatus = 'init' | 'wait_start' | 'starting' | 'wait_finish' | 'finish' | 'cancel'

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startService, type DevService } from './server.ts'
+import type { DevState } from './state.ts'
 
 export const WORKER = 'dev-token-worker-10001'
 export const EMPLOYER = 'dev-token-employer-20001'
@@ -29,4 +30,31 @@ export function serviceForFile() {
     },
   }
   return dev
+}
+
+/** What a request may change, as JSON texts: the marketplace tables and each feature's records (those made on first use included). */
+export interface StateSnapshot {
+  tables: string
+  features: Record<string, string>
+}
+
+const plain = (_key: string, value: unknown) => {
+  if (value instanceof Map) return Object.fromEntries(value)
+  if (value instanceof Set) return [...value]
+  if ((value as { type?: string } | null)?.type === 'Buffer') return 'bytes'
+  if (typeof value === 'number' && !Number.isFinite(value)) return `non-finite ${value}`
+  return value
+}
+
+export function snapshotOf(state: DevState): StateSnapshot {
+  const inside = state as unknown as { features: Map<string, unknown>; store: { tables: unknown } }
+  return {
+    tables: JSON.stringify(inside.store.tables, plain),
+    features: Object.fromEntries([...inside.features].map(([name, value]) => [name, JSON.stringify(value, plain)])),
+  }
+}
+
+/** Whether anything that existed before changed; a feature's data made on first use counts as there all along. */
+export function stateChanged(before: StateSnapshot, after: StateSnapshot): boolean {
+  return before.tables !== after.tables || Object.entries(before.features).some(([name, value]) => value !== after.features[name])
 }

@@ -1,5 +1,5 @@
 import { formatServiceTime } from '../clock.ts'
-import { ok, refuse, signedIn } from '../envelope.ts'
+import { ok, ownValue, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { CalledKey } from '../../src/utils/api.ts'
 import type { Control, Route } from '../registry.ts'
@@ -338,7 +338,7 @@ export function appealRoutes(route: Route, control: Control): void {
   route(
     'em_boss_detail',
     signedIn(({ state, query }) => {
-      const profile = fixture(state).employers[text(query.userId)]
+      const profile = ownValue(fixture(state).employers, text(query.userId))
       return profile ? ok(profile) : refuse('4004', '雇主不存在')
     }),
   )
@@ -346,7 +346,7 @@ export function appealRoutes(route: Route, control: Control): void {
   route(
     'em_corp_detail',
     signedIn(({ state, query }) => {
-      const profile = fixture(state).corps[text(query.corpId)]
+      const profile = ownValue(fixture(state).corps, text(query.corpId))
       return profile ? ok(profile) : refuse('4004', '企业不存在')
     }),
   )

@@ -1,5 +1,5 @@
 import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
-import { ok, refuse, signedIn } from '../envelope.ts'
+import { ok, ownValue, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
@@ -193,7 +193,7 @@ export function homeRoutes(route: Route, control: Control): void {
 
   route('filterJcSetting', ({ state, query }) => ok({ data: categoryOptions(state).filter((option) => matches(query.key, option.title)) }))
 
-  route('banner_list', ({ state, query }) => ok(data(state).banners[String(query.type ?? '')] ?? []))
+  route('banner_list', ({ state, query }) => ok(ownValue(data(state).banners, query.type) ?? []))
 
   route('news_list', ({ state }) => ok(data(state).news))
 

@@ -43,6 +43,8 @@ const control = async (method: string, path: string, body?: unknown) =>
     await fetch(service.url + path, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
   ).json()
 
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
 describe('IM stand-in', () => {
   it('logs in only with a signature it handed out to that user, or the fixture one', async () => {
     const c = await connect()
@@ -90,6 +92,33 @@ describe('IM stand-in', () => {
     expect(await control('GET', '/__dev/im/sent')).toMatchObject([{ message: { from: '10001' }, offlinePushInfo: { title: '张伟' } }])
     worker.ws.close()
     employer.ws.close()
+  })
+
+  it.each([
+    [
+      'an SVG with a script as a picture',
+      'image',
+      `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>parent.__stolen=1</script></svg>').toString('base64')}`,
+    ],
+    ['a page claiming to be a PNG', 'image', `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}`],
+    ['a PNG sent as a video', 'video', `data:video/mp4;base64,${PNG}`],
+  ])('refuses %s and stores no message', async (_case, kind, dataUrl) => {
+    const c = await connect()
+    await c.login('10001')
+    expect(await c.call('send', { conversationID: 'C2C20001', kind, dataUrl })).toMatchObject({ ok: false, error: 'bad file' })
+    expect(await control('GET', '/__dev/im/sent')).toEqual([])
+    c.ws.close()
+  })
+
+  it('keeps a picture under the type of its bytes and serves it sandboxed', async () => {
+    const c = await connect()
+    await c.login('10001')
+    const sent = await c.call('send', { conversationID: 'C2C20001', kind: 'image', dataUrl: `data:image/svg+xml;base64,${PNG}` })
+    const file = await fetch(service.url + sent.result.payload.url)
+    expect(file.headers.get('content-type')).toBe('image/png')
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(file.headers.get('content-security-policy')).toBe('sandbox')
+    c.ws.close()
   })
 
   it('delivers a message through the control, counts it in the badge total until the conversation is read, and takes receipts only where asked', async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
+import { mediaTypeOf, uploadedFile } from '../files.ts'
 import { HttpError } from '../io.ts'
 import { RawBody, type Control, type Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
@@ -369,8 +370,11 @@ export class ImHost {
     else {
       const m = /^data:((?:image|video)\/[\w.+-]+);base64,(.*)$/s.exec(String(args.dataUrl ?? ''))
       if (!m) throw new Error('bad file')
+      const body = Buffer.from(m[2], 'base64')
+      const type = mediaTypeOf(body)
+      if (!type?.startsWith(`${kind}/`)) throw new Error('bad file')
       const fileId = randomBytes(8).toString('hex')
-      im.files.set(fileId, { type: m[1], body: Buffer.from(m[2], 'base64') })
+      im.files.set(fileId, { type, body })
       payload = { url: `/im/files/${fileId}` }
     }
     const stored = this.store({
@@ -422,10 +426,10 @@ export class ImHost {
 const hosts = new WeakMap<DevState, ImHost>()
 
 export function imRoutes(route: Route, control: Control): void {
-  route('GET', '/im/files/*', ({ path, state }) => {
+  route('GET', '/im/files/*', ({ path, state, setHeader }) => {
     const file = imOf(state).files.get(path.slice('/im/files/'.length))
     if (!file) return new RawBody('not found', 'text/plain; charset=utf-8', 404)
-    return new RawBody(file.body, file.type)
+    return uploadedFile(file, setHeader)
   })
 
   control('POST', '/__dev/im/deliver', (input, state) => {

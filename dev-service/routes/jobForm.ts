@@ -1,5 +1,5 @@
 import { addMinutes, formatServiceTime, parseServiceTime, serviceDayAt } from '../clock.ts'
-import { ok, refuse, signedIn } from '../envelope.ts'
+import { ok, ownValue, refuse, signedIn } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { Job, PublishedSlot } from '../store.ts'
@@ -95,17 +95,17 @@ function jobFields(
   const productId = text(body.publishUser)
   const categoryId = Number(body.empJobCategoryId)
   const key = `${productId}-${categoryId}`
-  const category = (list.categories[productId] ?? []).find((entry) => entry.id === categoryId)
+  const category = (ownValue(list.categories, productId) ?? []).find((entry) => entry.id === categoryId)
   if (!category) return '工种不存在'
   if (!text(body.province) || !text(body.detailAdress) || !Number.isFinite(Number(body.lat)) || !Number.isFinite(Number(body.lng))) return '请选择地址'
-  const scenes = list.scenes[key] ?? []
+  const scenes = ownValue(list.scenes, key) ?? []
   const scene = scenes.find((entry) => entry.id === text(body.serviceSceneLabelId))
   if (scenes.length && !scene) return '请选择服务场景'
-  const contents = idList(body.jobDescIdList).map((id) => (list.workContents[key] ?? []).find((entry) => entry.id === id))
+  const contents = idList(body.jobDescIdList).map((id) => (ownValue(list.workContents, key) ?? []).find((entry) => entry.id === id))
   if (!contents.length || contents.some((entry) => !entry)) return '请选择工作内容'
   const timeSlotList = shifts(body.timeSlotList)
   if (!timeSlotList) return '请选择服务时间'
-  const clothing = (list.clothing[key] ?? []).find((entry) => entry.id === text(body.empClothingId))
+  const clothing = (ownValue(list.clothing, key) ?? []).find((entry) => entry.id === text(body.empClothingId))
   const names = (ids: string[], labels: { id: string; labelName: string }[]) => ids.map((id) => labels.find((label) => label.id === id)?.labelName ?? '')
   const ageLabelIdList = idList(body.ageLabelIdList)
   const heightLabelIdList = idList(body.heightLabelIdList)

@@ -1,5 +1,5 @@
 import { parseServiceTime } from '../clock.ts'
-import { expired, ok, refuse, type Refusal } from '../envelope.ts'
+import { expired, ok, ownValue, refuse, type Refusal } from '../envelope.ts'
 import type { Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AmountDetail, Coupon, Job, PublishedSlot } from '../store.ts'
@@ -89,12 +89,12 @@ export function guidingPrice(state: DevState, body: Fields): { detail: AmountDet
   const parts = custom
     ? none
     : {
-        startPrice: fen(rates.startPrice[categoryId]),
+        startPrice: fen(ownValue(rates.startPrice, categoryId)),
         totalNormalExcessAmount: Math.round(fen(rates.excessPerHour) * excessHours),
         ageAmount: ids(body.ageLabelIdList).length ? fen(rates.agePerShift) : 0,
         heightAmount: ids(body.heightLabelIdList).length ? fen(rates.heightPerShift) : 0,
-        serviceSceneAmount: fen(rates.scenePerShift[String(body.serviceSceneLabelId ?? '')]),
-        certAmount: fen(rates.certPerShift[String(body.cert ?? '')]),
+        serviceSceneAmount: fen(ownValue(rates.scenePerShift, String(body.serviceSceneLabelId ?? ''))),
+        certAmount: fen(ownValue(rates.certPerShift, String(body.cert ?? ''))),
         mealAmount: fen(rates.mealPerMeal) * (Number(body.mealCount) || 0) * shifts,
       }
   const detail: AmountDetail = {
@@ -179,7 +179,7 @@ export function couponRecord(state: DevState, coupon: Coupon) {
  */
 export function jobRoutes(route: Route): void {
   route('product_line_list', ({ state }) => ok(catalogue(state).productLines))
-  route('job_category_list', ({ state, query }) => ok(catalogue(state).categories[query.productId] ?? []))
+  route('job_category_list', ({ state, query }) => ok(ownValue(catalogue(state).categories, query.productId) ?? []))
 
   const perCategory =
     <T>(pick: (list: JobCatalogue) => Record<string, T[]>) =>

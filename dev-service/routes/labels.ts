@@ -1,4 +1,4 @@
-import { ok } from '../envelope.ts'
+import { ok, ownValue } from '../envelope.ts'
 import type { Route } from '../registry.ts'
 
 interface Label {
@@ -9,5 +9,5 @@ interface Label {
 
 /** Labels by type; fixtures/labels.json holds the types the screens built so far ask for. */
 export function labelRoutes(route: Route): void {
-  route('jobLabelListByTypePath', ({ query, state }) => ok(state.fixture<Record<string, Label[]>>('labels')[query.type] ?? []))
+  route('jobLabelListByTypePath', ({ query, state }) => ok(ownValue(state.fixture<Record<string, Label[]>>('labels'), query.type) ?? []))
 }

@@ -2,7 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
-import { expired, ok, refuse } from '../envelope.ts'
+import { expired, ok, ownValue, refuse } from '../envelope.ts'
 import type { Envelope, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import { issueImSignature } from './im.ts'
@@ -209,7 +209,7 @@ export function logonRoutes(route: Route): void {
   /** The provider account a WeChat code, or a QQ token with its open id, stands for. */
   function providerAccount(ctx: RouteContext): ProviderAccount | undefined {
     const { appId, code, openid } = fields(ctx.body)
-    const provider = appIds[appId]
+    const provider = ownValue(appIds, appId)
     return ctx.state
       .fixture<LogonData>('logon')
       .providerAccounts.find((a) => a.provider === provider && code && same(a.code, code) && (provider !== 'qq' || a.openId === openid))
@@ -244,7 +244,7 @@ export function logonRoutes(route: Route): void {
 
   route('user_auth_unbind', ({ body, state, user }) => {
     if (!user) return expired()
-    const provider = appIds[fields(body).appId]
+    const provider = ownValue(appIds, fields(body).appId)
     if (provider !== 'wx' && provider !== 'qq') return refuse('4003', '未知的第三方账号')
     const s = logon(state)
     for (const [key, holder] of s.links) if (holder === user.userId && key.startsWith(`${provider}:`)) s.links.delete(key)
@@ -284,12 +284,12 @@ export function logonRoutes(route: Route): void {
 
   route('logon_login_mob', (ctx) => {
     const { appId, openId } = fields(ctx.body)
-    const provider = appIds[appId]
+    const provider = ownValue(appIds, appId)
     if (!provider) return refuse('4003', '第三方账号授权已失效，请重新登录')
     return bindPhone(ctx, `${provider}:${openId}`)
   })
 
   route('logon_login_apple', (ctx) => bindPhone(ctx, `apple:${fields(ctx.body).openId}`))
 
-  route('logon_term', ({ query, state }) => ok(state.fixture<LogonData>('logon').terms[query.scene] ?? []))
+  route('logon_term', ({ query, state }) => ok(ownValue(state.fixture<LogonData>('logon').terms, query.scene) ?? []))
 }

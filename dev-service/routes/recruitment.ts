@@ -1,6 +1,6 @@
 import { addMinutes, formatServiceTime, parseServiceTime } from '../clock.ts'
 import { HttpError } from '../io.ts'
-import { ok, refuse, signedIn } from '../envelope.ts'
+import { ok, ownValue, refuse, signedIn } from '../envelope.ts'
 import type { Control, Route, RouteContext } from '../registry.ts'
 import { personOf, rosterIds } from '../people.ts'
 import type { DevState, DevUser } from '../state.ts'
@@ -472,14 +472,14 @@ export function recruitmentRoutes(route: Route, control: Control): void {
 
   route('recruit_warn', ({ query, state }) => ok(recruitmentOf(state).warns.find((w) => String(w.type) === text(query.type)) ?? null))
 
-  route('reason_list', ({ query, state }) => ok(recruitmentOf(state).reasons[text(query.targetType)] ?? []))
+  route('reason_list', ({ query, state }) => ok(ownValue(recruitmentOf(state).reasons, text(query.targetType)) ?? []))
 
   route(
     'reason_create',
     signedIn(({ body, state }, user) => {
       const form = fields(body)
       const targetType = text(form.targetType)
-      const reasons = recruitmentOf(state).reasons[targetType]
+      const reasons = ownValue(recruitmentOf(state).reasons, targetType)
       if (!reasons) return refuse('4001', '举报类型不正确')
       if (!reasons.some((r) => String(r.id) === text(form.reasonId))) return refuse('4001', '请选择举报原因')
       if (!text(form.objectId)) return refuse('4001', '举报对象不存在')

@@ -34,13 +34,11 @@ interface Policy {
 
 const policyOf = async (bizType = 'COMMON') => (await api(`/zelvo/resource/policy?bizType=${bizType}`)).data as Policy
 
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const SVG = `<svg xmlns="http://www.w3.org/2000/svg"><script>parent.__stolen=parent.localStorage.getItem('zelvo:WX_token')</script></svg>`
+
 /** The app's form upload: the fields in its order, the file last. */
-function upload(
-  p: Policy,
-  key: string,
-  overrides: Record<string, string> = {},
-  picture = new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }),
-) {
+function upload(p: Policy, key: string, overrides: Record<string, string> = {}, picture = new Blob([new Uint8Array(PNG)], { type: 'image/png' })) {
   const form = new FormData()
   const fields = { key: p.dir + key, policy: p.policy, OSSAccessKeyId: p.accessid, success_action_status: '200', signature: p.signature, ...overrides }
   for (const [name, value] of Object.entries(fields)) form.append(name, value)
@@ -64,7 +62,9 @@ describe('object-store upload', () => {
     const back = await fetch(`${p.host}/${p.dir}file1a2b1767225600000.png`)
     expect(back.status).toBe(200)
     expect(back.headers.get('content-type')).toBe('image/png')
-    expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]))
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(back.headers.get('content-security-policy')).toBe('sandbox')
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(PNG)
   })
 
   it("refuses an upload once the service clock has passed the policy's hour", async () => {
@@ -98,42 +98,33 @@ describe('object-store upload', () => {
     expect((await control('/__dev/oss/fail', { times: 0 })).status).toBe(400)
   })
 
-  it('serves anything but pictures and videos as a download, and forgets everything on reset', async () => {
+  it.each([
+    ['an SVG with a script', 'avatar.svg', new Blob([SVG], { type: 'image/svg+xml' })],
+    ['a page claiming to be a PNG', 'avatar.png', new Blob(['<html><script>alert(1)</script></html>'], { type: 'image/png' })],
+    ['an SVG claiming to be a JPEG', 'avatar.jpg', new Blob([SVG], { type: 'image/jpeg' })],
+    ['a cut-off PNG signature', 'stub.png', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })],
+    ['a HEIC picture', 'photo.heic', new Blob([Buffer.from('\0\0\0\x18ftypheic\0\0\0\0')], { type: 'video/mp4' })],
+  ])('refuses %s by its bytes and keeps nothing', async (_case, name, file) => {
     const p = await policyOf()
-    await upload(p, 'page.html', {}, new Blob(['<script>alert(1)</script>'], { type: 'text/html' }))
-    const page = await fetch(`${p.host}/${p.dir}page.html`)
-    expect(page.headers.get('content-type')).toBe('application/octet-stream')
-    expect(page.headers.get('x-content-type-options')).toBe('nosniff')
-    await control('/__dev/reset')
-    expect((await fetch(`${p.host}/${p.dir}page.html`)).status).toBe(404)
+    const res = await upload(p, name, {}, file)
+    expect(res.status).toBe(400)
+    expect(await res.text()).toContain('<Code>InvalidArgument</Code>')
+    expect((await fetch(`${p.host}/${p.dir}${name}`)).status).toBe(404)
   })
-})
 
-describe('feature switches', () => {
-  it('answers each switch by name; a control turns one off until the next reset', async () => {
-    const value = async (name: string) => (await api(`/zelvo/admin/v1/switchConfig/detail?name=${encodeURIComponent(name)}`)).data
-    expect(await value('语音通话')).toEqual({ name: '语音通话', value: true })
-    expect(await value('没有这个开关')).toBeNull()
-    await control('/__dev/switch', { name: '隐私号拨打', value: false })
-    expect(await value('隐私号拨打')).toEqual({ name: '隐私号拨打', value: false })
-    expect((await control('/__dev/switch', { name: '真实电话', value: 'no' })).status).toBe(400)
+  it.each([
+    ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'image/jpeg'],
+    ['a GIF', Buffer.from('GIF89a\x01\0\x01\0'), 'image/gif'],
+    ['a WebP', Buffer.from('RIFF\x1a\0\0\0WEBPVP8 '), 'image/webp'],
+    ['an MP4 video', Buffer.from('\0\0\0\x20ftypisom\0\0\x02\0'), 'video/mp4'],
+    ['a QuickTime video', Buffer.from('\0\0\0\x14ftypqt  \0\0\0\0'), 'video/quicktime'],
+    ['a WebM video', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), 'video/webm'],
+  ])('keeps %s under the type its bytes show, whatever the client claimed', async (_case, bytes, type) => {
+    const p = await policyOf()
+    expect((await upload(p, 'file.bin', {}, new Blob([new Uint8Array(bytes)], { type: 'text/html' }))).status).toBe(200)
+    const back = await fetch(`${p.host}/${p.dir}file.bin`)
+    expect(back.headers.get('content-type')).toBe(type)
     await control('/__dev/reset')
-    expect((await value('隐私号拨打')).value).toBe(true)
-  })
-})
-
-describe('worker settings tree', () => {
-  it('gives the whole tree without a key, and only the branches leading to matches with one', async () => {
-    const all = (await api('/zelvo/app/v1/workerSetting/findSetting')).data
-    expect(all.provinceList.map((p: { name: string }) => p.name)).toEqual(['江苏省', '浙江省', '上海市'])
-    const found = (await api(`/zelvo/app/v1/workerSetting/findSetting?key=${encodeURIComponent('西湖')}`)).data.provinceList
-    expect(found).toEqual([
-      expect.objectContaining({
-        name: '浙江省',
-        children: [expect.objectContaining({ name: '杭州市', children: [expect.objectContaining({ name: '西湖区' })] })],
-      }),
-    ])
-    const city = (await api(`/zelvo/app/v1/workerSetting/findSetting?key=${encodeURIComponent('苏州')}`)).data.provinceList
-    expect(city[0].children[0].children).toHaveLength(2)
+    expect((await fetch(`${p.host}/${p.dir}file.bin`)).status).toBe(404)
   })
 })

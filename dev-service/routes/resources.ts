@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import { expired, ok, refuse } from '../envelope.ts'
+import { expired, ok, ownValue, refuse } from '../envelope.ts'
+import { mediaTypeOf, uploadedFile } from '../files.ts'
 import { HttpError } from '../io.ts'
 import { RawBody, type Control, type Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
@@ -108,7 +109,10 @@ export function resourceRoutes(route: Route, control: Control): void {
       return xml(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
     }
     if (!allowedBy(doc, fields, state.clock.nowMs())) return xml(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed.')
-    oss.objects.set(fields.key, { body: Buffer.from(await file.arrayBuffer()), type: file.type })
+    const body = Buffer.from(await file.arrayBuffer())
+    const type = mediaTypeOf(body)
+    if (!type) return xml(400, 'InvalidArgument', 'Only PNG, JPEG, WebP and GIF pictures and MP4, QuickTime and WebM videos are accepted.')
+    oss.objects.set(fields.key, { body, type })
     if (fields.success_action_status === '200') return new RawBody('', 'text/plain', 200)
     if (fields.success_action_status === '201') {
       return new RawBody(
@@ -129,9 +133,7 @@ export function resourceRoutes(route: Route, control: Control): void {
     }
     const object = store(state).objects.get(key)
     if (!object) return xml(404, 'NoSuchKey', 'The specified key does not exist.')
-    // Only pictures and videos keep their type: the store shares the app's origin here.
-    setHeader('X-Content-Type-Options', 'nosniff')
-    return new RawBody(object.body, /^(image|video)\//.test(object.type) ? object.type : 'application/octet-stream')
+    return uploadedFile(object, setHeader)
   })
 
   control('POST', '/__dev/oss/fail', (input, state) => {
@@ -142,11 +144,12 @@ export function resourceRoutes(route: Route, control: Control): void {
 
   route('switch_config', ({ query, state }) => {
     const switches = fixture(state).switches
-    return ok(Object.hasOwn(switches, query.name ?? '') ? { name: query.name, value: switches[query.name] } : null)
+    const value = ownValue(switches, query.name)
+    return ok(value === undefined ? null : { name: query.name, value })
   })
 
   control('POST', '/__dev/switch', (input, state) => {
-    if (typeof input.name !== 'string' || !input.name) throw new HttpError(400, 'name must be text')
+    if (typeof input.name !== 'string' || !/^\w{1,64}$/.test(input.name)) throw new HttpError(400, 'name must be a switch name of letters, digits and "_"')
     if (typeof input.value !== 'boolean') throw new HttpError(400, 'value must be true or false')
     fixture(state).switches[input.name] = input.value
   })

@@ -186,7 +186,10 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     }
     store.all('orders').push(order)
     store.update('jobs', job.id, { status: 5, orderId: id, countdownEnd: '' })
-    for (const grab of openGrabs(ctx.state, job)) await announceGrab(ctx.state, job, grab)
+    // All marked before the first push goes out, so that no give-up slips in between.
+    const confirmed = openGrabs(ctx.state, job)
+    for (const grab of confirmed) grab.confirmed = true
+    for (const grab of confirmed) await announceGrab(ctx.state, job, grab)
     await announceOrder(ctx.state, order)
     await notices.confirmed(ctx.state, order)
     return ok({ id, orderId: orderNumber, timeCount: PAY_MINUTES })

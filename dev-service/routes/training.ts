@@ -45,6 +45,16 @@ const data = (state: DevState) => state.fixture<TrainingData>('training')
 const progressOf = (state: DevState, userId: string): UserProgress => (data(state).progress[userId] ??= { enrolled: [], lessons: {} })
 const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
 const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path)
+const lessonOf = (state: DevState, id: unknown) =>
+  data(state)
+    .courses.flatMap((c) => c.lessons)
+    .find((l) => String(l.id) === String(id))
+
+/** The user's progress in a lesson of the courses; undefined for any other id, so that no text of a request becomes a key. */
+function progressOfLesson(state: DevState, userId: string, id: unknown): LessonProgress | undefined {
+  const lesson = lessonOf(state, id)
+  return lesson && (progressOf(state, userId).lessons[lesson.id] ??= {})
+}
 const courseOf = (state: DevState, id: unknown) => data(state).courses.find((c) => String(c.id) === String(id))
 
 function listEntry({ origin }: RouteContext, course: CourseFixture) {
@@ -125,9 +135,7 @@ export function trainingRoutes(route: Route): void {
   )
 
   route('cultivateCourseDetail', ({ query, state, origin }) => {
-    const lesson = data(state)
-      .courses.flatMap((c) => c.lessons)
-      .find((l) => String(l.id) === query.id)
+    const lesson = lessonOf(state, query.id)
     if (!lesson) return refuse('4004', '课程不存在')
     return ok({
       id: lesson.id,
@@ -141,7 +149,8 @@ export function trainingRoutes(route: Route): void {
   route(
     'cultivateStudyCourse',
     signedIn(({ query, state }, user) => {
-      const lesson = (progressOf(state, user.userId).lessons[query.courseId] ??= {})
+      const lesson = progressOfLesson(state, user.userId, query.courseId)
+      if (!lesson) return refuse('4004', '课程不存在')
       lesson.coursePlan = Number(query.studyPlan) || 0
       return ok()
     }),
@@ -150,7 +159,8 @@ export function trainingRoutes(route: Route): void {
   route(
     'cultivateFinishCourse',
     signedIn(({ query, state }, user) => {
-      const lesson = (progressOf(state, user.userId).lessons[query.courseId] ??= {})
+      const lesson = progressOfLesson(state, user.userId, query.courseId)
+      if (!lesson) return refuse('4004', '课程不存在')
       lesson.finish = 1
       return ok()
     }),

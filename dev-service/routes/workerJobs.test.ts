@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { seeded } from '../fixtures/marketplace.ts'
 import type { DevService } from '../server.ts'
 import type { WorkerJobsData } from './workerJobs.ts'
-import { serviceForFile, WORKER } from '../testing.ts'
+import { EMPLOYER, serviceForFile, WORKER } from '../testing.ts'
 
 const BASE = '/zelvo/api/v1/app/worker/employment/job'
 const dev = serviceForFile()
@@ -96,6 +96,38 @@ describe('the cancel', () => {
     expect(record.data.cancelTime).not.toBe('')
     expect(store().get('grabs', seeded.pendingGrab)?.cancelReason).toBe('家里有急事')
     expect(await call('GET', `${BASE}/home/new/detail`, { id: seeded.openJob })).toMatchObject({ data: { isApply: false, actualNum: 0 } })
+  })
+
+  const confirm = () => call('POST', '/zelvo/api/v1/app/employer/employment/job/confirm', { id: seeded.openJob }, EMPLOYER)
+  const leave = () => call('POST', `${BASE}/leave`, { id: seeded.openJob, cancelReason: '本人临时有事' })
+  const onOrder = () =>
+    !!store()
+      .orderOfJob(seeded.openJob)
+      ?.members.some((m) => m.workerId === '10001')
+
+  it("refuses the give-up once the employer confirmed, changing nothing, and the record says it's confirmed", async () => {
+    expect(await confirm()).toMatchObject({ code: '0000' })
+    const before = structuredClone(store().get('grabs', seeded.pendingGrab))
+    expect(await leave()).toMatchObject({ code: '4011', message: '雇主已确认用工，不能取消抢单' })
+    expect(store().get('grabs', seeded.pendingGrab)).toEqual(before)
+    expect(onOrder()).toBe(true)
+    expect((await call('GET', `${BASE}/detail`, { id: seeded.openJob })).data).toMatchObject({ status: 2, confirmed: true, timeCount: 0 })
+  })
+
+  it('keeps a give-up that came before the confirmation: the worker is not on the order', async () => {
+    expect((await call('GET', `${BASE}/detail`, { id: seeded.openJob })).data).toMatchObject({ status: 2, confirmed: false })
+    expect(await leave()).toMatchObject({ code: '0000' })
+    expect(await confirm()).toMatchObject({ code: '4003' })
+    expect(onOrder()).toBe(false)
+  })
+
+  it.each([
+    ['the give-up', () => Promise.all([leave(), confirm()]).then(([left]) => left)],
+    ['the confirmation', () => Promise.all([confirm(), leave()]).then(([, left]) => left)],
+  ])('sent together with %s first, either the give-up or the place on the order holds, never both', async (_first, race) => {
+    const left = await race()
+    expect(onOrder()).toBe(left.code !== '0000')
+    expect(store().get('grabs', seeded.pendingGrab)?.status).toBe(left.code === '0000' ? 3 : 2)
   })
 
   it('refuses a grab that no longer awaits confirmation', async () => {

@@ -107,8 +107,9 @@ export function applicationOf(ctx: RouteContext, job: Job, grab: Grab) {
     status: grab.status,
     cancelStatus: grab.cancelStatus,
     cancelTime: grab.cancelTime ?? '',
+    confirmed: grab.confirmed === true,
     // Unconfirmed grabs lapse with the job's confirmation window.
-    timeCount: grab.status === 2 ? store.timeCount(job) : 0,
+    timeCount: grab.status === 2 && !grab.confirmed ? store.timeCount(job) : 0,
     applyTime: grab.applyTime,
     ...description(job),
     address: addressOf(job),
@@ -178,6 +179,7 @@ export function workerJobRoutes(route: Route): void {
       const grab = job && grabOf(store, job.id, user.userId)
       if (!job || !grab) return NO_GRAB
       if (grab.status !== 2) return refuse('4010', '当前状态不可取消')
+      if (grab.confirmed) return refuse('4011', '雇主已确认用工，不能取消抢单')
       releaseGrab(ctx.state, job, grab, { cancelStatus: 1, cancelTime: formatServiceTime(store.now()), cancelReason: field(ctx.body, 'cancelReason') })
       await announceGrab(ctx.state, job, grab)
       return ok(null, { message: '取消成功' })

@@ -39,6 +39,8 @@ export interface JobApplication extends JobDescription {
   /** With status 3: 1 the worker cancelled, 3 the employer. */
   cancelStatus?: number
   cancelTime?: string
+  /** With status 2: the employer confirmed the worker onto the order, which the worker can no longer give up. */
+  confirmed?: boolean
   /** With status 2: seconds until the service cancels the application. */
   timeCount: number
   applyTime: string

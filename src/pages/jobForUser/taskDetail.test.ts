@@ -100,17 +100,21 @@ describe('the grab record', () => {
   })
 
   it.each([
-    [3, 1, '已取消', '您自行取消2026.12.27 08:05 您自行取消任务'],
-    [3, 3, '已取消', '雇主取消2026.12.27 08:05 雇主取消任务'],
-    [4, 0, '已完成', undefined],
-  ])('status %s, cancelStatus %s: "%s", cancel box %j, no countdown and no cancel button', async (status, cancelStatus, header, box) => {
-    replies = [ok(jobApplication({ status, cancelStatus, cancelTime: '2026-12-27 08:05:00', timeCount: 0 }))]
-    await open()
-    expect(title()).toBe(header)
-    expect(text('.task-detail-cancel')).toBe(box)
-    expect(find('.task-detail-countdown').exists()).toBe(false)
-    expect(find('.task-detail-cancel-button').exists()).toBe(false)
-  })
+    [3, 1, false, '已取消', '您自行取消2026.12.27 08:05 您自行取消任务'],
+    [3, 3, false, '已取消', '雇主取消2026.12.27 08:05 雇主取消任务'],
+    [4, 0, false, '已完成', undefined],
+    [2, 0, true, '等待确认', undefined],
+  ])(
+    'status %s, cancelStatus %s, confirmed %s: "%s", cancel box %j, no countdown and no cancel button',
+    async (status, cancelStatus, confirmed, header, box) => {
+      replies = [ok(jobApplication({ status, cancelStatus, confirmed, cancelTime: '2026-12-27 08:05:00', timeCount: 0 }))]
+      await open()
+      expect(title()).toBe(header)
+      expect(text('.task-detail-cancel')).toBe(box)
+      expect(find('.task-detail-countdown').exists()).toBe(false)
+      expect(find('.task-detail-cancel-button').exists()).toBe(false)
+    },
+  )
 
   it('without a price breakdown says the prices come after the grab', async () => {
     await open()

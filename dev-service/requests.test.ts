@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { serviceDayAt } from './clock.ts'
+import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER } from './testing.ts'
+
+const dev = serviceForFile()
+const JOB = '/zelvo/api/v1/app/employer/employment/job/'
+const BOSS = 'dev-token-employer-20003'
+
+async function send(path: string, token: string, body: unknown) {
+  const res = await fetch(dev.service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', token },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  })
+  return { status: res.status, reply: (await res.json()) as { code: string; message: string } }
+}
+
+function job(fields: Record<string, unknown> = {}) {
+  const now = dev.service.state.clock.now()
+  return {
+    province: '江苏省',
+    city: '无锡市',
+    area: '梁溪区',
+    street: '崇安寺街道中山路288号',
+    detailAdress: '五爱广场',
+    lat: 31.575186,
+    lng: 120.305832,
+    contacts: '王经理',
+    telephone: '13912345678',
+    empJobCategoryId: 121,
+    publishUser: '1',
+    needNumbers: 2,
+    serviceSceneLabelId: '3',
+    jobDescIdList: ['11'],
+    sex: 0,
+    mealCount: 0,
+    timeSlotList: [{ startTime: serviceDayAt(now, 1, '09:00'), endTime: serviceDayAt(now, 1, '17:30') }],
+    markUpAmount: '',
+    markUpConfigId: '',
+    ...fields,
+  }
+}
+
+const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }
+const POSTING = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+const HUGE = 'x'.repeat(1 << 20)
+const REGISTRATION = '/zelvo/api/employment/receive-user-info/add-or-update'
+
+describe('requests checked against their schemas', () => {
+  it('publishes a valid job, and prices the head count it stores', async () => {
+    expect((await send(`${JOB}add`, EMPLOYER, job())).reply.code).toBe('0000')
+    expect(dev.service.state.store.all('jobs').at(-1)).toMatchObject({ needNumbers: 2 })
+  })
+
+  it.each([
+    ['a head count of -1', { needNumbers: -1 }],
+    ['a head count of 0', { needNumbers: 0 }],
+    ['a head count of "NaN"', { needNumbers: 'NaN' }],
+    ['a head count of 2.5', { needNumbers: 2.5 }],
+    ['a head count of 1e308', { needNumbers: 1e308 }],
+    ['a head count over the bound', { needNumbers: 1000 }],
+    ['a markup of -5', { markUpAmount: -5 }],
+    ['a markup of "NaN"', { markUpAmount: 'NaN' }],
+    ['a shift inside a list', { timeSlotList: [[{ startTime: '2026-01-01 09:00', endTime: '2026-01-01 17:00' }]] }],
+    ['a shift start that is an object', { timeSlotList: [{ startTime: { at: 9 }, endTime: '2026-01-01 17:00' }] }],
+    ['a 1 MB address', { detailAdress: HUGE }],
+    ['a list as the contact', { contacts: ['王经理'] }],
+  ])('refuses a job with %s, publishing, changing or pricing, and keeps nothing', async (_case, fields) => {
+    const before = snapshotOf(dev.service.state)
+    for (const path of ['add', 'findGuidingPrice']) {
+      const { status, reply } = await send(`${JOB}${path}`, EMPLOYER, job(fields))
+      expect([status, reply.code]).toEqual([200, '4001'])
+      expect(reply.message).toMatch(/^请求参数有误/)
+    }
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['a text', '"6222000011"'],
+    ['a number', '42'],
+    ['a list', '[]'],
+    ['true', 'true'],
+    ['a 1 MB name', { ...CARD, name: HUGE }],
+    ['an account that is no number', { ...CARD, account: { no: 1 } }],
+  ])('refuses a bank card sent as %s without a failure', async (_case, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/api/user/bank/add', WORKER, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['no filter', { pageNum: 1, pageSize: 10, param: null }],
+    ['a filter that is a list', { pageNum: 1, pageSize: 10, param: [1] }],
+    ['a page number that is no number', { pageNum: 'NaN', pageSize: 10, param: {} }],
+  ])('refuses a market list with %s', async (_case, body) => {
+    expect(await send('/zelvo/api/employment/job/list', WORKER, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
+  })
+
+  it.each([
+    ['a negative salary', '/zelvo/client/recruitmentJob/insert', BOSS, { ...POSTING, salaryStart: -3000 }],
+    ['a 1 MB detail', '/zelvo/client/recruitmentJob/insert', BOSS, { ...POSTING, detail: HUGE }],
+    ['a salary that is an object', '/zelvo/client/recruitmentJob/insert', BOSS, { ...POSTING, salaryEnd: { max: 1 } }],
+    ['a negative age', '/zelvo/client/resume/updateBaseInfo', WORKER, { userName: '张伟', age: -5 }],
+    ['an age that is true', '/zelvo/client/resume/updateBaseInfo', WORKER, { userName: '张伟', age: true }],
+    ['a negative expected salary', '/zelvo/client/resume/updateQiWang', WORKER, { salaryStart: -1, salaryEnd: 5000 }],
+    ['a negative height', REGISTRATION, WORKER, { name: '张伟', height: -170 }],
+    ['a negative age', REGISTRATION, WORKER, { name: '张伟', age: -1 }],
+    ['a weight that is an object', REGISTRATION, WORKER, { name: '张伟', weight: { kg: 60 } }],
+  ])('refuses %s and keeps nothing', async (_case, path, token, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['a long id', '9'.repeat(1500)],
+    ['an id with a path', '../50001'],
+    ['an id with markup', '<script>1</script>'],
+    ['an id named like a prototype', '__proto__'],
+  ])('refuses %s in a query or a body before any lookup', async (_case, hostile) => {
+    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/worker/employment/job/detail?id=${encodeURIComponent(hostile)}`, {
+      headers: { token: WORKER },
+    })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: hostile, cancelReason: '本人临时有事' })).toMatchObject({
+      reply: { code: '4001' },
+    })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+})
