@@ -140,7 +140,7 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   await sleep(5000)
   const idle = ((await busy(cdp)) - idleBefore) / 5
   const heap = (await page.metrics()).JSHeapUsedSize ?? 0
-  const elements = await page.$$eval('*', (all) => all.length)
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
   await throttle(cdp, 1)
   await page.close()
   return [
@@ -157,8 +157,12 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
 
 export async function loadScenarios(browser: Browser, url: string, service: DevService): Promise<LoadRow[]> {
   const rows: LoadRow[] = []
-  for (const count of [100, 1000]) rows.push(await pushBurst(browser, url, service, count))
-  rows.push(...(await longList(browser, url, service)))
+  const add = (row: LoadRow) => {
+    rows.push(row)
+    console.log(`${row.scenario}: ${row.figure}`)
+  }
+  for (const count of [100, 1000]) add(await pushBurst(browser, url, service, count))
+  for (const row of await longList(browser, url, service)) add(row)
   return rows
 }
 
