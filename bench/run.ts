@@ -11,6 +11,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { startService } from '../dev-service/server.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 import { measureBuild } from '../scripts/budget.mjs'
+import { loadScenarios, loadTable, type LoadRow } from './load.ts'
 
 const repo = resolve(import.meta.dirname, '..')
 const dist = join(repo, 'dist')
@@ -200,10 +201,12 @@ const browser = await puppeteer.launch({
     '--lang=zh-CN',
   ],
 })
-let rows: Row[]
+let rows: Row[] = []
+let load: LoadRow[] = []
 try {
   const url = `${service.url}/`
-  rows = [await advertRuns(browser, url), ...(await flows(browser, url))]
+  if (!args.includes('--load-only')) rows = [await advertRuns(browser, url), ...(await flows(browser, url))]
+  if (!args.includes('--no-load')) load = await loadScenarios(browser, url, service)
 } finally {
   await browser.close()
   await service.close()
@@ -221,6 +224,7 @@ const report = [
   '',
   `First screen: ${sizes.firstScreenJs.toFixed(1)} kB JavaScript and ${sizes.startupCss.toFixed(1)} kB CSS, gzipped.`,
   '',
+  ...(load.length ? ['Under load: Chromium at 4× CPU slowdown, the development service in the same process.', '', loadTable(load), ''] : []),
 ].join('\n')
 const file = join(repo, 'bench', `${stamp}-${commit}.md`)
 writeFileSync(file, report)

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join, posix } from 'node:path'
+import { join, posix, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
@@ -79,7 +79,8 @@ export function precompress(): Plugin {
     name: 'zelvo:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // An absolute outDir stands as it is; a relative one is under the root.
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle() {
       for (const file of filesUnder(outDir)) {

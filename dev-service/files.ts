@@ -43,6 +43,8 @@ const encodings = [
 /** Hashed build output never changes under its name; everything else is revalidated on each use. */
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
+/** Pictures and clips change under the same name only with a release of their own: a week, then revalidated by tag. */
+export const LASTING = 'public, max-age=604800'
 
 const accepts = (header: string | undefined, token: string) =>
   (header ?? '').split(',').some((part) => {
@@ -73,7 +75,8 @@ async function fileAt(path: string): Promise<Stats | null> {
 /**
  * Sends the file at `relative` (a URL path from "/", still percent-encoded) inside `root` the way a
  * deployment does: a precompressed copy when the client takes it, a WebP copy of a picture when the
- * client takes that, hashed files under /assets/ cached for good and the rest revalidated by ETag.
+ * client takes that, hashed files under /assets/ cached for good, pictures and clips for a week, and the rest
+ * revalidated by ETag.
  * Answers false when there is no such file or the path would leave the folder.
  */
 export async function sendFile(req: IncomingMessage, res: ServerResponse, root: string, relative: string): Promise<boolean> {
@@ -117,10 +120,11 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, root: 
   }
 
   const immutable = decoded.startsWith('/assets/')
+  const lasting = !immutable && /^(?:image|video)\//.test(type)
   const headers: Record<string, string | number> = {
     'Content-Type': type,
     'Content-Length': info.size,
-    'Cache-Control': immutable ? IMMUTABLE : REVALIDATE,
+    'Cache-Control': immutable ? IMMUTABLE : lasting ? LASTING : REVALIDATE,
     'X-Content-Type-Options': 'nosniff',
   }
   if (type.startsWith('text/html')) headers['Content-Security-Policy'] = PAGE_POLICY

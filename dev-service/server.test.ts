@@ -28,6 +28,7 @@ for (const [path, text] of [
   writeFileSync(join(distDir, `${path}.gz`), gzipSync(text))
 }
 writeFileSync(join(distDir, 'assets/vant-icon-C4d5e6.woff2'), 'wOF2')
+writeFileSync(join(distDir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
 
 let service: DevService
 const logLines: string[] = []
@@ -328,14 +329,16 @@ describe('files', () => {
   })
 
   it.each([
-    ['the app page, per encoding', '/', { 'Accept-Encoding': 'br' }],
-    ['a version file', '/version.json', {}],
-    ['a picture', '/static/ad/first.png', { Accept: 'image/webp' }],
-  ])('revalidates %s with its tag', async (_kind, path, headers) => {
+    ['the app page, per encoding', '/', { 'Accept-Encoding': 'br' }, 'no-cache'],
+    ['a version file', '/version.json', {}, 'no-cache'],
+    ['a picture', '/static/ad/first.png', { Accept: 'image/webp' }, 'public, max-age=604800'],
+    ['a picture of the app', '/favicon.svg', {}, 'public, max-age=604800'],
+  ])('revalidates %s with its tag', async (_kind, path, headers, cache) => {
     const first = await rawGet(path, headers)
     expect(first.headers.etag).toMatch(/^"[^"]+"$/)
+    expect(first.headers['cache-control']).toBe(cache)
     const again = await rawGet(path, { ...headers, 'If-None-Match': String(first.headers.etag) })
-    expect([again.status, again.body.length, again.headers['cache-control']]).toEqual([304, 0, 'no-cache'])
+    expect([again.status, again.body.length, again.headers['cache-control']]).toEqual([304, 0, cache])
     if (path === '/') expect((await rawGet(path, { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) })).status).toBe(200)
   })
 

@@ -84,7 +84,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     try {
       body = parseBody(rawBody, headers['Content-Type'])
     } finally {
-      state.requests.push({ method, path, query, body: body ?? (rawBody.length ? rawBody.toString('utf8') : null), headers })
+      state.logRequest({ method, path, query, body: body ?? (rawBody.length ? rawBody.toString('utf8') : null), headers })
     }
     for (const [name, value] of Object.entries(state.takeReplyHeaders(path))) res.setHeader(name, value)
 
@@ -148,7 +148,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
 
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (readOnly && (path === '/version.json' || path === '/version_ios.json')) {
-      state.requests.push({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), body: null, headers: requestHeaders(req) })
+      state.logRequest({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), body: null, headers: requestHeaders(req) })
       return sendRevalidatedJson(req, res, path === '/version.json' ? state.version.android : state.version.ios)
     }
     if (readOnly && path.startsWith('/static/') && (await sendFile(req, res, staticDir, path.slice('/static'.length)))) return

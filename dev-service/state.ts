@@ -52,6 +52,9 @@ export interface DevUser {
 const defaultVersion = (): VersionFile => ({ versionCode: 100, url: '', isOpen: false, forceUpdate: 0, content: '' })
 
 /** Everything a flow changes; `reset()` puts it back to the fixtures. */
+/** The request log keeps the newest requests only, so a long session or a load test does not grow the service without end. */
+export const REQUEST_LOG_LIMIT = 10_000
+
 export class DevState {
   requests: LoggedRequest[] = []
   forced: ForcedReply[] = []
@@ -69,6 +72,11 @@ export class DevState {
   publish: (topic: string, payload: unknown) => Promise<void> = async () => undefined
 
   constructor(private readonly fixturesDir: string) {}
+
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry)
+    if (this.requests.length > REQUEST_LOG_LIMIT) this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT)
+  }
 
   reset(): void {
     this.clock.reset()

@@ -123,7 +123,7 @@ export function empListRoutes(route: Route, control: Control): void {
   control('POST', '/__dev/jobs/copy', (input, state) => {
     const job = state.store.get('jobs', String(input.jobId ?? ''))
     if (!job) throw new HttpError(400, 'jobId must name a job')
-    const count = Math.max(0, Math.min(100, Number(input.count) || 0))
+    const count = Math.max(0, Math.min(1000, Number(input.count) || 0))
     const ids = Array.from({ length: count }, () => {
       const { id: _id, ...fields } = structuredClone(job)
       return state.store.add('jobs', { ...fields, orderId: '' }).id

@@ -1,4 +1,5 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadEnv } from 'vite'
@@ -45,7 +46,7 @@ interface LogonData {
 /** What sign-ins change: codes sent, passwords set, provider accounts bound and waiting for a phone. */
 interface LogonState {
   codes: Map<string, string>
-  passwords: Map<string, string>
+  passwords: Map<string, Promise<string>>
   /** provider:openId → userId */
   links: Map<string, string>
   /** provider:openId of verified sign-ins that answered needMobile. */
@@ -73,15 +74,18 @@ function fields(body: unknown): Record<string, string> {
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]))
 }
 
-function hash(password: string): string {
+// The asynchronous form runs on libuv's pool, so a burst of sign-ins does not stall every other request.
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
+
+async function hash(password: string): Promise<string> {
   const salt = randomBytes(8).toString('hex')
-  return `${salt}:${scryptSync(password, salt, 32).toString('hex')}`
+  return `${salt}:${(await scryptAsync(password, salt, 32)).toString('hex')}`
 }
 
-function matches(password: string, stored: string | undefined): boolean {
+async function matches(password: string, stored: Promise<string> | undefined): Promise<boolean> {
   if (!stored) return false
-  const [salt, digest] = stored.split(':')
-  return timingSafeEqual(scryptSync(password, salt, 32), Buffer.from(digest, 'hex'))
+  const [salt, digest] = (await stored).split(':')
+  return timingSafeEqual(await scryptAsync(password, salt, 32), Buffer.from(digest, 'hex'))
 }
 
 const same = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b))
@@ -99,7 +103,7 @@ function carrierVouches(state: DevState, body: unknown): boolean {
 function logon(state: DevState): LogonState {
   return state.feature<LogonState>('logon', () => {
     const data = state.fixture<LogonData>('logon')
-    const passwords = new Map<string, string>()
+    const passwords = new Map<string, Promise<string>>()
     for (const [mobile, password] of Object.entries(data.passwords)) {
       const user = state.users.find((u) => u.mobile === mobile)
       if (user) passwords.set(user.userId, hash(password))
@@ -183,10 +187,10 @@ export function logonRoutes(route: Route): void {
     return signedIn(ctx, state.users.find((u) => u.mobile === mobile) ?? newUser(state, mobile))
   })
 
-  route('logon_password', (ctx) => {
+  route('logon_password', async (ctx) => {
     const { mobile, password } = fields(ctx.body)
     const user = ctx.state.users.find((u) => u.mobile === mobile)
-    if (!user || !matches(password, logon(ctx.state).passwords.get(user.userId))) return refuse('4005', '账号或密码错误')
+    if (!user || !(await matches(password, logon(ctx.state).passwords.get(user.userId)))) return refuse('4005', '账号或密码错误')
     return signedIn(ctx, user)
   })
 

@@ -1,6 +1,7 @@
 import type { JobId, JobRelease, JobUpdate, Markup } from '@/types/job'
 import type { GuidingPriceQuery } from '@/utils/jobPrice'
 import { callApi } from './call'
+import { shared } from './shared'
 
 interface CategoryQuery {
   productId: string
@@ -30,7 +31,7 @@ export const jobs = {
   /** A page of the employer's jobs: `status` is the side tab (0 all, 1 grabbing, 2 awaiting confirmation, 3 cancelled). */
   page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) => callApi('task_list_data', filter),
   /** The counters of the task side tabs. */
-  counts: () => callApi('job_count_emp'),
+  counts: () => shared('job_count_emp', () => callApi('job_count_emp')),
   /** The job as the list shows it. */
   listItem: (id: JobId) => callApi('task_list_data_detail', { id }),
   addPrice: (jobId: JobId, markup: Markup) => callApi('task_add_price', { ...markup, jobId }),

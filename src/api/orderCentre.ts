@@ -1,5 +1,6 @@
 import type { PageFilter, RowId } from '@/composables/usePagedList'
 import { callApi } from './call'
+import { shared } from './shared'
 
 /** The worker's order centre: grab records and service orders by side tab, one again as listed, and the counts. `origin` is "lng,lat" or ''. */
 export const orderCentre = {
@@ -8,6 +9,6 @@ export const orderCentre = {
   orders: (filter: PageFilter, origin: string) => callApi('order_list_data_user', { ...filter, origin }),
   order: (id: RowId, origin: string) => callApi('order_list_data_user_detail', { id, origin }),
   /** waitConfirm and running of the grab records. */
-  jobCounts: () => callApi('job_count_user'),
-  orderCounts: () => callApi('order_count_user'),
+  jobCounts: () => shared('job_count_user', () => callApi('job_count_user')),
+  orderCounts: () => shared('order_count_user', () => callApi('order_count_user')),
 }

@@ -1,6 +1,7 @@
 import type { OrderPkId } from '@/types/ids'
 import type { LeaderAnswers, RuleSetting } from '@/types/order'
 import { callApi } from './call'
+import { shared } from './shared'
 
 /** The rule settings of a product line and job category, for the codes asked. */
 export const ruleConfig = (productId: string | number, empJobCategoryId: string | number, codeList: string[]) =>
@@ -49,7 +50,7 @@ export const empOrders = {
   page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) => callApi('order_list_data', filter),
   /** The order as the list shows it. */
   listItem: (id: OrderPkId) => callApi('order_list_data_detail', { id }),
-  counts: () => callApi('order_count_emp'),
+  counts: () => shared('order_count_emp', () => callApi('order_count_emp')),
   ruleConfig: (productId: string | number, empJobCategoryId: string | number) =>
     ruleConfig(productId, empJobCategoryId, ['CALL_OVERTIME_PREFIX_MINUTES', 'IS_SUPPORT_OVERTIME']),
   /** The order's shifts. */

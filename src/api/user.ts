@@ -1,11 +1,12 @@
 import { callApi } from './call'
 import type { BankCard, BankCardForm } from '@/types/user'
+import { shared } from './shared'
 
 /** The signed-in user's record. */
 export const fetchUserInfo = () => callApi('user_info')
 
 /** The role's order counts: the employer's (role 2) or the worker's. */
-export const orderCounts = (role: number | '') => callApi(role === 2 ? 'bn_order_count' : 'em_order_count')
+export const orderCounts = (role: number | '') => shared(`order-counts:${role}`, () => callApi(role === 2 ? 'bn_order_count' : 'em_order_count'))
 
 /** Records a use of the app of `type` (2: the app was started). */
 export const recordBehavior = (type: number) => callApi('behaviorCreate', { type })
@@ -14,7 +15,7 @@ export const recordBehavior = (type: number) => callApi('behaviorCreate', { type
 export const monthIncome = () => callApi('current_month_income')
 
 /** The worker's applications waiting for an answer. */
-export const jobCounts = () => callApi('job_count')
+export const jobCounts = () => shared('job_count', () => callApi('job_count'))
 
 /** The employer's resume library counts. */
 export const resumeCounts = () => callApi('resume_count')

@@ -235,10 +235,13 @@ describe('EmpTaskCard', () => {
     expect(opened()).toEqual(['/pages/jobForEmp/orderDetail?orderId=90001&pay=true'])
   })
 
-  it('hands the job’s contact to the editor', async () => {
+  it('hands the job’s contact to the editor, whose popup is mounted only from its first opening', async () => {
     service.reply('find_updata_job', ok({ contacts: '王经理', telephone: '13912345678' }))
     card(job({ status: 1, actualNum: 1 }))
+    const popups = () => wrapper.findAllComponents({ name: 'van-popup' }).length
+    expect(popups()).toBe(0)
     await tap('.emp-task-contacts')
+    expect(popups()).toBe(1)
     expect(service.sentData('find_updata_job')).toEqual([{ id: '50001' }])
     expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')
   })

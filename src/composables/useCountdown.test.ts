@@ -127,6 +127,27 @@ describe('useCountdown', () => {
   })
 })
 
+describe('the shared ticker', () => {
+  it('runs one interval for every running countdown, and none once all have stopped', () => {
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const cleared = vi.spyOn(globalThis, 'clearInterval')
+    const many = Array.from({ length: 100 }, () => countdown())
+    many.forEach((cd, i) => cd.start(10 + i))
+    expect(started).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(1000)
+    expect([many[0].text.value, many[99].text.value]).toEqual(['9秒', '01分48秒'])
+    // A countdown that ends leaves the others ticking on the same interval.
+    many[0].start(1)
+    vi.advanceTimersByTime(2000)
+    expect([many[0].running.value, many[1].text.value]).toEqual([false, '8秒'])
+    many.forEach((cd) => cd.stop())
+    expect(cleared).toHaveBeenCalled()
+    expect(vi.getTimerCount()).toBe(0)
+    countdown().start(5)
+    expect(started).toHaveBeenCalledTimes(2)
+  })
+})
+
 describe('cardCountdownText', () => {
   it.each([
     [59, '59秒'],

@@ -1,6 +1,7 @@
 import { getCurrentInstance, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { onUnload } from '@/platform/runtime'
 import { secondFormat } from '@/utils/utils'
+import { everySecond } from './ticker'
 
 /** 'lowerThenShow': a tick takes a second off, then shows the rest; 'showThenLower': shows the count, then takes a second off. */
 export type CountdownOrder = 'lowerThenShow' | 'showThenLower'
@@ -23,8 +24,8 @@ export function cardCountdownText(seconds: number): string {
 }
 
 /**
- * A record's countdown over its timeCount seconds, one tick a second of a plain interval timer (so
- * fake timers and a page clock drive it). The text changes at the first tick, not at `start` (unless
+ * A record's countdown over its timeCount seconds, one tick a second of the shared ticker (a plain
+ * interval timer, so fake timers and a page clock drive it). The text changes at the first tick, not at `start` (unless
  * `showAtStart`). It stops when its owner's scope ends or its page unloads.
  */
 export function useCountdown(options: CountdownOptions = {}) {
@@ -32,12 +33,12 @@ export function useCountdown(options: CountdownOptions = {}) {
   const text = ref('')
   const seconds = ref(0)
   const running = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  let leave: (() => void) | undefined
 
   /** Stops the countdown and leaves its text in place. */
   function stop(): void {
-    clearInterval(timer)
-    timer = undefined
+    leave?.()
+    leave = undefined
     running.value = false
   }
 
@@ -64,7 +65,7 @@ export function useCountdown(options: CountdownOptions = {}) {
     }
     if (showAtStart) text.value = format(seconds.value)
     running.value = true
-    timer = setInterval(tick, 1000)
+    leave = everySecond(tick)
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

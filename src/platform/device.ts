@@ -42,14 +42,20 @@ export function osName(): OsName {
   return osOverride ?? osFromAgent()
 }
 
+// Measuring the inset lays out every mounted page, so it is measured once and again only after a resize
+// (a rotation or a window change is the only thing that moves it).
+let measuredTop: number | undefined
+
 function safeTop(): number {
   if (typeof document === 'undefined') return 0
+  if (measuredTop !== undefined) return measuredTop
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
   document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
+  measuredTop = probe.getBoundingClientRect().height || 0
   probe.remove()
-  return h || 0
+  if (typeof window !== 'undefined') window.addEventListener('resize', () => (measuredTop = undefined), { once: true })
+  return measuredTop
 }
 
 export function systemInfo(opts: { onTabPage?: boolean } = {}): SystemInfo {

@@ -4,6 +4,7 @@ import { config } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
 import { hideToast, overlays } from '@/platform/ui'
+import { stopTickerForTest } from '@/composables/ticker'
 import { forgetServiceTime } from '@/utils/clock'
 import { service } from './http'
 import { checkVueWarnings, installVueWarningGate } from './vueWarnings'
@@ -31,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const app of mountedApps) app.unmount()
+  stopTickerForTest()
   overlays.modals.splice(0)
   overlays.sheets.splice(0)
   // Vant's toast lives in an app of its own; left showing, its timer would start the leave transition

@@ -99,8 +99,10 @@ describe('checkMessageCount', () => {
     await checkMessageCount(callback)
     await vi.advanceTimersByTimeAsync(200)
     expect(callback).not.toHaveBeenCalled()
-    expect(service.sent('GET')).toHaveLength(1)
-    expect(storage.get('unreadCount')).toBe('')
+    // The order count goes out beside the notices; nothing of either is kept or shown.
+    expect(service.sentKeys()).toEqual(['message_home', 'em_order_count'])
+    expect([storage.get('unreadCount'), storage.get('orderNumall')]).toEqual(['', ''])
+    expect(Object.values(badges()).filter(Boolean)).toEqual([])
   })
 })
 

@@ -80,13 +80,13 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   const r = role()
   try {
     let unread = 0
-    const home = await messageCentre.menu(r, { autoErr: false })
+    // Both at once: the order counts then share the request the me tab's own count sends at the same moment.
+    const [home, counts] = await Promise.all([messageCentre.menu(r, { autoErr: false }), orderCounts(r)])
     if (home.status === 'lost') throw home.error
     for (const row of okList(home)) unread += count(row?.readNum)
     unread += await imUnread()
     storage.set('unreadCount', unread)
 
-    const counts = await orderCounts(r)
     if (counts.status === 'lost') throw counts.error
     const open = openOrders(okData(counts), r)
     storage.set('orderNumall', open)

@@ -3,6 +3,7 @@ import { okRecord } from '@/api/call'
 import { jobs } from '@/api/jobs'
 import { empOrders } from '@/api/orders'
 import { usePagedList, type RowId } from '@/composables/usePagedList'
+import { usePushReload } from '@/composables/usePushReload'
 import { events } from '@/platform/events'
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -164,11 +165,24 @@ export function useEmployJob() {
     else refreshData()
   }
 
+  // A burst of pushes is one count and one reload of the open side tab; while the page is covered they wait for its show.
+  let onScreen = true
+  const pushes = usePushReload<'counts' | 'list'>(
+    (name) => {
+      if (name === 'counts') return getJobCount()
+      const sideTab = sideTabs.value[index.value]
+      // A reload counts too; a banner alone does not.
+      pushes.reloaded('counts')
+      if (BANNER_TABS.has(sideTab) && scrollTop.value > BANNER_OFFSET) void getJobCount()
+      announce(sideTab)
+    },
+    { onScreen: () => onScreen },
+  )
+
   function onPush({ msg }: PushEvent) {
     const item = firstItem(msg)
     if (!item || item.userType !== '雇主' || item.sonModule !== MODULES[tabIndex.value]) return
-    void getJobCount()
-    if (item.sonModuleStatus === sideTabs.value[index.value]) announce(item.sonModuleStatus)
+    pushes.push(item.sonModuleStatus === sideTabs.value[index.value] ? 'list' : 'counts')
   }
 
   /** A card's countdown ran out: counters, and the open side tab's news when the card belongs to it. */
@@ -210,16 +224,23 @@ export function useEmployJob() {
   }
 
   function show() {
-    void getJobCount()
+    onScreen = true
+    pushes.reloaded('counts')
+    // A reload of the side tab counts as well; anything else counts here.
+    if (!pushes.isStale('list')) void getJobCount()
     if (storage.get('isUpdateEmpPage') === true) {
+      pushes.reloaded('list')
       init()
       storage.set('isUpdateEmpPage', false)
+    } else if (pushes.isStale('list')) {
+      pushes.shown('list')
     } else {
       void updataPageDetails()
     }
   }
 
   function hide() {
+    onScreen = false
     storage.set('emp_tabIndex', tabIndex.value)
     storage.set('emp_tabsideIndex', index.value)
     tasks.newDataClose()

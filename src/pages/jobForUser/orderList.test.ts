@@ -9,6 +9,7 @@ import type { DevService } from '../../../dev-service/server.ts'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
 import { saveToken, setRole } from '@/utils/login'
+import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
@@ -38,8 +39,10 @@ async function openCentre(stored: { tab?: number; side?: number } = {}) {
 const grabCards = () => screen().findAll('.grab-card')
 const grabPages = async () => (await sent(GRABS)).map((r) => r.query)
 const lastStatus = async () => (await grabPages()).at(-1)?.status
-async function push(sonModule: string, sonModuleStatus: string, userType = '工人') {
-  events.emit('Home', { msg: { data: [{ userType, sonModule, sonModuleStatus }] } })
+/** A push, and the moment after which its burst has ended and what it asked for is out. */
+async function push(sonModule: string, sonModuleStatus: string, userType = '工人', times = 1) {
+  for (let i = 0; i < times; i += 1) events.emit('Home', { msg: { data: [{ userType, sonModule, sonModuleStatus }] } })
+  await new Promise((resolve) => setTimeout(resolve, PUSH_QUIET_MS + 20))
   await repliesIn()
 }
 async function scrollTo(offset: number) {
@@ -177,6 +180,23 @@ describe('the grab records', () => {
     expect((await grabPages()).length).toBe(2)
     expect((find('.order-centre-scroll').element as HTMLElement).scrollTop).toBe(0)
     expect(find('.new-data').exists()).toBe(false)
+  })
+
+  it('a burst of pushes reloads the open side tab once and counts once; covered, it waits for the page to show', async () => {
+    await openCentre({ side: 1 })
+    const counted = await counts()
+    await push('我的抢单', '待确认', '工人', 30)
+    expect([(await grabPages()).length, await counts()]).toEqual([2, counted + 1])
+
+    await navigateTo('/pages/service/service')
+    await repliesIn()
+    const before = [(await grabPages()).length, await counts()]
+    await push('我的抢单', '待确认', '工人', 30)
+    expect([(await grabPages()).length, await counts()]).toEqual(before)
+    await navigateBack()
+    await repliesIn()
+    // The show counts anyway; the stale side tab reloads instead of refreshing its rows one by one.
+    expect([(await grabPages()).length, await counts()]).toEqual([before[0] + 1, before[1] + 1])
   })
 
   it('a push for the employer changes only the counts', async () => {

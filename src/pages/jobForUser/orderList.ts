@@ -4,6 +4,7 @@ import { orderCentre } from '@/api/orderCentre'
 import type { ApiResult } from '@/api/result'
 import { locateOrigin } from '@/composables/locateOrigin'
 import { usePagedList, type RowId } from '@/composables/usePagedList'
+import { usePushReload } from '@/composables/usePushReload'
 import { events } from '@/platform/events'
 import { navigateTo, switchTab } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -179,12 +180,31 @@ export function useOrderCentre() {
     refreshData()
   }
 
+  // A burst of pushes is one count and one reload of the open side tab; while the page is covered they wait for its show.
+  let onScreen = true
+  let atOnce = false
+  const pushes = usePushReload<'counts' | 'list'>(
+    (name) => {
+      if (name === 'counts') return getJobCount()
+      const now = atOnce
+      atOnce = false
+      // A reload counts too; a banner alone does not.
+      pushes.reloaded('counts')
+      if (!now && scrollTop.value > BANNER_OFFSET) void getJobCount()
+      announce(now, false)
+    },
+    { onScreen: () => onScreen },
+  )
+
   function getMqttMsg({ msg }: PushEvent) {
     const item = firstItem(msg)
     if (!item) return
-    void getJobCount()
-    if (item.userType !== '工人' || item.sonModule !== MODULES[tabIndex.value] || item.sonModuleStatus !== sideTabs.value[index.value]) return
-    announce(RELOAD_AT_ONCE[tabIndex.value].has(index.value), false)
+    if (item.userType !== '工人' || item.sonModule !== MODULES[tabIndex.value] || item.sonModuleStatus !== sideTabs.value[index.value]) {
+      pushes.push('counts')
+      return
+    }
+    atOnce ||= RELOAD_AT_ONCE[tabIndex.value].has(index.value)
+    pushes.push('list')
   }
 
   /** A card's countdown ran out: the counts, and the open side tab's news when the card belongs to it. */
@@ -251,17 +271,24 @@ export function useOrderCentre() {
   }
 
   function show() {
-    void getJobCount()
+    onScreen = true
+    pushes.reloaded('counts')
+    // A reload of the side tab counts as well; anything else counts here.
+    if (!pushes.isStale('list')) void getJobCount()
     if (storage.get('isUpdateUserPage') === true) {
+      pushes.reloaded('list')
       init()
       storage.set('isUpdateHomePage', false)
       storage.set('isUpdateUserPage', false)
+    } else if (pushes.isStale('list')) {
+      pushes.shown('list')
     } else {
       void updataPageDetails()
     }
   }
 
   function hide() {
+    onScreen = false
     storage.set('user_tabIndex', tabIndex.value)
     storage.set('user_tabsideIndex', index.value)
     hideBanners()

@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { toast } from '@/platform/ui'
-import { find, route, stack, startTestRuntime, topPage, typeIn } from '@/test/runtime'
+import { find, route, settle, stack, startTestRuntime, topPage, typeIn } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
@@ -493,7 +493,11 @@ describe('other ways in', () => {
     await typeIn('.login-password', 'Zelvo2024ok')
     await tap('.login-submit')
     expect((await sent('/zelvo/logon/password'))[0].body).toEqual({ mobile: '13800000001', password: 'Zelvo2024ok', invitationCode: '' })
-    expect(token()).toBe('dev-token-worker-10001')
+    // The service checks the password off its event loop: the reply lands a moment later.
+    await vi.waitFor(async () => {
+      await settle()
+      expect(token()).toBe('dev-token-worker-10001')
+    })
   })
 })
 

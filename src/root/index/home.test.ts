@@ -9,6 +9,7 @@ import type { DevService } from '../../../dev-service/server'
 import { user } from '@/test/records'
 import { find, route, screen, stack, startTestRuntime } from '@/test/runtime'
 import { ENDPOINTS, type CalledKey } from '@/utils/api'
+import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 import { saveToken, setRole, storeUserInfo } from '@/utils/login'
 import EmpTaskCard from '@/components/EmpTaskCard.vue'
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
@@ -94,8 +95,10 @@ async function scrollList(selector: string, offset: number) {
   await repliesIn()
 }
 
-async function push(item: object) {
-  events.emit('HomePage1', { msg: { data: [{ pageType: '首页', ...item }] } })
+/** A push, and the moment after which its burst has ended and its reload is out. */
+async function push(item: object, times = 1) {
+  for (let i = 0; i < times; i += 1) events.emit('HomePage1', { msg: { data: [{ pageType: '首页', ...item }] } })
+  await new Promise((resolve) => setTimeout(resolve, PUSH_QUIET_MS + 20))
   await repliesIn()
 }
 
@@ -410,7 +413,7 @@ describe('the lists', () => {
 describe('pushes', () => {
   it.each([
     ['抢单列表 on 抢单列表 reloads it', 1, { tab: 0, side: 0 }, { sonModule: '抢单列表' }, 'index_task_list', {}],
-    ['抢单列表 on 我的抢单 reloads it behind and lights its dot', 1, { tab: 0, side: 1 }, { sonModule: '抢单列表' }, 'index_task_list', { dot: true }],
+    ['抢单列表 on 我的抢单 leaves it to its switch and lights its dot', 1, { tab: 0, side: 1 }, { sonModule: '抢单列表' }, null, { dot: true }],
     ['我的任务 on 应聘大厅 lights 抢单大厅', 1, { tab: 1 }, { sonModule: '我的任务' }, null, { red: [true, false] }],
     ['应聘大厅 on 应聘大厅 reloads it', 1, { tab: 1 }, { module: '应聘大厅' }, 'recruitment_job', {}],
     ['应聘大厅 on 抢单大厅 lights its tab', 1, { tab: 0, side: 0 }, { module: '应聘大厅' }, null, { red: [false, true] }],
@@ -446,6 +449,17 @@ describe('pushes', () => {
     expect([hallDot(), ((await listRequests()).index_task_list ?? 0) - before]).toEqual([false, 1])
     await push({ sonModule: '抢单列表' })
     expect(hallDot()).toBe(false)
+  })
+
+  it('a burst of pushes reloads the list in front once, with one count', async () => {
+    await openHome({ role: 1, tab: 0, side: 0 })
+    const before = await listRequests()
+    const counted = (await sent(path('find_home_mycount'))).length
+    await push({ sonModule: '抢单列表' }, 20)
+    await push({ sonModule: '我的抢单' }, 20)
+    // 我的抢单 is behind 抢单列表: its news waits for the switch, which loads it anyway.
+    expect(await listRequests()).toEqual({ ...before, index_task_list: (before.index_task_list ?? 0) + 1 })
+    expect((await sent(path('find_home_mycount'))).length - counted).toBe(1)
   })
 
   it('a tab switch puts out its red dot and reloads the tab', async () => {

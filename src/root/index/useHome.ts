@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { home } from '@/api/home'
+import { usePushReload } from '@/composables/usePushReload'
 import { systemInfo } from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigateTo, reLaunch } from '@/platform/runtime'
@@ -71,6 +72,8 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     if (tabIndex.value === 1) return 'recruit'
     return tabIndex.value === 0 ? HALL_LISTS[tabsideIndex.value] : undefined
   })
+  // A burst of pushes is one reload of the list in front; a list behind the one in front reloads when switched to.
+  const pushes = usePushReload<HomeListName>((name) => lists.announce(name), { onScreen: (name) => inFront.value === name })
 
   /** The first load of the list in front, page 1. */
   function init() {
@@ -208,19 +211,19 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     const { module, sonModule } = item
     const name = isWorker() && sonModule ? GRAB_HALL[sonModule] : undefined
     if (name) {
-      if (tabIndex.value === 0) void lists.announce(name)
+      if (tabIndex.value === 0) pushes.push(name)
       else redShow01.value = true
       if (tabsideIndex.value !== 0 && (tabIndex.value !== 0 || name === 'hall')) hallDot.value = true
     }
     if (isWorker() && module === '应聘大厅') {
-      if (tabIndex.value === 1) void lists.announce('recruit')
+      if (tabIndex.value === 1) pushes.push('recruit')
       else redShow02.value = true
     }
     if (isEmployer() && module === '我的呼叫') {
-      if (tabIndex.value === 2) void lists.announce('call')
+      if (tabIndex.value === 2) pushes.push('call')
       else if (sonModule === '订单抢满') redShow03.value = true
     }
-    if (isEmployer() && module === '我的招聘' && tabIndex.value === 3) void lists.announce('bossRecruit')
+    if (isEmployer() && module === '我的招聘' && tabIndex.value === 3) pushes.push('bossRecruit')
   }
 
   const onIsShow = ({ data }: { data: boolean }) => {

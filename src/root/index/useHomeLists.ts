@@ -93,13 +93,27 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
     else cards.delete(key)
   }
 
-  async function getMyCount() {
+  let counting: Promise<void> | undefined
+  let countAgain = false
+
+  /** The worker's counts; asked while a count is out, it is asked once more after it, however often that was. */
+  async function getMyCount(): Promise<void> {
     // The count is the signed-in worker's own: a guest's request would end in the sign-in.
     if (!hasUserRecord()) return
-    const result = await home.counts()
-    if (result.status !== 'ok' || !result.data) return
-    const data: HomeCounts = result.data
-    counts.value = { myJobCount: Number(data.myJobCount) || 0, myOrderCount: Number(data.myOrderCount) || 0 }
+    if (counting) {
+      countAgain = true
+      return counting
+    }
+    counting = (async () => {
+      do {
+        countAgain = false
+        const result = await home.counts()
+        if (result.status !== 'ok' || !result.data) continue
+        const data: HomeCounts = result.data
+        counts.value = { myJobCount: Number(data.myJobCount) || 0, myOrderCount: Number(data.myOrderCount) || 0 }
+      } while (countAgain)
+    })().finally(() => (counting = undefined))
+    return counting
   }
 
   /** Copies the position and the city into the list's query; the worker lists first ask for a fresh position. */

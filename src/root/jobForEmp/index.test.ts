@@ -4,6 +4,7 @@ import { toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
 import { saveToken, setRole } from '@/utils/login'
+import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
@@ -31,8 +32,10 @@ async function openList(stored: { tab?: number; side?: number } = {}) {
 
 const cardCount = () => screen().findAll('.emp-task-card').length
 const pages = async () => (await sent(PAGE)).map((r) => r.query)
-const push = async (sonModuleStatus: string, fields: object = {}) => {
-  events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '我的任务', sonModuleStatus, ...fields }] } })
+/** A push (`times` of them at once), and the moment after which their burst has ended and what it asked for is out. */
+const push = async (sonModuleStatus: string, fields: object = {}, times = 1) => {
+  for (let i = 0; i < times; i += 1) events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '我的任务', sonModuleStatus, ...fields }] } })
+  await new Promise((resolve) => setTimeout(resolve, PUSH_QUIET_MS + 20))
   await repliesIn()
 }
 async function scrollTo(offset: number) {
@@ -146,6 +149,25 @@ describe('employer job list', () => {
     await push('待确认', fields)
     expect(await pages()).toHaveLength(1)
     expect(await sent('/zelvo/api/v1/app/employer/employment/job/count')).toHaveLength(counts)
+  })
+
+  it('a burst of pushes reloads the open side tab once and counts once; covered, it waits for the page to show', async () => {
+    const COUNT = '/zelvo/api/v1/app/employer/employment/job/count'
+    await openList({ side: 2 })
+    const counted = (await sent(COUNT)).length
+    await push('待确认', {}, 30)
+    expect([(await pages()).length, (await sent(COUNT)).length]).toEqual([2, counted + 1])
+    await push('已取消', {}, 30)
+    expect([(await pages()).length, (await sent(COUNT)).length]).toEqual([2, counted + 2])
+
+    const { navigateTo, navigateBack } = await import('@/platform/runtime')
+    await navigateTo('/pages/service/service')
+    await repliesIn()
+    await push('待确认', {}, 30)
+    expect([(await pages()).length, (await sent(COUNT)).length]).toEqual([2, counted + 2])
+    await navigateBack()
+    await repliesIn()
+    expect([(await pages()).length, (await sent(COUNT)).length]).toEqual([3, counted + 3])
   })
 
   it('on show reloads when a detail asked for it, else refreshes only the running countdowns', async () => {

@@ -468,6 +468,19 @@ describe('one-click login on show', () => {
     expect(paths().filter((p) => p === P.config)).toHaveLength(1)
   })
 
+  it.each([
+    [1, worker, P.workerOrders],
+    [2, employer, P.employerOrders],
+  ] as const)('as role %i a show asks each count once, and a tap on the tab item that comes with it asks nothing more', async (role, record, orders) => {
+    await openMe(role, record)
+    service.forgetSent()
+    await runtime().nav.switchTab('/root/index/home')
+    runtime().tapTab(ME)
+    await vi.advanceTimersByTimeAsync(200)
+    const sentKeys = paths()
+    expect([orders, P.messages].map((key) => sentKeys.filter((k) => k === key).length)).toEqual([1, 1])
+  })
+
   it('a tap on the tab item refreshes the orders of a user who signed in meanwhile', async () => {
     await openMe(1)
     storage.set('WX_userInfo', worker)

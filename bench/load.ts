@@ -1,0 +1,171 @@
+// The load scenarios of `npm run bench`: what a busy marketplace does to a signed-in phone. Each figure
+// is measured in Chromium at 4× CPU slowdown: the HTTP requests the app sends and the main thread's busy
+// time (CDP's TaskDuration), for a burst of broker pushes, a list scrolled through 1000 rows, and 1000
+// cards left idle on screen.
+import type { Browser, CDPSession, Page } from 'puppeteer-core'
+import type { DevService } from '../dev-service/server.ts'
+import { EMPLOYER_LOGIN as EMPLOYER, WORKER_LOGIN as WORKER } from '../e2e/harness.ts'
+
+export interface LoadRow {
+  scenario: string
+  figure: string
+}
+
+const HOME = '/root/index/home'
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const shown = (page: Page, route: string) => page.waitForSelector(`[data-route="${route}"]`, { visible: true, timeout: 30000 })
+
+async function phone(browser: Browser, url: string, stored: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await browser.newPage()
+  await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  await page.evaluateOnNewDocument(
+    (entries: [string, string][]) => {
+      for (const [key, value] of entries) localStorage.setItem(`zelvo:${key}`, value)
+    },
+    Object.entries(stored).map(([key, value]): [string, string] => [key, JSON.stringify(value)]),
+  )
+  await page.goto(url)
+  await page.waitForSelector('.first-close', { visible: true })
+  await page.tap('.first-close')
+  await shown(page, HOME)
+  const cdp = await page.createCDPSession()
+  await cdp.send('Performance.enable')
+  return { page, cdp }
+}
+
+async function busy(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000
+}
+
+const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
+
+function apiRequests(service: DevService, since: number) {
+  const counts = new Map<string, number>()
+  for (const entry of service.state.requests.slice(since)) {
+    if (!entry.path.startsWith('/zelvo/')) continue
+    const name = entry.path.split('/').slice(-2).join('/')
+    counts.set(name, (counts.get(name) ?? 0) + 1)
+  }
+  const total = [...counts.values()].reduce((a, b) => a + b, 0)
+  const top = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 4)
+    .map(([name, n]) => `${n} ${name}`)
+  return { total, detail: top.join(', ') }
+}
+
+async function brokerConnected(service: DevService) {
+  for (let i = 0; i < 100; i += 1) {
+    const res = await fetch(`${service.url}/__dev/broker/clients`)
+    const clients = (await res.json()) as Record<string, string[]>
+    if (
+      Object.values(clients)
+        .flat()
+        .some((topic) => topic.startsWith('api_home_page_user_'))
+    )
+      return
+    await sleep(200)
+  }
+  throw new Error('the page never subscribed its user topics')
+}
+
+/** `count` pushes over ten seconds to a signed-in worker's home tab: half for the grab hall on screen, half for 我的抢单 behind it. */
+async function pushBurst(browser: Browser, url: string, service: DevService, count: number): Promise<LoadRow> {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  const { page, cdp } = await phone(browser, url, WORKER)
+  await brokerConnected(service)
+  await sleep(3000)
+  await throttle(cdp, 4)
+  const since = service.state.requests.length
+  const before = await busy(cdp)
+  const gap = 10_000 / count
+  for (let i = 0; i < count; i += 1) {
+    const hall = i % 2 === 0
+    await service.state.publish(hall ? 'api_home_page_all' : 'api_home_page_user_10001', {
+      data: [{ pageType: '首页', userType: '工人', module: '抢单大厅', sonModule: hall ? '抢单列表' : '我的抢单' }],
+    })
+    await sleep(gap)
+  }
+  await sleep(3000)
+  const spent = (await busy(cdp)) - before
+  await throttle(cdp, 1)
+  const sent = apiRequests(service, since)
+  await page.close()
+  return {
+    scenario: `${count} pushes in 10 s to a signed-in home tab (4×)`,
+    figure: `${sent.total} requests (${sent.detail || 'none'}); ${(spent / 1000).toFixed(2)} s main thread`,
+  }
+}
+
+/** The employer's 我的任务 filled with 1000 tasks, scrolled to its end page by page; then left idle. */
+async function longList(browser: Browser, url: string, service: DevService): Promise<LoadRow[]> {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  for (let i = 0; i < 10; i += 1) {
+    await fetch(`${service.url}/__dev/jobs/copy`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ jobId: '50001', count: 100 }),
+    })
+  }
+  const { page } = await phone(browser, url, EMPLOYER)
+  const list = '[data-route="/root/jobForEmp/index"]'
+  const card = `${list} .emp-task-card`
+  await page.tap('.zr-tabbar [data-tab="2"]')
+  await page.waitForSelector('[data-route="/root/myInfo/index"] [data-entry="emp-all"]', { visible: true, timeout: 30000 })
+  await page.tap('[data-route="/root/myInfo/index"] [data-entry="emp-all"]')
+  await page.waitForSelector(card, { visible: true, timeout: 30000 })
+  await sleep(1000)
+  const cdp = await page.createCDPSession()
+  await cdp.send('Performance.enable')
+  await throttle(cdp, 4)
+  const costs: number[] = []
+  const cards = () => page.$$eval(card, (found) => found.length)
+  for (let pageNo = 2; pageNo <= 120; pageNo += 1) {
+    const rows = await cards()
+    const before = await busy(cdp)
+    await page.$eval(`${list} .employ-job-scroll`, (el) => el.scrollTo(0, el.scrollHeight))
+    const grew = await page
+      .waitForFunction((selector, n) => document.querySelectorAll(selector).length > n, { timeout: 15000 }, card, rows)
+      .then(() => true)
+      .catch(() => false)
+    await sleep(150)
+    if (!grew) break
+    costs.push((await busy(cdp)) - before)
+  }
+  const rows = await cards()
+  const average = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
+  await sleep(1000)
+  const idleBefore = await busy(cdp)
+  await sleep(5000)
+  const idle = ((await busy(cdp)) - idleBefore) / 5
+  const heap = (await page.metrics()).JSHeapUsedSize ?? 0
+  const elements = await page.evaluate(() => document.querySelectorAll('*').length)
+  await throttle(cdp, 1)
+  await page.close()
+  return [
+    {
+      scenario: `我的任务 scrolled to ${rows} rows, a page at a time (4×)`,
+      figure: `the first five pages ${average(costs.slice(0, 5)).toFixed(0)} ms each, the last five ${average(costs.slice(-5)).toFixed(0)} ms; ${(costs.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
+    },
+    {
+      scenario: `${rows} task cards left idle (4×)`,
+      figure: `${idle.toFixed(1)} ms main thread per second; heap ${(heap / 1e6).toFixed(0)} MB, ${elements} elements`,
+    },
+  ]
+}
+
+export async function loadScenarios(browser: Browser, url: string, service: DevService): Promise<LoadRow[]> {
+  const rows: LoadRow[] = []
+  const add = (row: LoadRow) => {
+    rows.push(row)
+    console.log(`${row.scenario}: ${row.figure}`)
+  }
+  for (const count of [100, 1000]) add(await pushBurst(browser, url, service, count))
+  for (const row of await longList(browser, url, service)) add(row)
+  return rows
+}
+
+export function loadTable(rows: LoadRow[]): string {
+  return ['| scenario | figure |', '| --- | --- |', ...rows.map((r) => `| ${r.scenario} | ${r.figure} |`)].join('\n')
+}
