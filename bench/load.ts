@@ -5,6 +5,7 @@
 import type { Browser, CDPSession, Page } from 'puppeteer-core'
 import type { DevService } from '../dev-service/server.ts'
 import { EMPLOYER_LOGIN as EMPLOYER, WORKER_LOGIN as WORKER } from '../e2e/harness.ts'
+import { chatLoadScenarios } from './chatLoad.ts'
 
 export interface LoadRow {
   scenario: string
@@ -163,6 +164,7 @@ export async function loadScenarios(browser: Browser, url: string, service: DevS
   }
   for (const count of [100, 1000]) add(await pushBurst(browser, url, service, count))
   for (const row of await longList(browser, url, service)) add(row)
+  for (const row of await chatLoadScenarios(browser, url, service)) add(row)
   return rows
 }
 
