@@ -2,7 +2,6 @@ import type { Role } from '@/types/user'
 import type { HttpOptions } from '@/utils/http'
 import { callApi, okBeside, type EndpointResult } from './call'
 import type { ApiResult } from './result'
-import { shared } from './shared'
 
 type MenuKey = 'message_home' | 'message_list_page'
 
@@ -18,13 +17,11 @@ function withList<K extends MenuKey, U>(
 
 /** The message centre's and the notice lists' requests; appChannel is the stored role. */
 export const messageCentre = {
-  menu: (appChannel: Role, options?: HttpOptions) =>
-    shared(`message_home:${appChannel}:${JSON.stringify(options ?? {})}`, async () =>
-      withList(
-        await callApi('message_home', { appChannel }, options),
-        (r) => r.reply.userMessageMenuList,
-        (reply) => reply.userMessageMenuList ?? [],
-      ),
+  menu: async (appChannel: Role, options?: HttpOptions) =>
+    withList(
+      await callApi('message_home', { appChannel }, options),
+      (r) => r.reply.userMessageMenuList,
+      (reply) => reply.userMessageMenuList ?? [],
     ),
   readAll: (appChannel: Role) => callApi('message_updateReadAll', { appChannel }),
   /** One page of a kind, as a page of records whose `pages` follow the total: the list ends at pageSize × page ≥ total. */

@@ -2,6 +2,7 @@ import { okData, okList } from '@/api/call'
 import { messageCentre } from '@/api/messages'
 import { payOrder } from '@/api/orders'
 import { orderCounts } from '@/api/user'
+import { shared } from '@/api/shared'
 import { im } from '@/platform/im'
 import { log } from '@/platform/log'
 import { pay } from '@/platform/pay'
@@ -81,7 +82,9 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   try {
     let unread = 0
     // Both at once: the order counts then share the request the me tab's own count sends at the same moment.
-    const [home, counts] = await Promise.all([messageCentre.menu(r, { autoErr: false }), orderCounts(r)])
+    // The badge checks of one moment (a tab's show and its tap) share their notices request; the message
+    // tab's own loads do not, so its newest reply always wins.
+    const [home, counts] = await Promise.all([shared(`badge-notices:${r}`, () => messageCentre.menu(r, { autoErr: false })), orderCounts(r)])
     if (home.status === 'lost') throw home.error
     for (const row of okList(home)) unread += count(row?.readNum)
     unread += await imUnread()
