@@ -7,8 +7,10 @@ import { gzipSync } from 'node:zlib'
 
 /** kB gzipped. Raising one is a change to review like any other. */
 export const BUDGETS = {
-  // The entry chunk, its static imports and the first two pages: what a phone on 4G waits for.
-  firstScreenJs: 90,
+  // The entry chunk, its static imports and the first two pages: what a phone on 4G waits for. 92 since
+  // the start carries the service's clock (China time whatever the phone's zone, dayjs's UTC mode) and
+  // the chat socket's reconnect; the chat SDK and the broker library stay after the first screen.
+  firstScreenJs: 92,
   // A page's own chunk with the imports no other page shares.
   pageJs: 60,
   // The styles the entry chunk and the first pages load.

@@ -73,7 +73,8 @@ const fresh = (): StandInState => ({
   disorder: false,
 })
 
-let state = fresh()
+// Pure as far as a build can tell: a build that plays another IM drops this stand-in whole.
+let state = /* @__PURE__ */ fresh()
 // While set, logins wait for it before the cloud answers, as a login on a slow link does.
 let held: { until: Promise<void>; release: () => void } | null = null
 // Under disorder, a delivery waits for the next one and comes after it.
