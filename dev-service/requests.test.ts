@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { serviceDayAt } from './clock.ts'
+import { employerOrders } from './fixtures/employerOrders.ts'
+import { seeded } from './fixtures/marketplace.ts'
+import { workerSeeded } from './fixtures/workerOrders.ts'
 import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER } from './testing.ts'
 
 const dev = serviceForFile()
@@ -45,6 +48,8 @@ const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '
 const POSTING = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
 const HUGE = 'x'.repeat(1 << 20)
 const REGISTRATION = '/zelvo/api/employment/receive-user-info/add-or-update'
+const EMP_ORDER = '/zelvo/api/v1/app/employer/employment/order/'
+const WORKER_ORDER = '/zelvo/api/v1/app/worker/employment/order/'
 
 describe('requests checked against their schemas', () => {
   it('publishes a valid job, and prices the head count it stores', async () => {
@@ -126,6 +131,18 @@ describe('requests checked against their schemas', () => {
     expect(await send('/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: hostile, cancelReason: '本人临时有事' })).toMatchObject({
       reply: { code: '4001' },
     })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['a cancel reason that is an object', `${WORKER_ORDER}cancelOrder`, WORKER, { orderPkId: workerSeeded.flowOrder, cancelReason: { why: 1 } }],
+    ['a cancel reason that is a list', '/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: seeded.openJob, cancelReason: ['本人临时有事'] }],
+    ['a lateness decision of 1', `${EMP_ORDER}punishWorkerLater`, EMPLOYER, { isPunishLate: 1, workerSubOrderId: `${employerOrders.late}02` }],
+    ['a lateness decision of "yes"', `${EMP_ORDER}punishWorkerLater`, EMPLOYER, { isPunishLate: 'yes', workerSubOrderId: `${employerOrders.late}02` }],
+    ['a removal of workers named by a text', '/zelvo/api/v1/app/employer/employment/job/kickOut', EMPLOYER, { id: seeded.openJob, workerIdList: '10001' }],
+  ])('refuses an order or grab action with %s and keeps nothing', async (_case, path, token, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
 })

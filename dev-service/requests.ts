@@ -261,6 +261,14 @@ const registration = fields({
   skill: z.array(fields({ id: optionalId, name: text(50), type: whole(0, 9) })).max(100),
 })
 
+/** A reason the user chose or typed; the app always sends one. */
+const reason = z.string().max(1000)
+const slotIds = z.array(id).max(366)
+const subOrder = { workerSubOrderId: optionalId }
+/** Where a check-in or check-out happens. */
+const attendancePlace = fields({ ...subOrder, address: text(500) })
+const extension = fields({ endTime: z.union([blank, dateTime]), workerIdList: ids })
+
 /** The requests of the routes whose fields are checked beyond the shape every request must have. */
 const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_release: { body: jobForm },
@@ -290,6 +298,27 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   // The two lists a resume replaces whole.
   resumeUpdateSkill: { body: z.array(fields({ labelId: optionalId, labelName: text(50), resumeId: optionalId })).max(100) },
   resumeUpdateBlackCompany: { body: z.array(fields({ companyId: optionalId, companyName: text(100), resumeId: optionalId })).max(100) },
+  // The employer's orders and jobs.
+  order_cancel: { body: fields({ cancelReason: reason }) },
+  order_cancel_child: { body: fields({ cancelReason: reason, timeSlotIdList: slotIds }) },
+  punish_worker_later: { body: fields({ ...subOrder, isPunishLate: z.union([z.boolean(), z.enum(['true', 'false'])]) }) },
+  order_pretime: { body: fields({ preTime: z.union([blank, dateTime]) }) },
+  find_over_time: { body: extension },
+  apply_Over_time: { body: extension },
+  secret_mobile_emp: { query: fields({ encryption: whole(1, 2) }) },
+  task_kick_out: { body: fields({ workerIdList: ids }) },
+  task_cancel: { body: fields({ cancelReason: reason }) },
+  choose_coupon: { body: fields({ couponId: optionalId }) },
+  // The worker's grabs and orders.
+  task_cancel_user: { body: fields({ cancelReason: reason }) },
+  worker_start_off: { body: fields(subOrder) },
+  worker_check_in: { body: attendancePlace },
+  worker_check_out: { body: attendancePlace },
+  worker_check_early_out: { body: attendancePlace },
+  worker_agree_over_time: { body: fields({ operate: whole(1, 2), overTimeApplyId: optionalId }) },
+  user_cancel_order: { body: fields({ cancelReason: reason }) },
+  clothing_warn: { query: fields(subOrder) },
+  secret_mobile_new: { query: fields({ encryption: whole(1, 2) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
