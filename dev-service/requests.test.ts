@@ -145,4 +145,25 @@ describe('requests checked against their schemas', () => {
     expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
+
+  it.each([
+    [
+      'a claim amount that is an object',
+      'POST',
+      '/zelvo/api/v1/emp/insure/user/updateByClaimStatus',
+      WORKER,
+      { id: 8001, claimStatus: 2, claimAmount: { yuan: 88 } },
+    ],
+    ['a team name of 1000 characters', 'GET', '/zelvo/api/partner/create', EMPLOYER, { name: '团'.repeat(1000) }],
+  ])('refuses %s and keeps nothing', async (_case, method, path, token, body) => {
+    const before = snapshotOf(dev.service.state)
+    const query = method === 'GET' ? `?${new URLSearchParams(body as Record<string, string>)}` : ''
+    const res = await fetch(dev.service.url + path + query, {
+      method,
+      headers: { 'Content-Type': 'application/json', token },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
 })

@@ -269,6 +269,11 @@ const subOrder = { workerSubOrderId: optionalId }
 const attendancePlace = fields({ ...subOrder, address: text(500) })
 const extension = fields({ endTime: z.union([blank, dateTime]), workerIdList: ids })
 
+/** What a favourite is of: job, posting, company, article or course. */
+const favoriteType = whole(0, 4)
+const picture = text(1000)
+const companyPapers = fields({ license: picture, idCardFrontImage: picture, idCardBehindImage: picture, corpName: text(100) })
+
 /** The requests of the routes whose fields are checked beyond the shape every request must have. */
 const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_release: { body: jobForm },
@@ -319,6 +324,25 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   user_cancel_order: { body: fields({ cancelReason: reason }) },
   clothing_warn: { query: fields(subOrder) },
   secret_mobile_new: { query: fields({ encryption: whole(1, 2) }) },
+  // Favourites, the partner programme and notices.
+  favorite: { query: fields({ type: favoriteType, thirdId: id }) },
+  cancel_favorite: { query: fields({ type: favoriteType, thirdId: id }) },
+  favorite_list: { query: fields({ type: favoriteType }) },
+  del_favorite: { body: fields({ type: favoriteType, ids }) },
+  partnerCreate: { query: fields({ name: text(500) }) },
+  partnerJoin: { query: fields({ invitationCode: text(50) }) },
+  partnerCodeDetail: { query: fields({ invitationCode: text(50) }) },
+  partnerUnbind: { body: fields({ ids }) },
+  message_list_page: { query: fields({ bizCode: text(50) }) },
+  // Identity, company and insurance.
+  user_token_get: {
+    body: fields({ type: whole(0, 99), realName: text(50), idCard: text(30), idCardFrontImage: picture, idCardBehindImage: picture }),
+  },
+  user_result_get: { body: fields({ orderNo: text(64) }) },
+  corp_auth: { body: companyPapers },
+  corp_update: { body: fields({ corpId: optionalId, logo: picture }) },
+  corp_update_user: { body: fields({ corpId: optionalId, unbindId: optionalId, userName: text(50), bindCode: text(64) }) },
+  update_claimStatus: { body: fields({ claimStatus: whole(0, 3), claimAmount: text(20) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
