@@ -257,6 +257,7 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
   { key: 'task_cancel_user', token: WORKER, body: () => ({ id: seeded.openJob, cancelReason: '本人临时有事' }) },
   { key: 'user_cancel_order', token: WORKER, body: () => ({ orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }) },
   { key: 'update_claimStatus', token: WORKER, body: () => ({ id: 8001, claimStatus: 2, claimAmount: '88' }) },
+  { key: 'logon_sms_ver', token: WORKER, body: () => ({ mobile: '13912345678' }) },
 ]
 
 const FIELD_VALUES: [string, unknown][] = [

@@ -166,4 +166,18 @@ describe('requests checked against their schemas', () => {
     expect(await res.json()).toMatchObject({ code: '4001' })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
+
+  it('refuses a sign-in whose phone is a list, though the list prints as the number', async () => {
+    expect((await send('/zelvo/logon/sms/verification', '', { mobile: '13912345678' })).reply.code).toBe('0000')
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/logon/sms/login', '', { mobile: ['13912345678'], smsCode: '1234' })).toMatchObject({ reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it('refuses a study position that is negative and keeps the one stored', async () => {
+    const before = snapshotOf(dev.service.state)
+    const res = await fetch(`${dev.service.url}/zelvo/api/cultivate/studyCourse?courseId=7101&cultivateId=7001&studyPlan=-300`, { headers: { token: WORKER } })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
 })

@@ -274,6 +274,29 @@ const favoriteType = whole(0, 4)
 const picture = text(1000)
 const companyPapers = fields({ license: picture, idCardFrontImage: picture, idCardBehindImage: picture, corpName: text(100) })
 
+// Sign-in texts stay texts: a number or a list would be taken for the text it prints as.
+const mobile = z.string().max(20)
+const smsCode = z.string().max(10)
+/** A provider's token or code; an identity token runs to a few thousand characters. */
+const grant = z.string().max(4000)
+const signIn = fields({
+  mobile,
+  smsCode,
+  password: z.string().max(100),
+  isSelf: z.union([z.boolean(), z.enum(['true', 'false'])]),
+  invitationCode: text(50),
+  appId: text(64),
+  openId: grant,
+  openid: grant,
+  code: grant,
+  accessToken: grant,
+  identityToken: grant,
+  authorizationCode: grant,
+  nickName: text(100),
+  nickname: text(100),
+})
+const course = { courseId: optionalId, cultivateId: optionalId }
+
 /** The requests of the routes whose fields are checked beyond the shape every request must have. */
 const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_release: { body: jobForm },
@@ -343,6 +366,24 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   corp_update: { body: fields({ corpId: optionalId, logo: picture }) },
   corp_update_user: { body: fields({ corpId: optionalId, unbindId: optionalId, userName: text(50), bindCode: text(64) }) },
   update_claimStatus: { body: fields({ claimStatus: whole(0, 3), claimAmount: text(20) }) },
+  // Signing in and the account's phone and providers.
+  logon_sms_ver: { body: signIn },
+  logon_sms_log: { body: signIn },
+  logon_password: { body: signIn },
+  logon_sms_reg: { body: signIn },
+  logon_password_set: { body: signIn },
+  logon_wx_login: { body: signIn },
+  logon_apple_login: { body: signIn },
+  logon_login_mob: { body: signIn },
+  logon_login_apple: { body: signIn },
+  user_auth_bind: { body: signIn },
+  user_auth_unbind: { body: signIn },
+  user_mobile_ver: { body: signIn },
+  user_mobile_change: { body: signIn.extend({ newMobile: mobile.optional() }) },
+  // Training.
+  cultivateStudyCourse: { query: fields({ ...course, studyPlan: whole(0, 10_000_000) }) },
+  cultivateFinishCourse: { query: fields(course) },
+  cultivateListPage: { body: fields({ title: text(100) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
