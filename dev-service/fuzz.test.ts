@@ -258,6 +258,7 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
   { key: 'user_cancel_order', token: WORKER, body: () => ({ orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }) },
   { key: 'update_claimStatus', token: WORKER, body: () => ({ id: 8001, claimStatus: 2, claimAmount: '88' }) },
   { key: 'logon_sms_ver', token: WORKER, body: () => ({ mobile: '13912345678' }) },
+  { key: 'bn_job_update', token: EMPLOYER, body: () => ({ id: '7001', contacts: '周经理', telephone: '13900000009' }) },
 ]
 
 const FIELD_VALUES: [string, unknown][] = [

@@ -180,4 +180,13 @@ describe('requests checked against their schemas', () => {
     expect(await res.json()).toMatchObject({ code: '4001' })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
+
+  it.each([
+    ['a contact that is an object', { id: '7001', contacts: { name: '周经理' }, telephone: '13900000009' }],
+    ['a phone that is a list', { id: '7001', contacts: '周经理', telephone: ['13900000009'] }],
+  ])('refuses an older job contact change with %s and keeps nothing', async (_case, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/api/business/employment/job/update', EMPLOYER, body)).toMatchObject({ reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
 })

@@ -384,6 +384,15 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   cultivateStudyCourse: { query: fields({ ...course, studyPlan: whole(0, 10_000_000) }) },
   cultivateFinishCourse: { query: fields(course) },
   cultivateListPage: { body: fields({ title: text(100) }) },
+  // The older order screens.
+  bn_job_update: { body: fields({ contacts: text(50), telephone: text(20) }) },
+  sub_order: { body: fields({ ...subOrder, workerOrderId: optionalId }) },
+  // The handler keeps only the yes-or-no answers of the duty and passes over the rest.
+  order_leader_duty: { body: fields({ workerOrderId: optionalId }) },
+  em_job_chk: { body: fields({ ...subOrder, fillCard: z.boolean(), addressModel: fields({ address: text(500) }) }) },
+  bn_order_overtime: {
+    body: fields({ overtimeWorkers: ids, timeSlotDOS: z.array(z.looseObject({ startTime: text(20), endTime: text(20) })).max(10) }),
+  },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
