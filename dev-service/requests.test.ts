@@ -189,4 +189,13 @@ describe('requests checked against their schemas', () => {
     expect(await send('/zelvo/api/business/employment/job/update', EMPLOYER, body)).toMatchObject({ reply: { code: '4001' } })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
+
+  it.each([
+    ['categories that are objects', { type: 2, jobCategoryList: [{ id: 121 }] }],
+    ['categories inside lists', { type: 2, jobCategoryList: [[121]] }],
+  ])('refuses order-taking settings with %s and keeps nothing', async (_case, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/app/v1/workerSetting/update', WORKER, body)).toMatchObject({ reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
 })

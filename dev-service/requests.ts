@@ -393,6 +393,16 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   bn_order_overtime: {
     body: fields({ overtimeWorkers: ids, timeSlotDOS: z.array(z.looseObject({ startTime: text(20), endTime: text(20) })).max(10) }),
   },
+  // The worker's order-taking settings.
+  workerSettingUpdate: {
+    body: fields({
+      type: whole(1, 4),
+      provinceList: z.array(fields({})).max(MAX_ITEMS),
+      jobCategoryList: ids,
+      weekList: z.array(fields({ name: text(20), weekName: text(20), startTime: text(10), endTime: text(10), isAllDay: z.boolean() })).max(7),
+    }),
+  },
+  workerSettingDeleteWeek: { body: fields({ week: z.array(text(20)).max(7) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
