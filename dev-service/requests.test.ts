@@ -198,4 +198,14 @@ describe('requests checked against their schemas', () => {
     expect(await send('/zelvo/app/v1/workerSetting/update', WORKER, body)).toMatchObject({ reply: { code: '4001' } })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
+
+  it.each([
+    ['a job', 'job/page'],
+    ['an order', 'order/page'],
+  ])('refuses %s list of a side tab that is no tab, rather than answer an empty page', async (_case, path) => {
+    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/employer/employment/${path}?pageNum=1&pageSize=10&key=&status=-1`, {
+      headers: { token: EMPLOYER },
+    })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+  })
 })

@@ -403,6 +403,9 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
     }),
   },
   workerSettingDeleteWeek: { body: fields({ week: z.array(text(20)).max(7) }) },
+  // The employer's job and order lists: the search words and the side tab.
+  task_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
+  order_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
