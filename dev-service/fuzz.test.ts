@@ -4,7 +4,9 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { serviceDayAt } from './clock.ts'
+import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
+import { workerSeeded } from './fixtures/workerOrders.ts'
 import { ENDPOINTS, type Endpoint } from '../src/utils/api.ts'
 import type { Route } from './registry.ts'
 import { routeModules } from './routes/index.ts'
@@ -250,6 +252,13 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
       salaryEnd: 12000,
     }),
   },
+  { key: 'order_cancel', token: EMPLOYER, body: () => ({ orderPkId: employerOrders.unpaid, cancelReason: '重复下单' }) },
+  { key: 'task_cancel', token: EMPLOYER, body: () => ({ id: seeded.openJob, cancelReason: '信息填写有误' }) },
+  { key: 'task_cancel_user', token: WORKER, body: () => ({ id: seeded.openJob, cancelReason: '本人临时有事' }) },
+  { key: 'user_cancel_order', token: WORKER, body: () => ({ orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }) },
+  { key: 'update_claimStatus', token: WORKER, body: () => ({ id: 8001, claimStatus: 2, claimAmount: '88' }) },
+  { key: 'logon_sms_ver', token: WORKER, body: () => ({ mobile: '13912345678' }) },
+  { key: 'bn_job_update', token: EMPLOYER, body: () => ({ id: '7001', contacts: '周经理', telephone: '13900000009' }) },
 ]
 
 const FIELD_VALUES: [string, unknown][] = [

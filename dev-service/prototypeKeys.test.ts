@@ -17,8 +17,10 @@ afterEach(() => {
 describe('request texts used as names', () => {
   it.each(HOSTILE)('refuses lesson %s of the study and finish reports and keeps serving', async (name) => {
     const key = encodeURIComponent(name)
-    expect(await get(`/zelvo/api/cultivate/finishCourse?courseId=${key}&cultivateId=7001`)).toMatchObject({ code: '4004', message: '课程不存在' })
-    expect(await get(`/zelvo/api/cultivate/studyCourse?courseId=${key}&cultivateId=7001&studyPlan=30`)).toMatchObject({ code: '4004' })
+    // The request check refuses the prototype's own names as ids ("4001") before the lookup would ("4004").
+    const refused = { code: expect.stringMatching(/^400[14]$/) }
+    expect(await get(`/zelvo/api/cultivate/finishCourse?courseId=${key}&cultivateId=7001`)).toMatchObject(refused)
+    expect(await get(`/zelvo/api/cultivate/studyCourse?courseId=${key}&cultivateId=7001&studyPlan=30`)).toMatchObject(refused)
     expect(({} as Record<string, unknown>).finish).toBeUndefined()
     const { data } = await get('/zelvo/api/cultivate/detail?id=7001')
     expect(data.courseModels[1].course).toMatchObject({ finish: 0 })

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { serviceDayAt } from './clock.ts'
+import { employerOrders } from './fixtures/employerOrders.ts'
+import { seeded } from './fixtures/marketplace.ts'
+import { workerSeeded } from './fixtures/workerOrders.ts'
 import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER } from './testing.ts'
 
 const dev = serviceForFile()
@@ -45,6 +48,8 @@ const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '
 const POSTING = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
 const HUGE = 'x'.repeat(1 << 20)
 const REGISTRATION = '/zelvo/api/employment/receive-user-info/add-or-update'
+const EMP_ORDER = '/zelvo/api/v1/app/employer/employment/order/'
+const WORKER_ORDER = '/zelvo/api/v1/app/worker/employment/order/'
 
 describe('requests checked against their schemas', () => {
   it('publishes a valid job, and prices the head count it stores', async () => {
@@ -127,5 +132,80 @@ describe('requests checked against their schemas', () => {
       reply: { code: '4001' },
     })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['a cancel reason that is an object', `${WORKER_ORDER}cancelOrder`, WORKER, { orderPkId: workerSeeded.flowOrder, cancelReason: { why: 1 } }],
+    ['a cancel reason that is a list', '/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: seeded.openJob, cancelReason: ['本人临时有事'] }],
+    ['a lateness decision of 1', `${EMP_ORDER}punishWorkerLater`, EMPLOYER, { isPunishLate: 1, workerSubOrderId: `${employerOrders.late}02` }],
+    ['a lateness decision of "yes"', `${EMP_ORDER}punishWorkerLater`, EMPLOYER, { isPunishLate: 'yes', workerSubOrderId: `${employerOrders.late}02` }],
+    ['a removal of workers named by a text', '/zelvo/api/v1/app/employer/employment/job/kickOut', EMPLOYER, { id: seeded.openJob, workerIdList: '10001' }],
+  ])('refuses an order or grab action with %s and keeps nothing', async (_case, path, token, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    [
+      'a claim amount that is an object',
+      'POST',
+      '/zelvo/api/v1/emp/insure/user/updateByClaimStatus',
+      WORKER,
+      { id: 8001, claimStatus: 2, claimAmount: { yuan: 88 } },
+    ],
+    ['a team name of 1000 characters', 'GET', '/zelvo/api/partner/create', EMPLOYER, { name: '团'.repeat(1000) }],
+  ])('refuses %s and keeps nothing', async (_case, method, path, token, body) => {
+    const before = snapshotOf(dev.service.state)
+    const query = method === 'GET' ? `?${new URLSearchParams(body as Record<string, string>)}` : ''
+    const res = await fetch(dev.service.url + path + query, {
+      method,
+      headers: { 'Content-Type': 'application/json', token },
+      body: method === 'POST' ? JSON.stringify(body) : undefined,
+    })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it('refuses a sign-in whose phone is a list, though the list prints as the number', async () => {
+    expect((await send('/zelvo/logon/sms/verification', '', { mobile: '13912345678' })).reply.code).toBe('0000')
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/logon/sms/login', '', { mobile: ['13912345678'], smsCode: '1234' })).toMatchObject({ reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it('refuses a study position that is negative and keeps the one stored', async () => {
+    const before = snapshotOf(dev.service.state)
+    const res = await fetch(`${dev.service.url}/zelvo/api/cultivate/studyCourse?courseId=7101&cultivateId=7001&studyPlan=-300`, { headers: { token: WORKER } })
+    expect(await res.json()).toMatchObject({ code: '4001' })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['a contact that is an object', { id: '7001', contacts: { name: '周经理' }, telephone: '13900000009' }],
+    ['a phone that is a list', { id: '7001', contacts: '周经理', telephone: ['13900000009'] }],
+  ])('refuses an older job contact change with %s and keeps nothing', async (_case, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/api/business/employment/job/update', EMPLOYER, body)).toMatchObject({ reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['categories that are objects', { type: 2, jobCategoryList: [{ id: 121 }] }],
+    ['categories inside lists', { type: 2, jobCategoryList: [[121]] }],
+  ])('refuses order-taking settings with %s and keeps nothing', async (_case, body) => {
+    const before = snapshotOf(dev.service.state)
+    expect(await send('/zelvo/app/v1/workerSetting/update', WORKER, body)).toMatchObject({ reply: { code: '4001' } })
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['a job', 'job/page'],
+    ['an order', 'order/page'],
+  ])('refuses %s list of a side tab that is no tab, rather than answer an empty page', async (_case, path) => {
+    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/employer/employment/${path}?pageNum=1&pageSize=10&key=&status=-1`, {
+      headers: { token: EMPLOYER },
+    })
+    expect(await res.json()).toMatchObject({ code: '4001' })
   })
 })

@@ -261,6 +261,42 @@ const registration = fields({
   skill: z.array(fields({ id: optionalId, name: text(50), type: whole(0, 9) })).max(100),
 })
 
+/** A reason the user chose or typed; the app always sends one. */
+const reason = z.string().max(1000)
+const slotIds = z.array(id).max(366)
+const subOrder = { workerSubOrderId: optionalId }
+/** Where a check-in or check-out happens. */
+const attendancePlace = fields({ ...subOrder, address: text(500) })
+const extension = fields({ endTime: z.union([blank, dateTime]), workerIdList: ids })
+
+/** What a favourite is of: job, posting, company, article or course. */
+const favoriteType = whole(0, 4)
+const picture = text(1000)
+const companyPapers = fields({ license: picture, idCardFrontImage: picture, idCardBehindImage: picture, corpName: text(100) })
+
+// Sign-in texts stay texts: a number or a list would be taken for the text it prints as.
+const mobile = z.string().max(20)
+const smsCode = z.string().max(10)
+/** A provider's token or code; an identity token runs to a few thousand characters. */
+const grant = z.string().max(4000)
+const signIn = fields({
+  mobile,
+  smsCode,
+  password: z.string().max(100),
+  isSelf: z.union([z.boolean(), z.enum(['true', 'false'])]),
+  invitationCode: text(50),
+  appId: text(64),
+  openId: grant,
+  openid: grant,
+  code: grant,
+  accessToken: grant,
+  identityToken: grant,
+  authorizationCode: grant,
+  nickName: text(100),
+  nickname: text(100),
+})
+const course = { courseId: optionalId, cultivateId: optionalId }
+
 /** The requests of the routes whose fields are checked beyond the shape every request must have. */
 const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   task_release: { body: jobForm },
@@ -290,6 +326,86 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   // The two lists a resume replaces whole.
   resumeUpdateSkill: { body: z.array(fields({ labelId: optionalId, labelName: text(50), resumeId: optionalId })).max(100) },
   resumeUpdateBlackCompany: { body: z.array(fields({ companyId: optionalId, companyName: text(100), resumeId: optionalId })).max(100) },
+  // The employer's orders and jobs.
+  order_cancel: { body: fields({ cancelReason: reason }) },
+  order_cancel_child: { body: fields({ cancelReason: reason, timeSlotIdList: slotIds }) },
+  punish_worker_later: { body: fields({ ...subOrder, isPunishLate: z.union([z.boolean(), z.enum(['true', 'false'])]) }) },
+  order_pretime: { body: fields({ preTime: z.union([blank, dateTime]) }) },
+  find_over_time: { body: extension },
+  apply_Over_time: { body: extension },
+  secret_mobile_emp: { query: fields({ encryption: whole(1, 2) }) },
+  task_kick_out: { body: fields({ workerIdList: ids }) },
+  task_cancel: { body: fields({ cancelReason: reason }) },
+  choose_coupon: { body: fields({ couponId: optionalId }) },
+  // The worker's grabs and orders.
+  task_cancel_user: { body: fields({ cancelReason: reason }) },
+  worker_start_off: { body: fields(subOrder) },
+  worker_check_in: { body: attendancePlace },
+  worker_check_out: { body: attendancePlace },
+  worker_check_early_out: { body: attendancePlace },
+  worker_agree_over_time: { body: fields({ operate: whole(1, 2), overTimeApplyId: optionalId }) },
+  user_cancel_order: { body: fields({ cancelReason: reason }) },
+  clothing_warn: { query: fields(subOrder) },
+  secret_mobile_new: { query: fields({ encryption: whole(1, 2) }) },
+  // Favourites, the partner programme and notices.
+  favorite: { query: fields({ type: favoriteType, thirdId: id }) },
+  cancel_favorite: { query: fields({ type: favoriteType, thirdId: id }) },
+  favorite_list: { query: fields({ type: favoriteType }) },
+  del_favorite: { body: fields({ type: favoriteType, ids }) },
+  partnerCreate: { query: fields({ name: text(500) }) },
+  partnerJoin: { query: fields({ invitationCode: text(50) }) },
+  partnerCodeDetail: { query: fields({ invitationCode: text(50) }) },
+  partnerUnbind: { body: fields({ ids }) },
+  message_list_page: { query: fields({ bizCode: text(50) }) },
+  // Identity, company and insurance.
+  user_token_get: {
+    body: fields({ type: whole(0, 99), realName: text(50), idCard: text(30), idCardFrontImage: picture, idCardBehindImage: picture }),
+  },
+  user_result_get: { body: fields({ orderNo: text(64) }) },
+  corp_auth: { body: companyPapers },
+  corp_update: { body: fields({ corpId: optionalId, logo: picture }) },
+  corp_update_user: { body: fields({ corpId: optionalId, unbindId: optionalId, userName: text(50), bindCode: text(64) }) },
+  update_claimStatus: { body: fields({ claimStatus: whole(0, 3), claimAmount: text(20) }) },
+  // Signing in and the account's phone and providers.
+  logon_sms_ver: { body: signIn },
+  logon_sms_log: { body: signIn },
+  logon_password: { body: signIn },
+  logon_sms_reg: { body: signIn },
+  logon_password_set: { body: signIn },
+  logon_wx_login: { body: signIn },
+  logon_apple_login: { body: signIn },
+  logon_login_mob: { body: signIn },
+  logon_login_apple: { body: signIn },
+  user_auth_bind: { body: signIn },
+  user_auth_unbind: { body: signIn },
+  user_mobile_ver: { body: signIn },
+  user_mobile_change: { body: signIn.extend({ newMobile: mobile.optional() }) },
+  // Training.
+  cultivateStudyCourse: { query: fields({ ...course, studyPlan: whole(0, 10_000_000) }) },
+  cultivateFinishCourse: { query: fields(course) },
+  cultivateListPage: { body: fields({ title: text(100) }) },
+  // The older order screens.
+  bn_job_update: { body: fields({ contacts: text(50), telephone: text(20) }) },
+  sub_order: { body: fields({ ...subOrder, workerOrderId: optionalId }) },
+  // The handler keeps only the yes-or-no answers of the duty and passes over the rest.
+  order_leader_duty: { body: fields({ workerOrderId: optionalId }) },
+  em_job_chk: { body: fields({ ...subOrder, fillCard: z.boolean(), addressModel: fields({ address: text(500) }) }) },
+  bn_order_overtime: {
+    body: fields({ overtimeWorkers: ids, timeSlotDOS: z.array(z.looseObject({ startTime: text(20), endTime: text(20) })).max(10) }),
+  },
+  // The worker's order-taking settings.
+  workerSettingUpdate: {
+    body: fields({
+      type: whole(1, 4),
+      provinceList: z.array(fields({})).max(MAX_ITEMS),
+      jobCategoryList: ids,
+      weekList: z.array(fields({ name: text(20), weekName: text(20), startTime: text(10), endTime: text(10), isAllDay: z.boolean() })).max(7),
+    }),
+  },
+  workerSettingDeleteWeek: { body: fields({ week: z.array(text(20)).max(7) }) },
+  // The employer's job and order lists: the search words and the side tab.
+  task_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
+  order_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
