@@ -121,20 +121,28 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   await cdp.send('Performance.enable')
   await throttle(cdp, 4)
   const costs: number[] = []
-  const cards = () => page.$$eval(card, (found) => found.length)
+  // A long list renders only a window of its rows: count the rows by the list index of the last one rendered.
+  const row = `${list} .employ-job-row`
+  const rowsIn = (selector: string) => Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1))
+  const rowCount = () => page.evaluate(rowsIn, row)
   for (let pageNo = 2; pageNo <= 120; pageNo += 1) {
-    const rows = await cards()
+    const rows = await rowCount()
     const before = await busy(cdp)
     await page.$eval(`${list} .employ-job-scroll`, (el) => el.scrollTo(0, el.scrollHeight))
     const grew = await page
-      .waitForFunction((selector, n) => document.querySelectorAll(selector).length > n, { timeout: 15000 }, card, rows)
+      .waitForFunction(
+        (selector, n) => Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1)) > n,
+        { timeout: 15000 },
+        row,
+        rows,
+      )
       .then(() => true)
       .catch(() => false)
     await sleep(150)
     if (!grew) break
     costs.push((await busy(cdp)) - before)
   }
-  const rows = await cards()
+  const rows = await rowCount()
   const average = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
   await sleep(1000)
   const idleBefore = await busy(cdp)
@@ -150,7 +158,7 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
       figure: `the first five pages ${average(costs.slice(0, 5)).toFixed(0)} ms each, the last five ${average(costs.slice(-5)).toFixed(0)} ms; ${(costs.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
     },
     {
-      scenario: `${rows} task cards left idle (4×)`,
+      scenario: `${rows} task rows left idle (4×)`,
       figure: `${idle.toFixed(1)} ms main thread per second; heap ${(heap / 1e6).toFixed(0)} MB, ${elements} elements`,
     },
   ]

@@ -346,4 +346,34 @@ describe('usePagedList', () => {
     await l.answer(ok(appPage(jobs(1, 10))))
     expect([l.ids(), l.list.loaded.value]).toEqual([[], false])
   })
+
+  it('counts each row’s countdown from when its own reply came: page 1, a later page, a fetched row', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const timed = (id: number, timeCount: number | string) => ({ ...job(id), timeCount }) as Job
+      const l = listOf()
+      const left = (at: number) => l.list.secondsLeft(l.list.rows.value[at] as Job & { timeCount: number })
+      void l.list.reload()
+      await l.answer(ok(appPage([timed(1, 100), timed(2, 0), timed(3, '30'), ...jobs(10, 7)], 3)))
+      vi.advanceTimersByTime(5999)
+      expect([left(0), left(1), left(2)]).toEqual([95, 0, 25])
+      vi.advanceTimersByTime(1)
+      expect(left(0)).toBe(94)
+
+      void l.list.loadMore()
+      await l.answer(ok(appPage([timed(4, 100)], 3)))
+      vi.advanceTimersByTime(2000)
+      expect([left(0), left(10)]).toEqual([92, 98])
+
+      await l.list.refreshRow(1, async () => ok(timed(1, 50)))
+      vi.advanceTimersByTime(1000)
+      expect([left(0), left(2)]).toEqual([49, 21])
+      vi.advanceTimersByTime(60_000)
+      expect([left(0), left(2), left(10)]).toEqual([0, 0, 37])
+      // A row the list never received (a page's own copy) counts from its figure.
+      expect(l.list.secondsLeft(timed(9, 40) as Job & { timeCount: number })).toBe(40)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
 })

@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { ApiResult } from '@/api/result'
 import { log } from '@/platform/log'
+import { now } from '@/utils/clock'
 import { isLastPage, listOf, objectOf, type AppPage, type RecordsPage } from '@/types/reply'
 import { useLoadGeneration, type LoadGeneration } from './useLoadGeneration'
 
@@ -74,6 +75,24 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
   let settledStatus: LoadStatus = 'noMore'
   /** What `clear` took off the screen, for a failed reload of the same query to put back. */
   let held: { rows: T[]; loaded: boolean } | undefined
+  /** When each row's reply came (service time, ms), for countdowns of cards that mount later. */
+  const received = new WeakMap<T, number>()
+
+  function receive(list: T[]): T[] {
+    const at = now()
+    for (const row of list) received.set(row, at)
+    return list
+  }
+
+  /**
+   * A row's countdown (its `timeCount` seconds when the reply came) less the whole seconds since: where a card
+   * that mounts later (scrolled back into a windowed list) starts, so it shows what it would have shown.
+   */
+  function secondsLeft(row: T & { timeCount?: number | string }): number {
+    const from = Math.max(0, Math.trunc(Number(row.timeCount)) || 0)
+    const at = received.get(row)
+    return at === undefined ? from : Math.max(0, from - Math.floor((now() - at) / 1000))
+  }
 
   function setStatus(next: LoadStatus) {
     status.value = next
@@ -96,7 +115,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     held = undefined
     if (res.status === 'ok') {
       const page = objectOf(res.data)
-      rows.value = rowsOf(page)
+      rows.value = receive(rowsOf(page))
       rowsQuery = queryOf(sent)
       rowsPages = 1
       loaded.value = true
@@ -131,7 +150,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
       const page = objectOf(res.data)
       // Rows that moved down a page while the list was read (new ones came on top) are shown once.
       const shown = new Set(rows.value.map((row) => row.id))
-      rows.value = [...rows.value, ...rowsOf(page).filter((row) => !shown.has(row.id))]
+      rows.value = [...rows.value, ...receive(rowsOf(page).filter((row) => !shown.has(row.id)))]
       rowsPages = pageNum
       setStatus(isLast(page, pageNum, sent.pageSize) ? 'noMore' : 'more')
     } else {
@@ -163,6 +182,7 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     if (at < 0) return false
     const next = rows.value.slice()
     next[at] = res.data
+    receive([res.data])
     rows.value = next
     return true
   }
@@ -179,5 +199,5 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     newDataShow.value = false
   }
 
-  return { filter, rows, status, refreshing, loaded, empty, newDataShow, reload, loadMore, clear, refreshRow, announce, newDataClose }
+  return { filter, rows, status, refreshing, loaded, empty, newDataShow, reload, loadMore, clear, refreshRow, announce, newDataClose, secondsLeft }
 }

@@ -59,9 +59,21 @@ export function useEmployJob() {
   const sideTabs = computed(() => (tabIndex.value ? ORDER_TABS : TASK_TABS))
 
   const cards = new Map<string, CardHandle>()
-  const cardRef = (key: string) => (handle: unknown) => {
-    if (handle) cards.set(key, handle as CardHandle)
-    else cards.delete(key)
+  // One callback per key for as long as its card is mounted: a new function at every render would rebind every card.
+  const cardRefs = new Map<string, (handle: unknown) => void>()
+  function cardRef(key: string) {
+    let bind = cardRefs.get(key)
+    if (!bind) {
+      bind = (handle: unknown) => {
+        if (handle) cards.set(key, handle as CardHandle)
+        else {
+          cards.delete(key)
+          cardRefs.delete(key)
+        }
+      }
+      cardRefs.set(key, bind)
+    }
+    return bind
   }
 
   async function getJobCount() {
