@@ -209,3 +209,42 @@ describe('requests checked against their schemas', () => {
     expect(await res.json()).toMatchObject({ code: '4001' })
   })
 })
+
+describe('requests of the shell, the cancel terms and the worker lists', () => {
+  it.each([
+    ['a push whose receivers are a text', '/zelvo/api/v1/tx/im/pushMsg', { userId: '10001', title: '新消息', content: '您有新的订单', bellName: 'default' }],
+    ['a push whose content is an object', '/zelvo/api/v1/tx/im/pushMsg', { userId: ['10001'], title: '新消息', content: { text: 1 }, bellName: 'default' }],
+    ['an overtime payment named by an object', '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', { payId: { id: 1 }, payType: 'ALI_APP' }],
+  ])('refuses %s and keeps nothing', async (_case, path, body) => {
+    const before = snapshotOf(dev.service.state)
+    const { reply } = await send(path, EMPLOYER, body)
+    expect(reply.code).toBe('4001')
+    expect(reply.message).toMatch(/^请求参数有误/)
+    expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
+  })
+
+  it.each([
+    ['cancel terms for shifts that are objects', `${EMP_ORDER}cancelCount`, EMPLOYER, { orderPkId: employerOrders.unpaid, timeSlotIdList: '[{"id":1}]' }],
+    ['cancel terms for a shift list that is no list', `${EMP_ORDER}cancelCount`, EMPLOYER, { orderPkId: employerOrders.unpaid, timeSlotIdList: '{"id":1}' }],
+    ['a grab list of a tab that is no tab', '/zelvo/api/v1/app/worker/employment/job/page', WORKER, { pageNum: '1', pageSize: '10', status: '-1' }],
+    [
+      'an order list searched by 1000 characters',
+      '/zelvo/api/v1/app/worker/employment/order/page',
+      WORKER,
+      { pageNum: '1', pageSize: '10', key: '单'.repeat(1000) },
+    ],
+  ])('refuses %s', async (_case, path, token, query) => {
+    const res = await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token } })
+    expect(await res.json()).toMatchObject({ code: '4001', message: expect.stringMatching(/^请求参数有误/) as unknown })
+  })
+
+  it('answers the cancel terms and the worker lists as the app asks for them', async () => {
+    const get = async (path: string, token: string, query: Record<string, string>) =>
+      ((await (await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token } })).json()) as { code: string }).code
+    expect(await get(`${EMP_ORDER}cancelCount`, EMPLOYER, { orderPkId: String(employerOrders.unpaid) })).toBe('0000')
+    expect(await get('/zelvo/api/v1/app/worker/employment/job/page', WORKER, { key: '', pageNum: '1', pageSize: '999999', status: '0', origin: '' })).toBe(
+      '0000',
+    )
+    expect(await get('/zelvo/api/v1/app/worker/employment/order/page', WORKER, { key: '', pageNum: '1', pageSize: '10', origin: '' })).toBe('0000')
+  })
+})

@@ -96,6 +96,21 @@ const ids = z.array(id).max(100)
 /** A markup in yuan: none ("") or a sum from 0. */
 const markUp = z.union([blank, amount(0, 100_000)])
 const shift = z.looseObject({ startTime: dateTime, endTime: dateTime })
+/** A list of ids sent in a query as its JSON text. */
+const idsText = z.union([
+  blank,
+  z
+    .string()
+    .transform((value, ctx) => {
+      try {
+        return JSON.parse(value) as unknown
+      } catch {
+        ctx.addIssue({ code: 'custom', message: '编号列表不正确' })
+        return z.NEVER
+      }
+    })
+    .pipe(ids),
+])
 
 // ---- the families the service keeps records of ----
 
@@ -406,6 +421,13 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   // The employer's job and order lists: the search words and the side tab.
   task_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
   order_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
+  emp_order_cancel_count: { query: fields({ timeSlotIdList: idsText }) },
+  // The worker's job and order lists.
+  task_list_data_user: { query: fields({ key: text(100), status: z.union([blank, whole(0, 9)]) }) },
+  order_list_data_user: { query: fields({ key: text(100), status: z.union([blank, whole(0, 9)]), origin: text(100) }) },
+  // Payments and pushes the shell asks for.
+  bn_over_order_pay: { body: fields({ payId: optionalId, mainOrderId: optionalId, payType: text(20) }) },
+  tx_im_push_msg: { body: fields({ userId: ids, title: text(100), content: text(1000), bellName: text(50) }) },
 }
 
 const refusal = (error: z.ZodError): Envelope => {
