@@ -248,3 +248,46 @@ describe('requests of the shell, the cancel terms and the worker lists', () => {
     expect(await get('/zelvo/api/v1/app/worker/employment/order/page', WORKER, { key: '', pageNum: '1', pageSize: '10', origin: '' })).toBe('0000')
   })
 })
+
+describe('requests of the home tab and the articles', () => {
+  const HALL = '/zelvo/api/v1/app/worker/employment/job/home/new/page'
+  const hall = {
+    key: '',
+    pageNum: '1',
+    pageSize: '10',
+    origin: '120.305832,31.575186',
+    city: '无锡市',
+    totalPage: '0',
+    searchType: '1',
+    filterList: '',
+    filterProvince: '',
+  }
+  const get = async (path: string, query: Record<string, string>) =>
+    (await (await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token: WORKER } })).json()) as { code: string; message: string }
+
+  it('answers the hall as the app filters it', async () => {
+    const filterList = JSON.stringify([
+      { key: 'distance', optionList: ['5'] },
+      { key: 'jc', optionList: [121] },
+    ])
+    const filterProvince = JSON.stringify([{ id: '320200', level: 2, name: '无锡市' }])
+    expect(await get(HALL, { ...hall, pageSize: '999999', searchType: '2', filterList, filterProvince })).toMatchObject({ code: '0000' })
+  })
+
+  it.each([
+    ['a hall filter whose options are objects', HALL, { ...hall, filterList: '[{"key":"jc","optionList":[{"id":121}]}]' }],
+    ['a hall filter that is no JSON', HALL, { ...hall, filterProvince: '[{"name":' }],
+    ['a hall order that is no order', HALL, { ...hall, searchType: '3' }],
+    ['a recruitment search of 1000 characters', '/zelvo/app/v1/home/recruitmentJob', { key: '保'.repeat(1000), pageNum: '1', pageSize: '10', cityName: '' }],
+  ])('refuses %s', async (_case, path, query) => {
+    expect(await get(path, query)).toMatchObject({ code: '4001', message: expect.stringMatching(/^请求参数有误/) as unknown })
+  })
+
+  it.each([
+    ['an info type that is no type', { infoType: 'news', labelId: null, pageNum: 1, pageSize: 10 }, '4001'],
+    ['a category that is an object', { infoType: 0, labelId: { id: 1 }, pageNum: 1, pageSize: 10 }, '4001'],
+    ['the news as the app asks for it', { infoType: 1, labelId: null, pageNum: 1, pageSize: 10 }, '0000'],
+  ])('answers an article list with %s', async (_case, body, code) => {
+    expect((await send('/zelvo/client/info/listPage', WORKER, body)).reply.code).toBe(code)
+  })
+})

@@ -96,21 +96,31 @@ const ids = z.array(id).max(100)
 /** A markup in yuan: none ("") or a sum from 0. */
 const markUp = z.union([blank, amount(0, 100_000)])
 const shift = z.looseObject({ startTime: dateTime, endTime: dateTime })
-/** A list of ids sent in a query as its JSON text. */
-const idsText = z.union([
-  blank,
-  z
-    .string()
-    .transform((value, ctx) => {
-      try {
-        return JSON.parse(value) as unknown
-      } catch {
-        ctx.addIssue({ code: 'custom', message: '编号列表不正确' })
-        return z.NEVER
-      }
-    })
-    .pipe(ids),
-])
+/** A value a query carries as its JSON text, or '' for none. */
+const jsonText = (schema: z.ZodType) =>
+  z.union([
+    blank,
+    z
+      .string()
+      .transform((value, ctx) => {
+        try {
+          return JSON.parse(value) as unknown
+        } catch {
+          ctx.addIssue({ code: 'custom', message: '不是有效的 JSON' })
+          return z.NEVER
+        }
+      })
+      .pipe(schema),
+  ])
+/** The grab hall's filter: each group's key and its chosen options, and the chosen regions. */
+const hallFilter = {
+  key: text(100),
+  city: text(),
+  searchType: z.union([blank, whole(1, 2)]),
+  origin: text(100),
+  filterList: jsonText(z.array(z.looseObject({ key: z.string().max(50), optionList: z.array(z.union([text(100), z.number()])).max(MAX_ITEMS) })).max(100)),
+  filterProvince: jsonText(z.array(z.looseObject({ name: text(100) })).max(MAX_ITEMS)),
+}
 
 // ---- the families the service keeps records of ----
 
@@ -421,7 +431,16 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   // The employer's job and order lists: the search words and the side tab.
   task_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
   order_list_data: { query: fields({ key: text(100), status: whole(0, 9) }) },
-  emp_order_cancel_count: { query: fields({ timeSlotIdList: idsText }) },
+  emp_order_cancel_count: { query: fields({ timeSlotIdList: jsonText(ids) }) },
+  // The home tab and the articles.
+  index_task_list: { query: fields(hallFilter) },
+  recruitment_job: { query: fields({ key: text(100), cityName: text() }) },
+  boss_recruitment_job: { query: fields({ key: text(100) }) },
+  index_order_list: { query: fields({ key: text(100) }) },
+  check_city_IsOpen: { query: fields({ city: text() }) },
+  filterJcSetting: { query: fields({ key: text(100) }) },
+  banner_list: { query: fields({ type: z.union([blank, whole(0, 99)]) }) },
+  infoListPage: { body: fields({ infoType: whole(0, 1), labelId: optionalId }) },
   // The worker's job and order lists.
   task_list_data_user: { query: fields({ key: text(100), status: z.union([blank, whole(0, 9)]) }) },
   order_list_data_user: { query: fields({ key: text(100), status: z.union([blank, whole(0, 9)]), origin: text(100) }) },
