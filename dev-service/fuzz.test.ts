@@ -259,6 +259,7 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
   { key: 'update_claimStatus', token: WORKER, body: () => ({ id: 8001, claimStatus: 2, claimAmount: '88' }) },
   { key: 'logon_sms_ver', token: WORKER, body: () => ({ mobile: '13912345678' }) },
   { key: 'bn_job_update', token: EMPLOYER, body: () => ({ id: '7001', contacts: '周经理', telephone: '13900000009' }) },
+  { key: 'bn_over_order_pay', token: EMPLOYER, body: () => ({ orderId: 'JB202601060001', payId: 7001, mainOrderId: 5001, payType: 'ALI_APP' }) },
   { key: 'tx_im_push_msg', token: EMPLOYER, body: () => ({ userId: ['10001'], title: '新消息', content: '您有新的订单', bellName: 'default' }) },
 ]
 
