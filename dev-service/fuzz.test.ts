@@ -10,7 +10,7 @@ import { workerSeeded } from './fixtures/workerOrders.ts'
 import { ENDPOINTS, type Endpoint } from '../src/utils/api.ts'
 import type { Route } from './registry.ts'
 import { routeModules } from './routes/index.ts'
-import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER, type StateSnapshot } from './testing.ts'
+import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER, type StateSnapshot, FIXTURE_JOB_PLACE } from './testing.ts'
 
 const dev = serviceForFile()
 const routesDir = fileURLToPath(new URL('./routes', import.meta.url))
@@ -187,19 +187,8 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
       const now = dev.service.state.clock.now()
       const [startTime, endTime] = [serviceDayAt(now, 1, '09:00'), serviceDayAt(now, 1, '17:30')]
       return {
-        province: '江苏省',
-        city: '无锡市',
-        area: '梁溪区',
-        street: '崇安寺街道中山路288号',
-        detailAdress: '五爱广场',
-        lat: 31.575186,
-        lng: 120.305832,
-        contacts: '王经理',
-        telephone: '13912345678',
-        empJobCategoryId: 121,
-        publishUser: '1',
+        ...FIXTURE_JOB_PLACE,
         needNumbers: 2,
-        serviceSceneLabelId: '3',
         jobDescIdList: ['11'],
         sex: 0,
         mealCount: 1,

@@ -5,7 +5,7 @@ import { addMinutes, formatServiceTime, parseServiceTime, serviceDayAt } from '.
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import type { Job, OrderStatus } from './store.ts'
-import { EMPLOYER, WORKER, serviceForFile } from './testing.ts'
+import { EMPLOYER, WORKER, serviceForFile, FIXTURE_JOB_PLACE } from './testing.ts'
 
 const dev = serviceForFile()
 const EMP = '/zelvo/api/v1/app/employer/employment/'
@@ -50,19 +50,8 @@ function pushes() {
 const minutesUntil = (time: string) => (parseServiceTime(time).getTime() - dev.service.state.clock.nowMs()) / 60_000
 
 const jobBody = (startTime: string, endTime: string) => ({
-  province: '江苏省',
-  city: '无锡市',
-  area: '梁溪区',
-  street: '崇安寺街道中山路288号',
-  detailAdress: '五爱广场',
-  lat: 31.575186,
-  lng: 120.305832,
-  contacts: '王经理',
-  telephone: '13912345678',
-  empJobCategoryId: 121,
-  publishUser: '1',
+  ...FIXTURE_JOB_PLACE,
   needNumbers: 1,
-  serviceSceneLabelId: '3',
   jobDescIdList: ['11'],
   sex: 0,
   mealCount: 0,

@@ -7,7 +7,7 @@ import { addMinutes, formatServiceTime, serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import type { TableName } from './store.ts'
-import { EMPLOYER, WORKER, serviceForFile } from './testing.ts'
+import { EMPLOYER, WORKER, serviceForFile, FIXTURE_JOB_PLACE } from './testing.ts'
 
 const dev = serviceForFile()
 const SECOND_WORKER = 'dev-token-worker-10002'
@@ -78,18 +78,7 @@ async function confirmedOrder(workers: 1 | 2, pay = true): Promise<string> {
 }
 
 const jobBody = {
-  province: '江苏省',
-  city: '无锡市',
-  area: '梁溪区',
-  street: '崇安寺街道中山路288号',
-  detailAdress: '五爱广场',
-  lat: 31.575186,
-  lng: 120.305832,
-  contacts: '王经理',
-  telephone: '13912345678',
-  publishUser: '1',
-  empJobCategoryId: 121,
-  serviceSceneLabelId: '3',
+  ...FIXTURE_JOB_PLACE,
   jobDescIdList: ['11'],
   sex: 0,
   markUpAmount: '',

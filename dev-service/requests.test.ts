@@ -3,7 +3,7 @@ import { serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import { workerSeeded } from './fixtures/workerOrders.ts'
-import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER } from './testing.ts'
+import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER, FIXTURE_JOB_PLACE } from './testing.ts'
 
 const dev = serviceForFile()
 const JOB = '/zelvo/api/v1/app/employer/employment/job/'
@@ -21,19 +21,8 @@ async function send(path: string, token: string, body: unknown) {
 function job(fields: Record<string, unknown> = {}) {
   const now = dev.service.state.clock.now()
   return {
-    province: '江苏省',
-    city: '无锡市',
-    area: '梁溪区',
-    street: '崇安寺街道中山路288号',
-    detailAdress: '五爱广场',
-    lat: 31.575186,
-    lng: 120.305832,
-    contacts: '王经理',
-    telephone: '13912345678',
-    empJobCategoryId: 121,
-    publishUser: '1',
+    ...FIXTURE_JOB_PLACE,
     needNumbers: 2,
-    serviceSceneLabelId: '3',
     jobDescIdList: ['11'],
     sex: 0,
     mealCount: 0,

@@ -5,6 +5,22 @@ import type { DevState } from './state.ts'
 export const WORKER = 'dev-token-worker-10001'
 export const EMPLOYER = 'dev-token-employer-20001'
 
+/** Where and for what the fixture employer's job forms are filled in: the work place in 无锡, the contact, 服务员 at 宴会. */
+export const FIXTURE_JOB_PLACE = {
+  province: '江苏省',
+  city: '无锡市',
+  area: '梁溪区',
+  street: '崇安寺街道中山路288号',
+  detailAdress: '五爱广场',
+  lat: 31.575186,
+  lng: 120.305832,
+  contacts: '王经理',
+  telephone: '13912345678',
+  empJobCategoryId: 121,
+  publishUser: '1',
+  serviceSceneLabelId: '3',
+}
+
 /** One development service for the test file, with its state reset before each test. */
 export function serviceForFile() {
   let running: DevService | undefined

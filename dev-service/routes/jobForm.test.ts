@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serviceDayAt } from '../clock.ts'
-import { serviceForFile, EMPLOYER } from '../testing.ts'
+import { serviceForFile, EMPLOYER, FIXTURE_JOB_PLACE } from '../testing.ts'
 
 const JOB = '/zelvo/api/v1/app/employer/employment/job/'
 const dev = serviceForFile()
@@ -57,19 +57,8 @@ describe('the service days of a range', () => {
 describe('publishing and changing a job', () => {
   const body = (fields: Record<string, unknown> = {}) => ({
     address: '江苏省无锡市梁溪区崇安寺街道中山路288号五爱广场',
-    province: '江苏省',
-    city: '无锡市',
-    area: '梁溪区',
-    street: '崇安寺街道中山路288号',
-    detailAdress: '五爱广场',
-    lat: 31.575186,
-    lng: 120.305832,
-    contacts: '王经理',
-    telephone: '13912345678',
-    empJobCategoryId: 121,
-    publishUser: '1',
+    ...FIXTURE_JOB_PLACE,
     needNumbers: 2,
-    serviceSceneLabelId: '3',
     empClothingId: 'c1',
     jobDescIdList: ['11', '12'],
     sex: 1,
