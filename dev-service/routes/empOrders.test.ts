@@ -62,7 +62,8 @@ describe('the order detail', () => {
 
   it('counts the deadline down on the service clock and shows the coupon, the payment and the price as they stand', async () => {
     const unpaid = await detail(o.unpaid)
-    expect(unpaid.timeCount).toBeGreaterThan(14 * 60)
+    // The seed sets the deadline on a whole minute 15 minutes on; the clock may pass into the next minute.
+    expect(unpaid.timeCount).toBeGreaterThan(13 * 60)
     expect(unpaid.timeCount).toBeLessThanOrEqual(15 * 60)
     expect(unpaid).toMatchObject({
       couponName: '新客立减20元',

@@ -76,7 +76,8 @@ describe('the worker order detail', () => {
         attendRecordDetail: { status: 'wait_start', startOffTime: '', isCheckin: '' },
       },
     })
-    expect(order.timeCount).toBeGreaterThan(49 * 60)
+    // The seed lays the shift on a whole minute 50 minutes on; the clock may pass into the next minute.
+    expect(order.timeCount).toBeGreaterThan(48 * 60)
     expect(order.timeCount).toBeLessThanOrEqual(50 * 60)
     expect(order.timeSlotList).toEqual([order.timeSlot])
   })

@@ -105,10 +105,14 @@ export function brokerTopicsReach(expected: string[] | ((topics: string[] | null
   })
 }
 
-/** Lets the page's requests to the service be answered and the page draw what came back. */
+/**
+ * Lets the page's requests to the service be answered and the page draw what came back; a page still
+ * loading its module (slow on a loaded machine) is waited for, not raced.
+ */
 export async function settleOnService(): Promise<void> {
   for (let i = 0; i < 8; i++) {
     await new Promise((r) => setTimeout(r, 15))
+    await vi.dynamicImportSettled()
     await flushPromises()
   }
 }
