@@ -22,7 +22,8 @@ import { refreshAppBadge } from '@/utils/common'
 import { ok, service } from '@/test/http'
 import { checkVersion, launch, showApp } from './launch'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+// The chat sign-in's endings are checked by the toast the screen shows.
+vi.unmock('@/platform/ui')
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), loadImAfter: vi.fn() }))
 vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))

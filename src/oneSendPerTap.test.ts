@@ -14,9 +14,7 @@ import { route, settle, startTestRuntime } from '@/test/runtime'
 import type { WorkerServiceOrder } from '@/types/order'
 import { setCurrentConversation } from '@/TUIKit/store'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
 
 // Every page of the app behind a control that sends or navigates: a double or triple tap sends what one tap sends.

@@ -4,6 +4,7 @@ import { control, startDevService, stopDevService } from '@/test/devService'
 import { saveToken } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
 beforeAll(startDevService)
 afterAll(stopDevService)

@@ -6,7 +6,7 @@ import { saveToken } from '@/utils/login'
 import addCoupon from './addCoupon.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => undefined) }))
 
 const CHOOSE = '/zelvo/api/v1/app/employer/employment/job/chooseCoupon'

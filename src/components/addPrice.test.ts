@@ -5,7 +5,7 @@ import { saveToken } from '@/utils/login'
 import addPrice from './addPrice.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 beforeAll(startDevService)
 afterAll(stopDevService)

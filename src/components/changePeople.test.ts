@@ -5,7 +5,7 @@ import { saveToken } from '@/utils/login'
 import changePeople from './changePeople.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const UPDATE = '/zelvo/api/v1/app/employer/employment/job/updateContact'
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])

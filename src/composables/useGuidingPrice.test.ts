@@ -6,6 +6,7 @@ import { guidingPriceBody } from '@/utils/jobPrice'
 import { useGuidingPrice } from './useGuidingPrice'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
 const PRICE = '/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'
 

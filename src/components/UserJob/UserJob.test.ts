@@ -9,8 +9,6 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { MarketJob } from '@/types/market'
 import { checkMessageCount } from '@/utils/common'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
 
 // The tab brings both roles' lists with it: its first import is slow on a loaded machine.

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { lost, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
@@ -18,9 +19,6 @@ const listPage = ({ data }: { data: unknown }): Reply => {
   const { pageNum, pageSize } = data as Record<string, number>
   return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
 }
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 
 const notice = (i: number, fields: Partial<UserMessage> = {}): UserMessage => ({
   id: i,
@@ -67,7 +65,6 @@ beforeEach(() => {
   storage.set('uType', 1)
   notices = []
   service.reply('message_list_page', listPage).fallback({ code: '0000', message: '成功', data: 0 })
-  toast.mockClear()
 })
 afterEach(() => unmount())
 

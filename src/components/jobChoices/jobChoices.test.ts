@@ -11,7 +11,7 @@ import requirementsPopup from './requirementsPopup.vue'
 import staffingPopup from './staffingPopup.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 

@@ -10,8 +10,6 @@ import { route, stack, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import AddressPage from './address.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const map = vi.hoisted(() => ({ settle: (_c: { latitude: number; longitude: number }) => {} }))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -32,7 +30,6 @@ vi.mock('@/platform/device', async (original) => ({
   requestPermission: vi.fn(),
   locate: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const entry = (id: number, parts: Partial<AddressRecord> = {}): AddressRecord => ({
   id,

@@ -8,13 +8,11 @@ import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import OpenCityPage from './citySelection02.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
   locate: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 async function open(uType: 1 | 2 | '' = 1) {
   if (uType !== '') storage.set('uType', uType)

@@ -7,8 +7,8 @@ import { saveToken, setRole } from '@/utils/login'
 import { mqttConnect, mqttDisconnect } from '@/utils/mqtt'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const ORDER = '60004'
 const TOPIC = `api_emp_order_details_${ORDER}`

@@ -7,9 +7,9 @@ import { find, openPage, route, screen, stack } from '@/test/runtime'
 import { saveToken, setRole, storeUserInfo } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const ORDER = '60004'
 const API = '/zelvo/api/v1/app/employer/employment/order/'

@@ -8,8 +8,8 @@ import type { ServiceDay } from '@/types/job'
 import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/serviceTime'
 const LIMITS = '/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit'

@@ -4,6 +4,7 @@ import { openPage, route, screen } from '@/test/runtime'
 import { saveToken } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/jobForUser/empIndex'

@@ -12,8 +12,8 @@ import { saveToken, setRole } from '@/utils/login'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
 
 const PAGE = '/pages/jobForUser/orderList'

@@ -9,7 +9,7 @@ import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
 import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toastMock = vi.mocked(toast)
 const MOBILE = '13712345678'

@@ -5,7 +5,7 @@ import { find, route, startTestRuntime, topPage, typeIn } from '@/test/runtime'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toastMock = vi.mocked(toast)
 const MOBILE = '15012345678'

@@ -3,11 +3,7 @@ import { getCurrentPages } from '@/platform/runtime'
 import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import BindPhone from './bindPhone.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 let wrapper: VueWrapper
 
@@ -36,7 +32,7 @@ const sent = () => service.sent().map(({ key, data }) => ({ key, data }))
 
 beforeEach(() => {
   service.fallback(ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
 })
 afterEach(() => vi.useRealTimers())
 

@@ -2,15 +2,11 @@ import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, settle, stack, tap, typeIn } from '@/test/runtime'
 import { user } from '@/test/records'
 import { storage } from '@/platform/storage'
-import { answerModal, overlays } from '@/platform/ui'
+import { answerModal, overlays, toast } from '@/platform/ui'
 import type { BankCard } from '@/types/user'
 import { checkUserStatus } from '@/utils/common'
 import BindCard from './bindCard.vue'
 import CardList from './cardList.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const card = (id: number): BankCard => ({ id, title: `银行${id}`, cardType: '储蓄卡', account: `62220000000000${id}` })
 const routes = () => [
@@ -20,7 +16,7 @@ const routes = () => [
 ]
 const shownCards = () => [...document.querySelectorAll('.card-list-item')].map((el) => el.textContent?.replace(/\s+/g, ''))
 
-beforeEach(() => toast.mockReset())
+beforeEach(() => vi.mocked(toast).mockReset())
 
 describe('the card list', () => {
   it('without a card offers to add one', async () => {

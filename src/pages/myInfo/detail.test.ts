@@ -1,17 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { answerModal, overlays } from '@/platform/ui'
+import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import Detail from './detail.vue'
 import Info from './info.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const upload = vi.fn()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: () => ({ upload: (prefix: string) => upload(prefix) }) }))
@@ -50,7 +45,7 @@ const tap = async (selector: string) => {
 
 beforeEach(() => {
   service.fallback(ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   upload.mockReset()
   serve()
 })

@@ -10,8 +10,6 @@ import { commGoOverTimePay, commGoPay } from '@/utils/common'
 import { storeUserInfo } from '@/utils/login'
 import { awaitsPayment } from './payLanding'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
 
 const ORDER_PAGE = '/pages/pay/index'

@@ -3,6 +3,7 @@ import { find, route, stack, startTestRuntime } from '@/test/runtime'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
 beforeAll(startDevService)
 afterAll(stopDevService)

@@ -7,11 +7,7 @@ import { route, stack, startTestRuntime, topPage } from '@/test/runtime'
 import { looseStorage } from '@/test/storage'
 import type { StoredKey } from '@/types/storage'
 import UnRegister from './unRegister.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 // The broker client the shared sign-out talks to.
 const unsubscribe = vi.fn()
@@ -48,7 +44,7 @@ afterAll(() => mqttDisconnect())
 beforeEach(() => {
   vi.useFakeTimers()
   service.reply('logon_unregister', ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   unsubscribe.mockReset()
 })
 afterEach(() => vi.useRealTimers())

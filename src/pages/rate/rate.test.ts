@@ -8,8 +8,8 @@ import { memberPerson, rosterIds } from '../../../dev-service/people'
 import type { DevService } from '../../../dev-service/server'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const PAGE = '/pages/rate/rate'
 const MEMBERS = '/zelvo/api/v1/app/employer/employment/order/orderMemberList'

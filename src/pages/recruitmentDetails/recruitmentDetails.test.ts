@@ -1,5 +1,5 @@
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
-import { overlays } from '@/platform/ui'
+import { overlays, toast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
@@ -8,10 +8,6 @@ import { find, openPage, route, settle, stack, tap } from '@/test/runtime'
 import type { Posting } from '@/types/recruit'
 import type { Reply } from '@/types/reply'
 import RecruitmentDetails from './recruitmentDetails.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const routes = () => [
   route('/root/index/home', undefined, { tab: true }),
@@ -69,7 +65,7 @@ const signedIn = (fields = {}) => storage.set('WX_userInfo', user({ hasPersonAut
 const mine = () => ok({ records: [resume({ id: 45001 })], pages: 1, total: 1 })
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   navigationStandIn.use()
   service
     .reply('recruitmentJobSearchByIdPath', ok(posting()))

@@ -5,8 +5,6 @@ import { openPage, route, screen, settle } from '@/test/runtime'
 import { config } from '@/utils/config'
 import Service from './service.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const routes = () => [route('/root/myInfo/index', undefined, { tab: true }), route('/pages/service/service', async () => ({ default: Service }))]
 const chat = (who: string) => `${config.baseUrl}/kefu/${who}.html`
 const frame = () => screen().find('iframe')

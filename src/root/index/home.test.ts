@@ -18,6 +18,7 @@ import FilterPopup from './components/FilterPopup.vue'
 import IndexUser from './components/IndexUser.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), locationAuthorization: vi.fn(), locate: vi.fn() }))

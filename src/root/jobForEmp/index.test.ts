@@ -7,8 +7,8 @@ import { saveToken, setRole } from '@/utils/login'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const LIST = '/root/jobForEmp/index'
 const PAGE = '/zelvo/api/v1/app/employer/employment/job/page'
