@@ -5,12 +5,12 @@ import { events } from '@/platform/events'
 import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { hideToast, toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { route, startTestRuntime } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { AddressRecord } from '@/types/address'
 import { serviceDay } from '@/types/job'
 import { config } from '@/utils/config'
-import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/utils/http')
@@ -22,16 +22,13 @@ const JOB = '/zelvo/api/v1/app/employer/employment/job/'
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 const homeReloads = vi.fn()
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
   vi.mocked(hideToast).mockClear()
   homeReloads.mockClear()
   vi.useRealTimers()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
 })
 
 const home = defineComponent({

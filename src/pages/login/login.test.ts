@@ -1,5 +1,4 @@
 import { flushPromises } from '@vue/test-utils'
-import type { DevService } from '../../../dev-service/server'
 import { setOsForTest } from '@/platform/device'
 import * as device from '@/platform/device'
 import { storage } from '@/platform/storage'
@@ -10,7 +9,7 @@ import { find, route, settle, stack, startTestRuntime, topPage, typeIn } from '@
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { brokerTopicsReach, control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/utils/http')
@@ -20,14 +19,8 @@ const SMS_CODE = '1234'
 const NEW_MOBILE = '13912345678'
 const LOGIN = '/pages/login/login'
 
-let service: DevService
-
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   await control('POST', '/__dev/broker/restart')
   ssoStandIn.reset()
   setOsForTest(null)
@@ -85,7 +78,7 @@ describe('SMS sign-in', () => {
     await openLogin()
     await signInBySms()
 
-    const user = service.state.users.find((u) => u.mobile === NEW_MOBILE)!
+    const user = dev.service.state.users.find((u) => u.mobile === NEW_MOBILE)!
     expect(token()).toBe(user.token)
     expect(storage.get('WX_userInfo')).toMatchObject({ userId: user.userId, mobile: NEW_MOBILE, hasPersonAuth: 0 })
     expect(storage.get('WX_userInfo')).not.toHaveProperty('token')

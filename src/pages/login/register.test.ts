@@ -1,8 +1,7 @@
-import type { DevService } from '../../../dev-service/server'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { find, route, startTestRuntime, topPage, typeIn } from '@/test/runtime'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/utils/http')
@@ -11,14 +10,8 @@ const toastMock = vi.mocked(toast)
 const MOBILE = '15012345678'
 const STRONG = 'Abcdefg123'
 
-let service: DevService
-
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   toastMock.mockClear()
 })
 
@@ -66,7 +59,7 @@ describe('registration', () => {
     prompt().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settleOnService()
     expect((await sent('/zelvo/logon/sms/register'))[0].body).toEqual({ mobile: MOBILE, smsCode: '1234' })
-    const user = service.state.users.find((u) => u.mobile === MOBILE)!
+    const user = dev.service.state.users.find((u) => u.mobile === MOBILE)!
     expect(toasts()).toEqual(['注册成功'])
     expect(storage.get('WX_token')).toBe(user.token)
     expect(storage.get('WX_userInfo')).toEqual({ userId: user.userId, mobile: MOBILE, realName: '', picUrl: '' })

@@ -1,13 +1,11 @@
 import { storage } from '@/platform/storage'
 import { find, route, stack, startTestRuntime } from '@/test/runtime'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/utils/http')
 
-beforeAll(startDevService)
-afterAll(stopDevService)
-beforeEach(() => control('POST', '/__dev/reset'))
+serviceForFile()
 
 async function open(url: string) {
   const started = await startTestRuntime([

@@ -1,9 +1,9 @@
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -51,13 +51,10 @@ const tapSideTab = async (label: string) => {
   await repliesIn()
 }
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
   storage.remove('emp_tabIndex')
   storage.remove('emp_tabsideIndex')
   storage.remove('isUpdateEmpPage')
