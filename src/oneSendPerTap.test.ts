@@ -10,7 +10,7 @@ import { answerModal, overlays } from '@/platform/ui'
 import type { CalledKey } from '@/utils/api'
 import { ok, service } from '@/test/http'
 import { resume as resumeRow, user, workerOrder, workerSlot } from '@/test/records'
-import { route, settle, startTestRuntime } from '@/test/runtime'
+import { openPage, route, settle } from '@/test/runtime'
 import type { WorkerServiceOrder } from '@/types/order'
 import { setCurrentConversation } from '@/TUIKit/store'
 
@@ -356,13 +356,14 @@ describe.each(ROWS)('$page: $control', (row) => {
   it.each([2, 3])('%i taps send what one sends', async (taps) => {
     row.given?.()
     const below = '/root/index/home'
-    const { rt } = await startTestRuntime([
-      route(below, undefined, { tab: true }),
-      route(row.url.split('?')[0], row.component),
-      ...row.sends.flatMap((s) => ('route' in s ? [route(s.route)] : [])),
-    ])
-    await rt.nav.push(row.url)
-    await settle()
+    await openPage(
+      [
+        route(below, undefined, { tab: true }),
+        route(row.url.split('?')[0], row.component),
+        ...row.sends.flatMap((s) => ('route' in s ? [route(s.route)] : [])),
+      ],
+      row.url,
+    )
     await row.before?.()
     const before = row.sends.map(count)
     const control = element(row.tap)

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { lost, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { UserMessage } from '@/types/message'
 import BizInterview from '@/pages/message/bizInterview.vue'
 import BizOrder from '@/pages/message/bizOrder.vue'
@@ -41,15 +41,16 @@ type PageName = keyof typeof PAGES
 
 let unmount = () => {}
 async function open(name: PageName, bizCode: number) {
-  const session = await startTestRuntime([
-    route('/root/index/home', undefined, { tab: true, quit: true }),
-    ...Object.entries(PAGES).map(([n, page]) => route(`/pages/message/${n}`, async () => ({ default: page }))),
-    route('/pages/valid/user'),
-    route('/pages/pay/index'),
-  ])
+  const session = await openPage(
+    [
+      route('/root/index/home', undefined, { tab: true, quit: true }),
+      ...Object.entries(PAGES).map(([n, page]) => route(`/pages/message/${n}`, async () => ({ default: page }))),
+      route('/pages/valid/user'),
+      route('/pages/pay/index'),
+    ],
+    `/pages/message/${name}?bizCode=${bizCode}`,
+  )
   unmount = () => session.wrapper.unmount()
-  await session.rt.nav.push(`/pages/message/${name}?bizCode=${bizCode}`)
-  await flushPromises()
   return session
 }
 const top = () => document.querySelector(`[data-route="${getCurrentPages().at(-1)!.route.replace(/^/, '/')}"]`)!

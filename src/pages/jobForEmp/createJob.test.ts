@@ -6,7 +6,7 @@ import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { hideToast, toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import type { AddressRecord } from '@/types/address'
 import { serviceDay } from '@/types/job'
@@ -53,14 +53,16 @@ const address: AddressRecord = {
 const overnight = [serviceDay('2026-03-10', '22:00', '06:00'), serviceDay('2026-03-11', '22:00', '06:00')]
 
 async function openForm(query = '?pid=1&eid=121&ename=%E6%9C%8D%E5%8A%A1%E5%91%98') {
-  const { rt, wrapper } = await startTestRuntime([
-    route('/root/index/home', async () => ({ default: home }), { tab: true }),
-    route(FORM, () => import('./createJob.vue'), { header: 'bar' }),
-    route('/pages/address/address'),
-    route('/pages/jobForEmp/serviceTime'),
-    route('/pages/webview/index'),
-  ])
-  await rt.nav.push(FORM + query)
+  const { rt, wrapper } = await openPage(
+    [
+      route('/root/index/home', async () => ({ default: home }), { tab: true }),
+      route(FORM, () => import('./createJob.vue'), { header: 'bar' }),
+      route('/pages/address/address'),
+      route('/pages/jobForEmp/serviceTime'),
+      route('/pages/webview/index'),
+    ],
+    FORM + query,
+  )
   await repliesIn()
   return formScreen(rt, wrapper)
 }

@@ -1,8 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
-import type { Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { find, route, screen, startTestRuntime, topPage } from '@/test/runtime'
+import { find, openPage, route, screen, topPage } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
 import { brokerTopicsReach, control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
@@ -13,8 +12,6 @@ vi.unmock('@/utils/http')
 const toastMock = vi.mocked(toast)
 const MOBILE = '13712345678'
 const BIND = '/pages/login/bindPhone'
-
-let rt: Runtime
 
 const dev = serviceForFile()
 beforeEach(async () => {
@@ -44,13 +41,10 @@ async function signInWaitingForPhone(provider: 'wx' | 'apple') {
 }
 
 async function openBinding(query: string) {
-  const started = await startTestRuntime([
-    route('/root/index/index'),
-    route(BIND, () => import('./bindPhone.vue')),
-    route('/root/index/home', undefined, { tab: true }),
-  ])
-  rt = started.rt
-  await rt.nav.push(`${BIND}?${query}`)
+  await openPage(
+    [route('/root/index/index'), route(BIND, () => import('./bindPhone.vue')), route('/root/index/home', undefined, { tab: true })],
+    `${BIND}?${query}`,
+  )
   await settleOnService()
 }
 

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { toast } from '@/platform/ui'
-import { find, route, settle, stack, startTestRuntime, topPage, typeIn } from '@/test/runtime'
+import { find, openPage, route, settle, stack, topPage, typeIn } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
@@ -45,8 +45,7 @@ const routes = () => [
 ]
 
 async function openLogin(query = '') {
-  const started = await startTestRuntime(routes())
-  await started.rt.nav.push(LOGIN + query)
+  const started = await openPage(routes(), LOGIN + query)
   await settleOnService()
   return started.rt
 }

@@ -1,6 +1,6 @@
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { find, route, startTestRuntime, topPage, typeIn } from '@/test/runtime'
+import { find, openPage, route, topPage, typeIn } from '@/test/runtime'
 import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
@@ -23,16 +23,18 @@ const toasts = () => toastMock.mock.calls.map((c) => c[0])
 const prompt = () => document.body.querySelector<HTMLElement>('.consent-prompt')!
 
 async function open(page: 'register' | 'forgot') {
-  const started = await startTestRuntime([
-    route('/root/index/index'),
-    route('/pages/login/register', () => import('./register.vue')),
-    route('/pages/login/forgot', () => import('./forgot.vue')),
-    route('/pages/login/login'),
-    route('/pages/valid/user'),
-    route('/pages/privacy/index'),
-    route('/root/index/home', undefined, { tab: true }),
-  ])
-  await started.rt.nav.push(`/pages/login/${page}`)
+  await openPage(
+    [
+      route('/root/index/index'),
+      route('/pages/login/register', () => import('./register.vue')),
+      route('/pages/login/forgot', () => import('./forgot.vue')),
+      route('/pages/login/login'),
+      route('/pages/valid/user'),
+      route('/pages/privacy/index'),
+      route('/root/index/home', undefined, { tab: true }),
+    ],
+    `/pages/login/${page}`,
+  )
   await settleOnService()
   return page
 }

@@ -3,7 +3,7 @@ import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import Detail from './detail.vue'
 import Info from './info.vue'
@@ -26,16 +26,17 @@ const serve = (fields: UserRecord = {}) => service.reply('user_info', ok(record(
 const top = () => getCurrentPages().at(-1)!
 
 async function open(page = '/pages/myInfo/detail') {
-  const started = await startTestRuntime([
-    route('/pages/myInfo/setting'),
-    route('/pages/myInfo/detail', async () => ({ default: Detail })),
-    route('/pages/myInfo/info', async () => ({ default: Info })),
-    route('/pages/myInfo/cardList'),
-    route('/pages/valid/user'),
-  ])
+  const started = await openPage(
+    [
+      route('/pages/myInfo/setting'),
+      route('/pages/myInfo/detail', async () => ({ default: Detail })),
+      route('/pages/myInfo/info', async () => ({ default: Info })),
+      route('/pages/myInfo/cardList'),
+      route('/pages/valid/user'),
+    ],
+    page,
+  )
   ;({ wrapper, rt } = started)
-  await rt.nav.push(page)
-  await flushPromises()
 }
 
 const tap = async (selector: string) => {
