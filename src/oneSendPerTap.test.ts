@@ -5,12 +5,12 @@ import { imStandIn } from '@/platform/im/standIn'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { getCurrentPages, runtime, type RouteRecord } from '@/platform/runtime'
 import { ssoStandIn } from '@/platform/sso/standIn'
-import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import type { CalledKey } from '@/utils/api'
 import { ok, service } from '@/test/http'
 import { resume as resumeRow, user, workerOrder, workerSlot } from '@/test/records'
 import { openPage, route, settle } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { WorkerServiceOrder } from '@/types/order'
 import { setCurrentConversation } from '@/TUIKit/store'
 
@@ -93,7 +93,7 @@ const notices = () => {
   })
 }
 const posting = (applied: boolean) => () => {
-  storage.set('WX_userInfo', user({ hasPersonAuth: 1 }))
+  signInAs('worker', { hasPersonAuth: 1 })
   service
     .reply('recruitmentJobSearchByIdPath', ok({ id: 40001, title: '仓库分拣员', type: 0, createId: '20003', fuliList: [] }))
     .reply('recruitmentJobIsApplyPath', ok(applied))
@@ -310,7 +310,7 @@ const ROWS: Row[] = [
       given: () => {
         ssoStandIn.reset()
         sso()
-        storage.set('WX_userInfo', { userId: '10001' })
+        signInAs('worker')
         service.reply('user_info', ok({ userId: '10001' }))
       },
       tap,
@@ -323,7 +323,7 @@ const ROWS: Row[] = [
     url: '/pages/partner/index',
     component: () => import('@/pages/partner/index.vue'),
     given: () => {
-      storage.set('WX_userInfo', user({ userId: '10001' }))
+      signInAs('worker')
       service.reply(
         'partnerTeamList',
         ok([

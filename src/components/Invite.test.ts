@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import { failed, ok, service } from '@/test/http'
+import { signInAs } from '@/test/signIn'
 import type { OrderNotice } from '@/utils/utils'
 import Invite from './Invite.vue'
 
@@ -19,7 +19,7 @@ const orderInfo = (...members: { userId: string; workerOrderId: string }[]) => o
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockReset()
-  storage.set('WX_userInfo', { userId: '10001' })
+  signInAs('worker')
 })
 
 describe('order-notice popup', () => {

@@ -1,8 +1,8 @@
 import { dial } from '@/platform/device'
-import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { LegacyOrder, LegacySubOrder } from '@/types/order'
 
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), dial: vi.fn() }))
@@ -43,7 +43,7 @@ const choices = () =>
 beforeEach(() => {
   vi.mocked(dial).mockClear()
   vi.mocked(toast).mockClear()
-  storage.set('WX_userInfo', { userId: '10001', mobile: '13800000001' })
+  signInAs('worker', { mobile: '13800000001' })
   service.reply('order_info', ok(order))
 })
 afterEach(() => vi.useRealTimers())

@@ -1,7 +1,7 @@
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, settle, stack, tap, typeIn } from '@/test/runtime'
 import { user } from '@/test/records'
-import { storage } from '@/platform/storage'
+import { signInAs } from '@/test/signIn'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import type { BankCard } from '@/types/user'
 import { checkUserStatus } from '@/utils/common'
@@ -58,7 +58,7 @@ describe('the card list', () => {
   })
 
   it('refreshes the stored record after a removal, so the bank step of checkUserStatus stops the user', async () => {
-    storage.set('WX_userInfo', user({ hasPersonAuth: 1, hasBindBank: 1 }))
+    signInAs('worker', { hasPersonAuth: 1, hasBindBank: 1 })
     service.reply('bank_list', ok([card(1)])).reply('bank_del', () => {
       service.reply('bank_list', ok([])).reply('user_info', ok(user({ hasPersonAuth: 1, hasBindBank: 0 })))
       return ok(null)
@@ -111,7 +111,7 @@ describe('the card form', () => {
   })
 
   it('sends the whole record in order, refreshes the stored record and returns to the one list below', async () => {
-    storage.set('WX_userInfo', user({ hasPersonAuth: 1, hasBindBank: 0 }))
+    signInAs('worker', { hasPersonAuth: 1, hasBindBank: 0 })
     await openForm()
     service
       .reply('bank_add', ok(null))

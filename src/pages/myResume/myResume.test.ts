@@ -1,8 +1,9 @@
 import { Picker } from 'vant'
 import { storage } from '@/platform/storage'
 import { failed, ok, service } from '@/test/http'
-import { resume, user } from '@/test/records'
+import { resume } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { Resume } from '@/types/resume'
 import MyResume from './myResume.vue'
 import { toast } from '@/platform/ui'
@@ -21,7 +22,7 @@ const INDUSTRIES = [
 
 beforeEach(() => {
   vi.mocked(toast).mockReset()
-  storage.set('WX_userInfo', user({ hasPersonAuth: 1 }))
+  signInAs('worker', { hasPersonAuth: 1 })
   service.reply('resumeList', reply()).reply('jobLabelListByTypePath', ok(INDUSTRIES)).reply('resumeUpdateOtherInfo', ok(null))
 })
 

@@ -3,6 +3,7 @@ import { storage } from '@/platform/storage'
 import { answerModal, hideLoading, overlays, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { TeamRow } from '@/types/partner'
 import Apply from './apply.vue'
 import Partner from './index.vue'
@@ -13,7 +14,7 @@ const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(hideLoading).mockClear()
-  storage.set('WX_userInfo', { userId: '10001' })
+  signInAs('worker')
 })
 
 const row = (userId: string, fields: Partial<TeamRow> = {}): TeamRow => ({ userId, realName: `工人${userId}`, picUrl: '', leader: 0, ...fields })

@@ -2,8 +2,9 @@ import { payStandIn } from '@/platform/pay/standIn'
 import { hideLoading } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
-import { serviceOrder, user } from '@/test/records'
+import { serviceOrder } from '@/test/records'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { OrderNumber, OrderPkId } from '@/types/ids'
 import type { ServiceOrder } from '@/types/order'
 import { commGoOverTimePay, commGoPay } from '@/utils/common'
@@ -56,7 +57,7 @@ const returnsOnly = () => has('.pay-return') && !has('.pay-landing-price')
 
 beforeAll(() => Promise.all([import('./index.vue'), import('./extendIndex.vue')]), 60_000)
 beforeEach(() => {
-  storeUserInfo(user({ userId: '20001' }))
+  signInAs('employer')
   payStandIn.reset()
   vi.mocked(hideLoading).mockClear()
   vi.mocked(commGoPay).mockReset().mockResolvedValue(true)

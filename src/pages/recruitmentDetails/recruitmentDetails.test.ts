@@ -1,10 +1,10 @@
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { overlays, toast } from '@/platform/ui'
-import { storage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
-import { resume, user } from '@/test/records'
+import { resume } from '@/test/records'
 import { find, openPage, route, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { Posting } from '@/types/recruit'
 import type { Reply } from '@/types/reply'
 import RecruitmentDetails from './recruitmentDetails.vue'
@@ -61,7 +61,7 @@ const posting = (fields: Partial<Posting> = {}): Posting => ({
   createId: '20003',
   ...fields,
 })
-const signedIn = (fields = {}) => storage.set('WX_userInfo', user({ hasPersonAuth: 1, ...fields }))
+const signedIn = (fields = {}) => signInAs('worker', { hasPersonAuth: 1, ...fields })
 const mine = () => ok({ records: [resume({ id: 45001 })], pages: 1, total: 1 })
 
 beforeEach(() => {

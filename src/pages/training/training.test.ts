@@ -1,8 +1,8 @@
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
-import { user } from '@/test/records'
 import { openPage, route, screen, settle, stack, tap, typeIn } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { Course, CourseDetail, Lesson, LessonEntry } from '@/types/content'
 import { navigateBack } from '@/platform/runtime'
 import { lessonDuration, nextEntry, studyStatus } from './lesson'
@@ -62,7 +62,6 @@ const texts = (selector: string) =>
   screen()
     .findAll(selector)
     .map((node) => node.text())
-const signIn = () => storage.set('WX_userInfo', user())
 
 describe('lesson texts', () => {
   it.each([
@@ -114,7 +113,7 @@ describe('course list', () => {
       { pageNum: 1, pageSize: 5, status: '1', title: '保洁' },
     ])
 
-    signIn()
+    signInAs('worker')
     await tap('[data-course="1"]')
     service.forgetSent()
     await navigateBack()
@@ -143,7 +142,7 @@ describe('course list', () => {
     ['a signed-in user', true, `pages/training/trainingDetails?id=1`],
     ['a guest', false, `pages/login/login?refferPage=${encodeURIComponent('"/pages/training/trainingList"')}`],
   ])('opens a course for %s', async (_, signedIn, opened) => {
-    if (signedIn) signIn()
+    if (signedIn) signInAs('worker')
     service.reply('cultivateListPage', page([course(1)], 1))
     await openPage(routes(), '/pages/training/trainingList')
     await tap('[data-course="1"]')
@@ -153,7 +152,7 @@ describe('course list', () => {
 
 describe('course detail', () => {
   beforeEach(() => {
-    signIn()
+    signInAs('worker')
     service
       .reply('cultivateDetail', ok(detail()))
       .reply('cultivateProcess', ok({ rateOfProgress: '40%' }))
