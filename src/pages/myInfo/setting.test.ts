@@ -4,7 +4,7 @@ import { ssoStandIn } from '@/platform/sso/standIn'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import { config } from '@/utils/config'
 import Noticeset from './noticeset.vue'
@@ -38,10 +38,7 @@ async function open(path = '/pages/myInfo/setting', stored: UserRecord = { userI
   storage.set('WX_userInfo', stored)
   storage.set('WX_token', 'tok-1')
   storage.set('im-user-sig', 'sig-1')
-  const { rt, wrapper } = await startTestRuntime(routes(), '/root/index/home')
-  await rt.nav.push(path)
-  await flushPromises()
-  return { rt, wrapper }
+  return openPage(routes(), path)
 }
 
 const text = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], row: string) => wrapper.find(`.${row} .van-cell__value`).text()
