@@ -20,9 +20,11 @@ import { resetChatKit } from '@/TUIKit'
 import { resetExtensions } from '@/TUIKit/extensions'
 import { refreshAppBadge } from '@/utils/common'
 import { ok, service } from '@/test/http'
+import { signInAs } from '@/test/signIn'
 import { checkVersion, launch, showApp } from './launch'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+// The chat sign-in's endings are checked by the toast the screen shows.
+vi.unmock('@/platform/ui')
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), loadImAfter: vi.fn() }))
 vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))
@@ -123,7 +125,7 @@ describe('launch', () => {
 
 describe('IM login', () => {
   it('does not log in without a stored signature; the first signature event logs in', async () => {
-    storage.set('WX_userInfo', { userId: '10001' })
+    signInAs('worker')
     await startApp()
     expect(imStandIn.state.history).toEqual([])
     events.emit('update-im-user-sig', { msg: 'sig-1', id: '10001' })
@@ -133,7 +135,7 @@ describe('IM login', () => {
   })
 
   it('logs in with the stored user and signature, then registers for pushes and shows the online status', async () => {
-    storage.set('WX_userInfo', { userId: '20001' })
+    signInAs('employer')
     storage.set('im-user-sig', 'stored-sig')
     await startApp()
     expect(imStandIn.state.history).toEqual(['login 20001'])
@@ -147,7 +149,7 @@ describe('IM login', () => {
     ['kicked out by a sign-in elsewhere', () => imStandIn.signInElsewhere(), '聊天已在其他设备登录'],
     ['ended by an expired signature', () => imStandIn.expireSignature(), '聊天登录已过期，请重新登录'],
   ])('says so when the chat sign-in is %s, and the next signature logs in again', async (_case, end, text) => {
-    storage.set('WX_userInfo', { userId: '10001' })
+    signInAs('worker')
     storage.set('im-user-sig', 'stored-sig')
     await startApp()
     end()
@@ -160,7 +162,7 @@ describe('IM login', () => {
   })
 
   it('ignores a refused login: no push registration, and the next signature tries again', async () => {
-    storage.set('WX_userInfo', { userId: '20001' })
+    signInAs('employer')
     storage.set('im-user-sig', 'old')
     imStandIn.refuseLogin()
     await startApp()
@@ -188,7 +190,7 @@ describe('IM login', () => {
     [-1, false],
   ])('logs the call plugin in after each IM login; code %i switches the floating window on: %s', async (code, floating) => {
     callStandIn.answerLogin({ code, msg: '' })
-    storage.set('WX_userInfo', { userId: '20001' })
+    signInAs('employer')
     storage.set('im-user-sig', 'stored-sig')
     await startApp()
     events.emit('update-im-user-sig', { msg: 'sig-b', id: '20001' })
@@ -201,7 +203,7 @@ describe('IM login', () => {
   })
 
   it('a sign-out logs out of the IM cloud', async () => {
-    storage.set('WX_userInfo', { userId: '20001' })
+    signInAs('employer')
     storage.set('im-user-sig', 'sig')
     await startApp()
     signOut('9000')
@@ -214,7 +216,7 @@ describe('IM login', () => {
     ['the stored signature at start', async () => storage.set('im-user-sig', 'sig'), async () => undefined],
     ['a new signature from a reply', async () => undefined, async () => events.emit('update-im-user-sig', { msg: 'sig', id: '20001' })],
   ])('a sign-out while the IM login of %s is in flight ends with no IM user', async (_case, before, after) => {
-    storage.set('WX_userInfo', { userId: '20001' })
+    signInAs('employer')
     await before()
     imStandIn.holdLogins()
     await startApp()
@@ -468,7 +470,7 @@ describe('show and hide', () => {
 
 describe('a cancelled call', () => {
   it('tells the peer with the own nickname and empties nowCallUserId', async () => {
-    storage.set('WX_userInfo', { userId: '20001' })
+    signInAs('employer')
     storage.set('im-user-sig', 'sig')
     imStandIn.setNick('李娜')
     await startApp()

@@ -5,18 +5,16 @@ import { imStandIn } from '@/platform/im/standIn'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { getCurrentPages, runtime, type RouteRecord } from '@/platform/runtime'
 import { ssoStandIn } from '@/platform/sso/standIn'
-import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import type { CalledKey } from '@/utils/api'
 import { ok, service } from '@/test/http'
 import { resume as resumeRow, user, workerOrder, workerSlot } from '@/test/records'
-import { route, settle, startTestRuntime } from '@/test/runtime'
+import { openPage, route, settle } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { WorkerServiceOrder } from '@/types/order'
 import { setCurrentConversation } from '@/TUIKit/store'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
 
 // Every page of the app behind a control that sends or navigates: a double or triple tap sends what one tap sends.
@@ -95,7 +93,7 @@ const notices = () => {
   })
 }
 const posting = (applied: boolean) => () => {
-  storage.set('WX_userInfo', user({ hasPersonAuth: 1 }))
+  signInAs('worker', { hasPersonAuth: 1 })
   service
     .reply('recruitmentJobSearchByIdPath', ok({ id: 40001, title: '仓库分拣员', type: 0, createId: '20003', fuliList: [] }))
     .reply('recruitmentJobIsApplyPath', ok(applied))
@@ -312,7 +310,7 @@ const ROWS: Row[] = [
       given: () => {
         ssoStandIn.reset()
         sso()
-        storage.set('WX_userInfo', { userId: '10001' })
+        signInAs('worker')
         service.reply('user_info', ok({ userId: '10001' }))
       },
       tap,
@@ -325,7 +323,7 @@ const ROWS: Row[] = [
     url: '/pages/partner/index',
     component: () => import('@/pages/partner/index.vue'),
     given: () => {
-      storage.set('WX_userInfo', user({ userId: '10001' }))
+      signInAs('worker')
       service.reply(
         'partnerTeamList',
         ok([
@@ -358,13 +356,14 @@ describe.each(ROWS)('$page: $control', (row) => {
   it.each([2, 3])('%i taps send what one sends', async (taps) => {
     row.given?.()
     const below = '/root/index/home'
-    const { rt } = await startTestRuntime([
-      route(below, undefined, { tab: true }),
-      route(row.url.split('?')[0], row.component),
-      ...row.sends.flatMap((s) => ('route' in s ? [route(s.route)] : [])),
-    ])
-    await rt.nav.push(row.url)
-    await settle()
+    await openPage(
+      [
+        route(below, undefined, { tab: true }),
+        route(row.url.split('?')[0], row.component),
+        ...row.sends.flatMap((s) => ('route' in s ? [route(s.route)] : [])),
+      ],
+      row.url,
+    )
     await row.before?.()
     const before = row.sends.map(count)
     const control = element(row.tap)

@@ -8,7 +8,6 @@ import { initChatKit, resetChatKit } from '.'
 import { callService, getExtensions, resetExtensions } from './extensions'
 
 vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }))
 
 const push = { offlinePushInfo: { title: 'Zelvo' } }
 

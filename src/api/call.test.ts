@@ -8,8 +8,8 @@ import { okList, okRecord } from './call'
 import { labelsOfType } from './labels'
 import { fetchUserInfo } from './user'
 
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const requestMock = vi.mocked(request)
 const answer = (data: unknown) => requestMock.mockResolvedValueOnce({ statusCode: 200, data, header: {} } as TransportReply<never>)

@@ -1,15 +1,14 @@
 import { coupons } from '@/api/coupon'
 import { jobs } from '@/api/jobs'
-import { control, startDevService, stopDevService } from '@/test/devService'
-import { saveToken } from '@/utils/login'
+import { serviceForFile } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 const names = (list: { couponName: string }[] | undefined) => list?.map((coupon) => coupon.couponName)

@@ -1,15 +1,14 @@
 import { okData } from '@/api/call'
 import { invoices, type InvoiceApplication } from '@/api/invoice'
-import { control, startDevService, stopDevService } from '@/test/devService'
-import { saveToken } from '@/utils/login'
+import { control, serviceForFile } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 const person = (fields: Partial<InvoiceApplication> = {}): InvoiceApplication => ({
@@ -60,7 +59,7 @@ describe('the development service invoices', () => {
     expect(okData(await invoices.info(id))).toMatchObject({ status: 4, remark: '税号有误' })
     expect((await invoices.apply(person({ id, buyerName: '李娜娜' }))).status).toBe('ok')
     expect(okData(await invoices.info(id))).toMatchObject({ status: 1, buyerName: '李娜娜' })
-    saveToken('dev-token-employer-20002')
+    signInAs('employer', { userId: '20002' })
     expect(await invoices.info(id)).toMatchObject({ status: 'failed' })
     expect(await invoices.apply(person({ id, orderIdList: ['ZV62003'] }))).toMatchObject({ status: 'failed', message: '发票不存在' })
   })

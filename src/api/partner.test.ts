@@ -1,15 +1,14 @@
 import { okData } from '@/api/call'
 import { partnerService } from '@/api/partner'
-import { control, startDevService, stopDevService } from '@/test/devService'
-import { saveToken } from '@/utils/login'
+import { control, serviceForFile } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
-  saveToken('dev-token-worker-10001')
+  signInAs('worker')
 })
 
 const ids = (rows: Awaited<ReturnType<typeof partnerService.team>>) => (rows ? rows.map((row) => [row.userId, row.leader]) : rows)

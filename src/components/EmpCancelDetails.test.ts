@@ -2,8 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
 import EmpCancelDetails from './EmpCancelDetails.vue'
 
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
-
 const reasonList = ['预算调整', '重复下单', '信息填写错误']
 const mountWith = (source: string) => mount(EmpCancelDetails, { props: { msg: { source, content: '取消将扣除10元', reasonList } } })
 

@@ -1,11 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import { failed, ok, service } from '@/test/http'
+import { signInAs } from '@/test/signIn'
 import type { OrderNotice } from '@/utils/utils'
 import Invite from './Invite.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn() }))
 
 const notice = (statusMsg: string, orderId: string, extra: Partial<OrderNotice> = {}): OrderNotice => ({
@@ -20,7 +19,7 @@ const orderInfo = (...members: { userId: string; workerOrderId: string }[]) => o
 
 beforeEach(() => {
   vi.mocked(navigateTo).mockReset()
-  storage.set('WX_userInfo', { userId: '10001' })
+  signInAs('worker')
 })
 
 describe('order-notice popup', () => {

@@ -5,7 +5,6 @@ import { DOCUMENTS, docUrl } from '@/utils/config'
 import WorkerCancelPopup from './WorkerCancelPopup.vue'
 
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const REASONS = ['本人临时有事', '服务地址距离太远', '服务费太低']
 

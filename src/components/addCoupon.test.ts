@@ -1,25 +1,23 @@
 import { mount } from '@vue/test-utils'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { saveToken } from '@/utils/login'
 import addCoupon from './addCoupon.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => undefined) }))
 
 const CHOOSE = '/zelvo/api/v1/app/employer/employment/job/chooseCoupon'
 const LIST = '/zelvo/api/v1/app/employer/employment/job/findUsableCouponList'
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
   vi.mocked(navigateTo).mockClear()
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 async function chooser(orderId = '50001') {

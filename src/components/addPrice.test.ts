@@ -1,18 +1,16 @@
 import { mount } from '@vue/test-utils'
-import { control, force, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { force, serviceForFile, settleOnService } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 import { toast } from '@/platform/ui'
-import { saveToken } from '@/utils/login'
 import addPrice from './addPrice.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 async function chooser(typeNumber?: number) {

@@ -4,8 +4,6 @@ import { failed, ok, service, type SentCall } from '@/test/http'
 import type { Reply } from '@/types/reply'
 import callPop from './callPop.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const nameOf = (call: SentCall) => (call.data as { name: string }).name
 
 /** Replies held back per switch name, released by the test. */

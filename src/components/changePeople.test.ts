@@ -1,21 +1,19 @@
 import { mount } from '@vue/test-utils'
-import { control, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { control, sent, serviceForFile, settleOnService } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 import { toast } from '@/platform/ui'
-import { saveToken } from '@/utils/login'
 import changePeople from './changePeople.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const UPDATE = '/zelvo/api/v1/app/employer/employment/job/updateContact'
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 const openJob = { id: '50001', contacts: '王经理', telephone: '13912345678' }

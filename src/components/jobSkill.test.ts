@@ -4,9 +4,6 @@ import { failed, ok, service } from '@/test/http'
 import type { Skill } from '@/types/registration'
 import jobSkill from './jobSkill.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
-
 const LIST: Skill[] = [
   { id: 1, name: '传菜', type: 0 },
   { id: 2, name: '摆台', type: 0 },

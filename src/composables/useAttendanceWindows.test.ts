@@ -11,9 +11,6 @@ import type { WorkerServiceOrder } from '@/types/order'
 import { now, timedExchange } from '@/utils/clock'
 import { WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
-
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 const at = (clock: string) => new Date(`2026-12-27T${clock}+08:00`)
 const MINUTE = 60_000

@@ -1,19 +1,18 @@
 import { effectScope } from 'vue'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
+import { signInAs } from '@/test/signIn'
 import { serviceDay, type JobChoiceFields } from '@/types/job'
-import { saveToken } from '@/utils/login'
 import { guidingPriceBody } from '@/utils/jobPrice'
 import { useGuidingPrice } from './useGuidingPrice'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
 const PRICE = '/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 const noChoices: JobChoiceFields = {

@@ -4,7 +4,7 @@ import { tempPathOf } from './device'
 import { downloadFile, NETWORK_TIMEOUT, request, uploadFile } from './transport'
 import { toast } from './ui'
 
-vi.mock('./ui', async (original) => ({ ...(await original<typeof import('./ui')>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 /** A reply whose headers and first bytes arrive, and then nothing more, ever. */
 function stalledReply() {

@@ -2,6 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { route, startTestRuntime } from '@/test/runtime'
 import { hideLoading, hideToast, modal, showLoading, toast } from './ui'
 
+vi.unmock('@/platform/ui')
+
 const visibleToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')?.textContent ?? ''
 const shownToast = async () => {
   await new Promise((r) => setTimeout(r, 50))

@@ -1,11 +1,14 @@
 import { request } from 'node:http'
 import { flushPromises } from '@vue/test-utils'
-import { vi } from 'vitest'
-import { startService, type DevService } from '../../dev-service/server'
+import { afterAll, beforeAll, vi } from 'vitest'
+import type { DevService } from '../../dev-service/server'
+import { serviceForFile as devServiceForFile } from '../../dev-service/testing'
 
 /**
- * Page tests that run against the development service and its broker point the configuration at it with
- * `vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`.
+ * Page tests that run against the development service and its broker start it with `serviceForFile()` and point
+ * the configuration and the request client at it with
+ * `vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`
+ * and `vi.unmock('@/utils/http')`.
  */
 let service: DevService | undefined
 
@@ -13,16 +16,19 @@ let service: DevService | undefined
 // machine; the limit must be set while the file's tests are collected, so it is set on import.
 vi.setConfig({ testTimeout: 15_000 })
 
-/** Starts the development service and its broker on a free port (call in `beforeAll`). */
-export async function startDevService(): Promise<DevService> {
-  service = await startService({ port: 0, log: () => {} })
-  return service
-}
-
-/** Stops the service started by `startDevService` (call in `afterAll`). */
-export async function stopDevService(): Promise<void> {
-  await service?.close()
-  service = undefined
+/**
+ * One development service and its broker for the file's tests, on a free port: started before them and
+ * pointed to by `onDevService`, its marketplace reset before each test, stopped after the last.
+ */
+export function serviceForFile(): { readonly service: DevService } {
+  const dev = devServiceForFile()
+  beforeAll(() => {
+    service = dev.service
+  })
+  afterAll(() => {
+    service = undefined
+  })
+  return dev
 }
 
 function running(): DevService {

@@ -23,10 +23,27 @@ export async function startTestRuntime(routes: RouteRecord[], entry = routes[0].
   return { rt, wrapper }
 }
 
-/** Starts a runtime over `routes` at its first route, opens `url` (a test route's too) above it and lets the page settle. */
-export async function openPage(routes: RouteRecord[], url: string): Promise<{ rt: Runtime; wrapper: VueWrapper }> {
+/** A page's query as its link carries it; each value is encoded. */
+export type PageQuery = Record<string, string | number>
+
+/** `path` with `query` appended, its values encoded; a query already written out is taken as it is. */
+function withQuery(path: string, query: PageQuery | string = {}): string {
+  const raw =
+    typeof query === 'string'
+      ? query.replace(/^\?/, '')
+      : Object.entries(query)
+          .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+          .join('&')
+  return raw ? `${path}${path.includes('?') ? '&' : '?'}${raw}` : path
+}
+
+/**
+ * Starts a runtime over `routes` at its first route, opens the page at `path` (a test route's too) with
+ * `query` above it and lets the page settle.
+ */
+export async function openPage(routes: RouteRecord[], path: string, query: PageQuery | string = {}): Promise<{ rt: Runtime; wrapper: VueWrapper }> {
   const started = await startTestRuntime(routes)
-  await started.rt.nav.push(url)
+  await started.rt.nav.push(withQuery(path, query))
   await settle()
   return started
 }

@@ -3,11 +3,18 @@ import type { App, ComponentPublicInstance } from 'vue'
 import { config } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { events } from '@/platform/events'
-import { hideToast, overlays } from '@/platform/ui'
+import { hideLoading, hideToast, overlays, showLoading, toast } from '@/platform/ui'
 import { stopTickerForTest } from '@/composables/ticker'
 import { forgetServiceTime } from '@/utils/clock'
 import { service } from './http'
 import { checkVueWarnings, installVueWarningGate } from './vueWarnings'
+
+// Every file records toasts and the loading indicator instead of showing them, and sends its requests to the
+// scripted `service` of ./http. A file that needs the real module says so in one line (`vi.unmock('@/utils/http')`
+// on the development service, `vi.unmock('@/platform/ui')` to see what Vant shows); one that needs more
+// stand-ins mocks the module itself, which replaces these.
+vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/utils/http', async (real) => (await import('./http')).mockedHttp(await real()))
 
 installVueWarningGate()
 
@@ -24,6 +31,7 @@ config.global.mixins.push({
 })
 
 beforeEach(() => {
+  for (const recorded of [toast, showLoading, hideLoading]) if (vi.isMockFunction(recorded)) recorded.mockClear()
   storage.clearAll()
   events.reset()
   service.reset()

@@ -9,7 +9,6 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { API } from './config'
 import { checkMessageCount, checkUserStatus, commGoOverTimePay, commGoPay } from './common'
 
-vi.mock('./http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: vi.fn(() => true) }))
 
 // What each request carried: its path, then its data and options where it had them.

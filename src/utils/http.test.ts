@@ -9,6 +9,7 @@ import { config } from './config'
 import http, { NETWORK_FAILURE } from './http'
 import { signOut } from './login'
 
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (original) => ({
   ...(await original<typeof import('@/platform/transport')>()),
   request: vi.fn(),
@@ -19,10 +20,6 @@ vi.mock('@/platform/runtime', async (original) => ({
   navigateTo: vi.fn(async () => ({ ok: true, errMsg: 'ok' })),
   reLaunch: vi.fn(async () => ({ ok: true, errMsg: 'ok' })),
   switchTab: vi.fn(async () => ({ ok: true, errMsg: 'ok' })),
-}))
-vi.mock('@/platform/ui', async (original) => ({
-  ...(await original<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
 }))
 
 const requestMock = vi.mocked(request)

@@ -1,49 +1,13 @@
-import { request } from 'node:http'
-import { startService, type DevService } from '../../dev-service/server'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
+import { brokerTopics, control, serviceForFile } from '@/test/devService'
 import { signOut } from './login'
 import { mqttConnect, mqttConnected, mqttDisconnect, mqttGetMessage, mqttSubscribe, mqttUnSubscribe, userTopics } from './mqtt'
 
-const broker = vi.hoisted(() => ({ address: '' }))
-vi.mock('./config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./config')>()
-  return {
-    ...real,
-    mqttScheme: 'ws://',
-    config: {
-      ...real.config,
-      get mqttIP() {
-        return broker.address
-      },
-    },
-  }
-})
+vi.mock('./config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 const playAudio = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), playAudio }))
-
-let service: DevService
-
-/** A test control, called the way a test script on this machine calls it (no page origin). */
-function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: service.port, path, method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = ''
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => resolve(JSON.parse(text) as T))
-    })
-    req.on('error', reject)
-    req.end(body === undefined ? undefined : JSON.stringify(body))
-  })
-}
-
-/** The topics the broker holds for the app's client, sorted; null while the app is not connected. */
-async function brokerTopics(): Promise<string[] | null> {
-  const clients = await control<Record<string, string[]>>('GET', '/__dev/broker/clients')
-  const app = Object.entries(clients).find(([id]) => id.startsWith('APP_'))
-  return app ? [...app[1]].sort() : null
-}
 
 const sorted = (...lists: string[][]) => lists.flat().sort()
 const STANDING = ['api_home_page_all', 'api_job_details_all']
@@ -59,14 +23,8 @@ function connect() {
 
 const publish = (topic: string, payload: unknown) => control('POST', '/__dev/publish', { topic, payload, qos: 1 })
 
-beforeAll(async () => {
-  service = await startService({ port: 0, log: () => {} })
-  broker.address = `127.0.0.1:${service.port}/mqtt`
-})
-afterAll(async () => {
-  mqttDisconnect()
-  await service.close()
-})
+serviceForFile()
+afterAll(() => mqttDisconnect())
 beforeEach(async () => {
   playAudio.mockReset()
   // A fresh broker forgets the sessions of earlier tests, which share this run's client id.

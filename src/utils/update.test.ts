@@ -7,6 +7,7 @@ import { createAppUpdateStandIn, type AppUpdateStandIn } from '@/platform/update
 import { config } from './config'
 import { isVersionHostPackage, miniProgramUpdate, updata, updateByVersionName, updatePackage, type VersionFile } from './update'
 
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (actual) => ({ ...(await actual<typeof import('@/platform/transport')>()), request: vi.fn() }))
 const settings = vi.hoisted(() => ({ versionUrl: '', loopbackHttp: true }))
 vi.mock('./config', async (actual) => {
@@ -25,7 +26,6 @@ vi.mock('./config', async (actual) => {
     },
   }
 })
-vi.mock('@/platform/ui', async (actual) => ({ ...(await actual<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const requestMock = vi.mocked(request)
 const pkg = `${config.versionUrl}/app/zelvo-101.apk`

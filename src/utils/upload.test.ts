@@ -4,16 +4,11 @@ import { storage } from '@/platform/storage'
 import { config } from './config'
 import { getFileName, getSuffix, ossFileUpload } from './upload'
 
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (actual) => ({
   ...(await actual<typeof import('@/platform/transport')>()),
   request: vi.fn(),
   uploadFile: vi.fn(),
-}))
-vi.mock('@/platform/ui', async (actual) => ({
-  ...(await actual<typeof import('@/platform/ui')>()),
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
 }))
 
 const requestMock = vi.mocked(request)

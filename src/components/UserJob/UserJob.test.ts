@@ -6,11 +6,10 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { MarketJob } from '@/types/market'
 import { checkMessageCount } from '@/utils/common'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
 
 // The tab brings both roles' lists with it: its first import is slow on a loaded machine.
@@ -58,7 +57,7 @@ beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(checkMessageCount).mockClear()
   storage.set('uType', 1)
-  storage.set('WX_userInfo', { userId: '10001', hasPersonAuth: 1 })
+  signInAs('worker', { hasPersonAuth: 1 })
   storage.remove('localCity')
   permission = vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
   vi.spyOn(device, 'locate').mockResolvedValue({ longitude: 120.3, latitude: 31.57, accuracy: 10 })

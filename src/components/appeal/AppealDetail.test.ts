@@ -1,29 +1,26 @@
 import * as device from '@/platform/device'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, tap } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
-import type { DevService } from '../../../dev-service/server'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const SIDES = {
   worker: {
     page: '/pages/appealUser/detail',
     path: '/zelvo/api/v1/app/worker/employment/appealCase/detail',
-    token: 'dev-token-worker-10001',
-    role: 1,
     side: 'worker',
+    account: 'worker',
   },
   employer: {
     page: '/pages/appeal/detail',
     path: '/zelvo/api/v1/app/employer/employment/appealCase/detail',
-    token: 'dev-token-employer-20001',
-    role: 2,
     side: 'boss',
+    account: 'employer',
   },
 } as const
 
@@ -34,20 +31,14 @@ const routes = () => [
   route('/pages/appeal/list'),
 ]
 
-let dev: DevService
-beforeAll(async () => {
-  dev = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
 })
 
 type Side = (typeof SIDES)[keyof typeof SIDES]
 async function open(side: Side, id: string | undefined) {
-  saveToken(side.token)
-  setRole(side.role)
+  signInAs(side.account)
   await openPage(routes(), id === undefined ? side.page : `${side.page}?id=${id}`)
   await repliesIn()
 }
@@ -57,7 +48,7 @@ const steps = (side: Side) =>
     .findAll(`[data-route="${side.page}"] .appeal-step`)
     .map((step) => ({ text: step.text(), rejected: step.classes().includes('appeal-step-rejected') }))
 const caseOf = (side: Side, match: (operate: unknown, status: unknown) => boolean) =>
-  dev.state.store.all('appeals').find((a) => a.side === side.side && match(a.operate, a.status))!
+  dev.service.state.store.all('appeals').find((a) => a.side === side.side && match(a.operate, a.status))!
 
 describe.each(Object.values(SIDES))('the appeal detail $page', (side) => {
   it('shows the case, its steps in order with author, verdict and text, and the case number with its time', async () => {
@@ -75,7 +66,7 @@ describe.each(Object.values(SIDES))('the appeal detail $page', (side) => {
 
   it('reads a platform step with operate 1 as "申诉完成"; a step of no known author has no author line', async () => {
     const passed = caseOf(side, (operate, status) => operate === 1 && status === 0)
-    dev.state.store.update('appeals', passed.id, {
+    dev.service.state.store.update('appeals', passed.id, {
       progress: [...passed.progress, { fromType: 9, operate: '', content: '备注', createTime: '2026-12-26 10:00:00' }],
     })
     await open(side, passed.id)
@@ -84,7 +75,7 @@ describe.each(Object.values(SIDES))('the appeal detail $page', (side) => {
 
   it('shows the title "申诉进度" alone for a case without steps', async () => {
     const appeal = caseOf(side, () => true)
-    dev.state.store.update('appeals', appeal.id, { progress: [] })
+    dev.service.state.store.update('appeals', appeal.id, { progress: [] })
     await open(side, appeal.id)
     expect(within(side, '.appeal-detail-progress').text()).toBe('申诉进度')
   })

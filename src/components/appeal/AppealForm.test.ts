@@ -3,24 +3,22 @@ import myFilePicker from '@/components/myFilePicker.vue'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { openPage, route, screen, settle, stack } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { AppealRole } from '@/types/appeal'
-import { saveToken, setRole } from '@/utils/login'
-import type { DevService } from '../../../dev-service/server'
 import { seeded, WORKER_ID } from '../../../dev-service/fixtures/marketplace'
 import { HAND_BACK_MS } from './useAppealOrders'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const BASE = { worker: '/zelvo/api/v1/app/worker/employment/appealCase', employer: '/zelvo/api/v1/app/employer/employment/appealCase' }
 const SIDES = {
   worker: {
     dir: '/pages/appealUser',
     token: 'dev-token-worker-10001',
-    role: 1,
     side: 'worker',
     create: `${BASE.worker}/create`,
     update: `${BASE.worker}/update`,
@@ -31,7 +29,6 @@ const SIDES = {
   employer: {
     dir: '/pages/appeal',
     token: 'dev-token-employer-20001',
-    role: 2,
     side: 'boss',
     create: `${BASE.employer}/create`,
     update: `${BASE.employer}/update`,
@@ -55,13 +52,8 @@ const routes = () => [
   route('/pages/myInfo/setting'),
 ]
 
-let dev: DevService
-beforeAll(async () => {
-  dev = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
 })
 afterEach(() => vi.useRealTimers())
@@ -69,8 +61,7 @@ afterEach(() => vi.useRealTimers())
 let side: Side = SIDES.worker
 async function open(role: AppealRole, query = '') {
   side = SIDES[role]
-  saveToken(side.token)
-  setRole(side.role)
+  signInAs(role)
   await openPage(routes(), `${side.dir}/appeal${query}`)
   await repliesIn()
 }
@@ -120,7 +111,7 @@ async function pickOrder() {
 
 const pictures = (paths: string[]) => screen().findComponent(myFilePicker).vm.$emit('success', { tempFilePaths: paths })
 const caseOf = (match: (a: { side: string; status: unknown; operate?: unknown }) => boolean) =>
-  dev.state.store.all('appeals').find((a) => a.side === side.side && match(a))!
+  dev.service.state.store.all('appeals').find((a) => a.side === side.side && match(a))!
 
 describe.each(['worker', 'employer'] as const)("the %s's new appeal", (role) => {
   it('asks for the order first, even with a type chosen; nothing is sent', async () => {
@@ -243,11 +234,17 @@ describe('the order picker', () => {
     [20, '一二三四五六七八九十一二三四五六七八九十'],
     [21, '一二三四五六七八九十一二三四五六七八九十...'],
   ])('shows an address of %s characters as %s, with the days and daily hours', async (length, shown) => {
-    const job = dev.state.store.get('jobs', seeded.servedJob)!
-    dev.state.store.update('jobs', job.id, { province: '', city: '', area: '', street: '一二三四五六七八九十'.repeat(3).slice(0, length), detailAdress: '' })
+    const job = dev.service.state.store.get('jobs', seeded.servedJob)!
+    dev.service.state.store.update('jobs', job.id, {
+      province: '',
+      city: '',
+      area: '',
+      street: '一二三四五六七八九十'.repeat(3).slice(0, length),
+      detailAdress: '',
+    })
     await open('worker')
     await tapIn('.appeal-form-choose-order')
-    const { orderId } = dev.state.store.get('orders', seeded.order)!
+    const { orderId } = dev.service.state.store.get('orders', seeded.order)!
     const card = screen()
       .findAll('[data-route="/pages/appealUser/order"] .appeal-order')
       .find((row) => row.find('.appeal-order-card-num').text() === `订单号${orderId}`)!
@@ -297,9 +294,9 @@ describe.each(['worker', 'employer'] as const)("the %s's re-appeal", (role) => {
   ])("with ids as $how marks the case's shift, locks order, marks and type, and sends only the text and pictures", async ({ asKey }) => {
     side = SIDES[role]
     const appeal = caseOf((a) => a.status === 0 && a.operate === 2)
-    dev.state.store.update('appeals', appeal.id, { timeSlotId: seeded.slots[2] })
+    dev.service.state.store.update('appeals', appeal.id, { timeSlotId: seeded.slots[2] })
     if (asKey('1') === 1) {
-      const detail = await (await fetch(`${dev.url}${side.detail}?id=${appeal.id}`, { headers: { token: side.token } })).json()
+      const detail = await (await fetch(`${dev.service.url}${side.detail}?id=${appeal.id}`, { headers: { token: side.token } })).json()
       await force(side.detail, '0000', {
         data: { ...detail.data, timeSlotId: Number(seeded.slots[2]), userId: Number(WORKER_ID), orderPkId: Number(seeded.order) },
       })

@@ -1,14 +1,13 @@
 import { events } from '@/platform/events'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { AppealRole } from '@/types/appeal'
-import type { DevService } from '../../../dev-service/server'
-import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const SIDES = {
   worker: {
@@ -16,8 +15,6 @@ const SIDES = {
     dir: '/pages/appealUser',
     list: '/zelvo/api/v1/app/worker/employment/appealCase/page',
     cancel: '/zelvo/api/v1/app/worker/employment/appealCase/cancel',
-    token: 'dev-token-worker-10001',
-    role: 1,
     size: 5,
     cases: 7,
     userType: '工人',
@@ -28,8 +25,6 @@ const SIDES = {
     dir: '/pages/appeal',
     list: '/zelvo/api/v1/app/employer/employment/appealCase/page',
     cancel: '/zelvo/api/v1/app/employer/employment/appealCase/cancel',
-    token: 'dev-token-employer-20001',
-    role: 2,
     size: 10,
     cases: 12,
     userType: '雇主',
@@ -49,8 +44,7 @@ let side: (typeof SIDES)[AppealRole] = SIDES.worker
 
 async function open(role: AppealRole) {
   side = SIDES[role]
-  saveToken(side.token)
-  setRole(side.role)
+  signInAs(role)
   const opened = await openPage(routes(), side.page)
   await repliesIn()
   return opened
@@ -70,20 +64,15 @@ const push = async (userType: string, sonModule = '申诉/异常') => {
   events.emit('SS', { msg: { data: [{ userType, sonModule }] } })
   await repliesIn()
 }
-let dev: DevService
 /** Leaves the signed-in side `count` cases, the newest. */
 function keepCases(count: number) {
-  const all = dev.state.store.all('appeals')
+  const all = dev.service.state.store.all('appeals')
   const mine = all.filter((a) => a.side === (side === SIDES.worker ? 'worker' : 'boss')).sort((a, b) => b.createTime.localeCompare(a.createTime))
   for (const gone of mine.slice(count)) all.splice(all.indexOf(gone), 1)
 }
 
-beforeAll(async () => {
-  dev = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
 })
 
@@ -224,8 +213,7 @@ describe('the list while hidden', () => {
   it("drops a superseded reply: a push reload answered before the show's reload", async () => {
     side = SIDES.worker
     await control('POST', '/__dev/hold', { path: side.list, ms: 600 })
-    saveToken(side.token)
-    setRole(1)
+    signInAs('worker')
     await openPage(routes(), side.page)
     await vi.waitFor(async () => expect(await sent(side.list)).toHaveLength(1))
     keepCases(1)

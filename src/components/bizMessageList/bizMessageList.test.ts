@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { lost, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { UserMessage } from '@/types/message'
 import BizInterview from '@/pages/message/bizInterview.vue'
 import BizOrder from '@/pages/message/bizOrder.vue'
@@ -18,9 +19,6 @@ const listPage = ({ data }: { data: unknown }): Reply => {
   const { pageNum, pageSize } = data as Record<string, number>
   return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
 }
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 
 const notice = (i: number, fields: Partial<UserMessage> = {}): UserMessage => ({
   id: i,
@@ -43,15 +41,16 @@ type PageName = keyof typeof PAGES
 
 let unmount = () => {}
 async function open(name: PageName, bizCode: number) {
-  const session = await startTestRuntime([
-    route('/root/index/home', undefined, { tab: true, quit: true }),
-    ...Object.entries(PAGES).map(([n, page]) => route(`/pages/message/${n}`, async () => ({ default: page }))),
-    route('/pages/valid/user'),
-    route('/pages/pay/index'),
-  ])
+  const session = await openPage(
+    [
+      route('/root/index/home', undefined, { tab: true, quit: true }),
+      ...Object.entries(PAGES).map(([n, page]) => route(`/pages/message/${n}`, async () => ({ default: page }))),
+      route('/pages/valid/user'),
+      route('/pages/pay/index'),
+    ],
+    `/pages/message/${name}?bizCode=${bizCode}`,
+  )
   unmount = () => session.wrapper.unmount()
-  await session.rt.nav.push(`/pages/message/${name}?bizCode=${bizCode}`)
-  await flushPromises()
   return session
 }
 const top = () => document.querySelector(`[data-route="${getCurrentPages().at(-1)!.route.replace(/^/, '/')}"]`)!
@@ -67,7 +66,6 @@ beforeEach(() => {
   storage.set('uType', 1)
   notices = []
   service.reply('message_list_page', listPage).fallback({ code: '0000', message: '成功', data: 0 })
-  toast.mockClear()
 })
 afterEach(() => unmount())
 

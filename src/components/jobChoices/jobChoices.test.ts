@@ -1,26 +1,24 @@
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { control, force, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { control, force, serviceForFile, settleOnService } from '@/test/devService'
 import { toast } from '@/platform/ui'
 import { useJobChoices, type JobChoices } from '@/composables/useJobChoices'
 import { jobLists, jobs } from '@/api/jobs'
 import { okData } from '@/api/call'
 import { deferred } from '@/test/deferred'
-import { saveToken } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 import requirementsPopup from './requirementsPopup.vue'
 import staffingPopup from './staffingPopup.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
+  signInAs('employer')
 })
 
 interface Form {

@@ -3,6 +3,7 @@ import { request, uploadFile, type TransportReply } from '@/platform/transport'
 import { config } from '@/utils/config'
 import { chooseAndUploadFile, uploadPickedFiles, type PickedFile } from './chooseAndUpload'
 
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (actual) => ({
   ...(await actual<typeof import('@/platform/transport')>()),
   request: vi.fn(),

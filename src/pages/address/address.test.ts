@@ -2,15 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { amapStandIn, place } from '@/platform/amap/standIn'
 import { locate, requestPermission } from '@/platform/device'
 import { events } from '@/platform/events'
-import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
-import { route, stack, startTestRuntime } from '@/test/runtime'
+import { openPage, route, stack } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import AddressPage from './address.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const map = vi.hoisted(() => ({ settle: (_c: { latitude: number; longitude: number }) => {} }))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
@@ -32,7 +29,6 @@ vi.mock('@/platform/device', async (original) => ({
   requestPermission: vi.fn(),
   locate: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const entry = (id: number, parts: Partial<AddressRecord> = {}): AddressRecord => ({
   id,
@@ -68,12 +64,13 @@ let mounted: { unmount(): void } | undefined
 async function openBook(query: `?${string}` | '' = '', uType: 1 | 2 | '' = 2) {
   if (uType !== '') storage.set('uType', uType)
   mounted?.unmount()
-  const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/address/address', async () => ({ default: AddressPage }))])
+  const { wrapper } = await openPage(
+    [route('/pages/opener/index'), route('/pages/address/address', async () => ({ default: AddressPage }))],
+    `/pages/address/address${query}`,
+  )
   mounted = wrapper
   events.off('pickerAddress')
   events.on('pickerAddress', (a: AddressRecord) => picks.push(a))
-  await navigateTo(`/pages/address/address${query}`)
-  await flushPromises()
   const page = () => wrapper.find('[data-route="/pages/address/address"]')
   const items = () => page().findAll('.address-item')
   return { wrapper, page, items }

@@ -1,5 +1,5 @@
 import { events } from '@/platform/events'
-import { overlays } from '@/platform/ui'
+import { overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { address, resume, user } from '@/test/records'
@@ -7,9 +7,6 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { Reply } from '@/types/reply'
 import BasicInfomation from './basicInfomation.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 const permission = vi.fn<(name: string) => Promise<number>>()
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
@@ -28,7 +25,7 @@ const URL = '/pages/basicInfomation/basicInfomation?id=801&userId=10001'
 const realName = () => ok(user({ realName: '张伟', gender: 1, birthday: '19950615', mobile: '13800000001' }))
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   upload.mockReset()
   permission.mockReset().mockResolvedValue(1)
   service

@@ -3,10 +3,7 @@ import { resume } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { CorpInfo } from '@/types/company'
 import EnterpriseList from './enterpriseList.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 const routes = () => [route('/pages/myResume/myResume'), route('/pages/basicInfomation/enterpriseList', async () => ({ default: EnterpriseList }))]
 const URL = '/pages/basicInfomation/enterpriseList?id=801&userId=10001'
@@ -14,7 +11,7 @@ const company = (id: number, name: string): CorpInfo => ({ id, name, logo: `http
 const ALL = [company(1, '无锡大酒店'), company(2, '无锡物流有限公司'), company(3, '无锡酒店管理公司')]
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   service
     .reply('corp_page', (call) => {
       const name = decodeURIComponent(call.path.split('name=')[1] ?? '')

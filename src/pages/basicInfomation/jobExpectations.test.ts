@@ -10,8 +10,6 @@ import type { Reply } from '@/types/reply'
 import type { Resume } from '@/types/resume'
 import JobExpectations from './jobExpectations.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const routes = () => [
   route('/pages/myResume/myResume'),
   route('/pages/basicInfomation/jobExpectations', async () => ({ default: JobExpectations })),

@@ -1,5 +1,5 @@
 import { Cascader, Picker } from 'vant'
-import { overlays } from '@/platform/ui'
+import { overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { resume } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap, typeIn } from '@/test/runtime'
@@ -8,10 +8,6 @@ import EduExperience from './eduExperience.vue'
 import Qualification from './qualification.vue'
 import SelfEvaluation from './selfEvaluation.vue'
 import WorkExperience from './workExperience.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const routes = () => [
   route('/pages/myResume/myResume'),
@@ -34,7 +30,7 @@ const EDU = [
 ]
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   service.reply('resumeList', ok({ records: [resume()], pages: 1, total: 1 })).reply('jobClassifyList', ok(TREE))
   service.reply('jobLabelListByTypePath', (call) => ok(call.path.endsWith('type=2') ? EDU : []))
 })

@@ -1,29 +1,24 @@
 import { flushPromises } from '@vue/test-utils'
 import { amapStandIn } from '@/platform/amap/standIn'
 import { locate, requestPermission } from '@/platform/device'
-import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import OpenCityPage from './citySelection02.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
   locate: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 async function open(uType: 1 | 2 | '' = 1) {
   if (uType !== '') storage.set('uType', uType)
-  const { rt, wrapper } = await startTestRuntime([
-    route('/root/index/home', undefined, { tab: true }),
-    route('/pages/citySelection/citySelection02', async () => ({ default: OpenCityPage })),
-  ])
-  await navigateTo('/pages/citySelection/citySelection02')
-  await flushPromises()
+  const { rt, wrapper } = await openPage(
+    [route('/root/index/home', undefined, { tab: true }), route('/pages/citySelection/citySelection02', async () => ({ default: OpenCityPage }))],
+    '/pages/citySelection/citySelection02',
+  )
   const switchTab = vi.spyOn(rt.nav, 'switchTab')
   const page = () => wrapper.find('[data-route="/pages/citySelection/citySelection02"]')
   return { page, switchTab, items: () => page().findAll('.open-city-item') }

@@ -4,8 +4,6 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { FavoriteEntry } from '@/types/favorite'
 import List from './list.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const routes = () => [
   route('/root/myInfo/index'),
   route('/pages/collect/list', async () => ({ default: List })),

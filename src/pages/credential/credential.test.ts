@@ -6,10 +6,8 @@ import type { CertificateDetail } from '@/types/registration'
 import { ossFileUpload } from '@/utils/upload'
 import { certState } from './states'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/upload', async (real) => ({ ...(await real<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<typeof import('@/platform/device')>()), requestPermission: vi.fn(), chooseFiles: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 const routes = () => [
   route('/pages/myInfo/jobSetting'),

@@ -8,8 +8,6 @@ import Entry from '@/root/index/index.vue'
 import First from './index.vue'
 import UserType from '../userType/index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const routes = () => [
   route('/root/index/index', async () => ({ default: Entry }), { quit: true }),
   route('/root/index/home', undefined, { tab: true, quit: true }),

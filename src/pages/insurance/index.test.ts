@@ -5,10 +5,8 @@ import { insurerClaimUrl } from '@/utils/config'
 import Details from './details.vue'
 import { policyBadge } from './index'
 import Index from './index.vue'
+import { toast } from '@/platform/ui'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 const opened = vi.fn()
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
@@ -41,7 +39,7 @@ const routes = () => [
 const titles = (selector: string) => [...document.querySelectorAll(`${selector} .policy-card-title`)].map((el) => el.textContent?.trim())
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   opened.mockReset()
 })
 

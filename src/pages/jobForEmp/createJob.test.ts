@@ -5,14 +5,15 @@ import { events } from '@/platform/events'
 import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { hideToast, toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
-import { route, startTestRuntime } from '@/test/runtime'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
+import { openPage, route } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { AddressRecord } from '@/types/address'
 import { serviceDay } from '@/types/job'
 import { config } from '@/utils/config'
-import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideToast: vi.fn() }))
 
@@ -21,16 +22,13 @@ const JOB = '/zelvo/api/v1/app/employer/employment/job/'
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 const homeReloads = vi.fn()
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
   vi.mocked(hideToast).mockClear()
   homeReloads.mockClear()
   vi.useRealTimers()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
 })
 
 const home = defineComponent({
@@ -55,14 +53,16 @@ const address: AddressRecord = {
 const overnight = [serviceDay('2026-03-10', '22:00', '06:00'), serviceDay('2026-03-11', '22:00', '06:00')]
 
 async function openForm(query = '?pid=1&eid=121&ename=%E6%9C%8D%E5%8A%A1%E5%91%98') {
-  const { rt, wrapper } = await startTestRuntime([
-    route('/root/index/home', async () => ({ default: home }), { tab: true }),
-    route(FORM, () => import('./createJob.vue'), { header: 'bar' }),
-    route('/pages/address/address'),
-    route('/pages/jobForEmp/serviceTime'),
-    route('/pages/webview/index'),
-  ])
-  await rt.nav.push(FORM + query)
+  const { rt, wrapper } = await openPage(
+    [
+      route('/root/index/home', async () => ({ default: home }), { tab: true }),
+      route(FORM, () => import('./createJob.vue'), { header: 'bar' }),
+      route('/pages/address/address'),
+      route('/pages/jobForEmp/serviceTime'),
+      route('/pages/webview/index'),
+    ],
+    FORM + query,
+  )
   await repliesIn()
   return formScreen(rt, wrapper)
 }

@@ -1,14 +1,13 @@
-import type { DevService } from '../../../dev-service/server'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { brokerTopicsReach, control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { brokerTopicsReach, control, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
-import { mqttConnect, mqttDisconnect } from '@/utils/mqtt'
+import { signInAs } from '@/test/signIn'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const ORDER = '60004'
 const TOPIC = `api_emp_order_details_${ORDER}`
@@ -20,18 +19,12 @@ const ROUTES = [
   route('/pages/jobForEmp/worker'),
 ]
 
-let service: DevService
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeAll(() => Promise.all([import('./people.vue'), import('./recordWork.vue')]), 60_000)
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   await control('POST', '/__dev/broker/restart')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
 })
 afterEach(async () => {
   mqttDisconnect()
@@ -41,7 +34,7 @@ afterEach(async () => {
 
 /** The order's shifts as the order detail hands them on, and the day of the one running now. */
 function shifts() {
-  const order = service.state.store.get('orders', ORDER)!
+  const order = dev.service.state.store.get('orders', ORDER)!
   return { list: encodeURIComponent(JSON.stringify(order.timeSlots)), today: order.timeSlots[1].startTime.slice(0, 10) }
 }
 const has = (selector: string) => find(selector).exists()
@@ -84,7 +77,8 @@ describe('the day’s members and records on the development service', () => {
 
   it('follows the order’s topic on the broker only while the day record shows', async () => {
     mqttConnect({ timerVariant: 'native', reconnectPeriod: 100 })
-    await brokerTopicsReach((topics) => topics?.length === 2)
+    // The two topics of every client and the signed-in employer's own.
+    await brokerTopicsReach((topics) => topics?.length === 2 + userTopics('20001').length)
     const { list, today } = shifts()
     await openPage(ROUTES, `/pages/jobForEmp/people?orderId=${ORDER}&date=${today}&list=${list}`)
     await navigateTo(`/pages/jobForEmp/recordWork?date=${today}&orderId=${ORDER}&workerId=10003&list=${list}`)

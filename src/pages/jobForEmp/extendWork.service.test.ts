@@ -1,15 +1,13 @@
-import type { DevService } from '../../../dev-service/server'
 import dateTimePicker from '@/components/dateTimePicker.vue'
 import { payStandIn } from '@/platform/pay/standIn'
-import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
-import { user } from '@/test/records'
+import { control, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole, storeUserInfo } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const ORDER = '60004'
 const API = '/zelvo/api/v1/app/employer/employment/order/'
@@ -20,21 +18,14 @@ const ROUTES = [
   route('/pages/jobForEmp/orderDetail'),
 ]
 
-let service: DevService
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeAll(() => Promise.all([import('./extendWork.vue'), import('../pay/extendIndex.vue')]), 60_000)
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   payStandIn.reset()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
-  storeUserInfo(user({ userId: '20001' }))
+  signInAs('employer')
 })
 
-const running = () => service.state.store.get('orders', ORDER)!.timeSlots[1]
+const running = () => dev.service.state.store.get('orders', ORDER)!.timeSlots[1]
 const tapOn = async (selector: string, index = 0) => {
   await screen().findAll(selector)[index].trigger('click')
   await repliesIn()
@@ -63,7 +54,7 @@ describe('extending a shift on the development service', () => {
 
     await tapOn('.extend-work-apply')
     expect(find('.extend-work-due').text()).toBe('应付款60.00元')
-    const apply = service.state.store.get('orders', ORDER)!.overtimeApply!
+    const apply = dev.service.state.store.get('orders', ORDER)!.overtimeApply!
     await tapOn('.pay-ways-type', 1)
     await tapOn('.pay-ways-go')
     expect(payStandIn.state.launches.map((l) => l.path)).toEqual([`tab/pay/extendIndex?info=${apply.overTimeOrderNum}&payId=${apply.id}&mainOrderId=${ORDER}`])
@@ -78,12 +69,12 @@ describe('extending a shift on the development service', () => {
     expect(stack({ query: true })).toEqual(['root/jobForEmp/index', `pages/jobForEmp/orderDetail?orderId=${ORDER}`])
 
     await control('POST', '/__dev/employer-orders/paid', { id: ORDER })
-    const paid = service.state.store.get('orders', ORDER)!
+    const paid = dev.service.state.store.get('orders', ORDER)!
     expect(paid.isOverTime).toBe(true)
     // The shift keeps its end; each chosen worker is asked on their own order to work on to the new one.
     expect(paid.timeSlots[1].endTime).toBe(slot.endTime)
     for (const worker of ['10002', '10003']) {
-      const reply = await fetch(`${service.url}/zelvo/api/v1/app/worker/employment/order/detail?id=${ORDER}`, {
+      const reply = await fetch(`${dev.service.url}/zelvo/api/v1/app/worker/employment/order/detail?id=${ORDER}`, {
         headers: { token: `dev-token-worker-${worker}` },
       })
       expect((await reply.json()).data).toMatchObject({ hasOverTime: true, overTimeApply: { minute: 60, endTime: apply.endTime } })

@@ -7,8 +7,6 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { OrderMember, OvertimeQuote } from '@/types/order'
 import { commGoOverTimePay } from '@/utils/common'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/extendWork'

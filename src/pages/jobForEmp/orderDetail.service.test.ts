@@ -1,10 +1,11 @@
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
-import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
@@ -29,15 +30,12 @@ async function tapIn(selector: string, label?: string) {
   await repliesIn()
 }
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeAll(() => import('./orderDetail.vue'), 60_000)
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
   vi.mocked(modal).mockReset().mockResolvedValue({ confirm: true, cancel: false, content: '' })
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
 })
 
 describe('the order detail on the development service', () => {

@@ -7,8 +7,6 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { LegacyOrder } from '@/types/order'
 import { overtimeProblem } from './overTime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), openUrl: vi.fn(() => true) }))
 
 const START = '2026-12-26 17:00:00'

@@ -10,7 +10,6 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { TimeSlot, WorkerDayRecord } from '@/types/order'
 import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))

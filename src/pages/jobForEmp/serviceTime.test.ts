@@ -2,27 +2,24 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { getCurrentPages } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { route, startTestRuntime } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { ServiceDay } from '@/types/job'
-import { saveToken, setRole } from '@/utils/login'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/serviceTime'
 const LIMITS = '/zelvo/api/v1/app/employer/employment/job/findTimeSlotLimit'
 const DAYS = '/zelvo/api/v1/app/employer/employment/job/handleDate'
 const toastMock = vi.mocked(toast)
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   toastMock.mockClear()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
 })
 afterEach(() => vi.useRealTimers())
 

@@ -3,9 +3,6 @@ import { toast } from '@/platform/ui'
 import { ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
-
 const tree = [
   { name: '安保', child: [{ name: '门岗', child: [{ id: 11, name: '门卫' }] }] },
   { name: '消防', child: [{ name: '消控', child: [{ id: 21, name: '消控员' }] }] },

@@ -1,9 +1,10 @@
 import { Rate } from 'vant'
-import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { repliesIn, sent, serviceForFile } from '@/test/devService'
 import { openPage, route, screen } from '@/test/runtime'
-import { saveToken } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/jobForUser/empIndex'
@@ -11,11 +12,9 @@ const BOSS = '/zelvo/api/employment/job/boss/detail'
 const CORP = '/zelvo/api/employment/job/corp/detail'
 const routes = () => [route('/root/index/home', undefined, { tab: true }), route(PAGE, () => import('./empIndex.vue'))]
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
-  saveToken('dev-token-worker-10001')
+  signInAs('worker')
 })
 
 async function open(query: string) {

@@ -1,13 +1,11 @@
 import { dial } from '@/platform/device'
-import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { LegacyOrder, LegacySubOrder } from '@/types/order'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), dial: vi.fn() }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const order: LegacyOrder = {
   title: '展会安保',
@@ -45,7 +43,7 @@ const choices = () =>
 beforeEach(() => {
   vi.mocked(dial).mockClear()
   vi.mocked(toast).mockClear()
-  storage.set('WX_userInfo', { userId: '10001', mobile: '13800000001' })
+  signInAs('worker', { mobile: '13800000001' })
   service.reply('order_info', ok(order))
 })
 afterEach(() => vi.useRealTimers())

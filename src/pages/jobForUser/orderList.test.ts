@@ -5,15 +5,14 @@ import { seeded } from '../../../dev-service/fixtures/marketplace.ts'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import type { DevService } from '../../../dev-service/server.ts'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
 
 const PAGE = '/pages/jobForUser/orderList'
@@ -58,18 +57,12 @@ async function tapStrip(label: string) {
   await repliesIn()
 }
 /** How many jobs the worker has grabbed: one record each. */
-const grabbed = () => new Set(dev.state.store.grabsOfWorker('10001').map((grab) => grab.jobId)).size
+const grabbed = () => new Set(dev.service.state.store.grabsOfWorker('10001').map((grab) => grab.jobId)).size
 const counts = async () => (await sent('/zelvo/api/v1/app/worker/employment/job/count')).length
 
-let dev: DevService
-beforeAll(async () => {
-  dev = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
-  saveToken('dev-token-worker-10001')
-  setRole(1)
+  signInAs('worker')
   for (const key of ['user_tabIndex', 'user_tabsideIndex', 'isUpdateUserPage', 'isUpdateHomePage'] as const) storage.remove(key)
   vi.mocked(locateOrigin).mockReset().mockResolvedValue(ORIGIN)
 })
@@ -274,7 +267,7 @@ describe('the service orders', () => {
   const ORDER = '/zelvo/api/v1/app/worker/employment/order/pageDetail'
   const orderCards = () => screen().findAllComponents(WorkerOrderCard)
   /** The worker's orders as the service has settled them, newest first, and how many each side tab holds. */
-  const orders = () => dev.state.store.ordersOfWorker('10001').sort((a, b) => Number(b.id) - Number(a.id))
+  const orders = () => dev.service.state.store.ordersOfWorker('10001').sort((a, b) => Number(b.id) - Number(a.id))
   const holding = (...statuses: string[]) => orders().filter((o) => statuses.includes(o.status)).length
 
   it('places a card per order with its position, and the counts in the column and beside the other tab', async () => {

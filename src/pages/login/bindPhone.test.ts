@@ -1,29 +1,20 @@
 import { flushPromises } from '@vue/test-utils'
-import type { DevService } from '../../../dev-service/server'
-import type { Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { find, route, screen, startTestRuntime, topPage } from '@/test/runtime'
+import { find, openPage, route, screen, topPage } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { brokerTopicsReach, control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toastMock = vi.mocked(toast)
 const MOBILE = '13712345678'
 const BIND = '/pages/login/bindPhone'
 
-let service: DevService
-let rt: Runtime
-
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   await control('POST', '/__dev/broker/restart')
   toastMock.mockClear()
 })
@@ -45,18 +36,15 @@ async function signInWaitingForPhone(provider: 'wx' | 'apple') {
     provider === 'wx'
       ? { appId: config.appid, code: 'dev-wx-code-new' }
       : { openId: 'apple-open-new', identityToken: 'dev-apple-identity-new', authorizationCode: 'dev-apple-auth-new' }
-  const reply = await fetch(service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await fetch(dev.service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
   expect(await reply.json()).toMatchObject({ code: '0000', needMobile: true })
 }
 
 async function openBinding(query: string) {
-  const started = await startTestRuntime([
-    route('/root/index/index'),
-    route(BIND, () => import('./bindPhone.vue')),
-    route('/root/index/home', undefined, { tab: true }),
-  ])
-  rt = started.rt
-  await rt.nav.push(`${BIND}?${query}`)
+  await openPage(
+    [route('/root/index/index'), route(BIND, () => import('./bindPhone.vue')), route('/root/index/home', undefined, { tab: true })],
+    `${BIND}?${query}`,
+  )
   await settleOnService()
 }
 
@@ -137,7 +125,7 @@ describe('phone binding', () => {
       openId: 'wx-open-new',
       invitationCode: 'INV-7',
     })
-    const user = service.state.users.find((u) => u.mobile === MOBILE)!
+    const user = dev.service.state.users.find((u) => u.mobile === MOBILE)!
     expect(toasts()).toEqual(['操作成功'])
     expect(storage.get('WX_token')).toBe(user.token)
     // The record is the user_info data alone: the service's full record, never the token.
@@ -177,7 +165,7 @@ describe('phone binding', () => {
     await toCodeStep()
     await force('/zelvo/api/user/info', '5000', { message: '服务繁忙' })
     await bind()
-    const user = service.state.users.find((u) => u.mobile === MOBILE)!
+    const user = dev.service.state.users.find((u) => u.mobile === MOBILE)!
     expect(storage.get('WX_userInfo')).toEqual({ userId: user.userId, mobile: MOBILE, realName: '', picUrl: '' })
     expect(storage.get('WX_token')).toBe(user.token)
     await brokerTopicsReach((topics) => userTopics(user.userId).every((topic) => topics?.includes(topic)))

@@ -1,33 +1,26 @@
 import { flushPromises } from '@vue/test-utils'
-import type { DevService } from '../../../dev-service/server'
 import { setOsForTest } from '@/platform/device'
 import * as device from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { toast } from '@/platform/ui'
-import { find, route, settle, stack, startTestRuntime, topPage, typeIn } from '@/test/runtime'
+import { find, openPage, route, settle, stack, topPage, typeIn } from '@/test/runtime'
 import { config } from '@/utils/config'
 import { token } from '@/utils/login'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
-import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { brokerTopicsReach, control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toastMock = vi.mocked(toast)
 const SMS_CODE = '1234'
 const NEW_MOBILE = '13912345678'
 const LOGIN = '/pages/login/login'
 
-let service: DevService
-
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   await control('POST', '/__dev/broker/restart')
   ssoStandIn.reset()
   setOsForTest(null)
@@ -52,8 +45,7 @@ const routes = () => [
 ]
 
 async function openLogin(query = '') {
-  const started = await startTestRuntime(routes())
-  await started.rt.nav.push(LOGIN + query)
+  const started = await openPage(routes(), LOGIN + query)
   await settleOnService()
   return started.rt
 }
@@ -85,7 +77,7 @@ describe('SMS sign-in', () => {
     await openLogin()
     await signInBySms()
 
-    const user = service.state.users.find((u) => u.mobile === NEW_MOBILE)!
+    const user = dev.service.state.users.find((u) => u.mobile === NEW_MOBILE)!
     expect(token()).toBe(user.token)
     expect(storage.get('WX_userInfo')).toMatchObject({ userId: user.userId, mobile: NEW_MOBILE, hasPersonAuth: 0 })
     expect(storage.get('WX_userInfo')).not.toHaveProperty('token')

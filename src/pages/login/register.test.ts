@@ -1,24 +1,17 @@
-import type { DevService } from '../../../dev-service/server'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { find, route, startTestRuntime, topPage, typeIn } from '@/test/runtime'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { find, openPage, route, topPage, typeIn } from '@/test/runtime'
+import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
+vi.unmock('@/utils/http')
 
 const toastMock = vi.mocked(toast)
 const MOBILE = '15012345678'
 const STRONG = 'Abcdefg123'
 
-let service: DevService
-
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   toastMock.mockClear()
 })
 
@@ -30,16 +23,18 @@ const toasts = () => toastMock.mock.calls.map((c) => c[0])
 const prompt = () => document.body.querySelector<HTMLElement>('.consent-prompt')!
 
 async function open(page: 'register' | 'forgot') {
-  const started = await startTestRuntime([
-    route('/root/index/index'),
-    route('/pages/login/register', () => import('./register.vue')),
-    route('/pages/login/forgot', () => import('./forgot.vue')),
-    route('/pages/login/login'),
-    route('/pages/valid/user'),
-    route('/pages/privacy/index'),
-    route('/root/index/home', undefined, { tab: true }),
-  ])
-  await started.rt.nav.push(`/pages/login/${page}`)
+  await openPage(
+    [
+      route('/root/index/index'),
+      route('/pages/login/register', () => import('./register.vue')),
+      route('/pages/login/forgot', () => import('./forgot.vue')),
+      route('/pages/login/login'),
+      route('/pages/valid/user'),
+      route('/pages/privacy/index'),
+      route('/root/index/home', undefined, { tab: true }),
+    ],
+    `/pages/login/${page}`,
+  )
   await settleOnService()
   return page
 }
@@ -66,7 +61,7 @@ describe('registration', () => {
     prompt().querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await settleOnService()
     expect((await sent('/zelvo/logon/sms/register'))[0].body).toEqual({ mobile: MOBILE, smsCode: '1234' })
-    const user = service.state.users.find((u) => u.mobile === MOBILE)!
+    const user = dev.service.state.users.find((u) => u.mobile === MOBILE)!
     expect(toasts()).toEqual(['注册成功'])
     expect(storage.get('WX_token')).toBe(user.token)
     expect(storage.get('WX_userInfo')).toEqual({ userId: user.userId, mobile: MOBILE, realName: '', picUrl: '' })

@@ -1,8 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
-import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { route, stack, startTestRuntime } from '@/test/runtime'
+import { openPage, route, stack } from '@/test/runtime'
 import MapPage from './mapPage.vue'
 
 let mounted: { unmount(): void } | undefined
@@ -10,10 +9,11 @@ afterEach(() => mounted?.unmount())
 
 async function open(query: `?${string}` | '' = '') {
   mounted?.unmount()
-  const { wrapper } = await startTestRuntime([route('/pages/opener/index'), route('/pages/mapPage/mapPage', async () => ({ default: MapPage }))])
+  const { wrapper } = await openPage(
+    [route('/pages/opener/index'), route('/pages/mapPage/mapPage', async () => ({ default: MapPage }))],
+    `/pages/mapPage/mapPage${query}`,
+  )
   mounted = wrapper
-  await navigateTo(`/pages/mapPage/mapPage${query}`)
-  await flushPromises()
   const frame = wrapper.find('iframe').element as HTMLIFrameElement
   // The test browser loads no frames: the frame's window is played by a port.
   const framed = new MessageChannel().port1

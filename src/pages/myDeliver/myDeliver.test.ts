@@ -1,14 +1,10 @@
 import { events } from '@/platform/events'
-import { overlays } from '@/platform/ui'
+import { overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { answerTopModal, find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { AppliedPosting } from '@/types/resume'
 import MyDeliver from './myDeliver.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const routes = () => [
   route('/root/myInfo/index'),
@@ -34,7 +30,7 @@ const titles = () => [...document.querySelectorAll('.deliver-item-title')].map((
 const KEYS = ['myJobList', 'myJobPreMS', 'myJobHasMS'] as const
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   for (const key of KEYS) service.reply(key, listReply([entry(1)]))
   service.reply('recruitment_job_count', ok(3))
 })

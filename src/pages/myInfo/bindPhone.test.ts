@@ -1,21 +1,18 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages } from '@/platform/runtime'
 import { failed, ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import BindPhone from './bindPhone.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 let wrapper: VueWrapper
 
 async function open() {
-  const started = await startTestRuntime([route('/pages/myInfo/setting'), route('/pages/myInfo/bindPhone', async () => ({ default: BindPhone }))])
+  const started = await openPage(
+    [route('/pages/myInfo/setting'), route('/pages/myInfo/bindPhone', async () => ({ default: BindPhone }))],
+    `/pages/myInfo/bindPhone?mobile=${encodeURIComponent('13800000001')}`,
+  )
   wrapper = started.wrapper
-  await started.rt.nav.push(`/pages/myInfo/bindPhone?mobile=${encodeURIComponent('13800000001')}`)
-  await flushPromises()
 }
 
 async function typeNumber(mobile: string) {
@@ -36,7 +33,7 @@ const sent = () => service.sent().map(({ key, data }) => ({ key, data }))
 
 beforeEach(() => {
   service.fallback(ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
 })
 afterEach(() => vi.useRealTimers())
 

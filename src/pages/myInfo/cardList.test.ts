@@ -1,16 +1,12 @@
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, settle, stack, tap, typeIn } from '@/test/runtime'
 import { user } from '@/test/records'
-import { storage } from '@/platform/storage'
-import { answerModal, overlays } from '@/platform/ui'
+import { signInAs } from '@/test/signIn'
+import { answerModal, overlays, toast } from '@/platform/ui'
 import type { BankCard } from '@/types/user'
 import { checkUserStatus } from '@/utils/common'
 import BindCard from './bindCard.vue'
 import CardList from './cardList.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const card = (id: number): BankCard => ({ id, title: `银行${id}`, cardType: '储蓄卡', account: `62220000000000${id}` })
 const routes = () => [
@@ -20,7 +16,7 @@ const routes = () => [
 ]
 const shownCards = () => [...document.querySelectorAll('.card-list-item')].map((el) => el.textContent?.replace(/\s+/g, ''))
 
-beforeEach(() => toast.mockReset())
+beforeEach(() => vi.mocked(toast).mockReset())
 
 describe('the card list', () => {
   it('without a card offers to add one', async () => {
@@ -62,7 +58,7 @@ describe('the card list', () => {
   })
 
   it('refreshes the stored record after a removal, so the bank step of checkUserStatus stops the user', async () => {
-    storage.set('WX_userInfo', user({ hasPersonAuth: 1, hasBindBank: 1 }))
+    signInAs('worker', { hasPersonAuth: 1, hasBindBank: 1 })
     service.reply('bank_list', ok([card(1)])).reply('bank_del', () => {
       service.reply('bank_list', ok([])).reply('user_info', ok(user({ hasPersonAuth: 1, hasBindBank: 0 })))
       return ok(null)
@@ -115,7 +111,7 @@ describe('the card form', () => {
   })
 
   it('sends the whole record in order, refreshes the stored record and returns to the one list below', async () => {
-    storage.set('WX_userInfo', user({ hasPersonAuth: 1, hasBindBank: 0 }))
+    signInAs('worker', { hasPersonAuth: 1, hasBindBank: 0 })
     await openForm()
     service
       .reply('bank_add', ok(null))

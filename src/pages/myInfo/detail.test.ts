@@ -1,17 +1,12 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { getCurrentPages, type Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { answerModal, overlays } from '@/platform/ui'
+import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import Detail from './detail.vue'
 import Info from './info.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const upload = vi.fn()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: () => ({ upload: (prefix: string) => upload(prefix) }) }))
@@ -31,16 +26,17 @@ const serve = (fields: UserRecord = {}) => service.reply('user_info', ok(record(
 const top = () => getCurrentPages().at(-1)!
 
 async function open(page = '/pages/myInfo/detail') {
-  const started = await startTestRuntime([
-    route('/pages/myInfo/setting'),
-    route('/pages/myInfo/detail', async () => ({ default: Detail })),
-    route('/pages/myInfo/info', async () => ({ default: Info })),
-    route('/pages/myInfo/cardList'),
-    route('/pages/valid/user'),
-  ])
+  const started = await openPage(
+    [
+      route('/pages/myInfo/setting'),
+      route('/pages/myInfo/detail', async () => ({ default: Detail })),
+      route('/pages/myInfo/info', async () => ({ default: Info })),
+      route('/pages/myInfo/cardList'),
+      route('/pages/valid/user'),
+    ],
+    page,
+  )
   ;({ wrapper, rt } = started)
-  await rt.nav.push(page)
-  await flushPromises()
 }
 
 const tap = async (selector: string) => {
@@ -50,7 +46,7 @@ const tap = async (selector: string) => {
 
 beforeEach(() => {
   service.fallback(ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   upload.mockReset()
   serve()
 })

@@ -2,18 +2,13 @@ import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { storage } from '@/platform/storage'
-import { answerModal, overlays } from '@/platform/ui'
+import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
 import { config } from '@/utils/config'
 import Noticeset from './noticeset.vue'
 import Setting from './setting.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const opened = vi.fn()
 vi.mock('@/platform/device', async (original) => ({
@@ -43,17 +38,14 @@ async function open(path = '/pages/myInfo/setting', stored: UserRecord = { userI
   storage.set('WX_userInfo', stored)
   storage.set('WX_token', 'tok-1')
   storage.set('im-user-sig', 'sig-1')
-  const { rt, wrapper } = await startTestRuntime(routes(), '/root/index/home')
-  await rt.nav.push(path)
-  await flushPromises()
-  return { rt, wrapper }
+  return openPage(routes(), path)
 }
 
 const text = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], row: string) => wrapper.find(`.${row} .van-cell__value`).text()
 
 beforeEach(() => {
   service.fallback(ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   opened.mockReset()
   ssoStandIn.reset()
 })

@@ -1,14 +1,12 @@
 import { Picker } from 'vant'
 import { storage } from '@/platform/storage'
 import { failed, ok, service } from '@/test/http'
-import { resume, user } from '@/test/records'
+import { resume } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { Resume } from '@/types/resume'
 import MyResume from './myResume.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 const EDITORS = ['basicInfomation', 'jobExpectations', 'workExperience', 'eduExperience', 'qualification', 'selfEvaluation', 'enterpriseList'] as const
 const routes = () => [
@@ -23,8 +21,8 @@ const INDUSTRIES = [
 ]
 
 beforeEach(() => {
-  toast.mockReset()
-  storage.set('WX_userInfo', user({ hasPersonAuth: 1 }))
+  vi.mocked(toast).mockReset()
+  signInAs('worker', { hasPersonAuth: 1 })
   service.reply('resumeList', reply()).reply('jobLabelListByTypePath', ok(INDUSTRIES)).reply('resumeUpdateOtherInfo', ok(null))
 })
 
@@ -69,7 +67,7 @@ describe('the resume overview', () => {
     service.reply('resumeList', ok({ records: ['张伟'], pages: 1, total: 1 }))
     await open()
     await tap('.resume-add-work')
-    expect([find('.resume-years').text(), stack().at(-1), toast.mock.calls.map(([text]) => text)]).toEqual([
+    expect([find('.resume-years').text(), stack().at(-1), vi.mocked(toast).mock.calls.map(([text]) => text)]).toEqual([
       '0年工作经验 | 岁',
       'pages/myResume/myResume',
       ['请先完善顶部基本信息'],
@@ -84,7 +82,7 @@ describe('the resume overview', () => {
       await tap(selector)
       expect(stack().at(-1)).toBe('pages/myResume/myResume')
     }
-    expect(toast.mock.calls.map(([text]) => text)).toEqual(Array(6).fill('请先完善顶部基本信息'))
+    expect(vi.mocked(toast).mock.calls.map(([text]) => text)).toEqual(Array(6).fill('请先完善顶部基本信息'))
     await tap('.resume-intention')
     screen()
       .findComponent(Picker)

@@ -3,19 +3,18 @@ import { storage } from '@/platform/storage'
 import { answerModal, hideLoading, overlays, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { TeamRow } from '@/types/partner'
 import Apply from './apply.vue'
 import Partner from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 beforeEach(() => {
   vi.mocked(toast).mockClear()
   vi.mocked(hideLoading).mockClear()
-  storage.set('WX_userInfo', { userId: '10001' })
+  signInAs('worker')
 })
 
 const row = (userId: string, fields: Partial<TeamRow> = {}): TeamRow => ({ userId, realName: `工人${userId}`, picUrl: '', leader: 0, ...fields })

@@ -2,16 +2,15 @@ import { payStandIn } from '@/platform/pay/standIn'
 import { hideLoading } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
-import { serviceOrder, user } from '@/test/records'
+import { serviceOrder } from '@/test/records'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { OrderNumber, OrderPkId } from '@/types/ids'
 import type { ServiceOrder } from '@/types/order'
 import { commGoOverTimePay, commGoPay } from '@/utils/common'
 import { storeUserInfo } from '@/utils/login'
 import { awaitsPayment } from './payLanding'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
 
 const ORDER_PAGE = '/pages/pay/index'
@@ -58,7 +57,7 @@ const returnsOnly = () => has('.pay-return') && !has('.pay-landing-price')
 
 beforeAll(() => Promise.all([import('./index.vue'), import('./extendIndex.vue')]), 60_000)
 beforeEach(() => {
-  storeUserInfo(user({ userId: '20001' }))
+  signInAs('employer')
   payStandIn.reset()
   vi.mocked(hideLoading).mockClear()
   vi.mocked(commGoPay).mockReset().mockResolvedValue(true)

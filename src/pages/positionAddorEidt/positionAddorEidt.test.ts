@@ -7,11 +7,8 @@ import type { RecruitmentJob } from '@/types/recruit'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service, type SentCall } from '@/test/http'
 import { address } from '@/test/records'
-import { find, openPage, route, screen, settle, stack, startTestRuntime, tap } from '@/test/runtime'
+import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import Form from './positionAddorEidt.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const FORM = '/pages/positionAddorEidt/positionAddorEidt'
 const routes = () => [route('/root/tab1/index'), route(FORM, async () => ({ default: Form })), route('/pages/address/address')]
@@ -298,8 +295,7 @@ describe('a new posting', () => {
   it('leaves the page under it standing when the form is left before its way back after a save', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      const { rt } = await startTestRuntime([...routes(), route('/pages/positionDetail/positionDetail')])
-      await rt.nav.push('/pages/positionDetail/positionDetail?id=40001')
+      const { rt } = await openPage([...routes(), route('/pages/positionDetail/positionDetail')], '/pages/positionDetail/positionDetail?id=40001')
       await rt.nav.push(FORM)
       await settle()
       await fillFirst()

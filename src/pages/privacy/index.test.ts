@@ -1,21 +1,22 @@
 import { storage } from '@/platform/storage'
-import { find, route, stack, startTestRuntime } from '@/test/runtime'
-import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
+import { find, openPage, route, stack } from '@/test/runtime'
+import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 
-beforeAll(startDevService)
-afterAll(stopDevService)
-beforeEach(() => control('POST', '/__dev/reset'))
+serviceForFile()
 
 async function open(url: string) {
-  const started = await startTestRuntime([
-    route('/root/index/index'),
-    route('/pages/privacy/index', () => import('./index.vue')),
-    route('/pages/privacy/userpolicy', () => import('./userpolicy.vue')),
-    route('/pages/privacy/privacypolicy', () => import('./privacypolicy.vue')),
-  ])
-  await started.rt.nav.push(url)
+  await openPage(
+    [
+      route('/root/index/index'),
+      route('/pages/privacy/index', () => import('./index.vue')),
+      route('/pages/privacy/userpolicy', () => import('./userpolicy.vue')),
+      route('/pages/privacy/privacypolicy', () => import('./privacypolicy.vue')),
+    ],
+    url,
+  )
   await settleOnService()
 }
 

@@ -3,15 +3,11 @@ import { storage } from '@/platform/storage'
 import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
-import { route, stack, startTestRuntime, topPage } from '@/test/runtime'
+import { openPage, route, stack, topPage } from '@/test/runtime'
 import { looseStorage } from '@/test/storage'
 import type { StoredKey } from '@/types/storage'
 import UnRegister from './unRegister.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 // The broker client the shared sign-out talks to.
 const unsubscribe = vi.fn()
@@ -20,8 +16,8 @@ vi.mock('mqtt', () => ({
 }))
 
 const routes = () => [
-  route('/root/index/home', undefined, { tab: true, quit: true }),
   route('/pages/myInfo/setting'),
+  route('/root/index/home', undefined, { tab: true, quit: true }),
   route('/pages/privacy/unRegister', async () => ({ default: UnRegister })),
   route('/pages/privacy/index'),
   route('/pages/userType/index'),
@@ -30,16 +26,13 @@ const routes = () => [
 // Every other key stays as it was.
 const untouched = { loginFlag: false, localCity: { name: '无锡市', id: 1 }, user_tabIndex: 1, isUpdateHomePage: false }
 
-async function openPage(role: 1 | 2 | '') {
+async function openCancellation(role: 1 | 2 | '') {
   storage.set('uType', role)
   storage.set('WX_userInfo', { userId: '10001', realName: '张伟' })
   storage.set('WX_token', 'tok-1')
   storage.set('im-user-sig', 'sig-1')
   for (const [k, v] of Object.entries(untouched)) looseStorage.set(k as StoredKey, v)
-  const { rt, wrapper } = await startTestRuntime(routes(), '/pages/myInfo/setting')
-  await rt.nav.push('/pages/privacy/unRegister')
-  await flushPromises()
-  return { rt, wrapper }
+  return openPage(routes(), '/pages/privacy/unRegister')
 }
 
 beforeAll(() => mqttConnect())
@@ -48,14 +41,14 @@ afterAll(() => mqttDisconnect())
 beforeEach(() => {
   vi.useFakeTimers()
   service.reply('logon_unregister', ok(null))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   unsubscribe.mockReset()
 })
 afterEach(() => vi.useRealTimers())
 
 describe('account cancellation', () => {
   it('without consent says so and sends nothing', async () => {
-    const { wrapper } = await openPage(2)
+    const { wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('请阅读账号注销协议并同意')
@@ -63,7 +56,7 @@ describe('account cancellation', () => {
   })
 
   it('each tap on the box flips the consent', async () => {
-    const { wrapper } = await openPage(2)
+    const { wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
@@ -72,7 +65,7 @@ describe('account cancellation', () => {
   })
 
   it('clears exactly the stored login, makes the phone a worker and drops the user topics', async () => {
-    const { wrapper } = await openPage(2)
+    const { wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
@@ -87,7 +80,7 @@ describe('account cancellation', () => {
   })
 
   it('shows "注销成功" after 1 s for 2 s and switches to the home tab after 2 s, even when the page was left', async () => {
-    const { rt, wrapper } = await openPage(2)
+    const { rt, wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await flushPromises()
@@ -105,7 +98,7 @@ describe('account cancellation', () => {
     [1, ['root/index/home']],
     ['', ['pages/myInfo/setting', 'pages/privacy/unRegister', 'pages/userType/index']],
   ] as const)('with the stored role %o ends on %o', async (role, pages) => {
-    const { wrapper } = await openPage(role)
+    const { wrapper } = await openCancellation(role)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await vi.advanceTimersByTimeAsync(2000)
@@ -118,7 +111,7 @@ describe('account cancellation', () => {
     ['a lost network', () => service.reply('logon_unregister', lost())],
   ])('after %s clears nothing and stays', async (_case, fail) => {
     fail()
-    const { wrapper } = await openPage(2)
+    const { wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await vi.advanceTimersByTimeAsync(3000)
@@ -131,7 +124,7 @@ describe('account cancellation', () => {
   it('sends one request however often the button is tapped', async () => {
     const unregister = deferred<ReturnType<typeof ok>>()
     service.reply('logon_unregister', () => unregister.promise)
-    const { wrapper } = await openPage(2)
+    const { wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-box').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
     await wrapper.find('.un-register-submit').trigger('click')
@@ -143,7 +136,7 @@ describe('account cancellation', () => {
   })
 
   it('the agreement link opens the cancellation agreement', async () => {
-    const { wrapper } = await openPage(2)
+    const { wrapper } = await openCancellation(2)
     await wrapper.find('.un-register-link').trigger('click')
     await flushPromises()
     expect(topPage()).toMatchObject({ route: 'pages/privacy/index', options: { type: 'unRegister' } })

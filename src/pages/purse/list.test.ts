@@ -6,8 +6,6 @@ import Detail from './detail.vue'
 import { keepByFilter, monthQuery, pickerColumns } from './list'
 import List from './list.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
 const record = (fields: IncomeRecord = {}): IncomeRecord => ({
   id: 501,
   orderId: 'SO202612001',

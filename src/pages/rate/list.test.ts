@@ -1,10 +1,11 @@
 import { PullRefresh, Rate } from 'vant'
 import { storage } from '@/platform/storage'
-import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { openPage, route, screen } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/rate/list'
@@ -12,14 +13,11 @@ const TO_WORKER = '/zelvo/api/appraise/to/worker/list'
 const TO_BOSS = '/zelvo/api/appraise/to/boss/list'
 const routes = () => [route('/root/index/home', undefined, { tab: true }), route(PAGE, () => import('./list.vue'))]
 
-beforeAll(startDevService)
-afterAll(stopDevService)
-beforeEach(() => control('POST', '/__dev/reset'))
+serviceForFile()
 
 async function open(role: 1 | 2 | '') {
-  saveToken(role === 2 ? 'dev-token-employer-20001' : 'dev-token-worker-10001')
-  if (role) setRole(role)
-  else storage.remove('uType')
+  signInAs(role === 2 ? 'employer' : 'worker')
+  if (!role) storage.remove('uType')
   await openPage(routes(), PAGE)
   await repliesIn()
 }

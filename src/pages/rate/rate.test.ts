@@ -1,15 +1,14 @@
 import { Rate } from 'vant'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 import { seeded } from '../../../dev-service/fixtures/marketplace'
 import { memberPerson, rosterIds } from '../../../dev-service/people'
-import type { DevService } from '../../../dev-service/server'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const PAGE = '/pages/rate/rate'
 const MEMBERS = '/zelvo/api/v1/app/employer/employment/order/orderMemberList'
@@ -17,27 +16,21 @@ const LABELS = '/zelvo/api/appraise/label/list'
 const PUBLISH = '/zelvo/api/v1/app/employer/employment/order/publishAppraise'
 const routes = () => [route('/root/index/home', undefined, { tab: true }), route('/pages/jobForEmp/orderDetail'), route(PAGE, () => import('./rate.vue'))]
 
-let dev: DevService
-beforeAll(async () => {
-  dev = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
 })
 
 /** The seeded order, finished, with the first `count` workers on it. */
 function finishedOrder(count: number) {
   const members = rosterIds.slice(0, count).map((id, i) => ({
-    ...memberPerson(dev.state, id),
+    ...memberPerson(dev.service.state, id),
     workerSubOrderId: `6030${i}`,
     subOrderNum: `ZD2026000001-0${i + 1}`,
     status: 3 as const,
   }))
-  dev.state.store.update('orders', seeded.order, { status: 'finish', members })
+  dev.service.state.store.update('orders', seeded.order, { status: 'finish', members })
 }
 
 async function open() {
@@ -96,7 +89,7 @@ describe('rating the workers of a finished order', () => {
     ])
     expect(toast).toHaveBeenCalledWith('评价成功！')
     expect(stack()).toEqual(['root/index/home', 'pages/jobForEmp/orderDetail'])
-    expect(dev.state.store.get('orders', seeded.order)).toMatchObject({ isAppraised: true })
+    expect(dev.service.state.store.get('orders', seeded.order)).toMatchObject({ isAppraised: true })
   })
 
   it('keeps every choice after a refused rating and sends once for a double tap', async () => {

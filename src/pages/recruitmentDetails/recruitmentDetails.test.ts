@@ -1,17 +1,13 @@
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
-import { overlays } from '@/platform/ui'
-import { storage } from '@/platform/storage'
+import { overlays, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
-import { resume, user } from '@/test/records'
+import { resume } from '@/test/records'
 import { find, openPage, route, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { Posting } from '@/types/recruit'
 import type { Reply } from '@/types/reply'
 import RecruitmentDetails from './recruitmentDetails.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 
 const routes = () => [
   route('/root/index/home', undefined, { tab: true }),
@@ -65,11 +61,11 @@ const posting = (fields: Partial<Posting> = {}): Posting => ({
   createId: '20003',
   ...fields,
 })
-const signedIn = (fields = {}) => storage.set('WX_userInfo', user({ hasPersonAuth: 1, ...fields }))
+const signedIn = (fields = {}) => signInAs('worker', { hasPersonAuth: 1, ...fields })
 const mine = () => ok({ records: [resume({ id: 45001 })], pages: 1, total: 1 })
 
 beforeEach(() => {
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   navigationStandIn.use()
   service
     .reply('recruitmentJobSearchByIdPath', ok(posting()))

@@ -1,15 +1,13 @@
 import { events } from '@/platform/events'
 import { navigateBack } from '@/platform/runtime'
-import { storage } from '@/platform/storage'
 import type { Posting } from '@/types/recruit'
 import type { Resume } from '@/types/resume'
 import { failed, ok, service, type SentCall } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import { selectedPosition, type StripEntry } from './library'
 import Library from './resumeLibrary.vue'
 import MyResume from './myResume.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const LIBRARY = '/pages/resumeLibrary/resumeLibrary'
 const routes = () => [
@@ -31,7 +29,7 @@ const applicant = (id: string, fields: Partial<Resume> = {}): Resume => ({
 })
 
 beforeEach(() => {
-  storage.set('WX_userInfo', { userId: '20003' })
+  signInAs('employer', { userId: '20003' })
   service
     .reply('is_read_count_jl', ok({ count: 2, list: [] }))
     .reply('recruitmentJobList', ok({ records: POSTINGS, pages: 1, total: 3 }))

@@ -1,11 +1,8 @@
-import { storage } from '@/platform/storage'
 import { failed, lost, ok, service } from '@/test/http'
-import { user } from '@/test/records'
 import { openPage, route, screen, settle } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import { config } from '@/utils/config'
 import Service from './service.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [route('/root/myInfo/index', undefined, { tab: true }), route('/pages/service/service', async () => ({ default: Service }))]
 const chat = (who: string) => `${config.baseUrl}/kefu/${who}.html`
@@ -20,7 +17,7 @@ describe('customer-service page', () => {
     ['a signed-in user', true, 'ali_service_url', chat('user')],
     ['a guest', false, 'ali_service_url_yk', chat('guest')],
   ])('shows %s the chat page of their endpoint', async (_, signedIn, key, page) => {
-    if (signedIn) storage.set('WX_userInfo', user())
+    if (signedIn) signInAs('worker')
     await openPage(routes(), '/pages/service/service')
     expect(service.sentKeys()).toEqual([key])
     // The chat page is on the app's own origin here: it gets neither scripts nor that origin.
@@ -29,7 +26,7 @@ describe('customer-service page', () => {
 
   it('keeps the endpoint it started with when the user signs in meanwhile', async () => {
     await openPage(routes(), '/pages/service/service')
-    storage.set('WX_userInfo', user())
+    signInAs('worker')
     await settle()
     expect(service.sentKeys()).toEqual(['ali_service_url_yk'])
     expect(frame().attributes('src')).toBe(chat('guest'))

@@ -1,8 +1,8 @@
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
-import { user } from '@/test/records'
 import { openPage, route, screen, settle, stack, tap, typeIn } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import type { Course, CourseDetail, Lesson, LessonEntry } from '@/types/content'
 import { navigateBack } from '@/platform/runtime'
 import { lessonDuration, nextEntry, studyStatus } from './lesson'
@@ -10,9 +10,6 @@ import TrainingList from './trainingList.vue'
 import TrainingDetails from './trainingDetails.vue'
 import PicDetails from './picDetails.vue'
 import Video from './video.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 beforeEach(() => vi.mocked(toast).mockClear())
@@ -65,7 +62,6 @@ const texts = (selector: string) =>
   screen()
     .findAll(selector)
     .map((node) => node.text())
-const signIn = () => storage.set('WX_userInfo', user())
 
 describe('lesson texts', () => {
   it.each([
@@ -117,7 +113,7 @@ describe('course list', () => {
       { pageNum: 1, pageSize: 5, status: '1', title: '保洁' },
     ])
 
-    signIn()
+    signInAs('worker')
     await tap('[data-course="1"]')
     service.forgetSent()
     await navigateBack()
@@ -146,7 +142,7 @@ describe('course list', () => {
     ['a signed-in user', true, `pages/training/trainingDetails?id=1`],
     ['a guest', false, `pages/login/login?refferPage=${encodeURIComponent('"/pages/training/trainingList"')}`],
   ])('opens a course for %s', async (_, signedIn, opened) => {
-    if (signedIn) signIn()
+    if (signedIn) signInAs('worker')
     service.reply('cultivateListPage', page([course(1)], 1))
     await openPage(routes(), '/pages/training/trainingList')
     await tap('[data-course="1"]')
@@ -156,7 +152,7 @@ describe('course list', () => {
 
 describe('course detail', () => {
   beforeEach(() => {
-    signIn()
+    signInAs('worker')
     service
       .reply('cultivateDetail', ok(detail()))
       .reply('cultivateProcess', ok({ rateOfProgress: '40%' }))

@@ -4,13 +4,12 @@ import { events } from '@/platform/events'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
-import type { DevService } from '../../../dev-service/server'
-import { user } from '@/test/records'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, route, screen, stack, startTestRuntime } from '@/test/runtime'
+import { signInAs } from '@/test/signIn'
 import { ENDPOINTS, type CalledKey } from '@/utils/api'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
-import { saveToken, setRole, storeUserInfo } from '@/utils/login'
+import { setRole } from '@/utils/login'
 import EmpTaskCard from '@/components/EmpTaskCard.vue'
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
 import WorkerOrderCard from '@/components/WorkerOrderCard.vue'
@@ -18,6 +17,7 @@ import FilterPopup from './components/FilterPopup.vue'
 import IndexUser from './components/IndexUser.vue'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), locationAuthorization: vi.fn(), locate: vi.fn() }))
@@ -54,14 +54,12 @@ interface Opening {
 }
 
 async function openHome({ role = 1, tab = '', side = '', signedIn = true, authorized = false, city = '' }: Opening = {}) {
+  if (signedIn) signInAs(role === 2 ? 'employer' : 'worker')
   if (role) setRole(role)
+  else storage.remove('uType')
   storage.set('home_tabIndex', tab)
   storage.set('home_tabsideIndex', side)
   if (city) storage.set('city', city)
-  if (signedIn) {
-    saveToken(role === 2 ? 'dev-token-employer-20001' : 'dev-token-worker-10001')
-    storeUserInfo(user({ userId: role === 2 ? '20001' : '10001' }))
-  }
   vi.mocked(locationAuthorization).mockResolvedValue(authorized ? 'authorized' : 'denied')
   const opened = await startTestRuntime(routes())
   await repliesIn()
@@ -111,13 +109,8 @@ async function leaveAndReturn(before: () => void = () => {}) {
   await repliesIn()
 }
 
-let service: DevService
-beforeAll(async () => {
-  service = await startDevService()
-})
-afterAll(stopDevService)
+const dev = serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   amapStandIn.use()
   vi.mocked(toast).mockClear()
   vi.mocked(modal).mockReset().mockResolvedValue({ confirm: true, cancel: false, content: '' })
@@ -161,7 +154,7 @@ describe('the tab in front', () => {
     await openHome()
     expect((await sent(path('find_home_mycount'))).length).toBeGreaterThan(0)
     // The fixture worker's grabs awaiting confirmation and unfinished service orders, as the service keeps them.
-    const { store } = service.state
+    const { store } = dev.service.state
     const grabs = store.grabsOfWorker('10001').filter((grab) => grab.status === 2).length
     const orders = store.ordersOfWorker('10001').filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
     expect(grabs * orders).toBeGreaterThan(0)
@@ -666,7 +659,7 @@ describe('the employer entries', () => {
     ['no real-name verification', { hasPersonAuth: 0 as const, hasCorpAuth: 1 as const }, '此功能需要先进行实名认证，确定要认证吗？', 'pages/valid/user'],
   ])('"发布招聘" with %s', async (_case, record, asked, opened) => {
     await openHome({ role: 2, signedIn: !!record })
-    if (record) storeUserInfo(user({ userId: '20001', ...record }))
+    if (record) signInAs('employer', record)
     await find('.home-entry-recruit').trigger('click')
     await repliesIn()
     expect(vi.mocked(modal).mock.calls.map(([options]) => options.content)).toEqual(asked ? [asked] : [])
@@ -706,8 +699,7 @@ describe('the widgets and recruitment cards', () => {
   })
 
   it('shows an employer his own postings with their statuses on 我的招聘, and the hot news under 我的呼叫', async () => {
-    saveToken('dev-token-employer-20003')
-    storeUserInfo(user({ userId: '20003' }))
+    signInAs('employer', { userId: '20003' })
     await openHome({ role: 2, tab: 3, signedIn: false })
     expect(postings()).toEqual(['40001', '40002', '40003', '40004', '40005', '40006'])
     expect(find('[data-posting="40004"] .job-card-status').text()).toBe('待审核')

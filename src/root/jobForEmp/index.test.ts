@@ -1,14 +1,14 @@
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
+import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { signInAs } from '@/test/signIn'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
 vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/utils/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const LIST = '/root/jobForEmp/index'
 const PAGE = '/zelvo/api/v1/app/employer/employment/job/page'
@@ -51,13 +51,10 @@ const tapSideTab = async (label: string) => {
   await repliesIn()
 }
 
-beforeAll(startDevService)
-afterAll(stopDevService)
+serviceForFile()
 beforeEach(async () => {
-  await control('POST', '/__dev/reset')
   vi.mocked(toast).mockClear()
-  saveToken('dev-token-employer-20001')
-  setRole(2)
+  signInAs('employer')
   storage.remove('emp_tabIndex')
   storage.remove('emp_tabsideIndex')
   storage.remove('isUpdateEmpPage')

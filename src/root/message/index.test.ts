@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { getCurrentPages, runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
 import type { Role } from '@/types/user'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
@@ -9,10 +10,6 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { concernsRows, mergeMenu, noticeTypes } from './index'
 import Message from './index.vue'
 import Tab3 from '../tab3/index.vue'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 
 const TAB = '/root/tab3/index'
 
@@ -72,7 +69,6 @@ describe('message tab', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     service.fallback(ok(null))
-    toast.mockClear()
   })
   afterEach(() => {
     unmount()

@@ -14,9 +14,6 @@ import { config } from '@/utils/config'
 import { myActions, PUSH_RELOAD_DELAY } from './index'
 import MyInfo from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/utils/common', async (real) => {
   const common = await real<typeof import('@/utils/common')>()
   return { ...common, checkMessageCount: vi.fn(common.checkMessageCount) }

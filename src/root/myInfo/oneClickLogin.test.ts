@@ -8,11 +8,7 @@ import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service, type Answer } from '@/test/http'
 import { route, stack, startTestRuntime } from '@/test/runtime'
 import { thirdLoginSwitch } from './oneClickLogin'
-
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-
-const toast = vi.fn()
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
+import { toast } from '@/platform/ui'
 
 const config = (wx: string, qq: string) =>
   ok([
@@ -53,7 +49,7 @@ beforeEach(() => {
     .reply('logon_config', config('off', 'off'))
     .reply('logon_sms_log', signInReply)
     .reply('user_info', ok({ userId: '10001', realName: '张伟' }))
-  toast.mockReset()
+  vi.mocked(toast).mockReset()
   carrierStandIn.reset()
   ssoStandIn.reset()
   setOsForTest(null)

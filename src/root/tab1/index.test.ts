@@ -10,8 +10,6 @@ import { answerTopModal, find, openPage, route, screen, settle, stack, tap } fro
 import { checkMessageCount } from '@/utils/common'
 import Tab1 from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/utils/common', async (real) => {
   const common = await real<typeof import('@/utils/common')>()
   return { ...common, checkMessageCount: vi.fn() }

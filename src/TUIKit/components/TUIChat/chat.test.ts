@@ -7,7 +7,7 @@ import { runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { deferred } from '@/test/deferred'
 import { ok, service } from '@/test/http'
-import { route, startTestRuntime } from '@/test/runtime'
+import { openPage, route } from '@/test/runtime'
 import type { Reply } from '@/types/reply'
 import { initChatKit, resetChatKit } from '../..'
 import { resetExtensions } from '../../extensions'
@@ -17,7 +17,6 @@ import Chat from './index.vue'
 const CHAT = '/TUIKit/components/TUIChat/index'
 
 let switchReplies: Record<string, Promise<Reply>> = {}
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 
 const conversation = (id: string, name: string): ImConversation => ({
@@ -32,10 +31,11 @@ const badgeRefreshes = () => service.sent('find_total_count').length
 
 let unmount = () => {}
 async function openChat(query = '?conversationID=C2C20001') {
-  const session = await startTestRuntime([route('/root/index/home', undefined, { tab: true, quit: true }), route(CHAT, async () => ({ default: Chat }))])
+  const session = await openPage(
+    [route('/root/index/home', undefined, { tab: true, quit: true }), route(CHAT, async () => ({ default: Chat }))],
+    `${CHAT}${query}`,
+  )
   unmount = () => session.wrapper.unmount()
-  await session.rt.nav.push(`${CHAT}${query}` as typeof CHAT)
-  await flushPromises()
   return session
 }
 const page = () => document.querySelector(`[data-route="${CHAT}"]`)!
