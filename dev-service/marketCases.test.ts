@@ -2,7 +2,7 @@
 import type { PublishPacket } from 'aedes'
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/utils/api.ts'
+import { ENDPOINTS, type CalledKey, type Endpoint } from '../src/api/client/endpoints.ts'
 import { addMinutes, formatServiceTime, serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'

@@ -7,15 +7,15 @@ import { getCurrentPages, runtime, type RouteRecord } from '@/platform/runtime'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
-import type { CalledKey } from '@/utils/api'
+import type { CalledKey } from '@/api/client/endpoints'
 import { ok, service } from '@/test/http'
 import { resume as resumeRow, user, workerOrder, workerSlot } from '@/test/records'
 import { route, settle, startTestRuntime } from '@/test/runtime'
 import type { WorkerServiceOrder } from '@/types/order'
 import { setCurrentConversation } from '@/TUIKit/store'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
 

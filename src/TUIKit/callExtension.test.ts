@@ -3,11 +3,11 @@ import { callStandIn } from '@/platform/call/standIn'
 import { imStandIn } from '@/platform/im/standIn'
 import { storage } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
-import { customerServiceAccounts } from '@/utils/config'
+import { customerServiceAccounts } from '@/services/config'
 import { initChatKit, resetChatKit } from '.'
 import { callService, getExtensions, resetExtensions } from './extensions'
 
-vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+vi.mock('@/services/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast: vi.fn() }))
 
 const push = { offlinePushInfo: { title: 'Zelvo' } }

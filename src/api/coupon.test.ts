@@ -1,9 +1,9 @@
 import { coupons } from '@/api/coupon'
 import { jobs } from '@/api/jobs'
 import { control, startDevService, stopDevService } from '@/test/devService'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 beforeAll(startDevService)
 afterAll(stopDevService)

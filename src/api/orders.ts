@@ -1,7 +1,7 @@
 import type { OrderPkId } from '@/types/ids'
 import type { LeaderAnswers, RuleSetting } from '@/types/order'
-import { callApi } from './call'
-import { shared } from './shared'
+import { callApi } from '@/api/client/call'
+import { shared } from '@/api/shared'
 
 /** The rule settings of a product line and job category, for the codes asked. */
 export const ruleConfig = (productId: string | number, empJobCategoryId: string | number, codeList: string[]) =>

@@ -1,9 +1,9 @@
-import { okData } from '@/api/call'
+import { okData } from '@/api/client/call'
 import { partnerService } from '@/api/partner'
 import { control, startDevService, stopDevService } from '@/test/devService'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 beforeAll(startDevService)
 afterAll(stopDevService)

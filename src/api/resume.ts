@@ -1,7 +1,7 @@
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import type { EduRecord, HiddenCompany, Resume, SkillEntry, WorkRecord } from '@/types/resume'
 import { listOf, objectOf } from '@/types/reply'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 type Id = number | string
 

@@ -5,7 +5,7 @@ import { failed, ok, service } from '@/test/http'
 import type { OrderNotice } from '@/utils/utils'
 import Invite from './Invite.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn() }))
 
 const notice = (statusMsg: string, orderId: string, extra: Partial<OrderNotice> = {}): OrderNotice => ({

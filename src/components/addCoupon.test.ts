@@ -2,10 +2,10 @@ import { mount } from '@vue/test-utils'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 import addCoupon from './addCoupon.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => undefined) }))
 

@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { control, force, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { toast } from '@/platform/ui'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 import addPrice from './addPrice.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 beforeAll(startDevService)

@@ -4,7 +4,7 @@ import { failed, ok, service, type SentCall } from '@/test/http'
 import type { Reply } from '@/types/reply'
 import callPop from './callPop.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const nameOf = (call: SentCall) => (call.data as { name: string }).name
 

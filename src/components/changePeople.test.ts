@@ -1,10 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { control, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { toast } from '@/platform/ui'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 import changePeople from './changePeople.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const UPDATE = '/zelvo/api/v1/app/employer/employment/job/updateContact'

@@ -4,7 +4,7 @@ import { failed, ok, service } from '@/test/http'
 import type { Skill } from '@/types/registration'
 import jobSkill from './jobSkill.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const LIST: Skill[] = [

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { callKit } from '@/platform/call'
 import { dial, requestPermission } from '@/platform/device'
 import { log } from '@/platform/log'

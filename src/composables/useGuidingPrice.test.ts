@@ -1,11 +1,11 @@
 import { effectScope } from 'vue'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 import { serviceDay, type JobChoiceFields } from '@/types/job'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 import { guidingPriceBody } from '@/utils/jobPrice'
 import { useGuidingPrice } from './useGuidingPrice'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 const PRICE = '/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'
 

@@ -1,5 +1,5 @@
 import { chooseFiles, type ChosenFile } from '@/platform/device'
-import { getFileName, ossFileUpload, type BizType } from '@/utils/upload'
+import { getFileName, ossFileUpload, type BizType } from '@/services/upload'
 import { picturesAllowed } from '@/utils/utils'
 import { useBusy } from './useBusy'
 

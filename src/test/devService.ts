@@ -5,7 +5,7 @@ import { startService, type DevService } from '../../dev-service/server'
 
 /**
  * Page tests that run against the development service and its broker point the configuration at it with
- * `vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`.
+ * `vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`.
  */
 let service: DevService | undefined
 

@@ -1,4 +1,4 @@
-import { serviceDay, toServiceDays, toTimeSlotList } from './job'
+import { serviceDay, toServiceDays, toTimeSlotList } from '@/types/job'
 
 describe('service days as published', () => {
   it.each([

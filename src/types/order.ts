@@ -1,5 +1,5 @@
-import type { AmountDetail } from './job'
-import type { JobId, OrderNumber, OrderPkId } from './ids'
+import type { AmountDetail } from '@/types/job'
+import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 
 /** data of `bn_order_pay` and `bn_over_order_pay`. */
 export interface PayReply {

@@ -1,4 +1,4 @@
-import { appealOrderLines, appealState, appealStepTexts, sameKey } from './appeal'
+import { appealOrderLines, appealState, appealStepTexts, sameKey } from '@/utils/appeal'
 
 describe('the state table of a case', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { china, chinaMs, dateFormat, forgetServiceTime, now, timedExchange, timeMs, today } from './clock'
-import { dailyDuration, dateDiff, getIntervalDays } from './utils'
+import { china, chinaMs, dateFormat, forgetServiceTime, now, timedExchange, timeMs, today } from '@/utils/clock'
+import { NETWORK_TIMEOUT } from '@/platform/transport'
+import { dailyDuration, dateDiff, getIntervalDays } from '@/utils/utils'
 
 const MINUTE = 60_000
 const reply = (serviceMs: number) => ({ header: { date: new Date(serviceMs).toUTCString() } })
@@ -9,7 +10,7 @@ async function exchange(serviceMs: number, latencyMs = 0) {
   await timedExchange(async () => {
     vi.advanceTimersByTime(latencyMs)
     return reply(serviceMs)
-  })
+  }, NETWORK_TIMEOUT)
 }
 
 beforeEach(() => {
@@ -118,7 +119,7 @@ describe('now() follows the service clock', () => {
   it('keeps a late reply to an older request from taking the clock back', async () => {
     vi.setSystemTime(service)
     let answerOld: (r: ReturnType<typeof reply>) => void = () => {}
-    const older = timedExchange(() => new Promise<ReturnType<typeof reply>>((resolve) => (answerOld = resolve)))
+    const older = timedExchange(() => new Promise<ReturnType<typeof reply>>((resolve) => (answerOld = resolve)), NETWORK_TIMEOUT)
     // The service clock moves 30 minutes on; the newer request's reply lands first.
     await exchange(service + 30 * MINUTE)
     answerOld(reply(service))
@@ -132,7 +133,7 @@ describe('now() follows the service clock', () => {
   ])('ignores a reply with %s', async (_, answer) => {
     vi.setSystemTime(service)
     await exchange(service + 5 * MINUTE)
-    await timedExchange(async () => answer)
+    await timedExchange(async () => answer, NETWORK_TIMEOUT)
     expect(now()).toBe(service + 5 * MINUTE)
   })
 
@@ -145,7 +146,7 @@ describe('now() follows the service clock', () => {
     await timedExchange(async () => {
       vi.setSystemTime(service + jump)
       return reply(service + 5 * MINUTE)
-    })
+    }, NETWORK_TIMEOUT)
     expect(now()).toBe(service + jump)
     await exchange(service + jump + 5 * MINUTE)
     expect(now()).toBe(service + jump + 5 * MINUTE)

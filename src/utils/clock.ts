@@ -1,6 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
-import { NETWORK_TIMEOUT } from '@/platform/transport'
 
 dayjs.extend(utc)
 
@@ -40,10 +39,10 @@ export const now = (): number => Date.now() + offset()
  * clock was moved and replaces it, unless its request went out before the one the bounds rest on: a
  * late reply to an older request never takes the clock back.
  */
-function learn(dateHeader: string | undefined, sentAt: number, receivedAt: number, sequence: number) {
+function learn(dateHeader: string | undefined, sentAt: number, receivedAt: number, sequence: number, timeoutMs: number) {
   // An exchange that ended before it began, or outlasted the time-out, saw the phone's clock set under it:
   // what was known of its offset holds no more, and this reply bounds nothing.
-  if (receivedAt < sentAt || receivedAt - sentAt > NETWORK_TIMEOUT) {
+  if (receivedAt < sentAt || receivedAt - sentAt > timeoutMs) {
     bounds = undefined
     return
   }
@@ -58,12 +57,15 @@ function learn(dateHeader: string | undefined, sentAt: number, receivedAt: numbe
   }
 }
 
-/** Runs one exchange with the service and learns the service's time from its reply's `date` header. */
-export async function timedExchange<R extends { header: Record<string, string> }>(exchange: () => Promise<R>): Promise<R> {
+/**
+ * Runs one exchange with the service and learns the service's time from its reply's `date` header;
+ * `timeoutMs` is the longest the transport lets an exchange take.
+ */
+export async function timedExchange<R extends { header: Record<string, string> }>(exchange: () => Promise<R>, timeoutMs: number): Promise<R> {
   const sequence = ++sent
   const sentAt = Date.now()
   const reply = await exchange()
-  learn(reply.header.date, sentAt, Date.now(), sequence)
+  learn(reply.header.date, sentAt, Date.now(), sequence, timeoutMs)
   return reply
 }
 

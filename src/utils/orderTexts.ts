@@ -1,8 +1,8 @@
 import type { JobApplication } from '@/types/jobApplication'
 import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/order'
 import { listOf } from '@/types/reply'
-import { currentShift } from './currentShift'
-import { dailyDuration, dateFormat } from './utils'
+import { currentShift } from '@/utils/currentShift'
+import { dailyDuration, dateFormat } from '@/utils/utils'
 
 /** The texts the order, job and grab-record screens of both roles derive from their records. */
 

@@ -11,7 +11,7 @@ import {
   recruitPages,
   typeBadge,
   workYears,
-} from './recruit'
+} from '@/utils/recruit'
 
 describe('posting vocabulary', () => {
   it.each([

@@ -1,4 +1,4 @@
-import * as clock from './clock'
+import * as clock from '@/utils/clock'
 import type { RouteTarget } from '@/platform/runtime'
 import type { AddressParts, PostingLabel } from '@/types/recruit'
 

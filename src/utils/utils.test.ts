@@ -5,7 +5,7 @@ import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import { answerModal, overlays } from '@/platform/ui'
-import { config, DOCUMENTS } from '@/utils/config'
+import { config, DOCUMENTS } from '@/services/config'
 import { route, settle, startTestRuntime } from '@/test/runtime'
 import type { EmpJobListExposed, HomeTabExposed } from '@/types/pages'
 import {
@@ -29,7 +29,7 @@ import {
   secondFormat,
   showModal,
   time,
-} from './utils'
+} from '@/utils/utils'
 
 afterEach(() => {
   device.setOsForTest(null)

@@ -3,10 +3,10 @@ import { getCurrentPages, navigateTo, type NavResult } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { modal, toast, type ToastKind } from '@/platform/ui'
 import type { RefreshedPages } from '@/types/pages'
-import { china, chinaMs, now } from './clock'
-import { docUrl, type PlatformDocument } from './config'
+import { china, chinaMs, now } from '@/utils/clock'
+import { docUrl, type PlatformDocument } from '@/services/config'
 
-export { dateFormat, timeMs } from './clock'
+export { dateFormat, timeMs } from '@/utils/clock'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

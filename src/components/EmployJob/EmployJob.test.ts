@@ -6,7 +6,7 @@ import type { JobDetail } from '@/types/job'
 import EmployJob from './EmployJob.vue'
 import { useEmployJob, type EmployJobList } from './useEmployJob'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const PAGE_SIZE = 10
 /** Layout stand-ins: happy-dom lays nothing out. */

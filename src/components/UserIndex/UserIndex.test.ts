@@ -7,7 +7,7 @@ import type { Posting } from '@/types/recruit'
 import type { Reply } from '@/types/reply'
 import Tab1 from '@/root/tab1/index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [
   route('/root/index/home'),

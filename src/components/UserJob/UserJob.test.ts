@@ -7,11 +7,11 @@ import { failed, ok, service } from '@/test/http'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { MarketJob } from '@/types/market'
-import { checkMessageCount } from '@/utils/common'
+import { checkMessageCount } from '@/services/common'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
 
 // The tab brings both roles' lists with it: its first import is slow on a loaded machine.
 vi.setConfig({ testTimeout: 15_000 })

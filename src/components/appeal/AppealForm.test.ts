@@ -6,12 +6,12 @@ import { toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { AppealRole } from '@/types/appeal'
-import { saveToken, setRole } from '@/utils/login'
+import { saveToken, setRole } from '@/services/login'
 import type { DevService } from '../../../dev-service/server'
 import { seeded, WORKER_ID } from '../../../dev-service/fixtures/marketplace'
 import { HAND_BACK_MS } from './useAppealOrders'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 

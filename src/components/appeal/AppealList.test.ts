@@ -4,9 +4,9 @@ import { control, force, repliesIn, sent, startDevService, stopDevService } from
 import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
 import type { AppealRole } from '@/types/appeal'
 import type { DevService } from '../../../dev-service/server'
-import { saveToken, setRole } from '@/utils/login'
+import { saveToken, setRole } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 

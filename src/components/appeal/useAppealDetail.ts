@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { appeals } from '@/api/appeals'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import { onLoad, onShow } from '@/platform/runtime'
 import type { AppealCaseDetail, AppealRole } from '@/types/appeal'

@@ -3,7 +3,7 @@ import type { RegionNode, TreeRow } from '@/types/region'
 import { failed, ok, service } from '@/test/http'
 import baTreePicker from './ba-tree-picker.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const city = (id: number, name: string): RegionNode => ({ id, name, level: 2, checkStatus: 0, children: null })
 const province = (id: number, name: string, children: RegionNode[]): RegionNode => ({ id, name, level: 1, checkStatus: 0, children })

@@ -18,7 +18,7 @@ const listPage = ({ data }: { data: unknown }): Reply => {
   const { pageNum, pageSize } = data as Record<string, number>
   return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
 }
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 

@@ -3,7 +3,7 @@ import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import countdownPopBox, { type LegacyOrder } from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (actual) => ({ ...(await actual<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const order = (o: LegacyOrder = {}): LegacyOrder => ({ orderId: 'L1', status: 'wait_worker', statusDesc: '接单中', count: 3, actualNum: 0, ...o })

@@ -4,13 +4,13 @@ import { control, force, settleOnService, startDevService, stopDevService } from
 import { toast } from '@/platform/ui'
 import { useJobChoices, type JobChoices } from '@/composables/useJobChoices'
 import { jobLists, jobs } from '@/api/jobs'
-import { okData } from '@/api/call'
+import { okData } from '@/api/client/call'
 import { deferred } from '@/test/deferred'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 import requirementsPopup from './requirementsPopup.vue'
 import staffingPopup from './staffingPopup.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])

@@ -1,6 +1,6 @@
 import { chooseFiles } from '@/platform/device'
 import { now } from '@/utils/clock'
-import { errMsgOf, fetchUploadPolicy, getFileName, sendToStore } from '@/utils/upload'
+import { errMsgOf, fetchUploadPolicy, getFileName, sendToStore } from '@/services/upload'
 import { randomString } from '@/utils/utils'
 
 export type MediaType = 'image' | 'video'

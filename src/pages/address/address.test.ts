@@ -10,7 +10,7 @@ import { route, stack, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import AddressPage from './address.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const map = vi.hoisted(() => ({ settle: (_c: { latitude: number; longitude: number }) => {} }))
 vi.mock('@/platform/amap/AmapView.vue', async () => {

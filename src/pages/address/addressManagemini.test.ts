@@ -7,7 +7,7 @@ import { openPage, route, screen, topPage } from '@/test/runtime'
 import { looseStorage } from '@/test/storage'
 import SingleAddress from './addressManagemini.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/amap/AmapView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return {

@@ -4,7 +4,7 @@ import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
 import type { AttendDay, AttendEntry } from '@/types/attend'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const entry = (id: string, fields: Partial<AttendEntry> = {}): AttendEntry => ({ id, userName: `工人${id}`, userId: `u${id}`, picUrl: '', ...fields })

@@ -7,7 +7,7 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { Reply } from '@/types/reply'
 import BasicInfomation from './basicInfomation.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 const permission = vi.fn<(name: string) => Promise<number>>()
@@ -17,7 +17,10 @@ vi.mock('@/platform/device', async (original) => ({
   chooseFiles: async () => [{ path: 'blob:photo/portrait.jpg', name: 'portrait.jpg', size: 1000, type: 'image/jpeg', file: new Blob() }],
 }))
 const upload = vi.fn<(...args: unknown[]) => Promise<string>>()
-vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: (...a: unknown[]) => upload(...a) }))
+vi.mock('@/services/upload', async (original) => ({
+  ...(await original<typeof import('@/services/upload')>()),
+  ossFileUpload: (...a: unknown[]) => upload(...a),
+}))
 
 const routes = () => [
   route('/pages/myResume/myResume'),

@@ -4,7 +4,7 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { CorpInfo } from '@/types/company'
 import EnterpriseList from './enterpriseList.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 

@@ -10,7 +10,7 @@ import type { Reply } from '@/types/reply'
 import type { Resume } from '@/types/resume'
 import JobExpectations from './jobExpectations.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [
   route('/pages/myResume/myResume'),

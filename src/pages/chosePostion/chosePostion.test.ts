@@ -6,7 +6,7 @@ import { openPage, route, screen, stack } from '@/test/runtime'
 import type { JobNode } from '@/types/jobClassify'
 import ChosePostion from './chosePostion.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const job = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
 const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({ id, name, parentId, children: jobs })

@@ -4,7 +4,7 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { FavoriteEntry } from '@/types/favorite'
 import List from './list.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [
   route('/root/myInfo/index'),

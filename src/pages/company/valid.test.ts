@@ -6,12 +6,12 @@ import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack as pageStack, tap, typeIn } from '@/test/runtime'
 import { storage } from '@/platform/storage'
 import { user } from '@/test/records'
-import { userInfo } from '@/utils/login'
+import { userInfo } from '@/services/login'
 import { dateFormat } from '@/utils/utils'
-import { ossFileUpload } from '@/utils/upload'
+import { ossFileUpload } from '@/services/upload'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),

@@ -2,7 +2,7 @@ import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, stack, tap, typeIn } from '@/test/runtime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const CRAFTED = `/pages/concat/edit?id=501&contacts=${encodeURIComponent('刘主管')}&telephone=13900000001&price=0.01&status=3&employerId=20009`

@@ -7,7 +7,7 @@ import Center from './center.vue'
 import History from './history.vue'
 import MyCoupon from './myCoupon.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const coupon = (fields: Partial<Coupon> = {}): Coupon => ({
   id: '95001',

@@ -3,11 +3,11 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap, typeIn } from '@/test/runtime'
 import type { CertificateDetail } from '@/types/registration'
-import { ossFileUpload } from '@/utils/upload'
+import { ossFileUpload } from '@/services/upload'
 import { certState } from './states'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/upload', async (real) => ({ ...(await real<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/upload', async (real) => ({ ...(await real<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<typeof import('@/platform/device')>()), requestPermission: vi.fn(), chooseFiles: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 

@@ -3,7 +3,7 @@ import { failed, ok, service, type SentCall } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import List from './deliverList.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const LIST = '/pages/deliverList/deliverList'
 const routes = () => [route('/root/tab1/index'), route(LIST, async () => ({ default: List })), route('/pages/deliverDetail/deliverDetail')]

@@ -8,7 +8,7 @@ import Entry from '@/root/index/index.vue'
 import First from './index.vue'
 import UserType from '../userType/index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [
   route('/root/index/index', async () => ({ default: Entry }), { quit: true }),

@@ -7,7 +7,7 @@ import InfoDetails from './infoDetails.vue'
 import Business from '../business/business.vue'
 import BusinessDetail from '../business/detail.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const entry = (id: number, fields: Partial<InfoEntry> = {}): InfoEntry => ({
   id,

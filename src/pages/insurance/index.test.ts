@@ -1,12 +1,12 @@
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, settle, stack, tap, typeIn } from '@/test/runtime'
 import type { Policy } from '@/types/insurance'
-import { insurerClaimUrl } from '@/utils/config'
+import { insurerClaimUrl } from '@/services/config'
 import Details from './details.vue'
 import { policyBadge } from './index'
 import Index from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 const opened = vi.fn()

@@ -8,7 +8,7 @@ import Detail from './detail.vue'
 import Centre from './invoice.vue'
 import { emptyHeader, firstProblem, isEmail, tickedSummary, yuanOfFen } from './invoice'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])

@@ -9,10 +9,10 @@ import { control, force, repliesIn, sent, startDevService, stopDevService } from
 import { route, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
 import { serviceDay } from '@/types/job'
-import { config } from '@/utils/config'
-import { saveToken, setRole } from '@/utils/login'
+import { config } from '@/services/config'
+import { saveToken, setRole } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideToast: vi.fn() }))
 

@@ -9,7 +9,7 @@ import { useJobChoices } from '@/composables/useJobChoices'
 import { usePickListener } from '@/composables/usePickListener'
 import type { AddressRecord } from '@/types/address'
 import { NO_MARKUP, toServiceDays, toTimeSlotList, type JobRelease, type Markup, type ServiceDay } from '@/types/job'
-import { DOCUMENTS } from '@/utils/config'
+import { DOCUMENTS } from '@/services/config'
 import { handleOtherPageData, openPdf, queryText } from '@/utils/utils'
 
 const NOTICE_MS = 5000

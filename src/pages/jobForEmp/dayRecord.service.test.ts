@@ -3,10 +3,10 @@ import { navigateBack, navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import { brokerTopicsReach, control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { find, openPage, route, screen } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
-import { mqttConnect, mqttDisconnect } from '@/utils/mqtt'
+import { saveToken, setRole } from '@/services/login'
+import { mqttConnect, mqttDisconnect } from '@/services/mqtt'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 

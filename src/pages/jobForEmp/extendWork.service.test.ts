@@ -4,11 +4,11 @@ import { payStandIn } from '@/platform/pay/standIn'
 import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { user } from '@/test/records'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole, storeUserInfo } from '@/utils/login'
+import { saveToken, setRole, storeUserInfo } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const ORDER = '60004'

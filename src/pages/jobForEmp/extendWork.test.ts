@@ -5,11 +5,11 @@ import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { OrderMember, OvertimeQuote } from '@/types/order'
-import { commGoOverTimePay } from '@/utils/common'
+import { commGoOverTimePay } from '@/services/common'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/extendWork'
 const ROUTES = [route('/root/jobForEmp/index', undefined, { tab: true }), route(PAGE, () => import('./extendWork.vue')), route('/pages/jobForEmp/orderDetail')]

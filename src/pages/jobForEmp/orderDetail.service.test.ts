@@ -2,11 +2,11 @@ import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { find, openPage, route, screen } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { saveToken, setRole } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/orderDetail'

@@ -7,7 +7,7 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { LegacyOrder } from '@/types/order'
 import { overtimeProblem } from './overTime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), openUrl: vi.fn(() => true) }))
 

@@ -8,7 +8,7 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { DayAttendRow, TimeSlot } from '@/types/order'
 import { dayTags, shiftCalendar } from './dayRecords'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const PAGE = '/pages/jobForEmp/people'
 const ROUTES = [

@@ -8,10 +8,10 @@ import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { TimeSlot, WorkerDayRecord } from '@/types/order'
-import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe, mqttUnSubscribe } from '@/services/mqtt'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
 

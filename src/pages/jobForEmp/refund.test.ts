@@ -6,7 +6,7 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { OrderNumber, OrderPkId } from '@/types/ids'
 import type { EmployerRefund, RefundDetails, WorkerRefund } from '@/types/order'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const LIST = '/pages/jobForEmp/refund'

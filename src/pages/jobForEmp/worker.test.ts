@@ -2,7 +2,7 @@ import { failed, ok, service } from '@/test/http'
 import { find, openPage, route } from '@/test/runtime'
 import type { WorkerProfile } from '@/types/job'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const profile = (fields: Partial<WorkerProfile> = {}): WorkerProfile => ({
   picUrl: 'https://oss.example.test/w/10002.png',

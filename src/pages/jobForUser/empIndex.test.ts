@@ -1,9 +1,9 @@
 import { Rate } from 'vant'
 import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { openPage, route, screen } from '@/test/runtime'
-import { saveToken } from '@/utils/login'
+import { saveToken } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/jobForUser/empIndex'

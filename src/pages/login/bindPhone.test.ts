@@ -4,11 +4,11 @@ import type { Runtime } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { find, route, screen, startTestRuntime, topPage } from '@/test/runtime'
-import { config } from '@/utils/config'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { config } from '@/services/config'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toastMock = vi.mocked(toast)

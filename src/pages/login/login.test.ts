@@ -7,12 +7,12 @@ import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { toast } from '@/platform/ui'
 import { find, route, settle, stack, startTestRuntime, topPage, typeIn } from '@/test/runtime'
-import { config } from '@/utils/config'
-import { token } from '@/utils/login'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { config } from '@/services/config'
+import { token } from '@/services/login'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 import { brokerTopicsReach, control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toastMock = vi.mocked(toast)

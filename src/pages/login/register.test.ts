@@ -4,7 +4,7 @@ import { toast } from '@/platform/ui'
 import { find, route, startTestRuntime, topPage, typeIn } from '@/test/runtime'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toastMock = vi.mocked(toast)

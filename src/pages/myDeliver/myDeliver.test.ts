@@ -6,7 +6,7 @@ import { answerTopModal, find, openPage, route, screen, settle, stack, tap } fro
 import type { AppliedPosting } from '@/types/resume'
 import MyDeliver from './myDeliver.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 

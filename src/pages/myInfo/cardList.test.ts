@@ -4,11 +4,11 @@ import { user } from '@/test/records'
 import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import type { BankCard } from '@/types/user'
-import { checkUserStatus } from '@/utils/common'
+import { checkUserStatus } from '@/services/common'
 import BindCard from './bindCard.vue'
 import CardList from './cardList.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 

@@ -6,7 +6,7 @@ import { address } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap, typeIn } from '@/test/runtime'
 import type { RegistrationInfo, WorkerRegistration } from '@/types/registration'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 const upload = vi.fn<(prefix: string) => Promise<string | undefined>>()
 vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: () => ({ uploading: ref(false), upload }) }))

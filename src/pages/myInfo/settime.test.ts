@@ -5,7 +5,7 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { WeekDay } from '@/types/registration'
 import { checkWeek, freshWeek, pickTime } from './settime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const day = (fields: Partial<WeekDay> = {}): WeekDay => ({ ...freshWeek()[0], ...fields })

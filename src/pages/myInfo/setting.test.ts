@@ -6,11 +6,11 @@ import { answerModal, overlays } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
-import { config } from '@/utils/config'
+import { config } from '@/services/config'
 import Noticeset from './noticeset.vue'
 import Setting from './setting.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))

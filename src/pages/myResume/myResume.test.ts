@@ -6,7 +6,7 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { Resume } from '@/types/resume'
 import MyResume from './myResume.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))
 

@@ -8,7 +8,7 @@ import { find, openPage, route, screen, settle, tap } from '@/test/runtime'
 import { posterGeometry } from './partner'
 import Share from './share.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
 vi.mock('@/platform/canvas', () => ({ drawPictures: vi.fn(async () => 1), exportCanvas: vi.fn(async () => 'blob:card#poster.png') }))

@@ -6,13 +6,13 @@ import { serviceOrder, user } from '@/test/records'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { OrderNumber, OrderPkId } from '@/types/ids'
 import type { ServiceOrder } from '@/types/order'
-import { commGoOverTimePay, commGoPay } from '@/utils/common'
-import { storeUserInfo } from '@/utils/login'
+import { commGoOverTimePay, commGoPay } from '@/services/common'
+import { storeUserInfo } from '@/services/login'
 import { awaitsPayment } from './payLanding'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
 
 const ORDER_PAGE = '/pages/pay/index'
 const OVERTIME_PAGE = '/pages/pay/extendIndex'

@@ -10,7 +10,7 @@ import { address } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, startTestRuntime, tap } from '@/test/runtime'
 import Form from './positionAddorEidt.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const FORM = '/pages/positionAddorEidt/positionAddorEidt'

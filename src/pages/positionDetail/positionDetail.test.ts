@@ -7,7 +7,7 @@ import { failed, ok, service } from '@/test/http'
 import Search from '@/pages/zhiweiSearch/zhiweiSearch.vue'
 import Detail from './positionDetail.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const DETAIL = '/pages/positionDetail/positionDetail'

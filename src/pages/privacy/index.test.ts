@@ -2,7 +2,7 @@ import { storage } from '@/platform/storage'
 import { find, route, stack, startTestRuntime } from '@/test/runtime'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
 beforeAll(startDevService)
 afterAll(stopDevService)

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
 import { route, stack, startTestRuntime, topPage } from '@/test/runtime'
@@ -8,7 +8,7 @@ import { looseStorage } from '@/test/storage'
 import type { StoredKey } from '@/types/storage'
 import UnRegister from './unRegister.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))

@@ -4,7 +4,7 @@ import type { MonthIncomeStat } from '@/types/me'
 import { incomeScale } from './analyse'
 import Analyse from './analyse.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const stat = (date: string, totalAmount: number, arrivedAmount: number): MonthIncomeStat => ({ date, totalAmount, arrivedAmount })
 

@@ -6,7 +6,7 @@ import Detail from './detail.vue'
 import { keepByFilter, monthQuery, pickerColumns } from './list'
 import List from './list.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const record = (fields: IncomeRecord = {}): IncomeRecord => ({
   id: 501,

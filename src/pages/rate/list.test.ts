@@ -2,9 +2,9 @@ import { PullRefresh, Rate } from 'vant'
 import { storage } from '@/platform/storage'
 import { control, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { openPage, route, screen } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { saveToken, setRole } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/rate/list'

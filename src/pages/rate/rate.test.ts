@@ -2,12 +2,12 @@ import { Rate } from 'vant'
 import { toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { saveToken, setRole } from '@/services/login'
 import { seeded } from '../../../dev-service/fixtures/marketplace'
 import { memberPerson, rosterIds } from '../../../dev-service/people'
 import type { DevService } from '../../../dev-service/server'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 

@@ -9,7 +9,7 @@ import { selectedPosition, type StripEntry } from './library'
 import Library from './resumeLibrary.vue'
 import MyResume from './myResume.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const LIBRARY = '/pages/resumeLibrary/resumeLibrary'
 const routes = () => [

@@ -2,10 +2,10 @@ import { storage } from '@/platform/storage'
 import { failed, lost, ok, service } from '@/test/http'
 import { user } from '@/test/records'
 import { openPage, route, screen, settle } from '@/test/runtime'
-import { config } from '@/utils/config'
+import { config } from '@/services/config'
 import Service from './service.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const routes = () => [route('/root/myInfo/index', undefined, { tab: true }), route('/pages/service/service', async () => ({ default: Service }))]
 const chat = (who: string) => `${config.baseUrl}/kefu/${who}.html`

@@ -11,7 +11,7 @@ import TrainingDetails from './trainingDetails.vue'
 import PicDetails from './picDetails.vue'
 import Video from './video.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])

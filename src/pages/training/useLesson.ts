@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { training } from '@/api/training'
 import { onLoad } from '@/platform/runtime'
 import type { LessonDetail, LessonEntry } from '@/types/content'

@@ -8,16 +8,16 @@ import { control, force, repliesIn, sent, startDevService, stopDevService } from
 import type { DevService } from '../../../dev-service/server'
 import { user } from '@/test/records'
 import { find, route, screen, stack, startTestRuntime } from '@/test/runtime'
-import { ENDPOINTS, type CalledKey } from '@/utils/api'
+import { ENDPOINTS, type CalledKey } from '@/api/client/endpoints'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
-import { saveToken, setRole, storeUserInfo } from '@/utils/login'
+import { saveToken, setRole, storeUserInfo } from '@/services/login'
 import EmpTaskCard from '@/components/EmpTaskCard.vue'
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
 import WorkerOrderCard from '@/components/WorkerOrderCard.vue'
 import FilterPopup from './components/FilterPopup.vue'
 import IndexUser from './components/IndexUser.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), locationAuthorization: vi.fn(), locate: vi.fn() }))

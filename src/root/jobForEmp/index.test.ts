@@ -3,10 +3,10 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
-import { saveToken, setRole } from '@/utils/login'
+import { saveToken, setRole } from '@/services/login'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 

@@ -10,7 +10,7 @@ import { concernsRows, mergeMenu, noticeTypes } from './index'
 import Message from './index.vue'
 import Tab3 from '../tab3/index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', async (importOriginal) => ({ ...(await importOriginal<object>()), toast }))
 

@@ -9,16 +9,16 @@ import type { Role, UserRecord } from '@/types/user'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { route, stack, startTestRuntime } from '@/test/runtime'
-import { checkMessageCount } from '@/utils/common'
-import { config } from '@/utils/config'
+import { checkMessageCount } from '@/services/common'
+import { config } from '@/services/config'
 import { myActions, PUSH_RELOAD_DELAY } from './index'
 import MyInfo from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
-vi.mock('@/utils/common', async (real) => {
-  const common = await real<typeof import('@/utils/common')>()
+vi.mock('@/services/common', async (real) => {
+  const common = await real<typeof import('@/services/common')>()
   return { ...common, checkMessageCount: vi.fn(common.checkMessageCount) }
 })
 

@@ -9,7 +9,7 @@ import { failed, lost, ok, service, type Answer } from '@/test/http'
 import { route, stack, startTestRuntime } from '@/test/runtime'
 import { thirdLoginSwitch } from './oneClickLogin'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const toast = vi.fn()
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: (...a: unknown[]) => toast(...a) }))

@@ -6,7 +6,7 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { calendarRange, entriesOf, withInfo } from './index'
 import Schedule from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const today = dayjs().format('YYYY-MM-DD')
 const entry = (orderId: number, title: string) => ({

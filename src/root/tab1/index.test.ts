@@ -7,13 +7,13 @@ import type { UserRecord } from '@/types/user'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service, type SentCall } from '@/test/http'
 import { answerTopModal, find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
-import { checkMessageCount } from '@/utils/common'
+import { checkMessageCount } from '@/services/common'
 import Tab1 from './index.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
-vi.mock('@/utils/common', async (real) => {
-  const common = await real<typeof import('@/utils/common')>()
+vi.mock('@/services/common', async (real) => {
+  const common = await real<typeof import('@/services/common')>()
   return { ...common, checkMessageCount: vi.fn() }
 })
 

@@ -17,8 +17,8 @@ import Chat from './index.vue'
 const CHAT = '/TUIKit/components/TUIChat/index'
 
 let switchReplies: Record<string, Promise<Reply>> = {}
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 
 const conversation = (id: string, name: string): ImConversation => ({
   conversationID: id,

@@ -6,7 +6,7 @@ import indexBanner from './indexBanner.vue'
 import indexNews from './indexNews.vue'
 import { newsTime } from './newsTime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 
 const host = (widget: unknown, list: unknown[]) => async () => ({ default: defineComponent({ render: () => h(widget as never, { list }) }) })
 const routes = (widget: unknown, list: unknown[]) => [

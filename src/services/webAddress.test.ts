@@ -15,7 +15,7 @@ async function load(setup: typeof DEPLOYMENT | typeof DEVELOPMENT) {
   for (const [name, value] of Object.entries(setup.env)) vi.stubEnv(name, value)
   const { log } = await import('@/platform/log')
   const warn = vi.spyOn(log, 'warn').mockImplementation(() => {})
-  return { ...(await import('./webAddress')), warn }
+  return { ...(await import('@/services/webAddress')), warn }
 }
 
 afterEach(() => {

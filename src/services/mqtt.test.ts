@@ -2,12 +2,12 @@ import { request } from 'node:http'
 import { startService, type DevService } from '../../dev-service/server'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
-import { signOut } from './login'
-import { mqttConnect, mqttConnected, mqttDisconnect, mqttGetMessage, mqttSubscribe, mqttUnSubscribe, userTopics } from './mqtt'
+import { signOut } from '@/services/login'
+import { mqttConnect, mqttConnected, mqttDisconnect, mqttGetMessage, mqttSubscribe, mqttUnSubscribe, userTopics } from '@/services/mqtt'
 
 const broker = vi.hoisted(() => ({ address: '' }))
-vi.mock('./config', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./config')>()
+vi.mock('@/services/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/services/config')>()
   return {
     ...real,
     mqttScheme: 'ws://',

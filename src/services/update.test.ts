@@ -4,13 +4,13 @@ import { request } from '@/platform/transport'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import { useAppUpdate } from '@/platform/update'
 import { createAppUpdateStandIn, type AppUpdateStandIn } from '@/platform/update/standIn'
-import { config } from './config'
-import { isVersionHostPackage, miniProgramUpdate, updata, updateByVersionName, updatePackage, type VersionFile } from './update'
+import { config } from '@/services/config'
+import { isVersionHostPackage, miniProgramUpdate, updata, updateByVersionName, updatePackage, type VersionFile } from '@/services/update'
 
 vi.mock('@/platform/transport', async (actual) => ({ ...(await actual<typeof import('@/platform/transport')>()), request: vi.fn() }))
 const settings = vi.hoisted(() => ({ versionUrl: '', loopbackHttp: true }))
-vi.mock('./config', async (actual) => {
-  const real = await actual<typeof import('./config')>()
+vi.mock('@/services/config', async (actual) => {
+  const real = await actual<typeof import('@/services/config')>()
   settings.versionUrl = real.config.versionUrl
   return {
     ...real,

@@ -1,8 +1,8 @@
 import { request, uploadFile } from '@/platform/transport'
 import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
-import { config } from './config'
-import { getFileName, getSuffix, ossFileUpload } from './upload'
+import { config } from '@/services/config'
+import { getFileName, getSuffix, ossFileUpload } from '@/services/upload'
 
 vi.mock('@/platform/transport', async (actual) => ({
   ...(await actual<typeof import('@/platform/transport')>()),

@@ -26,7 +26,7 @@ async function load(env: Record<string, string> = {}, page: Page = httpsPage) {
     appIsSecure: () => page.secure,
   }))
   for (const [name, value] of Object.entries({ ...emptyHosts, ...env })) vi.stubEnv(name, value)
-  return import('./config')
+  return import('@/services/config')
 }
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { completionCity } from './completionCity'
+import { completionCity } from '@/services/completionCity'
 
 describe('completionCity', () => {
   it.each([

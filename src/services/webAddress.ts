@@ -1,6 +1,6 @@
 import { log } from '@/platform/log'
 import { appIsSecure, appOrigin } from '@/platform/origin'
-import { config, pdfViewerUrl, webviewHosts } from './config'
+import { config, pdfViewerUrl, webviewHosts } from '@/services/config'
 
 // "name:" followed by anything but a port number: "example.com:8443/x" is a host with its port.
 const SCHEME = /^[a-z][a-z\d+.-]*:(?!\d)/i

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { API, ENDPOINTS, endpointPath, resolveCall, type ApiKey, type EndpointKey } from './api'
+import { API, ENDPOINTS, endpointPath, resolveCall, type ApiKey, type EndpointKey } from '@/api/client/endpoints'
 
 const keys = Object.keys(API) as ApiKey[]
 const literal = (Object.keys(ENDPOINTS) as EndpointKey[]).filter((key) => !(key in API))

@@ -5,10 +5,10 @@ import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { PushEventName } from '@/types/events'
 import { firstItem, type PushMessage } from '@/types/push'
-import { config, mqttScheme } from './config'
-import { onSignOut, role, userId } from './login'
-import { toast } from './toast'
-import { randomString } from './utils'
+import { config, mqttScheme } from '@/services/config'
+import { onSignOut, role, userId } from '@/services/login'
+import { toast } from '@/services/toast'
+import { randomString } from '@/utils/utils'
 
 export const STANDING_TOPICS = ['api_home_page_all', 'api_job_details_all'] as const
 

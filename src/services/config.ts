@@ -82,7 +82,7 @@ export const mqttScheme = `${(env.VITE_MQTT_SCHEME || (appIsSecure() ? 'wss' : '
 export const staticUrl = (path: string) => `${config.ossUrl}static/${noLeadingSlash(path)}`
 export const docUrl = (objectName: string) => config.imgHost + noLeadingSlash(objectName)
 
-export { DOCUMENTS, type PlatformDocument } from './documents'
+export { DOCUMENTS, type PlatformDocument } from '@/utils/documents'
 
 // Pages of the service's web host, outside the service paths.
 export const userPolicyUrl = `${config.baseUrl}/userpolicy.html`
@@ -92,4 +92,4 @@ export const insuranceUrl = `${config.baseUrl}/insurance.html`
 export const insurerClaimUrl = `${noTrailingSlash(env.VITE_INSURER_URL || appOrigin())}/onlineClaimH5/#/selfClaim?channelCode=${encodeURIComponent(env.VITE_INSURER_CHANNEL_CODE ?? '')}`
 export const pdfViewerUrl = (fileUrl: string) => `${config.baseUrl}/pdf/web/viewer.html?file=${encodeURIComponent(fileUrl)}`
 
-export { API } from './api'
+export { API } from '@/api/client/endpoints'

@@ -5,9 +5,9 @@ import { storage } from '@/platform/storage'
 import { request, uploadFile, type TransportReply } from '@/platform/transport'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
-import { config } from './config'
-import http, { NETWORK_FAILURE } from './http'
-import { signOut } from './login'
+import { config } from '@/services/config'
+import http, { NETWORK_FAILURE } from '@/api/client/http'
+import { signOut } from '@/services/login'
 
 vi.mock('@/platform/transport', async (original) => ({
   ...(await original<typeof import('@/platform/transport')>()),

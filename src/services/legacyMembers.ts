@@ -2,7 +2,7 @@ import { chatTarget, secretMobile } from '@/api/orders'
 import { dial } from '@/platform/device'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { userInfo } from '@/utils/login'
+import { userInfo } from '@/services/login'
 
 /** Dials a member of a legacy order through the privacy number the service hands out; nothing without one. */
 export async function dialMember(member: { userId: string; mobile?: string }) {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { request, type TransportReply } from '@/platform/transport'
 import { toast } from '@/platform/ui'
-import { config } from '@/utils/config'
-import { NETWORK_FAILURE } from '@/utils/http'
-import { fetchCorp } from './company'
-import { okList, okRecord } from './call'
-import { labelsOfType } from './labels'
-import { fetchUserInfo } from './user'
+import { config } from '@/services/config'
+import { NETWORK_FAILURE } from '@/api/client/http'
+import { fetchCorp } from '@/api/company'
+import { okList, okRecord } from '@/api/client/call'
+import { labelsOfType } from '@/api/labels'
+import { fetchUserInfo } from '@/api/user'
 
 vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))

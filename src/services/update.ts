@@ -3,8 +3,8 @@ import { log } from '@/platform/log'
 import { request } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import { appUpdate } from '@/platform/update'
-import { now } from './clock'
-import { appStoreUrl, config, updateOverLoopbackHttp } from './config'
+import { now } from '@/utils/clock'
+import { appStoreUrl, config, updateOverLoopbackHttp } from '@/services/config'
 
 /** "version.json" (Android and the rest) or "version_ios.json" on the version host. */
 export interface VersionFile {

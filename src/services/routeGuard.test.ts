@@ -1,6 +1,6 @@
 import { getCurrentPages } from '@/platform/runtime'
 import { route, startTestRuntime } from '@/test/runtime'
-import { appTarget, openOutsideRoute } from './routeGuard'
+import { appTarget, openOutsideRoute } from '@/services/routeGuard'
 
 const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
 

@@ -5,10 +5,10 @@ import { storage } from '@/platform/storage'
 import { NETWORK_TIMEOUT, request, uploadFile, type RequestOptions, type TransportReply } from '@/platform/transport'
 import { modal, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
-import { timedExchange } from './clock'
-import { resolveCall, type CalledKey, type CallArgs, type ReplyOf } from './api'
-import { config } from './config'
-import { imUserSig, role, signOut, storeImUserSig, token } from './login'
+import { timedExchange } from '@/utils/clock'
+import { resolveCall, type CalledKey, type CallArgs, type ReplyOf } from '@/api/client/endpoints'
+import { config } from '@/services/config'
+import { imUserSig, role, signOut, storeImUserSig, token } from '@/services/login'
 
 /** `otherUrl` replaces the base URL; `autoErr` false leaves every code to the caller; any other member is sent as a header. */
 export interface HttpOptions {
@@ -37,7 +37,7 @@ function send<T>(method: Method, path: string, data: unknown, options: HttpOptio
   if (!WEB_ADDRESS.test(url)) log.warn('request address is not a web address:', path)
   const header = standardHeaders(method)
   for (const [name, value] of Object.entries(extra)) if (value !== undefined) header[name] = String(value)
-  return timedExchange(() => request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT }))
+  return timedExchange(() => request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT }), NETWORK_TIMEOUT)
 }
 
 const isEnvelope = (body: unknown): body is Reply => typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body

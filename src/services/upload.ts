@@ -1,10 +1,10 @@
 import { request, uploadFile, type TransportError } from '@/platform/transport'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import type { Reply } from '@/types/reply'
-import { endpointPath } from './api'
-import { now } from './clock'
-import { config } from './config'
-import { role, token } from './login'
+import { endpointPath } from '@/api/client/endpoints'
+import { now } from '@/utils/clock'
+import { config } from '@/services/config'
+import { role, token } from '@/services/login'
 
 export type BizType = 'AUTHENTICATION' | 'COMMON'
 

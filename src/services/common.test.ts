@@ -6,10 +6,10 @@ import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import { failed, lost, ok, service, type Answer, type SentCall } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
-import { API } from './config'
-import { checkMessageCount, checkUserStatus, commGoOverTimePay, commGoPay } from './common'
+import { API } from '@/services/config'
+import { checkMessageCount, checkUserStatus, commGoOverTimePay, commGoPay } from '@/services/common'
 
-vi.mock('./http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: vi.fn(() => true) }))
 
 // What each request carried: its path, then its data and options where it had them.

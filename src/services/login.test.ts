@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { setOsForTest } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { looseStorage } from '@/test/storage'
@@ -25,7 +25,7 @@ import {
   token,
   userId,
   userInfo,
-} from './login'
+} from '@/services/login'
 
 const signInUser = { userId: '7', token: 'tk-1', mobile: '13800000000', hasPersonAuth: 0 as const, extra: 'sign-in only' }
 const userInfoData: UserRecord = { userId: '7', mobile: '13900000000', hasPersonAuth: 1, realName: '张伟' }

@@ -1,5 +1,5 @@
 import { modal, type ModalResult } from '@/platform/ui'
-import { config } from './config'
+import { config } from '@/services/config'
 
 export { toast } from '@/platform/ui'
 

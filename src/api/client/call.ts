@@ -1,7 +1,7 @@
 import { listOf, objectOf, type Reply } from '@/types/reply'
-import type { CallArgs, CalledKey, DataOf, ReplyOf } from '@/utils/api'
-import http, { type HttpOptions } from '@/utils/http'
-import type { ApiResult } from './result'
+import type { CallArgs, CalledKey, DataOf, ReplyOf } from '@/api/client/endpoints'
+import http, { type HttpOptions } from '@/api/client/http'
+import type { ApiResult } from '@/api/client/result'
 
 /** The result of a call by key; on "0000" its reply carries the members the endpoint sends beside `code`. */
 export type EndpointResult<K extends CalledKey> = ApiResult<DataOf<K>> & ({ status: 'ok'; reply: ReplyOf<K> } | { status: 'failed' | 'lost' })

@@ -1,4 +1,4 @@
-import { okData, okList } from '@/api/call'
+import { okData, okList } from '@/api/client/call'
 import { messageCentre } from '@/api/messages'
 import { payOrder } from '@/api/orders'
 import { orderCounts } from '@/api/user'
@@ -10,8 +10,8 @@ import { navigateTo, setAppBadge, tabBar, type RouteTarget } from '@/platform/ru
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
 import type { OrderCounts } from '@/types/order'
-import { config } from './config'
-import { hasUserRecord, role, userInfo } from './login'
+import { config } from '@/services/config'
+import { hasUserRecord, role, userInfo } from '@/services/login'
 
 /** What the paying screens hand over. */
 export interface PaymentRequest {
