@@ -17,7 +17,7 @@ import { setCurrentConversation } from '@/TUIKit/store'
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
+vi.mock('@/services/clipboard', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
 
 // Every page of the app behind a control that sends or navigates: a double or triple tap sends what one tap sends.
 // A page joins by adding a row.

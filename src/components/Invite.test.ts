@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { failed, ok, service } from '@/test/http'
-import type { OrderNotice } from '@/utils/utils'
+import type { OrderNotice } from '@/services/orderNotices'
 import Invite from './Invite.vue'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))

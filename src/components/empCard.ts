@@ -1,4 +1,5 @@
-import { dailyDuration, dateFormat } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
 
 /** What the employer's task and order cards both show of their record. */
 export interface CardRecord {

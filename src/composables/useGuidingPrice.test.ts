@@ -1,6 +1,7 @@
 import { effectScope } from 'vue'
 import { control, force, sent, settleOnService, startDevService, stopDevService } from '@/test/devService'
-import { serviceDay, type JobChoiceFields } from '@/types/job'
+import { serviceDay } from '@/utils/serviceDays'
+import type { JobChoiceFields } from '@/types/job'
 import { saveToken } from '@/services/login'
 import { guidingPriceBody } from '@/utils/jobPrice'
 import { useGuidingPrice } from './useGuidingPrice'

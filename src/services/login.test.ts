@@ -5,6 +5,7 @@ import { storage } from '@/platform/storage'
 import { looseStorage } from '@/test/storage'
 import type { UserRecord } from '@/types/user'
 import {
+  appOrMin,
   defaultRole,
   hasUserRecord,
   imUserSig,
@@ -204,5 +205,16 @@ describe('signOut', () => {
     signOut('loginOut')
     expect(seen).toEqual(['7', ''])
     expect(logged).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('appOrMin', () => {
+  it.each([
+    ['android', 'APP'],
+    ['ios', 'APP'],
+    ['web', 'WX'],
+  ] as const)('on %s gives %s', (os, prefix) => {
+    setOsForTest(os)
+    expect(appOrMin()).toBe(prefix)
   })
 })

@@ -1,10 +1,13 @@
 import type { ApiResult } from '@/api/client/result'
+import { osName } from '@/platform/device'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { isRecord } from '@/types/reply'
 import type { TokenKey, UserInfoKey } from '@/types/storage'
 import type { Role, SignInUser, UserRecord } from '@/types/user'
-import { appOrMin } from '@/utils/utils'
+
+/** Prefix of the stored-login keys. */
+export const appOrMin = (): 'APP' | 'WX' => (osName() === 'android' || osName() === 'ios' ? 'APP' : 'WX')
 
 // The one owner of the stored login: screens read and write it through these functions only.
 const tokenKey = (): TokenKey => `${appOrMin()}_token`

@@ -8,7 +8,7 @@ import { firstItem, type PushMessage } from '@/types/push'
 import { config, mqttScheme } from '@/services/config'
 import { onSignOut, role, userId } from '@/services/login'
 import { toast } from '@/services/toast'
-import { randomString } from '@/utils/utils'
+import { randomString } from '@/utils/text'
 
 export const STANDING_TOPICS = ['api_home_page_all', 'api_job_details_all'] as const
 

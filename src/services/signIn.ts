@@ -9,7 +9,7 @@ import { config } from '@/services/config'
 import { defaultRole, invitationCode, saveToken, storeSignIn, storeUserInfo, takeAfterLogin, userId } from '@/services/login'
 import { mqttSubscribe, userTopics } from '@/services/mqtt'
 import { openOutsideRoute } from '@/services/routeGuard'
-import { isMobile } from '@/utils/utils'
+import { isMobile } from '@/utils/text'
 import { okList } from '@/api/client/call'
 
 export const HOME_TAB = '/root/index/home'

@@ -1,6 +1,8 @@
 import type { RouteTarget } from '@/platform/runtime'
 import type { AppealCase, AppealOrderFields, AppealRole, AppealStep } from '@/types/appeal'
-import { dailyDuration, dateFormat, isEmpty } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
+import { isEmpty } from '@/utils/text'
 
 /** How a case's state reads in the list: its tag (red or grey where the list colours it) and the action offered. */
 export interface AppealState {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { china, chinaMs, dateFormat, forgetServiceTime, now, timedExchange, timeMs, today } from '@/utils/clock'
 import { NETWORK_TIMEOUT } from '@/platform/transport'
-import { dailyDuration, dateDiff, getIntervalDays } from '@/utils/utils'
+import { dailyDuration, dateDiff, getIntervalDays } from '@/utils/durations'
 
 const MINUTE = 60_000
 const reply = (serviceMs: number) => ({ header: { date: new Date(serviceMs).toUTCString() } })
@@ -150,5 +150,19 @@ describe('now() follows the service clock', () => {
     expect(now()).toBe(service + jump)
     await exchange(service + jump + 5 * MINUTE)
     expect(now()).toBe(service + jump + 5 * MINUTE)
+  })
+})
+
+describe('dateFormat', () => {
+  it('dateFormat reads a text date with "-" in China time and zero-fills', () => {
+    expect(dateFormat('2024-03-05 07:08:09', 'yyyy-MM-dd HH:mm:ss')).toBe('2024-03-05 07:08:09')
+    expect(dateFormat('2024-03-05 07:08:09', 'MM月dd日 HH:mm')).toBe('03月05日 07:08')
+    expect(dateFormat('2024-03-05', 'yyyy.MM.dd HH')).toBe('2024.03.05 00')
+    expect(dateFormat(new Date(Date.UTC(2024, 11, 31, 15, 59, 1)), 'yyyy/MM/dd ss')).toBe('2024/12/31 01')
+    expect(dateFormat(Date.UTC(2024, 0, 1, 16), 'yyyy-MM-dd HH')).toBe('2024-01-02 00')
+  })
+
+  it('dateFormat of no date gives an empty text', () => {
+    expect(dateFormat('不是日期', 'yyyy-MM-dd')).toBe('')
   })
 })

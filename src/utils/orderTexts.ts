@@ -2,7 +2,8 @@ import type { JobApplication } from '@/types/jobApplication'
 import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/order'
 import { listOf } from '@/types/reply'
 import { currentShift } from '@/utils/currentShift'
-import { dailyDuration, dateFormat } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
 
 /** The texts the order, job and grab-record screens of both roles derive from their records. */
 

@@ -1,5 +1,5 @@
 import type { UserMessage } from '@/types/message'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 
 export type BizKind = 'system' | 'order' | 'interview' | 'resume'
 

@@ -7,7 +7,7 @@ import { find, openPage, route, screen, settle, stack as pageStack, tap, typeIn 
 import { storage } from '@/platform/storage'
 import { user } from '@/test/records'
 import { userInfo } from '@/services/login'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 import { ossFileUpload } from '@/services/upload'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))

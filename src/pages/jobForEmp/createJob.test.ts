@@ -8,7 +8,7 @@ import { hideToast, toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, startDevService, stopDevService } from '@/test/devService'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { AddressRecord } from '@/types/address'
-import { serviceDay } from '@/types/job'
+import { serviceDay } from '@/utils/serviceDays'
 import { config } from '@/services/config'
 import { saveToken, setRole } from '@/services/login'
 

@@ -2,7 +2,7 @@ import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
 import { currentShift } from '@/utils/currentShift'
 import { priceBreakdown } from '@/utils/jobPrice'
-import { dateFormat, timeMs } from '@/utils/utils'
+import { dateFormat, timeMs } from '@/utils/clock'
 
 /** What the employer's order detail shows and offers for the order's status. */
 export interface StatusOffers {

@@ -1,6 +1,6 @@
 import type { EmployerRefund, WorkerRefund } from '@/types/order'
 import { isRecord } from '@/types/reply'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 
 /** The colour of a refund's status text: red when it failed, blue while it runs, plain otherwise. */
 export const refundStatusTone = (statusDesc: unknown): '' | 'failed' | 'running' =>

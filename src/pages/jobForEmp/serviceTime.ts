@@ -9,8 +9,8 @@ import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import type { ServiceDay } from '@/types/job'
 import { listOf } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
-import { china, today } from '@/utils/clock'
-import { compareDate, dailyDuration, dateFormat, getIntervalDays } from '@/utils/utils'
+import { china, today, dateFormat } from '@/utils/clock'
+import { compareDate, dailyDuration, getIntervalDays } from '@/utils/durations'
 
 export const UNCHOSEN = '请选择'
 

@@ -1,5 +1,6 @@
 import { JOB_STATUS_TEXT, type JobDetail, type JobStatus } from '@/types/job'
-import { dailyDuration, dateFormat } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
 
 /** The header title; a status the app does not know reads as cancelled. */
 export const statusName = (status: number): string => JOB_STATUS_TEXT[status as JobStatus] ?? JOB_STATUS_TEXT[3]

@@ -10,7 +10,7 @@ import type { OrderPkId } from '@/types/ids'
 import type { PayType, ServiceOrder } from '@/types/order'
 import { commGoOverTimePay, commGoPay } from '@/services/common'
 import { hasUserRecord } from '@/services/login'
-import { queryText } from '@/utils/utils'
+import { queryText } from '@/utils/query'
 
 /**
  * Whether the loaded order is the payment the page was opened for: an unpaid order of that number on the

@@ -4,7 +4,7 @@ import { training } from '@/api/training'
 import { onLoad } from '@/platform/runtime'
 import type { LessonDetail, LessonEntry } from '@/types/content'
 import { listOf } from '@/types/reply'
-import { queryText } from '@/utils/utils'
+import { queryText } from '@/utils/query'
 import { nextEntry } from './lesson'
 
 /**

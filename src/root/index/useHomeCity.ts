@@ -5,7 +5,7 @@ import { locate, locationAuthorization, osName, type Fix } from '@/platform/devi
 import { storage } from '@/platform/storage'
 import { DEFAULT_CITY } from '@/types/city'
 import { cityOfFix } from '@/services/completionCity'
-import { showModal } from '@/utils/utils'
+import { showModal } from '@/services/permissions'
 
 /** How long a list waits for a fresh position before it loads with the one it has (ms). */
 const LIST_FIX_WAIT = 5000

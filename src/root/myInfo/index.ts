@@ -14,7 +14,7 @@ import type { OrderCounts } from '@/types/order'
 import { checkMessageCount, checkUserStatus, openOrders } from '@/services/common'
 import { DOCUMENTS, ICP } from '@/services/config'
 import { role as storedRole, setRole, signOut, storeRefresh, takeLoginFlag, userInfo } from '@/services/login'
-import { openPdf } from '@/utils/utils'
+import { openPdf } from '@/services/documents'
 import { thirdLoginSwitch } from './oneClickLogin'
 
 const ME_TAB_INDEX = 2

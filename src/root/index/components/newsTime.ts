@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
 import * as clock from '@/utils/clock'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 
 dayjs.extend(relativeTime)
 

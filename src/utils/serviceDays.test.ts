@@ -1,4 +1,4 @@
-import { serviceDay, toServiceDays, toTimeSlotList } from '@/types/job'
+import { serviceDay, toServiceDays, toTimeSlotList } from '@/utils/serviceDays'
 
 describe('service days as published', () => {
   it.each([
