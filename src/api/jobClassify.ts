@@ -1,4 +1,4 @@
-import type { QueryValue } from '@/api/client/endpoints'
+import type { QueryValue } from '@/api/client/rows'
 import { callApi } from '@/api/client/call'
 
 /** The job classification: categories, their groups and the jobs in each; with `key`, only the jobs whose names hold it. */

@@ -3,7 +3,7 @@ import type { GuidingPriceQuery } from '@/utils/jobPrice'
 import { callApi } from '@/api/client/call'
 import { shared } from '@/api/shared'
 
-interface CategoryQuery {
+export interface CategoryQuery {
   productId: string
   empJobCategoryId: number
 }

@@ -1,4 +1,4 @@
-import type { QueryValue } from '@/api/client/endpoints'
+import type { QueryValue } from '@/api/client/rows'
 import type { PostingFilter, RecruitmentJob } from '@/types/recruit'
 import { callApi } from '@/api/client/call'
 

@@ -3,7 +3,7 @@ import type { EduRecord, HiddenCompany, Resume, SkillEntry, WorkRecord } from '@
 import { listOf, objectOf } from '@/types/reply'
 import { callApi } from '@/api/client/call'
 
-type Id = number | string
+export type Id = number | string
 
 /** The fields of a work record a save sends, then `id` when editing and `resumeId`. */
 export type WorkRecordBody = Required<Pick<WorkRecord, 'companyName' | 'endTime' | 'experience' | 'jobLabelId' | 'startTime'>> & { id?: Id; resumeId?: Id }

@@ -1,4 +1,5 @@
-import { ENDPOINTS, resolveCall, type CalledKey, type HttpMethod, type ReplyOf } from '@/api/client/endpoints'
+import { ENDPOINTS, resolveCall, type CalledKey, type ReplyOf } from '@/api/client/endpoints'
+import type { HttpMethod } from '@/api/client/rows'
 import type { Reply } from '@/types/reply'
 
 const LOST = Symbol('lost')

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { API, ENDPOINTS, endpointPath, resolveCall, type ApiKey, type EndpointKey } from '@/api/client/endpoints'
+import { API, ENDPOINTS, endpointPath, resolveCall, type EndpointKey } from '@/api/client/endpoints'
+import { callApi } from '@/api/client/call'
+import type { OrderPkId } from '@/types/ids'
 
-const keys = Object.keys(API) as ApiKey[]
-const literal = (Object.keys(ENDPOINTS) as EndpointKey[]).filter((key) => !(key in API))
+const keys = Object.keys(API) as EndpointKey[]
 
 describe('API table', () => {
-  it('has 271 keys, each a row of the endpoint table in the same order', () => {
-    expect(keys).toHaveLength(271)
-    expect(Object.keys(ENDPOINTS).slice(0, 271)).toEqual(keys)
+  it('merges the 349 rows of the families, each key once, with its path', () => {
+    expect(keys).toHaveLength(349)
+    expect(Object.keys(ENDPOINTS)).toEqual(keys)
     expect(keys.filter((key) => API[key] !== ENDPOINTS[key].path)).toEqual([])
   })
 
@@ -17,7 +18,7 @@ describe('API table', () => {
   })
 
   it('shares a path only between the two pairs of order-count keys', () => {
-    const byPath = new Map<string, ApiKey[]>()
+    const byPath = new Map<string, EndpointKey[]>()
     for (const key of keys) byPath.set(API[key], [...(byPath.get(API[key]) ?? []), key])
     const shared = [...byPath.values()].filter((group) => group.length > 1)
     expect(shared).toEqual([
@@ -47,17 +48,7 @@ describe('API table', () => {
   })
 })
 
-describe('literal service paths', () => {
-  it('are 78 distinct service paths, none of them in the API table, each with GET or POST', () => {
-    const paths = literal.map((key) => ENDPOINTS[key].path)
-    expect(paths).toHaveLength(78)
-    expect(new Set(paths).size).toBe(78)
-    expect(paths.filter((path) => !path.startsWith('/zelvo/'))).toEqual([])
-    const apiPaths = new Set<string>(Object.values(API))
-    expect(paths.filter((path) => apiPaths.has(path))).toEqual([])
-    expect(literal.filter((key) => !['GET', 'POST'].includes(String(ENDPOINTS[key].method)))).toEqual([])
-  })
-
+describe('paths with a query', () => {
   it.each([
     [endpointPath('jobLabelListByTypePath', { type: 6 }), '/zelvo/client/jobLabel/listByType?type=6'],
     [endpointPath('resourcePolicyPath', { bizType: 'COMMON' }), '/zelvo/resource/policy?bizType=COMMON'],
@@ -100,5 +91,25 @@ describe('a call by key', () => {
     expect(resolveCall('classify_list', []).method).toBeNull()
     // @ts-expect-error the label type is part of the path
     expect(endpointPath('jobLabelListByTypePath')).toBe('/zelvo/client/jobLabel/listByType')
+  })
+})
+
+describe('request bodies', () => {
+  // Never run: the type check is the test.
+  const calls = () => [
+    // @ts-expect-error the order is named by orderPkId
+    callApi('order_cancel', { orderId: 'ZV1', cancelReason: '' }),
+    // @ts-expect-error the workers go as a list
+    callApi('apply_Over_time', { endTime: '2027-01-01 18:00:00', timeSlotId: 1, workerIdList: 7 }),
+    // @ts-expect-error the user record is asked for without a body
+    callApi('user_info', { userId: '7' }),
+    // @ts-expect-error the body follows the path's query
+    callApi('jobLabelListByTypePath', { type: 6 }, { type: 6 }),
+    callApi('order_cancel', { orderPkId: 'ZV1' as OrderPkId, cancelReason: '计划有变' }),
+    callApi('user_info', undefined, { autoErr: false }),
+  ]
+
+  it('are checked against the rows at the type check', () => {
+    expect(calls).toBeTypeOf('function')
   })
 })
