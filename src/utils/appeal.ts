@@ -92,7 +92,7 @@ export function appealOrderLines(order: AppealOrderFields): { days: string; hour
   const start = order.startTime ?? ''
   const end = order.endTime ?? ''
   return {
-    days: `${dateFormat(start, 'yyyy.MM.dd')}~${dateFormat(end, 'yyyy.MM.dd')} ，共${order.timeSlotCount ?? ''}天`,
+    days: `${dateFormat(start, 'YYYY.MM.DD')}~${dateFormat(end, 'YYYY.MM.DD')} ，共${order.timeSlotCount ?? ''}天`,
     hours: `${dateFormat(start, 'HH:mm')}~${dateFormat(end, 'HH:mm')}，每天${dailyDuration(start, end)}`,
   }
 }

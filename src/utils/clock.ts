@@ -87,10 +87,10 @@ function parse(pattern: RegExp, text: unknown): number {
   return fields.getUTCDate() === day && fields.getUTCMonth() === month - 1 && hour < 24 ? ms - CHINA_OFFSET_MS : NaN
 }
 
-/** A service time "yyyy-MM-dd HH:mm:ss" (seconds optional) in China time, as epoch milliseconds; NaN when it is none. */
+/** A service time "YYYY-MM-DD HH:mm:ss" (seconds optional) in China time, as epoch milliseconds; NaN when it is none. */
 export const timeMs = (text: unknown): number => parse(SERVICE_TIME, text)
 
-/** An instant, or a service day or time ("yyyy-MM-dd", "yyyy/MM/dd", with or without "HH:mm:ss") in China time, as epoch ms; NaN when none. */
+/** An instant, or a service day or time ("YYYY-MM-DD", "YYYY/MM/DD", with or without "HH:mm:ss") in China time, as epoch ms; NaN when none. */
 export function chinaMs(input: string | number | Date): number {
   if (typeof input === 'number') return input
   if (input instanceof Date) return input.getTime()
@@ -106,23 +106,11 @@ export const china = (at: number = now()): Dayjs => dayjs.utc(at + CHINA_OFFSET_
 /** The service's day, "YYYY-MM-DD" in China time. */
 export const today = (): string => china().format('YYYY-MM-DD')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /**
- * An instant or a service day or time shown in China time with the tokens yyyy, MM, dd, HH, mm and ss
+ * An instant or a service day or time shown in China time with dayjs's format tokens
  * (`dateFormat('2027-03-28 02:30:00', 'HH:mm')` is "02:30" in any zone); '' when it is none.
  */
 export function dateFormat(date: string | number | Date, pattern: string): string {
   const ms = chinaMs(date)
-  if (!Number.isFinite(ms)) return ''
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const parts: Record<string, string> = {
-    yyyy: String(d.getUTCFullYear()),
-    MM: pad(d.getUTCMonth() + 1),
-    dd: pad(d.getUTCDate()),
-    HH: pad(d.getUTCHours()),
-    mm: pad(d.getUTCMinutes()),
-    ss: pad(d.getUTCSeconds()),
-  }
-  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => parts[token])
+  return Number.isFinite(ms) ? china(ms).format(pattern) : ''
 }

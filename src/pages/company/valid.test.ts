@@ -137,7 +137,7 @@ describe('company verification form', () => {
       '营业执照模糊',
     ],
     [{ auditStatus: '3', auditRemark: '法人信息不符&请100%重传' }, undefined, '法人信息不符&请100%重传'],
-    [{ auditStatus: 0 }, 'pages/company/success', `人工审核已于${dateFormat(new Date(), 'yyyy-MM-dd')}成功提交`],
+    [{ auditStatus: 0 }, 'pages/company/success', `人工审核已于${dateFormat(new Date(), 'YYYY-MM-DD')}成功提交`],
     [null, 'pages/company/success', '平台会在2个工作日内审核，'],
   ])('routes the decision %o in place of the form', async (decision, page, shown) => {
     await open()

@@ -15,5 +15,5 @@ export function newsTime(pushTime: string | undefined, now = clock.now()): strin
   if (!Number.isFinite(at)) return ''
   const ago = now - at
   if (ago < HOUR) return dayjs(at).locale('zh-cn').from(now)
-  return dateFormat(pushTime, 'yyyy-MM-dd HH:mm')
+  return dateFormat(pushTime, 'YYYY-MM-DD HH:mm')
 }
