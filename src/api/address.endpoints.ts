@@ -1,5 +1,5 @@
 import type { AddressRecord } from '@/types/address'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The address endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,4 +1,4 @@
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** An advert of `ad_first`; its first source is shown. */
 export interface Advert {

@@ -1,6 +1,6 @@
 import type { AppealCase, AppealCaseDetail, AppealCreate, AppealType, AppealUpdate, AppealableOrder } from '@/types/appeal'
 import type { AppPage } from '@/types/reply'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The appeals endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,5 +1,5 @@
 import type { CityRecord, OpenCity } from '@/types/city'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The city endpoints: method, path, reply and request body. */
 export const endpoints = {

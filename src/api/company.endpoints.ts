@@ -1,5 +1,5 @@
 import type { CompanyDecision, CorpInfo } from '@/types/company'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The company endpoints: method, path, reply and request body. */
 export const endpoints = {

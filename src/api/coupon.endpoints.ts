@@ -1,5 +1,5 @@
 import type { CouponPage } from '@/types/job'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The coupon endpoints: method, path, reply and request body. */
 export const endpoints = {

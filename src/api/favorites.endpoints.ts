@@ -1,5 +1,5 @@
 import type { FavoriteEntry, FavoriteType } from '@/types/favorite'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The favorites endpoints: method, path, reply and request body. */
 export const endpoints = {

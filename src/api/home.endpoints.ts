@@ -3,7 +3,7 @@ import type { BannerRecord, NewsRecord } from '@/types/content'
 import type { CallPage, CallRow, FilterAreaSetting, FilterGroup, FilterJcReply, HallJob, HomeCounts, PostingRow } from '@/types/home'
 import type { JobId } from '@/types/ids'
 import type { AppPage } from '@/types/reply'
-import { body, get, reply } from '@/api/client/rows'
+import { body, get, reply } from './client/rows'
 
 /** The home endpoints: method, path, reply and request body. */
 export const endpoints = {

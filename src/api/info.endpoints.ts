@@ -1,7 +1,7 @@
 import type { InfoQuery } from '@/api/info'
 import type { InfoDetail, InfoEntry, Key } from '@/types/content'
 import type { RecordsPage } from '@/types/reply'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The info endpoints: method, path, reply and request body. */
 export const endpoints = {

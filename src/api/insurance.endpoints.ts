@@ -1,5 +1,5 @@
 import type { ClaimReport, Policy } from '@/types/insurance'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The insurance endpoints: method, path, reply and request body. */
 export const endpoints = {

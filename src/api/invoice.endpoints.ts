@@ -1,5 +1,5 @@
 import type { InvoiceHeader, InvoiceOrder, InvoiceRecord, InvoiceType } from '@/types/invoice'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The invoice endpoints: method, path, reply and request body. */
 export const endpoints = {

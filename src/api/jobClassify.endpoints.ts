@@ -1,5 +1,5 @@
 import type { JobNode } from '@/types/jobClassify'
-import { body, get, reply } from '@/api/client/rows'
+import { body, get, reply } from './client/rows'
 
 /** The jobClassify endpoints: method, path, reply and request body. */
 export const endpoints = {

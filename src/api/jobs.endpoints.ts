@@ -23,7 +23,7 @@ import type { RuleSetting } from '@/types/order'
 import type { AppPage } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
 import type { GuidingPriceQuery } from '@/utils/jobPrice'
-import { body, get, post, reply, uncalled } from '@/api/client/rows'
+import { body, get, post, reply, uncalled } from './client/rows'
 
 /** The jobs endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,6 +1,6 @@
 import type { JobLabel, LabelGroup } from '@/types/jobLabel'
 import type { CategoryTop, MarketLabelGroup } from '@/types/market'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The labels endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,5 +1,5 @@
 import type { SignInUser } from '@/types/user'
-import { body, get, post, reply, uncalled } from '@/api/client/rows'
+import { body, get, post, reply, uncalled } from './client/rows'
 
 /** A row of `logon_config`: which sign-in is switched on where. */
 export interface ConfigSwitch {

@@ -1,6 +1,6 @@
 import type { MessageMenu, UserMessage } from '@/types/message'
 import type { Role } from '@/types/user'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The messages endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -3,7 +3,7 @@ import type { JobId } from '@/types/ids'
 import type { JobApplication } from '@/types/jobApplication'
 import type { OrderCounts, WorkerServiceOrder } from '@/types/order'
 import type { AppPage } from '@/types/reply'
-import { body, get, reply } from '@/api/client/rows'
+import { body, get, reply } from './client/rows'
 
 /** The orderCentre endpoints: method, path, reply and request body. */
 export const endpoints = {

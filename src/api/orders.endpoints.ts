@@ -17,6 +17,7 @@ import type {
   OvertimePrice,
   OvertimeQuote,
   PayReply,
+  PaymentBody,
   RefundDetails,
   RuleSetting,
   ServiceOrder,
@@ -24,12 +25,12 @@ import type {
   WorkerDayRecord,
 } from '@/types/order'
 import type { AppPage } from '@/types/reply'
-import { body, get, post, reply, uncalled } from '@/api/client/rows'
+import { body, get, post, reply, uncalled } from './client/rows'
 
 /** The orders endpoints: method, path, reply and request body. */
 export const endpoints = {
   // employer service orders
-  bn_over_order_pay: post('/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', reply<PayReply>(), body<object>()),
+  bn_over_order_pay: post('/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', reply<PayReply>(), body<PaymentBody>()),
   order_list_data_detail: get('/zelvo/api/v1/app/employer/employment/order/pageDetail', reply<ServiceOrder>(), body<{ id: OrderPkId }>()),
   order_list_data: get(
     '/zelvo/api/v1/app/employer/employment/order/page',
@@ -115,7 +116,7 @@ export const endpoints = {
   ),
   em_job_out: uncalled('/zelvo/api/employment/job/worker/checkout'),
   // business orders
-  bn_order_pay: post('/zelvo/api/business/order/pay', reply<PayReply>(), body<object>()),
+  bn_order_pay: post('/zelvo/api/business/order/pay', reply<PayReply>(), body<PaymentBody>()),
   bn_order_confirm: uncalled('/zelvo/api/business/order/confirm'),
   bn_order_finish: uncalled('/zelvo/api/business/order/finish'),
   bn_order_finishearly: uncalled('/zelvo/api/order/set/pretime'),

@@ -1,5 +1,5 @@
 import type { PartnerApplication, TeamRow } from '@/types/partner'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The partner endpoints: method, path, reply and request body. */
 export const endpoints = {

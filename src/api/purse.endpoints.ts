@@ -1,6 +1,6 @@
 import type { MonthQuery } from '@/api/purse'
 import type { MonthIncomeDetail, MonthIncomeStat } from '@/types/me'
-import { body, get, post, reply, uncalled } from '@/api/client/rows'
+import { body, get, post, reply, uncalled } from './client/rows'
 
 /** The purse endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,5 +1,5 @@
 import type { Appraisal, AppraisalLabel, AppraiseRequest, EmployerProfile } from '@/types/rating'
-import { body, get, post, reply, uncalled } from '@/api/client/rows'
+import { body, get, post, reply, uncalled } from './client/rows'
 
 /** The ratings endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,6 +1,6 @@
 import type { Posting, RecruitWarn, RecruitmentJob, ReportReason, ResumeDetail } from '@/types/recruit'
 import type { RecordsPage } from '@/types/reply'
-import { body, get, post, reply, uncalled, type QueryValue } from '@/api/client/rows'
+import { body, get, post, reply, uncalled, type QueryValue } from './client/rows'
 
 /** The recruit endpoints: method, path, reply and request body. */
 export const endpoints = {

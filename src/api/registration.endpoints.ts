@@ -1,6 +1,6 @@
 import type { CertificateDetail, CertificateEntry, LabelRecord, Skill, WorkerRegistration } from '@/types/registration'
 import type { RecordsPage } from '@/types/reply'
-import { body, post, reply, uncalled } from '@/api/client/rows'
+import { body, post, reply, uncalled } from './client/rows'
 
 /** The registration endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,7 +1,7 @@
 import type { Id } from '@/api/resume'
 import type { AppPage, RecordsPage } from '@/types/reply'
 import type { AppliedPosting, EduRecord, HiddenCompany, Resume, SkillEntry, WorkRecord } from '@/types/resume'
-import { body, get, post, reply, type QueryValue } from '@/api/client/rows'
+import { body, get, post, reply, type QueryValue } from './client/rows'
 
 /** The resume endpoints: method, path, reply and request body. */
 export const endpoints = {

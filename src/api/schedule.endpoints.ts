@@ -1,5 +1,5 @@
 import type { CalendarDay } from '@/types/message'
-import { body, post, reply, uncalled } from '@/api/client/rows'
+import { body, post, reply, uncalled } from './client/rows'
 
 /** The schedule endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,4 +1,4 @@
-import { body, get, reply, uncalled } from '@/api/client/rows'
+import { body, get, reply, uncalled } from './client/rows'
 
 /** The settings endpoints: method, path, reply and request body. */
 export const endpoints = {

@@ -1,7 +1,7 @@
 import type { CourseQuery, MyCourseQuery } from '@/api/training'
 import type { Course, CourseDetail, CourseProgress, Key, LessonDetail, MyCourse } from '@/types/content'
 import type { RecordsPage } from '@/types/reply'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The training endpoints: method, path, reply and request body. */
 export const endpoints = {

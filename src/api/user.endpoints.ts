@@ -2,7 +2,7 @@ import type { MonthIncome, ResumeCounts } from '@/types/me'
 import type { OrderCounts } from '@/types/order'
 import type { UnreadPosting } from '@/types/recruit'
 import type { BankCard, BankCardForm, FaceToken, UserRecord } from '@/types/user'
-import { body, get, post, reply, uncalled } from '@/api/client/rows'
+import { body, get, post, reply, uncalled } from './client/rows'
 
 /** The user endpoints: method, path, reply and request body. */
 export const endpoints = {

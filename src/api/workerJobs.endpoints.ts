@@ -1,6 +1,6 @@
 import type { JobId } from '@/types/ids'
 import type { JobApplication, WorkerJob } from '@/types/jobApplication'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The workerJobs endpoints: method, path, reply and request body. */
 export const endpoints = {

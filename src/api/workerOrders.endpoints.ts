@@ -1,6 +1,6 @@
 import type { JobId, OrderPkId } from '@/types/ids'
 import type { WorkerServiceOrder } from '@/types/order'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The workerOrders endpoints: method, path, reply and request body. */
 export const endpoints = {

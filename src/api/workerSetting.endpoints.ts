@@ -1,6 +1,6 @@
 import type { TreeRow } from '@/types/region'
 import type { WeekDay, WorkerSettings } from '@/types/registration'
-import { body, get, post, reply } from '@/api/client/rows'
+import { body, get, post, reply } from './client/rows'
 
 /** The workerSetting endpoints: method, path, reply and request body. */
 export const endpoints = {
