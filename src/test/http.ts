@@ -109,7 +109,7 @@ export const service = {
 type HttpModule = typeof import('@/api/client/http')
 
 /**
- * The module `@/utils/http` with a client whose calls, by key or by path, `service` answers:
+ * The module `@/api/client/http` with a client whose calls, by key or by path, `service` answers:
  * `vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))`.
  */
 export function mockedHttp(real: HttpModule): HttpModule {
