@@ -1,4 +1,3 @@
-import type { RouteTarget } from '@/platform/runtime'
 import type { AppealCase, AppealOrderFields, AppealRole, AppealStep } from '@/types/appeal'
 import { dailyDuration } from '@/utils/durations'
 import { dateFormat } from '@/utils/clock'
@@ -46,17 +45,20 @@ export function appealStepTexts(step: AppealStep): { author: string; verdict: st
   }
 }
 
+/** The folder of a role's appeal pages. */
+type AppealPages = '/pages/appealUser' | '/pages/appeal'
+
 /** What the two roles' appeal pages differ in, besides their service calls. */
 export interface AppealRoleTable {
   /** Page size of the case list. */
   pageSize: number
   /** The push item's userType that concerns this side. */
   userType: '工人' | '雇主'
-  list: RouteTarget
-  form: RouteTarget
-  picker: RouteTarget
-  detail: (id: string | number) => RouteTarget
-  reappeal: (id: string | number) => RouteTarget
+  list: `${AppealPages}/list`
+  form: `${AppealPages}/appeal`
+  picker: `${AppealPages}/order`
+  detail: (id: string | number) => `${AppealPages}/detail?${string}`
+  reappeal: (id: string | number) => `${AppealPages}/appeal?${string}`
   /** The employer names the worker concerned. */
   choosesWorker: boolean
 }
