@@ -1,5 +1,6 @@
 import type { BrokerHost } from './broker.ts'
-import { ENDPOINTS, type CalledKey, type DataOf, type Endpoint } from '../src/utils/api.ts'
+import { ENDPOINTS, type CalledKey, type DataOf } from '../src/api/client/endpoints.ts'
+import type { Endpoint } from '../src/api/client/rows.ts'
 import type { Refusal } from './envelope.ts'
 import { checkRequest } from './requests.ts'
 import type { DevState, DevUser } from './state.ts'

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import type { CalledKey } from '../src/utils/api.ts'
+import type { CalledKey } from '../src/api/client/endpoints.ts'
 import { refuse } from './envelope.ts'
 import type { Envelope, RouteContext } from './registry.ts'
 

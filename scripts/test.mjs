@@ -69,7 +69,7 @@ for (const [name, cmd, args] of checks) {
 // west of it whose day differs, and the files that read times once more in one with daylight saving.
 const TIME_FILES = [
   'src/utils/clock.test.ts',
-  'src/utils/utils.test.ts',
+  'src/utils/durations.test.ts',
   'src/composables/useAttendanceWindows.test.ts',
   'src/components/dateTimePicker.test.ts',
 ]

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { checkVersion, launch, showApp } from '@/launch'
-import { refreshAppBadge } from '@/utils/common'
+import { refreshAppBadge } from '@/services/common'
 import { bindRuntime, createRuntime, RuntimeRoot } from '@/platform/runtime'
 import { route } from '@/test/runtime'
 import { tabBar } from '@/routes'
@@ -12,7 +12,7 @@ vi.mock('@/platform/app', () => ({
   onAppHide: (fn: () => void) => lifecycle.hide.push(fn),
 }))
 vi.mock('@/launch', () => ({ launch: vi.fn(), showApp: vi.fn(), checkVersion: vi.fn() }))
-vi.mock('@/utils/common', () => ({ refreshAppBadge: vi.fn() }))
+vi.mock('@/services/common', () => ({ refreshAppBadge: vi.fn() }))
 
 it('launches at setup, draws the bound runtime, checks the version once mounted and answers show and hide', async () => {
   const rt = createRuntime({ routes: [route('/root/index/index', undefined, { quit: true })], tabBar, entry: '/root/index/index' })

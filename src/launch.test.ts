@@ -12,13 +12,13 @@ import { storage } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import { route } from '@/test/runtime'
 import { tabBar } from '@/routes'
-import { config } from '@/utils/config'
-import { signOut } from '@/utils/login'
-import { mqttConnect, mqttGetMessage } from '@/utils/mqtt'
-import { updata } from '@/utils/update'
+import { config } from '@/services/config'
+import { signOut } from '@/services/login'
+import { mqttConnect, mqttGetMessage } from '@/services/mqtt'
+import { updata } from '@/services/update'
 import { resetChatKit } from '@/TUIKit'
 import { resetExtensions } from '@/TUIKit/extensions'
-import { refreshAppBadge } from '@/utils/common'
+import { refreshAppBadge } from '@/services/common'
 import { ok, service } from '@/test/http'
 import { signInAs } from '@/test/signIn'
 import { checkVersion, launch, showApp } from './launch'
@@ -27,7 +27,7 @@ import { checkVersion, launch, showApp } from './launch'
 vi.unmock('@/platform/ui')
 vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), loadImAfter: vi.fn() }))
-vi.mock('@/utils/update', () => ({ updata: vi.fn(async () => undefined) }))
+vi.mock('@/services/update', () => ({ updata: vi.fn(async () => undefined) }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   vibrateLong: vi.fn(),

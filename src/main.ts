@@ -4,7 +4,7 @@ import { startApp } from '@/platform/app'
 import { startDevice } from '@/platform/device'
 import loadMore from '@/components/loadMore.vue'
 import smallDialog from '@/components/smallDialog.vue'
-import { amapSettings, forcedOs } from '@/utils/config'
+import { amapSettings, forcedOs } from '@/services/config'
 import { ENTRY_PAGE, routes, tabBar } from './routes'
 import './styles.css'
 

@@ -1,7 +1,7 @@
 import { formatServiceTime } from '../clock.ts'
 import { ok, ownValue, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
-import type { CalledKey } from '../../src/utils/api.ts'
+import type { CalledKey } from '../../src/api/client/endpoints.ts'
 import type { Control, Route } from '../registry.ts'
 import { notices } from '../notices.ts'
 import type { DevState, DevUser } from '../state.ts'

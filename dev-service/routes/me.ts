@@ -1,5 +1,5 @@
 import { HttpError } from '../io.ts'
-import type { CalledKey } from '../../src/utils/api.ts'
+import type { CalledKey } from '../../src/api/client/endpoints.ts'
 import { expired, ok, signedIn } from '../envelope.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'

@@ -3,7 +3,7 @@ import { callStandIn } from '@/platform/call/standIn'
 import { imStandIn } from '@/platform/im/standIn'
 import { storage } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
-import { customerServiceAccounts } from '@/utils/config'
+import { customerServiceAccounts } from '@/services/config'
 import { initChatKit, resetChatKit } from '.'
 import { callService, getExtensions, resetExtensions } from './extensions'
 

@@ -3,7 +3,7 @@ import { im } from '@/platform/im'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { staticUrl } from '@/utils/config'
+import { staticUrl } from '@/services/config'
 import type { CallStart, ExtensionItem, ExtensionProvider } from './extensions'
 
 const isMediaType = (type: number): type is CallMediaType => type === 1 || type === 2

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { parseConversationID, type ConversationType } from '@/platform/im'
-import { customerServiceAccounts } from '@/utils/config'
+import { customerServiceAccounts } from '@/services/config'
 
 export interface CurrentConversation {
   conversationID: string

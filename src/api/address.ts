@@ -1,6 +1,6 @@
 import type { AddressRecord } from '@/types/address'
-import http from '@/utils/http'
-import { callApi } from './call'
+import http from '@/api/client/http'
+import { callApi } from '@/api/client/call'
 
 /** The address book's requests. */
 export const addressBook = {

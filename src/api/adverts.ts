@@ -1,4 +1,4 @@
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The adverts of a screen (`locationCode`), handed out beside the code as `advertisingList`. */
 export const adverts = (locationCode: string) => callApi('ad_first', { locationCode })

@@ -1,5 +1,5 @@
 import type { AppealCreate, AppealRole, AppealUpdate } from '@/types/appeal'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** Each role's endpoints of the appeal family; both read an order's shifts and members through the employer's order endpoints. */
 const KEYS = {

@@ -1,4 +1,4 @@
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** Every city, with its first letter and whether it is a hot one. */
 export const cityList = () => callApi('city_list')

@@ -1,6 +1,6 @@
 import type { CorpInfo } from '@/types/company'
-import type { ApiResult } from './result'
-import { callApi, okBeside } from './call'
+import type { ApiResult } from '@/api/client/result'
+import { callApi, okBeside } from '@/api/client/call'
 
 /** The caller's company, handed out beside the code; {} when the reply carries none. */
 export const fetchCorp = async (): Promise<ApiResult<CorpInfo>> => okBeside(await callApi('corp_get'), (reply) => reply.corpInfo ?? {})

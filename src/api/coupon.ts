@@ -1,7 +1,7 @@
 import { listOf } from '@/types/reply'
 import type { Coupon, CouponPage } from '@/types/job'
-import { callApi } from './call'
-import type { ApiResult } from './result'
+import { callApi } from '@/api/client/call'
+import type { ApiResult } from '@/api/client/result'
 
 /** Every coupon list is one page of this size. */
 const ONE_PAGE = { pageSize: 9999, pageNum: 1 }

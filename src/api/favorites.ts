@@ -1,5 +1,5 @@
 import type { FavoriteType } from '@/types/favorite'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** Adds a record to the user's favourites, or removes it while it is one; answers whether the service agreed. */
 async function toggle(type: FavoriteType, thirdId: number | string, isFavorite: boolean): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { JobId } from '@/types/ids'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The query of the grab hall: every field goes out as it stands, the filter values as JSON text. */
 export interface HallFilter {

@@ -1,7 +1,7 @@
 import type { Key } from '@/types/content'
 import type { JobLabel } from '@/types/jobLabel'
-import { callApi } from './call'
-import type { ApiResult } from './result'
+import { callApi } from '@/api/client/call'
+import type { ApiResult } from '@/api/client/result'
 
 /** Articles (info type 0, by category) and business news (info type 1, without one). */
 export interface InfoQuery {

@@ -1,5 +1,5 @@
 import type { ClaimReport, Policy } from '@/types/insurance'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 const PAGE_SIZE = 10
 

@@ -1,4 +1,4 @@
-import { okData } from '@/api/call'
+import { okData } from '@/api/client/call'
 import { invoices, type InvoiceApplication } from '@/api/invoice'
 import { control, serviceForFile } from '@/test/devService'
 import { signInAs } from '@/test/signIn'

@@ -1,7 +1,7 @@
 import type { InvoiceHeader, InvoiceRecord } from '@/types/invoice'
 import { listOf, type AppPage } from '@/types/reply'
-import { callApi, okBeside } from './call'
-import type { ApiResult } from './result'
+import { callApi, okBeside } from '@/api/client/call'
+import type { ApiResult } from '@/api/client/result'
 
 /** What an invoice application sends: the header form, the type's code, the header type and the orders. */
 export type InvoiceApplication = Partial<InvoiceRecord> & InvoiceHeader & { type: string; heardType: number; orderIdList: string[]; id?: InvoiceRecord['id'] }

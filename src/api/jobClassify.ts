@@ -1,5 +1,5 @@
-import type { QueryValue } from '@/utils/api'
-import { callApi } from './call'
+import type { QueryValue } from '@/api/client/rows'
+import { callApi } from '@/api/client/call'
 
 /** The job classification: categories, their groups and the jobs in each; with `key`, only the jobs whose names hold it. */
 export const jobClassifyTree = (key?: string) => callApi('jobClassifyList', key === undefined ? undefined : { key })

@@ -1,9 +1,9 @@
 import type { JobId, JobRelease, JobUpdate, Markup } from '@/types/job'
 import type { GuidingPriceQuery } from '@/utils/jobPrice'
-import { callApi } from './call'
-import { shared } from './shared'
+import { callApi } from '@/api/client/call'
+import { shared } from '@/api/shared'
 
-interface CategoryQuery {
+export interface CategoryQuery {
   productId: string
   empJobCategoryId: number
 }

@@ -1,4 +1,4 @@
-import { callApi, type EndpointResult } from './call'
+import { callApi, type EndpointResult } from '@/api/client/call'
 
 /** Every sign-in, binding and registration answers alike: the login beside `code`. */
 export type SignInResult = EndpointResult<'logon_sms_log'>

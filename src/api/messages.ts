@@ -1,7 +1,7 @@
 import type { Role } from '@/types/user'
-import type { HttpOptions } from '@/utils/http'
-import { callApi, okBeside, type EndpointResult } from './call'
-import type { ApiResult } from './result'
+import type { HttpOptions } from '@/api/client/http'
+import { callApi, okBeside, type EndpointResult } from '@/api/client/call'
+import type { ApiResult } from '@/api/client/result'
 
 type MenuKey = 'message_home' | 'message_list_page'
 

@@ -1,6 +1,6 @@
 import type { PageFilter, RowId } from '@/composables/usePagedList'
-import { callApi } from './call'
-import { shared } from './shared'
+import { callApi } from '@/api/client/call'
+import { shared } from '@/api/shared'
 
 /** The worker's order centre: grab records and service orders by side tab, one again as listed, and the counts. `origin` is "lng,lat" or ''. */
 export const orderCentre = {

@@ -1,7 +1,7 @@
 import type { OrderPkId } from '@/types/ids'
-import type { LeaderAnswers, RuleSetting } from '@/types/order'
-import { callApi } from './call'
-import { shared } from './shared'
+import type { LeaderAnswers, PaymentBody, RuleSetting } from '@/types/order'
+import { callApi } from '@/api/client/call'
+import { shared } from '@/api/shared'
 
 /** The rule settings of a product line and job category, for the codes asked. */
 export const ruleConfig = (productId: string | number, empJobCategoryId: string | number, codeList: string[]) =>
@@ -15,7 +15,7 @@ export const ruleValue = (settings: readonly RuleSetting[] | null | undefined, c
 export const ruleMs = (settings: readonly RuleSetting[] | null | undefined, code: string): number => (Number(ruleValue(settings, code)) || 0) * 60_000
 
 /** Asks the service to take an order's payment (`bn_over_order_pay`: an overtime order's); data says how. */
-export const payOrder = (endpoint: 'bn_order_pay' | 'bn_over_order_pay', request: object) => callApi(endpoint, request)
+export const payOrder = (endpoint: 'bn_order_pay' | 'bn_over_order_pay', request: PaymentBody) => callApi(endpoint, request)
 
 /** A legacy order with the workers' own orders in it. */
 export const orderMembers = (orderId: string) => callApi('em_order_info', { orderId })

@@ -1,6 +1,6 @@
 import { listOf } from '@/types/reply'
 import type { TeamRow } from '@/types/partner'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 const done = async (pending: Promise<{ status: string }>) => (await pending).status === 'ok'
 

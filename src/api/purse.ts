@@ -1,4 +1,4 @@
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The query of a month of the income list. */
 export interface MonthQuery {

@@ -1,5 +1,5 @@
 import type { AppraiseRequest } from '@/types/rating'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The employer's rating of an order's workers (its members come from `empOrders`), the ratings a user received and an employer's scores. */
 export const ratings = {

@@ -1,6 +1,6 @@
-import type { QueryValue } from '@/utils/api'
+import type { QueryValue } from '@/api/client/rows'
 import type { PostingFilter, RecruitmentJob } from '@/types/recruit'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 type Id = QueryValue
 

@@ -1,5 +1,5 @@
 import type { RegistrationInfo, Skill } from '@/types/registration'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The worker's order-taking profile, skills and certificates. */
 export const registration = {

@@ -1,9 +1,9 @@
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import type { EduRecord, HiddenCompany, Resume, SkillEntry, WorkRecord } from '@/types/resume'
 import { listOf, objectOf } from '@/types/reply'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
-type Id = number | string
+export type Id = number | string
 
 /** The fields of a work record a save sends, then `id` when editing and `resumeId`. */
 export type WorkRecordBody = Required<Pick<WorkRecord, 'companyName' | 'endTime' | 'experience' | 'jobLabelId' | 'startTime'>> & { id?: Id; resumeId?: Id }

@@ -1,4 +1,4 @@
-import { SHARE_WINDOW_MS, shared } from './shared'
+import { SHARE_WINDOW_MS, shared } from '@/api/shared'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

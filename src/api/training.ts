@@ -1,7 +1,7 @@
 import type { Key, MyCourse } from '@/types/content'
 import { listOf, type AppPage } from '@/types/reply'
-import { callApi } from './call'
-import type { ApiResult } from './result'
+import { callApi } from '@/api/client/call'
+import type { ApiResult } from '@/api/client/result'
 
 /** The course list's query: published courses ("1") whose title holds the text. */
 export interface CourseQuery {

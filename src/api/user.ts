@@ -1,6 +1,6 @@
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 import type { BankCard, BankCardForm } from '@/types/user'
-import { shared } from './shared'
+import { shared } from '@/api/shared'
 
 /** The signed-in user's record. */
 export const fetchUserInfo = () => callApi('user_info')

@@ -1,5 +1,5 @@
 import type { JobId } from '@/types/ids'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The worker's requests on one job and the worker's grab of it; `origin` is "lng,lat" or '' while not located. */
 export const workerJobs = {

@@ -1,6 +1,6 @@
 import type { OrderPkId } from '@/types/ids'
 import type { WorkerServiceOrder } from '@/types/order'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 type SubOrderId = WorkerServiceOrder['workerSubOrderId']
 

@@ -1,6 +1,6 @@
 import type { TreeRow } from '@/types/region'
 import type { CategorySetting, WeekDay } from '@/types/registration'
-import { callApi } from './call'
+import { callApi } from '@/api/client/call'
 
 /** The regions of the worker's order-taking setting matching the search text (`provinceList`). */
 export const settingRegions = (key: string) => callApi('workerSettingFind', { key })

@@ -5,13 +5,13 @@ import { failed, ok, service } from '@/test/http'
 import { serviceOrder } from '@/test/records'
 import type { ServiceOrder } from '@/types/order'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
-import { commGoOverTimePay } from '@/utils/common'
+import { commGoOverTimePay } from '@/services/common'
 import EmpOrderCard from './EmpOrderCard.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => ({})) }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 
 const NOW = new Date('2026-12-26T14:00:00+08:00')
 const attend = { needAttend: 3, unCheckInAttend: 1, unCheckOutAttend: 0, absenceAttend: 0, actualAttend: 2, handleLateAttend: 0, lateAttend: 0 }

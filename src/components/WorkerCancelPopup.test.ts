@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import { DOCUMENTS, docUrl } from '@/utils/config'
+import { DOCUMENTS, docUrl } from '@/services/config'
 import WorkerCancelPopup from './WorkerCancelPopup.vue'
 
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))

@@ -8,7 +8,7 @@ import { workerOrder, workerSlot } from '@/test/records'
 import type { WorkerServiceOrder } from '@/types/order'
 import WorkerOrderCard from './WorkerOrderCard.vue'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
 
 const at = (clock: string) => new Date(`2026-12-27T${clock}+08:00`)

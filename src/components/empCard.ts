@@ -1,4 +1,5 @@
-import { dailyDuration, dateFormat } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
 
 /** What the employer's task and order cards both show of their record. */
 export interface CardRecord {
@@ -31,7 +32,7 @@ export function cardTexts(record: CardRecord) {
     percent,
     ringColor: percent === 100 ? 'var(--zv-ring-full)' : 'var(--zv-ring)',
     scene: cut(record.serviceSceneLabelName, 4, '...'),
-    days: `${dateFormat(record.startTime, 'yyyy.MM.dd')}~${dateFormat(record.endTime, 'yyyy.MM.dd')} ，共${record.timeSlotCount ?? 0}天`,
+    days: `${dateFormat(record.startTime, 'YYYY.MM.DD')}~${dateFormat(record.endTime, 'YYYY.MM.DD')} ，共${record.timeSlotCount ?? 0}天`,
     times: `${dateFormat(record.startTime, 'HH:mm')}~${dateFormat(record.endTime, 'HH:mm')}，每天${dailyDuration(record.startTime, record.endTime)}`,
     address: cut(record.address, 14),
   }

@@ -1,5 +1,5 @@
 import { locate, requestPermission } from '@/platform/device'
-import { showModal } from '@/utils/utils'
+import { showModal } from '@/services/permissions'
 
 /**
  * The worker's position as the origin the job requests send: GCJ-02 longitude and latitude joined by a

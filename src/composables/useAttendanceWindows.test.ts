@@ -8,6 +8,7 @@ import { failed, lost, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
 import type { Reply } from '@/types/reply'
 import type { WorkerServiceOrder } from '@/types/order'
+import { NETWORK_TIMEOUT } from '@/platform/transport'
 import { now, timedExchange } from '@/utils/clock'
 import { WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
 
@@ -79,7 +80,7 @@ describe('the attendance windows', () => {
     /** The phone's clock `skew` off the service, which a reply dated by the service's clock shows. */
     async function serviceAt(clock: string, skew: number) {
       vi.setSystemTime(at(clock).getTime() + skew)
-      await timedExchange(async () => ({ header: { date: at(clock).toUTCString() } }))
+      await timedExchange(async () => ({ header: { date: at(clock).toUTCString() } }), NETWORK_TIMEOUT)
     }
     const edges: [string, boolean, boolean, boolean][] = [
       ['06:59:59', false, false, false],

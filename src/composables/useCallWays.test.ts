@@ -1,6 +1,6 @@
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { loadCallPlugin } from '@/platform/call'
 import { callStandIn } from '@/platform/call/standIn'
 import * as device from '@/platform/device'

@@ -1,10 +1,11 @@
 import { ref } from 'vue'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { callKit } from '@/platform/call'
 import { dial, requestPermission } from '@/platform/device'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
-import { isEmpty, showModal } from '@/utils/utils'
+import { isEmpty } from '@/utils/text'
+import { showModal } from '@/services/permissions'
 
 /** The ways `callPop` offers: 1 the real number, 2 a privacy number, 3 an in-app voice call. */
 export type CallWay = 1 | 2 | 3

@@ -1,6 +1,6 @@
 import { getCurrentInstance, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { onUnload } from '@/platform/runtime'
-import { secondFormat } from '@/utils/utils'
+import { secondFormat } from '@/utils/durations'
 import { everySecond } from './ticker'
 
 /** 'lowerThenShow': a tick takes a second off, then shows the rest; 'showThenLower': shows the count, then takes a second off. */

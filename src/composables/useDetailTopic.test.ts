@@ -6,7 +6,7 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { useDetailTopic } from './useDetailTopic'
 
 const broker: string[] = []
-vi.mock('@/utils/mqtt', () => ({
+vi.mock('@/services/mqtt', () => ({
   mqttSubscribe: (topic: string) => broker.push(`+${topic}`),
   mqttUnSubscribe: (topic: string) => broker.push(`-${topic}`),
 }))

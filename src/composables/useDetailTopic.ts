@@ -2,7 +2,7 @@ import { toValue, type MaybeRefOrGetter } from 'vue'
 import { log } from '@/platform/log'
 import { onHide, onShow, onUnload } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
-import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe, mqttUnSubscribe } from '@/services/mqtt'
 
 /**
  * The broker topic of the record a detail page shows (for example "api_emp_order_details_" + id): subscribed

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { jobs } from '@/api/jobs'
 import type { GuidingPrice, PriceBreakdownInput } from '@/types/job'
 import { breakdownOfPrice, guidingPriceBody, type GuidingPriceForm } from '@/utils/jobPrice'

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { jobLists } from '@/api/jobs'
-import { okData } from '@/api/call'
+import { okData } from '@/api/client/call'
 import { toast } from '@/platform/ui'
 import { useBusy } from './useBusy'
 import { useLoadGeneration } from './useLoadGeneration'

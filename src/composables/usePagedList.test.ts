@@ -1,5 +1,5 @@
 import { effectScope } from 'vue'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { deferred } from '@/test/deferred'
 import type { AppPage, RecordsPage, Reply } from '@/types/reply'
 import { usePagedList, type ListPage, type PageFilter } from './usePagedList'

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { log } from '@/platform/log'
 import { now } from '@/utils/clock'
 import { isLastPage, listOf, objectOf, type AppPage, type RecordsPage } from '@/types/reply'

@@ -1,6 +1,6 @@
 import { chooseFiles, type ChosenFile } from '@/platform/device'
-import { getFileName, ossFileUpload, type BizType } from '@/utils/upload'
-import { picturesAllowed } from '@/utils/utils'
+import { getFileName, ossFileUpload, type BizType } from '@/services/upload'
+import { picturesAllowed } from '@/services/permissions'
 import { useBusy } from './useBusy'
 
 /**

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { fetchUserInfo } from '@/api/user'
 import type { UserRecord } from '@/types/user'
-import { userInfo } from '@/utils/login'
+import { userInfo } from '@/services/login'
 
 /**
  * The user record of a settings screen: the stored one at once, then the service's on "0000".

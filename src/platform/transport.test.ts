@@ -1,5 +1,5 @@
 import { useBusy } from '@/composables/useBusy'
-import http, { NETWORK_FAILURE } from '@/utils/http'
+import http, { NETWORK_FAILURE } from '@/api/client/http'
 import { tempPathOf } from './device'
 import { downloadFile, NETWORK_TIMEOUT, request, uploadFile } from './transport'
 import { toast } from './ui'

@@ -1,4 +1,5 @@
-import { ENDPOINTS, resolveCall, type CalledKey, type HttpMethod, type ReplyOf } from '@/utils/api'
+import { ENDPOINTS, resolveCall, type CalledKey, type ReplyOf } from '@/api/client/endpoints'
+import type { HttpMethod } from '@/api/client/rows'
 import type { Reply } from '@/types/reply'
 
 const LOST = Symbol('lost')
@@ -105,11 +106,11 @@ export const service = {
   },
 }
 
-type HttpModule = typeof import('@/utils/http')
+type HttpModule = typeof import('@/api/client/http')
 
 /**
- * The module `@/utils/http` with a client whose calls, by key or by path, `service` answers:
- * `vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))`.
+ * The module `@/api/client/http` with a client whose calls, by key or by path, `service` answers:
+ * `vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))`.
  */
 export function mockedHttp(real: HttpModule): HttpModule {
   networkFailure = real.NETWORK_FAILURE

@@ -1,4 +1,4 @@
-import type { OrderPkId } from './ids'
+import type { OrderPkId } from '@/types/ids'
 
 /** Whose appeal pages: the worker's (`appealuser_*`, "/pages/appealUser/…") or the employer's (`appeal_*`, "/pages/appeal/…"). */
 export type AppealRole = 'worker' | 'employer'

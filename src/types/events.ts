@@ -1,9 +1,9 @@
-import type { AddressRecord } from './address'
-import type { AppealableOrder } from './appeal'
-import type { CityRecord } from './city'
-import type { JobDetail, ServiceDay } from './job'
-import type { WantedCategory } from './market'
-import type { PushEvent } from './push'
+import type { AddressRecord } from '@/types/address'
+import type { AppealableOrder } from '@/types/appeal'
+import type { CityRecord } from '@/types/city'
+import type { JobDetail, ServiceDay } from '@/types/job'
+import type { WantedCategory } from '@/types/market'
+import type { PushEvent } from '@/types/push'
 
 /** Broker messages, re-raised by the MQTT client under each of these names. */
 export interface PushEventMap {

@@ -1,8 +1,8 @@
-import type { RegionNode } from './region'
-import type { Posting } from './recruit'
-import type { AppPage } from './reply'
-import type { JobDetail } from './job'
-import type { WorkerJob } from './jobApplication'
+import type { RegionNode } from '@/types/region'
+import type { Posting } from '@/types/recruit'
+import type { AppPage } from '@/types/reply'
+import type { JobDetail } from '@/types/job'
+import type { WorkerJob } from '@/types/jobApplication'
 
 /** A job of the grab hall: the worker's view of it, and whether it fully matches the worker's order-taking settings. */
 export interface HallJob extends WorkerJob {

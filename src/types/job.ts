@@ -1,6 +1,3 @@
-import { china, chinaMs } from '@/utils/clock'
-import { dailyDuration, dateDiff } from '@/utils/utils'
-
 /**
  * The employer's employment job in its three shapes: as the publish and update requests send it,
  * as the task detail and the cards read it, and as the edit load returns it. Amounts are yuan;
@@ -324,38 +321,6 @@ export interface ServiceDay {
   flag: boolean
   /** The shift's length, "8小时" or "8小时30分钟". */
   hour: string
-}
-
-const minutesOfDay = (time: string) => {
-  const [h, m] = time.split(':').map(Number)
-  return h * 60 + (m || 0)
-}
-
-/** A daily span runs into the next day when its end is not later than its start; equal times make 24 hours. */
-export const isOvernight = (startTime: string, endTime: string): boolean => minutesOfDay(endTime) <= minutesOfDay(startTime)
-
-const nextDay = (day: string) => china(chinaMs(day)).add(1, 'day').format('YYYY-MM-DD')
-
-/** The service days as the requests send them: one {startTime, endTime} per entry. */
-export function toTimeSlotList(days: readonly ServiceDay[]): PublishedSlot[] {
-  return days.map(({ day, startTime, endTime, flag }) => ({
-    startTime: `${day} ${startTime}:00`,
-    endTime: `${flag ? nextDay(day) : day} ${endTime}:00`,
-  }))
-}
-
-/** A service day with its overnight mark and length worked out from the daily span. */
-export function serviceDay(day: string, startTime: string, endTime: string): ServiceDay {
-  return { day, startTime, endTime, flag: isOvernight(startTime, endTime), hour: dailyDuration(startTime, endTime) }
-}
-
-/** The shifts of an edit load turned back into the form's service days. */
-export function toServiceDays(slots: readonly PublishedSlot[]): ServiceDay[] {
-  return slots.map(({ startTime, endTime }) => {
-    const day = startTime.slice(0, 10)
-    const flag = endTime.slice(0, 10) !== day
-    return { day, startTime: startTime.slice(11, 16), endTime: endTime.slice(11, 16), flag, hour: dateDiff(startTime, endTime) }
-  })
 }
 
 /** data of a "0000" `pay_confirm` reply: the service order the confirmation created. */

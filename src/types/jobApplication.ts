@@ -1,6 +1,6 @@
-import type { AmountDetail } from './job'
-import type { JobId, OrderPkId } from './ids'
-import type { JobDescription } from './order'
+import type { AmountDetail } from '@/types/job'
+import type { JobId, OrderPkId } from '@/types/ids'
+import type { JobDescription } from '@/types/order'
 
 /** A published job as `home_details` shows it to a worker. */
 export interface WorkerJob extends JobDescription {

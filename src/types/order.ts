@@ -1,5 +1,14 @@
-import type { AmountDetail } from './job'
-import type { JobId, OrderNumber, OrderPkId } from './ids'
+import type { AmountDetail } from '@/types/job'
+import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
+
+/** The body of `bn_order_pay` and `bn_over_order_pay`: the order number, how it is paid, and its keys where known. */
+export interface PaymentBody {
+  orderId: string
+  payType: string
+  payId?: string | number
+  /** The main order's key; overtime payments only. */
+  mainOrderId?: string | number
+}
 
 /** data of `bn_order_pay` and `bn_over_order_pay`. */
 export interface PayReply {

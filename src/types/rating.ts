@@ -1,5 +1,5 @@
-import type { OrderPkId } from './ids'
-import type { OrderMember } from './order'
+import type { OrderPkId } from '@/types/ids'
+import type { OrderMember } from '@/types/order'
 
 /** A label of `appeal_label`; the page reads its name and leaves the rest as it came. */
 export interface AppraisalLabel {

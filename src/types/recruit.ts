@@ -1,5 +1,5 @@
-import type { AddressRecord } from './address'
-import type { Resume } from './resume'
+import type { AddressRecord } from '@/types/address'
+import type { Resume } from '@/types/resume'
 
 /** A posting's status: 0 under review, 1 to be changed, 2 to be published, 3 published, 4 offline. */
 export type PostingStatus = 0 | 1 | 2 | 3 | 4

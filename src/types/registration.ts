@@ -1,5 +1,5 @@
-import type { AddressRecord } from './address'
-import type { RegionNode } from './region'
+import type { AddressRecord } from '@/types/address'
+import type { RegionNode } from '@/types/region'
 
 /** A skill of the service's list; `id` and `type` together tell one apart (an added skill has `type` 1). */
 export interface Skill {

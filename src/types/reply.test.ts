@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isLastPage, isOk, objectOf, type AppPage, type RecordsPage, type Reply } from './reply'
+import { isLastPage, isOk, objectOf, type AppPage, type RecordsPage, type Reply } from '@/types/reply'
 
 const appPage = (n: number): AppPage<number> => ({ list: Array.from({ length: n }, (_, i) => i), totalPage: 9 })
 const recordsPage = (pages: number): RecordsPage<number> => ({ records: [1], pages, total: 30 })

@@ -1,4 +1,4 @@
-import type { Posting } from './recruit'
+import type { Posting } from '@/types/recruit'
 
 /** A work-experience record of the resume. */
 export interface WorkRecord {

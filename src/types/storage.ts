@@ -1,10 +1,10 @@
-import type { AddressRecord } from './address'
-import type { AttendDay, LegacyAppeal } from './attend'
-import type { CityRecord } from './city'
-import type { IncomeRecord } from './me'
-import type { RegistrationInfo } from './registration'
-import type { RegionNode } from './region'
-import type { Role, UserRecord } from './user'
+import type { AddressRecord } from '@/types/address'
+import type { AttendDay, LegacyAppeal } from '@/types/attend'
+import type { CityRecord } from '@/types/city'
+import type { IncomeRecord } from '@/types/me'
+import type { RegistrationInfo } from '@/types/registration'
+import type { RegionNode } from '@/types/region'
+import type { Role, UserRecord } from '@/types/user'
 
 /** The prefix of the stored login: "APP" on Android and iOS, "WX" elsewhere. */
 export type LoginPrefix = 'APP' | 'WX'

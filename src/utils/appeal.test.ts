@@ -1,4 +1,5 @@
-import { appealOrderLines, appealState, appealStepTexts, sameKey } from './appeal'
+import type { RouteTarget } from '@/platform/runtime'
+import { APPEAL_ROLES, appealOrderLines, appealState, appealStepTexts, sameKey } from '@/utils/appeal'
 
 describe('the state table of a case', () => {
   it.each([
@@ -61,4 +62,11 @@ it.each([
   [undefined, undefined, false],
 ])('sameKey(%j, %j) is %s', (a, b, same) => {
   expect(sameKey(a, b)).toBe(same)
+})
+
+describe('the role table', () => {
+  it('names pages of the route table', () => {
+    const pages = Object.values(APPEAL_ROLES).flatMap((role) => [role.list, role.form, role.picker, role.detail(7), role.reappeal(7)]) satisfies RouteTarget[]
+    expect(pages).toContain('/pages/appealUser/detail?id=7')
+  })
 })

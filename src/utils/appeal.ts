@@ -1,6 +1,7 @@
-import type { RouteTarget } from '@/platform/runtime'
 import type { AppealCase, AppealOrderFields, AppealRole, AppealStep } from '@/types/appeal'
-import { dailyDuration, dateFormat, isEmpty } from './utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
+import { isEmpty } from '@/utils/text'
 
 /** How a case's state reads in the list: its tag (red or grey where the list colours it) and the action offered. */
 export interface AppealState {
@@ -44,17 +45,20 @@ export function appealStepTexts(step: AppealStep): { author: string; verdict: st
   }
 }
 
+/** The folder of a role's appeal pages. */
+type AppealPages = '/pages/appealUser' | '/pages/appeal'
+
 /** What the two roles' appeal pages differ in, besides their service calls. */
 export interface AppealRoleTable {
   /** Page size of the case list. */
   pageSize: number
   /** The push item's userType that concerns this side. */
   userType: '工人' | '雇主'
-  list: RouteTarget
-  form: RouteTarget
-  picker: RouteTarget
-  detail: (id: string | number) => RouteTarget
-  reappeal: (id: string | number) => RouteTarget
+  list: `${AppealPages}/list`
+  form: `${AppealPages}/appeal`
+  picker: `${AppealPages}/order`
+  detail: (id: string | number) => `${AppealPages}/detail?${string}`
+  reappeal: (id: string | number) => `${AppealPages}/appeal?${string}`
   /** The employer names the worker concerned. */
   choosesWorker: boolean
 }
@@ -90,7 +94,7 @@ export function appealOrderLines(order: AppealOrderFields): { days: string; hour
   const start = order.startTime ?? ''
   const end = order.endTime ?? ''
   return {
-    days: `${dateFormat(start, 'yyyy.MM.dd')}~${dateFormat(end, 'yyyy.MM.dd')} ，共${order.timeSlotCount ?? ''}天`,
+    days: `${dateFormat(start, 'YYYY.MM.DD')}~${dateFormat(end, 'YYYY.MM.DD')} ，共${order.timeSlotCount ?? ''}天`,
     hours: `${dateFormat(start, 'HH:mm')}~${dateFormat(end, 'HH:mm')}，每天${dailyDuration(start, end)}`,
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { china, chinaMs, dateFormat, forgetServiceTime, now, timedExchange, timeMs, today } from './clock'
-import { dailyDuration, dateDiff, getIntervalDays } from './utils'
+import { china, chinaMs, dateFormat, forgetServiceTime, now, timedExchange, timeMs, today } from '@/utils/clock'
+import { NETWORK_TIMEOUT } from '@/platform/transport'
+import { dailyDuration, dateDiff, getIntervalDays } from '@/utils/durations'
 
 const MINUTE = 60_000
 const reply = (serviceMs: number) => ({ header: { date: new Date(serviceMs).toUTCString() } })
@@ -9,7 +10,7 @@ async function exchange(serviceMs: number, latencyMs = 0) {
   await timedExchange(async () => {
     vi.advanceTimersByTime(latencyMs)
     return reply(serviceMs)
-  })
+  }, NETWORK_TIMEOUT)
 }
 
 beforeEach(() => {
@@ -22,10 +23,11 @@ describe('service times are China time whatever the phone zone', () => {
   it.each([
     // The night Berlin moves to summer time, and the one it moves back.
     ['2027-03-28 02:30:00', 'HH:mm', '02:30'],
-    ['2027-10-31 02:30:00', 'yyyy-MM-dd HH:mm:ss', '2027-10-31 02:30:00'],
+    ['2027-10-31 02:30:00', 'YYYY-MM-DD HH:mm:ss', '2027-10-31 02:30:00'],
     // New York's spring-forward hour.
-    ['2027-03-14 02:30', 'yyyy.MM.dd HH:mm', '2027.03.14 02:30'],
-    ['2027/03/28', 'MM月dd日', '03月28日'],
+    ['2027-03-14 02:30', 'YYYY.MM.DD HH:mm', '2027.03.14 02:30'],
+    ['2027/03/28', 'MM月DD日', '03月28日'],
+    ['2027-03-28 02:30:00', 'YYYY年M月D日 [at] H:mm', '2027年3月28日 at 2:30'],
     ['2027-02-30 08:00:00', 'HH:mm', ''],
     ['not a time', 'HH:mm', ''],
   ])('dateFormat(%s, %s) is "%s"', (text, pattern, shown) => {
@@ -39,7 +41,7 @@ describe('service times are China time whatever the phone zone', () => {
     expect(timeMs('2027-03-28 24:00:00')).toBeNaN()
     expect(timeMs('2027/03/28 8:00')).toBeNaN()
     expect(chinaMs('2027-03-28')).toBe(Date.UTC(2027, 2, 27, 16))
-    expect(dateFormat(Date.UTC(2027, 2, 27, 16), 'yyyy-MM-dd HH:mm')).toBe('2027-03-28 00:00')
+    expect(dateFormat(Date.UTC(2027, 2, 27, 16), 'YYYY-MM-DD HH:mm')).toBe('2027-03-28 00:00')
     const wall = china(Date.UTC(2027, 2, 27, 18, 30))
     expect([wall.format('YYYY-MM-DD HH:mm'), wall.day()]).toEqual(['2027-03-28 02:30', 0])
     expect(wall.add(1, 'day').format('YYYY-MM-DD HH:mm')).toBe('2027-03-29 02:30')
@@ -118,7 +120,7 @@ describe('now() follows the service clock', () => {
   it('keeps a late reply to an older request from taking the clock back', async () => {
     vi.setSystemTime(service)
     let answerOld: (r: ReturnType<typeof reply>) => void = () => {}
-    const older = timedExchange(() => new Promise<ReturnType<typeof reply>>((resolve) => (answerOld = resolve)))
+    const older = timedExchange(() => new Promise<ReturnType<typeof reply>>((resolve) => (answerOld = resolve)), NETWORK_TIMEOUT)
     // The service clock moves 30 minutes on; the newer request's reply lands first.
     await exchange(service + 30 * MINUTE)
     answerOld(reply(service))
@@ -132,7 +134,7 @@ describe('now() follows the service clock', () => {
   ])('ignores a reply with %s', async (_, answer) => {
     vi.setSystemTime(service)
     await exchange(service + 5 * MINUTE)
-    await timedExchange(async () => answer)
+    await timedExchange(async () => answer, NETWORK_TIMEOUT)
     expect(now()).toBe(service + 5 * MINUTE)
   })
 
@@ -145,9 +147,23 @@ describe('now() follows the service clock', () => {
     await timedExchange(async () => {
       vi.setSystemTime(service + jump)
       return reply(service + 5 * MINUTE)
-    })
+    }, NETWORK_TIMEOUT)
     expect(now()).toBe(service + jump)
     await exchange(service + jump + 5 * MINUTE)
     expect(now()).toBe(service + jump + 5 * MINUTE)
+  })
+})
+
+describe('dateFormat', () => {
+  it('dateFormat reads a text date with "-" in China time and zero-fills', () => {
+    expect(dateFormat('2024-03-05 07:08:09', 'YYYY-MM-DD HH:mm:ss')).toBe('2024-03-05 07:08:09')
+    expect(dateFormat('2024-03-05 07:08:09', 'MM月DD日 HH:mm')).toBe('03月05日 07:08')
+    expect(dateFormat('2024-03-05', 'YYYY.MM.DD HH')).toBe('2024.03.05 00')
+    expect(dateFormat(new Date(Date.UTC(2024, 11, 31, 15, 59, 1)), 'YYYY/MM/DD ss')).toBe('2024/12/31 01')
+    expect(dateFormat(Date.UTC(2024, 0, 1, 16), 'YYYY-MM-DD HH')).toBe('2024-01-02 00')
+  })
+
+  it('dateFormat of no date gives an empty text', () => {
+    expect(dateFormat('不是日期', 'YYYY-MM-DD')).toBe('')
   })
 })

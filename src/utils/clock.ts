@@ -1,6 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import utc from 'dayjs/plugin/utc'
-import { NETWORK_TIMEOUT } from '@/platform/transport'
 
 dayjs.extend(utc)
 
@@ -40,10 +39,10 @@ export const now = (): number => Date.now() + offset()
  * clock was moved and replaces it, unless its request went out before the one the bounds rest on: a
  * late reply to an older request never takes the clock back.
  */
-function learn(dateHeader: string | undefined, sentAt: number, receivedAt: number, sequence: number) {
+function learn(dateHeader: string | undefined, sentAt: number, receivedAt: number, sequence: number, timeoutMs: number) {
   // An exchange that ended before it began, or outlasted the time-out, saw the phone's clock set under it:
   // what was known of its offset holds no more, and this reply bounds nothing.
-  if (receivedAt < sentAt || receivedAt - sentAt > NETWORK_TIMEOUT) {
+  if (receivedAt < sentAt || receivedAt - sentAt > timeoutMs) {
     bounds = undefined
     return
   }
@@ -58,12 +57,15 @@ function learn(dateHeader: string | undefined, sentAt: number, receivedAt: numbe
   }
 }
 
-/** Runs one exchange with the service and learns the service's time from its reply's `date` header. */
-export async function timedExchange<R extends { header: Record<string, string> }>(exchange: () => Promise<R>): Promise<R> {
+/**
+ * Runs one exchange with the service and learns the service's time from its reply's `date` header;
+ * `timeoutMs` is the longest the transport lets an exchange take.
+ */
+export async function timedExchange<R extends { header: Record<string, string> }>(exchange: () => Promise<R>, timeoutMs: number): Promise<R> {
   const sequence = ++sent
   const sentAt = Date.now()
   const reply = await exchange()
-  learn(reply.header.date, sentAt, Date.now(), sequence)
+  learn(reply.header.date, sentAt, Date.now(), sequence, timeoutMs)
   return reply
 }
 
@@ -85,10 +87,10 @@ function parse(pattern: RegExp, text: unknown): number {
   return fields.getUTCDate() === day && fields.getUTCMonth() === month - 1 && hour < 24 ? ms - CHINA_OFFSET_MS : NaN
 }
 
-/** A service time "yyyy-MM-dd HH:mm:ss" (seconds optional) in China time, as epoch milliseconds; NaN when it is none. */
+/** A service time "YYYY-MM-DD HH:mm:ss" (seconds optional) in China time, as epoch milliseconds; NaN when it is none. */
 export const timeMs = (text: unknown): number => parse(SERVICE_TIME, text)
 
-/** An instant, or a service day or time ("yyyy-MM-dd", "yyyy/MM/dd", with or without "HH:mm:ss") in China time, as epoch ms; NaN when none. */
+/** An instant, or a service day or time ("YYYY-MM-DD", "YYYY/MM/DD", with or without "HH:mm:ss") in China time, as epoch ms; NaN when none. */
 export function chinaMs(input: string | number | Date): number {
   if (typeof input === 'number') return input
   if (input instanceof Date) return input.getTime()
@@ -104,23 +106,11 @@ export const china = (at: number = now()): Dayjs => dayjs.utc(at + CHINA_OFFSET_
 /** The service's day, "YYYY-MM-DD" in China time. */
 export const today = (): string => china().format('YYYY-MM-DD')
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /**
- * An instant or a service day or time shown in China time with the tokens yyyy, MM, dd, HH, mm and ss
+ * An instant or a service day or time shown in China time with dayjs's format tokens
  * (`dateFormat('2027-03-28 02:30:00', 'HH:mm')` is "02:30" in any zone); '' when it is none.
  */
 export function dateFormat(date: string | number | Date, pattern: string): string {
   const ms = chinaMs(date)
-  if (!Number.isFinite(ms)) return ''
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const parts: Record<string, string> = {
-    yyyy: String(d.getUTCFullYear()),
-    MM: pad(d.getUTCMonth() + 1),
-    dd: pad(d.getUTCDate()),
-    HH: pad(d.getUTCHours()),
-    mm: pad(d.getUTCMinutes()),
-    ss: pad(d.getUTCSeconds()),
-  }
-  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => parts[token])
+  return Number.isFinite(ms) ? china(ms).format(pattern) : ''
 }

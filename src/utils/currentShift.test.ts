@@ -1,5 +1,5 @@
 import type { TimeSlot, WorkerTimeSlot } from '@/types/order'
-import { currentShift } from './currentShift'
+import { currentShift } from '@/utils/currentShift'
 
 // Two overnight shifts, 22:00 to 06:00, as the service reports them at each moment.
 const shift = (id: string, day: string, next: string, status: TimeSlot['status']): TimeSlot => ({

@@ -1,6 +1,5 @@
 import {
   NO_MARKUP,
-  toTimeSlotList,
   type AmountDetail,
   type GuidingPrice,
   type JobChoiceFields,
@@ -9,6 +8,7 @@ import {
   type PublishedSlot,
   type ServiceDay,
 } from '@/types/job'
+import { toTimeSlotList } from '@/utils/serviceDays'
 
 /** The body of `task_query_price`. */
 export interface GuidingPriceQuery extends JobChoiceFields, Markup {

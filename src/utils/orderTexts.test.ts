@@ -17,7 +17,7 @@ import {
   workerCardStatusText,
   workerOrderBanner,
   workerOrderTitle,
-} from './orderTexts'
+} from '@/utils/orderTexts'
 
 const job = (fields: Partial<JobDescription> = {}): JobDescription => ({
   serviceSceneLabelName: '宴会',

@@ -1,8 +1,9 @@
 import type { JobApplication } from '@/types/jobApplication'
 import type { JobDescription, ServiceOrder, WorkerServiceOrder } from '@/types/order'
 import { listOf } from '@/types/reply'
-import { currentShift } from './currentShift'
-import { dailyDuration, dateFormat } from './utils'
+import { currentShift } from '@/utils/currentShift'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
 
 /** The texts the order, job and grab-record screens of both roles derive from their records. */
 
@@ -74,8 +75,8 @@ export interface JobTexts {
 export function jobTexts(record: JobDescription): JobTexts {
   const people = [...listOf(record.ageLabelNameList), ...listOf(record.heightLabelNameList), record.certName ?? ''].join(' ')
   return {
-    startDay: dateFormat(record.startTime, 'yyyy.MM.dd'),
-    endDay: dateFormat(record.endTime, 'yyyy.MM.dd'),
+    startDay: dateFormat(record.startTime, 'YYYY.MM.DD'),
+    endDay: dateFormat(record.endTime, 'YYYY.MM.DD'),
     startTime: dateFormat(record.startTime, 'HH:mm'),
     endTime: dateFormat(record.endTime, 'HH:mm'),
     dateDiff: dailyDuration(record.startTime, record.endTime),
@@ -118,7 +119,7 @@ export function workerCancelBanner(order: Pick<WorkerOrderFields, 'status' | 'ca
   const code = Number(order.cancelStatus)
   const title = code === 1 ? (Number(order.penaltyAmount) > 0 ? '雇主违约取消' : '雇主取消') : code === 2 ? '您自行取消' : ''
   if (!title) return undefined
-  return { title, line: `${dateFormat(order.cancelTime ?? '', 'yyyy.MM.dd HH:mm')} 将根据实际的服务情况进行结算` }
+  return { title, line: `${dateFormat(order.cancelTime ?? '', 'YYYY.MM.DD HH:mm')} 将根据实际的服务情况进行结算` }
 }
 
 /** What the worker's order detail shows under its title. */
@@ -182,7 +183,7 @@ export function applicationTitle(status: JobApplication['status']): string {
 /** The cancel box of a cancelled grab record: who cancelled and when; both '' for another code. */
 export function applicationCancelBox(application: ApplicationFields): { title: string; line: string } | undefined {
   if (Number(application.status) !== 3) return undefined
-  const time = dateFormat(application.cancelTime ?? '', 'yyyy.MM.dd HH:mm')
+  const time = dateFormat(application.cancelTime ?? '', 'YYYY.MM.DD HH:mm')
   const code = Number(application.cancelStatus)
   if (code === 3) return { title: '雇主取消', line: `${time} 雇主取消任务` }
   if (code === 1) return { title: '您自行取消', line: `${time} 您自行取消任务` }

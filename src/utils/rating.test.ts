@@ -1,4 +1,4 @@
-import { appraiseTags, starValue, withScores } from './rating'
+import { appraiseTags, starValue, withScores } from '@/utils/rating'
 
 describe('the scores of a rating received', () => {
   it.each([

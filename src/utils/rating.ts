@@ -1,5 +1,5 @@
 import type { Appraisal } from '@/types/rating'
-import { isEmpty } from './utils'
+import { isEmpty } from '@/utils/text'
 
 /** The rating with the fields of its `score` text laid over it; a missing text counts as "{}", one that is no JSON object leaves it as it came. */
 export function withScores(rating: Appraisal): Appraisal {

@@ -1,3 +1,4 @@
+import type { RouteTarget } from '@/platform/runtime'
 import {
   addressLine,
   applicationActions,
@@ -11,7 +12,7 @@ import {
   recruitPages,
   typeBadge,
   workYears,
-} from './recruit'
+} from '@/utils/recruit'
 
 describe('posting vocabulary', () => {
   it.each([
@@ -115,4 +116,18 @@ it('encodes the titles and names it puts in a page query', () => {
   )
   expect(recruitPages.positionForm()).toBe('/pages/positionAddorEidt/positionAddorEidt')
   expect(recruitPages.report('510001', 3)).toBe('/pages/report/index?id=510001&type=3')
+})
+
+it('names pages of the route table', () => {
+  const pages = [
+    recruitPages.positionDetail(1),
+    recruitPages.postingForWorker(1),
+    recruitPages.positionForm(),
+    recruitPages.positionForm({ id: 1 }),
+    recruitPages.applicants({ id: 1 }),
+    recruitPages.applicant(1, 2),
+    recruitPages.report(1, 2),
+    recruitPages.chat(1),
+  ] satisfies RouteTarget[]
+  expect(pages).toHaveLength(8)
 })

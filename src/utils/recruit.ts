@@ -1,5 +1,4 @@
-import * as clock from './clock'
-import type { RouteTarget } from '@/platform/runtime'
+import * as clock from '@/utils/clock'
 import type { AddressParts, PostingLabel } from '@/types/recruit'
 
 /** A posting's status text. */
@@ -132,14 +131,16 @@ type Id = string | number | null | undefined
 
 /** The pages of the recruitment board, their query values encoded (the pages decode them). */
 export const recruitPages = {
-  positionDetail: (id: Id): RouteTarget => `/pages/positionDetail/positionDetail?${query({ id })}`,
+  positionDetail: (id: Id) => `/pages/positionDetail/positionDetail?${query({ id })}` as const,
   /** A posting as workers see it, where they apply. */
-  postingForWorker: (id: Id): RouteTarget => `/pages/recruitmentDetails/recruitmentDetails?${query({ id })}`,
-  positionForm: (job?: { id: Id; title?: string }): RouteTarget =>
-    job ? `/pages/positionAddorEidt/positionAddorEidt?${query({ jobId: job.id, jobName: job.title })}` : '/pages/positionAddorEidt/positionAddorEidt',
-  applicants: (job: { id: Id; title?: string }): RouteTarget => `/pages/deliverList/deliverList?${query({ jobId: job.id, jobName: job.title, status: 0 })}`,
-  applicant: (id: Id, jobId: Id): RouteTarget => `/pages/deliverDetail/deliverDetail?${query({ id, jobId })}`,
+  postingForWorker: (id: Id) => `/pages/recruitmentDetails/recruitmentDetails?${query({ id })}` as const,
+  positionForm: (job?: { id: Id; title?: string }) =>
+    job
+      ? (`/pages/positionAddorEidt/positionAddorEidt?${query({ jobId: job.id, jobName: job.title })}` as const)
+      : ('/pages/positionAddorEidt/positionAddorEidt' as const),
+  applicants: (job: { id: Id; title?: string }) => `/pages/deliverList/deliverList?${query({ jobId: job.id, jobName: job.title, status: 0 })}` as const,
+  applicant: (id: Id, jobId: Id) => `/pages/deliverDetail/deliverDetail?${query({ id, jobId })}` as const,
   /** A report of a posting (type 2) or an applicant (type 3, by userPkId). */
-  report: (id: Id, type: 2 | 3): RouteTarget => `/pages/report/index?${query({ id, type })}`,
-  chat: (userId: Id): RouteTarget => `/TUIKit/components/TUIChat/index?conversationID=C2C${encodeURIComponent(String(userId ?? ''))}`,
+  report: (id: Id, type: 2 | 3) => `/pages/report/index?${query({ id, type })}` as const,
+  chat: (userId: Id) => `/TUIKit/components/TUIChat/index?conversationID=C2C${encodeURIComponent(String(userId ?? ''))}` as const,
 }

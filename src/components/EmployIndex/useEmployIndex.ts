@@ -8,8 +8,8 @@ import { toast } from '@/platform/ui'
 import type { PushEvent } from '@/types/push'
 import { firstItem } from '@/types/push'
 import type { Posting, PostingFilter } from '@/types/recruit'
-import { checkUserStatus } from '@/utils/common'
-import { userId, userInfo } from '@/utils/login'
+import { checkUserStatus } from '@/services/common'
+import { userId, userInfo } from '@/services/login'
 import { recruitPages } from '@/utils/recruit'
 
 /** The status tabs of the employer's postings, each with the status its list asks for. */

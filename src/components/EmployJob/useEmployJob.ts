@@ -1,5 +1,5 @@
 import { computed, nextTick, ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { jobs } from '@/api/jobs'
 import { empOrders } from '@/api/orders'
 import { usePagedList, type RowId } from '@/composables/usePagedList'

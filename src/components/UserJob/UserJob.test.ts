@@ -8,7 +8,7 @@ import { navigateBack, navigateTo } from '@/platform/runtime'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import type { MarketJob } from '@/types/market'
-import { checkMessageCount } from '@/utils/common'
+import { checkMessageCount } from '@/services/common'
 
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
 

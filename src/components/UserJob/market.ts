@@ -1,7 +1,7 @@
 import type { RuleSetting } from '@/types/order'
 import type { MarketJob } from '@/types/market'
 import { ruleMs } from '@/api/orders'
-import { timeMs } from '@/utils/utils'
+import { timeMs } from '@/utils/clock'
 
 export const PAGE_SIZE = 20
 export const PRODUCT_LINES = [

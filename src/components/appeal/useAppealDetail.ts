@@ -1,12 +1,13 @@
 import { computed, ref } from 'vue'
 import { appeals } from '@/api/appeals'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import { onLoad, onShow } from '@/platform/runtime'
 import type { AppealCaseDetail, AppealRole } from '@/types/appeal'
 import { listOf } from '@/types/reply'
 import { appealStepTexts } from '@/utils/appeal'
-import { copyText, queryText } from '@/utils/utils'
+import { copyText } from '@/services/clipboard'
+import { queryText } from '@/utils/query'
 
 /** One case of the role, loaded again at every show; a failed load keeps what was shown. */
 export function useAppealDetail(role: AppealRole) {

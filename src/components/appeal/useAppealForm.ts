@@ -10,7 +10,7 @@ import type { AppealableOrder, AppealCaseDetail, AppealRole, AppealType } from '
 import type { OrderMember, TimeSlot } from '@/types/order'
 import { listOf } from '@/types/reply'
 import { APPEAL_ROLES, sameKey } from '@/utils/appeal'
-import { queryText } from '@/utils/utils'
+import { queryText } from '@/utils/query'
 
 /** The appeal types come in pages of this size; a shorter page is the last. */
 const TYPE_PAGE = 10

@@ -1,5 +1,5 @@
 import type { UserMessage } from '@/types/message'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 
 export type BizKind = 'system' | 'order' | 'interview' | 'resume'
 
@@ -25,4 +25,4 @@ export const FAMILY: Record<BizKind, BizFamily> = {
 
 /** The creation time as the list shows it: month and day ("05-01"), or as sent. */
 export const shownTime = (family: BizFamily, row: UserMessage): string =>
-  family.time === 'monthDay' ? dateFormat(row.gmtCreated ?? '', 'MM-dd') : String(row.gmtCreated ?? '')
+  family.time === 'monthDay' ? dateFormat(row.gmtCreated ?? '', 'MM-DD') : String(row.gmtCreated ?? '')

@@ -4,9 +4,9 @@ import { usePagedList } from '@/composables/usePagedList'
 import { onLoad, onShow } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import type { UserMessage } from '@/types/message'
-import { refreshAppBadge } from '@/utils/common'
-import { role } from '@/utils/login'
-import { openOutsideRoute } from '@/utils/routeGuard'
+import { refreshAppBadge } from '@/services/common'
+import { role } from '@/services/login'
+import { openOutsideRoute } from '@/services/routeGuard'
 import { FAMILY, type BizKind } from './family'
 
 /**

@@ -4,7 +4,7 @@ import { control, force, serviceForFile, settleOnService } from '@/test/devServi
 import { toast } from '@/platform/ui'
 import { useJobChoices, type JobChoices } from '@/composables/useJobChoices'
 import { jobLists, jobs } from '@/api/jobs'
-import { okData } from '@/api/call'
+import { okData } from '@/api/client/call'
 import { deferred } from '@/test/deferred'
 import { signInAs } from '@/test/signIn'
 import requirementsPopup from './requirementsPopup.vue'

@@ -1,6 +1,6 @@
 import { chooseFiles } from '@/platform/device'
 import { request, uploadFile, type TransportReply } from '@/platform/transport'
-import { config } from '@/utils/config'
+import { config } from '@/services/config'
 import { chooseAndUploadFile, uploadPickedFiles, type PickedFile } from './chooseAndUpload'
 
 vi.unmock('@/utils/http')

@@ -1,7 +1,7 @@
 import { chooseFiles } from '@/platform/device'
 import { now } from '@/utils/clock'
-import { errMsgOf, fetchUploadPolicy, getFileName, sendToStore } from '@/utils/upload'
-import { randomString } from '@/utils/utils'
+import { errMsgOf, fetchUploadPolicy, getFileName, sendToStore } from '@/services/upload'
+import { randomString } from '@/utils/text'
 
 export type MediaType = 'image' | 'video'
 export type SourceType = 'album' | 'camera'

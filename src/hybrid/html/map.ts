@@ -1,7 +1,7 @@
 import { loadAMap } from '@/platform/amap/jsapi'
 import { startAmap } from '@/platform/amap/settings'
 import { postToHost } from '@/platform/webview/bridge'
-import { amapSettings } from '@/utils/config'
+import { amapSettings } from '@/services/config'
 import { startPicker } from '../picker'
 
 startAmap(amapSettings)

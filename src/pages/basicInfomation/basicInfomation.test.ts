@@ -14,7 +14,10 @@ vi.mock('@/platform/device', async (original) => ({
   chooseFiles: async () => [{ path: 'blob:photo/portrait.jpg', name: 'portrait.jpg', size: 1000, type: 'image/jpeg', file: new Blob() }],
 }))
 const upload = vi.fn<(...args: unknown[]) => Promise<string>>()
-vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: (...a: unknown[]) => upload(...a) }))
+vi.mock('@/services/upload', async (original) => ({
+  ...(await original<typeof import('@/services/upload')>()),
+  ossFileUpload: (...a: unknown[]) => upload(...a),
+}))
 
 const routes = () => [
   route('/pages/myResume/myResume'),

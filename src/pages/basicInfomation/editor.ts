@@ -1,9 +1,9 @@
-import type { EndpointResult } from '@/api/call'
+import type { EndpointResult } from '@/api/client/call'
 import { navigateBack, type PageQuery } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import { decodeQueryValue } from '@/types/ids'
 import { listOf } from '@/types/reply'
-import type { CalledKey } from '@/utils/api'
+import type { CalledKey } from '@/api/client/endpoints'
 
 /** What the resume overview opens an editor with: the resume's id (empty without one), the user's id and, for a record, its id. */
 export interface EditorQuery {

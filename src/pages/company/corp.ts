@@ -1,4 +1,4 @@
-import { okList } from '@/api/call'
+import { okList } from '@/api/client/call'
 import { labelsOfType } from '@/api/labels'
 import type { JobLabel } from '@/types/jobLabel'
 

@@ -5,11 +5,11 @@ import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service, type Answer } from '@/test/http'
 import { corp } from '@/test/records'
 import { find, openPage, route, screen, settle, stack, tap, topPage } from '@/test/runtime'
-import { ossFileUpload } from '@/utils/upload'
+import { ossFileUpload } from '@/services/upload'
 import type { LabelChoice } from './corp'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),

@@ -3,7 +3,7 @@ import { failed, ok, service } from '@/test/http'
 import { corp } from '@/test/records'
 import { find, openPage, route, screen, tap, typeIn } from '@/test/runtime'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const withOperators = (...names: string[]) => ok(undefined, { corpInfo: corp({ corpUserList: names.map((userName, i) => ({ id: `U${i + 1}`, userName })) }) })

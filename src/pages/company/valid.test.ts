@@ -6,12 +6,12 @@ import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack as pageStack, tap, typeIn } from '@/test/runtime'
 import { storage } from '@/platform/storage'
 import { user } from '@/test/records'
-import { userInfo } from '@/utils/login'
-import { dateFormat } from '@/utils/utils'
-import { ossFileUpload } from '@/utils/upload'
+import { userInfo } from '@/services/login'
+import { dateFormat } from '@/utils/clock'
+import { ossFileUpload } from '@/services/upload'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
@@ -137,7 +137,7 @@ describe('company verification form', () => {
       '营业执照模糊',
     ],
     [{ auditStatus: '3', auditRemark: '法人信息不符&请100%重传' }, undefined, '法人信息不符&请100%重传'],
-    [{ auditStatus: 0 }, 'pages/company/success', `人工审核已于${dateFormat(new Date(), 'yyyy-MM-dd')}成功提交`],
+    [{ auditStatus: 0 }, 'pages/company/success', `人工审核已于${dateFormat(new Date(), 'YYYY-MM-DD')}成功提交`],
     [null, 'pages/company/success', '平台会在2个工作日内审核，'],
   ])('routes the decision %o in place of the form', async (decision, page, shown) => {
     await open()

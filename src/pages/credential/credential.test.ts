@@ -3,7 +3,7 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap, typeIn } from '@/test/runtime'
 import type { CertificateDetail } from '@/types/registration'
-import { ossFileUpload } from '@/utils/upload'
+import { ossFileUpload } from '@/services/upload'
 import { certState } from './states'
 
 vi.mock('@/utils/upload', async (real) => ({ ...(await real<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { applicantMobile, applicationRequests, postingById, recruitWarn, resumeDetail } from '@/api/recruit'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { useBusy } from '@/composables/useBusy'
 import { useCallWays } from '@/composables/useCallWays'
 import { navigateTo } from '@/platform/runtime'

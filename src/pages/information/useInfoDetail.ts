@@ -5,7 +5,7 @@ import { useBusy } from '@/composables/useBusy'
 import { onLoad } from '@/platform/runtime'
 import type { InfoDetail } from '@/types/content'
 import { isRecord } from '@/types/reply'
-import { queryText } from '@/utils/utils'
+import { queryText } from '@/utils/query'
 
 /** An article (favourite type 1) or business news entry (2) of query `id`, loaded once; the heart flips on "0000" only. */
 export function useInfoDetail(favoriteType: '1' | '2') {

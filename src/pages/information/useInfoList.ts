@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { info, type InfoQuery } from '@/api/info'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/platform/runtime'
 import type { InfoEntry } from '@/types/content'

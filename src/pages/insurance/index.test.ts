@@ -1,7 +1,7 @@
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, settle, stack, tap, typeIn } from '@/test/runtime'
 import type { Policy } from '@/types/insurance'
-import { insurerClaimUrl } from '@/utils/config'
+import { insurerClaimUrl } from '@/services/config'
 import Details from './details.vue'
 import { policyBadge } from './index'
 import Index from './index.vue'

@@ -8,9 +8,12 @@ import { useGuidingPrice } from '@/composables/useGuidingPrice'
 import { useJobChoices } from '@/composables/useJobChoices'
 import { usePickListener } from '@/composables/usePickListener'
 import type { AddressRecord } from '@/types/address'
-import { NO_MARKUP, toServiceDays, toTimeSlotList, type JobRelease, type Markup, type ServiceDay } from '@/types/job'
-import { DOCUMENTS } from '@/utils/config'
-import { handleOtherPageData, openPdf, queryText } from '@/utils/utils'
+import { NO_MARKUP, type JobRelease, type Markup, type ServiceDay } from '@/types/job'
+import { toServiceDays, toTimeSlotList } from '@/utils/serviceDays'
+import { DOCUMENTS } from '@/services/config'
+import { handleOtherPageData } from '@/services/pageData'
+import { openPdf } from '@/services/documents'
+import { queryText } from '@/utils/query'
 
 const NOTICE_MS = 5000
 

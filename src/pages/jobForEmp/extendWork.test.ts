@@ -5,7 +5,7 @@ import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { OrderMember, OvertimeQuote } from '@/types/order'
-import { commGoOverTimePay } from '@/utils/common'
+import { commGoOverTimePay } from '@/services/common'
 
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 

@@ -13,14 +13,14 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { LateRecord, OrderMember, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
 import { timeMs } from '@/utils/clock'
-import { commGoPay } from '@/utils/common'
+import { commGoPay } from '@/services/common'
 import dateTimePicker from '@/components/dateTimePicker.vue'
 import { charged, chooseFrom, footerButtons, priceSection, ruleFlags, scanShifts, shiftRow, statusOffers } from './orderDetail'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn() }))
 
 const slot = (id: string, status: TimeSlot['status'], day: string, fields: Partial<TimeSlot> = {}): TimeSlot => ({
   id,

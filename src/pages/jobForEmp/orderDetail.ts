@@ -2,7 +2,7 @@ import { ruleMs, ruleValue } from '@/api/orders'
 import type { CancellableSlot, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
 import { currentShift } from '@/utils/currentShift'
 import { priceBreakdown } from '@/utils/jobPrice'
-import { dateFormat, timeMs } from '@/utils/utils'
+import { dateFormat, timeMs } from '@/utils/clock'
 
 /** What the employer's order detail shows and offers for the order's status. */
 export interface StatusOffers {
@@ -97,10 +97,10 @@ export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'
   const current = currentShift(order)
   let { stTime, bcTime } = before
   if (current) {
-    stTime = dateFormat(current.startTime, 'yyyy-MM-dd')
+    stTime = dateFormat(current.startTime, 'YYYY-MM-DD')
     bcTime = `${stTime} ${dateFormat(current.startTime, 'HH:mm')}~${dateFormat(current.endTime, 'HH:mm')}`
   }
-  if (!stTime && slots.length) stTime = dateFormat(slots[0].startTime, 'yyyy-MM-dd')
+  if (!stTime && slots.length) stTime = dateFormat(slots[0].startTime, 'YYYY-MM-DD')
   return {
     stTime,
     bcTime,
@@ -112,7 +112,7 @@ export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'
 
 /** A row of "班次明细": the start, and the end or the agreed early end. */
 export function shiftRow(slot: TimeSlot, current: boolean) {
-  const day = dateFormat(slot.startTime, 'yyyy-MM-dd')
+  const day = dateFormat(slot.startTime, 'YYYY-MM-DD')
   return {
     start: `${day}  ${dateFormat(slot.startTime, 'HH:mm:ss')} ~`,
     end: slot.preTime ? `提前至${dateFormat(slot.preTime, 'HH:mm:ss')}` : dateFormat(slot.endTime, 'HH:mm:ss'),
@@ -125,7 +125,7 @@ export function shiftRow(slot: TimeSlot, current: boolean) {
 
 /** A row of the shift chooser. */
 export const cancelRow = (slot: CancellableSlot) =>
-  `${dateFormat(slot.startTime, 'yyyy.MM.dd')}  ${dateFormat(slot.startTime, 'HH:mm:ss')} ~ ${dateFormat(slot.endTime, 'HH:mm:ss')}`
+  `${dateFormat(slot.startTime, 'YYYY.MM.DD')}  ${dateFormat(slot.startTime, 'HH:mm:ss')} ~ ${dateFormat(slot.endTime, 'HH:mm:ss')}`
 
 /** A tap on a chooser row selects that shift and every later one, and unselects the earlier ones. */
 export const chooseFrom = <T extends { selected: boolean }>(list: readonly T[], index: number): T[] =>

@@ -8,7 +8,7 @@ import { deferred } from '@/test/deferred'
 import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { TimeSlot, WorkerDayRecord } from '@/types/order'
-import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe, mqttUnSubscribe } from '@/services/mqtt'
 
 vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))

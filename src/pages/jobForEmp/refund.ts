@@ -1,6 +1,6 @@
 import type { EmployerRefund, WorkerRefund } from '@/types/order'
 import { isRecord } from '@/types/reply'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 
 /** The colour of a refund's status text: red when it failed, blue while it runs, plain otherwise. */
 export const refundStatusTone = (statusDesc: unknown): '' | 'failed' | 'running' =>
@@ -8,7 +8,7 @@ export const refundStatusTone = (statusDesc: unknown): '' | 'failed' | 'running'
 
 /** An employer refund's shift: "yyyy-MM-dd HH:mm ~ HH:mm". */
 export const refundShift = (row: Pick<EmployerRefund, 'startTime' | 'endTime'>): string =>
-  `${dateFormat(row.startTime, 'yyyy-MM-dd HH:mm')} ~ ${dateFormat(row.endTime, 'HH:mm')}`
+  `${dateFormat(row.startTime, 'YYYY-MM-DD HH:mm')} ~ ${dateFormat(row.endTime, 'HH:mm')}`
 
 /** The heading of a worker refund's reason, and the lines only an appeal's change has. */
 export function workerRefundLines(row: WorkerRefund) {

@@ -9,15 +9,15 @@ import { useLoadGeneration } from '@/composables/useLoadGeneration'
 import type { ServiceDay } from '@/types/job'
 import { listOf } from '@/types/reply'
 import type { TimeSlotLimits } from '@/types/timeSlot'
-import { china, today } from '@/utils/clock'
-import { compareDate, dailyDuration, dateFormat, getIntervalDays } from '@/utils/utils'
+import { china, today, dateFormat } from '@/utils/clock'
+import { compareDate, dailyDuration, getIntervalDays } from '@/utils/durations'
 
 export const UNCHOSEN = '请选择'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const ymd = (d: Dayjs) => d.format('YYYY-MM-DD')
 const addDays = (day: string, n: number) => ymd(dayjs(day).add(n, 'day'))
-const shownDay = (day: string) => dateFormat(day, 'MM月dd日')
+const shownDay = (day: string) => dateFormat(day, 'MM月DD日')
 const TIME = /^\d{2}:\d{2}$/
 
 const isServiceDay = (value: unknown): value is ServiceDay => {

@@ -8,10 +8,10 @@ import { failed, lost, ok, service } from '@/test/http'
 import { route, startTestRuntime } from '@/test/runtime'
 import type { JobDetail } from '@/types/job'
 import type { Reply } from '@/types/reply'
-import { mqttSubscribe, mqttUnSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe, mqttUnSubscribe } from '@/services/mqtt'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 const member = (workerId: string, realName: string) => ({

@@ -1,5 +1,6 @@
 import { JOB_STATUS_TEXT, type JobDetail, type JobStatus } from '@/types/job'
-import { dailyDuration, dateFormat } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { dateFormat } from '@/utils/clock'
 
 /** The header title; a status the app does not know reads as cancelled. */
 export const statusName = (status: number): string => JOB_STATUS_TEXT[status as JobStatus] ?? JOB_STATUS_TEXT[3]
@@ -11,8 +12,8 @@ const SEX_TEXT: Record<number, string> = { 0: '不限', 1: '男' }
 export function lastInfo(job: JobDetail) {
   const people = [...(job.ageLabelNameList ?? []), ...(job.heightLabelNameList ?? []), job.certName ?? ''].join(' ')
   return {
-    startDay: dateFormat(job.startTime, 'yyyy.MM.dd'),
-    endDay: dateFormat(job.endTime, 'yyyy.MM.dd'),
+    startDay: dateFormat(job.startTime, 'YYYY.MM.DD'),
+    endDay: dateFormat(job.endTime, 'YYYY.MM.DD'),
     intervalDays: job.timeSlotCount,
     startTime: dateFormat(job.startTime, 'HH:mm'),
     endTime: dateFormat(job.endTime, 'HH:mm'),
@@ -44,7 +45,7 @@ export function offers(job: Pick<JobDetail, 'status' | 'actualNum'>) {
 /** The line of a cancelled job's banner, '' for a job that is not cancelled. */
 export function cancelBanner(job: Pick<JobDetail, 'status' | 'cancelStatus' | 'cancelTime'>): { title: string; line: string } | null {
   if (job.status !== 3) return null
-  const at = dateFormat(job.cancelTime, 'yyyy.MM.dd HH:mm')
+  const at = dateFormat(job.cancelTime, 'YYYY.MM.DD HH:mm')
   if (job.cancelStatus === 3 || job.cancelStatus === 4) return { title: '超时取消', line: `${at} 您超时未确认，任务已取消` }
   if (job.cancelStatus === 1) return { title: '您自行取消', line: `${at}  您自行取消任务` }
   return null

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { workerJobs } from '@/api/workerJobs'
 import { locateOrigin } from '@/composables/locateOrigin'
 import { events } from '@/platform/events'
@@ -10,12 +10,12 @@ import { deferred } from '@/test/deferred'
 import { workerJob } from '@/test/records'
 import { find, openPage, route, screen, tap, topPage } from '@/test/runtime'
 import type { WorkerJob } from '@/types/jobApplication'
-import { mqttSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe } from '@/services/mqtt'
 import { grabButton } from './employmentDetail'
 
 vi.mock('@/api/workerJobs', () => ({ workerJobs: { detail: vi.fn(), grab: vi.fn() } }))
 vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 
 const detail = vi.mocked(workerJobs.detail)

@@ -12,10 +12,10 @@ import { failed, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
 import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
 import type { WorkerServiceOrder } from '@/types/order'
-import { mqttSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe } from '@/services/mqtt'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const PAGE = '/pages/jobForUser/orderDetail'

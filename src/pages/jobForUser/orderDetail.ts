@@ -1,7 +1,8 @@
 import type { AttendRecordDetail, WorkerServiceOrder, WorkerTimeSlot } from '@/types/order'
 import { listOf } from '@/types/reply'
 import { currentShift } from '@/utils/currentShift'
-import { dailyDuration, isEmpty } from '@/utils/utils'
+import { dailyDuration } from '@/utils/durations'
+import { isEmpty } from '@/utils/text'
 
 /** The date "yyyy-MM-dd" of a service time. */
 export const dayOf = (time: unknown): string => String(time ?? '').slice(0, 10)

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { workerJobs } from '@/api/workerJobs'
 import { locateOrigin } from '@/composables/locateOrigin'
 import * as device from '@/platform/device'
@@ -11,11 +11,11 @@ import { deferred } from '@/test/deferred'
 import { jobApplication } from '@/test/records'
 import { find, openPage, route, tap, topPage } from '@/test/runtime'
 import type { JobApplication } from '@/types/jobApplication'
-import { mqttSubscribe } from '@/utils/mqtt'
+import { mqttSubscribe } from '@/services/mqtt'
 
 vi.mock('@/api/workerJobs', () => ({ workerJobs: { application: vi.fn(), cancelRule: vi.fn(), cancel: vi.fn() } }))
 vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn() }))
 
 const application = vi.mocked(workerJobs.application)

@@ -4,7 +4,7 @@ import { user } from '@/test/records'
 import { signInAs } from '@/test/signIn'
 import { answerModal, overlays, toast } from '@/platform/ui'
 import type { BankCard } from '@/types/user'
-import { checkUserStatus } from '@/utils/common'
+import { checkUserStatus } from '@/services/common'
 import BindCard from './bindCard.vue'
 import CardList from './cardList.vue'
 

@@ -6,7 +6,7 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import { failed, lost, ok, service } from '@/test/http'
 import { openPage, route } from '@/test/runtime'
 import type { UserRecord } from '@/types/user'
-import { config } from '@/utils/config'
+import { config } from '@/services/config'
 import Noticeset from './noticeset.vue'
 import Setting from './setting.vue'
 

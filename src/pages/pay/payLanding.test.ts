@@ -7,8 +7,8 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import type { OrderNumber, OrderPkId } from '@/types/ids'
 import type { ServiceOrder } from '@/types/order'
-import { commGoOverTimePay, commGoPay } from '@/utils/common'
-import { storeUserInfo } from '@/utils/login'
+import { commGoOverTimePay, commGoPay } from '@/services/common'
+import { storeUserInfo } from '@/services/login'
 import { awaitsPayment } from './payLanding'
 
 vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))

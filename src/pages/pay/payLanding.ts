@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { empOrders } from '@/api/orders'
 import { useBusy } from '@/composables/useBusy'
 import { log } from '@/platform/log'
@@ -8,9 +8,9 @@ import { onLoad, redirectTo, switchTab } from '@/platform/runtime'
 import { hideLoading } from '@/platform/ui'
 import type { OrderPkId } from '@/types/ids'
 import type { PayType, ServiceOrder } from '@/types/order'
-import { commGoOverTimePay, commGoPay } from '@/utils/common'
-import { hasUserRecord } from '@/utils/login'
-import { queryText } from '@/utils/utils'
+import { commGoOverTimePay, commGoPay } from '@/services/common'
+import { hasUserRecord } from '@/services/login'
+import { queryText } from '@/utils/query'
 
 /**
  * Whether the loaded order is the payment the page was opened for: an unpaid order of that number on the

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, reactive, ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { jobClassifyTree } from '@/api/jobClassify'
 import { labelsOfType } from '@/api/labels'
 import { postingById, savePosting } from '@/api/recruit'

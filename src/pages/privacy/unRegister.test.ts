@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
 import { openPage, route, stack, topPage } from '@/test/runtime'

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { applicantPage, postingList } from '@/api/recruit'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { resumeUnread } from '@/api/user'
 import { usePagedList, type PageFilter } from '@/composables/usePagedList'
 import { useLoadGeneration } from '@/composables/useLoadGeneration'
@@ -10,7 +10,7 @@ import { firstItem, type PushEvent } from '@/types/push'
 import type { UnreadPosting } from '@/types/recruit'
 import { listOf, type RecordsPage } from '@/types/reply'
 import type { Resume } from '@/types/resume'
-import { userId } from '@/utils/login'
+import { userId } from '@/services/login'
 import { jobYear } from '@/utils/recruit'
 
 /** A posting of the strip: its tab, its waiting count and whether it carries the unread dot. */

@@ -1,4 +1,4 @@
-import { docUrl } from '@/utils/config'
+import { docUrl } from '@/services/config'
 import { openPage, route, screen, stack, tap } from '@/test/runtime'
 import { RULE_CATALOGUE } from './catalogue'
 import Rules from './index.vue'

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { okRecord } from '@/api/call'
+import { okRecord } from '@/api/client/call'
 import { training } from '@/api/training'
 import { onLoad } from '@/platform/runtime'
 import type { LessonDetail, LessonEntry } from '@/types/content'
 import { listOf } from '@/types/reply'
-import { queryText } from '@/utils/utils'
+import { queryText } from '@/utils/query'
 import { nextEntry } from './lesson'
 
 /**

@@ -6,18 +6,18 @@ import { hideLoading, overlays, showLoading, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap, topPage, typeIn } from '@/test/runtime'
-import { storeUserInfo, userInfo } from '@/utils/login'
-import { ossFileUpload } from '@/utils/upload'
+import { storeUserInfo, userInfo } from '@/services/login'
+import { ossFileUpload } from '@/services/upload'
 
-vi.mock('@/utils/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 const build = vi.hoisted(() => ({ faceLog: false }))
-vi.mock('@/utils/config', async (original) => ({
-  ...(await original<typeof import('@/utils/config')>()),
+vi.mock('@/services/config', async (original) => ({
+  ...(await original<typeof import('@/services/config')>()),
   get faceLog() {
     return build.faceLog
   },
 }))
-vi.mock('@/utils/upload', async (original) => ({ ...(await original<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),

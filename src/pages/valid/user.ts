@@ -1,6 +1,6 @@
 import type { FaceSdkConfig, FaceVerifyArgs } from '@/platform/face'
 import type { FaceToken } from '@/types/user'
-import { faceLog } from '@/utils/config'
+import { faceLog } from '@/services/config'
 
 const sdkConfig = (): FaceSdkConfig => ({
   showSuccessPage: false,

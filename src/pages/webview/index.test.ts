@@ -1,4 +1,4 @@
-import { config, docUrl, pdfViewerUrl } from '@/utils/config'
+import { config, docUrl, pdfViewerUrl } from '@/services/config'
 import { find, openPage, route, screen } from '@/test/runtime'
 import Webview from './index.vue'
 

@@ -4,8 +4,8 @@ import { home } from '@/api/home'
 import { locate, locationAuthorization, osName, type Fix } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { DEFAULT_CITY } from '@/types/city'
-import { cityOfFix } from '@/utils/completionCity'
-import { showModal } from '@/utils/utils'
+import { cityOfFix } from '@/services/completionCity'
+import { showModal } from '@/services/permissions'
 
 /** How long a list waits for a fresh position before it loads with the one it has (ms). */
 const LIST_FIX_WAIT = 5000

@@ -1,13 +1,13 @@
 import { nextTick, ref, type Ref } from 'vue'
-import { okBeside } from '@/api/call'
-import type { ApiResult } from '@/api/result'
+import { okBeside } from '@/api/client/call'
+import type { ApiResult } from '@/api/client/result'
 import { home, type HallFilter, type PlainFilter, type RecruitFilter, type TaskFilter, type WorkFilter } from '@/api/home'
 import { usePagedList, type ListPage, type RowId } from '@/composables/usePagedList'
 import type { HallJob, HomeCounts, PostingRow } from '@/types/home'
 import type { JobDetail } from '@/types/job'
 import type { JobApplication } from '@/types/jobApplication'
 import type { WorkerServiceOrder } from '@/types/order'
-import { hasUserRecord } from '@/utils/login'
+import { hasUserRecord } from '@/services/login'
 
 /** The six lists of the home tab: the worker's 抢单列表, 我的抢单, 我的任务 and 应聘大厅, the employer's 我的呼叫 and 我的招聘. */
 export type HomeListName = 'hall' | 'work' | 'task' | 'recruit' | 'call' | 'bossRecruit'

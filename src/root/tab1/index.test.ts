@@ -7,7 +7,7 @@ import type { UserRecord } from '@/types/user'
 import { deferred } from '@/test/deferred'
 import { failed, lost, ok, service, type SentCall } from '@/test/http'
 import { answerTopModal, find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
-import { checkMessageCount } from '@/utils/common'
+import { checkMessageCount } from '@/services/common'
 import Tab1 from './index.vue'
 
 vi.mock('@/utils/common', async (real) => {

@@ -4,7 +4,7 @@ import { im, mergeMessages, parseConversationID, type ImDraft, type ImMessage } 
 import { log } from '@/platform/log'
 import { onLoad, onUnload } from '@/platform/runtime'
 import { decodeQueryValue } from '@/types/ids'
-import { refreshAppBadge } from '@/utils/common'
+import { refreshAppBadge } from '@/services/common'
 import { currentConversation, enterChat, exitChat, setCurrentConversation } from '../../store'
 import { OfflinePushInfoManager } from './offlinePushInfoManager'
 

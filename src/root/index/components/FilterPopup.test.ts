@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { home } from '@/api/home'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { storage } from '@/platform/storage'
 import type { FilterForm, FilterGroup, FilterOption } from '@/types/home'
 import FilterPopup from './FilterPopup.vue'

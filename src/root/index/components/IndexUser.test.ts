@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { workerJobs } from '@/api/workerJobs'
-import type { ApiResult } from '@/api/result'
+import type { ApiResult } from '@/api/client/result'
 import { navigateTo } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'

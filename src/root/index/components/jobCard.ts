@@ -2,7 +2,7 @@ import { onMounted, ref } from 'vue'
 import type { RouteTarget } from '@/platform/runtime'
 import type { PostingRow } from '@/types/home'
 import type { PostingLabel } from '@/types/recruit'
-import { role } from '@/utils/login'
+import { role } from '@/services/login'
 import { labelText } from '@/utils/recruit'
 
 // The home cards word a published posting "已发布", unlike the employer's own list.

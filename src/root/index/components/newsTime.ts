@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import relativeTime from 'dayjs/plugin/relativeTime'
 import 'dayjs/locale/zh-cn'
 import * as clock from '@/utils/clock'
-import { dateFormat } from '@/utils/utils'
+import { dateFormat } from '@/utils/clock'
 
 dayjs.extend(relativeTime)
 
@@ -15,5 +15,5 @@ export function newsTime(pushTime: string | undefined, now = clock.now()): strin
   if (!Number.isFinite(at)) return ''
   const ago = now - at
   if (ago < HOUR) return dayjs(at).locale('zh-cn').from(now)
-  return dateFormat(pushTime, 'yyyy-MM-dd HH:mm')
+  return dateFormat(pushTime, 'YYYY-MM-DD HH:mm')
 }
