@@ -25,7 +25,7 @@ import { checkVersion, launch, showApp } from './launch'
 
 // The chat sign-in's endings are checked by the toast the screen shows.
 vi.unmock('@/platform/ui')
-vi.mock('@/utils/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), loadImAfter: vi.fn() }))
 vi.mock('@/services/update', () => ({ updata: vi.fn(async () => undefined) }))
 vi.mock('@/platform/device', async (importOriginal) => ({

@@ -14,8 +14,8 @@ import { signInAs } from '@/test/signIn'
 import type { WorkerServiceOrder } from '@/types/order'
 import { setCurrentConversation } from '@/TUIKit/store'
 
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/utils/utils', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/clipboard', async (real) => ({ ...(await real<object>()), copyText: vi.fn(async () => true) }))
 
 // Every page of the app behind a control that sends or navigates: a double or triple tap sends what one tap sends.
 // A page joins by adding a row.

@@ -7,7 +7,7 @@ import { customerServiceAccounts } from '@/services/config'
 import { initChatKit, resetChatKit } from '.'
 import { callService, getExtensions, resetExtensions } from './extensions'
 
-vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+vi.mock('@/services/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 
 const push = { offlinePushInfo: { title: 'Zelvo' } }
 

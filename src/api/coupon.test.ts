@@ -3,8 +3,8 @@ import { jobs } from '@/api/jobs'
 import { serviceForFile } from '@/test/devService'
 import { signInAs } from '@/test/signIn'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 serviceForFile()
 beforeEach(async () => {

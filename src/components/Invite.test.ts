@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/runtime'
 import { failed, ok, service } from '@/test/http'
 import { signInAs } from '@/test/signIn'
-import type { OrderNotice } from '@/utils/utils'
+import type { OrderNotice } from '@/services/orderNotices'
 import Invite from './Invite.vue'
 
 vi.mock('@/platform/runtime', () => ({ navigateTo: vi.fn() }))

@@ -5,8 +5,8 @@ import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
 import addCoupon from './addCoupon.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => undefined) }))
 
 const CHOOSE = '/zelvo/api/v1/app/employer/employment/job/chooseCoupon'

@@ -4,8 +4,8 @@ import { signInAs } from '@/test/signIn'
 import { toast } from '@/platform/ui'
 import addPrice from './addPrice.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 serviceForFile()
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import { signInAs } from '@/test/signIn'
 import { toast } from '@/platform/ui'
 import changePeople from './changePeople.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 const UPDATE = '/zelvo/api/v1/app/employer/employment/job/updateContact'
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])

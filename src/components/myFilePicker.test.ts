@@ -5,7 +5,7 @@ import { request, uploadFile } from '@/platform/transport'
 import { answerSheet, overlays } from '@/platform/ui'
 import myFilePicker from './myFilePicker.vue'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (actual) => ({
   ...(await actual<typeof import('@/platform/transport')>()),
   request: vi.fn(),

@@ -1,12 +1,13 @@
 import { effectScope } from 'vue'
 import { control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
 import { signInAs } from '@/test/signIn'
-import { serviceDay, type JobChoiceFields } from '@/types/job'
+import type { JobChoiceFields } from '@/types/job'
+import { serviceDay } from '@/utils/serviceDays'
 import { guidingPriceBody } from '@/utils/jobPrice'
 import { useGuidingPrice } from './useGuidingPrice'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 const PRICE = '/zelvo/api/v1/app/employer/employment/job/findGuidingPrice'
 

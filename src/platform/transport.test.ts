@@ -4,7 +4,7 @@ import { tempPathOf } from './device'
 import { downloadFile, NETWORK_TIMEOUT, request, uploadFile } from './transport'
 import { toast } from './ui'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 
 /** A reply whose headers and first bytes arrive, and then nothing more, ever. */
 function stalledReply() {

@@ -7,7 +7,7 @@ import { createAppUpdateStandIn, type AppUpdateStandIn } from '@/platform/update
 import { config } from '@/services/config'
 import { isVersionHostPackage, miniProgramUpdate, updata, updateByVersionName, updatePackage, type VersionFile } from '@/services/update'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (actual) => ({ ...(await actual<typeof import('@/platform/transport')>()), request: vi.fn() }))
 const settings = vi.hoisted(() => ({ versionUrl: '', loopbackHttp: true }))
 vi.mock('@/services/config', async (actual) => {

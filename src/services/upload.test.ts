@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import { config } from '@/services/config'
 import { getFileName, getSuffix, ossFileUpload } from '@/services/upload'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (actual) => ({
   ...(await actual<typeof import('@/platform/transport')>()),
   request: vi.fn(),

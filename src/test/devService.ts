@@ -7,8 +7,8 @@ import { serviceForFile as devServiceForFile } from '../../dev-service/testing'
 /**
  * Page tests that run against the development service and its broker start it with `serviceForFile()` and point
  * the configuration and the request client at it with
- * `vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`
- * and `vi.unmock('@/utils/http')`.
+ * `vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))`
+ * and `vi.unmock('@/api/client/http')`.
  */
 let service: DevService | undefined
 

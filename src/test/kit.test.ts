@@ -2,10 +2,10 @@ import { fetchUserInfo } from '@/api/user'
 import { serviceForFile } from '@/test/devService'
 import { openPage, route, topPage } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
-import { role, token, userId, userInfo } from '@/utils/login'
+import { role, token, userId, userInfo } from '@/services/login'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 serviceForFile()
 

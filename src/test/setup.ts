@@ -10,11 +10,11 @@ import { service } from './http'
 import { checkVueWarnings, installVueWarningGate } from './vueWarnings'
 
 // Every file records toasts and the loading indicator instead of showing them, and sends its requests to the
-// scripted `service` of ./http. A file that needs the real module says so in one line (`vi.unmock('@/utils/http')`
+// scripted `service` of ./http. A file that needs the real module says so in one line (`vi.unmock('@/api/client/http')`
 // on the development service, `vi.unmock('@/platform/ui')` to see what Vant shows); one that needs more
 // stand-ins mocks the module itself, which replaces these.
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
-vi.mock('@/utils/http', async (real) => (await import('./http')).mockedHttp(await real()))
+vi.mock('@/api/client/http', async (real) => (await import('./http')).mockedHttp(await real()))
 
 installVueWarningGate()
 

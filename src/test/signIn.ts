@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/types/user'
-import { saveToken, setRole, storeSignIn } from '@/utils/login'
+import { saveToken, setRole, storeSignIn } from '@/services/login'
 import { user } from './records'
 
 /** The development service's first worker and first employer, as their sign-in stores them. */

@@ -8,7 +8,7 @@ import { okList, okRecord } from '@/api/client/call'
 import { labelsOfType } from '@/api/labels'
 import { fetchUserInfo } from '@/api/user'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
 
 const requestMock = vi.mocked(request)

@@ -9,7 +9,7 @@ import { config } from '@/services/config'
 import http, { NETWORK_FAILURE } from '@/api/client/http'
 import { signOut } from '@/services/login'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (original) => ({
   ...(await original<typeof import('@/platform/transport')>()),
   request: vi.fn(),

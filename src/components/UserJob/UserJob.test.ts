@@ -10,7 +10,7 @@ import { signInAs } from '@/test/signIn'
 import type { MarketJob } from '@/types/market'
 import { checkMessageCount } from '@/services/common'
 
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
 
 // The tab brings both roles' lists with it: its first import is slow on a loaded machine.
 vi.setConfig({ testTimeout: 15_000 })

@@ -5,8 +5,8 @@ import { control, force, repliesIn, sent, serviceForFile } from '@/test/devServi
 import { find, openPage, route, screen, tap } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const SIDES = {

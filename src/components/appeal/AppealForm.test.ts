@@ -10,8 +10,8 @@ import type { AppealRole } from '@/types/appeal'
 import { seeded, WORKER_ID } from '../../../dev-service/fixtures/marketplace'
 import { HAND_BACK_MS } from './useAppealOrders'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const BASE = { worker: '/zelvo/api/v1/app/worker/employment/appealCase', employer: '/zelvo/api/v1/app/employer/employment/appealCase' }

@@ -5,8 +5,8 @@ import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import type { AppealRole } from '@/types/appeal'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const SIDES = {

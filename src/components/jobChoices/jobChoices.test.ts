@@ -10,8 +10,8 @@ import { signInAs } from '@/test/signIn'
 import requirementsPopup from './requirementsPopup.vue'
 import staffingPopup from './staffingPopup.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 

@@ -3,7 +3,7 @@ import { request, uploadFile, type TransportReply } from '@/platform/transport'
 import { config } from '@/services/config'
 import { chooseAndUploadFile, uploadPickedFiles, type PickedFile } from './chooseAndUpload'
 
-vi.unmock('@/utils/http')
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (actual) => ({
   ...(await actual<typeof import('@/platform/transport')>()),
   request: vi.fn(),

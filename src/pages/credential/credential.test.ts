@@ -6,7 +6,7 @@ import type { CertificateDetail } from '@/types/registration'
 import { ossFileUpload } from '@/services/upload'
 import { certState } from './states'
 
-vi.mock('@/utils/upload', async (real) => ({ ...(await real<typeof import('@/utils/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/services/upload', async (real) => ({ ...(await real<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<typeof import('@/platform/device')>()), requestPermission: vi.fn(), chooseFiles: vi.fn() }))
 
 const routes = () => [

@@ -9,11 +9,11 @@ import { control, force, repliesIn, sent, serviceForFile } from '@/test/devServi
 import { openPage, route } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import type { AddressRecord } from '@/types/address'
-import { serviceDay } from '@/types/job'
-import { config } from '@/utils/config'
+import { serviceDay } from '@/utils/serviceDays'
+import { config } from '@/services/config'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), hideToast: vi.fn() }))
 

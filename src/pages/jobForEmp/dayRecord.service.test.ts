@@ -3,10 +3,10 @@ import { toast } from '@/platform/ui'
 import { brokerTopicsReach, control, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const ORDER = '60004'

@@ -4,10 +4,10 @@ import { control, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 
 const ORDER = '60004'
 const API = '/zelvo/api/v1/app/employer/employment/order/'

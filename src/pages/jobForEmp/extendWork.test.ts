@@ -7,7 +7,7 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { OrderMember, OvertimeQuote } from '@/types/order'
 import { commGoOverTimePay } from '@/services/common'
 
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/extendWork'
 const ROUTES = [route('/root/jobForEmp/index', undefined, { tab: true }), route(PAGE, () => import('./extendWork.vue')), route('/pages/jobForEmp/orderDetail')]

@@ -10,7 +10,7 @@ import { find, openPage, route, screen, settle, stack } from '@/test/runtime'
 import type { TimeSlot, WorkerDayRecord } from '@/types/order'
 import { mqttSubscribe, mqttUnSubscribe } from '@/services/mqtt'
 
-vi.mock('@/utils/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
+vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
 

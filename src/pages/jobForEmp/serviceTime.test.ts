@@ -7,8 +7,8 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import type { ServiceDay } from '@/types/job'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/jobForEmp/serviceTime'

@@ -3,8 +3,8 @@ import { repliesIn, sent, serviceForFile } from '@/test/devService'
 import { openPage, route, screen } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/jobForUser/empIndex'

@@ -10,8 +10,8 @@ import { find, openPage, route, screen, stack } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/composables/locateOrigin', () => ({ locateOrigin: vi.fn() }))
 

@@ -2,12 +2,12 @@ import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { find, openPage, route, screen, topPage } from '@/test/runtime'
-import { config } from '@/utils/config'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { config } from '@/services/config'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 import { brokerTopicsReach, control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 const toastMock = vi.mocked(toast)
 const MOBILE = '13712345678'

@@ -6,13 +6,13 @@ import { WECHAT_APP } from '@/platform/sso'
 import { ssoStandIn } from '@/platform/sso/standIn'
 import { toast } from '@/platform/ui'
 import { find, openPage, route, settle, stack, topPage, typeIn } from '@/test/runtime'
-import { config } from '@/utils/config'
-import { token } from '@/utils/login'
-import { mqttConnect, mqttDisconnect, userTopics } from '@/utils/mqtt'
+import { config } from '@/services/config'
+import { token } from '@/services/login'
+import { mqttConnect, mqttDisconnect, userTopics } from '@/services/mqtt'
 import { brokerTopicsReach, control, force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 const toastMock = vi.mocked(toast)
 const SMS_CODE = '1234'

@@ -3,8 +3,8 @@ import { toast } from '@/platform/ui'
 import { find, openPage, route, topPage, typeIn } from '@/test/runtime'
 import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 const toastMock = vi.mocked(toast)
 const MOBILE = '15012345678'

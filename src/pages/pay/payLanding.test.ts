@@ -11,7 +11,7 @@ import { commGoOverTimePay, commGoPay } from '@/services/common'
 import { storeUserInfo } from '@/services/login'
 import { awaitsPayment } from './payLanding'
 
-vi.mock('@/utils/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
 
 const ORDER_PAGE = '/pages/pay/index'
 const OVERTIME_PAGE = '/pages/pay/extendIndex'

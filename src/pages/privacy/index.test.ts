@@ -2,8 +2,8 @@ import { storage } from '@/platform/storage'
 import { find, openPage, route, stack } from '@/test/runtime'
 import { force, sent, serviceForFile, settleOnService } from '@/test/devService'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 
 serviceForFile()
 

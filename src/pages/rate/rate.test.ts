@@ -6,8 +6,8 @@ import { signInAs } from '@/test/signIn'
 import { seeded } from '../../../dev-service/fixtures/marketplace'
 import { memberPerson, rosterIds } from '../../../dev-service/people'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
 const PAGE = '/pages/rate/rate'

@@ -1,7 +1,7 @@
 import { failed, lost, ok, service } from '@/test/http'
 import { openPage, route, screen, settle } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
-import { config } from '@/utils/config'
+import { config } from '@/services/config'
 import Service from './service.vue'
 
 const routes = () => [route('/root/myInfo/index', undefined, { tab: true }), route('/pages/service/service', async () => ({ default: Service }))]

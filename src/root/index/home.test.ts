@@ -7,17 +7,17 @@ import { modal, toast } from '@/platform/ui'
 import { control, force, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, route, screen, stack, startTestRuntime } from '@/test/runtime'
 import { signInAs } from '@/test/signIn'
-import { ENDPOINTS, type CalledKey } from '@/utils/api'
+import { ENDPOINTS, type CalledKey } from '@/api/client/endpoints'
 import { PUSH_QUIET_MS } from '@/composables/usePushReload'
-import { setRole } from '@/utils/login'
+import { setRole } from '@/services/login'
 import EmpTaskCard from '@/components/EmpTaskCard.vue'
 import WorkerGrabCard from '@/components/WorkerGrabCard.vue'
 import WorkerOrderCard from '@/components/WorkerOrderCard.vue'
 import FilterPopup from './components/FilterPopup.vue'
 import IndexUser from './components/IndexUser.vue'
 
-vi.mock('@/utils/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
-vi.unmock('@/utils/http')
+vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
+vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), locationAuthorization: vi.fn(), locate: vi.fn() }))

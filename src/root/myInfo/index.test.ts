@@ -14,8 +14,8 @@ import { config } from '@/services/config'
 import { myActions, PUSH_RELOAD_DELAY } from './index'
 import MyInfo from './index.vue'
 
-vi.mock('@/utils/common', async (real) => {
-  const common = await real<typeof import('@/utils/common')>()
+vi.mock('@/services/common', async (real) => {
+  const common = await real<typeof import('@/services/common')>()
   return { ...common, checkMessageCount: vi.fn(common.checkMessageCount) }
 })
 

@@ -10,8 +10,8 @@ import { answerTopModal, find, openPage, route, screen, settle, stack, tap } fro
 import { checkMessageCount } from '@/services/common'
 import Tab1 from './index.vue'
 
-vi.mock('@/utils/common', async (real) => {
-  const common = await real<typeof import('@/utils/common')>()
+vi.mock('@/services/common', async (real) => {
+  const common = await real<typeof import('@/services/common')>()
   return { ...common, checkMessageCount: vi.fn() }
 })
 

@@ -17,7 +17,7 @@ import Chat from './index.vue'
 const CHAT = '/TUIKit/components/TUIChat/index'
 
 let switchReplies: Record<string, Promise<Reply>> = {}
-vi.mock('@/utils/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+vi.mock('@/services/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
 
 const conversation = (id: string, name: string): ImConversation => ({
   conversationID: id,
