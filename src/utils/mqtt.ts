@@ -73,6 +73,8 @@ export function mqttConnect(options: MqttConnectOptions = {}, loadAfter: Promise
         password: config.mqttPassWord,
         clean: false,
         keepalive: 2,
+        // The ping timer runs on regardless of traffic: setting it again for every packet of a burst costs more than the pings.
+        reschedulePings: false,
         connectTimeout: 5000,
         ...options,
       })
