@@ -85,10 +85,11 @@ function watchEnds<T extends { id: RowId }>(
 
   function tick() {
     const at = now()
-    const rendered = new Set(shown.value.map(({ row }) => row))
+    let rendered: Set<T> | undefined
     while (queue.length && deadlines.get(queue[0])! <= at) {
       const row = queue.shift()!
       done.add(row)
+      rendered ??= new Set(shown.value.map((item) => item.row))
       if (!rendered.has(row)) onEnd(row)
     }
     if (!queue.length) stop()
