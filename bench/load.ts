@@ -164,15 +164,20 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   ]
 }
 
-export async function loadScenarios(browser: Browser, url: string, service: DevService): Promise<LoadRow[]> {
+/** The scenarios by name, for `--scenario <name>` to run one of them alone. */
+export const LOAD_SCENARIOS = ['pushes', 'list', 'chat'] as const
+export type LoadScenario = (typeof LOAD_SCENARIOS)[number]
+
+export async function loadScenarios(browser: Browser, url: string, service: DevService, only?: LoadScenario): Promise<LoadRow[]> {
   const rows: LoadRow[] = []
   const add = (row: LoadRow) => {
     rows.push(row)
     console.log(`${row.scenario}: ${row.figure}`)
   }
-  for (const count of [100, 1000]) add(await pushBurst(browser, url, service, count))
-  for (const row of await longList(browser, url, service)) add(row)
-  for (const row of await chatLoadScenarios(browser, url, service)) add(row)
+  const runs = (name: LoadScenario) => !only || only === name
+  if (runs('pushes')) for (const count of [100, 1000]) add(await pushBurst(browser, url, service, count))
+  if (runs('list')) for (const row of await longList(browser, url, service)) add(row)
+  if (runs('chat')) for (const row of await chatLoadScenarios(browser, url, service)) add(row)
   return rows
 }
 

@@ -1,4 +1,4 @@
-// The start-up benchmark: `npm run bench` (`-- --runs 5`, `-- --no-build`). Not a test: machines are
+// The start-up benchmark: `npm run bench` (`-- --runs 5`, `-- --no-build`, `-- --load-only --scenario list`). Not a test: machines are
 // noisy, so it only measures. It builds the app, serves it from the development service, runs
 // Lighthouse with its mobile settings on the advert page (the median of several runs) and a user
 // flow over the screens that exist, and writes a table into bench/.
@@ -11,12 +11,15 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { startService } from '../dev-service/server.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 import { measureBuild } from '../scripts/budget.mjs'
-import { loadScenarios, loadTable, type LoadRow } from './load.ts'
+import { LOAD_SCENARIOS, loadScenarios, loadTable, type LoadRow, type LoadScenario } from './load.ts'
 
 const repo = resolve(import.meta.dirname, '..')
 const dist = join(repo, 'dist')
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3
+const named = args.includes('--scenario') ? args[args.indexOf('--scenario') + 1] : undefined
+if (named !== undefined && !(LOAD_SCENARIOS as readonly string[]).includes(named)) throw new Error(`--scenario takes one of ${LOAD_SCENARIOS.join(', ')}`)
+const scenario = named as LoadScenario | undefined
 
 interface Row {
   screen: string
@@ -206,7 +209,7 @@ let load: LoadRow[] = []
 try {
   const url = `${service.url}/`
   if (!args.includes('--load-only')) rows = [await advertRuns(browser, url), ...(await flows(browser, url))]
-  if (!args.includes('--no-load')) load = await loadScenarios(browser, url, service)
+  if (!args.includes('--no-load')) load = await loadScenarios(browser, url, service, scenario)
 } finally {
   await browser.close()
   await service.close()

@@ -30,9 +30,11 @@ const contentTypes: Record<string, string> = {
 
 /**
  * What a page of this origin may run: scripts from files of its own origin only (no inline
- * script, no handler attributes, no plug-ins), so text that slips into a page cannot act.
+ * script, no handler attributes, no plug-ins), so text that slips into a page cannot act. Workers
+ * may also come from the page's own blobs: the broker client keeps its ping timers in one, without
+ * which the broker drops the connection every few seconds.
  */
-export const PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'"
+export const PAGE_POLICY = "script-src 'self'; worker-src 'self' blob:; object-src 'none'; base-uri 'self'"
 
 /** Files the build wrote beside the original, best first. */
 const encodings = [

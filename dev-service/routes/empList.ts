@@ -2,7 +2,8 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import { HttpError } from '../io.ts'
 import type { Control, Route } from '../registry.ts'
 import type { DevState } from '../state.ts'
-import type { Job, OrderStatus } from '../store.ts'
+import { addressOf } from '../market.ts'
+import type { Job, OrderStatus, ServiceOrder } from '../store.ts'
 import { orderRecord } from './empOrders.ts'
 import { settleOrder } from './workerOrders.ts'
 import { isJob, ownJob } from './jobs.ts'
@@ -22,10 +23,11 @@ const ORDER_TAB_STATUS: Record<number, OrderStatus[] | undefined> = {
 
 const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
 
-function page<T>(rows: T[], query: Record<string, string>) {
+/** The page of the query, each of its rows through `out`: a long list costs the mapping of one page only. */
+function page<T, R>(rows: T[], query: Record<string, string>, out: (row: T) => R) {
   const size = Math.max(1, Number(query.pageSize) || 10)
   const num = Math.max(1, Number(query.pageNum) || 1)
-  return { list: rows.slice((num - 1) * size, num * size), totalPage: Math.ceil(rows.length / size), total: rows.length }
+  return { list: rows.slice((num - 1) * size, num * size).map(out), totalPage: Math.ceil(rows.length / size), total: rows.length }
 }
 
 const countOf = <T>(rows: T[], match: (row: T) => boolean) => rows.filter(match).length
@@ -75,11 +77,9 @@ export function empListRoutes(route: Route, control: Control): void {
       const tab = Number(query.status) || 0
       const rows = state.store
         .jobsOfEmployer(user.userId)
-        .filter((job) => !tab || job.status === TASK_TAB_STATUS[tab])
-        .map((job) => jobDetail(state, job))
-        .filter((job) => matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, job.address))
+        .filter((job) => (!tab || job.status === TASK_TAB_STATUS[tab]) && matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, addressOf(job)))
         .sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
-      return ok(page(rows, query))
+      return ok(page(rows, query, (job) => jobDetail(state, job)))
     }),
   )
 
@@ -102,12 +102,15 @@ export function empListRoutes(route: Route, control: Control): void {
     'order_list_data',
     signedIn(({ state, query }, user) => {
       const allowed = ORDER_TAB_STATUS[Number(query.status) || 0]
+      const jobOf = (order: ServiceOrder) => state.store.get('jobs', order.jobId)
       const rows = ordersOf(state, user.userId)
-        .filter((order) => !allowed || allowed.includes(order.status))
-        .map((order) => orderRecord(state, order))
-        .filter((order) => matches(query.key, order.empJobCategoryName, order.serviceSceneLabelName, order.address))
+        .filter((order) => {
+          if (allowed && !allowed.includes(order.status)) return false
+          const job = jobOf(order)
+          return matches(query.key, job?.empJobCategoryName ?? '', job?.serviceSceneLabelName ?? '', job ? addressOf(job) : '')
+        })
         .sort((a, b) => Number(b.id) - Number(a.id))
-      return ok(page(rows, query))
+      return ok(page(rows, query, (order) => orderRecord(state, order)))
     }),
   )
 

@@ -10,7 +10,7 @@ import { seeded } from '../fixtures/marketplace.ts'
 import { catalogue } from './jobs.ts'
 import { postingOut, recruitmentOf, type StoredPosting } from './recruitment.ts'
 import { jobDetail } from './taskDetail.ts'
-import { jobAsWorkerSees } from './workerJobs.ts'
+import { distanceOf, jobAsWorkerSees } from './workerJobs.ts'
 import { settleOrder } from './workerOrders.ts'
 import { openGrabs } from '../market.ts'
 
@@ -32,10 +32,11 @@ interface HomeData {
 
 const data = (state: DevState) => state.fixture<HomeData>('home')
 
-function page<T>(rows: T[], query: Record<string, string>) {
+/** The page of the query, each of its rows through `out`: a long list costs the mapping of one page only. */
+function page<T, R = T>(rows: T[], query: Record<string, string>, out: (row: T) => R = (row) => row as unknown as R) {
   const size = Math.max(1, Number(query.pageSize) || 10)
   const num = Math.max(1, Number(query.pageNum) || 1)
-  return { list: rows.slice((num - 1) * size, num * size), totalPage: Math.ceil(rows.length / size) }
+  return { list: rows.slice((num - 1) * size, num * size).map(out), totalPage: Math.ceil(rows.length / size) }
 }
 
 const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) => text.includes(String(key)))
@@ -89,17 +90,18 @@ function hallRow(ctx: RouteContext, job: Job) {
   return { ...jobAsWorkerSees(ctx, job, ctx.user?.userId ?? ''), empJobCategoryId: job.empJobCategoryId, isMatching: data(ctx.state).matching.includes(job.id) }
 }
 
-/** Open jobs of the city with time left, as the hall lists them: 推荐 nearest first, 全部 newest first. */
-function hall(ctx: RouteContext) {
+/** The page of open jobs of the city with time left, as the hall lists them: 推荐 nearest first, 全部 newest first. */
+function hallPage(ctx: RouteContext) {
   const { store } = ctx.state
   const { query } = ctx
   const keep = filtered(query)
-  return store
+  const rows = store
     .where('jobs', (job) => job.status === 1 && store.timeCount(job) > 0 && (!query.city || job.city === query.city))
-    .map((job) => ({ job, row: hallRow(ctx, job) }))
-    .filter(({ job, row }) => keep(row, job) && matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, job.area, job.street))
-    .sort((a, b) => (query.searchType === '2' ? b.job.callStartTime.localeCompare(a.job.callStartTime) : a.row.distance - b.row.distance))
-    .map(({ row }) => row)
+    .filter((job) => matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, job.area, job.street))
+    .map((job) => ({ job, distance: distanceOf(ctx, query.origin, job) }))
+    .filter(({ job, distance }) => keep({ distance, empJobCategoryId: job.empJobCategoryId }, job))
+    .sort((a, b) => (query.searchType === '2' ? b.job.callStartTime.localeCompare(a.job.callStartTime) : a.distance - b.distance))
+  return page(rows, query, ({ job }) => hallRow(ctx, job))
 }
 
 const NO_JOB = refuse('4004', '任务不存在')
@@ -110,7 +112,7 @@ const NO_JOB = refuse('4004', '任务不存在')
  * settings, banners and news; a control that adds an open job near a position.
  */
 export function homeRoutes(route: Route, control: Control): void {
-  route('index_task_list', (ctx) => ok(page(hall(ctx), ctx.query)))
+  route('index_task_list', (ctx) => ok(hallPage(ctx)))
 
   route('index_task_list_detail', (ctx) => {
     const job = ctx.state.store.get('jobs', ctx.query.id ?? '')
@@ -161,11 +163,8 @@ export function homeRoutes(route: Route, control: Control): void {
   route(
     'index_order_list',
     signedIn(({ state, query }, user) => {
-      const rows = state.store
-        .jobsOfEmployer(user.userId)
-        .map((job) => jobDetail(state, job))
-        .sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
-      return ok({ orderCount: orderCount(state, user.userId), respPage: page(rows, query) })
+      const rows = state.store.jobsOfEmployer(user.userId).sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
+      return ok({ orderCount: orderCount(state, user.userId), respPage: page(rows, query, (job) => jobDetail(state, job)) })
     }),
   )
 

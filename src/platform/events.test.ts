@@ -25,6 +25,23 @@ describe('app-wide events', () => {
     expect(seen).toEqual(['a', 'b:x', 'after'])
   })
 
+  it('an emit reaches the listeners there were when it began, whoever joins or leaves while it runs', () => {
+    const seen: string[] = []
+    const late = () => seen.push('late')
+    const second = () => seen.push('second')
+    events.on('Home', () => {
+      seen.push('first')
+      events.off('Home', second)
+      events.on('Home', late)
+    })
+    events.on('Home', second)
+    events.emit('Home', push)
+    expect(seen).toEqual(['first', 'second'])
+    seen.length = 0
+    events.emit('Home', push)
+    expect(seen).toEqual(['first', 'late'])
+  })
+
   it('off with a name removes every listener; off with a listener removes that one', () => {
     const a = vi.fn()
     const b = vi.fn()

@@ -30,7 +30,8 @@ export const events = {
     else table.delete(name)
   },
   emit<K extends EventName>(name: K, payload: EventMap[K]): void {
-    for (const fn of [...(table.get(name) ?? [])]) fn(payload)
+    // `on` and `off` put a new array in place, never change one: a listener that joins or leaves meanwhile does not change this walk.
+    for (const fn of table.get(name) ?? []) fn(payload)
   },
   count(name: EventName): number {
     return table.get(name)?.length ?? 0

@@ -73,6 +73,8 @@ export function mqttConnect(options: MqttConnectOptions = {}, loadAfter: Promise
         password: config.mqttPassWord,
         clean: false,
         keepalive: 2,
+        // The ping timer runs on regardless of traffic: setting it again for every packet of a burst costs more than the pings.
+        reschedulePings: false,
         connectTimeout: 5000,
         ...options,
       })
@@ -108,10 +110,12 @@ function ringBell(topic: string, msg: PushMessage) {
   else log.warn('bell message without an audio address')
 }
 
+const decoder = new TextDecoder()
+
 function dispatch(topic: string, payload: Uint8Array) {
   let msg: unknown
   try {
-    msg = JSON.parse(new TextDecoder().decode(payload))
+    msg = JSON.parse(decoder.decode(payload))
   } catch {
     log.warn('dropped a broker message that is not JSON')
     return
@@ -122,7 +126,8 @@ function dispatch(topic: string, payload: Uint8Array) {
   }
   const message = msg as PushMessage
   ringBell(topic, message)
-  if (storage.get('now_page') === '首页' && firstItem(message)?.pageType === '首页') raise('HomePage1', message)
+  // Storage is read only for the messages that name the home page.
+  if (firstItem(message)?.pageType === '首页' && storage.get('now_page') === '首页') raise('HomePage1', message)
   for (const name of PUSH_EVENTS) raise(name, message)
 }
 

@@ -184,4 +184,20 @@ describe('the employer’s long task list', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(countdown().text()).toBe(cardCountdownText(3600 - 66))
   })
+
+  it('a countdown that runs out on a card scrolled out of the window still brings the news', async () => {
+    vi.useFakeTimers()
+    serveTasks(100, (n) => (n === 0 ? { status: 1, cancelStatus: 0, timeCount: 60 } : {}))
+    mountList()
+    await loadPages(10)
+    await scrollTo(50 * ROW_HEIGHT)
+    expect(wrapper.find('.emp-task-countdown').exists()).toBe(false)
+    expect(list.tasks.newDataShow.value).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(list.tasks.newDataShow.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    // Scrolled far down on 全部: the banner rather than a reload.
+    expect(list.tasks.newDataShow.value).toBe(true)
+  })
 })

@@ -2,6 +2,7 @@ import { computed, nextTick, ref } from 'vue'
 import { okRecord } from '@/api/client/call'
 import { jobs } from '@/api/jobs'
 import { empOrders } from '@/api/orders'
+import { useCardRefs } from '@/composables/useCardRefs'
 import { usePagedList, type RowId } from '@/composables/usePagedList'
 import { usePushReload } from '@/composables/usePushReload'
 import { events } from '@/platform/events'
@@ -21,10 +22,6 @@ const MODULES = ['我的任务', '我的订单'] as const
 const ORDER_SIDE: Record<string, number> = { init: 1, wait_start: 2, starting: 3, wait_finish: 3, finish: 4, cancel: 5 }
 /** Beyond this scroll offset (px) news shows the banner instead of reloading. */
 const BANNER_OFFSET = 500
-
-interface CardHandle {
-  init(): void
-}
 
 /**
  * The employer's job list: the tasks by side tab with their counters, search, paging, pushes and the
@@ -58,23 +55,7 @@ export function useEmployJob() {
   const prefix = () => (tabIndex.value ? 'order_' : 'task_')
   const sideTabs = computed(() => (tabIndex.value ? ORDER_TABS : TASK_TABS))
 
-  const cards = new Map<string, CardHandle>()
-  // One callback per key for as long as its card is mounted: a new function at every render would rebind every card.
-  const cardRefs = new Map<string, (handle: unknown) => void>()
-  function cardRef(key: string) {
-    let bind = cardRefs.get(key)
-    if (!bind) {
-      bind = (handle: unknown) => {
-        if (handle) cards.set(key, handle as CardHandle)
-        else {
-          cards.delete(key)
-          cardRefs.delete(key)
-        }
-      }
-      cardRefs.set(key, bind)
-    }
-    return bind
-  }
+  const { cards, cardRef } = useCardRefs()
 
   async function getJobCount() {
     const result = await jobs.counts()

@@ -3,6 +3,7 @@ import { okRecord } from '@/api/client/call'
 import { orderCentre } from '@/api/orderCentre'
 import type { ApiResult } from '@/api/client/result'
 import { locateOrigin } from '@/composables/locateOrigin'
+import { useCardRefs, type CardHandle } from '@/composables/useCardRefs'
 import { usePagedList, type RowId } from '@/composables/usePagedList'
 import { usePushReload } from '@/composables/usePushReload'
 import { events } from '@/platform/events'
@@ -28,17 +29,13 @@ const TASK_SIDE: Record<string, number> = { init: 1, wait_start: 1, starting: 2,
 /** Beyond this scroll offset (px) news shows the banner instead of reloading. */
 const BANNER_OFFSET = 500
 
-interface CardHandle {
-  init(): void
-}
-
 type Filter = { key: string; pageNum: number; pageSize: number; status: number }
 const initialFilter = (): Filter => ({ key: '', pageNum: 1, pageSize: 10, status: 0 })
 const storedIndex = (value: unknown) => (Number.isInteger(Number(value)) && Number(value) > 0 ? Number(value) : 0)
 
-/** The card keys: the record's position, the side tab and its id. */
-export const handleOrderKey = (i: number, index: number, id: string | number) => `order_${i}_${index}_${id}`
-export const handleTaskKey = (i: number, index: number, id: string | number) => `task_${i}_${index}_${id}`
+/** The card keys: the side tab and the record's id, so that a card keeps its key when rows come before it. */
+export const handleOrderKey = (index: number, id: string | number) => `order_${index}_${id}`
+export const handleTaskKey = (index: number, id: string | number) => `task_${index}_${id}`
 
 /**
  * The worker's order centre: grab records and service orders by side tab with their counts, search,
@@ -74,12 +71,8 @@ export function useOrderCentre() {
   const current = computed(() => lists[tabIndex.value])
   const sideTabs = computed(() => (tabIndex.value ? TASK_TABS : GRAB_TABS))
 
-  const cards = new Map<string, CardHandle>()
-  const cardRef = (key: string) => (handle: unknown) => {
-    if (handle) cards.set(key, handle as CardHandle)
-    else cards.delete(key)
-  }
-  const keyOf = (tab: number, i: number, id: string | number) => (tab ? handleTaskKey : handleOrderKey)(i, index.value, id)
+  const { cards, cardRef } = useCardRefs()
+  const keyOf = (tab: number, id: string | number) => (tab ? handleTaskKey : handleOrderKey)(index.value, id)
 
   async function getJobCount() {
     const jobs = await orderCentre.jobCounts()
@@ -113,7 +106,7 @@ export function useOrderCentre() {
     const before = new Map(cards)
     await list.reload(options)
     await nextTick()
-    list.rows.value.forEach((row, i) => initKept(before, keyOf(tab, i, row.id)))
+    for (const row of list.rows.value) initKept(before, keyOf(tab, row.id))
   }
 
   function setSide(n: number) {
@@ -226,8 +219,7 @@ export function useOrderCentre() {
       list.rows.value.filter(due).map(async (row) => {
         if (!(await list.refreshRow(row.id, () => fetch(row.id)))) return
         await nextTick()
-        const at = list.rows.value.findIndex((r) => r.id === row.id)
-        initKept(before, keyOf(tab, at, row.id))
+        initKept(before, keyOf(tab, row.id))
       }),
     )
   }

@@ -2,6 +2,7 @@
 import { WebSocket as NodeWebSocket } from 'ws'
 import { issueImSignature } from '../../../dev-service/routes/im.ts'
 import { startService, type DevService } from '../../../dev-service/server.ts'
+import type { ImConversation } from './index'
 
 let serviceHost = ''
 vi.mock('../origin', () => ({ appHost: () => serviceHost, appIsSecure: () => false }))
@@ -74,6 +75,19 @@ describe('development IM over its socket', () => {
     await start(port)
     await vi.waitFor(() => expect(ended).toHaveBeenCalledWith('expired'), { timeout: 5000 })
     expect(im.loginUser()).toBe('')
+    stop()
+  })
+
+  it('hands a burst of conversation lists to its listeners as a few, the newest last', async () => {
+    await im.login({ SDKAppID: 1, userID: '10001', userSig: 'dev-im-sig-10001' })
+    const unread = (list: ImConversation[]) => list.find((c) => c.conversationID === 'C2C20001')?.unreadCount ?? 0
+    const before = unread(await im.getConversationList())
+    const lists: ImConversation[][] = []
+    const stop = im.onConversationsChanged((list) => lists.push(list))
+    const BURST = 30
+    await Promise.all(Array.from({ length: BURST }, (_, n) => control('/__dev/im/deliver', { from: '20001', to: '10001', text: `第${n + 1}条` })))
+    await vi.waitFor(() => expect(unread(lists.at(-1) ?? [])).toBe(before + BURST), { timeout: 5000 })
+    expect(lists.length).toBeLessThan(BURST / 3)
     stop()
   })
 })

@@ -33,6 +33,9 @@ const RETRY_MAX_MS = 10_000
 // A request still unanswered then fails, so the screen can offer to send it again.
 const REQUEST_TIMEOUT_MS = 20_000
 
+// The service sends the whole conversation list with every message: a burst of them reaches the listeners as its newest list, this often at most.
+const CONVERSATIONS_EVERY_MS = 50
+
 const hub = createHub()
 const requests = new Map<number, Request>()
 let sequence = 0
@@ -129,9 +132,29 @@ function flush(ws: WebSocket) {
   }
 }
 
+let newestConversations: ImConversation[] | null = null
+let conversationsTimer: ReturnType<typeof setTimeout> | undefined
+
+function conversationsCame(list: ImConversation[]) {
+  newestConversations = list
+  conversationsTimer ??= setTimeout(() => {
+    conversationsTimer = undefined
+    const newest = newestConversations
+    newestConversations = null
+    if (newest) hub.conversationsChanged(newest)
+  }, CONVERSATIONS_EVERY_MS)
+}
+
+/** A list on its way is the signed-in user's: it goes with the sign-in. */
+function dropConversations() {
+  clearTimeout(conversationsTimer)
+  conversationsTimer = undefined
+  newestConversations = null
+}
+
 function take(frame: Frame) {
   if (frame.event === 'received' && Array.isArray(frame.batch)) hub.received(frame.batch)
-  else if (frame.event === 'conversations' && Array.isArray(frame.list)) hub.conversationsChanged(frame.list)
+  else if (frame.event === 'conversations' && Array.isArray(frame.list)) conversationsCame(frame.list)
   else if (frame.event === 'ready') {
     ready = true
     readiness?.resolve()
@@ -149,6 +172,7 @@ function take(frame: Frame) {
 
 function endSignIn(reason: 'kickedOut' | 'expired') {
   const had = hub.user !== ''
+  dropConversations()
   signIn = null
   ready = false
   hub.user = ''
@@ -216,6 +240,7 @@ export const im: ImCloud = {
     const had = signIn !== null
     signIn = null
     hub.user = ''
+    dropConversations()
     if (!had || !socket) return
     ready = false
     await exchange('logout').catch(() => undefined)

@@ -2,6 +2,7 @@ import { nextTick, ref, type Ref } from 'vue'
 import { okBeside } from '@/api/client/call'
 import type { ApiResult } from '@/api/client/result'
 import { home, type HallFilter, type PlainFilter, type RecruitFilter, type TaskFilter, type WorkFilter } from '@/api/home'
+import { useCardRefs } from '@/composables/useCardRefs'
 import { usePagedList, type ListPage, type RowId } from '@/composables/usePagedList'
 import type { HallJob, HomeCounts, PostingRow } from '@/types/home'
 import type { JobDetail } from '@/types/job'
@@ -34,10 +35,6 @@ const workFilter = (): WorkFilter => ({ key: '', pageNum: 1, pageSize: 10, statu
 const taskFilter = (): TaskFilter => ({ key: '', pageNum: 1, pageSize: 10, origin: '' })
 const recruitFilter = (): RecruitFilter => ({ key: '', pageNum: 1, pageSize: 10, cityName: '' })
 const plainFilter = (): PlainFilter => ({ key: '', pageNum: 1, pageSize: 10 })
-
-interface CardHandle {
-  init(): void
-}
 
 export interface HomeListsContext {
   /** The city in force, by name. */
@@ -86,12 +83,8 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
   const toTopRequests = ref<Record<HomeListName, number>>({ hall: 0, work: 0, task: 0, recruit: 0, call: 0, bossRecruit: 0 })
 
   const PREFIX: Partial<Record<HomeListName, string>> = { hall: 'user_', work: 'order_', task: 'task_', call: 'call_' }
-  const cards = new Map<string, CardHandle>()
-  /** The card ref of a row, by the list's prefix and the row's id. */
-  const cardRef = (key: string) => (handle: unknown) => {
-    if (handle) cards.set(key, handle as CardHandle)
-    else cards.delete(key)
-  }
+  /** The card refs of the rows, by the list's prefix and the row's id. */
+  const { cards, cardRef } = useCardRefs()
 
   let counting: Promise<void> | undefined
   let countAgain = false

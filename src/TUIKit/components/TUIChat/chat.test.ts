@@ -207,6 +207,20 @@ describe('chat screen', () => {
     expect(imStandIn.state.receipts.at(-1)).toEqual([other.ID])
   })
 
+  it('marks the conversation read once while a marking is out, and once more after it, however many batches came meanwhile', async () => {
+    await openChat()
+    const marking = deferred<void>()
+    const markRead = vi.spyOn(im, 'markRead').mockReturnValueOnce(marking.promise)
+    await arrive([incoming('C2C20001', 'text', { text: '一' })])
+    await arrive([incoming('C2C20001', 'text', { text: '二' })], [incoming('C2C20001', 'text', { text: '三' })])
+    await arrive([incoming('C2C20001', 'text', { text: '四' })])
+    expect(markRead).toHaveBeenCalledTimes(1)
+    marking.resolve()
+    await flushPromises()
+    expect(markRead.mock.calls).toEqual([['C2C20001'], ['C2C20001']])
+    expect(imStandIn.state.reads).toEqual(['C2C20001'])
+  })
+
   it('ignores failed receipts and still refreshes the badge after the arrival', async () => {
     imStandIn.fail('sendReadReceipts')
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -126,11 +126,29 @@ export function useChatScreen() {
 
   onLoad((query) => enterChat(decodeQueryValue(query.conversationID)))
 
+  let marking: Promise<void> | undefined
+  /** The conversation to mark read once more when the marking out ends: arrivals meanwhile may not be in it. */
+  let markAgain: string | undefined
+
+  /** Marks a conversation read; asked while a marking is out, it marks once more after it, however often it was asked. */
+  function markRead(id: string) {
+    if (marking) {
+      markAgain = id
+      return
+    }
+    marking = (async () => {
+      for (let next: string | undefined = id; next; next = markAgain) {
+        markAgain = undefined
+        await im.markRead(next).catch(() => log.warn('conversation not marked read'))
+      }
+    })().finally(() => (marking = undefined))
+  }
+
   /** The conversation is read whatever becomes of the receipts, which go only for messages that asked for one. */
   function receipt(id: string, list: ImMessage[]) {
     const theirs = list.filter((m) => m.flow === 'in')
     if (!theirs.length) return
-    im.markRead(id).catch(() => log.warn('conversation not marked read'))
+    markRead(id)
     const asked = theirs.filter((m) => m.needReadReceipt)
     if (asked.length) im.sendReadReceipts(asked).catch(() => log.warn('read receipts not sent'))
   }
