@@ -15,7 +15,7 @@ import { tabBar } from '@/routes'
 import { config } from '@/services/config'
 import { signOut } from '@/services/login'
 import { mqttConnect, mqttGetMessage } from '@/services/mqtt'
-import { updata } from '@/services/update'
+import { checkForUpdate } from '@/services/update'
 import { resetChatKit } from '@/TUIKit'
 import { resetExtensions } from '@/TUIKit/extensions'
 import { refreshAppBadge } from '@/services/common'
@@ -27,7 +27,7 @@ import { checkVersion, launch, showApp } from './launch'
 vi.unmock('@/platform/ui')
 vi.mock('@/services/mqtt', () => ({ mqttConnect: vi.fn(), mqttGetMessage: vi.fn() }))
 vi.mock('@/platform/im', async (importOriginal) => ({ ...(await importOriginal<object>()), loadImAfter: vi.fn() }))
-vi.mock('@/services/update', () => ({ updata: vi.fn(async () => undefined) }))
+vi.mock('@/services/update', () => ({ checkForUpdate: vi.fn(async () => undefined) }))
 vi.mock('@/platform/device', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   vibrateLong: vi.fn(),
@@ -100,7 +100,7 @@ describe('launch', () => {
     expect(service.sent('POST')).toHaveLength(1)
     expect(callKit()).not.toBeNull()
     expect(pushStandIn.state.postInForeground).toBe(true)
-    expect(updata).toHaveBeenCalled()
+    expect(checkForUpdate).toHaveBeenCalled()
   })
 
   it('lets the broker client and the IM SDK load only three seconds after the first screen is up', async () => {

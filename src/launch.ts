@@ -17,7 +17,7 @@ import { config } from '@/services/config'
 import { imUserSig, onSignOut, role, userId } from '@/services/login'
 import { mqttConnect, mqttGetMessage } from '@/services/mqtt'
 import { openOutsideRoute } from '@/services/routeGuard'
-import { updata } from '@/services/update'
+import { checkForUpdate } from '@/services/update'
 import { isEmpty } from '@/utils/text'
 import { showModal } from '@/services/permissions'
 
@@ -227,5 +227,5 @@ export function showApp() {
 }
 
 export function checkVersion() {
-  updata().catch((e) => log.warn('version check failed', e))
+  checkForUpdate().catch((e) => log.warn('version check failed', e))
 }

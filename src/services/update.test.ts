@@ -5,7 +5,7 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import { useAppUpdate } from '@/platform/update'
 import { createAppUpdateStandIn, type AppUpdateStandIn } from '@/platform/update/standIn'
 import { config } from '@/services/config'
-import { isVersionHostPackage, miniProgramUpdate, updata, updateByVersionName, updatePackage, type VersionFile } from '@/services/update'
+import { isVersionHostPackage, miniProgramUpdate, checkForUpdate, updateByVersionName, updatePackage, type VersionFile } from '@/services/update'
 
 vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (actual) => ({ ...(await actual<typeof import('@/platform/transport')>()), request: vi.fn() }))
@@ -57,7 +57,7 @@ afterEach(() => {
   setOsForTest(null)
 })
 
-describe('updata', () => {
+describe('checkForUpdate', () => {
   it.each([
     ['android', '/version.json'],
     ['ios', '/version_ios.json'],
@@ -67,7 +67,7 @@ describe('updata', () => {
     answer(file({ isOpen: false }))
     vi.useFakeTimers({ now: 1767225600123 })
     try {
-      await updata()
+      await checkForUpdate()
     } finally {
       vi.useRealTimers()
     }
@@ -81,13 +81,13 @@ describe('updata', () => {
     ['the file is no object', 'not found'],
   ])('shows nothing when %s', async (_case, body) => {
     answer(body)
-    await updata()
+    await checkForUpdate()
     expect(overlays.modals).toHaveLength(0)
   })
 
   it('shows nothing when the version file cannot be fetched', async () => {
     requestMock.mockRejectedValue({ errMsg: 'request:fail' })
-    await updata()
+    await checkForUpdate()
     expect(overlays.modals).toHaveLength(0)
   })
 
@@ -96,7 +96,7 @@ describe('updata', () => {
     [1, false],
   ])('forceUpdate %i: the modal "提示" with the content, cancel button %s', async (forceUpdate, showCancel) => {
     answer(file({ forceUpdate, versionCode: '101' }))
-    void updata()
+    void checkForUpdate()
     await flushPromises()
     expect(overlays.modals).toHaveLength(1)
     expect(overlays.modals[0]).toMatchObject({ title: '提示', content: '修复了若干问题', showCancel })
@@ -104,7 +104,7 @@ describe('updata', () => {
 
   it('cancelling an optional update does nothing', async () => {
     answer(file())
-    const done = updata()
+    const done = checkForUpdate()
     await flushPromises()
     answerModal(overlays.modals[0].id, false)
     await done
@@ -113,7 +113,7 @@ describe('updata', () => {
 
   it('Android: confirm downloads the package, "下载完成，即将安装" installs it and restarts', async () => {
     answer(file())
-    const done = updata()
+    const done = checkForUpdate()
     await confirmModal()
     expect(app.downloads).toEqual([pkg])
     expect(overlays.modals[0]).toMatchObject({ title: '下载完成，即将安装', showCancel: false })
@@ -126,7 +126,7 @@ describe('updata', () => {
   it("iOS: confirm opens the store listing and never downloads the file's url", async () => {
     on('ios')
     answer(file({ url: 'https://elsewhere.example.com/x.ipa' }))
-    const done = updata()
+    const done = checkForUpdate()
     await confirmModal()
     await done
     expect(app.storeOpenings).toBe(1)

@@ -87,7 +87,7 @@ export async function updatePackage(url: string): Promise<void> {
 }
 
 /** Once per start: offers the update when the version file announces a newer version code. */
-export async function updata(): Promise<void> {
+export async function checkForUpdate(): Promise<void> {
   const { file } = await versionFile(osName() === 'ios' ? 'version_ios.json' : 'version.json')
   if (!file || !isTrue(file.isOpen)) return
   if (!(Number(file.versionCode) > Number(appUpdate().versionCode()))) return

@@ -145,7 +145,7 @@ export function useEmployJob() {
     )
   }
 
-  async function updataPageDetails() {
+  async function refreshCountingRows() {
     if (tabIndex.value) await refreshRows(orders, 'order_', empOrders.listItem)
     else await refreshRows(tasks, 'task_', jobs.listItem)
     void getJobCount()
@@ -228,7 +228,7 @@ export function useEmployJob() {
     } else if (pushes.isStale('list')) {
       pushes.shown('list')
     } else {
-      void updataPageDetails()
+      void refreshCountingRows()
     }
   }
 

@@ -225,7 +225,7 @@ export function useOrderCentre() {
   }
 
   /** Fetches again, in place, the records whose countdown runs (on the orders also those with a current shift). */
-  async function updataPageDetails() {
+  async function refreshCountingRows() {
     void getJobCount()
     if (tabIndex.value === 0)
       await refreshRows(
@@ -275,7 +275,7 @@ export function useOrderCentre() {
     } else if (pushes.isStale('list')) {
       pushes.shown('list')
     } else {
-      void updataPageDetails()
+      void refreshCountingRows()
     }
   }
 

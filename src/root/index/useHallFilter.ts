@@ -31,7 +31,7 @@ export function useHallFilter(filter: Ref<HallFilter>) {
   const filterData = ref<FilterGroup[]>([])
   /** The popup's choices; rebuilt from the settings at every show, so choices stay until then. */
   const filterForm = ref<FilterForm>(startForm())
-  const sxShow = ref(false)
+  const filterOpen = ref(false)
 
   async function getSxInfo() {
     const result = await home.filterGroups()
@@ -70,5 +70,5 @@ export function useHallFilter(filter: Ref<HallFilter>) {
     void getCityInfo()
   }
 
-  return { filterData, filterForm, sxShow, refreshSettings, dropApplied, apply }
+  return { filterData, filterForm, filterOpen, refreshSettings, dropApplied, apply }
 }

@@ -47,17 +47,17 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
   const uType = ref<Role>('')
   const tabIndex = ref(0)
   const tabsideIndex = ref(0)
-  const redShow01 = ref(false)
-  const redShow02 = ref(false)
-  const redShow03 = ref(false)
+  const grabTabDot = ref(false)
+  const recruitTabDot = ref(false)
+  const callTabDot = ref(false)
   /** The dot badge of 抢单列表 on the sub-tab strip. */
   const hallDot = ref(false)
   const isIndex = ref(0)
   const key = ref('')
   const showCompany = ref(false)
   const isShow = ref(true)
-  const lastHeight = ref(0)
-  const lastHeight02 = ref(0)
+  const listHeight = ref(0)
+  const listHeightWithoutFilter = ref(0)
   const createPopup = ref(false)
   const bannerList = ref<BannerRecord[]>([])
   const newsList = ref<NewsRecord[]>([])
@@ -100,8 +100,8 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     const { header, tabs } = measure()
     clearTimeout(measureTimer)
     measureTimer = setTimeout(() => {
-      lastHeight.value = windowHeight - header - tabs - (isWorker() ? 60 : 0)
-      lastHeight02.value = windowHeight - header - tabs
+      listHeight.value = windowHeight - header - tabs - (isWorker() ? 60 : 0)
+      listHeightWithoutFilter.value = windowHeight - header - tabs
     }, MEASURE_DELAY)
   }
 
@@ -116,7 +116,7 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
   }
 
   /** The full reload: every list's query from the start, the role and tabs from storage, then the location step. */
-  function updataPage() {
+  function reloadPage() {
     lists.resetFilters()
     isIndex.value = 0
     lists.toTopAll()
@@ -167,20 +167,20 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     lists.hideBanners()
     if (tab === 0) {
       clickTabTwo(tabsideIndex.value)
-      redShow01.value = false
+      grabTabDot.value = false
     } else if (tab === 1) {
       void lists.reload('recruit')
-      redShow02.value = false
+      recruitTabDot.value = false
     } else if (tab === 2) {
       void lists.reload('call')
-      redShow03.value = false
+      callTabDot.value = false
     } else void lists.reload('bossRecruit')
   }
 
   /** The menu 推荐 (0), 全部 (1) and 筛选 (2); opening the popup keeps the values in force until its "完成". */
-  function clickSx(index: number) {
+  function chooseSortMenu(index: number) {
     if (index === 2) {
-      filter.sxShow.value = true
+      filter.filterOpen.value = true
       return
     }
     filter.dropApplied()
@@ -190,7 +190,7 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
   }
 
   /** The filter popup's "完成". */
-  function subFinsh(form: FilterForm, regions: ChosenRegion[]) {
+  function finishFilter(form: FilterForm, regions: ChosenRegion[]) {
     filter.apply(form, regions)
     clickTabTwo(0)
   }
@@ -212,16 +212,16 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     const name = isWorker() && sonModule ? GRAB_HALL[sonModule] : undefined
     if (name) {
       if (tabIndex.value === 0) pushes.push(name)
-      else redShow01.value = true
+      else grabTabDot.value = true
       if (tabsideIndex.value !== 0 && (tabIndex.value !== 0 || name === 'hall')) hallDot.value = true
     }
     if (isWorker() && module === '应聘大厅') {
       if (tabIndex.value === 1) pushes.push('recruit')
-      else redShow02.value = true
+      else recruitTabDot.value = true
     }
     if (isEmployer() && module === '我的呼叫') {
       if (tabIndex.value === 2) pushes.push('call')
-      else if (sonModule === '订单抢满') redShow03.value = true
+      else if (sonModule === '订单抢满') callTabDot.value = true
     }
     if (isEmployer() && module === '我的招聘' && tabIndex.value === 3) pushes.push('bossRecruit')
   }
@@ -310,7 +310,7 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     if (isEmployer()) tabIndex.value = 2
     getHeight()
     events.on('HomePage1', getMqttMsg)
-    updataPage()
+    reloadPage()
     void openDeferred()
   }
 
@@ -318,12 +318,12 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     filter.refreshSettings()
     storage.set('now_page', '首页')
     if (storage.get('isUpdateHomePage') === true) {
-      updataPage()
+      reloadPage()
       storage.set('isUpdateHomePage', false)
       storage.set('isUpdateUserPage', false)
     } else {
       if (droppedOnHide && inFront.value === 'hall') void lists.reload('hall')
-      if (inFront.value) void lists.updataPageDetails(inFront.value)
+      if (inFront.value) void lists.refreshCountingRows(inFront.value)
     }
     droppedOnHide = false
     city.takeStoredCity()
@@ -352,16 +352,16 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     uType,
     tabIndex,
     tabsideIndex,
-    redShow01,
-    redShow02,
-    redShow03,
+    grabTabDot,
+    recruitTabDot,
+    callTabDot,
     hallDot,
     isIndex,
     key,
     showCompany,
     isShow,
-    lastHeight,
-    lastHeight02,
+    listHeight,
+    listHeightWithoutFilter,
     createPopup,
     bannerList,
     newsList,
@@ -369,13 +369,13 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     city,
     lists,
     filter,
-    updataPage,
+    reloadPage,
     init,
     changeTab,
     clickTab,
     clickTabTwo,
-    clickSx,
-    subFinsh,
+    chooseSortMenu,
+    finishFilter,
     startSearch,
     refreshData,
     getMqttMsg,

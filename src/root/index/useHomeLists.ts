@@ -189,7 +189,7 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
   }
 
   /** Every row of the list in front with a running countdown (or, on 我的任务, a current shift) is fetched again by id. */
-  async function updataPageDetails(inFront: HomeListName) {
+  async function refreshCountingRows(inFront: HomeListName) {
     const origin = startLngLat.value
     const refetch = <K extends keyof Lists>(
       name: K,
@@ -257,7 +257,7 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
     announce,
     updteData,
     refreshData,
-    updataPageDetails,
+    refreshCountingRows,
     startSearch,
     resetFilters,
   }
