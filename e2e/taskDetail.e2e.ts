@@ -50,7 +50,7 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await expect.poll(topics, { timeout: 10000 }).toContain(TOPIC)
 
   // A coupon from the price block.
-  await page.locator('.task-detail-close').first().dispatchEvent('click')
+  await page.locator('.task-detail-members-popup .van-popup__close-icon').dispatchEvent('click')
   await detail.locator('.task-detail-coupon').tap()
   const coupons = page.locator('.task-detail-coupon-popup')
   await coupons.locator('.add-coupon-name').first().tap()
