@@ -175,8 +175,8 @@ describe('opening the order', () => {
     reply(fields)
     await open()
     expect(steps()).toEqual(shown)
-    await tap('.order-detail-more-toggle')
-    expect(texts('.order-detail-menu div')).toEqual(offered ? ['遇到问题', '联系客服', '申诉'] : ['遇到问题', '联系客服'])
+    await tap('.order-detail-more .more-menu-toggle')
+    expect(texts('.order-detail-more .van-popover__action')).toEqual(offered ? ['遇到问题', '联系客服', '申诉'] : ['遇到问题', '联系客服'])
     expect(find('.order-detail-cancel-button').exists()).toBe(offered)
   })
 

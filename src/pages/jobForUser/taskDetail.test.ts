@@ -135,8 +135,8 @@ describe('the grab record', () => {
 
   it('"更多" offers the customer service', async () => {
     await open()
-    await tap('.task-detail-more-toggle')
-    await tap('.task-detail-menu div')
+    await tap('.task-detail-more .more-menu-toggle')
+    await tap('.task-detail-more .van-popover__action')
     expect(topPage().route).toBe('pages/service/service')
   })
 })
@@ -260,7 +260,7 @@ describe('cancelling the grab', () => {
   it('the close mark closes it, and the next opening starts at the first reason', async () => {
     await openPopup()
     await tap('.worker-cancel-reason:nth-child(3)')
-    await tap('.task-detail-popup-close')
+    await tap('.worker-cancel-sheet .van-popup__close-icon')
     expect(popupShown()).toBe(false)
     await tap('.task-detail-cancel-button')
     expect(document.body.querySelector('.worker-cancel-reason--on')!.textContent).toBe('本人临时有事')
