@@ -490,7 +490,7 @@ describe('reaching the employer and the place', () => {
 
   it('opens the work place on the map and the pricing rules', async () => {
     await open()
-    await tap('.order-detail-map')
+    await tap('.work-place-map')
     expect(navigationStandIn.locations).toHaveLength(1)
     await tap('.order-detail-rules')
     expect(stack().at(-1)).toBe('pages/webview/index')

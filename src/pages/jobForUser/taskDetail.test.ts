@@ -124,11 +124,11 @@ describe('the grab record', () => {
   it('copies the address and the job number, and opens the place on the map with numbers', async () => {
     const clipboard = vi.spyOn(device, 'writeClipboard').mockResolvedValue(true)
     await open()
-    await tap('.task-detail-copy-address')
+    await tap('.work-place-copy')
     await tap('.task-detail-copy-number')
     expect(clipboard.mock.calls).toEqual([[jobApplication().address], ['RW2026000001']])
     expect(vi.mocked(toast).mock.calls).toEqual([['复制成功'], ['复制成功']])
-    await tap('.task-detail-map')
+    await tap('.work-place-map')
     const { address } = jobApplication()
     expect(navigationStandIn.locations).toEqual([{ latitude: 31.575186, longitude: 120.305832, name: address, address }])
   })
