@@ -331,7 +331,7 @@ describe('the order detail page', () => {
     ])('for %s asks nothing and says the order is missing under its back arrow', async (_, query) => {
       await open(query)
       expect(service.sentKeys()).toEqual([])
-      expect([text('.van-empty__description'), has('.order-detail-back'), buttons()]).toEqual(['内容不存在', true, []])
+      expect([text('.van-empty__description'), has('.detail-head-back'), buttons()]).toEqual(['内容不存在', true, []])
     })
 
     it.each([
@@ -556,7 +556,7 @@ describe('the order detail page', () => {
     it('the back arrow stores the list tabs and goes back', async () => {
       replyOrder(order())
       await open()
-      await tap('.order-detail-back')
+      await tap('.detail-head-back')
       expect(storage.get('empOrdertabIndex')).toBe(1)
       expect(storage.get('empOrderIndex')).toBe(3)
       expect(stack()).toEqual(['root/jobForEmp/index'])
@@ -581,10 +581,10 @@ describe('the order detail page', () => {
       replyOrder(order({ status: 'finish' }))
       await open()
       await push({ userType: '雇主', sonModule: '订单详情' })
-      expect(text('.order-detail-title')).toBe('服务结束')
+      expect(text('.detail-head-title')).toBe('服务结束')
       older.resolve(ok(order({ status: 'starting' })))
       await settle()
-      expect(text('.order-detail-title')).toBe('服务结束')
+      expect(text('.detail-head-title')).toBe('服务结束')
     })
 
     it('a refused or lost reload keeps the order, and the pull indicator ends', async () => {
@@ -597,7 +597,7 @@ describe('the order detail page', () => {
       await settle()
       expect(pull.props('modelValue')).toBe(false)
       await push({ userType: '雇主', sonModule: '订单详情' })
-      expect(text('.order-detail-title')).toBe('服务中')
+      expect(text('.detail-head-title')).toBe('服务中')
       expect(buttons()).toEqual(['取消订单', '提前结束'])
     })
   })

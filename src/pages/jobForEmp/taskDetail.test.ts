@@ -122,7 +122,7 @@ describe('the screen by status and grabbers', () => {
   ])('%#: header, notice, markup block and buttons', async (detail, title, notice, shown, markup) => {
     answerGets(detail)
     await open()
-    expect(wrapper.find('.task-detail-title').text()).toBe(title)
+    expect(wrapper.find('.detail-head-title').text()).toBe(title)
     expect(has('.task-detail-notice')).toBe(notice !== '')
     if (notice) expect(wrapper.find('.task-detail-notice').text()).toBe(`还剩${notice}`)
     expect(buttons()).toEqual(shown)
@@ -215,7 +215,7 @@ describe('loading', () => {
     expect(detailCalls()).toBe(0)
     expect(mqttSubscribe).not.toHaveBeenCalled()
     expect(wrapper.find('.van-empty__description').text()).toBe('内容不存在')
-    await tap('.task-detail-back')
+    await tap('.detail-head-back')
     expect(currentRoute()).toBe('/root/order/index')
   })
 
@@ -233,7 +233,7 @@ describe('loading', () => {
   it('the back arrow stores the tab numbers and goes back', async () => {
     answerGets(job())
     await open()
-    await tap('.task-detail-back')
+    await tap('.detail-head-back')
     expect(storage.get('empOrdertabIndex')).toBe(1)
     expect(storage.get('empOrderIndex')).toBe(2)
     expect(currentRoute()).toBe('/root/order/index')
@@ -255,7 +255,7 @@ describe('loading', () => {
     await flushPromises()
     first.resolve(ok(job({ status: 1 })))
     await flushPromises()
-    expect(wrapper.find('.task-detail-title').text()).toBe('等待确认')
+    expect(wrapper.find('.detail-head-title').text()).toBe('等待确认')
   })
 
   it.each([
