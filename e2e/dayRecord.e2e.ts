@@ -21,7 +21,7 @@ it('an employer follows today’s shift to a late worker’s day record and lets
 
   await app.openPage(`/pages/jobForEmp/orderDetail?orderId=${ORDER}`)
   const detail = page.locator('[data-route="/pages/jobForEmp/orderDetail"]')
-  await detail.locator('.order-detail-title', { hasText: '服务中' }).waitFor()
+  await detail.locator('.detail-head-title', { hasText: '服务中' }).waitFor()
   await detail.locator('.order-detail-shift.current').first().tap()
 
   const people = page.locator('[data-route="/pages/jobForEmp/people"]')

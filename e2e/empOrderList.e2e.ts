@@ -76,7 +76,7 @@ it('an employer pages the tasks, follows a push, cancels a task from its detail 
   await page.getByText('取消成功').waitFor()
   expect(await stored(page, 'isUpdateEmpPage')).toBe(true)
   const reloadsBefore = await pagesAsked(TASKS)
-  await detail.locator('.task-detail-back').tap()
+  await detail.locator('.detail-head-back').tap()
 
   // Back on the list: reloaded, the flag cleared, and the task has left 待确认.
   await expect.poll(() => pagesAsked(TASKS)).toBeGreaterThan(reloadsBefore)

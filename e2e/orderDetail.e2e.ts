@@ -44,7 +44,7 @@ it('an employer pays an order through Alipay, sees it wait for its service, and 
   await payPage.getByRole('button', { name: '确认付款' }).click()
   await payPage.getByText('支付成功').waitFor()
   const detail = details.last()
-  await detail.locator('.order-detail-title', { hasText: '等待服务' }).waitFor()
+  await detail.locator('.detail-head-title', { hasText: '等待服务' }).waitFor()
   await expect.poll(() => detail.locator('.order-detail-shift').count()).toBe(2)
   expect(await detail.locator('.order-detail-action').allTextContents()).toEqual(['修改联系人', '取消订单'])
 

@@ -170,7 +170,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await shot(boss, '1-my-calls')
   await call.tap()
   const task = boss.locator('[data-route="/pages/jobForEmp/taskDetail"]')
-  await task.locator('.task-detail-title', { hasText: '人员抢单中' }).waitFor(WAIT)
+  await task.locator('.detail-head-title', { hasText: '人员抢单中' }).waitFor(WAIT)
   const jobTopic = `api_emp_job_details_${job.id}`
   await expect.poll(() => topics(employer), WAIT).toContain(jobTopic)
 
@@ -192,7 +192,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await shot(phone, '2-grabbed')
 
   // 3. The grab reaches the employer's task detail through the push; a double tap on 确认并支付 confirms once.
-  await task.locator('.task-detail-title', { hasText: '等待确认' }).waitFor(WAIT)
+  await task.locator('.detail-head-title', { hasText: '等待确认' }).waitFor(WAIT)
   await task.locator('.task-detail-members .job-member-name', { hasText: '张伟' }).waitFor()
   expect(await asked(employer, API.taskDetail)).toBeGreaterThan(taskLoads)
   await shot(boss, '3-grab-arrived')
@@ -201,7 +201,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   const orderDetails = boss.locator('[data-route="/pages/jobForEmp/orderDetail"]')
   // The employer holds a coupon that fits: the reminder offers it, and the employer pays on without it.
   await boss.locator('.van-dialog', { hasText: '有可用优惠券但未使用' }).getByText('继续支付').tap()
-  await orderDetails.last().locator('.order-detail-title', { hasText: '等待付款' }).waitFor(WAIT)
+  await orderDetails.last().locator('.detail-head-title', { hasText: '等待付款' }).waitFor(WAIT)
   expect(await asked(employer, API.confirm)).toBe(1)
   const order = service.state.store.orderOfJob(job.id)!
 
@@ -213,7 +213,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await goPay.tap()
   await (await firstPay).close()
   const detail = orderDetails.last()
-  await detail.locator('.order-detail-title', { hasText: '等待付款' }).waitFor(WAIT)
+  await detail.locator('.detail-head-title', { hasText: '等待付款' }).waitFor(WAIT)
   expect(service.state.store.get('orders', order.id)!.isPaid).toBe(false)
   await detail.locator('.order-detail-action', { hasText: '去支付' }).tap()
   await goPay.waitFor(WAIT)
@@ -225,7 +225,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await alipay.close()
   await boss.bringToFront()
   const paid = orderDetails.last()
-  await paid.locator('.order-detail-title', { hasText: '等待服务' }).waitFor(WAIT)
+  await paid.locator('.detail-head-title', { hasText: '等待服务' }).waitFor(WAIT)
   expect(await asked(employer, API.pay)).toBe(2)
   await shot(boss, '3-paid')
 
@@ -268,7 +268,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   // The employer's order detail follows the check-in through its push, and the shift's start, which the clock passes, the same way.
   await expect.poll(() => asked(employer, API.orderDetail), WAIT).toBeGreaterThan(detailLoads)
   await moveClock(minutesUntil(start) + 5)
-  await paid.locator('.order-detail-title', { hasText: '服务中' }).waitFor(WAIT)
+  await paid.locator('.detail-head-title', { hasText: '服务中' }).waitFor(WAIT)
   await paid.locator('.order-detail-attend', { hasText: '实到1人' }).waitFor(WAIT)
   await shot(boss, '5-in-service')
 

@@ -26,7 +26,7 @@ it('on a three-day order in service, the employer extends and ends early the shi
 
   await app.openPage(`/pages/jobForEmp/orderDetail?orderId=${seeded.order}`)
   const detail = page.locator('[data-route="/pages/jobForEmp/orderDetail"]')
-  await detail.locator('.order-detail-title', { hasText: '服务中' }).waitFor(WAIT)
+  await detail.locator('.detail-head-title', { hasText: '服务中' }).waitFor(WAIT)
   const day = running.startTime.slice(0, 10)
   await detail.locator('.order-detail-attend-time', { hasText: `${day} ${running.startTime.slice(11, 16)}~${running.endTime.slice(11, 16)}` }).waitFor(WAIT)
   expect(await detail.locator('.order-detail-shift.current').count()).toBe(1)

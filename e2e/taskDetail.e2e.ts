@@ -25,7 +25,7 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
 
   await app.openPage(`/pages/jobForEmp/taskDetail?orderId=${JOB}&tabIndex=0&index=1`)
   const detail = page.locator('[data-route="/pages/jobForEmp/taskDetail"]')
-  await detail.locator('.task-detail-title', { hasText: '人员抢单中' }).waitFor()
+  await detail.locator('.detail-head-title', { hasText: '人员抢单中' }).waitFor()
   await detail.locator('.task-detail-notice', { hasText: /还剩\d+分\d+秒，无人抢单 呼叫将自动取消/ }).waitFor()
   await detail.getByText('暂时无人抢单').waitFor()
   expect(await detail.locator('.task-detail-footer .van-button').allTextContents()).toEqual(['修改呼叫信息', '取消呼叫'])
@@ -34,7 +34,7 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   // A worker grabs the job, which fills it; the service's push reloads the page.
   const push = await app.control<{ topic: string; payload: unknown }>('/__dev/jobs/grab', { jobId: JOB })
   await app.control('/__dev/publish', { ...push, qos: 1 })
-  await detail.locator('.task-detail-title', { hasText: '等待确认' }).waitFor()
+  await detail.locator('.detail-head-title', { hasText: '等待确认' }).waitFor()
   await detail.locator('.task-detail-members .job-member-name', { hasText: '张伟' }).waitFor()
   await detail.locator('.task-detail-price-line', { hasText: '工时费' }).waitFor()
   expect(await stored(page, 'isUpdateEmpPage')).toBe(true)
@@ -50,7 +50,7 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await expect.poll(topics, { timeout: 10000 }).toContain(TOPIC)
 
   // A coupon from the price block.
-  await page.locator('.task-detail-close').first().dispatchEvent('click')
+  await page.locator('.task-detail-members-popup .van-popup__close-icon').dispatchEvent('click')
   await detail.locator('.task-detail-coupon').tap()
   const coupons = page.locator('.task-detail-coupon-popup')
   await coupons.locator('.add-coupon-name').first().tap()
@@ -64,7 +64,7 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await Promise.all([confirm.dispatchEvent('click'), confirm.dispatchEvent('click')])
   await expect.poll(async () => (await app!.requests(CONFIRM)).length).toBe(1)
   await expect.poll(() => stored(page, 'isUpdateEmpPage')).toBe(true)
-  await page.locator('[data-route="/pages/jobForEmp/orderDetail"] .order-detail-title', { hasText: '等待付款' }).waitFor()
+  await page.locator('[data-route="/pages/jobForEmp/orderDetail"] .detail-head-title', { hasText: '等待付款' }).waitFor()
   await new Promise((resolve) => setTimeout(resolve, 500))
   expect(await app.requests(CONFIRM)).toHaveLength(1)
 })

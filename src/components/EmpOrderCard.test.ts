@@ -252,7 +252,7 @@ describe('EmpOrderCard', () => {
     await card(order({ status: 'wait_start', timeSlot: null }))
     await tap('.emp-order-contacts')
     await wrapper.find('.change-people-contacts input').setValue('李四')
-    await tap('.emp-order-contacts-pop .emp-order-close')
+    await tap('.emp-order-contacts-pop .van-popup__close-icon')
     await tap('.emp-order-contacts')
     expect(service.sentData('find_updata_job')).toHaveLength(2)
     expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')

@@ -251,7 +251,7 @@ describe('EmpTaskCard', () => {
     card(job({ status: 1, actualNum: 1 }))
     await tap('.emp-task-contacts')
     await wrapper.find('.change-people-contacts input').setValue('李四')
-    await tap('.emp-task-contacts-pop .emp-task-close')
+    await tap('.emp-task-contacts-pop .van-popup__close-icon')
     await tap('.emp-task-contacts')
     expect(service.sentData('find_updata_job')).toHaveLength(2)
     expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')

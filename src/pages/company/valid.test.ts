@@ -53,8 +53,8 @@ async function upload(selector: string, url: string) {
 
 const uploadAll = async () => {
   await upload('.licence-upload', 'http://oss/licence.png')
-  await upload('.company-valid-front', 'http://oss/front.png')
-  await upload('.company-valid-back', 'http://oss/back.png')
+  await upload('.company-verify-front', 'http://oss/front.png')
+  await upload('.company-verify-back', 'http://oss/back.png')
 }
 
 beforeEach(() => {
@@ -73,7 +73,7 @@ describe('company verification form', () => {
     service.replyOnce('legal_person_switch', () => legalSwitch.promise)
     await open()
     expect(service.sentData('legal_person_switch')).toContainEqual(undefined)
-    expect(find('.company-valid-legal').exists()).toBe(false)
+    expect(find('.company-verify-ids').exists()).toBe(false)
     legalSwitch.resolve(switchReply('1'))
     await settle()
     expect(screen().text()).toContain('上传法人身份证正反面')
@@ -82,25 +82,25 @@ describe('company verification form', () => {
     await navigateBack()
     await settle()
     expect(service.sent('GET')).toHaveLength(2)
-    expect(find('.company-valid-legal').exists()).toBe(false)
+    expect(find('.company-verify-ids').exists()).toBe(false)
   })
 
   it('keeps the switch as it was when its reply is a refusal', async () => {
     service.replyOnce('legal_person_switch', failed('5000', '系统繁忙'))
     await open()
-    expect(find('.company-valid-legal').exists()).toBe(false)
+    expect(find('.company-verify-ids').exists()).toBe(false)
   })
 
   it.each([
     ['switch on, nothing uploaded', true, [], '请上传身份证图片'],
-    ['switch on, licence and one side', true, ['.licence-upload', '.company-valid-front'], '请上传身份证图片'],
-    ['switch on, both sides only', true, ['.company-valid-front', '.company-valid-back'], '请上传公司营业执照'],
+    ['switch on, licence and one side', true, ['.licence-upload', '.company-verify-front'], '请上传身份证图片'],
+    ['switch on, both sides only', true, ['.company-verify-front', '.company-verify-back'], '请上传公司营业执照'],
     ['switch off, nothing uploaded', false, [], '请上传公司营业执照'],
   ])('%s: its toast and no request', async (_case, on, uploads, problem) => {
     service.reply('legal_person_switch', switchReply(on))
     await open()
     for (const selector of uploads as string[]) await upload(selector, 'http://oss/x.png')
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
     expect(toast).toHaveBeenCalledWith(problem)
     expect(service.sent('POST')).toEqual([])
   })
@@ -121,7 +121,7 @@ describe('company verification form', () => {
     await navigateBack()
     await settle()
     service.replyOnce('corp_auth', ok({ auditStatus: 1 }))
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
     expect(service.sentData('corp_auth')).toContainEqual({
       license: 'http://oss/licence.png',
       idCardFrontImage: 'http://oss/front.png',
@@ -143,7 +143,7 @@ describe('company verification form', () => {
     await open()
     await uploadAll()
     service.replyOnce('corp_auth', ok(decision))
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
     expect(showLoading).toHaveBeenCalledWith('文件上传中')
     expect(hideLoading).toHaveBeenCalled()
     expect(stack()[0]).toBe('root/myInfo/index')
@@ -162,7 +162,7 @@ describe('company verification form', () => {
     await open()
     await uploadAll()
     service.replyOnce('corp_auth', ok(decision))
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
     await settle()
     expect(service.sent('user_info')).toHaveLength(refreshes)
     expect(String(userInfo().hasCorpAuth)).toBe(stored)
@@ -172,7 +172,7 @@ describe('company verification form', () => {
     await open()
     await uploadAll()
     service.replyOnce('corp_auth', ok({ auditStatus: 3, auditRemark: '不清晰' }))
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
     await tap('.result-card-fail .result-card-button')
     expect(stack()).toEqual(['root/myInfo/index', 'pages/company/valid'])
     expect(find('.licence-photo').exists()).toBe(false)
@@ -190,7 +190,7 @@ describe('company verification form', () => {
     await open()
     await uploadAll()
     answer()
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(stack().at(-1)).toBe('pages/company/valid')
     expect(find('.licence-photo').attributes('src')).toBe('http://oss/licence.png')
@@ -200,8 +200,8 @@ describe('company verification form', () => {
     await open()
     await uploadAll()
     service.replyOnce('corp_auth', () => new Promise(() => {}))
-    await tap('.company-valid-submit')
-    await tap('.company-valid-submit')
+    await tap('.company-verify-submit')
+    await tap('.company-verify-submit')
     expect(service.sent('POST')).toHaveLength(1)
   })
 
@@ -233,15 +233,15 @@ describe('company verification form', () => {
 describe('older company form', () => {
   it.each([
     [[], '请填写公司名称'],
-    [['name', '.legacy-company-front'], '请上传身份证图片'],
-    [['name', '.legacy-company-front', '.legacy-company-back'], '请上传公司营业执照'],
+    [['name', '.company-verify-front'], '请上传身份证图片'],
+    [['name', '.company-verify-front', '.company-verify-back'], '请上传公司营业执照'],
   ])('after %j says "%s" and sends nothing', async (steps, problem) => {
     await open('/pages/valid/company')
     for (const step of steps) {
       if (step === 'name') await typeIn('.legacy-company-name', '泽沃科技')
       else await upload(step, 'http://oss/x.png')
     }
-    await tap('.legacy-company-submit')
+    await tap('.company-verify-submit')
     expect(toast).toHaveBeenCalledWith(problem)
     expect(service.sent('POST')).toEqual([])
   })
@@ -249,11 +249,11 @@ describe('older company form', () => {
   it('sends the name with the photos, without a loading indicator, and goes back on success', async () => {
     await open('/pages/valid/company')
     await typeIn('.legacy-company-name', '泽沃科技')
-    await upload('.legacy-company-back', 'http://oss/back.png')
-    await upload('.legacy-company-front', 'http://oss/front.png')
+    await upload('.company-verify-back', 'http://oss/back.png')
+    await upload('.company-verify-front', 'http://oss/front.png')
     await upload('.licence-upload', 'http://oss/licence.png')
     service.replyOnce('corp_auth', ok({ auditStatus: 0 }))
-    await tap('.legacy-company-submit')
+    await tap('.company-verify-submit')
     expect(service.sentData('corp_auth')).toContainEqual({
       license: 'http://oss/licence.png',
       idCardBehindImage: 'http://oss/back.png',

@@ -50,7 +50,7 @@ describe('the order detail on the development service', () => {
     ['60009', '已取消', ['再来一单']],
   ])('order %s reads %s and offers %j', async (id, title, buttons) => {
     await open(id)
-    expect(text('.order-detail-title')).toBe(title)
+    expect(text('.detail-head-title')).toBe(title)
     expect(all('.order-detail-action').map((b) => b.text())).toEqual(buttons)
   })
 

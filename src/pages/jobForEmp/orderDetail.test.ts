@@ -30,7 +30,7 @@ const slot = (id: string, status: TimeSlot['status'], day: string, fields: Parti
   preTime: '',
   ...fields,
 })
-const none = { timeSlotOn: false, callFlag: false, copFlag: false, btnFlag: false }
+const none = { timeSlotOn: false, callFlag: false, extendWindow: false, overtimeAllowed: false }
 const rules = (entries: Record<string, string>): RuleSetting[] => Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue }))
 const at = timeMs
 
@@ -50,13 +50,13 @@ describe('what each status shows and offers', () => {
     },
   )
 
-  const on = { timeSlotOn: true, callFlag: true, copFlag: true, btnFlag: true }
+  const on = { timeSlotOn: true, callFlag: true, extendWindow: true, overtimeAllowed: true }
   it.each<[string, Partial<ServiceOrder>, typeof on, string[]]>([
     ['init', { status: 'init' }, none, ['修改联系人', '取消订单', '去支付']],
     ['wait_start', { status: 'wait_start' }, on, ['修改联系人', '取消订单']],
     ['starting with every flag', { status: 'starting' }, on, ['取消订单', '延长工时', '提前结束']],
-    ['starting without copFlag', { status: 'starting' }, { ...on, copFlag: false }, ['取消订单', '提前结束']],
-    ['starting without btnFlag', { status: 'starting' }, { ...on, btnFlag: false }, ['取消订单', '提前结束']],
+    ['starting without extendWindow', { status: 'starting' }, { ...on, extendWindow: false }, ['取消订单', '提前结束']],
+    ['starting without overtimeAllowed', { status: 'starting' }, { ...on, overtimeAllowed: false }, ['取消订单', '提前结束']],
     ['starting between shifts', { status: 'starting' }, { ...on, timeSlotOn: false }, ['取消订单']],
     ['starting with overtime', { status: 'starting', isOverTime: true }, on, ['取消订单']],
     ['starting with an early finish', { status: 'starting', isPreTime: true }, on, ['取消订单']],
@@ -79,8 +79,8 @@ describe('the rule flags', () => {
     ['missing', {}, false, false],
     ['10, exactly the time left', { ORDER_CALL_MINUTES: '10', IS_SUPPORT_OVERTIME: '1' }, true, true],
     ['9, a minute short of the time left', { ORDER_CALL_MINUTES: '9', IS_SUPPORT_OVERTIME: '1' }, false, true],
-  ])('"wait_start" 10 minutes before its start with ORDER_CALL_MINUTES %s', (_, entries, callFlag, btnFlag) => {
-    expect(ruleFlags(soon, rules(entries), NOW)).toEqual({ callFlag, copFlag: false, btnFlag })
+  ])('"wait_start" 10 minutes before its start with ORDER_CALL_MINUTES %s', (_, entries, callFlag, overtimeAllowed) => {
+    expect(ruleFlags(soon, rules(entries), NOW)).toEqual({ callFlag, extendWindow: false, overtimeAllowed })
   })
 
   const running = (timeSlot: TimeSlot | null) => serviceOrder({ status: 'starting', timeSlot })
@@ -101,18 +101,18 @@ describe('the rule flags', () => {
       '30',
       true,
     ],
-  ])('"starting", a shift that %s: copFlag %s', (_, order, minutes, copFlag) => {
-    expect(ruleFlags(order, rules(minutes ? { CALL_OVERTIME_PREFIX_MINUTES: minutes } : {}), NOW).copFlag).toBe(copFlag)
+  ])('"starting", a shift that %s: extendWindow %s', (_, order, minutes, extendWindow) => {
+    expect(ruleFlags(order, rules(minutes ? { CALL_OVERTIME_PREFIX_MINUTES: minutes } : {}), NOW).extendWindow).toBe(extendWindow)
   })
 })
 
 describe('the shift scan', () => {
-  const empty = { stTime: '', bcTime: '' }
+  const empty = { shiftDay: '', shiftLine: '' }
   const three = [slot('a', 3, '2026-12-25'), slot('b', 2, '2026-12-26'), slot('c', 1, '2026-12-27'), slot('d', 0, '2026-12-28')]
   it('takes the shift in service on a multi-day order, counts the days, and sees it in service', () => {
     expect(scanShifts({ timeSlot: three[2], timeSlotList: three }, empty)).toEqual({
-      stTime: '2026-12-26',
-      bcTime: '2026-12-26 09:00~17:00',
+      shiftDay: '2026-12-26',
+      shiftLine: '2026-12-26 09:00~17:00',
       startNum: 2,
       lastNum: 2,
       timeSlotOn: true,
@@ -124,17 +124,21 @@ describe('the shift scan', () => {
     ['the next shift once the service names it', 'c', '2026-12-27'],
   ])('with nothing in service takes %s', (_case, named, day) => {
     const list = [slot('b', 3, '2026-12-26'), slot('c', 1, '2026-12-27')]
-    const before = { stTime: '2026-12-26', bcTime: '2026-12-26 09:00~17:00' }
+    const before = { shiftDay: '2026-12-26', shiftLine: '2026-12-26 09:00~17:00' }
     expect(scanShifts({ timeSlot: list.find((s) => s.id === named), timeSlotList: list }, before)).toMatchObject({
-      stTime: day,
-      bcTime: `${day} 09:00~17:00`,
+      shiftDay: day,
+      shiftLine: `${day} 09:00~17:00`,
       timeSlotOn: false,
     })
   })
 
   it.each([
-    ['keeps the earlier values', { stTime: '2026-12-26', bcTime: '2026-12-26 09:00~17:00' }, { stTime: '2026-12-26', bcTime: '2026-12-26 09:00~17:00' }],
-    ['takes the first day while empty', empty, { stTime: '2026-12-25', bcTime: '' }],
+    [
+      'keeps the earlier values',
+      { shiftDay: '2026-12-26', shiftLine: '2026-12-26 09:00~17:00' },
+      { shiftDay: '2026-12-26', shiftLine: '2026-12-26 09:00~17:00' },
+    ],
+    ['takes the first day while empty', empty, { shiftDay: '2026-12-25', shiftLine: '' }],
   ])('without a current shift %s', (_, before, expected) => {
     expect(scanShifts({ timeSlot: null, timeSlotList: [slot('a', 3, '2026-12-25'), slot('b', 4, '2026-12-26')] }, before)).toMatchObject(expected)
   })
@@ -327,7 +331,7 @@ describe('the order detail page', () => {
     ])('for %s asks nothing and says the order is missing under its back arrow', async (_, query) => {
       await open(query)
       expect(service.sentKeys()).toEqual([])
-      expect([text('.van-empty__description'), has('.order-detail-back'), buttons()]).toEqual(['内容不存在', true, []])
+      expect([text('.van-empty__description'), has('.detail-head-back'), buttons()]).toEqual(['内容不存在', true, []])
     })
 
     it.each([
@@ -412,8 +416,8 @@ describe('the order detail page', () => {
         expect(all('.order-detail-member')[1].text()).toContain(memberText)
         expect(text('.order-detail-paid')).toBe(`${total}${total === '预估款' ? 940 : 940}元`)
         expect(buttons()).toEqual(footer)
-        await tap('.order-detail-more')
-        expect(all('.order-detail-more-entry').map((e) => e.text())).toEqual(more)
+        await tap('.order-detail-more .more-menu-toggle')
+        expect(all('.order-detail-more .van-popover__action').map((e) => e.text())).toEqual(more)
       },
     )
 
@@ -462,8 +466,8 @@ describe('the order detail page', () => {
       expect(text('.order-detail-job')).toContain('每天时长22:00~06:00，每天8小时')
       expect(text('.order-detail-job')).toContain('人员要求不限')
       expect(text('.order-detail-job')).toContain('性别要求女')
-      expect(text('.order-detail-meal')).toBe('就餐福利')
-      expect(has('.order-detail-clothing')).toBe(false)
+      expect(text('.job-summary-meal')).toBe('就餐福利')
+      expect(has('.job-summary-clothing')).toBe(false)
       expect(all('.order-detail-shift').map((r) => r.text())).toEqual([
         '12026-12-25  09:00:00 ~17:00:00',
         '22026-12-26  09:00:00 ~提前至15:00:00',
@@ -484,9 +488,9 @@ describe('the order detail page', () => {
     ])('the price section %s', async (_, fields, note, link, settled) => {
       replyOrder(order(fields))
       await open()
-      expect(text('.order-detail-price .order-detail-block-head .order-detail-link')).toBe(link)
+      expect(text('.order-detail-price .zv-block-head .zv-link')).toBe(link)
       if (!note) {
-        expect(text('.order-detail-price .order-detail-empty')).toBe('抢单后将展示价格明细')
+        expect(text('.order-detail-price .zv-empty-line')).toBe('抢单后将展示价格明细')
         return
       }
       expect(text('.order-detail-note')).toBe(note)
@@ -508,7 +512,7 @@ describe('the order detail page', () => {
       await tap('.order-detail-total')
       expect(shown('.order-detail-breakdown-popup')).toBe(true)
       expect(text('.order-detail-breakdown-popup')).toContain('总价960元')
-      await tap('.order-detail-breakdown-popup .order-detail-close')
+      await tap('.order-detail-breakdown-popup .van-popup__close-icon')
       expect(shown('.order-detail-breakdown-popup')).toBe(false)
       await tap('.order-detail-refund')
       expect(top()).toBe(`pages/jobForEmp/refund?orderId=60004&info=${encodeURIComponent(JSON.stringify(order({ status: 'finish' })))}`)
@@ -552,7 +556,7 @@ describe('the order detail page', () => {
     it('the back arrow stores the list tabs and goes back', async () => {
       replyOrder(order())
       await open()
-      await tap('.order-detail-back')
+      await tap('.detail-head-back')
       expect(storage.get('empOrdertabIndex')).toBe(1)
       expect(storage.get('empOrderIndex')).toBe(3)
       expect(stack()).toEqual(['root/jobForEmp/index'])
@@ -577,10 +581,10 @@ describe('the order detail page', () => {
       replyOrder(order({ status: 'finish' }))
       await open()
       await push({ userType: '雇主', sonModule: '订单详情' })
-      expect(text('.order-detail-title')).toBe('服务结束')
+      expect(text('.detail-head-title')).toBe('服务结束')
       older.resolve(ok(order({ status: 'starting' })))
       await settle()
-      expect(text('.order-detail-title')).toBe('服务结束')
+      expect(text('.detail-head-title')).toBe('服务结束')
     })
 
     it('a refused or lost reload keeps the order, and the pull indicator ends', async () => {
@@ -593,7 +597,7 @@ describe('the order detail page', () => {
       await settle()
       expect(pull.props('modelValue')).toBe(false)
       await push({ userType: '雇主', sonModule: '订单详情' })
-      expect(text('.order-detail-title')).toBe('服务中')
+      expect(text('.detail-head-title')).toBe('服务中')
       expect(buttons()).toEqual(['取消订单', '提前结束'])
     })
   })
@@ -832,7 +836,7 @@ describe('the order detail page', () => {
       replyOrder(order({ status: 'wait_start' }))
       await open()
       await tapButton('取消订单')
-      expect(text('.order-detail-chooser .order-detail-popup-head')).toBe('请选择需要取消的子订单✕')
+      expect(text('.order-detail-chooser .order-sheet-head')).toBe('请选择需要取消的子订单')
       expect(all('.order-detail-chooser-row')[0].text()).toBe('2026.12.27  09:00:00 ~ 17:00:00')
       await tap('.order-detail-chooser-submit')
       expect(toasts()).toEqual(['请选择要取消的日期！'])
@@ -843,7 +847,7 @@ describe('the order detail page', () => {
       expect(ticks()).toBe(1)
       await row(1)
       expect(ticks()).toBe(5)
-      await tap('.order-detail-chooser .order-detail-close')
+      await tap('.order-detail-chooser .van-popup__close-icon')
       await tapButton('取消订单')
       expect(ticks()).toBe(0)
       await row(4)
@@ -965,7 +969,7 @@ describe('the order detail page', () => {
       replyOrder(order({ status: 'init' }))
       await open()
       await tapButton('修改联系人')
-      await tap('.order-detail-contacts-popup .order-detail-close')
+      await tap('.order-detail-contacts-popup .van-popup__close-icon')
       await tapButton('修改联系人')
       first.resolve(ok({ contacts: '旧联系人', telephone: '13900000000' }))
       await settle()
@@ -1042,8 +1046,8 @@ describe('the order detail page', () => {
     ])('the 更多 menu of %s opens %s', async (status, entry, target) => {
       replyOrder(order({ status }))
       await open()
-      await tap('.order-detail-more')
-      await all('.order-detail-more-entry')
+      await tap('.order-detail-more .more-menu-toggle')
+      await all('.order-detail-more .van-popover__action')
         .find((e) => e.text() === entry)!
         .trigger('click')
       await settle()

@@ -41,8 +41,8 @@ export function statusOffers(status: ServiceOrder['status']): StatusOffers {
 export interface OrderFlags {
   timeSlotOn: boolean
   callFlag: boolean
-  copFlag: boolean
-  btnFlag: boolean
+  extendWindow: boolean
+  overtimeAllowed: boolean
 }
 
 export type FooterButton = '修改联系人' | '取消订单' | '去支付' | '延长工时' | '提前结束' | '确认服务结束' | '评价一下' | '再来一单'
@@ -55,7 +55,7 @@ export function footerButtons(order: ServiceOrder, flags: OrderFlags): FooterBut
     ['修改联系人', status === 'init' || status === 'wait_start'],
     ['取消订单', status === 'init' || status === 'wait_start' || status === 'starting'],
     ['去支付', status === 'init'],
-    ['延长工时', status === 'starting' && flags.copFlag && flags.timeSlotOn && flags.btnFlag && free],
+    ['延长工时', status === 'starting' && flags.extendWindow && flags.timeSlotOn && flags.overtimeAllowed && free],
     ['提前结束', status === 'starting' && flags.timeSlotOn && free],
     ['确认服务结束', status === 'wait_finish'],
     ['评价一下', status === 'finish' && !order.isAppraised],
@@ -72,38 +72,39 @@ export function ruleCodes(status: ServiceOrder['status']): string[] {
 }
 
 /** The flags a rule reply turns on for the order at `now` (a missing minute code counts as 0). */
-export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], now: number): Pick<OrderFlags, 'callFlag' | 'copFlag' | 'btnFlag'> {
-  const btnFlag = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
-  if (order.status === 'wait_start') return { callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), copFlag: false, btnFlag }
+export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], now: number): Pick<OrderFlags, 'callFlag' | 'extendWindow' | 'overtimeAllowed'> {
+  const overtimeAllowed = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
+  if (order.status === 'wait_start')
+    return { callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), extendWindow: false, overtimeAllowed }
   // An order without a current shift qualifies, and so does a shift already past its end.
   const current = currentShift(order)
   const end = current ? timeMs(current.endTime) : NaN
-  const copFlag = !current || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
-  return { callFlag: false, copFlag, btnFlag }
+  const extendWindow = !current || !(end - now > ruleMs(rules, 'CALL_OVERTIME_PREFIX_MINUTES'))
+  return { callFlag: false, extendWindow, overtimeAllowed }
 }
 
 /** The current shift's day and times, as the last scan that found one left them. */
 export interface ShiftScan {
-  stTime: string
-  bcTime: string
+  shiftDay: string
+  shiftLine: string
   startNum: number
   lastNum: number
   timeSlotOn: boolean
 }
 
 /** The scan of the shifts: the current shift's day and times; without one the earlier day and times stay. */
-export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'>, before: Pick<ShiftScan, 'stTime' | 'bcTime'>): ShiftScan {
+export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'>, before: Pick<ShiftScan, 'shiftDay' | 'shiftLine'>): ShiftScan {
   const slots = order.timeSlotList
   const current = currentShift(order)
-  let { stTime, bcTime } = before
+  let { shiftDay, shiftLine } = before
   if (current) {
-    stTime = dateFormat(current.startTime, 'YYYY-MM-DD')
-    bcTime = `${stTime} ${dateFormat(current.startTime, 'HH:mm')}~${dateFormat(current.endTime, 'HH:mm')}`
+    shiftDay = dateFormat(current.startTime, 'yyyy-MM-dd')
+    shiftLine = `${shiftDay} ${dateFormat(current.startTime, 'HH:mm')}~${dateFormat(current.endTime, 'HH:mm')}`
   }
-  if (!stTime && slots.length) stTime = dateFormat(slots[0].startTime, 'YYYY-MM-DD')
+  if (!shiftDay && slots.length) shiftDay = dateFormat(slots[0].startTime, 'yyyy-MM-dd')
   return {
-    stTime,
-    bcTime,
+    shiftDay,
+    shiftLine,
     startNum: slots.filter((slot) => slot.status === 2 || slot.status === 3).length,
     lastNum: slots.filter((slot) => slot.status === 0 || slot.status === 1).length,
     timeSlotOn: slots.some((slot) => slot.status === 2),

@@ -122,7 +122,7 @@ describe('the screen by status and grabbers', () => {
   ])('%#: header, notice, markup block and buttons', async (detail, title, notice, shown, markup) => {
     answerGets(detail)
     await open()
-    expect(wrapper.find('.task-detail-title').text()).toBe(title)
+    expect(wrapper.find('.detail-head-title').text()).toBe(title)
     expect(has('.task-detail-notice')).toBe(notice !== '')
     if (notice) expect(wrapper.find('.task-detail-notice').text()).toBe(`还剩${notice}`)
     expect(buttons()).toEqual(shown)
@@ -146,7 +146,7 @@ describe('the screen by status and grabbers', () => {
     expect(text()).toContain('暂时无人抢单')
     expect(text()).toContain('抢单后将展示价格明细')
     expect(has('.task-detail-manage')).toBe(false)
-    expect(has('.task-detail-clothing')).toBe(false)
+    expect(has('.job-summary-clothing')).toBe(false)
     expect(text()).toContain('人员要求不限')
     expect(text()).toContain('就餐福利每天提供1餐')
     expect(text()).toContain('服务日期2026.12.27~2026.12.28 ，共2天')
@@ -160,7 +160,7 @@ describe('the screen by status and grabbers', () => {
     const lines = wrapper.findAll('.task-detail-price-line').map((l) => l.text())
     expect(lines.slice(0, 4)).toEqual(['工时费600.00元', '起步价150元', '附加费0.00元', '加价40.00元'])
     expect(wrapper.find('.task-detail-coupon-name').text()).toBe('满100减20')
-    expect(wrapper.find('.task-detail-clothing').text()).toBe('服装要求黑色正装')
+    expect(wrapper.find('.job-summary-clothing').text()).toBe('服装要求黑色正装')
   })
 
   it.each([
@@ -215,7 +215,7 @@ describe('loading', () => {
     expect(detailCalls()).toBe(0)
     expect(mqttSubscribe).not.toHaveBeenCalled()
     expect(wrapper.find('.van-empty__description').text()).toBe('内容不存在')
-    await tap('.task-detail-back')
+    await tap('.detail-head-back')
     expect(currentRoute()).toBe('/root/order/index')
   })
 
@@ -233,7 +233,7 @@ describe('loading', () => {
   it('the back arrow stores the tab numbers and goes back', async () => {
     answerGets(job())
     await open()
-    await tap('.task-detail-back')
+    await tap('.detail-head-back')
     expect(storage.get('empOrdertabIndex')).toBe(1)
     expect(storage.get('empOrderIndex')).toBe(2)
     expect(currentRoute()).toBe('/root/order/index')
@@ -255,7 +255,7 @@ describe('loading', () => {
     await flushPromises()
     first.resolve(ok(job({ status: 1 })))
     await flushPromises()
-    expect(wrapper.find('.task-detail-title').text()).toBe('等待确认')
+    expect(wrapper.find('.detail-head-title').text()).toBe('等待确认')
   })
 
   it.each([
@@ -294,7 +294,7 @@ describe('loading', () => {
     answerGets(grabbed())
     await open('orderId=50001&from=coupon')
     expect(has('.add-coupon')).toBe(true)
-    await tap('.task-detail-coupon-popup .task-detail-close')
+    await tap('.task-detail-coupon-popup .van-popup__close-icon')
     expect(has('.add-coupon')).toBe(false)
     await navigateTo('/pages/jobForEmp/worker?userId=10001')
     await navigateBack()
@@ -475,7 +475,7 @@ describe('the flows', () => {
     await open()
     await tap('.task-detail-contacts')
     await wrapper.find('.task-detail-contacts-popup .change-people-contacts input').setValue('李四')
-    await tap('.task-detail-contacts-popup .task-detail-close')
+    await tap('.task-detail-contacts-popup .van-popup__close-icon')
     await tap('.task-detail-contacts')
     expect(service.sent('find_updata_job')).toHaveLength(2)
     expect(wrapper.find<HTMLInputElement>('.task-detail-contacts-popup .change-people-contacts input').element.value).toBe('王经理')

@@ -175,8 +175,8 @@ describe('opening the order', () => {
     reply(fields)
     await open()
     expect(steps()).toEqual(shown)
-    await tap('.order-detail-more-toggle')
-    expect(texts('.order-detail-menu div')).toEqual(offered ? ['遇到问题', '联系客服', '申诉'] : ['遇到问题', '联系客服'])
+    await tap('.order-detail-more .more-menu-toggle')
+    expect(texts('.order-detail-more .van-popover__action')).toEqual(offered ? ['遇到问题', '联系客服', '申诉'] : ['遇到问题', '联系客服'])
     expect(find('.order-detail-cancel-button').exists()).toBe(offered)
   })
 
@@ -490,7 +490,7 @@ describe('reaching the employer and the place', () => {
 
   it('opens the work place on the map and the pricing rules', async () => {
     await open()
-    await tap('.order-detail-map')
+    await tap('.work-place-map')
     expect(navigationStandIn.locations).toHaveLength(1)
     await tap('.order-detail-rules')
     expect(stack().at(-1)).toBe('pages/webview/index')

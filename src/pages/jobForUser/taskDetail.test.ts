@@ -124,19 +124,19 @@ describe('the grab record', () => {
   it('copies the address and the job number, and opens the place on the map with numbers', async () => {
     const clipboard = vi.spyOn(device, 'writeClipboard').mockResolvedValue(true)
     await open()
-    await tap('.task-detail-copy-address')
+    await tap('.work-place-copy')
     await tap('.task-detail-copy-number')
     expect(clipboard.mock.calls).toEqual([[jobApplication().address], ['RW2026000001']])
     expect(vi.mocked(toast).mock.calls).toEqual([['复制成功'], ['复制成功']])
-    await tap('.task-detail-map')
+    await tap('.work-place-map')
     const { address } = jobApplication()
     expect(navigationStandIn.locations).toEqual([{ latitude: 31.575186, longitude: 120.305832, name: address, address }])
   })
 
   it('"更多" offers the customer service', async () => {
     await open()
-    await tap('.task-detail-more-toggle')
-    await tap('.task-detail-menu div')
+    await tap('.task-detail-more .more-menu-toggle')
+    await tap('.task-detail-more .van-popover__action')
     expect(topPage().route).toBe('pages/service/service')
   })
 })
@@ -260,7 +260,7 @@ describe('cancelling the grab', () => {
   it('the close mark closes it, and the next opening starts at the first reason', async () => {
     await openPopup()
     await tap('.worker-cancel-reason:nth-child(3)')
-    await tap('.task-detail-popup-close')
+    await tap('.worker-cancel-sheet .van-popup__close-icon')
     expect(popupShown()).toBe(false)
     await tap('.task-detail-cancel-button')
     expect(document.body.querySelector('.worker-cancel-reason--on')!.textContent).toBe('本人临时有事')
