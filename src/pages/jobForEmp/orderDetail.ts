@@ -98,10 +98,10 @@ export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'
   const current = currentShift(order)
   let { shiftDay, shiftLine } = before
   if (current) {
-    shiftDay = dateFormat(current.startTime, 'yyyy-MM-dd')
+    shiftDay = dateFormat(current.startTime, 'YYYY-MM-DD')
     shiftLine = `${shiftDay} ${dateFormat(current.startTime, 'HH:mm')}~${dateFormat(current.endTime, 'HH:mm')}`
   }
-  if (!shiftDay && slots.length) shiftDay = dateFormat(slots[0].startTime, 'yyyy-MM-dd')
+  if (!shiftDay && slots.length) shiftDay = dateFormat(slots[0].startTime, 'YYYY-MM-DD')
   return {
     shiftDay,
     shiftLine,
