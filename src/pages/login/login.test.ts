@@ -486,9 +486,11 @@ describe('other ways in', () => {
     await tap('.login-submit')
     expect((await sent('/zelvo/logon/password'))[0].body).toEqual({ mobile: '13800000001', password: 'Zelvo2024ok', invitationCode: '' })
     // The service checks the password off its event loop: the reply lands a moment later.
+    // The sign-in ends on the home tab; the test waits for it, or the switch lands in the next test's stack.
     await vi.waitFor(async () => {
       await settle()
       expect(token()).toBe('dev-token-worker-10001')
+      expect(topPage().route).toBe('root/index/home')
     })
   })
 })
