@@ -65,7 +65,7 @@ describe('wanted-job picker', () => {
     for (const name of ['厨师', '帮厨', '服务员']) await chip(name).trigger('click')
     await chip('收银员').trigger('click')
     expect(chosen()).toEqual(['厨师', '帮厨', '服务员'])
-    expect(chip('收银员').classes()).not.toContain('selecter-chip-on')
+    expect(chip('收银员').classes()).not.toContain('zv-option--on')
     expect(page().find('.selecter-bar-count').text()).toBe('已选3/3个')
     expect(category('餐饮').find('.selecter-badge').text()).toBe('3')
 
@@ -83,7 +83,7 @@ describe('wanted-job picker', () => {
     storage.set('workType', JSON.stringify([job(121, '服务员', 12), job(211, '分拣员', 21)]))
     const { chip, category, chosen } = await open()
     expect(chosen()).toEqual(['服务员', '分拣员'])
-    expect(chip('服务员').classes()).toContain('selecter-chip-on')
+    expect(chip('服务员').classes()).toContain('zv-option--on')
     expect(category('餐饮').find('.selecter-badge').text()).toBe('1')
     expect(category('物流').find('.selecter-badge').text()).toBe('1')
     expect(service.sent('GET')).toContainEqual(expect.objectContaining({ path: '/zelvo/client/jobClassify/searchById?id=12', data: undefined }))
@@ -94,7 +94,7 @@ describe('wanted-job picker', () => {
     const { page, chip, category, chosen } = await open()
     await page().find('.selecter-chosen-close').trigger('click')
     expect(chosen()).toEqual([])
-    expect(chip('服务员').classes()).not.toContain('selecter-chip-on')
+    expect(chip('服务员').classes()).not.toContain('zv-option--on')
     expect(category('餐饮').find('.selecter-badge').exists()).toBe(false)
   })
 

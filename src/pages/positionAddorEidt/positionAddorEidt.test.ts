@@ -396,7 +396,7 @@ describe('the position tree', () => {
     expect(find('.position-form-job .position-form-value').text()).toBe('叉车工')
     await tap('.position-form-job')
     expect(find('.job-tree-first-shown').text()).toBe('物流仓储')
-    expect(find('.job-tree-leaf-chosen').text()).toBe('叉车工')
+    expect(find('.job-tree-leaf.zv-option--on').text()).toBe('叉车工')
 
     service.reply('jobClassifyList', ok([TREE[0]]))
     await find('.job-tree-input').setValue('收银')
@@ -446,7 +446,7 @@ describe('the welfare picker', () => {
     expect(find('.fuli-picker-count').text()).toBe('已选2/3个')
     expect(
       screen()
-        .findAll('.fuli-picker-label-chosen')
+        .findAll('.fuli-picker-label.zv-option--on')
         .map((l) => l.text()),
     ).toEqual(['五险一金', '交通补贴'])
     await screen().findAll('.fuli-picker-remove')[0].trigger('click')

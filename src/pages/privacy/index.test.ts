@@ -32,7 +32,7 @@ describe('agreement page', () => {
     ['?type=unRegister', '账号注销协议', 'unRegister'],
   ])('%j shows %s and asks for the scene %s', async (query, title, scene) => {
     await open(`/pages/privacy/index${query}`)
-    expect(find('.policy-title').text()).toBe(title)
+    expect(find('.page-header-title').text()).toBe(title)
     const requests = await sent('/zelvo/logon/term')
     expect(requests.map((r) => r.query)).toEqual([{ scene }])
   })
@@ -66,12 +66,12 @@ describe('agreement page', () => {
     await force('/zelvo/logon/term', code, { data })
     await open('/pages/privacy/index')
     expect(body().text()).toBe('')
-    expect(find('.policy-title').text()).toBe('隐私政策')
+    expect(find('.page-header-title').text()).toBe('隐私政策')
   })
 
   it('goes back one page from its back icon', async () => {
     await open('/pages/privacy/index')
-    await find('.policy-back').trigger('click')
+    await find('.page-header-back').trigger('click')
     await settleOnService()
     expect(stack()).toEqual(['root/index/index'])
   })
