@@ -233,8 +233,9 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await worker.openTab('/root/myInfo/index')
   await phone.locator('[data-route="/root/myInfo/index"] [data-entry="user-waiting"]').tap()
   const centre = phone.locator('[data-route="/pages/jobForUser/orderList"]')
+  // The road's own order, by its id: near midnight a seeded order may also fall on tomorrow.
   const day = tomorrow.replace(/-/g, '.')
-  const orderCard = centre.locator('.order-card', { hasText: `${day}~${day}` })
+  const orderCard = centre.locator(`.order-card[data-id="${order.id}"]`, { hasText: `${day}~${day}` })
   await orderCard.first().waitFor(WAIT)
   await shot(phone, '4-order-centre')
 
