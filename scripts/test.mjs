@@ -71,7 +71,7 @@ const TIME_FILES = [
   'src/utils/clock.test.ts',
   'src/utils/durations.test.ts',
   'src/composables/useAttendanceWindows.test.ts',
-  'src/components/dateTimePicker.test.ts',
+  'src/components/DateTimePicker.test.ts',
 ]
 const unitPasses = [
   ['unit tests', 'unit.json', 'Asia/Shanghai', []],

@@ -17,7 +17,7 @@ const pageFiles: Record<string, () => Promise<PageModule>> = {
   ...import.meta.glob<PageModule>([
     './root/*/*.vue',
     './pages/*/*.vue',
-    './components/countdown-pop-box/index.vue',
+    './components/CountdownPopBox.vue',
     './TUIKit/components/*/*.vue',
     '!./root/index/index.vue',
     '!./pages/first/index.vue',

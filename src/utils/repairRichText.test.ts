@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import richText from '@/components/richText.vue'
+import richText from '@/components/RichText.vue'
 import { repairRichText } from '@/utils/repairRichText'
 
 const FIT = 'style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"'

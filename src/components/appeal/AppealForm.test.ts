@@ -1,5 +1,5 @@
 import { Picker } from 'vant'
-import myFilePicker from '@/components/myFilePicker.vue'
+import myFilePicker from '@/components/MyFilePicker.vue'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'

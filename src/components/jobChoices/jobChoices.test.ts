@@ -7,8 +7,8 @@ import { jobLists, jobs } from '@/api/jobs'
 import { okData } from '@/api/client/call'
 import { deferred } from '@/test/deferred'
 import { signInAs } from '@/test/signIn'
-import requirementsPopup from './requirementsPopup.vue'
-import staffingPopup from './staffingPopup.vue'
+import requirementsPopup from './RequirementsPopup.vue'
+import staffingPopup from './StaffingPopup.vue'
 
 vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/api/client/http')

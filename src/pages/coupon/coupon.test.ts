@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import couponItem from '@/components/couponItem.vue'
+import couponItem from '@/components/CouponItem.vue'
 import { failed, lost, ok, service } from '@/test/http'
 import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { Coupon } from '@/types/job'

@@ -1,4 +1,4 @@
-import dateTimePicker from '@/components/dateTimePicker.vue'
+import dateTimePicker from '@/components/DateTimePicker.vue'
 import { payStandIn } from '@/platform/pay/standIn'
 import { control, repliesIn, sent, serviceForFile } from '@/test/devService'
 import { find, openPage, route, screen, stack } from '@/test/runtime'

@@ -1,4 +1,4 @@
-import dateTimePicker from '@/components/dateTimePicker.vue'
+import dateTimePicker from '@/components/DateTimePicker.vue'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'

@@ -14,7 +14,7 @@ import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import type { LateRecord, OrderMember, RuleSetting, ServiceOrder, TimeSlot } from '@/types/order'
 import { timeMs } from '@/utils/clock'
 import { commGoPay } from '@/services/common'
-import dateTimePicker from '@/components/dateTimePicker.vue'
+import dateTimePicker from '@/components/DateTimePicker.vue'
 import { charged, chooseFrom, footerButtons, priceSection, ruleFlags, scanShifts, shiftRow, statusOffers } from './orderDetail'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))

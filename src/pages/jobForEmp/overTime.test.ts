@@ -1,4 +1,4 @@
-import dateTimePicker from '@/components/dateTimePicker.vue'
+import dateTimePicker from '@/components/DateTimePicker.vue'
 import { openUrl } from '@/platform/device'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'

@@ -1,4 +1,4 @@
-import BaTreePicker from '@/components/ba-tree-picker/ba-tree-picker.vue'
+import BaTreePicker from '@/components/TreePicker/TreePicker.vue'
 import { events } from '@/platform/events'
 import { modal } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'

@@ -494,7 +494,7 @@ describe('the grab-list filter', () => {
       .findAll('.filter-popup-group[data-key="timeSlotDay"] .filter-popup-tag')
       .find((tag) => tag.text() === '2天')!
       .trigger('click')
-    sheet.findComponent({ name: 'ba-tree-picker' }).vm.$emit('select-change', [WUXI_REGION], '无锡市', [])
+    sheet.findComponent({ name: 'TreePicker' }).vm.$emit('select-change', [WUXI_REGION], '无锡市', [])
     await repliesIn()
     await sheet.find('.filter-popup-finish').trigger('click')
     await repliesIn()

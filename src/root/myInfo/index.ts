@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { ApiResult } from '@/api/client/result'
 import { appealUnread, fetchUserInfo, jobCounts, monthIncome, orderCounts, resumeCounts, resumeUnread } from '@/api/user'
-import type { EntryGridTable } from '@/components/entryGrid.vue'
+import type { EntryGridTable } from '@/components/EntryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'

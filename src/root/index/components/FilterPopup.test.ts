@@ -59,7 +59,7 @@ const marked = (key: string) =>
     .filter((t) => t.classList.contains('active'))
     .map((t) => t.textContent)
 const lastForm = (wrapper: Sheet) => wrapper.emitted('update:form')!.at(-1)![0] as FilterForm
-const picker = (wrapper: Sheet) => wrapper.findComponent({ name: 'ba-tree-picker' })
+const picker = (wrapper: Sheet) => wrapper.findComponent({ name: 'TreePicker' })
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(text)) as HTMLElement
 
 beforeEach(() => {

@@ -3,9 +3,9 @@ import { storage } from '@/platform/storage'
 import type { PostingRow } from '@/types/home'
 import { openPage, route, screen, stack, tap } from '@/test/runtime'
 import { staticUrl } from '@/services/config'
-import applyList from './applyList.vue'
+import applyList from './ApplyList.vue'
 import { cardLabels, cardStatus } from './jobCard'
-import recruitList from './recruitList.vue'
+import recruitList from './RecruitList.vue'
 
 const IMAGES = ['http://oss/area.png', 'http://oss/time.png', 'http://oss/new.png', 'http://oss/company.png']
 const posting = (fields: Partial<PostingRow> = {}): PostingRow => ({

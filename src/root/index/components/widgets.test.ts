@@ -2,8 +2,8 @@ import { defineComponent, h } from 'vue'
 import { failed, lost, ok, service } from '@/test/http'
 import { openPage, route, screen, settle, stack, tap } from '@/test/runtime'
 import type { BannerRecord, NewsRecord } from '@/types/content'
-import indexBanner from './indexBanner.vue'
-import indexNews from './indexNews.vue'
+import indexBanner from './IndexBanner.vue'
+import indexNews from './IndexNews.vue'
 import { newsTime } from './newsTime'
 
 const host = (widget: unknown, list: unknown[]) => async () => ({ default: defineComponent({ render: () => h(widget as never, { list }) }) })

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RegionNode, TreeRow } from '@/types/region'
 import { failed, ok, service } from '@/test/http'
-import baTreePicker from './ba-tree-picker.vue'
+import baTreePicker from './TreePicker.vue'
 
 const city = (id: number, name: string): RegionNode => ({ id, name, level: 2, checkStatus: 0, children: null })
 const province = (id: number, name: string, children: RegionNode[]): RegionNode => ({ id, name, level: 1, checkStatus: 0, children })
@@ -23,7 +23,7 @@ async function picker(props: Record<string, unknown> = {}) {
   }
 }
 
-describe('ba-tree-picker', () => {
+describe('TreePicker', () => {
   it('shows the bar, the search hint and the top rows with their child counts', async () => {
     const p = await picker()
     expect(p.wrapper.find('.tree-picker-bar').text()).toBe('取消选择城市确定')

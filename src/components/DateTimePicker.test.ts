@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { clampMoment, momentColumns, msOf, type Moment } from './dateTimePicker'
-import dateTimePicker from './dateTimePicker.vue'
+import { clampMoment, momentColumns, msOf, type Moment } from './DateTimePicker'
+import dateTimePicker from './DateTimePicker.vue'
 import { timeMs } from '@/utils/clock'
 
 const at = timeMs
@@ -60,7 +60,7 @@ describe('the date-time wheels', () => {
   })
 })
 
-describe('dateTimePicker', () => {
+describe('DateTimePicker', () => {
   const open = (props: Record<string, unknown> = {}) =>
     mount(dateTimePicker, { props: { show: true, minDate: LOW, maxDate: HIGH, ...props }, attachTo: document.body })
   const columns = () => [...document.querySelectorAll('.date-time-picker .van-picker-column')]

@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
-import topTabBar from './topTabBar.vue'
+import topTabBar from './TopTabBar.vue'
 
 const tabs = (...labels: string[]) => labels.map((label) => ({ label }))
 
-describe('topTabBar', () => {
+describe('TopTabBar', () => {
   it('highlights the current tab and raises tabChange for every tap, the current one too', async () => {
     const wrapper = mount(topTabBar, { props: { itemList: tabs('全部', '待修改', '已发布'), currentIndex: 1 } })
     const items = wrapper.findAll('.top-tab-bar-item')

@@ -2,7 +2,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import type { Skill } from '@/types/registration'
-import jobSkill from './jobSkill.vue'
+import jobSkill from './JobSkill.vue'
 
 const LIST: Skill[] = [
   { id: 1, name: '传菜', type: 0 },

@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
-import reasonPopBox from './reason-pop-box.vue'
+import reasonPopBox from './ReasonPopBox.vue'
 
 function popup(props: Record<string, unknown>) {
   return mount(reasonPopBox, { props: { reasonShow: true, tips: '', ...props } })
 }
 
-describe('reason-pop-box', () => {
+describe('ReasonPopBox', () => {
   it('draws nothing while reasonShow is false', () => {
     expect(mount(reasonPopBox).find('.reason-pop').exists()).toBe(false)
   })

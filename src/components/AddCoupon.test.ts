@@ -3,7 +3,7 @@ import { control, force, sent, serviceForFile, settleOnService } from '@/test/de
 import { signInAs } from '@/test/signIn'
 import { navigateTo } from '@/platform/runtime'
 import { toast } from '@/platform/ui'
-import addCoupon from './addCoupon.vue'
+import addCoupon from './AddCoupon.vue'
 
 vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/api/client/http')
@@ -28,7 +28,7 @@ async function chooser(orderId = '50001') {
 
 const cards = (wrapper: Awaited<ReturnType<typeof chooser>>) => wrapper.findAll('.add-coupon-card')
 
-describe('addCoupon', () => {
+describe('AddCoupon', () => {
   it('asks for the coupons of its job once and shows each with its amount, name, activity and validity', async () => {
     const wrapper = await chooser()
     expect((await sent(LIST)).map((request) => request.query)).toEqual([{ jobId: '50001' }])

@@ -1,9 +1,9 @@
 import { mount } from '@vue/test-utils'
-import smallDialog from './smallDialog.vue'
+import smallDialog from './SmallDialog.vue'
 
 type Dialog = { show(record?: Record<string, unknown>): void }
 
-describe('smallDialog', () => {
+describe('SmallDialog', () => {
   it('shows the order numbers handed to show, with their statuses, until the cross', async () => {
     const wrapper = mount(smallDialog)
     ;(wrapper.vm as unknown as Dialog).show({ cpShow: true, orderInfo: [{ orderId: 'A1', status: '待确认' }] })

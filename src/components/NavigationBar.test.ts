@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { navigateBack } from '@/platform/runtime'
-import navigationBar from './navigationBar.vue'
+import navigationBar from './NavigationBar.vue'
 
 vi.mock('@/platform/runtime', () => ({ navigateBack: vi.fn(() => Promise.resolve()) }))
 
 beforeEach(() => vi.mocked(navigateBack).mockClear())
 
-describe('navigationBar', () => {
+describe('NavigationBar', () => {
   it('shows the back icon by default and goes back one page without a goback', async () => {
     const wrapper = mount(navigationBar, { props: { title: '登录' } })
     expect(wrapper.find('.nav-bar-title').text()).toBe('登录')

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
-import richText from './richText.vue'
+import richText from './RichText.vue'
 
-describe('richText', () => {
+describe('RichText', () => {
   it('renders the markup with its inline styles, without event handlers', () => {
     const wrapper = mount(richText, { props: { nodes: '<p style="color:red">条款<b>一</b></p><img src="x" onerror="alert(1)">' } })
     expect(wrapper.find('p b').text()).toBe('一')

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { deferred } from '@/test/deferred'
 import { failed, ok, service, type SentCall } from '@/test/http'
 import type { Reply } from '@/types/reply'
-import callPop from './callPop.vue'
+import callPop from './CallPop.vue'
 
 const nameOf = (call: SentCall) => (call.data as { name: string }).name
 
@@ -23,7 +23,7 @@ const off = ok({ value: false })
 const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text())
 const lines = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.call-pop-line').map((l) => l.text())
 
-describe('callPop', () => {
+describe('CallPop', () => {
   it('asks the three switches at once, in order, and offers nothing until they answer', async () => {
     switches()
     const wrapper = mount(callPop)

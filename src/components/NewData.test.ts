@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
-import newData from './newData.vue'
+import newData from './NewData.vue'
 
-describe('newData', () => {
+describe('NewData', () => {
   it('is absent while show is false', () => {
     expect(mount(newData).find('.new-data').exists()).toBe(false)
   })

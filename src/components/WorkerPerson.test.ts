@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import workerPerson from './workerPerson.vue'
+import workerPerson from './WorkerPerson.vue'
 
 const person = { realName: '张伟', age: 28, height: 175, weight: 68 }
 

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import type { AmountDetail, PriceBreakdownInput } from '@/types/job'
 import { priceBreakdown } from '@/utils/jobPrice'
-import priceDetails from './priceDetails.vue'
+import priceDetails from './PriceDetails.vue'
 
 const price = (amountDetail: AmountDetail | undefined, more: Partial<PriceBreakdownInput> = {}): PriceBreakdownInput => ({
   actualNum: 3,
@@ -20,7 +20,7 @@ const show = (info: PriceBreakdownInput, typeNumber?: number) => {
   }
 }
 
-describe('priceDetails', () => {
+describe('PriceDetails', () => {
   it('shows every line of the markup mode, in order, with the service’s total', () => {
     const view = show(
       price({

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
-import loadMore from './loadMore.vue'
+import loadMore from './LoadMore.vue'
 
-describe('loadMore', () => {
+describe('LoadMore', () => {
   it.each([
     ['loading', '加载中...', true],
     ['more', '上拉加载更多', false],

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { force, serviceForFile, settleOnService } from '@/test/devService'
 import { signInAs } from '@/test/signIn'
 import { toast } from '@/platform/ui'
-import addPrice from './addPrice.vue'
+import addPrice from './AddPrice.vue'
 
 vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/api/client/http')
@@ -33,7 +33,7 @@ async function chooser(typeNumber?: number) {
   }
 }
 
-describe('addPrice', () => {
+describe('AddPrice', () => {
   it('offers 不加 and the service’s options under the tip and the way of counting', async () => {
     const { wrapper, chips } = await chooser()
     expect(wrapper.find('.add-price-tip').text()).toBe('提高小费可激励工作者更快抢单哦')

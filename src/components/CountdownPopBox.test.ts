@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
-import countdownPopBox, { type LegacyOrder } from './index.vue'
+import countdownPopBox, { type LegacyOrder } from './CountdownPopBox.vue'
 
 const order = (o: LegacyOrder = {}): LegacyOrder => ({ orderId: 'L1', status: 'wait_worker', statusDesc: '接单中', count: 3, actualNum: 0, ...o })
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe('countdown-pop-box', () => {
+describe('CountdownPopBox', () => {
   it('draws nothing while countdownPopShow is false, so it opens as a bare page too', () => {
     expect(mount(countdownPopBox).html()).not.toContain('countdown-pop')
   })

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { control, sent, serviceForFile, settleOnService } from '@/test/devService'
 import { signInAs } from '@/test/signIn'
 import { toast } from '@/platform/ui'
-import changePeople from './changePeople.vue'
+import changePeople from './ChangePeople.vue'
 
 vi.mock('@/services/config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 vi.unmock('@/api/client/http')
@@ -27,7 +27,7 @@ async function edit(info: object, contacts: string, telephone: string) {
   return wrapper
 }
 
-describe('changePeople', () => {
+describe('ChangePeople', () => {
   it('starts from the job’s contact', () => {
     const wrapper = mount(changePeople, { props: { info: openJob } })
     expect(wrapper.find<HTMLInputElement>('.change-people-contacts input').element.value).toBe('王经理')

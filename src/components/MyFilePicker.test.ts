@@ -3,7 +3,7 @@ import { showImagePreview } from 'vant'
 import { chooseFiles, requestPermission, type ChosenFile } from '@/platform/device'
 import { request, uploadFile } from '@/platform/transport'
 import { answerSheet, overlays } from '@/platform/ui'
-import myFilePicker from './myFilePicker.vue'
+import myFilePicker from './MyFilePicker.vue'
 
 vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (actual) => ({
@@ -45,7 +45,7 @@ beforeEach(() => {
   vi.mocked(uploadFile).mockReset().mockResolvedValue({ statusCode: 200, header: {}, data: '' })
 })
 
-describe('myFilePicker', () => {
+describe('MyFilePicker', () => {
   it('asks storage then camera, offers "选择上传类型", chooses from the album and raises success with the URLs', async () => {
     const wrapper = picker()
     await addPictures(wrapper, 2)
