@@ -32,8 +32,21 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/test/**', 'src/**/*.test.ts', 'src/hybrid/**'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator', 'document', 'window'],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/standIn'], message: 'Stand-ins are scripted by tests only.' }] }],
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'sessionStorage',
+        'fetch',
+        'location',
+        'history',
+        'navigator',
+        'document',
+        'window',
+      ],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/standIn'], message: 'Stand-ins are scripted by tests only.' }] },
+      ],
     },
   },
   {
@@ -44,9 +57,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[object.name='Date'][property.name='now']", message: "Take the service's time from now() of '@/utils/clock'." },
-        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "Take the service's time from now() of '@/utils/clock'." },
-        { selector: "CallExpression[callee.name='dayjs'][arguments.length=0]", message: "Take China's wall clock from china() of '@/utils/clock'." },
+        {
+          selector: "MemberExpression[object.name='Date'][property.name='now']",
+          message: "Take the service's time from now() of '@/utils/clock'.",
+        },
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: "Take the service's time from now() of '@/utils/clock'.",
+        },
+        {
+          selector: "CallExpression[callee.name='dayjs'][arguments.length=0]",
+          message: "Take China's wall clock from china() of '@/utils/clock'.",
+        },
       ],
     },
   },

@@ -34,7 +34,10 @@ async function openChat(browser: Browser, url: string): Promise<Page> {
   await page.goto(url)
   await page.waitForSelector('[data-tab="1"]', { visible: true, timeout: 20000 })
   await page.tap('[data-tab="1"]')
-  const conversation = await page.waitForSelector(`${TAB} [data-conversation="C2C20001"]`, { visible: true, timeout: 20000 })
+  const conversation = await page.waitForSelector(`${TAB} [data-conversation="C2C20001"]`, {
+    visible: true,
+    timeout: 20000,
+  })
   await conversation!.tap()
   await page.waitForSelector(`${CHAT} .message .bubble`, { visible: true, timeout: 20000 })
   return page
@@ -64,7 +67,11 @@ async function taskSeconds(cdp: CDPSession): Promise<number> {
 const counts = (service: DevService) => service.state.requests.filter((r) => r.path === COUNT_PATH).length
 
 /** Time until the chat shows the last of 1000 arriving messages, the main thread's busy time and the badge counts asked meanwhile. */
-export async function chatLoadScenarios(browser: Browser, url: string, service: DevService): Promise<{ scenario: string; figure: string }[]> {
+export async function chatLoadScenarios(
+  browser: Browser,
+  url: string,
+  service: DevService,
+): Promise<{ scenario: string; figure: string }[]> {
   const page = await openChat(browser, url)
   const cdp = await page.createCDPSession()
   try {
@@ -76,7 +83,8 @@ export async function chatLoadScenarios(browser: Browser, url: string, service: 
     const busyBefore = await taskSeconds(cdp)
     const started = performance.now()
     const shown = page.waitForFunction(
-      (chat: string, text: string) => [...document.querySelectorAll(`${chat} .message .bubble`)].at(-1)?.textContent === text,
+      (chat: string, text: string) =>
+        [...document.querySelectorAll(`${chat} .message .bubble`)].at(-1)?.textContent === text,
       { timeout: 120_000, polling: 100 },
       CHAT,
       last,
@@ -89,10 +97,22 @@ export async function chatLoadScenarios(browser: Browser, url: string, service: 
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     const bubbles = await page.$$eval(`${CHAT} .message`, (list) => list.length)
     return [
-      { scenario: `${MESSAGES} messages arriving in an open chat (${CPU_SLOWDOWN}× CPU): time to show the last`, figure: `${(toShow / 1000).toFixed(2)} s` },
-      { scenario: `${MESSAGES} messages arriving in an open chat: the service's time to take them all`, figure: `${(delivered / 1000).toFixed(2)} s` },
-      { scenario: `${MESSAGES} messages arriving in an open chat (${CPU_SLOWDOWN}× CPU): main thread`, figure: `${busy.toFixed(2)} s` },
-      { scenario: `${MESSAGES} messages arriving in an open chat: \`findTotalCount\` requests`, figure: String(counts(service) - countsBefore) },
+      {
+        scenario: `${MESSAGES} messages arriving in an open chat (${CPU_SLOWDOWN}× CPU): time to show the last`,
+        figure: `${(toShow / 1000).toFixed(2)} s`,
+      },
+      {
+        scenario: `${MESSAGES} messages arriving in an open chat: the service's time to take them all`,
+        figure: `${(delivered / 1000).toFixed(2)} s`,
+      },
+      {
+        scenario: `${MESSAGES} messages arriving in an open chat (${CPU_SLOWDOWN}× CPU): main thread`,
+        figure: `${busy.toFixed(2)} s`,
+      },
+      {
+        scenario: `${MESSAGES} messages arriving in an open chat: \`findTotalCount\` requests`,
+        figure: String(counts(service) - countsBefore),
+      },
       { scenario: `${MESSAGES} messages arriving in an open chat: bubbles in the page`, figure: String(bubbles) },
     ]
   } finally {

@@ -14,9 +14,14 @@ export interface LoadRow {
 
 const HOME = '/root/index/home'
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-const shown = (page: Page, route: string) => page.waitForSelector(`[data-route="${route}"]`, { visible: true, timeout: 30000 })
+const shown = (page: Page, route: string) =>
+  page.waitForSelector(`[data-route="${route}"]`, { visible: true, timeout: 30000 })
 
-async function phone(browser: Browser, url: string, stored: Record<string, unknown>): Promise<{ page: Page; cdp: CDPSession }> {
+async function phone(
+  browser: Browser,
+  url: string,
+  stored: Record<string, unknown>,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await browser.newPage()
   await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   await page.evaluateOnNewDocument(
@@ -113,7 +118,10 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   const list = '[data-route="/root/jobForEmp/index"]'
   const card = `${list} .emp-task-card`
   await page.tap('.zr-tabbar [data-tab="2"]')
-  await page.waitForSelector('[data-route="/root/myInfo/index"] [data-entry="emp-all"]', { visible: true, timeout: 30000 })
+  await page.waitForSelector('[data-route="/root/myInfo/index"] [data-entry="emp-all"]', {
+    visible: true,
+    timeout: 30000,
+  })
   await page.tap('[data-route="/root/myInfo/index"] [data-entry="emp-all"]')
   await page.waitForSelector(card, { visible: true, timeout: 30000 })
   await sleep(1000)
@@ -123,7 +131,8 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   const costs: number[] = []
   // A long list renders only a window of its rows: count the rows by the list index of the last one rendered.
   const row = `${list} .employ-job-row`
-  const rowsIn = (selector: string) => Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1))
+  const rowsIn = (selector: string) =>
+    Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1))
   const rowCount = () => page.evaluate(rowsIn, row)
   for (let pageNo = 2; pageNo <= 120; pageNo += 1) {
     const rows = await rowCount()
@@ -131,7 +140,11 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
     await page.$eval(`${list} .employ-job-scroll`, (el) => el.scrollTo(0, el.scrollHeight))
     const grew = await page
       .waitForFunction(
-        (selector, n) => Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1)) > n,
+        (selector, n) =>
+          Math.max(
+            0,
+            ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1),
+          ) > n,
         { timeout: 15000 },
         row,
         rows,
@@ -168,7 +181,12 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
 export const LOAD_SCENARIOS = ['pushes', 'list', 'chat'] as const
 export type LoadScenario = (typeof LOAD_SCENARIOS)[number]
 
-export async function loadScenarios(browser: Browser, url: string, service: DevService, only?: LoadScenario): Promise<LoadRow[]> {
+export async function loadScenarios(
+  browser: Browser,
+  url: string,
+  service: DevService,
+  only?: LoadScenario,
+): Promise<LoadRow[]> {
   const rows: LoadRow[] = []
   const add = (row: LoadRow) => {
     rows.push(row)

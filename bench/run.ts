@@ -18,7 +18,8 @@ const dist = join(repo, 'dist')
 const args = process.argv.slice(2)
 const runs = Number(args[args.indexOf('--runs') + 1]) || 3
 const named = args.includes('--scenario') ? args[args.indexOf('--scenario') + 1] : undefined
-if (named !== undefined && !(LOAD_SCENARIOS as readonly string[]).includes(named)) throw new Error(`--scenario takes one of ${LOAD_SCENARIOS.join(', ')}`)
+if (named !== undefined && !(LOAD_SCENARIOS as readonly string[]).includes(named))
+  throw new Error(`--scenario takes one of ${LOAD_SCENARIOS.join(', ')}`)
 const scenario = named as LoadScenario | undefined
 
 interface Row {
@@ -30,7 +31,10 @@ interface Row {
   cls?: number
 }
 
-type Result = { categories: { performance?: { score: number | null } }; audits: Record<string, { numericValue?: number }> }
+type Result = {
+  categories: { performance?: { score: number | null } }
+  audits: Record<string, { numericValue?: number }>
+}
 
 function rowOf(screen: string, lhr: Result): Row {
   const metric = (id: string) => lhr.audits[id]?.numericValue
@@ -90,7 +94,8 @@ async function advertRuns(browser: Browser, url: string): Promise<Row> {
 }
 
 const built = (route: string) => existsSync(join(repo, 'src', `${route}.vue`))
-const shown = (page: Page, route: string) => page.waitForSelector(`[data-route="${route}"]`, { visible: true, timeout: 20000 })
+const shown = (page: Page, route: string) =>
+  page.waitForSelector(`[data-route="${route}"]`, { visible: true, timeout: 20000 })
 
 interface Step {
   name: string
@@ -105,11 +110,18 @@ const HOME = '/root/index/home'
  * The tab bar is only on the tabs, so the tab steps come before the pages that open over them.
  */
 const workerSteps: Step[] = [
-  { name: 'message tab', route: '/root/tab3/index', go: async (page) => void (await page.tap('.zr-tabbar [data-tab="1"]')) },
+  {
+    name: 'message tab',
+    route: '/root/tab3/index',
+    go: async (page) => void (await page.tap('.zr-tabbar [data-tab="1"]')),
+  },
   {
     name: 'order centre',
     route: '/pages/jobForUser/orderList',
-    go: async (page) => void (await page.tap('.zr-tabbar [data-tab="2"]'), await shown(page, '/root/myInfo/index'), await page.tap('[data-entry="user-all"]')),
+    go: async (page) =>
+      void (await page.tap('.zr-tabbar [data-tab="2"]'),
+      await shown(page, '/root/myInfo/index'),
+      await page.tap('[data-entry="user-all"]')),
   },
 ]
 
@@ -123,14 +135,23 @@ const employerSteps: Step[] = [
       await page.tap('.zr-tabbar [data-tab="2"]')
       await shown(page, '/root/myInfo/index')
       await page.tap('[data-entry="emp-serving"]')
-      const card = await page.waitForSelector('[data-route="/root/jobForEmp/index"] .emp-order-card .emp-order-title', { visible: true, timeout: 20000 })
+      const card = await page.waitForSelector('[data-route="/root/jobForEmp/index"] .emp-order-card .emp-order-title', {
+        visible: true,
+        timeout: 20000,
+      })
       await card!.tap()
     },
   },
 ]
 
 /** Starts the app signed in as `stored` says, closes the advert and measures each built step from the home tab on. */
-async function signedInFlow(browser: Browser, url: string, who: string, stored: Record<string, unknown>, steps: Step[]): Promise<Row[]> {
+async function signedInFlow(
+  browser: Browser,
+  url: string,
+  who: string,
+  stored: Record<string, unknown>,
+  steps: Step[],
+): Promise<Row[]> {
   const page = await phonePage(browser)
   await seed(page, stored)
   const flow = await startFlow(page, { name: `a signed-in ${who}`, flags })
@@ -164,9 +185,23 @@ async function flows(browser: Browser, url: string): Promise<Row[]> {
   await fresh.close()
 
   if (!built(HOME)) return rows
-  rows.push(...(await signedInFlow(browser, url, 'worker', { uType: 1, APP_userInfo: { userId: '10001' }, APP_token: 'dev-token-worker-10001' }, workerSteps)))
   rows.push(
-    ...(await signedInFlow(browser, url, 'employer', { uType: 2, APP_userInfo: { userId: '20001' }, APP_token: 'dev-token-employer-20001' }, employerSteps)),
+    ...(await signedInFlow(
+      browser,
+      url,
+      'worker',
+      { uType: 1, APP_userInfo: { userId: '10001' }, APP_token: 'dev-token-worker-10001' },
+      workerSteps,
+    )),
+  )
+  rows.push(
+    ...(await signedInFlow(
+      browser,
+      url,
+      'employer',
+      { uType: 2, APP_userInfo: { userId: '20001' }, APP_token: 'dev-token-employer-20001' },
+      employerSteps,
+    )),
   )
   return rows
 }
@@ -184,7 +219,10 @@ function table(rows: Row[]): string {
 }
 
 if (!args.includes('--no-build')) {
-  const build = spawnSync(join(repo, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' })
+  const build = spawnSync(join(repo, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {
+    cwd: repo,
+    stdio: 'inherit',
+  })
   if (build.status !== 0) process.exit(1)
 }
 const sizes = measureBuild(dist)
@@ -216,7 +254,12 @@ try {
 }
 
 const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: repo, encoding: 'utf8' }).trim()
-const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: repo, encoding: 'utf8' }).trim() ? '+changes' : ''
+const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+  cwd: repo,
+  encoding: 'utf8',
+}).trim()
+  ? '+changes'
+  : ''
 const stamp = new Date().toISOString().slice(0, 16).replace(':', '')
 const report = [
   `# Start-up benchmark, ${stamp.replace('T', ' ')} UTC, commit ${commit}${dirty}`,
@@ -227,7 +270,9 @@ const report = [
   '',
   `First screen: ${sizes.firstScreenJs.toFixed(1)} kB JavaScript and ${sizes.startupCss.toFixed(1)} kB CSS, gzipped.`,
   '',
-  ...(load.length ? ['Under load: Chromium at 4× CPU slowdown, the development service in the same process.', '', loadTable(load), ''] : []),
+  ...(load.length
+    ? ['Under load: Chromium at 4× CPU slowdown, the development service in the same process.', '', loadTable(load), '']
+    : []),
 ].join('\n')
 const file = join(repo, 'bench', `${stamp}-${commit}.md`)
 writeFileSync(file, report)

@@ -12,7 +12,9 @@ const require = createRequire(import.meta.url)
 function styleSheets(styleModule: string): string[] {
   const code = readFileSync(require.resolve(`${styleModule}.mjs`), 'utf8')
   // Relative to the style module: "../../style/base.css" and the component's own "../index.css".
-  return [...code.matchAll(/import\s+"((?:\.\.\/)+[\w/-]+\.css)"/g)].map((m) => posix.join(posix.dirname(styleModule), m[1]))
+  return [...code.matchAll(/import\s+"((?:\.\.\/)+[\w/-]+\.css)"/g)].map((m) =>
+    posix.join(posix.dirname(styleModule), m[1]),
+  )
 }
 
 /**
@@ -88,7 +90,9 @@ export function precompress(): Plugin {
         const data = readFileSync(file)
         writeFileSync(
           `${file}.br`,
-          brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+          brotliCompressSync(data, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+          }),
         )
         writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
       }

@@ -30,7 +30,8 @@ const STANDING_TOPICS = new Set(['api_home_page_all', 'api_job_details_all'])
 const USER_TOPIC = /^api_(?:home_page_user|home_msg|home_my|push_bell_one_boss|push_bell_one_worker)_\d{1,20}$/
 const DETAIL_TOPIC = /^api_(?:worker_job|worker_order|emp_job|emp_order)_details_[0-9A-Za-z]{1,64}$/
 
-export const isAppTopic = (topic: string): boolean => STANDING_TOPICS.has(topic) || USER_TOPIC.test(topic) || DETAIL_TOPIC.test(topic)
+export const isAppTopic = (topic: string): boolean =>
+  STANDING_TOPICS.has(topic) || USER_TOPIC.test(topic) || DETAIL_TOPIC.test(topic)
 
 const digest = (value: string | Buffer) => createHash('sha256').update(value).digest()
 const printable = (text: string) => text.replace(/\p{Cc}/gu, '?')
@@ -80,7 +81,9 @@ export class BrokerHost {
   async publish(topic: string, payload: string | Buffer, qos: 0 | 1 | 2, retain: boolean): Promise<void> {
     const broker = await this.current
     await new Promise<void>((resolve, reject) => {
-      broker.publish({ cmd: 'publish', topic, payload, qos, retain, dup: false }, (err) => (err ? reject(err) : resolve()))
+      broker.publish({ cmd: 'publish', topic, payload, qos, retain, dup: false }, (err) =>
+        err ? reject(err) : resolve(),
+      )
     })
   }
 
@@ -141,7 +144,9 @@ export class BrokerHost {
     broker.on('client', (client: Client) => this.log(`[broker] connect ${printable(client.id)}`))
     broker.on('clientDisconnect', (client: Client) => this.log(`[broker] disconnect ${printable(client.id)}`))
     broker.on('subscribe', (subscriptions, client: Client) => {
-      this.log(`[broker] ${printable(client.id)} subscribe ${subscriptions.map((sub) => printable(sub.topic)).join(', ')}`)
+      this.log(
+        `[broker] ${printable(client.id)} subscribe ${subscriptions.map((sub) => printable(sub.topic)).join(', ')}`,
+      )
     })
     broker.on('unsubscribe', (topics, client: Client) => {
       this.log(`[broker] ${printable(client.id)} unsubscribe ${topics.map(printable).join(', ')}`)

@@ -23,7 +23,8 @@ export class ServiceClock {
   }
 
   advance(minutes: number): void {
-    if (!Number.isFinite(minutes) || minutes < 0) throw new RangeError('the clock only moves forward by a finite number of minutes')
+    if (!Number.isFinite(minutes) || minutes < 0)
+      throw new RangeError('the clock only moves forward by a finite number of minutes')
     this.offsetMs += minutes * 60_000
   }
 

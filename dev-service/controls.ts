@@ -9,7 +9,8 @@ import { versionFields, type DevState, type VersionFile } from './state.ts'
 
 type Fields = Record<string, unknown>
 
-const isObject = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isObject = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function times(value: unknown): number {
   if (value === undefined) return 1
@@ -18,7 +19,8 @@ function times(value: unknown): number {
 }
 
 function apiPath(value: unknown, name = 'path'): string {
-  if (typeof value !== 'string' || !value.startsWith('/zelvo/')) throw new HttpError(400, `${name} must be a path under /zelvo/`)
+  if (typeof value !== 'string' || !value.startsWith('/zelvo/'))
+    throw new HttpError(400, `${name} must be a path under /zelvo/`)
   return value
 }
 
@@ -28,7 +30,8 @@ function text(value: unknown, name: string): string {
 }
 
 function headerSet(value: unknown): Record<string, string> {
-  if (!isObject(value) || Object.keys(value).length === 0) throw new HttpError(400, 'headers must be an object of header names and texts')
+  if (!isObject(value) || Object.keys(value).length === 0)
+    throw new HttpError(400, 'headers must be an object of header names and texts')
   for (const [name, header] of Object.entries(value)) {
     try {
       validateHeaderName(name)
@@ -47,7 +50,11 @@ function versionPatch(value: unknown, platform: string): Partial<VersionFile> {
   return value as Partial<VersionFile>
 }
 
-const clockReading = ({ clock }: DevState) => ({ now: formatServiceTime(clock.now()), epochMs: clock.nowMs(), offsetMinutes: clock.offsetMinutes })
+const clockReading = ({ clock }: DevState) => ({
+  now: formatServiceTime(clock.now()),
+  epochMs: clock.nowMs(),
+  offsetMinutes: clock.offsetMinutes,
+})
 
 /**
  * Controls are for tests on this machine: they refuse pages of other origins and host names
@@ -56,7 +63,8 @@ const clockReading = ({ clock }: DevState) => ({ now: formatServiceTime(clock.no
 function checkCaller(req: IncomingMessage): void {
   const host = req.headers.host ?? ''
   const hostname = host.replace(/:\d+$/, '').replace(/^\[(.*)\]$/, '$1')
-  if (hostname !== 'localhost' && !isIP(hostname)) throw new HttpError(403, 'test controls answer on an address or localhost only')
+  if (hostname !== 'localhost' && !isIP(hostname))
+    throw new HttpError(403, 'test controls answer on an address or localhost only')
   const origin = req.headers.origin
   if (origin !== undefined) {
     let originHost = ''
@@ -137,7 +145,8 @@ export async function handleControl(
       return sendJson(res, 200, clockReading(state))
     case 'POST /__dev/clock': {
       const minutes = input.advanceMinutes
-      if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0) throw new HttpError(400, 'advanceMinutes must be a number of minutes from 0')
+      if (typeof minutes !== 'number' || !Number.isFinite(minutes) || minutes < 0)
+        throw new HttpError(400, 'advanceMinutes must be a number of minutes from 0')
       state.clock.advance(minutes)
       await settleMarket(state)
       return sendJson(res, 200, clockReading(state))

@@ -54,7 +54,8 @@ const accepts = (header: string | undefined, token: string) =>
     return name.trim().toLowerCase() === token && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))
   })
 
-const etagOf = (info: Stats, variant: string) => `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${variant}"`
+const etagOf = (info: Stats, variant: string) =>
+  `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${variant}"`
 
 /** True when the client's copy is still current; then a 304 with the caching headers has been sent. */
 function notModified(req: IncomingMessage, res: ServerResponse, headers: Record<string, string | number>): boolean {
@@ -81,7 +82,12 @@ async function fileAt(path: string): Promise<Stats | null> {
  * revalidated by ETag.
  * Answers false when there is no such file or the path would leave the folder.
  */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, root: string, relative: string): Promise<boolean> {
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  relative: string,
+): Promise<boolean> {
   let decoded: string
   try {
     decoded = decodeURIComponent(relative)
@@ -118,7 +124,8 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, root: 
     const packed = await fileAt(file + suffix)
     if (!packed) continue
     if (!vary.includes('Accept-Encoding')) vary.push('Accept-Encoding')
-    if (!encoding && accepts(req.headers['accept-encoding'], name)) [body, info, encoding] = [file + suffix, packed, name]
+    if (!encoding && accepts(req.headers['accept-encoding'], name))
+      [body, info, encoding] = [file + suffix, packed, name]
   }
 
   const immutable = decoded.startsWith('/assets/')
@@ -154,7 +161,8 @@ export function sendRevalidatedJson(req: IncomingMessage, res: ServerResponse, v
   res.end(req.method === 'HEAD' ? undefined : body)
 }
 
-const startsWith = (bytes: Buffer, signature: string, at = 0) => bytes.subarray(at, at + signature.length).equals(Buffer.from(signature, 'latin1'))
+const startsWith = (bytes: Buffer, signature: string, at = 0) =>
+  bytes.subarray(at, at + signature.length).equals(Buffer.from(signature, 'latin1'))
 
 /**
  * The picture or video type that a file's first bytes show, or null for anything else (SVG, HTML,
@@ -179,7 +187,10 @@ export function mediaTypeOf(bytes: Buffer): string | null {
  * again by the browser) and sandboxed, so that even a document opened at its address runs nothing
  * on this origin. Anything that is not a picture or video is only ever a download.
  */
-export function uploadedFile(file: { body: Buffer; type: string }, setHeader: (name: string, value: string) => void): RawBody {
+export function uploadedFile(
+  file: { body: Buffer; type: string },
+  setHeader: (name: string, value: string) => void,
+): RawBody {
   const media = /^(?:image|video)\//.test(file.type)
   setHeader('X-Content-Type-Options', 'nosniff')
   setHeader('Content-Security-Policy', 'sandbox')

@@ -11,7 +11,15 @@ import { ENDPOINTS } from '../src/api/client/endpoints.ts'
 import type { Endpoint } from '../src/api/client/rows.ts'
 import type { Route } from './registry.ts'
 import { routeModules } from './routes/index.ts'
-import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER, type StateSnapshot, FIXTURE_JOB_PLACE } from './testing.ts'
+import {
+  EMPLOYER,
+  serviceForFile,
+  snapshotOf,
+  stateChanged,
+  WORKER,
+  type StateSnapshot,
+  FIXTURE_JOB_PLACE,
+} from './testing.ts'
 
 const dev = serviceForFile()
 const routesDir = fileURLToPath(new URL('./routes', import.meta.url))
@@ -29,7 +37,8 @@ function registeredRoutes(): Target[] {
     if (args.length === 2) {
       const row = (ENDPOINTS as Record<string, Endpoint>)[args[0] as string]
       targets.push({ name: args[0] as string, method: row.method!, path: row.path })
-    } else targets.push({ name: String(args[1]), method: String(args[0]), path: String(args[1]).replace(/\/\*$/, '/x') })
+    } else
+      targets.push({ name: String(args[1]), method: String(args[0]), path: String(args[1]).replace(/\/\*$/, '/x') })
   }
   for (const register of routeModules) register(route as Route, () => {})
   return targets
@@ -79,9 +88,14 @@ const RAW_BODIES: [string, string][] = [
 
 type Kind = 'string' | 'number' | 'boolean' | 'null' | 'array' | 'object' | 'other'
 const kindOf = (value: unknown): Kind =>
-  value === null ? 'null' : Array.isArray(value) ? 'array' : ((['string', 'number', 'boolean', 'object'].find((k) => typeof value === k) as Kind) ?? 'other')
+  value === null
+    ? 'null'
+    : Array.isArray(value)
+      ? 'array'
+      : ((['string', 'number', 'boolean', 'object'].find((k) => typeof value === k) as Kind) ?? 'other')
 // Numbers travel as numbers or as their text, both kept as sent.
-const numeric = (value: unknown) => typeof value === 'number' || (typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value))
+const numeric = (value: unknown) =>
+  typeof value === 'number' || (typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value))
 /** Coordinates may rightly be negative; every other number kept from 0 up stays so. */
 const signed = (path: string) => /\.(?:lat|lng)$/.test(path)
 
@@ -101,10 +115,12 @@ const changedNames = (before: StateSnapshot, after: StateSnapshot) => changedPar
 /** Values that changed into another kind, into a negative number, a non-finite number or an oversized text. */
 function strayValues(before: unknown, after: unknown, path = ''): string[] {
   if (typeof after === 'string' && after.startsWith('non-finite')) return [`${path}: ${after}`]
-  if (typeof after === 'string' && after.length > TEXT_LIMIT && after !== before) return [`${path}: a text of ${after.length}`]
+  if (typeof after === 'string' && after.length > TEXT_LIMIT && after !== before)
+    return [`${path}: a text of ${after.length}`]
   if (before === undefined) return []
   const [was, is] = [kindOf(before), kindOf(after)]
-  if (was !== is && was !== 'null' && is !== 'null' && !(numeric(before) && numeric(after))) return [`${path}: ${was} became ${is}`]
+  if (was !== is && was !== 'null' && is !== 'null' && !(numeric(before) && numeric(after)))
+    return [`${path}: ${was} became ${is}`]
   if (numeric(before) && numeric(after) && Number(before) >= 0 && Number(after) < 0 && !signed(path))
     return [`${path}: ${String(before)} became ${String(after)}`]
   if (is === 'array') {
@@ -123,7 +139,13 @@ const routes = registeredRoutes()
 const names = fieldNames()
 
 /** Every field set to the value, but the paging fields valid, which every request's check holds to and which would refuse it first. */
-const everyField = (value: unknown) => ({ ...Object.fromEntries(names.map((name) => [name, value])), pageNum: 1, pageSize: 10, lat: 31.5, lng: 120.3 })
+const everyField = (value: unknown) => ({
+  ...Object.fromEntries(names.map((name) => [name, value])),
+  pageNum: 1,
+  pageSize: 10,
+  lat: 31.5,
+  lng: 120.3,
+})
 
 function requestsOf(target: Target): { label: string; init: RequestInit; path: string }[] {
   if (target.method === 'GET') {
@@ -134,7 +156,11 @@ function requestsOf(target: Target): { label: string; init: RequestInit; path: s
     }))
   }
   return [
-    ...HOSTILE_VALUES.map(([label, value]) => ({ label, path: target.path, init: { body: JSON.stringify(everyField(value)) } })),
+    ...HOSTILE_VALUES.map(([label, value]) => ({
+      label,
+      path: target.path,
+      init: { body: JSON.stringify(everyField(value)) },
+    })),
     ...RAW_BODIES.map(([label, body]) => ({ label, path: target.path, init: { body } })),
   ]
 }
@@ -155,7 +181,13 @@ describe('every route against hostile requests', () => {
         dev.service.state.reset()
         const headers = { 'Content-Type': 'application/json', token, uType: token === WORKER ? '1' : '2' }
         // What a plain request changes on its own (records the service moves on when read) is not the hostile one's doing.
-        await (await fetch(dev.service.url + target.path, { method: target.method, headers, body: target.method === 'GET' ? undefined : '{}' })).text()
+        await (
+          await fetch(dev.service.url + target.path, {
+            method: target.method,
+            headers,
+            body: target.method === 'GET' ? undefined : '{}',
+          })
+        ).text()
         const before = snapshotOf(dev.service.state)
         const res = await fetch(dev.service.url + path, { method: target.method, headers, ...init })
         const text = await res.text()
@@ -169,7 +201,11 @@ describe('every route against hostile requests', () => {
         const after = snapshotOf(dev.service.state)
         if (code !== '0000' && stateChanged(before, after))
           problems.push(`${label}: refused with ${code ?? res.status} but changed ${changedNames(before, after)}`)
-        problems.push(...changedParts(before, after).flatMap(([part, was, is]) => strayValues(was, is, part).map((found) => `${label}: ${found}`)))
+        problems.push(
+          ...changedParts(before, after).flatMap(([part, was, is]) =>
+            strayValues(was, is, part).map((found) => `${label}: ${found}`),
+          ),
+        )
         if (Object.keys(Object.prototype).length) problems.push(`${label}: polluted Object.prototype`)
       }
       expect((await fetch(`${dev.service.url}/version.json`)).status).toBe(200)
@@ -199,11 +235,25 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
       }
     },
   },
-  { key: 'task_add_price', token: EMPLOYER, body: () => ({ jobId: seeded.openJob, markUpAmount: 5, markUpConfigId: '2' }) },
+  {
+    key: 'task_add_price',
+    token: EMPLOYER,
+    body: () => ({ jobId: seeded.openJob, markUpAmount: 5, markUpConfigId: '2' }),
+  },
   {
     key: 'bank_add',
     token: WORKER,
-    body: () => ({ account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }),
+    body: () => ({
+      account: '6222000011',
+      cardType: 0,
+      isDefault: 1,
+      localAddress: '',
+      mobile: '',
+      name: '张伟',
+      state: 1,
+      title: '',
+      openBank: '工行',
+    }),
   },
   {
     key: 'addressInsert',
@@ -225,9 +275,22 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
   {
     key: 'recruitmentJobInsert',
     token: 'dev-token-employer-20003',
-    body: () => ({ title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 3000, salaryEnd: 5000, detail: '夜间巡逻' }),
+    body: () => ({
+      title: '夜班保安',
+      type: 1,
+      province: '江苏省',
+      city: '无锡市',
+      jobLabelId: 413,
+      salaryStart: 3000,
+      salaryEnd: 5000,
+      detail: '夜间巡逻',
+    }),
   },
-  { key: 'resumeUpdateBaseInfo', token: WORKER, body: () => ({ userName: '张伟', age: 36, sex: 1, birthday: '1990-01-01', firstWorkTime: '2012-07-01' }) },
+  {
+    key: 'resumeUpdateBaseInfo',
+    token: WORKER,
+    body: () => ({ userName: '张伟', age: 36, sex: 1, birthday: '1990-01-01', firstWorkTime: '2012-07-01' }),
+  },
   {
     key: 'resumeUpdateQiWang',
     token: WORKER,
@@ -242,15 +305,31 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
       salaryEnd: 12000,
     }),
   },
-  { key: 'order_cancel', token: EMPLOYER, body: () => ({ orderPkId: employerOrders.unpaid, cancelReason: '重复下单' }) },
+  {
+    key: 'order_cancel',
+    token: EMPLOYER,
+    body: () => ({ orderPkId: employerOrders.unpaid, cancelReason: '重复下单' }),
+  },
   { key: 'task_cancel', token: EMPLOYER, body: () => ({ id: seeded.openJob, cancelReason: '信息填写有误' }) },
   { key: 'task_cancel_user', token: WORKER, body: () => ({ id: seeded.openJob, cancelReason: '本人临时有事' }) },
-  { key: 'user_cancel_order', token: WORKER, body: () => ({ orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }) },
+  {
+    key: 'user_cancel_order',
+    token: WORKER,
+    body: () => ({ orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }),
+  },
   { key: 'update_claimStatus', token: WORKER, body: () => ({ id: 8001, claimStatus: 2, claimAmount: '88' }) },
   { key: 'logon_sms_ver', token: WORKER, body: () => ({ mobile: '13912345678' }) },
   { key: 'bn_job_update', token: EMPLOYER, body: () => ({ id: '7001', contacts: '周经理', telephone: '13900000009' }) },
-  { key: 'bn_over_order_pay', token: EMPLOYER, body: () => ({ orderId: 'JB202601060001', payId: 7001, mainOrderId: 5001, payType: 'ALI_APP' }) },
-  { key: 'tx_im_push_msg', token: EMPLOYER, body: () => ({ userId: ['10001'], title: '新消息', content: '您有新的订单', bellName: 'default' }) },
+  {
+    key: 'bn_over_order_pay',
+    token: EMPLOYER,
+    body: () => ({ orderId: 'JB202601060001', payId: 7001, mainOrderId: 5001, payType: 'ALI_APP' }),
+  },
+  {
+    key: 'tx_im_push_msg',
+    token: EMPLOYER,
+    body: () => ({ userId: ['10001'], title: '新消息', content: '您有新的订单', bellName: 'default' }),
+  },
 ]
 
 const FIELD_VALUES: [string, unknown][] = [
@@ -273,7 +352,11 @@ describe('writing routes with one field of a valid request made hostile', () => 
       const send = async (body: unknown) => {
         const res = await fetch(dev.service.url + row.path, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', token: valid.token, uType: valid.token === WORKER ? '1' : '2' },
+          headers: {
+            'Content-Type': 'application/json',
+            token: valid.token,
+            uType: valid.token === WORKER ? '1' : '2',
+          },
           body: JSON.stringify(body),
         })
         return { status: res.status, code: ((await res.json()) as { code: string }).code }
@@ -289,7 +372,8 @@ describe('writing routes with one field of a valid request made hostile', () => 
           if (status >= 500) problems.push(`${field} ${label}: HTTP ${status}`)
           if (code !== '0000' && stateChanged(before, after))
             problems.push(`${field} ${label}: refused with ${code} but changed ${changedNames(before, after)}`)
-          for (const [part, was, is] of changedParts(before, after)) problems.push(...strayValues(was, is, part).map((found) => `${field} ${label}: ${found}`))
+          for (const [part, was, is] of changedParts(before, after))
+            problems.push(...strayValues(was, is, part).map((found) => `${field} ${label}: ${found}`))
         }
       }
       expect([...new Set(problems)].join('\n')).toBe('')

@@ -18,7 +18,12 @@ interface Reply {
   data: any
 }
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = EMPLOYER): Promise<Reply> {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  data: Record<string, unknown> = {},
+  token = EMPLOYER,
+): Promise<Reply> {
   const url = new URL(path, dev.service.url)
   if (method === 'GET') for (const [name, value] of Object.entries(data)) url.searchParams.set(name, String(value))
   const res = await fetch(url, {
@@ -35,7 +40,8 @@ type Push = { topic: string; item: Record<string, string> }
 function pushes() {
   const seen: Push[] = []
   const listen = (packet: PublishPacket) => {
-    if (packet.topic.startsWith('api_')) seen.push({ topic: packet.topic, item: JSON.parse(packet.payload.toString()).data[0] })
+    if (packet.topic.startsWith('api_'))
+      seen.push({ topic: packet.topic, item: JSON.parse(packet.payload.toString()).data[0] })
   }
   return {
     start: () => dev.service.broker.on('publish', listen),
@@ -74,19 +80,37 @@ describe('the road from a published job to a rated order', () => {
       const job = state.store.jobsOfEmployer('20001').at(-1)!
       expect(await heard.take()).toEqual(
         expect.arrayContaining([
-          { topic: 'api_home_page_user_10001', item: expect.objectContaining({ pageType: '首页', userType: '工人', sonModule: '抢单列表' }) },
-          { topic: 'api_home_page_user_20001', item: expect.objectContaining({ userType: '雇主', sonModule: '我的任务', sonModuleStatus: '接单中' }) },
+          {
+            topic: 'api_home_page_user_10001',
+            item: expect.objectContaining({ pageType: '首页', userType: '工人', sonModule: '抢单列表' }),
+          },
+          {
+            topic: 'api_home_page_user_20001',
+            item: expect.objectContaining({ userType: '雇主', sonModule: '我的任务', sonModuleStatus: '接单中' }),
+          },
         ]),
       )
-      expect((await call('GET', `${WRK}job/home/new/detail`, { id: job.id }, WORKER)).data).toMatchObject({ status: 1, isApply: false })
+      expect((await call('GET', `${WRK}job/home/new/detail`, { id: job.id }, WORKER)).data).toMatchObject({
+        status: 1,
+        isApply: false,
+      })
 
       // The worker grabs it: the job is full and awaits the employer's confirmation on the task detail.
       expect((await call('POST', `${WRK}job/apply`, { id: job.id }, WORKER)).message).toBe('抢单成功')
       expect(await heard.take()).toEqual(
         expect.arrayContaining([
-          { topic: `api_emp_job_details_${job.id}`, item: { userType: '雇主', module: '订单', sonModule: '任务详情', sonModuleStatus: '任务抢满' } },
-          { topic: 'api_home_page_user_10001', item: expect.objectContaining({ userType: '工人', sonModule: '我的抢单', sonModuleStatus: '待确认' }) },
-          { topic: 'api_home_page_user_20001', item: expect.objectContaining({ sonModule: '我的任务', sonModuleStatus: '待确认' }) },
+          {
+            topic: `api_emp_job_details_${job.id}`,
+            item: { userType: '雇主', module: '订单', sonModule: '任务详情', sonModuleStatus: '任务抢满' },
+          },
+          {
+            topic: 'api_home_page_user_10001',
+            item: expect.objectContaining({ userType: '工人', sonModule: '我的抢单', sonModuleStatus: '待确认' }),
+          },
+          {
+            topic: 'api_home_page_user_20001',
+            item: expect.objectContaining({ sonModule: '我的任务', sonModuleStatus: '待确认' }),
+          },
         ]),
       )
       const task = (await call('GET', `${EMP}job/detail`, { id: job.id })).data
@@ -98,16 +122,34 @@ describe('the road from a published job to a rated order', () => {
       await heard.take()
       const payRequest = { payId: confirmed.id, orderId: confirmed.orderId, payType: 'ALI_APP' }
       expect((await call('POST', '/zelvo/api/business/order/pay', payRequest)).data.payStatus).toBe('01')
-      expect((await call('GET', `${EMP}order/detail`, { id: confirmed.id })).data).toMatchObject({ status: 'init', isPaid: false })
+      expect((await call('GET', `${EMP}order/detail`, { id: confirmed.id })).data).toMatchObject({
+        status: 'init',
+        isPaid: false,
+      })
       expect((await call('POST', '/zelvo/api/business/order/pay', payRequest)).data.payStatus).toBe('01')
-      await fetch(`${dev.service.url}/zelvo/dev/alipay`, { method: 'POST', body: new URLSearchParams({ orderId: confirmed.orderId }) })
+      await fetch(`${dev.service.url}/zelvo/dev/alipay`, {
+        method: 'POST',
+        body: new URLSearchParams({ orderId: confirmed.orderId }),
+      })
       expect(state.store.where('payments', (p) => p.payId === confirmed.id).map((p) => p.status)).toEqual(['paid'])
       expect(await heard.take()).toEqual(
         expect.arrayContaining([
-          { topic: `api_emp_order_details_${confirmed.id}`, item: { userType: '雇主', module: '订单', sonModule: '订单详情' } },
-          { topic: `api_worker_order_details_${confirmed.id}`, item: expect.objectContaining({ userType: '工人', sonModule: '订单详情' }) },
-          { topic: 'api_home_page_user_10001', item: expect.objectContaining({ sonModule: '我的任务', sonModuleStatus: '等待服务' }) },
-          { topic: 'api_home_page_user_20001', item: expect.objectContaining({ sonModule: '我的订单', sonModuleStatus: '待服务' }) },
+          {
+            topic: `api_emp_order_details_${confirmed.id}`,
+            item: { userType: '雇主', module: '订单', sonModule: '订单详情' },
+          },
+          {
+            topic: `api_worker_order_details_${confirmed.id}`,
+            item: expect.objectContaining({ userType: '工人', sonModule: '订单详情' }),
+          },
+          {
+            topic: 'api_home_page_user_10001',
+            item: expect.objectContaining({ sonModule: '我的任务', sonModuleStatus: '等待服务' }),
+          },
+          {
+            topic: 'api_home_page_user_20001',
+            item: expect.objectContaining({ sonModule: '我的订单', sonModuleStatus: '待服务' }),
+          },
         ]),
       )
       const mine = (await call('GET', `${WRK}order/detail`, { id: confirmed.id }, WORKER)).data
@@ -120,15 +162,20 @@ describe('the road from a published job to a rated order', () => {
       expect((await call('POST', `${WRK}order/startOff`, sub, WORKER)).code).toBe('0000')
       await dev.api('POST', '/__dev/clock', undefined, { advanceMinutes: 20 })
       expect((await call('POST', `${WRK}order/checkin`, sub, WORKER)).data).toEqual({ isLate: 0 })
-      expect(await heard.take()).toContainEqual({ topic: `api_emp_order_details_${confirmed.id}`, item: expect.objectContaining({ sonModule: '订单详情' }) })
+      expect(await heard.take()).toContainEqual({
+        topic: `api_emp_order_details_${confirmed.id}`,
+        item: expect.objectContaining({ sonModule: '订单详情' }),
+      })
       await dev.api('POST', '/__dev/clock', undefined, { advanceMinutes: minutesUntil(end) + 5 })
       expect((await heard.take()).map((push) => push.item.sonModuleStatus)).toContain('服务结束')
       expect((await call('POST', `${WRK}order/checkout`, sub, WORKER)).code).toBe('0000')
       const day = start.slice(0, 10)
-      expect((await call('GET', `${EMP}order/attendRecordList`, { orderPkId: confirmed.id, date: day })).data).toMatchObject([
-        { workerId: '10001', status: 'finish', isCheckin: 1, isCheckout: 1, isLate: 0 },
-      ])
-      expect((await call('GET', `${EMP}order/detail`, { id: confirmed.id })).data).toMatchObject({ status: 'wait_finish' })
+      expect(
+        (await call('GET', `${EMP}order/attendRecordList`, { orderPkId: confirmed.id, date: day })).data,
+      ).toMatchObject([{ workerId: '10001', status: 'finish', isCheckin: 1, isCheckout: 1, isLate: 0 }])
+      expect((await call('GET', `${EMP}order/detail`, { id: confirmed.id })).data).toMatchObject({
+        status: 'wait_finish',
+      })
 
       // The employer confirms the end and rates the worker, who sees both.
       expect((await call('POST', `${EMP}order/confirm`, { id: confirmed.id })).code).toBe('0000')
@@ -137,10 +184,17 @@ describe('the road from a published job to a rated order', () => {
         item: expect.objectContaining({ sonModule: '我的任务', sonModuleStatus: '服务结束' }),
       })
       expect((await call('GET', `${WRK}order/detail`, { id: confirmed.id }, WORKER)).data.status).toBe('finish')
-      const rating = { orderPkId: confirmed.id, appraiseWorkerList: [{ workerId: '10001', score: 5, appraiseLabelNameList: ['准时到岗'] }] }
+      const rating = {
+        orderPkId: confirmed.id,
+        appraiseWorkerList: [{ workerId: '10001', score: 5, appraiseLabelNameList: ['准时到岗'] }],
+      }
       expect((await call('POST', `${EMP}order/publishAppraise`, rating)).code).toBe('0000')
       const received = (await call('POST', '/zelvo/api/appraise/to/worker/list', {}, WORKER)).data
-      expect(received[0]).toMatchObject({ orderId: confirmed.orderId, appraise: '准时到岗', score: JSON.stringify({ score: 5 }) })
+      expect(received[0]).toMatchObject({
+        orderId: confirmed.orderId,
+        appraise: '准时到岗',
+        score: JSON.stringify({ score: 5 }),
+      })
     } finally {
       heard.stop()
     }
@@ -162,14 +216,19 @@ const outcome = async (reply: Promise<Reply>): Promise<Outcome> => {
 function jobIn(status: Job['status']): Job {
   const { store } = dev.service.state
   store.update('grabs', seeded.pendingGrab, { workerId: '10002' })
-  return store.update('jobs', seeded.openJob, { status, countdownEnd: formatServiceTime(store.now().getTime() + 3_600_000) })!
+  return store.update('jobs', seeded.openJob, {
+    status,
+    countdownEnd: formatServiceTime(store.now().getTime() + 3_600_000),
+  })!
 }
 
 const JOB_ACTIONS: Record<string, (job: Job) => Promise<Reply>> = {
   'the worker grabs': (job) => call('POST', `${WRK}job/apply`, { id: job.id }, WORKER),
   'the employer edits': (job) => call('POST', `${EMP}job/update`, { id: job.id }),
-  'the employer raises the price': (job) => call('POST', `${EMP}job/updateMarkUpAmount`, { jobId: job.id, markUpAmount: 5 }),
-  'the employer removes the grabber': (job) => call('POST', `${EMP}job/kickOut`, { id: job.id, workerIdList: ['10002'] }),
+  'the employer raises the price': (job) =>
+    call('POST', `${EMP}job/updateMarkUpAmount`, { jobId: job.id, markUpAmount: 5 }),
+  'the employer removes the grabber': (job) =>
+    call('POST', `${EMP}job/kickOut`, { id: job.id, workerIdList: ['10002'] }),
   'the employer cancels': (job) => call('POST', `${EMP}job/cancel`, { id: job.id, cancelReason: '活动取消' }),
   'the employer confirms': (job) => call('POST', `${EMP}job/confirm`, { id: job.id }),
 }
@@ -189,13 +248,16 @@ const JOB_TABLE: [string, Outcome, Outcome, Outcome, Outcome, Outcome][] = [
 ]
 
 describe('the job statuses', () => {
-  it.each(JOB_TABLE)('%s: 1 open, 2 full, 3 cancelled, 4 completed, 5 awaiting payment', async (action, ...expected) => {
-    for (const [index, want] of expected.entries()) {
-      dev.service.state.reset()
-      const job = jobIn((index + 1) as Job['status'])
-      expect([index + 1, await outcome(JOB_ACTIONS[action](job))]).toEqual([index + 1, want])
-    }
-  })
+  it.each(JOB_TABLE)(
+    '%s: 1 open, 2 full, 3 cancelled, 4 completed, 5 awaiting payment',
+    async (action, ...expected) => {
+      for (const [index, want] of expected.entries()) {
+        dev.service.state.reset()
+        const job = jobIn((index + 1) as Job['status'])
+        expect([index + 1, await outcome(JOB_ACTIONS[action](job))]).toEqual([index + 1, want])
+      }
+    },
+  )
 
   it('lets a full job open again when its grabber gives up, and refuses to give up a grab twice', async () => {
     const { store } = dev.service.state
@@ -222,25 +284,40 @@ function orderIn(status: OrderStatus) {
   const order = store.get('orders', seeded.order)!
   const shiftBy = { wait_start: 2 * DAY, wait_finish: -2 * DAY } as Partial<Record<OrderStatus, number>>
   const by = shiftBy[status] ?? 0
-  for (const slot of order.timeSlots) Object.assign(slot, { startTime: addMinutes(slot.startTime, by), endTime: addMinutes(slot.endTime, by) })
+  for (const slot of order.timeSlots)
+    Object.assign(slot, { startTime: addMinutes(slot.startTime, by), endTime: addMinutes(slot.endTime, by) })
   if (status === 'init' || status === 'finish' || status === 'cancel') order.status = status
-  if (status === 'init') Object.assign(order, { isPaid: false, countdownEnd: formatServiceTime(clock.nowMs() + 15 * 60_000) })
+  if (status === 'init')
+    Object.assign(order, { isPaid: false, countdownEnd: formatServiceTime(clock.nowMs() + 15 * 60_000) })
   return order
 }
 
 const ORDER_ACTIONS: Record<string, (orderPk: string) => Promise<Reply>> = {
-  'the employer cancels the order': (id) => call('POST', `${EMP}order/cancel`, { orderPkId: id, cancelReason: '活动取消' }),
+  'the employer cancels the order': (id) =>
+    call('POST', `${EMP}order/cancel`, { orderPkId: id, cancelReason: '活动取消' }),
   'the employer cancels the last shift': (id) =>
-    call('POST', `${EMP}order/cancelTimeSlot`, { orderPkId: id, cancelReason: '活动取消', timeSlotIdList: [seeded.slots[2]] }),
+    call('POST', `${EMP}order/cancelTimeSlot`, {
+      orderPkId: id,
+      cancelReason: '活动取消',
+      timeSlotIdList: [seeded.slots[2]],
+    }),
   'the employer ends the shift early': (id) => {
     const order = dev.service.state.store.get('orders', id)!
-    return call('POST', `${EMP}order/set/pretime`, { jobId: order.jobId, timeSlotId: seeded.slots[1], preTime: order.timeSlots[1].endTime })
+    return call('POST', `${EMP}order/set/pretime`, {
+      jobId: order.jobId,
+      timeSlotId: seeded.slots[1],
+      preTime: order.timeSlots[1].endTime,
+    })
   },
   'the employer confirms the end': (id) => call('POST', `${EMP}order/confirm`, { id }),
   'the employer rates': (id) =>
-    call('POST', `${EMP}order/publishAppraise`, { orderPkId: id, appraiseWorkerList: [{ workerId: '10001', score: 5, appraiseLabelNameList: [] }] }),
+    call('POST', `${EMP}order/publishAppraise`, {
+      orderPkId: id,
+      appraiseWorkerList: [{ workerId: '10001', score: 5, appraiseLabelNameList: [] }],
+    }),
   'the employer pays': (id) => call('POST', '/zelvo/api/business/order/pay', { payId: id, payType: 'ALI_APP' }),
-  'the worker cancels': (id) => call('POST', `${WRK}order/cancelOrder`, { orderPkId: id, cancelReason: '临时有事' }, WORKER),
+  'the worker cancels': (id) =>
+    call('POST', `${WRK}order/cancelOrder`, { orderPkId: id, cancelReason: '临时有事' }, WORKER),
 }
 
 const notCancellable: Outcome = ['4003', '订单当前状态不可取消']
@@ -253,7 +330,15 @@ const notPayable: Outcome = ['4003', '订单当前状态不可支付']
 /** Columns: init, wait_start, starting, wait_finish, finish, cancel. A paid order answers a payment as paid ("0000"). */
 const STATUSES: OrderStatus[] = ['init', 'wait_start', 'starting', 'wait_finish', 'finish', 'cancel']
 const ORDER_TABLE: [string, Outcome, Outcome, Outcome, Outcome, Outcome, Outcome][] = [
-  ['the employer cancels the order', OK, notCancellable, notCancellable, notCancellable, notCancellable, notCancellable],
+  [
+    'the employer cancels the order',
+    OK,
+    notCancellable,
+    notCancellable,
+    notCancellable,
+    notCancellable,
+    notCancellable,
+  ],
   ['the employer cancels the last shift', notCancellable, OK, OK, notCancellable, notCancellable, notCancellable],
   ['the employer ends the shift early', notEarly, notEarly, OK, notEarly, notEarly, notEarly],
   ['the employer confirms the end', notEnded, notEnded, notEnded, OK, notEnded, notEnded],
@@ -296,7 +381,13 @@ const DEADLINES: [name: string, arrange: (deadline: string) => Job, detail: (job
     'a full job awaiting the confirmation',
     (deadline) => {
       const { store } = dev.service.state
-      store.add('grabs', { jobId: seeded.confirmJob, workerId: '10001', status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+      store.add('grabs', {
+        jobId: seeded.confirmJob,
+        workerId: '10001',
+        status: 2,
+        cancelStatus: 0,
+        applyTime: formatServiceTime(store.now()),
+      })
       return store.update('jobs', seeded.confirmJob, { countdownEnd: deadline })!
     },
     (job) => `api_emp_job_details_${job.id}`,
@@ -306,7 +397,13 @@ const DEADLINES: [name: string, arrange: (deadline: string) => Job, detail: (job
     (deadline) => {
       const { store } = dev.service.state
       const order = store.update('orders', employerOrders.unpaid, { countdownEnd: deadline })!
-      store.add('grabs', { jobId: order.jobId, workerId: '10001', status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+      store.add('grabs', {
+        jobId: order.jobId,
+        workerId: '10001',
+        status: 2,
+        cancelStatus: 0,
+        applyTime: formatServiceTime(store.now()),
+      })
       return store.get('jobs', order.jobId)!
     },
     (job) => `api_emp_order_details_${job.orderId}`,
@@ -317,42 +414,61 @@ describe('the deadlines on the service clock', () => {
   const inTen = () => formatServiceTime(dev.service.state.clock.nowMs() + 10 * 60_000)
   const moveClock = (minutes: number) => dev.api('POST', '/__dev/clock', undefined, { advanceMinutes: minutes })
 
-  it.each(DEADLINES)('cancel %s once its deadline has passed, and not a moment before', async (_name, arrange, detail) => {
-    const heard = pushes()
-    heard.start()
-    try {
-      const { store } = dev.service.state
-      const job = arrange(inTen())
-      const before = job.status
-      const order = job.orderId ? store.get('orders', job.orderId) : undefined
-      await moveClock(9.9)
-      expect([job.status, order?.status, store.grabsOfJob(job.id).map((grab) => grab.status)]).toEqual([before, order && 'init', [2]])
-      await heard.take()
+  it.each(DEADLINES)(
+    'cancel %s once its deadline has passed, and not a moment before',
+    async (_name, arrange, detail) => {
+      const heard = pushes()
+      heard.start()
+      try {
+        const { store } = dev.service.state
+        const job = arrange(inTen())
+        const before = job.status
+        const order = job.orderId ? store.get('orders', job.orderId) : undefined
+        await moveClock(9.9)
+        expect([job.status, order?.status, store.grabsOfJob(job.id).map((grab) => grab.status)]).toEqual([
+          before,
+          order && 'init',
+          [2],
+        ])
+        await heard.take()
 
-      await moveClock(0.2)
-      expect(job).toMatchObject({ status: 3, cancelStatus: 3, countdownEnd: '', cancelTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) })
-      expect(store.grabsOfJob(job.id).map(({ status, cancelStatus }) => [status, cancelStatus])).toEqual([[3, 3]])
-      if (order) {
-        expect(order).toMatchObject({ status: 'cancel', cancelStatus: 3, countdownEnd: '' })
-        expect(order.timeSlots.map((slot) => slot.status).concat(order.members.map((member) => member.status))).toEqual(
-          Array(order.timeSlots.length + order.members.length).fill(4),
-        )
+        await moveClock(0.2)
+        expect(job).toMatchObject({
+          status: 3,
+          cancelStatus: 3,
+          countdownEnd: '',
+          cancelTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+        })
+        expect(store.grabsOfJob(job.id).map(({ status, cancelStatus }) => [status, cancelStatus])).toEqual([[3, 3]])
+        if (order) {
+          expect(order).toMatchObject({ status: 'cancel', cancelStatus: 3, countdownEnd: '' })
+          expect(
+            order.timeSlots.map((slot) => slot.status).concat(order.members.map((member) => member.status)),
+          ).toEqual(Array(order.timeSlots.length + order.members.length).fill(4))
+        }
+        const topics = (await heard.take()).map((push) => push.topic)
+        expect(topics).toContain(detail(job))
+        expect(topics).toContain('api_home_page_user_10001')
+      } finally {
+        heard.stop()
       }
-      const topics = (await heard.take()).map((push) => push.topic)
-      expect(topics).toContain(detail(job))
-      expect(topics).toContain('api_home_page_user_10001')
-    } finally {
-      heard.stop()
-    }
-  })
+    },
+  )
 
   it('cancels what is past its deadline before any reply reads it, without the clock being moved', async () => {
     const { store } = dev.service.state
     const past = formatServiceTime(store.now().getTime() - 1000)
     store.update('jobs', seeded.openJob, { countdownEnd: past })
     store.update('orders', employerOrders.unpaid, { countdownEnd: past })
-    expect((await call('GET', `${EMP}job/detail`, { id: seeded.openJob })).data).toMatchObject({ status: 3, cancelStatus: 3, timeCount: 0 })
-    expect((await call('GET', `${EMP}order/detail`, { id: employerOrders.unpaid })).data).toMatchObject({ status: 'cancel', cancelStatus: 3 })
+    expect((await call('GET', `${EMP}job/detail`, { id: seeded.openJob })).data).toMatchObject({
+      status: 3,
+      cancelStatus: 3,
+      timeCount: 0,
+    })
+    expect((await call('GET', `${EMP}order/detail`, { id: employerOrders.unpaid })).data).toMatchObject({
+      status: 'cancel',
+      cancelStatus: 3,
+    })
     expect((await call('POST', `${WRK}job/apply`, { id: seeded.openJob }, WORKER)).code).toBe('4005')
   })
 

@@ -1,6 +1,16 @@
 import { addMinutes, formatServiceTime, parseServiceTime } from './clock.ts'
 import type { DevState } from './state.ts'
-import type { AmountDetail, Coupon, Grab, Job, JobCancelStatus, OrderMember, Refund, ServiceOrder, TimeSlot } from './store.ts'
+import type {
+  AmountDetail,
+  Coupon,
+  Grab,
+  Job,
+  JobCancelStatus,
+  OrderMember,
+  Refund,
+  ServiceOrder,
+  TimeSlot,
+} from './store.ts'
 
 /** Minutes the employer has to confirm a full job. */
 export const CONFIRM_MINUTES = 30
@@ -11,8 +21,20 @@ export const addressOf = (job: Pick<Job, 'province' | 'city' | 'area' | 'street'
 
 /** What one worker costs over all shifts of a job, in fen: the parts per shift for every shift, and the per-worker totals. */
 export function perWorker(detail: AmountDetail, shifts: number): number {
-  const perShift = detail.startPrice + detail.ageAmount + detail.heightAmount + detail.serviceSceneAmount + detail.certAmount + detail.markUpAmount
-  return perShift * shifts + detail.totalNormalExcessAmount + detail.totalHolidayExcessAmount + detail.totalHolidaySubsidyAmount + detail.mealAmount
+  const perShift =
+    detail.startPrice +
+    detail.ageAmount +
+    detail.heightAmount +
+    detail.serviceSceneAmount +
+    detail.certAmount +
+    detail.markUpAmount
+  return (
+    perShift * shifts +
+    detail.totalNormalExcessAmount +
+    detail.totalHolidayExcessAmount +
+    detail.totalHolidaySubsidyAmount +
+    detail.mealAmount
+  )
 }
 
 /** A total in fen after a coupon: the amount off, or the discount in tenths rounded to the fen. */
@@ -66,7 +88,8 @@ export function grabTimeOf(state: DevState, order: ServiceOrder, workerId: strin
 }
 
 /** The grabs of a job still awaiting the employer's confirmation. */
-export const openGrabs = (state: DevState, job: Job) => state.store.grabsOfJob(job.id).filter((grab) => grab.status === 2)
+export const openGrabs = (state: DevState, job: Job) =>
+  state.store.grabsOfJob(job.id).filter((grab) => grab.status === 2)
 
 /**
  * A worker grabs an open job: the grab awaits the employer's confirmation, and the grab that fills
@@ -84,7 +107,8 @@ export function takeGrab(state: DevState, job: Job, workerId: string): { grab: G
 /** A grab leaves a job (the worker gave it up or the employer removed them): a full job opens for grabbing again. */
 export function releaseGrab(state: DevState, job: Job, grab: Grab, fields: Partial<Grab>) {
   Object.assign(grab, { ...fields, status: 3 })
-  if (job.status === 2 && openGrabs(state, job).length < job.needNumbers) state.store.update('jobs', job.id, { status: 1 })
+  if (job.status === 2 && openGrabs(state, job).length < job.needNumbers)
+    state.store.update('jobs', job.id, { status: 1 })
 }
 
 /**
@@ -100,8 +124,19 @@ export function cancelJob(state: DevState, job: Job, cancelStatus: JobCancelStat
 }
 
 /** Cancels a whole service order, its shifts and members, and its job and grabs with it; answers the job and its cancelled grabs. */
-export function cancelOrder(state: DevState, order: ServiceOrder, cancelStatus: 1 | 3, cancelReason = ''): Cancelled | undefined {
-  Object.assign(order, { status: 'cancel', cancelStatus, cancelTime: formatServiceTime(state.clock.now()), cancelReason, countdownEnd: '' })
+export function cancelOrder(
+  state: DevState,
+  order: ServiceOrder,
+  cancelStatus: 1 | 3,
+  cancelReason = '',
+): Cancelled | undefined {
+  Object.assign(order, {
+    status: 'cancel',
+    cancelStatus,
+    cancelTime: formatServiceTime(state.clock.now()),
+    cancelReason,
+    countdownEnd: '',
+  })
   for (const slot of order.timeSlots) slot.status = 4
   for (const member of order.members) member.status = 4
   const job = state.store.get('jobs', order.jobId)
@@ -116,7 +151,9 @@ export function finishOrder(order: ServiceOrder): void {
 
 /** What `units` worker-shifts of a paid order are worth, in fen: their share of what the employer paid. */
 const shareOf = (order: ServiceOrder, units: number) =>
-  order.isPaid ? Math.floor((order.totalAmountWithCoupon * units) / Math.max(1, order.members.length * order.timeSlots.length)) : 0
+  order.isPaid
+    ? Math.floor((order.totalAmountWithCoupon * units) / Math.max(1, order.members.length * order.timeSlots.length))
+    : 0
 
 /** What cancelling a shift of an order gives back: the shares of the workers still on it. */
 export const shiftRefund = (order: ServiceOrder, slot: TimeSlot) =>
@@ -126,7 +163,8 @@ export const shiftRefund = (order: ServiceOrder, slot: TimeSlot) =>
 export function addRefund(
   state: DevState,
   order: ServiceOrder,
-  fields: Pick<Refund, 'side' | 'amount' | 'refundDesc'> & Partial<Pick<Refund, 'timeSlotId' | 'workerId' | 'subOrderNum'>>,
+  fields: Pick<Refund, 'side' | 'amount' | 'refundDesc'> &
+    Partial<Pick<Refund, 'timeSlotId' | 'workerId' | 'subOrderNum'>>,
 ): Refund | undefined {
   if (fields.amount <= 0) return undefined
   order.refundAmount += fields.amount
@@ -147,7 +185,13 @@ export function addRefund(
  * A worker gives up their part of an order: they leave it, the shifts they had not begun are refunded to
  * the employer, and the order goes on with the others; when nobody is left it is cancelled by the workers.
  */
-export function leaveOrder(state: DevState, order: ServiceOrder, member: OrderMember, cancelReason: string, notBegun: TimeSlot[]): void {
+export function leaveOrder(
+  state: DevState,
+  order: ServiceOrder,
+  member: OrderMember,
+  cancelReason: string,
+  notBegun: TimeSlot[],
+): void {
   const cancelTime = formatServiceTime(state.clock.now())
   Object.assign(member, { status: 4, cancelTime, cancelReason })
   addRefund(state, order, {

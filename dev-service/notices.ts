@@ -19,15 +19,27 @@ const titleOf = (state: DevState, jobId: string) => {
 }
 const serving = (order: ServiceOrder) => order.members.filter((member) => member.status !== 4)
 
-async function toWorkers(state: DevState, order: ServiceOrder, content: string, members: OrderMember[] = serving(order)) {
+async function toWorkers(
+  state: DevState,
+  order: ServiceOrder,
+  content: string,
+  members: OrderMember[] = serving(order),
+) {
   for (const member of members) await notify(state, member.workerId, 1, content, workerOrder(order))
 }
 
 export const notices = {
   grabbed: (state: DevState, job: Job, grab: Grab) =>
-    notify(state, job.employerId, 2, `${personOf(state, grab.workerId).realName}抢了您的任务${titleOf(state, job.id)}，请及时确认`, empTask(job)),
+    notify(
+      state,
+      job.employerId,
+      2,
+      `${personOf(state, grab.workerId).realName}抢了您的任务${titleOf(state, job.id)}，请及时确认`,
+      empTask(job),
+    ),
 
-  confirmed: (state: DevState, order: ServiceOrder) => toWorkers(state, order, `雇主已确认您参与${titleOf(state, order.jobId)}，等待雇主支付`),
+  confirmed: (state: DevState, order: ServiceOrder) =>
+    toWorkers(state, order, `雇主已确认您参与${titleOf(state, order.jobId)}，等待雇主支付`),
 
   async paid(state: DevState, order: ServiceOrder) {
     await notify(state, order.employerId, 2, `${titleOf(state, order.jobId)}已支付成功，等待服务开始`, empOrder(order))
@@ -35,15 +47,23 @@ export const notices = {
   },
 
   async jobCancelled(state: DevState, job: Job, grabs: Grab[]) {
-    for (const grab of grabs) await notify(state, grab.workerId, 1, `雇主已取消任务${titleOf(state, job.id)}`, workerJob(job))
+    for (const grab of grabs)
+      await notify(state, grab.workerId, 1, `雇主已取消任务${titleOf(state, job.id)}`, workerJob(job))
   },
 
-  grabRemoved: (state: DevState, job: Job, grab: Grab) => notify(state, grab.workerId, 1, `雇主已将您移出任务${titleOf(state, job.id)}`, workerJob(job)),
+  grabRemoved: (state: DevState, job: Job, grab: Grab) =>
+    notify(state, grab.workerId, 1, `雇主已将您移出任务${titleOf(state, job.id)}`, workerJob(job)),
 
-  orderCancelled: (state: DevState, order: ServiceOrder) => toWorkers(state, order, `雇主已取消订单${titleOf(state, order.jobId)}`, order.members),
+  orderCancelled: (state: DevState, order: ServiceOrder) =>
+    toWorkers(state, order, `雇主已取消订单${titleOf(state, order.jobId)}`, order.members),
 
   shiftsCancelled: (state: DevState, order: ServiceOrder, count: number) =>
-    toWorkers(state, order, `雇主取消了订单${titleOf(state, order.jobId)}的${count}个班次`, order.status === 'cancel' ? order.members : serving(order)),
+    toWorkers(
+      state,
+      order,
+      `雇主取消了订单${titleOf(state, order.jobId)}的${count}个班次`,
+      order.status === 'cancel' ? order.members : serving(order),
+    ),
 
   workerLeft: (state: DevState, order: ServiceOrder, member: OrderMember) =>
     notify(state, order.employerId, 2, `${member.realName}已取消订单${titleOf(state, order.jobId)}`, empOrder(order)),
@@ -51,7 +71,8 @@ export const notices = {
   ended: (state: DevState, order: ServiceOrder) =>
     notify(state, order.employerId, 2, `${titleOf(state, order.jobId)}的服务已结束，请确认完成`, empOrder(order)),
 
-  finished: (state: DevState, order: ServiceOrder) => toWorkers(state, order, `${titleOf(state, order.jobId)}已完成，收入已到达您的账户`),
+  finished: (state: DevState, order: ServiceOrder) =>
+    toWorkers(state, order, `${titleOf(state, order.jobId)}已完成，收入已到达您的账户`),
 
   rated: (state: DevState, order: ServiceOrder, workerIds: string[]) =>
     toWorkers(

@@ -16,10 +16,46 @@ interface PersonRecord {
 
 /** The workers who grab jobs here. */
 const ROSTER: PersonRecord[] = [
-  { workerId: '10001', realName: '张伟', sex: 1, birth: '1998-05-12', height: 175, weight: 68, baseScore: 4.8, workHours: 126 },
-  { workerId: '10002', realName: '李娜', sex: 2, birth: '2002-03-08', height: 163, weight: 50, baseScore: 4.9, workHours: 88 },
-  { workerId: '10003', realName: '王强', sex: 1, birth: '1991-07-20', height: 178, weight: 75, baseScore: 4.6, workHours: 302 },
-  { workerId: '10004', realName: '赵敏', sex: 2, birth: '1996-09-15', height: 160, weight: 52, baseScore: 5, workHours: 40 },
+  {
+    workerId: '10001',
+    realName: '张伟',
+    sex: 1,
+    birth: '1998-05-12',
+    height: 175,
+    weight: 68,
+    baseScore: 4.8,
+    workHours: 126,
+  },
+  {
+    workerId: '10002',
+    realName: '李娜',
+    sex: 2,
+    birth: '2002-03-08',
+    height: 163,
+    weight: 50,
+    baseScore: 4.9,
+    workHours: 88,
+  },
+  {
+    workerId: '10003',
+    realName: '王强',
+    sex: 1,
+    birth: '1991-07-20',
+    height: 178,
+    weight: 75,
+    baseScore: 4.6,
+    workHours: 302,
+  },
+  {
+    workerId: '10004',
+    realName: '赵敏',
+    sex: 2,
+    birth: '1996-09-15',
+    height: 160,
+    weight: 52,
+    baseScore: 5,
+    workHours: 40,
+  },
 ]
 
 /** The ids of the workers on the roster, in order. */
@@ -29,7 +65,11 @@ export const rosterIds = ROSTER.map((person) => person.workerId)
 const rosterOf = (state: DevState) => state.feature('people', () => structuredClone(ROSTER))
 
 /** A worker on the roster saves their own fields; answers nothing for a worker off it. */
-export function updatePerson(state: DevState, workerId: string, fields: { sex?: unknown; birth?: unknown; height?: unknown; weight?: unknown }): void {
+export function updatePerson(
+  state: DevState,
+  workerId: string,
+  fields: { sex?: unknown; birth?: unknown; height?: unknown; weight?: unknown },
+): void {
   const record = rosterOf(state).find((person) => person.workerId === workerId)
   if (!record) return
   if (fields.sex === 1 || fields.sex === 2) record.sex = fields.sex

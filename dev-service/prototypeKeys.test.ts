@@ -20,7 +20,9 @@ describe('request texts used as names', () => {
     // The request check refuses the prototype's own names as ids ("4001") before the lookup would ("4004").
     const refused = { code: expect.stringMatching(/^400[14]$/) }
     expect(await get(`/zelvo/api/cultivate/finishCourse?courseId=${key}&cultivateId=7001`)).toMatchObject(refused)
-    expect(await get(`/zelvo/api/cultivate/studyCourse?courseId=${key}&cultivateId=7001&studyPlan=30`)).toMatchObject(refused)
+    expect(await get(`/zelvo/api/cultivate/studyCourse?courseId=${key}&cultivateId=7001&studyPlan=30`)).toMatchObject(
+      refused,
+    )
     expect(({} as Record<string, unknown>).finish).toBeUndefined()
     const { data } = await get('/zelvo/api/cultivate/detail?id=7001')
     expect(data.courseModels[1].course).toMatchObject({ finish: 0 })

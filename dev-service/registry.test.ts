@@ -23,7 +23,9 @@ describe("routes by the app's API keys", () => {
 
   it('refuse a table endpoint written as a path, and a key twice, also under a second key of the same endpoint', () => {
     const registry = createRegistry()
-    expect(() => registry.route('GET', '/zelvo/api/user/info', answer)).toThrow('register GET /zelvo/api/user/info by its API key')
+    expect(() => registry.route('GET', '/zelvo/api/user/info', answer)).toThrow(
+      'register GET /zelvo/api/user/info by its API key',
+    )
     registry.route('bn_order_count', answer)
     expect(() => registry.route('order_count_emp', answer)).toThrow('route registered twice')
     registry.route('GET', '/zelvo/dev/alipay', answer)

@@ -74,7 +74,11 @@ export interface Route {
  * A feature's test control under "/__dev/": gets the request's JSON fields and the broker (for a control that
  * publishes what the service would push), answers JSON ({ ok: true } when it returns nothing).
  */
-export type ControlHandler = (input: Record<string, unknown>, state: DevState, broker: Pick<BrokerHost, 'publish'>) => unknown
+export type ControlHandler = (
+  input: Record<string, unknown>,
+  state: DevState,
+  broker: Pick<BrokerHost, 'publish'>,
+) => unknown
 export type Control = (method: Method, path: `/__dev/${string}`, handler: ControlHandler) => void
 
 export interface Registry {
@@ -95,7 +99,8 @@ export function createRegistry(): Registry {
   const controls = new Map<string, ControlHandler>()
   const byPath = (path: string) => {
     let entry = handlers.get(path)
-    for (let cut = path.lastIndexOf('/'); !entry && cut > 0; cut = path.lastIndexOf('/', cut - 1)) entry = handlers.get(`${path.slice(0, cut)}/*`)
+    for (let cut = path.lastIndexOf('/'); !entry && cut > 0; cut = path.lastIndexOf('/', cut - 1))
+      entry = handlers.get(`${path.slice(0, cut)}/*`)
     return entry
   }
   function endpoint(key: CalledKey): [Method, string] {
@@ -108,8 +113,10 @@ export function createRegistry(): Registry {
     const key = args.length === 2 ? args[0] : undefined
     // Every request is checked before its handler sees it; a refused one changes nothing.
     const handler: Handler = (ctx) => checkRequest(key, ctx) ?? handle(ctx)
-    if (args.length === 3 && tableEndpoints.has(`${method} ${path}`)) throw new Error(`register ${method} ${path} by its API key`)
-    if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*') throw new Error(`route path is the service's own: ${path}`)
+    if (args.length === 3 && tableEndpoints.has(`${method} ${path}`))
+      throw new Error(`register ${method} ${path} by its API key`)
+    if (!path.startsWith('/') || reserved.test(path) || path === '/' || path === '/*')
+      throw new Error(`route path is the service's own: ${path}`)
     const byMethod = handlers.get(path) ?? new Map<string, Handler>()
     if (byMethod.has(method)) throw new Error(`route registered twice: ${method} ${path}`)
     byMethod.set(method, handler)

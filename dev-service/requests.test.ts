@@ -33,8 +33,27 @@ function job(fields: Record<string, unknown> = {}) {
   }
 }
 
-const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }
-const POSTING = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+const CARD = {
+  account: '6222000011',
+  cardType: 0,
+  isDefault: 1,
+  localAddress: '',
+  mobile: '',
+  name: '张伟',
+  state: 1,
+  title: '',
+  openBank: '工行',
+}
+const POSTING = {
+  title: '夜班保安',
+  type: 1,
+  province: '江苏省',
+  city: '无锡市',
+  jobLabelId: 413,
+  salaryStart: 0,
+  salaryEnd: 0,
+  fuliList: [],
+}
 const HUGE = 'x'.repeat(1 << 20)
 const REGISTRATION = '/zelvo/api/employment/receive-user-info/add-or-update'
 const EMP_ORDER = '/zelvo/api/v1/app/employer/employment/order/'
@@ -87,7 +106,10 @@ describe('requests checked against their schemas', () => {
     ['a filter that is a list', { pageNum: 1, pageSize: 10, param: [1] }],
     ['a page number that is no number', { pageNum: 'NaN', pageSize: 10, param: {} }],
   ])('refuses a market list with %s', async (_case, body) => {
-    expect(await send('/zelvo/api/employment/job/list', WORKER, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
+    expect(await send('/zelvo/api/employment/job/list', WORKER, body)).toMatchObject({
+      status: 200,
+      reply: { code: '4001' },
+    })
   })
 
   it.each([
@@ -112,23 +134,56 @@ describe('requests checked against their schemas', () => {
     ['an id with markup', '<script>1</script>'],
     ['an id named like a prototype', '__proto__'],
   ])('refuses %s in a query or a body before any lookup', async (_case, hostile) => {
-    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/worker/employment/job/detail?id=${encodeURIComponent(hostile)}`, {
-      headers: { token: WORKER },
-    })
+    const res = await fetch(
+      `${dev.service.url}/zelvo/api/v1/app/worker/employment/job/detail?id=${encodeURIComponent(hostile)}`,
+      {
+        headers: { token: WORKER },
+      },
+    )
     expect(await res.json()).toMatchObject({ code: '4001' })
     const before = snapshotOf(dev.service.state)
-    expect(await send('/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: hostile, cancelReason: '本人临时有事' })).toMatchObject({
+    expect(
+      await send('/zelvo/api/v1/app/worker/employment/job/leave', WORKER, {
+        id: hostile,
+        cancelReason: '本人临时有事',
+      }),
+    ).toMatchObject({
       reply: { code: '4001' },
     })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
 
   it.each([
-    ['a cancel reason that is an object', `${WORKER_ORDER}cancelOrder`, WORKER, { orderPkId: workerSeeded.flowOrder, cancelReason: { why: 1 } }],
-    ['a cancel reason that is a list', '/zelvo/api/v1/app/worker/employment/job/leave', WORKER, { id: seeded.openJob, cancelReason: ['本人临时有事'] }],
-    ['a lateness decision of 1', `${EMP_ORDER}punishWorkerLater`, EMPLOYER, { isPunishLate: 1, workerSubOrderId: `${employerOrders.late}02` }],
-    ['a lateness decision of "yes"', `${EMP_ORDER}punishWorkerLater`, EMPLOYER, { isPunishLate: 'yes', workerSubOrderId: `${employerOrders.late}02` }],
-    ['a removal of workers named by a text', '/zelvo/api/v1/app/employer/employment/job/kickOut', EMPLOYER, { id: seeded.openJob, workerIdList: '10001' }],
+    [
+      'a cancel reason that is an object',
+      `${WORKER_ORDER}cancelOrder`,
+      WORKER,
+      { orderPkId: workerSeeded.flowOrder, cancelReason: { why: 1 } },
+    ],
+    [
+      'a cancel reason that is a list',
+      '/zelvo/api/v1/app/worker/employment/job/leave',
+      WORKER,
+      { id: seeded.openJob, cancelReason: ['本人临时有事'] },
+    ],
+    [
+      'a lateness decision of 1',
+      `${EMP_ORDER}punishWorkerLater`,
+      EMPLOYER,
+      { isPunishLate: 1, workerSubOrderId: `${employerOrders.late}02` },
+    ],
+    [
+      'a lateness decision of "yes"',
+      `${EMP_ORDER}punishWorkerLater`,
+      EMPLOYER,
+      { isPunishLate: 'yes', workerSubOrderId: `${employerOrders.late}02` },
+    ],
+    [
+      'a removal of workers named by a text',
+      '/zelvo/api/v1/app/employer/employment/job/kickOut',
+      EMPLOYER,
+      { id: seeded.openJob, workerIdList: '10001' },
+    ],
   ])('refuses an order or grab action with %s and keeps nothing', async (_case, path, token, body) => {
     const before = snapshotOf(dev.service.state)
     expect(await send(path, token, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
@@ -159,13 +214,18 @@ describe('requests checked against their schemas', () => {
   it('refuses a sign-in whose phone is a list, though the list prints as the number', async () => {
     expect((await send('/zelvo/logon/sms/verification', '', { mobile: '13912345678' })).reply.code).toBe('0000')
     const before = snapshotOf(dev.service.state)
-    expect(await send('/zelvo/logon/sms/login', '', { mobile: ['13912345678'], smsCode: '1234' })).toMatchObject({ reply: { code: '4001' } })
+    expect(await send('/zelvo/logon/sms/login', '', { mobile: ['13912345678'], smsCode: '1234' })).toMatchObject({
+      reply: { code: '4001' },
+    })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
 
   it('refuses a study position that is negative and keeps the one stored', async () => {
     const before = snapshotOf(dev.service.state)
-    const res = await fetch(`${dev.service.url}/zelvo/api/cultivate/studyCourse?courseId=7101&cultivateId=7001&studyPlan=-300`, { headers: { token: WORKER } })
+    const res = await fetch(
+      `${dev.service.url}/zelvo/api/cultivate/studyCourse?courseId=7101&cultivateId=7001&studyPlan=-300`,
+      { headers: { token: WORKER } },
+    )
     expect(await res.json()).toMatchObject({ code: '4001' })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
@@ -175,7 +235,9 @@ describe('requests checked against their schemas', () => {
     ['a phone that is a list', { id: '7001', contacts: '周经理', telephone: ['13900000009'] }],
   ])('refuses an older job contact change with %s and keeps nothing', async (_case, body) => {
     const before = snapshotOf(dev.service.state)
-    expect(await send('/zelvo/api/business/employment/job/update', EMPLOYER, body)).toMatchObject({ reply: { code: '4001' } })
+    expect(await send('/zelvo/api/business/employment/job/update', EMPLOYER, body)).toMatchObject({
+      reply: { code: '4001' },
+    })
     expect(stateChanged(before, snapshotOf(dev.service.state))).toBe(false)
   })
 
@@ -192,18 +254,33 @@ describe('requests checked against their schemas', () => {
     ['a job', 'job/page'],
     ['an order', 'order/page'],
   ])('refuses %s list of a side tab that is no tab, rather than answer an empty page', async (_case, path) => {
-    const res = await fetch(`${dev.service.url}/zelvo/api/v1/app/employer/employment/${path}?pageNum=1&pageSize=10&key=&status=-1`, {
-      headers: { token: EMPLOYER },
-    })
+    const res = await fetch(
+      `${dev.service.url}/zelvo/api/v1/app/employer/employment/${path}?pageNum=1&pageSize=10&key=&status=-1`,
+      {
+        headers: { token: EMPLOYER },
+      },
+    )
     expect(await res.json()).toMatchObject({ code: '4001' })
   })
 })
 
 describe('requests of the shell, the cancel terms and the worker lists', () => {
   it.each([
-    ['a push whose receivers are a text', '/zelvo/api/v1/tx/im/pushMsg', { userId: '10001', title: '新消息', content: '您有新的订单', bellName: 'default' }],
-    ['a push whose content is an object', '/zelvo/api/v1/tx/im/pushMsg', { userId: ['10001'], title: '新消息', content: { text: 1 }, bellName: 'default' }],
-    ['an overtime payment named by an object', '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder', { payId: { id: 1 }, payType: 'ALI_APP' }],
+    [
+      'a push whose receivers are a text',
+      '/zelvo/api/v1/tx/im/pushMsg',
+      { userId: '10001', title: '新消息', content: '您有新的订单', bellName: 'default' },
+    ],
+    [
+      'a push whose content is an object',
+      '/zelvo/api/v1/tx/im/pushMsg',
+      { userId: ['10001'], title: '新消息', content: { text: 1 }, bellName: 'default' },
+    ],
+    [
+      'an overtime payment named by an object',
+      '/zelvo/api/v1/app/employer/employment/order/payOverTimeOrder',
+      { payId: { id: 1 }, payType: 'ALI_APP' },
+    ],
   ])('refuses %s and keeps nothing', async (_case, path, body) => {
     const before = snapshotOf(dev.service.state)
     const { reply } = await send(path, EMPLOYER, body)
@@ -213,9 +290,24 @@ describe('requests of the shell, the cancel terms and the worker lists', () => {
   })
 
   it.each([
-    ['cancel terms for shifts that are objects', `${EMP_ORDER}cancelCount`, EMPLOYER, { orderPkId: employerOrders.unpaid, timeSlotIdList: '[{"id":1}]' }],
-    ['cancel terms for a shift list that is no list', `${EMP_ORDER}cancelCount`, EMPLOYER, { orderPkId: employerOrders.unpaid, timeSlotIdList: '{"id":1}' }],
-    ['a grab list of a tab that is no tab', '/zelvo/api/v1/app/worker/employment/job/page', WORKER, { pageNum: '1', pageSize: '10', status: '-1' }],
+    [
+      'cancel terms for shifts that are objects',
+      `${EMP_ORDER}cancelCount`,
+      EMPLOYER,
+      { orderPkId: employerOrders.unpaid, timeSlotIdList: '[{"id":1}]' },
+    ],
+    [
+      'cancel terms for a shift list that is no list',
+      `${EMP_ORDER}cancelCount`,
+      EMPLOYER,
+      { orderPkId: employerOrders.unpaid, timeSlotIdList: '{"id":1}' },
+    ],
+    [
+      'a grab list of a tab that is no tab',
+      '/zelvo/api/v1/app/worker/employment/job/page',
+      WORKER,
+      { pageNum: '1', pageSize: '10', status: '-1' },
+    ],
     [
       'an order list searched by 1000 characters',
       '/zelvo/api/v1/app/worker/employment/order/page',
@@ -229,12 +321,29 @@ describe('requests of the shell, the cancel terms and the worker lists', () => {
 
   it('answers the cancel terms and the worker lists as the app asks for them', async () => {
     const get = async (path: string, token: string, query: Record<string, string>) =>
-      ((await (await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token } })).json()) as { code: string }).code
+      (
+        (await (
+          await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token } })
+        ).json()) as { code: string }
+      ).code
     expect(await get(`${EMP_ORDER}cancelCount`, EMPLOYER, { orderPkId: String(employerOrders.unpaid) })).toBe('0000')
-    expect(await get('/zelvo/api/v1/app/worker/employment/job/page', WORKER, { key: '', pageNum: '1', pageSize: '999999', status: '0', origin: '' })).toBe(
-      '0000',
-    )
-    expect(await get('/zelvo/api/v1/app/worker/employment/order/page', WORKER, { key: '', pageNum: '1', pageSize: '10', origin: '' })).toBe('0000')
+    expect(
+      await get('/zelvo/api/v1/app/worker/employment/job/page', WORKER, {
+        key: '',
+        pageNum: '1',
+        pageSize: '999999',
+        status: '0',
+        origin: '',
+      }),
+    ).toBe('0000')
+    expect(
+      await get('/zelvo/api/v1/app/worker/employment/order/page', WORKER, {
+        key: '',
+        pageNum: '1',
+        pageSize: '10',
+        origin: '',
+      }),
+    ).toBe('0000')
   })
 })
 
@@ -252,7 +361,9 @@ describe('requests of the home tab and the articles', () => {
     filterProvince: '',
   }
   const get = async (path: string, query: Record<string, string>) =>
-    (await (await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token: WORKER } })).json()) as { code: string; message: string }
+    (await (
+      await fetch(`${dev.service.url}${path}?${new URLSearchParams(query)}`, { headers: { token: WORKER } })
+    ).json()) as { code: string; message: string }
 
   it('answers the hall as the app filters it', async () => {
     const filterList = JSON.stringify([
@@ -260,16 +371,29 @@ describe('requests of the home tab and the articles', () => {
       { key: 'jc', optionList: [121] },
     ])
     const filterProvince = JSON.stringify([{ id: '320200', level: 2, name: '无锡市' }])
-    expect(await get(HALL, { ...hall, pageSize: '999999', searchType: '2', filterList, filterProvince })).toMatchObject({ code: '0000' })
+    expect(await get(HALL, { ...hall, pageSize: '999999', searchType: '2', filterList, filterProvince })).toMatchObject(
+      { code: '0000' },
+    )
   })
 
   it.each([
-    ['a hall filter whose options are objects', HALL, { ...hall, filterList: '[{"key":"jc","optionList":[{"id":121}]}]' }],
+    [
+      'a hall filter whose options are objects',
+      HALL,
+      { ...hall, filterList: '[{"key":"jc","optionList":[{"id":121}]}]' },
+    ],
     ['a hall filter that is no JSON', HALL, { ...hall, filterProvince: '[{"name":' }],
     ['a hall order that is no order', HALL, { ...hall, searchType: '3' }],
-    ['a recruitment search of 1000 characters', '/zelvo/app/v1/home/recruitmentJob', { key: '保'.repeat(1000), pageNum: '1', pageSize: '10', cityName: '' }],
+    [
+      'a recruitment search of 1000 characters',
+      '/zelvo/app/v1/home/recruitmentJob',
+      { key: '保'.repeat(1000), pageNum: '1', pageSize: '10', cityName: '' },
+    ],
   ])('refuses %s', async (_case, path, query) => {
-    expect(await get(path, query)).toMatchObject({ code: '4001', message: expect.stringMatching(/^请求参数有误/) as unknown })
+    expect(await get(path, query)).toMatchObject({
+      code: '4001',
+      message: expect.stringMatching(/^请求参数有误/) as unknown,
+    })
   })
 
   it.each([

@@ -14,13 +14,24 @@ const PROTOTYPE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
 const fieldName = z.string().max(100)
 // The library's records skip such members silently; they must refuse the request instead.
 const plainObject = z.custom<Record<string, unknown>>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).every((name) => !PROTOTYPE_NAMES.has(name)),
+  (value) =>
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.keys(value).every((name) => !PROTOTYPE_NAMES.has(name)),
   '字段名不可用',
 )
 
 /** Any JSON a route may be sent: bounded texts and lists, and no member named like a prototype. */
 const json: z.ZodType = z.lazy(() =>
-  z.union([z.string().max(MAX_TEXT), z.number(), z.boolean(), z.null(), z.array(json).max(MAX_ITEMS), plainObject.pipe(z.record(fieldName, json))]),
+  z.union([
+    z.string().max(MAX_TEXT),
+    z.number(),
+    z.boolean(),
+    z.null(),
+    z.array(json).max(MAX_ITEMS),
+    plainObject.pipe(z.record(fieldName, json)),
+  ]),
 )
 
 function depthOf(value: unknown): number {
@@ -42,10 +53,12 @@ const digits = /^-?\d{1,15}$/
 const decimal = /^-?\d{1,12}(?:\.\d{1,6})?$/
 
 /** A whole number from `min` to `max`, or its digits. */
-const whole = (min: number, max: number) => z.union([z.number(), z.string().regex(digits).transform(Number)]).pipe(z.number().int().min(min).max(max))
+const whole = (min: number, max: number) =>
+  z.union([z.number(), z.string().regex(digits).transform(Number)]).pipe(z.number().int().min(min).max(max))
 
 /** A finite number from `min` to `max`, or its text. */
-const amount = (min: number, max: number) => z.union([z.number(), z.string().regex(decimal).transform(Number)]).pipe(z.number().min(min).max(max))
+const amount = (min: number, max: number) =>
+  z.union([z.number(), z.string().regex(decimal).transform(Number)]).pipe(z.number().min(min).max(max))
 
 /** An id: digits or letters, digits, "_" and "-", as number or text. */
 const id = z.union([
@@ -118,7 +131,16 @@ const hallFilter = {
   city: text(),
   searchType: z.union([blank, whole(1, 2)]),
   origin: text(100),
-  filterList: jsonText(z.array(z.looseObject({ key: z.string().max(50), optionList: z.array(z.union([text(100), z.number()])).max(MAX_ITEMS) })).max(100)),
+  filterList: jsonText(
+    z
+      .array(
+        z.looseObject({
+          key: z.string().max(50),
+          optionList: z.array(z.union([text(100), z.number()])).max(MAX_ITEMS),
+        }),
+      )
+      .max(100),
+  ),
   filterProvince: jsonText(z.array(z.looseObject({ name: text(100) })).max(MAX_ITEMS)),
 }
 
@@ -242,17 +264,33 @@ const invoice = fields({
 
 /** Picture addresses of an appeal; the handler holds them to five. */
 const pictures = z.union([z.array(z.string().max(1000)).max(20), z.null()])
-const appeal = fields({ orderPkId: optionalId, timeSlotId: optionalId, workerId: optionalId, typeId: optionalId, other: text(1000), fileList: pictures })
+const appeal = fields({
+  orderPkId: optionalId,
+  timeSlotId: optionalId,
+  workerId: optionalId,
+  typeId: optionalId,
+  other: text(1000),
+  fileList: pictures,
+})
 const appealChange = fields({ orderAppealCaseId: optionalId, other: text(1000), fileList: pictures })
 
 const rating = fields({
   orderPkId: optionalId,
-  appraiseWorkerList: z.array(fields({ workerId: optionalId, appraiseLabelNameList: z.array(text(50)).max(20) })).max(100),
+  appraiseWorkerList: z
+    .array(fields({ workerId: optionalId, appraiseLabelNameList: z.array(text(50)).max(20) }))
+    .max(100),
 })
 
 const period = { startTime: text(20), endTime: text(20) }
 const resumeOther = fields({ id: optionalId, jobIntention: whole(0, 99), selfReview: text(1000) })
-const workExperience = fields({ id: optionalId, resumeId: optionalId, companyName: text(100), jobLabelId: optionalId, ...period, experience: text(1000) })
+const workExperience = fields({
+  id: optionalId,
+  resumeId: optionalId,
+  companyName: text(100),
+  jobLabelId: optionalId,
+  ...period,
+  experience: text(1000),
+})
 const education = fields({
   id: optionalId,
   resumeId: optionalId,
@@ -297,7 +335,12 @@ const extension = fields({ endTime: z.union([blank, dateTime]), workerIdList: id
 /** What a favourite is of: job, posting, company, article or course. */
 const favoriteType = whole(0, 4)
 const picture = text(1000)
-const companyPapers = fields({ license: picture, idCardFrontImage: picture, idCardBehindImage: picture, corpName: text(100) })
+const companyPapers = fields({
+  license: picture,
+  idCardFrontImage: picture,
+  idCardBehindImage: picture,
+  corpName: text(100),
+})
 
 // Sign-in texts stay texts: a number or a list would be taken for the text it prints as.
 const mobile = z.string().max(20)
@@ -349,12 +392,18 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   user_update: { body: fields({ picUrl: text(1000), introduce: text(500) }) },
   task_update_people: { body: fields({ id: optionalId, contacts: text(50), telephone: text(20) }) },
   // The two lists a resume replaces whole.
-  resumeUpdateSkill: { body: z.array(fields({ labelId: optionalId, labelName: text(50), resumeId: optionalId })).max(100) },
-  resumeUpdateBlackCompany: { body: z.array(fields({ companyId: optionalId, companyName: text(100), resumeId: optionalId })).max(100) },
+  resumeUpdateSkill: {
+    body: z.array(fields({ labelId: optionalId, labelName: text(50), resumeId: optionalId })).max(100),
+  },
+  resumeUpdateBlackCompany: {
+    body: z.array(fields({ companyId: optionalId, companyName: text(100), resumeId: optionalId })).max(100),
+  },
   // The employer's orders and jobs.
   order_cancel: { body: fields({ cancelReason: reason }) },
   order_cancel_child: { body: fields({ cancelReason: reason, timeSlotIdList: slotIds }) },
-  punish_worker_later: { body: fields({ ...subOrder, isPunishLate: z.union([z.boolean(), z.enum(['true', 'false'])]) }) },
+  punish_worker_later: {
+    body: fields({ ...subOrder, isPunishLate: z.union([z.boolean(), z.enum(['true', 'false'])]) }),
+  },
   order_pretime: { body: fields({ preTime: z.union([blank, dateTime]) }) },
   find_over_time: { body: extension },
   apply_Over_time: { body: extension },
@@ -384,12 +433,20 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   message_list_page: { query: fields({ bizCode: text(50) }) },
   // Identity, company and insurance.
   user_token_get: {
-    body: fields({ type: whole(0, 99), realName: text(50), idCard: text(30), idCardFrontImage: picture, idCardBehindImage: picture }),
+    body: fields({
+      type: whole(0, 99),
+      realName: text(50),
+      idCard: text(30),
+      idCardFrontImage: picture,
+      idCardBehindImage: picture,
+    }),
   },
   user_result_get: { body: fields({ orderNo: text(64) }) },
   corp_auth: { body: companyPapers },
   corp_update: { body: fields({ corpId: optionalId, logo: picture }) },
-  corp_update_user: { body: fields({ corpId: optionalId, unbindId: optionalId, userName: text(50), bindCode: text(64) }) },
+  corp_update_user: {
+    body: fields({ corpId: optionalId, unbindId: optionalId, userName: text(50), bindCode: text(64) }),
+  },
   update_claimStatus: { body: fields({ claimStatus: whole(0, 3), claimAmount: text(20) }) },
   // Signing in and the account's phone and providers.
   logon_sms_ver: { body: signIn },
@@ -416,7 +473,10 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
   order_leader_duty: { body: fields({ workerOrderId: optionalId }) },
   em_job_chk: { body: fields({ ...subOrder, fillCard: z.boolean(), addressModel: fields({ address: text(500) }) }) },
   bn_order_overtime: {
-    body: fields({ overtimeWorkers: ids, timeSlotDOS: z.array(z.looseObject({ startTime: text(20), endTime: text(20) })).max(10) }),
+    body: fields({
+      overtimeWorkers: ids,
+      timeSlotDOS: z.array(z.looseObject({ startTime: text(20), endTime: text(20) })).max(10),
+    }),
   },
   // The worker's order-taking settings.
   workerSettingUpdate: {
@@ -424,7 +484,11 @@ const schemas: Partial<Record<CalledKey, RequestSchema>> = {
       type: whole(1, 4),
       provinceList: z.array(fields({})).max(MAX_ITEMS),
       jobCategoryList: ids,
-      weekList: z.array(fields({ name: text(20), weekName: text(20), startTime: text(10), endTime: text(10), isAllDay: z.boolean() })).max(7),
+      weekList: z
+        .array(
+          fields({ name: text(20), weekName: text(20), startTime: text(10), endTime: text(10), isAllDay: z.boolean() }),
+        )
+        .max(7),
     }),
   },
   workerSettingDeleteWeek: { body: fields({ week: z.array(text(20)).max(7) }) },

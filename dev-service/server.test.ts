@@ -57,7 +57,10 @@ async function control(method: string, path: string, body?: unknown) {
 const api = (path: string, init?: RequestInit) => fetch(service.url + path, init)
 
 /** GET with the path sent as written and the body as it came: fetch would resolve the dots and decode the body itself. */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     get({ host: '127.0.0.1', port: service.port, path, headers }, (res) => {
       const chunks: Buffer[] = []
@@ -83,7 +86,9 @@ function connectApp(options: IClientOptions = {}): MqttClient {
 const connected = (client: MqttClient) => new Promise<IConnackPacket>((resolve) => client.once('connect', resolve))
 const closed = (client: MqttClient) => new Promise<void>((resolve) => client.once('close', resolve))
 const nextMessage = (client: MqttClient) =>
-  new Promise<{ topic: string; text: string }>((resolve) => client.once('message', (topic, payload) => resolve({ topic, text: payload.toString() })))
+  new Promise<{ topic: string; text: string }>((resolve) =>
+    client.once('message', (topic, payload) => resolve({ topic, text: payload.toString() })),
+  )
 
 describe('API replies', () => {
   it('answers the start-up advert with its list beside the code and a picture it serves', async () => {
@@ -110,13 +115,22 @@ describe('API replies', () => {
   })
 
   it('replaces the next replies of a path with a forced code, then answers normally again', async () => {
-    await control('POST', '/__dev/force', { path: '/zelvo/app/v1/common/findTotalCount', code: '9000', message: '请先登录', times: 2 })
+    await control('POST', '/__dev/force', {
+      path: '/zelvo/app/v1/common/findTotalCount',
+      code: '9000',
+      message: '请先登录',
+      times: 2,
+    })
     const codes = []
     for (let i = 0; i < 3; i++) codes.push((await (await api('/zelvo/app/v1/common/findTotalCount')).json()).code)
     expect(codes).toEqual(['9000', '9000', '0000'])
 
     await control('POST', '/__dev/force', { path: '/zelvo/not/built/yet', code: '0000', data: { total: 3 } })
-    expect(await (await api('/zelvo/not/built/yet')).json()).toEqual({ code: '0000', message: '开发服务强制返回', data: { total: 3 } })
+    expect(await (await api('/zelvo/not/built/yet')).json()).toEqual({
+      code: '0000',
+      message: '开发服务强制返回',
+      data: { total: 3 },
+    })
   })
 
   it('attaches queued reply headers once and lets another origin read them', async () => {
@@ -143,7 +157,13 @@ describe('API replies', () => {
     expect(real).toBeLessThanOrEqual(Date.now())
 
     const moved = await control('POST', '/__dev/clock', { advanceMinutes: 90 })
-    for (const path of ['/zelvo/app/v1/common/findTotalCount', '/version.json', '/static/touxiang.png', '/missing.js', '/__dev/clock']) {
+    for (const path of [
+      '/zelvo/app/v1/common/findTotalCount',
+      '/version.json',
+      '/static/touxiang.png',
+      '/missing.js',
+      '/__dev/clock',
+    ]) {
       const date = await dated(path)
       expect(date, path).toBeGreaterThanOrEqual(Math.floor(moved.epochMs / 1000) * 1000)
       expect(date - Date.now(), path).toBeGreaterThan(89 * 60_000)
@@ -160,7 +180,9 @@ describe('API replies', () => {
       },
     })
     expect(res.status).toBe(204)
-    expect(res.headers.get('access-control-allow-headers')).toBe('PLATFORM, uType, token, regid, responseType, Content-Type')
+    expect(res.headers.get('access-control-allow-headers')).toBe(
+      'PLATFORM, uType, token, regid, responseType, Content-Type',
+    )
   })
 
   it.each([
@@ -175,16 +197,19 @@ describe('API replies', () => {
     }
   })
 
-  it.each(['http://evil.example', 'http://localhost.evil.example', 'http://127.0.0.1.evil.example', 'null', 'http://localhost:5173/page'])(
-    'gives a page of %s no CORS answer, so its browser keeps the reply from it',
-    async (origin) => {
-      for (const method of ['OPTIONS', 'GET']) {
-        const res = await api('/zelvo/app/v1/common/findTotalCount', { method, headers: { Origin: origin } })
-        expect(res.headers.get('access-control-allow-origin')).toBeNull()
-        expect(res.headers.get('access-control-allow-headers')).toBeNull()
-      }
-    },
-  )
+  it.each([
+    'http://evil.example',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example',
+    'null',
+    'http://localhost:5173/page',
+  ])('gives a page of %s no CORS answer, so its browser keeps the reply from it', async (origin) => {
+    for (const method of ['OPTIONS', 'GET']) {
+      const res = await api('/zelvo/app/v1/common/findTotalCount', { method, headers: { Origin: origin } })
+      expect(res.headers.get('access-control-allow-origin')).toBeNull()
+      expect(res.headers.get('access-control-allow-headers')).toBeNull()
+    }
+  })
 
   it('answers the origin it serves the app from, whatever address it was reached by', async () => {
     const allowed = await new Promise<string | undefined>((resolve, reject) => {
@@ -221,14 +246,22 @@ describe('API replies', () => {
       headers: { PLATFORM: 'app', uType: '2', token: 'dev-token-employer-20001', responseType: 'arraybuffer' },
     })
     const [launch] = await control('GET', '/__dev/requests?path=/zelvo/api/v1/behavior/create')
-    expect(launch).toMatchObject({ method: 'POST', body: { type: 2 }, headers: { PLATFORM: 'app', uType: '', token: '', regid: '' } })
+    expect(launch).toMatchObject({
+      method: 'POST',
+      body: { type: 2 },
+      headers: { PLATFORM: 'app', uType: '', token: '', regid: '' },
+    })
 
     await control('DELETE', '/__dev/requests')
     expect(await control('GET', '/__dev/requests')).toEqual([])
   })
 
   it('answers a body that is not JSON with a failure envelope and still logs it', async () => {
-    const res = await api('/zelvo/api/v1/behavior/create', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{type' })
+    const res = await api('/zelvo/api/v1/behavior/create', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{type',
+    })
     expect(res.status).toBe(400)
     expect((await res.json()).code).toBe('4000')
     expect((await control('GET', '/__dev/requests'))[0].body).toBe('{type')
@@ -263,12 +296,29 @@ describe('API replies', () => {
 
 describe('files', () => {
   it('serves the version files from the state, whatever the query', async () => {
-    expect(await (await api('/version_ios.json?time=1')).json()).toEqual({ versionCode: 100, url: '', isOpen: false, forceUpdate: 0, content: '' })
-    await control('POST', '/__dev/version', { android: { versionCode: 101, isOpen: true, forceUpdate: 1, content: '修复已知问题' } })
+    expect(await (await api('/version_ios.json?time=1')).json()).toEqual({
+      versionCode: 100,
+      url: '',
+      isOpen: false,
+      forceUpdate: 0,
+      content: '',
+    })
+    await control('POST', '/__dev/version', {
+      android: { versionCode: 101, isOpen: true, forceUpdate: 1, content: '修复已知问题' },
+    })
     const res = await api(`/version.json?time=${Date.now()}`)
     expect(res.headers.get('cache-control')).toBe('no-cache')
-    expect(await res.json()).toEqual({ versionCode: 101, url: '', isOpen: true, forceUpdate: 1, content: '修复已知问题' })
-    expect(await control('POST', '/__dev/version', { ios: { version: '1.0' } })).toEqual({ ok: false, error: 'unknown version fields: version' })
+    expect(await res.json()).toEqual({
+      versionCode: 101,
+      url: '',
+      isOpen: true,
+      forceUpdate: 1,
+      content: '修复已知问题',
+    })
+    expect(await control('POST', '/__dev/version', { ios: { version: '1.0' } })).toEqual({
+      ok: false,
+      error: 'unknown version fields: version',
+    })
   })
 
   it('serves the built app and the pictures with their types', async () => {
@@ -285,7 +335,9 @@ describe('files', () => {
     ["a page of the service's own", '/insurance/policy/ZA2026100000.html'],
   ])('serves %s with a policy that runs no inline script', async (_kind, path) => {
     const policy = (await api(path)).headers.get('content-security-policy') ?? ''
-    expect(policy.split(';').map((part) => part.trim())).toEqual(expect.arrayContaining(["script-src 'self'", "object-src 'none'"]))
+    expect(policy.split(';').map((part) => part.trim())).toEqual(
+      expect.arrayContaining(["script-src 'self'", "object-src 'none'"]),
+    )
     expect((await api('/static/icon_right.jpg')).headers.get('content-security-policy')).toBeNull()
   })
 
@@ -313,7 +365,14 @@ describe('files', () => {
     ['a hashed script', '/assets/index-B1a2c3.js', 'br;q=0, gzip', 'gzip', immutable, script],
     ['a hashed script', '/assets/index-B1a2c3.js', '', 'none', immutable, script],
     ['the app page', '/', 'gzip, deflate, br', 'br', 'no-cache', indexHtml],
-    ['a packaged map page', '/src/hybrid/html/map.html', 'gzip', 'gzip', 'no-cache', '<!doctype html><title>地图</title>'],
+    [
+      'a packaged map page',
+      '/src/hybrid/html/map.html',
+      'gzip',
+      'gzip',
+      'no-cache',
+      '<!doctype html><title>地图</title>',
+    ],
   ])('serves %s (%s) for "%s" as %s, cached with %s', async (_kind, path, accept, encoding, cache, text) => {
     const res = await rawGet(path, { 'Accept-Encoding': accept })
     expect(res.status).toBe(200)
@@ -325,7 +384,11 @@ describe('files', () => {
 
   it('sends a hashed font as it is, cached for good', async () => {
     const res = await rawGet('/assets/vant-icon-C4d5e6.woff2', { 'Accept-Encoding': 'br' })
-    expect([res.headers['content-type'], res.headers['content-encoding'], res.headers['cache-control']]).toEqual(['font/woff2', undefined, immutable])
+    expect([res.headers['content-type'], res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
+      'font/woff2',
+      undefined,
+      immutable,
+    ])
   })
 
   it.each([
@@ -339,7 +402,10 @@ describe('files', () => {
     expect(first.headers['cache-control']).toBe(cache)
     const again = await rawGet(path, { ...headers, 'If-None-Match': String(first.headers.etag) })
     expect([again.status, again.body.length, again.headers['cache-control']]).toEqual([304, 0, cache])
-    if (path === '/') expect((await rawGet(path, { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) })).status).toBe(200)
+    if (path === '/')
+      expect(
+        (await rawGet(path, { 'Accept-Encoding': 'gzip', 'If-None-Match': String(first.headers.etag) })).status,
+      ).toBe(200)
   })
 
   it.each([
@@ -351,12 +417,16 @@ describe('files', () => {
     expect(res.body.equals(bytes)).toBe(true)
   })
 
-  it.each(['/static/../server.ts', '/static/%2e%2e/server.ts', '/static/..%2fserver.ts', '/../server.ts', '/static/tab', '/missing.js'])(
-    'refuses %s',
-    async (path) => {
-      expect((await rawGet(path)).status).toBe(404)
-    },
-  )
+  it.each([
+    '/static/../server.ts',
+    '/static/%2e%2e/server.ts',
+    '/static/..%2fserver.ts',
+    '/../server.ts',
+    '/static/tab',
+    '/missing.js',
+  ])('refuses %s', async (path) => {
+    expect((await rawGet(path)).status).toBe(404)
+  })
 })
 
 describe('test controls', () => {
@@ -376,7 +446,10 @@ describe('test controls', () => {
   })
 
   it('refuses a forced reply without a code text', async () => {
-    expect(await control('POST', '/__dev/force', { path: '/zelvo/x', code: 9000 })).toEqual({ ok: false, error: 'code must be text' })
+    expect(await control('POST', '/__dev/force', { path: '/zelvo/x', code: 9000 })).toEqual({
+      ok: false,
+      error: 'code must be text',
+    })
   })
 })
 
@@ -399,8 +472,14 @@ describe('broker', () => {
     await closed(intruder)
 
     const received = nextMessage(app)
-    await control('POST', '/__dev/publish', { topic: 'api_home_page_all', payload: { data: [{ pageType: '首页', userType: '工人' }] } })
-    expect(await received).toEqual({ topic: 'api_home_page_all', text: '{"data":[{"pageType":"首页","userType":"工人"}]}' })
+    await control('POST', '/__dev/publish', {
+      topic: 'api_home_page_all',
+      payload: { data: [{ pageType: '首页', userType: '工人' }] },
+    })
+    expect(await received).toEqual({
+      topic: 'api_home_page_all',
+      text: '{"data":[{"pageType":"首页","userType":"工人"}]}',
+    })
   })
 
   const ownTopics = [
@@ -429,8 +508,13 @@ describe('broker', () => {
     const id = app.options.clientId as string
     await connected(app)
     // mqtt.js rejects a subscription with any refused topic; the acknowledgement rides on the error.
-    const refusal = await app.subscribeAsync([...ownTopics, ...foreignTopics], { qos: 2 }).catch((error: { packet: { granted: number[] } }) => error)
-    expect('packet' in refusal && refusal.packet.granted).toEqual([...ownTopics.map(() => 2), ...foreignTopics.map(() => 128)])
+    const refusal = await app
+      .subscribeAsync([...ownTopics, ...foreignTopics], { qos: 2 })
+      .catch((error: { packet: { granted: number[] } }) => error)
+    expect('packet' in refusal && refusal.packet.granted).toEqual([
+      ...ownTopics.map(() => 2),
+      ...foreignTopics.map(() => 128),
+    ])
     expect([...(await control('GET', '/__dev/broker/clients'))[id]].sort()).toEqual([...ownTopics].sort())
     expect(logLines).toContain(`[broker] refused subscription of ${id} to $SYS/#`)
 
@@ -472,7 +556,9 @@ describe('broker', () => {
 describe('broker origins', () => {
   const open = (origin?: string) =>
     new Promise<number>((resolve) => {
-      const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/mqtt`, 'mqtt', { headers: origin ? { Origin: origin } : {} })
+      const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/mqtt`, 'mqtt', {
+        headers: origin ? { Origin: origin } : {},
+      })
       ws.once('open', () => {
         ws.terminate()
         resolve(101)

@@ -84,7 +84,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
     try {
       body = parseBody(rawBody, headers['Content-Type'])
     } finally {
-      state.logRequest({ method, path, query, body: body ?? (rawBody.length ? rawBody.toString('utf8') : null), headers })
+      state.logRequest({
+        method,
+        path,
+        query,
+        body: body ?? (rawBody.length ? rawBody.toString('utf8') : null),
+        headers,
+      })
     }
     for (const [name, value] of Object.entries(state.takeReplyHeaders(path))) res.setHeader(name, value)
 
@@ -110,7 +116,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
         origin,
         setHeader: (name, value) => res.setHeader(name, value),
       })
-    } else reply = { code: '4004', message: `开发服务未实现接口: ${handler === 'method' ? `${method} ` : ''}${path}`, data: null }
+    } else
+      reply = {
+        code: '4004',
+        message: `开发服务未实现接口: ${handler === 'method' ? `${method} ` : ''}${path}`,
+        data: null,
+      }
 
     if (held) await new Promise((resolve) => setTimeout(resolve, held))
     if (reply instanceof RawBody) {
@@ -144,14 +155,22 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
       res.writeHead(204).end()
       return
     }
-    if (path.startsWith('/zelvo/') || registry.find(req.method ?? 'GET', path) !== undefined) return answerApi(req, res, url, origin)
+    if (path.startsWith('/zelvo/') || registry.find(req.method ?? 'GET', path) !== undefined)
+      return answerApi(req, res, url, origin)
 
     const readOnly = req.method === 'GET' || req.method === 'HEAD'
     if (readOnly && (path === '/version.json' || path === '/version_ios.json')) {
-      state.logRequest({ method: req.method ?? 'GET', path, query: Object.fromEntries(url.searchParams), body: null, headers: requestHeaders(req) })
+      state.logRequest({
+        method: req.method ?? 'GET',
+        path,
+        query: Object.fromEntries(url.searchParams),
+        body: null,
+        headers: requestHeaders(req),
+      })
       return sendRevalidatedJson(req, res, path === '/version.json' ? state.version.android : state.version.ios)
     }
-    if (readOnly && path.startsWith('/static/') && (await sendFile(req, res, staticDir, path.slice('/static'.length)))) return
+    if (readOnly && path.startsWith('/static/') && (await sendFile(req, res, staticDir, path.slice('/static'.length))))
+      return
     const distPath = path.endsWith('/') ? `${path}index.html` : path
     if (readOnly && opts.distDir && (await sendFile(req, res, resolve(opts.distDir), distPath))) return
     throw new HttpError(404, `not found: ${path}`)
@@ -163,11 +182,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
       const status = error instanceof HttpError ? error.status : 500
       const message = error instanceof Error ? error.message : String(error)
       // What went wrong stays in the service's log; a caller only learns that it did.
-      if (status === 500) log(`[service] ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.stack : message}`)
+      if (status === 500)
+        log(`[service] ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.stack : message}`)
       if (res.headersSent) return res.destroy()
       if (url.pathname.startsWith('/__dev/')) sendJson(res, status, { ok: false, error: message })
-      else if (status === 500 && url.pathname.startsWith('/zelvo/')) sendJson(res, 500, { code: '5000', message: '服务繁忙，请稍后再试', data: null })
-      else if (url.pathname.startsWith('/zelvo/')) sendJson(res, status, { code: '4000', message: `请求有误: ${message}`, data: null })
+      else if (status === 500 && url.pathname.startsWith('/zelvo/'))
+        sendJson(res, 500, { code: '5000', message: '服务繁忙，请稍后再试', data: null })
+      else if (url.pathname.startsWith('/zelvo/'))
+        sendJson(res, status, { code: '4000', message: `请求有误: ${message}`, data: null })
       else {
         res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
         res.end(status === 500 ? 'internal error' : message)
@@ -177,7 +199,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<DevServic
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', 'http://service').pathname
     // A page of another site may not reach the broker or the chat with the visitor's browser, as it may not read the API.
-    if ((pathname === '/mqtt' || pathname === '/im/socket') && req.headers.origin !== undefined && !corsOrigin(req.headers.origin, req.headers.host)) {
+    if (
+      (pathname === '/mqtt' || pathname === '/im/socket') &&
+      req.headers.origin !== undefined &&
+      !corsOrigin(req.headers.origin, req.headers.host)
+    ) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
     } else if (pathname === '/mqtt') broker.upgrade(req, socket, head)
     else if (pathname === '/im/socket') imHost.upgrade(req, socket, head)

@@ -31,7 +31,8 @@ export async function expireMarket(state: DevState): Promise<void> {
 }
 
 /** What both roles' pages show of an order's time: its status, its shifts' statuses and which shift is current. */
-const timeState = (state: DevState, order: ServiceOrder) => [order.status, ...order.timeSlots.map((slot) => slot.status), currentSlot(state, order)?.id].join()
+const timeState = (state: DevState, order: ServiceOrder) =>
+  [order.status, ...order.timeSlots.map((slot) => slot.status), currentSlot(state, order)?.id].join()
 
 /**
  * Brings the whole marketplace to the service's time after the clock moved: cancels what timed out,

@@ -98,7 +98,10 @@ export class DevState {
 
   /** The data of fixtures/<name>.json, read afresh after every reset and changed in place by the routes. */
   fixture<T>(name: string): T {
-    return this.feature(`fixture:${name}`, () => JSON.parse(readFileSync(join(this.fixturesDir, `${name}.json`), 'utf8')) as T)
+    return this.feature(
+      `fixture:${name}`,
+      () => JSON.parse(readFileSync(join(this.fixturesDir, `${name}.json`), 'utf8')) as T,
+    )
   }
 
   get users(): DevUser[] {

@@ -11,9 +11,12 @@ import { Marketplace, type TableName } from './store.ts'
 
 // 2026-03-10 10:25:00 in China.
 const FIXED = Date.UTC(2026, 2, 10, 2, 25)
-const users = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as { userId: string }[]
+const users = JSON.parse(readFileSync(new URL('./fixtures/users.json', import.meta.url), 'utf8')) as {
+  userId: string
+}[]
 
-const workerSeededIds = (suffix: 'Order') => Object.entries(workerSeeded).flatMap(([name, id]) => (name.endsWith(suffix) ? [id] : []))
+const workerSeededIds = (suffix: 'Order') =>
+  Object.entries(workerSeeded).flatMap(([name, id]) => (name.endsWith(suffix) ? [id] : []))
 const workerOrders = workerSeededIds('Order')
 
 function market(nowMs = FIXED) {
@@ -101,14 +104,17 @@ describe('the seeded marketplace', () => {
     for (const order of store.all('orders')) {
       expect(store.get('jobs', order.jobId)?.orderId).toBe(order.id)
       for (const member of order.members) expect(userIds).toContain(member.userId)
-      expect(order.timeSlots.map((slot) => slot.startTime)).toEqual(store.get('jobs', order.jobId)!.timeSlotList.map((slot) => slot.startTime))
+      expect(order.timeSlots.map((slot) => slot.startTime)).toEqual(
+        store.get('jobs', order.jobId)!.timeSlotList.map((slot) => slot.startTime),
+      )
     }
     for (const row of store.all('attendance')) {
       const order = store.get('orders', row.orderPkId)!
       expect(order.timeSlots.map((slot) => slot.id)).toContain(row.timeSlotId)
       expect(order.members.map((member) => member.workerId)).toContain(row.workerId)
     }
-    for (const payment of store.all('payments')) expect(store.get('orders', payment.payId)?.orderId).toBe(payment.orderId)
+    for (const payment of store.all('payments'))
+      expect(store.get('orders', payment.payId)?.orderId).toBe(payment.orderId)
   })
 
   it.each([
@@ -122,7 +128,9 @@ describe('the seeded marketplace', () => {
     expect(parseServiceTime(running.startTime).getTime()).toBeLessThanOrEqual(nowMs)
     expect(parseServiceTime(running.endTime).getTime()).toBeGreaterThan(nowMs)
     expect(store.attendanceOf(seeded.order, running.id)).toMatchObject([{ isCheckin: 1, isCheckout: '' }])
-    expect(parseServiceTime(store.get('jobs', seeded.openJob)!.timeSlotList[0].startTime).getTime()).toBeGreaterThan(nowMs)
+    expect(parseServiceTime(store.get('jobs', seeded.openJob)!.timeSlotList[0].startTime).getTime()).toBeGreaterThan(
+      nowMs,
+    )
   })
 
   it("counts down from the service clock: the open job's window and the running shift move on when the clock does", () => {
@@ -137,7 +145,11 @@ describe('the seeded marketplace', () => {
     expect(store.timeCount(job)).toBe(0)
     expect(store.timeCount(store.get('jobs', seeded.cancelledJob)!)).toBe(0)
     clock.advance(8 * 60)
-    expect(store.get('orders', seeded.order)!.timeSlots.find((slot) => parseServiceTime(slot.endTime).getTime() > clock.nowMs())?.id).toBe(seeded.slots[2])
+    expect(
+      store
+        .get('orders', seeded.order)!
+        .timeSlots.find((slot) => parseServiceTime(slot.endTime).getTime() > clock.nowMs())?.id,
+    ).toBe(seeded.slots[2])
   })
 })
 
@@ -157,10 +169,20 @@ describe('store accessors', () => {
 
   it('adds, finds, updates and filters records of a table', () => {
     const store = market()
-    const grab = store.add('grabs', { jobId: seeded.openJob, workerId: '30001', status: 2, cancelStatus: 0, applyTime: formatServiceTime(store.now()) })
+    const grab = store.add('grabs', {
+      jobId: seeded.openJob,
+      workerId: '30001',
+      status: 2,
+      cancelStatus: 0,
+      applyTime: formatServiceTime(store.now()),
+    })
     expect(store.get('grabs', grab.id)).toBe(grab)
     expect(store.grabsOfJob(seeded.openJob).map((row) => row.workerId)).toEqual([WORKER_ID, '30001'])
-    expect(store.update('grabs', grab.id, { status: 3, cancelStatus: 1 })).toMatchObject({ id: grab.id, status: 3, cancelStatus: 1 })
+    expect(store.update('grabs', grab.id, { status: 3, cancelStatus: 1 })).toMatchObject({
+      id: grab.id,
+      status: 3,
+      cancelStatus: 1,
+    })
     expect(store.where('grabs', (row) => row.status === 3)).toEqual([grab])
     expect(store.update('grabs', 'missing', { status: 3 })).toBeUndefined()
   })
@@ -207,11 +229,17 @@ describe('clock and store through the service', () => {
     expect((await control('GET', '/__dev/clock')).body.offsetMinutes).toBe(0)
   })
 
-  it.each([[{}], [{ advanceMinutes: -5 }], [{ advanceMinutes: '30' }]])('refuses to move the clock with %j', async (body) => {
-    const reply = await control('POST', '/__dev/clock', body)
-    expect(reply).toEqual({ status: 400, body: { ok: false, error: 'advanceMinutes must be a number of minutes from 0' } })
-    expect(service.state.clock.offsetMinutes).toBe(0)
-  })
+  it.each([[{}], [{ advanceMinutes: -5 }], [{ advanceMinutes: '30' }]])(
+    'refuses to move the clock with %j',
+    async (body) => {
+      const reply = await control('POST', '/__dev/clock', body)
+      expect(reply).toEqual({
+        status: 400,
+        body: { ok: false, error: 'advanceMinutes must be a number of minutes from 0' },
+      })
+      expect(service.state.clock.offsetMinutes).toBe(0)
+    },
+  )
 
   it('a reset brings back the seeded records, placed around the real time again', async () => {
     const { store } = service.state

@@ -371,7 +371,9 @@ export class Marketplace {
   ) {
     this.tables = structuredClone(seed)
     for (const name of Object.keys(idBase) as TableName[]) {
-      const seeded = this.tables[name].map((row) => Number(row.id)).filter((id) => Number.isFinite(id) && id < idBase[name] + EXAMPLE_IDS_FROM)
+      const seeded = this.tables[name]
+        .map((row) => Number(row.id))
+        .filter((id) => Number.isFinite(id) && id < idBase[name] + EXAMPLE_IDS_FROM)
       this.nextIds[name] = Math.max(idBase[name], ...seeded.map((id) => id + 1))
     }
   }
@@ -439,7 +441,10 @@ export class Marketplace {
 
   /** The attendance of an order, of one shift when given. */
   attendanceOf(orderPkId: string, timeSlotId?: string): AttendRecord[] {
-    return this.where('attendance', (row) => row.orderPkId === orderPkId && (timeSlotId === undefined || row.timeSlotId === timeSlotId))
+    return this.where(
+      'attendance',
+      (row) => row.orderPkId === orderPkId && (timeSlotId === undefined || row.timeSlotId === timeSlotId),
+    )
   }
 
   /** Seconds left on a record's countdown at the service's time: its timeCount. */

@@ -72,5 +72,8 @@ export function snapshotOf(state: DevState): StateSnapshot {
 
 /** Whether anything that existed before changed; a feature's data made on first use counts as there all along. */
 export function stateChanged(before: StateSnapshot, after: StateSnapshot): boolean {
-  return before.tables !== after.tables || Object.entries(before.features).some(([name, value]) => value !== after.features[name])
+  return (
+    before.tables !== after.tables ||
+    Object.entries(before.features).some(([name, value]) => value !== after.features[name])
+  )
 }

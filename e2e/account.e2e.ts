@@ -9,7 +9,11 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' }, 'im-user-sig': 'sig-1' }
+const worker = {
+  WX_token: 'dev-token-worker-10001',
+  WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' },
+  'im-user-sig': 'sig-1',
+}
 const INCOME = '/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail'
 const monthOf = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
 
@@ -41,7 +45,11 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
   await form.getByText('提交').tap()
   await cards.locator('.card-list-account', { hasText: '6222020200112233' }).waitFor()
   await expect
-    .poll(() => page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')).filter((r) => r?.startsWith('/pages/'))))
+    .poll(() =>
+      page
+        .locator('[data-route]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-route')).filter((r) => r?.startsWith('/pages/'))),
+    )
     .toEqual(['/pages/myInfo/cardList'])
   expect(await cards.locator('.card-list-item').count()).toBe(1)
   expect(await stored(page, 'WX_userInfo')).toMatchObject({ hasBindBank: 1 })
@@ -87,7 +95,8 @@ it('a worker adds a bank card, follows the income of two months and its chart, a
 
   await purse.getByText('统计').tap()
   const chart = on('/pages/purse/analyse')
-  for (const tick of ['400', '800', '1200', '1600', '2000']) await chart.locator('.analyse-chart text', { hasText: new RegExp(`^${tick}$`) }).waitFor()
+  for (const tick of ['400', '800', '1200', '1600', '2000'])
+    await chart.locator('.analyse-chart text', { hasText: new RegExp(`^${tick}$`) }).waitFor()
   await page.screenshot({ path: `${artifacts}/account-income-chart.png` })
   await page.goBack()
   await page.goBack()

@@ -94,5 +94,10 @@ it('a place searched on the map web page is stored for the opener, which the pag
 
   await expect.poll(() => page.locator('[data-route="/pages/mapPage/mapPage"]').count()).toBe(0)
   const pick = JSON.parse((await stored(page, 'addressInfo')) as string) as Record<string, unknown>
-  expect(pick).toMatchObject({ province: '重庆市', city: '重庆郊县', area: '巫山县', center: { lng: expect.any(Number), lat: expect.any(Number) } })
+  expect(pick).toMatchObject({
+    province: '重庆市',
+    city: '重庆郊县',
+    area: '巫山县',
+    center: { lng: expect.any(Number), lat: expect.any(Number) },
+  })
 })

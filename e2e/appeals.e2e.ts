@@ -12,14 +12,24 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 1 } }
+const worker = {
+  uType: 1,
+  WX_token: 'dev-token-worker-10001',
+  WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 1 },
+}
 const CREATE = '/zelvo/api/v1/app/worker/employment/appealCase/create'
 // The broker connection and the replies may take a while on a loaded machine.
 const WAIT = { timeout: 20_000 }
 
 // A one-pixel PNG, the proof picture chosen from the album.
 const proof = join(tmpdir(), 'zelvo-appeal-proof.png')
-writeFileSync(proof, Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'))
+writeFileSync(
+  proof,
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+)
 
 it("a worker raises an appeal against a shift, and the platform's rejection reaches the list without a tap", async () => {
   app = await openApp({ storage: { uType: 1 } })

@@ -19,7 +19,11 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 it('a signed-in phone left alone keeps its one broker connection alive with its pings', async () => {
   const lines: string[] = []
-  service = await startService({ port: 0, distDir: join(resolve(import.meta.dirname, '..'), 'dist'), log: (line) => lines.push(line) })
+  service = await startService({
+    port: 0,
+    distDir: join(resolve(import.meta.dirname, '..'), 'dist'),
+    log: (line) => lines.push(line),
+  })
   app = await openApp({ service, storage: WORKER_LOGIN })
   await app.page.locator('.first-close').tap()
   const connects = () => lines.filter((line) => line.startsWith('[broker] connect'))

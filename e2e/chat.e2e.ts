@@ -26,7 +26,11 @@ async function start(port = 0) {
 }
 
 const post = (service: DevService, path: string, body: unknown) =>
-  fetch(service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
 
 async function messageTab(app: AppSession) {
   await app.page.locator('[data-tab="1"]').waitFor()
@@ -35,7 +39,8 @@ async function messageTab(app: AppSession) {
 }
 
 const texts = (app: AppSession) => app.page.locator(`${CHAT} .message .bubble`).allTextContents()
-const badge = (app: AppSession, conversation: string) => app.page.locator(`${TAB} [data-conversation="${conversation}"] .van-badge--top-right`)
+const badge = (app: AppSession, conversation: string) =>
+  app.page.locator(`${TAB} [data-conversation="${conversation}"] .van-badge--top-right`)
 
 async function say(app: AppSession, text: string) {
   await app.page.locator(`${CHAT} .input-text`).fill(text)
@@ -89,7 +94,10 @@ it('two users chat through the service: a message sent while the chat opens stay
   await phone.openTab('/root/tab3/index')
   await phone.page.evaluate(
     (msg) =>
-      (window as unknown as { zvTest: { events: { emit(n: string, v: unknown): void } } }).zvTest.events.emit('update-im-user-sig', { msg, id: '10001' }),
+      (window as unknown as { zvTest: { events: { emit(n: string, v: unknown): void } } }).zvTest.events.emit(
+        'update-im-user-sig',
+        { msg, id: '10001' },
+      ),
     sig,
   )
   await post(service, '/__dev/im/deliver', { from: '20001', to: '10001', text: '还在吗' })
@@ -99,7 +107,10 @@ it('two users chat through the service: a message sent while the chat opens stay
   await say(phone, '在')
   await boss.page.locator(`${TAB} [data-conversation="C2C10001"]`).tap()
   await boss.page.locator(CHAT).getByText('在', { exact: true }).waitFor()
-  const sent = (await (await fetch(`${service.url}/__dev/im/sent`)).json()) as { message: { payload: { text: string } }; offlinePushInfo: { title: string } }[]
+  const sent = (await (await fetch(`${service.url}/__dev/im/sent`)).json()) as {
+    message: { payload: { text: string } }
+    offlinePushInfo: { title: string }
+  }[]
   expect(sent.at(-1)).toMatchObject({ message: { payload: { text: '在' } }, offlinePushInfo: { title: '张伟' } })
   await phone.page.locator(`${CHAT} .chat-back`).tap()
   await expect.poll(() => badge(phone, 'C2C20001').count()).toBe(0)
@@ -114,7 +125,9 @@ it('the service restarts in the middle of a chat, and the next message goes thro
   await phone.page.locator(`${TAB} [data-conversation="C2C20001"]`).tap()
   await phone.page.locator(CHAT).getByText('你好，明天早上九点到店里').waitFor()
   await say(phone, '出发了')
-  await expect.poll(() => phone.page.locator(`${CHAT} .message[data-status="sent"]`, { hasText: '出发了' }).count()).toBe(1)
+  await expect
+    .poll(() => phone.page.locator(`${CHAT} .message[data-status="sent"]`, { hasText: '出发了' }).count())
+    .toBe(1)
   await phone.page.evaluate(() => ((window as unknown as { zvLoaded: boolean }).zvLoaded = true))
 
   const port = service.port
@@ -123,8 +136,14 @@ it('the service restarts in the middle of a chat, and the next message goes thro
   service = await start(port)
 
   await say(phone, '快到了')
-  await expect.poll(() => phone.page.locator(`${CHAT} .message[data-status="sent"]`, { hasText: '快到了' }).count(), { timeout: 15_000 }).toBe(1)
-  const sent = (await (await fetch(`${service.url}/__dev/im/sent`)).json()) as { message: { from: string; payload: { text: string } } }[]
+  await expect
+    .poll(() => phone.page.locator(`${CHAT} .message[data-status="sent"]`, { hasText: '快到了' }).count(), {
+      timeout: 15_000,
+    })
+    .toBe(1)
+  const sent = (await (await fetch(`${service.url}/__dev/im/sent`)).json()) as {
+    message: { from: string; payload: { text: string } }
+  }[]
   expect(sent.map((s) => [s.message.from, s.message.payload.text])).toEqual([['10001', '快到了']])
   expect(await phone.page.evaluate(() => (window as unknown as { zvLoaded?: boolean }).zvLoaded)).toBe(true)
   expect(await phone.page.locator(`${CHAT} .message-failed`).count()).toBe(0)

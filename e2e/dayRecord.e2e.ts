@@ -33,7 +33,10 @@ it('an employer follows today’s shift to a late worker’s day record and lets
 
   const record = page.locator('[data-route="/pages/jobForEmp/recordWork"]')
   await record.locator('.attendance-step-line', { hasText: '开工  已迟到' }).waitFor()
-  expect(await record.locator('.record-work-decision .van-button').allTextContents()).toEqual(['迟到惩罚', '迟到不惩罚'])
+  expect(await record.locator('.record-work-decision .van-button').allTextContents()).toEqual([
+    '迟到惩罚',
+    '迟到不惩罚',
+  ])
   await record.locator('.record-work-forgive').tap()
   await page.locator('.van-toast', { hasText: '提交成功！' }).waitFor()
   await record.locator('.attendance-step-line', { hasText: '迟到不惩罚' }).waitFor()

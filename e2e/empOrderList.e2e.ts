@@ -18,7 +18,8 @@ const ORDER_CONFIRM = '/zelvo/api/v1/app/employer/employment/order/confirm'
 const topics = async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat()
 const pagesAsked = async (path: string) => (await app!.requests(path)).length
 /** The side tab the newest page request of a list asked for. */
-const lastStatus = async (path: string) => ((await app!.requests(path)).at(-1) as { query?: Record<string, string> } | undefined)?.query?.status
+const lastStatus = async (path: string) =>
+  ((await app!.requests(path)).at(-1) as { query?: Record<string, string> } | undefined)?.query?.status
 
 it('an employer pages the tasks, follows a push, cancels a task from its detail and confirms the end of an order from the list', async () => {
   app = await openApp({ storage: employer })
@@ -61,7 +62,11 @@ it('an employer pages the tasks, follows a push, cancels a task from its detail 
   const beforePush = await pagesAsked(TASKS)
   await app.control('/__dev/publish', {
     topic: USER_TOPIC,
-    payload: { data: [{ pageType: '首页', userType: '雇主', module: '订单消息', sonModule: '我的任务', sonModuleStatus: '待确认' }] },
+    payload: {
+      data: [
+        { pageType: '首页', userType: '雇主', module: '订单消息', sonModule: '我的任务', sonModuleStatus: '待确认' },
+      ],
+    },
     qos: 1,
   })
   await expect.poll(() => pagesAsked(TASKS)).toBe(beforePush + 1)
@@ -109,7 +114,9 @@ it('an employer pages the tasks, follows a push, cancels a task from its detail 
   // The reloaded list shows it finished under 已结束.
   await list.locator('.employ-job-side .van-tab', { hasText: '已结束' }).tap()
   await expect.poll(() => lastStatus(ORDERS)).toBe('4')
-  const finished = list.locator('.emp-order-card', { hasText: days ?? '' }).filter({ has: page.locator('.emp-order-finish') })
+  const finished = list
+    .locator('.emp-order-card', { hasText: days ?? '' })
+    .filter({ has: page.locator('.emp-order-finish') })
   await finished.first().waitFor()
   expect(await pagesAsked(ORDERS)).toBeGreaterThan(1)
   expect(await finished.first().locator('.emp-order-rate').textContent()).toContain('去评价')

@@ -37,7 +37,11 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
   const detail = page.locator('[data-route="/pages/jobForUser/employmentDetail"]')
   await detail.getByText('后结束').waitFor()
   await expect
-    .poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).map((r) => r.query.origin), WAIT)
+    .poll(
+      async () =>
+        (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).map((r) => r.query.origin),
+      WAIT,
+    )
     .toEqual(['', expect.stringMatching(/^120\.30\d*,31\.57\d*$/)])
   await detail.getByText('已抢50%').waitFor()
   await page.screenshot({ path: `${artifacts}/grab-detail.png` })
@@ -49,13 +53,20 @@ it('a worker near a job grabs it, follows a push, and gives the grab up with a r
   await detail.locator('.job-detail-ended-state', { hasText: '等待确认' }).waitFor()
   await detail.locator('.zv-bottom-bar').getByText('已抢').tap()
   await page.locator('.van-toast', { hasText: '您已抢过单！' }).waitFor()
-  expect(await app.requests('/zelvo/api/v1/app/worker/employment/job/apply')).toEqual([expect.objectContaining({ body: { id: JOB } })])
+  expect(await app.requests('/zelvo/api/v1/app/worker/employment/job/apply')).toEqual([
+    expect.objectContaining({ body: { id: JOB } }),
+  ])
 
   // A push on the job's topic only makes the page load it again.
   await expect.poll(() => topics(app!), WAIT).toContain(TOPIC)
   const loads = (await app.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).length
-  await app.control('/__dev/publish', { topic: TOPIC, payload: { data: [{ userType: '工人', sonModule: '所有-订单详情' }] } })
-  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).length, WAIT).toBe(loads + 1)
+  await app.control('/__dev/publish', {
+    topic: TOPIC,
+    payload: { data: [{ userType: '工人', sonModule: '所有-订单详情' }] },
+  })
+  await expect
+    .poll(async () => (await app!.requests('/zelvo/api/v1/app/worker/employment/job/home/new/detail')).length, WAIT)
+    .toBe(loads + 1)
 
   // The order centre's grab card opens the grab record.
   await app.openPage(`/pages/jobForUser/taskDetail?orderId=${JOB}&tabIndex=1&index=0`)

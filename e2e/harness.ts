@@ -7,9 +7,17 @@ const repo = resolve(import.meta.dirname, '..')
 export const artifacts = join(repo, 'e2e', 'artifacts')
 
 /** The stored login of the fixture employer 20001 (李娜), for `openApp({ storage })`. */
-export const EMPLOYER_LOGIN = { uType: 2, WX_token: 'dev-token-employer-20001', WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' } }
+export const EMPLOYER_LOGIN = {
+  uType: 2,
+  WX_token: 'dev-token-employer-20001',
+  WX_userInfo: { userId: '20001', mobile: '13900000002', realName: '李娜' },
+}
 /** The stored login of the fixture worker 10001 (张伟), for `openApp({ storage })`. */
-export const WORKER_LOGIN = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' } }
+export const WORKER_LOGIN = {
+  uType: 1,
+  WX_token: 'dev-token-worker-10001',
+  WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟' },
+}
 
 /** Debian's Chromium, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -31,7 +39,11 @@ export interface AppSession {
    */
   advanceClock(minutes: number): Promise<void>
   /** The requests the app sent to one service path. */
-  requests(path: string): Promise<{ method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]>
+  requests(
+    path: string,
+  ): Promise<
+    { method: string; path: string; query: Record<string, string>; body: unknown; headers: Record<string, string> }[]
+  >
   /**
    * Opens a page of the app the way a screen of the app does (through its own navigation), for
    * flows that start on a page no built screen opens yet. With `pick`, an opener's one-shot
@@ -72,7 +84,9 @@ function consoleLine(text: string) {
 
 /** Throws with every Vue warning the running test did not expect and every expected one that did not come, and starts the next test's watch. */
 export function checkVueWarnings() {
-  const missing = expectedWarnings.filter((e) => e.seen === 0).map((e) => `expected a Vue warning matching ${e.pattern}, none came`)
+  const missing = expectedWarnings
+    .filter((e) => e.seen === 0)
+    .map((e) => `expected a Vue warning matching ${e.pattern}, none came`)
   const found = unexpectedWarnings.map((m) => `unexpected Vue warning: ${m}`)
   expectedWarnings.splice(0)
   unexpectedWarnings = []
@@ -84,7 +98,14 @@ async function sharedBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -215,7 +236,10 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     },
     async openTab(path) {
       await findHandles()
-      await page.evaluate((target) => (window as unknown as { zvTest: TestHandles }).zvTest.switchTab(target).then(() => undefined), path)
+      await page.evaluate(
+        (target) => (window as unknown as { zvTest: TestHandles }).zvTest.switchTab(target).then(() => undefined),
+        path,
+      )
     },
     picked: () => page.evaluate(() => (window as unknown as { zvTest: { picked: unknown[] } }).zvTest.picked),
     async close() {

@@ -56,7 +56,10 @@ it('a newcomer who allows the location picks the worker role and gets the grab h
   await expect
     .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), WAIT)
     .toContain('api_home_page_all')
-  await app.control('/__dev/publish', { topic: 'api_home_page_all', payload: { data: [{ pageType: '首页', userType: '工人', sonModule: '抢单列表' }] } })
+  await app.control('/__dev/publish', {
+    topic: 'api_home_page_all',
+    payload: { data: [{ pageType: '首页', userType: '工人', sonModule: '抢单列表' }] },
+  })
   await expect.poll(async () => (await app!.requests(HALL)).length, WAIT).toBeGreaterThan(loads)
   await home.locator('.hall-card', { hasText: '展会引导' }).waitFor(WAIT)
   expect(await app.requests(COUNT)).toEqual([])

@@ -62,7 +62,9 @@ it('an employer fills the job form, chooses an overnight shift over two days and
   await pickTime(page.locator('.st-start-picker'), '22', '00')
   await time.locator('.st-end-time').tap()
   await pickTime(page.locator('.st-end-picker'), '06', '00')
-  await expect.poll(() => time.locator('.st-line').allTextContents()).toEqual([`1${today}22:00 ~次日06:00`, `2${dayAfter(1)}22:00 ~次日06:00`])
+  await expect
+    .poll(() => time.locator('.st-line').allTextContents())
+    .toEqual([`1${today}22:00 ~次日06:00`, `2${dayAfter(1)}22:00 ~次日06:00`])
   expect(await time.locator('.st-period-text').textContent()).toBe('共2天，每天8小时')
   await page.screenshot({ path: `${artifacts}/service-time.png` })
   await time.locator('.st-confirm').tap()
@@ -111,5 +113,7 @@ it('an employer fills the job form, chooses an overnight shift over two days and
   expect(await stored(page, 'emp_tabsideIndex')).toBe(0)
   // Back on the home tab, 我的呼叫 shows the new job.
   await expect.poll(() => page.url()).toContain('#/root/index/home')
-  await expect.poll(async () => (await app!.requests('/zelvo/api/v1/app/employer/employment/job/home/page')).length).toBeGreaterThan(1)
+  await expect
+    .poll(async () => (await app!.requests('/zelvo/api/v1/app/employer/employment/job/home/page')).length)
+    .toBeGreaterThan(1)
 })

@@ -35,11 +35,15 @@ it('a worker filters the older job market, snaps a job up and sees it booked, wa
   await market.locator('.item-list-countdown', { hasText: '距离抢单结束还剩：' }).first().waitFor(WAIT)
 
   await market.locator('.user-job-product', { hasText: '保安' }).tap()
-  await expect.poll(async () => (await app!.requests(LIST)).at(-1)?.body, WAIT).toMatchObject({ pageNum: 1, param: { productId: 1 } })
+  await expect
+    .poll(async () => (await app!.requests(LIST)).at(-1)?.body, WAIT)
+    .toMatchObject({ pageNum: 1, param: { productId: 1 } })
   await market.locator('.user-job-filter').tap()
   await market.locator('.chose-label-label', { hasText: '持证上岗' }).tap()
   await market.locator('.chose-label-submit').tap()
-  await expect.poll(async () => (await app!.requests(LIST)).at(-1)?.body, WAIT).toMatchObject({ pageNum: 1, param: { productId: 1, labelList: [101] } })
+  await expect
+    .poll(async () => (await app!.requests(LIST)).at(-1)?.body, WAIT)
+    .toMatchObject({ pageNum: 1, param: { productId: 1, labelList: [101] } })
 
   const card = market.locator('.item-list', { hasText: '安保值守1号' })
   await card.locator('.item-list-grab').tap()

@@ -11,7 +11,13 @@ afterAll(closeBrowser)
 
 const ADVERT = '/zelvo/api/advertising/list'
 const MOBILE = '13912345678'
-const USER_TOPICS = ['api_home_page_user_', 'api_home_msg_', 'api_home_my_', 'api_push_bell_one_boss_', 'api_push_bell_one_worker_']
+const USER_TOPICS = [
+  'api_home_page_user_',
+  'api_home_msg_',
+  'api_home_my_',
+  'api_push_bell_one_boss_',
+  'api_push_bell_one_worker_',
+]
 
 it('a new user asks for a code, signs in by SMS and ends on the home tab with the stored login and broker topics', async () => {
   app = await openApp()
@@ -29,7 +35,9 @@ it('a new user asks for a code, signs in by SMS and ends on the home tab with th
   await login.getByText('获取验证码').tap()
   await login.getByText('重新获取(59)').waitFor()
   await login.getByPlaceholder('请输入验证码').fill('1234')
-  await expect.poll(() => login.locator('.login-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() => login.locator('.login-logo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
   await page.screenshot({ path: `${artifacts}/login.png` })
 
   await login.locator('.login-submit').tap()
@@ -50,7 +58,9 @@ it('a new user asks for a code, signs in by SMS and ends on the home tab with th
 
   // The broker client loads a few seconds after the first screen.
   await expect
-    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), { timeout: 10000 })
+    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), {
+      timeout: 10000,
+    })
     .toEqual(expect.arrayContaining(USER_TOPICS.map((t) => t + record.userId)))
   await expect.poll(() => page.url()).toContain('#/root/index/home')
   await page.locator('[data-route="/root/index/home"]').getByText('抢单大厅').waitFor()

@@ -14,7 +14,8 @@ afterAll(closeBrowser)
 const ADVERT = '/zelvo/api/advertising/list'
 const SIGN_IN = '/zelvo/logon/sms/login'
 const ORDER_COUNT = '/zelvo/api/v1/app/worker/employment/order/count'
-const pushes = (JSON.parse(readFileSync(new URL('../dev-service/fixtures/me.json', import.meta.url), 'utf8')) as MeData).pushes
+const pushes = (JSON.parse(readFileSync(new URL('../dev-service/fixtures/me.json', import.meta.url), 'utf8')) as MeData)
+  .pushes
 
 it("a signed-out worker taps an entry, passes the one-click login and sees the card with the service's counts", async () => {
   app = await openApp({ storage: { uType: 1 } })
@@ -48,7 +49,11 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
   await expect.poll(() => stored(page, 'WX_token')).toBeTruthy()
   await expect.poll(() => page.locator('.carrier-page').count()).toBe(0)
   const [signIn] = await app.requests(SIGN_IN)
-  expect(signIn.body).toMatchObject({ mobile: '13800000001', isSelf: true, accessToken: expect.stringMatching(/^carrier-/) })
+  expect(signIn.body).toMatchObject({
+    mobile: '13800000001',
+    isSelf: true,
+    accessToken: expect.stringMatching(/^carrier-/),
+  })
   expect(await stored(page, 'uType')).toBe(1)
   await expect.poll(async () => (await app!.requests('/zelvo/api/chat/regist')).length).toBe(1)
 
@@ -60,7 +65,9 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
   await me.locator('.me-income').waitFor()
   expect(await firstBoxTop()).toBe(signedOutTop)
   // The box and the tab item count the worker's orders as the service answers them; the item adds the 3 unread messages.
-  const counts = await fetch(app.service.url + ORDER_COUNT, { headers: { token: (await stored(page, 'WX_token')) as string } })
+  const counts = await fetch(app.service.url + ORDER_COUNT, {
+    headers: { token: (await stored(page, 'WX_token')) as string },
+  })
   const { data: order } = (await counts.json()) as { data: Record<string, number> }
   await expect.poll(() => entry('user-waiting').locator('.van-badge').textContent()).toBe(String(order.waitStarting))
   const open = order.waitConfirm + order.waitStarting + order.starting + order.finish
@@ -75,13 +82,17 @@ it("a signed-out worker taps an entry, passes the one-click login and sees the c
 
   // A push for the me tab reloads the count it names, once the broker client (loaded after the first screen) holds the topic.
   await expect
-    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), { timeout: 10000 })
+    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), {
+      timeout: 10000,
+    })
     .toContain('api_home_my_10001')
   await app.control('/__dev/me/counts', { userId: '10001', job: { wait: 5 } })
   await app.control('/__dev/publish', { topic: 'api_home_my_10001', payload: pushes.workerInterview })
   await expect.poll(() => entry('user-interview').locator('.van-badge').textContent()).toBe('5')
 
-  await expect.poll(() => me.locator('.me-banner').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() => me.locator('.me-banner').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
   await page.screenshot({ path: `${artifacts}/me-worker.png` })
 })
 

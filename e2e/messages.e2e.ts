@@ -9,7 +9,12 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { uType: 1, WX_userInfo: { userId: '10001', realName: '张伟' }, WX_token: 'dev-token-worker-10001', 'im-user-sig': 'dev-im-sig-10001' }
+const worker = {
+  uType: 1,
+  WX_userInfo: { userId: '10001', realName: '张伟' },
+  WX_token: 'dev-token-worker-10001',
+  'im-user-sig': 'dev-im-sig-10001',
+}
 
 it('a worker reads the notices on the message tab, clears them and chats and calls the employer', async () => {
   app = await openApp({ storage: worker })
@@ -48,19 +53,34 @@ it('a worker reads the notices on the message tab, clears them and chats and cal
   const chat = page.locator('[data-route="/TUIKit/components/TUIChat/index"]')
   await chat.locator('.chat-name', { hasText: '李娜' }).waitFor()
   await chat.getByText('你好，明天早上九点到店里').waitFor()
-  const { ID } = await app.control<{ ID: string }>('/__dev/im/deliver', { from: '20001', to: '10001', kind: 'text', text: '到了吗？', needReadReceipt: true })
+  const { ID } = await app.control<{ ID: string }>('/__dev/im/deliver', {
+    from: '20001',
+    to: '10001',
+    kind: 'text',
+    text: '到了吗？',
+    needReadReceipt: true,
+  })
   await chat.getByText('到了吗？').waitFor()
-  await expect.poll(async () => (await app!.control<{ ids: string[] }[]>('/__dev/im/receipts')).some((r) => r.ids.includes(ID))).toBe(true)
+  await expect
+    .poll(async () => (await app!.control<{ ids: string[] }[]>('/__dev/im/receipts')).some((r) => r.ids.includes(ID)))
+    .toBe(true)
 
   // A sent text carries the push texts: the own nick as title and the entity for the tap.
   await chat.locator('.input-text').fill('马上到')
   await chat.locator('.input-send').tap()
   await expect.poll(async () => (await app!.control<unknown[]>('/__dev/im/sent')).length).toBe(1)
   const [sent] =
-    await app.control<{ message: { from: string; to: string }; offlinePushInfo: { title: string; description: string; extension: string } }[]>('/__dev/im/sent')
+    await app.control<
+      {
+        message: { from: string; to: string }
+        offlinePushInfo: { title: string; description: string; extension: string }
+      }[]
+    >('/__dev/im/sent')
   expect(sent.message).toMatchObject({ from: '10001', to: '20001' })
   expect(sent.offlinePushInfo).toMatchObject({ title: '张伟', description: '马上到' })
-  expect(JSON.parse(sent.offlinePushInfo.extension)).toEqual({ entity: { sender: '10001', nickName: '张伟', chatType: 1, version: 1, action: 1 } })
+  expect(JSON.parse(sent.offlinePushInfo.extension)).toEqual({
+    entity: { sender: '10001', nickName: '张伟', chatType: 1, version: 1, action: 1 },
+  })
   await chat.getByText('马上到').waitFor()
 
   // The toolbar's voice call leaves the employer's id for the call-cancelled notice.

@@ -26,7 +26,9 @@ it('an employer pays an order through Alipay, sees it wait for its service, and 
   const details = page.locator('[data-route="/pages/jobForEmp/orderDetail"]')
   const sheet = page.locator('.order-detail-pay-popup')
   await sheet.getByText('应付款').waitFor()
-  await expect.poll(async () => (await sheet.locator('.pay-ways-go').textContent())?.trim()).toMatch(/^去支付 倒计时1\d分\d\d秒$/)
+  await expect
+    .poll(async () => (await sheet.locator('.pay-ways-go').textContent())?.trim())
+    .toMatch(/^去支付 倒计时1\d分\d\d秒$/)
   await expect.poll(topics, { timeout: 10000 }).toContain(`api_emp_order_details_${ORDER}`)
   await page.screenshot({ path: `${artifacts}/orderDetail-pay.png` })
 
@@ -38,7 +40,9 @@ it('an employer pays an order through Alipay, sees it wait for its service, and 
   await page.locator('.van-toast', { hasText: '支付中' }).waitFor()
   const payPage = await alipay
   await expect.poll(() => details.count()).toBe(2)
-  expect(await app.requests(PAY)).toMatchObject([{ body: { orderId: 'ZD2026060002', payType: 'ALI_APP', payId: ORDER } }])
+  expect(await app.requests(PAY)).toMatchObject([
+    { body: { orderId: 'ZD2026060002', payType: 'ALI_APP', payId: ORDER } },
+  ])
 
   // Confirming on Alipay makes the service push on the order's topic: the detail follows without a tap.
   await payPage.getByRole('button', { name: '确认付款' }).click()

@@ -43,7 +43,13 @@ it('a worker refused for an incomplete profile fills it in, grabs the job and fo
   await register.locator('.job-register-save').tap()
   await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
   const [saved] = await app.requests('/zelvo/api/employment/receive-user-info/add-or-update')
-  expect(saved.body).toMatchObject({ userId: '10001', height: '172', emergentName: '李四', emergentMobile: '13900001111', skill: [{ id: 1 }] })
+  expect(saved.body).toMatchObject({
+    userId: '10001',
+    height: '172',
+    emergentName: '李四',
+    emergentMobile: '13900001111',
+    skill: [{ id: 1 }],
+  })
 
   // The save opens the job anew above the earlier detail, and now the grab goes through.
   await expect.poll(() => detail.count(), WAIT).toBe(2)
@@ -74,7 +80,11 @@ it('a worker refused for an incomplete profile fills it in, grabs the job and fo
   const loads = (await app.requests(GRABS)).length
   await app.control('/__dev/publish', {
     topic: 'api_home_page_user_10001',
-    payload: { data: [{ pageType: '订单', userType: '工人', module: '订单消息', sonModule: '我的抢单', sonModuleStatus: '待确认' }] },
+    payload: {
+      data: [
+        { pageType: '订单', userType: '工人', module: '订单消息', sonModule: '我的抢单', sonModuleStatus: '待确认' },
+      ],
+    },
   })
   await expect.poll(async () => (await app!.requests(GRABS)).length, WAIT).toBe(loads + 1)
   expect((await app.requests(GRABS)).at(-1)?.query).toMatchObject({ status: '2', pageNum: '1' })

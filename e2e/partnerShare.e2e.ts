@@ -39,8 +39,13 @@ it('a worker applies to head a team, is approved, and saves the invitation poste
   const canvas = share.locator('canvas')
   await canvas.waitFor()
   // The background covers the card once both pictures have loaded and been drawn.
-  await expect.poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.getContext('2d')!.getImageData(1, 1, 1, 1).data[3])).toBeGreaterThan(0)
-  expect(await canvas.evaluate((node: HTMLCanvasElement) => [node.width, node.height])).toEqual([Math.trunc((390 / 750) * 660), Math.trunc((390 / 750) * 1050)])
+  await expect
+    .poll(() => canvas.evaluate((node: HTMLCanvasElement) => node.getContext('2d')!.getImageData(1, 1, 1, 1).data[3]))
+    .toBeGreaterThan(0)
+  expect(await canvas.evaluate((node: HTMLCanvasElement) => [node.width, node.height])).toEqual([
+    Math.trunc((390 / 750) * 660),
+    Math.trunc((390 / 750) * 1050),
+  ])
   await page.locator('.van-toast', { hasText: '加载中' }).waitFor({ state: 'hidden' })
   await page.screenshot({ path: `${artifacts}/partner-poster.png` })
 
@@ -52,6 +57,11 @@ it('a worker applies to head a team, is approved, and saves the invitation poste
   await share.getByText('分享卡片').tap()
   const sheet = page.locator('.van-share-sheet')
   await sheet.getByText('微信朋友圈').waitFor()
-  expect(await sheet.locator('.van-share-sheet__name').allTextContents()).toEqual(['微信好友', '微信朋友圈', 'QQ', 'QQ空间'])
+  expect(await sheet.locator('.van-share-sheet__name').allTextContents()).toEqual([
+    '微信好友',
+    '微信朋友圈',
+    'QQ',
+    'QQ空间',
+  ])
   await sheet.getByText('取消分享').tap()
 })

@@ -7,7 +7,9 @@ export async function pickDay(page: Page, title: string, firstDay: string, day: 
   const [year, month, date] = day.split('-').map(Number)
   // The first month's title is the calendar's subtitle, so months are found by their place.
   const monthBlock = calendar.locator('.van-calendar__month').nth((year - fromYear) * 12 + month - fromMonth)
-  await monthBlock.locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${date}$`) }).tap()
+  await monthBlock
+    .locator('.van-calendar__day:not(.van-calendar__day--disabled)', { hasText: new RegExp(`^${date}$`) })
+    .tap()
   await calendar.locator('.van-calendar__confirm').tap()
 }
 

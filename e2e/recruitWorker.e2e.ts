@@ -10,7 +10,11 @@ afterEach(async () => {
 })
 afterAll(closeBrowser)
 
-const worker = { uType: 1, WX_token: 'dev-token-worker-10001', WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 1 } }
+const worker = {
+  uType: 1,
+  WX_token: 'dev-token-worker-10001',
+  WX_userInfo: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 1 },
+}
 const DELIVERED = '/zelvo/api/myjob/list'
 const INTERVIEW_COUNT = '/zelvo/client/recruitmentJob/count'
 const MY_TOPIC = 'api_home_my_10001'
@@ -46,7 +50,9 @@ it('a verified worker withdraws a delivered application, applies again, and edit
   await page.screenshot({ path: `${artifacts}/recruit-worker-delivered.png` })
 
   // The service's pushes about the resume: one for the tab shown reloads it, an invitation fetches the count.
-  await expect.poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), WAIT).toContain(MY_TOPIC)
+  await expect
+    .poll(async () => Object.values(await app!.control<Record<string, string[]>>('/__dev/broker/clients')).flat(), WAIT)
+    .toContain(MY_TOPIC)
   const delivered = (await app.requests(DELIVERED)).length
   await app.control('/__dev/publish', { topic: MY_TOPIC, payload: resumePush('已投递') })
   await expect.poll(async () => (await app!.requests(DELIVERED)).length, WAIT).toBe(delivered + 1)
@@ -61,10 +67,14 @@ it('a verified worker withdraws a delivered application, applies again, and edit
   await detail.locator('.posting-cancel').tap()
   await page.locator('.van-toast', { hasText: '操作成功' }).waitFor(WAIT)
   await detail.locator('.posting-apply').waitFor(WAIT)
-  expect(await app.requests('/zelvo/client/recruitmentJob/unapply')).toEqual([expect.objectContaining({ query: { jobId: '40001', resumeId: '45001' } })])
+  expect(await app.requests('/zelvo/client/recruitmentJob/unapply')).toEqual([
+    expect.objectContaining({ query: { jobId: '40001', resumeId: '45001' } }),
+  ])
   await detail.locator('.posting-apply').tap()
   await detail.locator('.posting-cancel').waitFor(WAIT)
-  expect(await app.requests('/zelvo/client/recruitmentJob/apply')).toEqual([expect.objectContaining({ query: { jobId: '40001', resumeId: '45001' } })])
+  expect(await app.requests('/zelvo/client/recruitmentJob/apply')).toEqual([
+    expect.objectContaining({ query: { jobId: '40001', resumeId: '45001' } }),
+  ])
   await page.screenshot({ path: `${artifacts}/recruit-worker-posting.png` })
 
   const listLoads = (await app.requests(DELIVERED)).length
@@ -96,6 +106,13 @@ it('a verified worker withdraws a delivered application, applies again, and edit
   await resume.locator('.resume-city', { hasText: '区域：苏州市' }).waitFor(WAIT)
   await resume.locator('.resume-salary', { hasText: '薪资：8000-12000元' }).waitFor(WAIT)
   const [saved] = await app.requests('/zelvo/client/resume/updateQiWang')
-  expect(saved.body).toMatchObject({ id: '45001', workCity: '苏州市', salaryName: '8000-12000元', salaryStart: 8000, salaryEnd: 12000, salaryLabelId: 1303 })
+  expect(saved.body).toMatchObject({
+    id: '45001',
+    workCity: '苏州市',
+    salaryName: '8000-12000元',
+    salaryStart: 8000,
+    salaryEnd: 12000,
+    salaryLabelId: 1303,
+  })
   await page.screenshot({ path: `${artifacts}/recruit-worker-resume.png` })
 })

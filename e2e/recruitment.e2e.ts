@@ -25,7 +25,8 @@ async function pullDown(page: Page, list: Locator) {
   const x = box.x + box.width / 2
   const y = box.y + 30
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 12; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  for (let step = 1; step <= 12; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -59,7 +60,9 @@ it('an employer posts a position, publishes it after the review, invites an appl
   await form.locator('.position-form-name').fill('夜班保安')
   await form.getByText('修改').tap()
   await page.locator('[data-route="/pages/address/address"]').getByText('信息产业科技园B座').tap()
-  await expect.poll(() => form.locator('.position-form-place').inputValue()).toBe('江苏省无锡市新吴区旺庄街道长江路21号信息产业科技园B座')
+  await expect
+    .poll(() => form.locator('.position-form-place').inputValue())
+    .toBe('江苏省无锡市新吴区旺庄街道长江路21号信息产业科技园B座')
   await form.locator('.van-radio', { hasText: '代招' }).tap()
   await pick(page, form, '职位类型', '全职')
   await form.locator('.position-form-job').tap()
@@ -81,7 +84,14 @@ it('an employer posts a position, publishes it after the review, invites an appl
   await page.getByText('提交成功').waitFor()
 
   const [insert] = await app.requests('/zelvo/client/recruitmentJob/insert')
-  expect(insert.body).toMatchObject({ title: '夜班保安', type: 0, city: '无锡市', jobLabelId: 413, salaryType: 1, fuliList: [{ labelName: '五险一金' }] })
+  expect(insert.body).toMatchObject({
+    title: '夜班保安',
+    type: 0,
+    city: '无锡市',
+    jobLabelId: 413,
+    salaryType: 1,
+    fuliList: [{ labelName: '五险一金' }],
+  })
 
   // Back on "全部", the new posting waits for the review; the review moves it to "待发布".
   const row = tab1.locator('.posting-row', { hasText: '夜班保安' })
@@ -93,7 +103,9 @@ it('an employer posts a position, publishes it after the review, invites an appl
   await row.getByText('发布', { exact: true }).tap()
   await page.locator('.van-dialog', { hasText: '确认是否发布？' }).getByText('确定').tap()
   await row.locator('.posting-row-status', { hasText: '发布中' }).waitFor()
-  expect(await app.requests('/zelvo/client/recruitmentJob/push')).toEqual([expect.objectContaining({ query: { id: posted() } })])
+  expect(await app.requests('/zelvo/client/recruitmentJob/push')).toEqual([
+    expect.objectContaining({ query: { id: posted() } }),
+  ])
 
   // The applicants of a posting by tab, and one of them invited to an interview.
   await tab1.locator('.posting-row', { hasText: '仓库分拣员' }).getByText('看简历').tap()

@@ -14,7 +14,8 @@ let sessions: AppSession[] = []
 afterEach(async ({ task }) => {
   // A failed walk leaves both phones' screens beside the steps' screenshots.
   if (task.result?.state === 'fail') {
-    for (const [n, session] of sessions.entries()) await shot(session.page, `failed-${n ? 'worker' : 'employer'}`).catch(() => undefined)
+    for (const [n, session] of sessions.entries())
+      await shot(session.page, `failed-${n ? 'worker' : 'employer'}`).catch(() => undefined)
   }
   for (const session of sessions) await session.close()
   sessions = []
@@ -67,7 +68,8 @@ async function pullDown(page: Page, list: Locator) {
   const y = box.y + 40
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -106,10 +108,13 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   await worker.context.setGeolocation(atWork)
   const boss = employer.page
   const phone = worker.page
-  const minutesUntil = (time: string) => Math.ceil((Date.parse(`${time.replace(' ', 'T')}+08:00`) - service!.state.clock.nowMs()) / MINUTE)
+  const minutesUntil = (time: string) =>
+    Math.ceil((Date.parse(`${time.replace(' ', 'T')}+08:00`) - service!.state.clock.nowMs()) / MINUTE)
   /** Moves the service's clock alone, with `npm run clock` as a person walking the road does. */
   const moveClock = async (minutes: number) => {
-    const { stdout } = await run(process.execPath, [clockScript, `+${minutes}m`], { env: { ...process.env, CLOCK_URL: service!.url } })
+    const { stdout } = await run(process.execPath, [clockScript, `+${minutes}m`], {
+      env: { ...process.env, CLOCK_URL: service!.url },
+    })
     expect(stdout).toMatch(/^Service time /)
   }
   await expect.poll(() => asked(employer, '/zelvo/api/advertising/list'), WAIT).toBeGreaterThan(0)
@@ -176,7 +181,9 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
 
   // The broker restarts before the grab: both phones reconnect and the task detail subscribes its job again.
   await employer.control('/__dev/broker/restart', {})
-  await expect.poll(() => topics(employer), WAIT).toEqual(expect.arrayContaining([jobTopic, 'api_home_page_user_10001']))
+  await expect
+    .poll(() => topics(employer), WAIT)
+    .toEqual(expect.arrayContaining([jobTopic, 'api_home_page_user_10001']))
 
   // 2. The worker opens the job from the hall and grabs it with a double tap.
   await shot(phone, '2-grab-hall')
@@ -314,5 +321,7 @@ it('an employer publishes a job, a worker grabs it, and the order goes from paym
   // 7. The worker's order shows the end; no screen shows the worker the rating, which the service holds.
   await mine.locator('.nav-bar-title', { hasText: '服务结束' }).waitFor(WAIT)
   await shot(phone, '7-finished')
-  expect(service.state.store.where('ratings', (rating) => rating.orderPkId === order.id)).toMatchObject([{ workerId: '10001', score: 5, labels: [labelText] }])
+  expect(service.state.store.where('ratings', (rating) => rating.orderPkId === order.id)).toMatchObject([
+    { workerId: '10001', score: 5, labels: [labelText] },
+  ])
 })

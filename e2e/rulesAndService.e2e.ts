@@ -39,7 +39,9 @@ it('a signed-in worker reads the privacy policy from the rules page, then opens 
   await expect.poll(() => frame.locator('body').getAttribute('data-pages'), { timeout: 15_000 }).toBe('1')
   await expect.poll(() => frame.locator('canvas').count()).toBe(1)
   expect(await frame.locator('#status').count()).toBe(0)
-  expect(await viewer.locator('iframe').getAttribute('src')).toBe(`${app.service.url}/pdf/web/viewer.html?file=${encodeURIComponent(documentAddress)}`)
+  expect(await viewer.locator('iframe').getAttribute('src')).toBe(
+    `${app.service.url}/pdf/web/viewer.html?file=${encodeURIComponent(documentAddress)}`,
+  )
   const pdf = await fetch(documentAddress)
   expect(pdf.headers.get('content-type')).toBe('application/pdf')
   await page.screenshot({ path: `${artifacts}/rules-privacy-policy.png` })

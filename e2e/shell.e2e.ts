@@ -25,7 +25,13 @@ const publish = (session: AppSession, item: Record<string, string>) =>
 it('a push from the service lights the red dot of 消息, and pushes still arrive after the broker restarts', async () => {
   app = await openApp({ storage: { uType: 2, WX_userInfo: { userId: '20001' }, WX_token: 'dev-token-employer-20001' } })
   const { page } = app
-  const userTopics = ['api_home_page_user_', 'api_home_msg_', 'api_home_my_', 'api_push_bell_one_boss_', 'api_push_bell_one_worker_'].map((t) => t + '20001')
+  const userTopics = [
+    'api_home_page_user_',
+    'api_home_msg_',
+    'api_home_my_',
+    'api_push_bell_one_boss_',
+    'api_push_bell_one_worker_',
+  ].map((t) => t + '20001')
   await expect.poll(() => appClients(app!), { timeout: 10000 }).toEqual([[...STANDING, ...userTopics].sort()])
 
   // A tab page in front: the login runs out ("9000"), which relaunches the app on the me tab;
@@ -42,7 +48,13 @@ it('a push from the service lights the red dot of 消息, and pushes still arriv
   await expect
     .poll(
       async () => {
-        await publish(app!, { pageType: '首页', userType: '雇主', module: '系统消息', sonModule: '', sonModuleStatus: '' })
+        await publish(app!, {
+          pageType: '首页',
+          userType: '雇主',
+          module: '系统消息',
+          sonModule: '',
+          sonModuleStatus: '',
+        })
         return messageDot.count()
       },
       { timeout: 10000, interval: 300 },
@@ -55,7 +67,13 @@ it('a push from the service lights the red dot of 消息, and pushes still arriv
 
   // An order push lights the me tab's dot once the me tab is no longer in front.
   await page.evaluate(() => localStorage.setItem('zelvo:now_page', JSON.stringify('')))
-  await publish(app, { pageType: '我的', userType: '雇主', module: '订单消息', sonModule: '我的订单', sonModuleStatus: '待服务' })
+  await publish(app, {
+    pageType: '我的',
+    userType: '雇主',
+    module: '订单消息',
+    sonModule: '我的订单',
+    sonModuleStatus: '待服务',
+  })
   await page.locator('[data-tab="2"] .van-badge--dot').waitFor({ timeout: 5000 })
   await page.screenshot({ path: `${artifacts}/push-red-dots.png` })
 })

@@ -28,7 +28,10 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await detail.locator('.detail-head-title', { hasText: '人员抢单中' }).waitFor()
   await detail.locator('.task-detail-notice', { hasText: /还剩\d+分\d+秒，无人抢单 呼叫将自动取消/ }).waitFor()
   await detail.getByText('暂时无人抢单').waitFor()
-  expect(await detail.locator('.task-detail-footer .van-button').allTextContents()).toEqual(['修改呼叫信息', '取消呼叫'])
+  expect(await detail.locator('.task-detail-footer .van-button').allTextContents()).toEqual([
+    '修改呼叫信息',
+    '取消呼叫',
+  ])
   await expect.poll(topics, { timeout: 10000 }).toContain(TOPIC)
 
   // A worker grabs the job, which fills it; the service's push reloads the page.
@@ -38,7 +41,11 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await detail.locator('.task-detail-members .job-member-name', { hasText: '张伟' }).waitFor()
   await detail.locator('.task-detail-price-line', { hasText: '工时费' }).waitFor()
   expect(await stored(page, 'isUpdateEmpPage')).toBe(true)
-  expect(await detail.locator('.task-detail-footer .van-button').allTextContents()).toEqual(['取消呼叫', '修改联系人', '确认并支付'])
+  expect(await detail.locator('.task-detail-footer .van-button').allTextContents()).toEqual([
+    '取消呼叫',
+    '修改联系人',
+    '确认并支付',
+  ])
 
   // The worker's profile, and back: the job's topic is dropped meanwhile and restored.
   await detail.locator('.task-detail-manage').tap()
@@ -64,7 +71,9 @@ it('an employer follows a job until somebody grabs it, looks at the worker, appl
   await Promise.all([confirm.dispatchEvent('click'), confirm.dispatchEvent('click')])
   await expect.poll(async () => (await app!.requests(CONFIRM)).length).toBe(1)
   await expect.poll(() => stored(page, 'isUpdateEmpPage')).toBe(true)
-  await page.locator('[data-route="/pages/jobForEmp/orderDetail"] .detail-head-title', { hasText: '等待付款' }).waitFor()
+  await page
+    .locator('[data-route="/pages/jobForEmp/orderDetail"] .detail-head-title', { hasText: '等待付款' })
+    .waitFor()
   await new Promise((resolve) => setTimeout(resolve, 500))
   expect(await app.requests(CONFIRM)).toHaveLength(1)
 })

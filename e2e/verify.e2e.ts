@@ -34,7 +34,11 @@ it('a worker refused with "9001" follows the modal, passes the face check and th
   await page.getByText('是否跳转实名认证页面？').waitFor()
   await page.getByRole('button', { name: '确定' }).tap()
   await page.getByText('上传身份证正反面').waitFor()
-  await expect.poll(() => page.locator('.verify-front img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect
+    .poll(() =>
+      page.locator('.verify-front img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true)
   await page.screenshot({ path: `${artifacts}/verify-identity.png` })
 
   await page.getByText('没带身份证？切换手动输入').tap()
@@ -43,7 +47,9 @@ it('a worker refused with "9001" follows the modal, passes the face check and th
   await page.getByRole('button', { name: '下一步' }).tap()
   await page.getByText('请身份证本人进行人脸识别').waitFor()
   await page.screenshot({ path: `${artifacts}/verify-face.png` })
-  expect((await app.requests('/zelvo/api/user/auth/face/token')).map((r) => r.body)).toEqual([{ type: 2, realName: '张伟', idCard: '110101199003071235' }])
+  expect((await app.requests('/zelvo/api/user/auth/face/token')).map((r) => r.body)).toEqual([
+    { type: 2, realName: '张伟', idCard: '110101199003071235' },
+  ])
 
   await page.getByRole('button', { name: '下一步' }).tap()
   await page.getByText('恭喜您认证成功').waitFor()
@@ -51,7 +57,9 @@ it('a worker refused with "9001" follows the modal, passes the face check and th
   expect(tokenRequest.headers.token).toBeTruthy()
   const [resultRequest] = await app.requests('/zelvo/api/user/auth/face/result')
   expect(resultRequest.body).toEqual({ orderNo: expect.stringMatching(/^FV\d+/) })
-  await expect.poll(async () => ((await stored(page, 'WX_userInfo')) as { hasPersonAuth?: number }).hasPersonAuth).toBe(1)
+  await expect
+    .poll(async () => ((await stored(page, 'WX_userInfo')) as { hasPersonAuth?: number }).hasPersonAuth)
+    .toBe(1)
   await page.screenshot({ path: `${artifacts}/verify-result.png` })
 
   await page.getByRole('button', { name: '完成' }).tap()

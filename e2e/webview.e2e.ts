@@ -24,7 +24,8 @@ async function serveHostileFile(session: AppSession, path: string): Promise<() =
   return () => served
 }
 
-const stolen = (session: AppSession) => session.page.evaluate(() => ({ stolen: (window as { __stolen?: unknown }).__stolen, title: document.title }))
+const stolen = (session: AppSession) =>
+  session.page.evaluate(() => ({ stolen: (window as { __stolen?: unknown }).__stolen, title: document.title }))
 
 it.each([
   ['an uploaded SVG is shown as a picture', '/oss/common/e2e/avatar.svg', 'img.webview-picture'],
@@ -33,12 +34,20 @@ it.each([
   app = await openApp({ storage: EMPLOYER_LOGIN })
   const served = await serveHostileFile(app, path)
   const before = await stolen(app)
-  await app.openPage(`/pages/webview/index?name=${encodeURIComponent('头像')}&src=${encodeURIComponent(app.service.url + path)}`)
+  await app.openPage(
+    `/pages/webview/index?name=${encodeURIComponent('头像')}&src=${encodeURIComponent(app.service.url + path)}`,
+  )
   const viewer = app.page.locator('[data-route="/pages/webview/index"]')
   await viewer.locator(shown).waitFor()
   await expect.poll(served).toBe(1)
-  if (shown === 'iframe') await expect.poll(() => viewer.locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentDocument === null)).toBe(true)
-  else await expect.poll(() => viewer.locator(shown).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(40)
+  if (shown === 'iframe')
+    await expect
+      .poll(() => viewer.locator('iframe').evaluate((frame: HTMLIFrameElement) => frame.contentDocument === null))
+      .toBe(true)
+  else
+    await expect
+      .poll(() => viewer.locator(shown).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(40)
   // Long enough for a script of the file to have run.
   await app.page.waitForTimeout(300)
   expect(await stolen(app)).toEqual({ stolen: undefined, title: before.title })

@@ -40,7 +40,9 @@ it('a worker sets off through the clothing reminder, checks in when the window o
   const detail = page.locator('[data-route="/pages/jobForUser/orderDetail"]')
   await detail.locator('.nav-bar-title', { hasText: '等待服务' }).waitFor()
   await detail.getByText(/距离服务开始还剩\d+分\d+秒/).waitFor()
-  await expect.poll(async () => (await app!.requests(DETAIL)).map((r) => r.query.origin).at(-1), WAIT).toMatch(/^120\.30\d*,31\.57\d*$/)
+  await expect
+    .poll(async () => (await app!.requests(DETAIL)).map((r) => r.query.origin).at(-1), WAIT)
+    .toMatch(/^120\.30\d*,31\.57\d*$/)
   const step = (n: number) => detail.locator(`[data-step="${n}"]`)
   await expect.poll(() => step(0).getAttribute('class'), WAIT).toContain('order-detail-step--active')
   await expect.poll(() => topics(app!), WAIT).toContain(`api_worker_order_details_${ORDER}`)
@@ -63,7 +65,10 @@ it('a worker sets off through the clothing reminder, checks in when the window o
   await step(1).tap()
   await page.locator('.van-toast', { hasText: '已签到' }).waitFor()
   const [checkIn] = await app.requests(CHECK_IN)
-  expect(checkIn.body).toMatchObject({ address: '江苏省无锡市梁溪区崇安寺街道中山路333号', workerSubOrderId: expect.any(String) })
+  expect(checkIn.body).toMatchObject({
+    address: '江苏省无锡市梁溪区崇安寺街道中山路333号',
+    workerSubOrderId: expect.any(String),
+  })
   const { lat, lng } = checkIn.body as { lat: number; lng: number }
   // The faked position, converted to GCJ-02 (a few hundred metres off WGS-84 here).
   expect([Math.abs(lat - atWork.latitude) < 0.01, Math.abs(lng - atWork.longitude) < 0.01]).toEqual([true, true])

@@ -22,7 +22,10 @@ export const BUDGETS = {
  * and the reason, e.g. `'src/pages/purse/analyse.vue': { pageJs: 180, reason: 'the chart library' }`.
  */
 export const PAGE_BUDGETS = {
-  'src/pages/purse/analyse.vue': { pageJs: 180, reason: 'the chart library (ECharts core, bar chart, grid, SVG renderer)' },
+  'src/pages/purse/analyse.vue': {
+    pageJs: 180,
+    reason: 'the chart library (ECharts core, bar chart, grid, SVG renderer)',
+  },
 }
 
 /** The entry page and the advert page, the first screen after launch. */
@@ -84,7 +87,9 @@ function check(dist) {
   const shown = [...rows.slice(0, 7), ...over.filter((row) => !rows.slice(0, 7).includes(row))]
   console.log('size budget (kB gzipped)')
   for (const [name, value, budget] of shown) {
-    console.log(`  ${name.padEnd(52)} ${value.toFixed(2).padStart(7)} / ${String(budget).padStart(3)}  ${value > budget ? 'OVER' : 'ok'}`)
+    console.log(
+      `  ${name.padEnd(52)} ${value.toFixed(2).padStart(7)} / ${String(budget).padStart(3)}  ${value > budget ? 'OVER' : 'ok'}`,
+    )
   }
   if (rows.length > shown.length) console.log(`  … and ${rows.length - shown.length} smaller pages, all within budget`)
   if (over.length) {

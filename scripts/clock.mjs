@@ -15,17 +15,27 @@ export function minutesOf(text) {
 async function main(arg) {
   const minutes = arg === undefined ? 0 : minutesOf(arg)
   if (minutes === null) {
-    console.error(`"${arg}" is no amount of time: use minutes (45), or a number with m, h or d (+30m, +2h, +1h30m, +1d); the clock only moves forward.`)
+    console.error(
+      `"${arg}" is no amount of time: use minutes (45), or a number with m, h or d (+30m, +2h, +1h30m, +1d); the clock only moves forward.`,
+    )
     return 2
   }
   let res
   try {
     res = await fetch(
       `${base}/__dev/clock`,
-      minutes ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceMinutes: minutes }) } : {},
+      minutes
+        ? {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ advanceMinutes: minutes }),
+          }
+        : {},
     )
   } catch {
-    console.error(`No development service answers at ${base}: start it with \`npm start\` (another port: PORT=9000 npm run clock -- +30m).`)
+    console.error(
+      `No development service answers at ${base}: start it with \`npm start\` (another port: PORT=9000 npm run clock -- +30m).`,
+    )
     return 1
   }
   const reading = await res.json()
@@ -33,7 +43,9 @@ async function main(arg) {
     console.error(reading.error ?? `the service refused: HTTP ${res.status}`)
     return 1
   }
-  console.log(`Service time ${reading.now} (${reading.offsetMinutes >= 0 ? '+' : ''}${reading.offsetMinutes} minutes from the real clock)`)
+  console.log(
+    `Service time ${reading.now} (${reading.offsetMinutes >= 0 ? '+' : ''}${reading.offsetMinutes} minutes from the real clock)`,
+  )
   return 0
 }
 

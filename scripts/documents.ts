@@ -6,7 +6,8 @@ import { dirname, join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { ALL_DOCUMENTS, documentsDir } from '../dev-service/documents.ts'
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const LEGAL = [
   '本文件由Zelvo零工平台（以下简称“平台”）制定，适用于通过平台发布、接取与管理灵活用工任务的全部用户。用户在注册、登录或使用平台服务前，应当仔细阅读并充分理解本文件的全部内容。',
@@ -36,7 +37,10 @@ function body(folder: string, title: string): string {
   }
   const paragraphs = folder === '客服' ? HELP : folder === '法律条款' ? LEGAL : RULES
   return paragraphs
-    .map((p, i) => `<h2>${folder === '客服' ? '' : `第${'一二三'[i]}条　`}${i === 0 ? '总则' : i === 1 ? '说明' : '责任'}</h2><p>${p}</p>`)
+    .map(
+      (p, i) =>
+        `<h2>${folder === '客服' ? '' : `第${'一二三'[i]}条　`}${i === 0 ? '总则' : i === 1 ? '说明' : '责任'}</h2><p>${p}</p>`,
+    )
     .join('')
 }
 
@@ -65,7 +69,13 @@ async function main() {
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
   const browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   try {
     const page = await browser.newPage()

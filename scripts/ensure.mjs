@@ -30,7 +30,9 @@ export function ensureBrowser() {
   const missing = [has('chromium') ? null : 'chromium', fontInstalled() ? null : 'fonts-wqy-microhei'].filter(Boolean)
   if (!missing.length) return
   if (process.getuid?.() !== 0) {
-    throw new Error(`The browser tests need Debian's packages ${missing.join(' ')}: run "sudo apt-get install -y ${missing.join(' ')}" and try again.`)
+    throw new Error(
+      `The browser tests need Debian's packages ${missing.join(' ')}: run "sudo apt-get install -y ${missing.join(' ')}" and try again.`,
+    )
   }
   console.log(`Installing ${missing.join(' ')}…`)
   if (!sh('apt-get update -q') || !sh(`DEBIAN_FRONTEND=noninteractive apt-get install -y -q ${missing.join(' ')}`)) {

@@ -12,7 +12,9 @@ const FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 const FAMILY = 'WenQuanYi Micro Hei'
 
 const tokens = Object.fromEntries(
-  [...readFileSync(join(repo, 'src/styles.css'), 'utf8').matchAll(/--zv-([a-z-]+):\s*(#[0-9a-f]{3,6})\s*;/gi)].map(([, name, value]) => [name, value]),
+  [...readFileSync(join(repo, 'src/styles.css'), 'utf8').matchAll(/--zv-([a-z-]+):\s*(#[0-9a-f]{3,6})\s*;/gi)].map(
+    ([, name, value]) => [name, value],
+  ),
 )
 const c = {
   brand: tokens.brand,
@@ -75,7 +77,8 @@ const gradient = (id, from, to, angle = 'h') =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="${angle === 'h' ? 1 : 0.35}" y2="${angle === 'h' ? 0.35 : 1}"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`
 
 const circle = (cx, cy, r, fill, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`
-const rect = (x, y, w, h, r, fill, extra = '') => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`
+const rect = (x, y, w, h, r, fill, extra = '') =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`
 
 /** An icon in a filled circle filling the picture. */
 const badge = (size, fill, name, color, ratio = 0.56, stroke = 2.25) =>
@@ -92,7 +95,8 @@ function avatar(size, { bg = c.brandSoft, fg = c.brandLight, camera = false } = 
     `<path d="M ${16 * u} ${100 * u} C ${16 * u} ${72 * u} ${32 * u} ${60 * u} ${50 * u} ${60 * u} C ${68 * u} ${60 * u} ${84 * u} ${72 * u} ${84 * u} ${100 * u} Z"/>` +
     '</g>' +
     (camera
-      ? circle(78 * u, 78 * u, 16 * u, c.brand, `stroke="${c.white}" stroke-width="${3 * u}"`) + icon('camera', 69 * u, 69 * u, 18 * u, c.white, 2.4)
+      ? circle(78 * u, 78 * u, 16 * u, c.brand, `stroke="${c.white}" stroke-width="${3 * u}"`) +
+        icon('camera', 69 * u, 69 * u, 18 * u, c.white, 2.4)
       : '')
   return svg(size, size, body)
 }
@@ -107,7 +111,15 @@ function stamp(size, word, color) {
     `<g opacity="0.9" transform="rotate(-18 ${m} ${m})">` +
       circle(m, m, m - size * 0.04, 'none', `stroke="${color}" stroke-width="${size * 0.04}"`) +
       circle(m, m, m - size * 0.12, 'none', `stroke="${color}" stroke-width="${size * 0.015}"`) +
-      rect(size * 0.1, m - font * 0.75, size * 0.8, font * 1.5, 4, c.white, `stroke="${color}" stroke-width="${size * 0.02}"`) +
+      rect(
+        size * 0.1,
+        m - font * 0.75,
+        size * 0.8,
+        font * 1.5,
+        4,
+        c.white,
+        `stroke="${color}" stroke-width="${size * 0.02}"`,
+      ) +
       text(word, m, m + font * 0.36, font, color, { bold: true, spacing: size * 0.01 }) +
       circle(m, size * 0.2, size * 0.025, color) +
       circle(m, size * 0.8, size * 0.025, color) +
@@ -116,7 +128,8 @@ function stamp(size, word, color) {
 }
 
 /** A small pill with a word: the lesson kinds and the "new" mark. */
-const pill = (w, h, word, fill, color) => svg(w, h, rect(0, 0, w, h, h / 2, fill) + text(word, w / 2, h * 0.7, h * 0.58, color, { bold: true }))
+const pill = (w, h, word, fill, color) =>
+  svg(w, h, rect(0, 0, w, h, h / 2, fill) + text(word, w / 2, h * 0.7, h * 0.58, color, { bold: true }))
 
 /** A wide banner: a title, a line under it and an icon on a disc at the right. */
 function banner(w, h, { from, to, title, line, iconName, chip, iconInset = 110 }) {
@@ -188,7 +201,9 @@ function advert() {
   const x0 = 110
   const x1 = 640
   const chip = (x, name, word) =>
-    rect(x, 1090, 160, 60, 30, c.white, 'opacity="0.16"') + icon(name, x + 16, 1104, 30, c.white, 2) + text(word, x + 98, 1130, 24, c.white)
+    rect(x, 1090, 160, 60, 30, c.white, 'opacity="0.16"') +
+    icon(name, x + 16, 1104, 30, c.white, 2) +
+    text(word, x + 98, 1130, 24, c.white)
   return svg(
     w,
     h,
@@ -227,7 +242,8 @@ function advert() {
 function floatingStrip() {
   const w = 112
   const h = 336
-  const area = (i, name, word) => icon(name, w / 2 - 22, 22 + i * 112, 44, c.brand, 2) + text(word, w / 2, 94 + i * 112, 22, c.text)
+  const area = (i, name, word) =>
+    icon(name, w / 2 - 22, 22 + i * 112, 44, c.brand, 2) + text(word, w / 2, 94 + i * 112, 22, c.text)
   return svg(
     w,
     h,
@@ -278,7 +294,11 @@ function realNameBanner() {
 }
 
 function countdownFace(size) {
-  return svg(size, size, circle(size / 2, size / 2, size / 2, c.warningSoft) + centred('alarm-clock', size, size, size * 0.56, c.warning, 2))
+  return svg(
+    size,
+    size,
+    circle(size / 2, size / 2, size / 2, c.warningSoft) + centred('alarm-clock', size, size, size * 0.56, c.warning, 2),
+  )
 }
 
 // ---- the table ------------------------------------------------------------------------------------------
@@ -303,18 +323,31 @@ const PICTURES = [
   [service('back_dark.png'), svg(44, 44, centred('chevron-left', 44, 44, 40, c.strong, 2.25))],
   [service('img/create-left.png'), svg(44, 44, centred('chevron-left', 44, 44, 40, c.strong, 2.25))],
   [service('img/create-right.png'), svg(48, 48, centred('chevron-right', 48, 48, 40, c.hint))],
-  [service('icon_right.jpg'), svg(32, 32, rect(0, 0, 32, 32, 0, c.white) + centred('chevron-right', 32, 32, 28, c.hint))],
+  [
+    service('icon_right.jpg'),
+    svg(32, 32, rect(0, 0, 32, 32, 0, c.white) + centred('chevron-right', 32, 32, 28, c.hint)),
+  ],
   [service('img/icon-set.png'), svg(64, 64, centred('settings', 64, 64, 52, c.text, 2))],
   [service('img/check_off.png'), svg(32, 32, circle(16, 16, 13, 'none', `stroke="${c.control}" stroke-width="2"`))],
   [service('img/check_on.png'), svg(32, 32, circle(16, 16, 14, c.brand) + centred('check', 32, 32, 20, c.white, 3))],
   [service('check-0.png'), badge(160, c.alert, 'x', c.white, 0.5, 2.5)],
-  [service('check-1.png'), svg(160, 160, circle(80, 80, 80, c.brandSoft) + circle(80, 80, 58, c.brand) + centred('clock', 160, 160, 72, c.white, 2.25))],
+  [
+    service('check-1.png'),
+    svg(
+      160,
+      160,
+      circle(80, 80, 80, c.brandSoft) + circle(80, 80, 58, c.brand) + centred('clock', 160, 160, 72, c.white, 2.25),
+    ),
+  ],
   [service('countdown.gif'), countdownFace(200)],
   [service('img/icon-sex-m.png'), badge(40, c.brand, 'mars', c.white, 0.62, 2.5)],
   [service('img/icon-sex-w.png'), badge(40, c.pink, 'venus', c.white, 0.62, 2.5)],
   [service('realname-icon.png'), badge(40, c.success, 'badge-check', c.white, 0.66, 2.25)],
   [service('shiming.png'), badge(48, c.success, 'shield-check', c.white, 0.62, 2.25)],
-  [service('message_icon.png'), svg(64, 64, rect(0, 0, 64, 64, 16, c.brandSoft) + centred('message-circle-more', 64, 64, 40, c.brand))],
+  [
+    service('message_icon.png'),
+    svg(64, 64, rect(0, 0, 64, 64, 16, c.brandSoft) + centred('message-circle-more', 64, 64, 40, c.brand)),
+  ],
   [service('img/TUI-video.png'), badge(96, c.brand, 'video', c.white, 0.5)],
   [service('img/TUI-call.png'), badge(96, c.brand, 'phone', c.white, 0.5)],
   [service('tuwen.png'), pill(72, 36, '图文', c.brandSoft, c.brand)],
@@ -322,9 +355,18 @@ const PICTURES = [
   [service('img/icon-yinping-new.png'), pill(48, 24, 'NEW', c.danger, c.white)],
   // the payment choices' marks, drawn plainly (no brand artwork is shipped)
   [service('img/icon-wechat.png'), badge(48, c.wechat, 'message-circle', c.white, 0.6, 2.5)],
-  [service('img/icon-zhifubao.png'), svg(48, 48, circle(24, 24, 24, c.alipay) + text('支', 24, 33, 26, c.white, { bold: true }))],
-  [service('img/company-icon.png'), svg(64, 64, rect(0, 0, 64, 64, 12, c.brandSoft) + centred('building-2', 64, 64, 40, c.brand))],
-  [service('img/company-default.png'), svg(120, 120, rect(0, 0, 120, 120, 20, c.brandSoft) + centred('building-2', 120, 120, 72, c.brand, 1.75))],
+  [
+    service('img/icon-zhifubao.png'),
+    svg(48, 48, circle(24, 24, 24, c.alipay) + text('支', 24, 33, 26, c.white, { bold: true })),
+  ],
+  [
+    service('img/company-icon.png'),
+    svg(64, 64, rect(0, 0, 64, 64, 12, c.brandSoft) + centred('building-2', 64, 64, 40, c.brand)),
+  ],
+  [
+    service('img/company-default.png'),
+    svg(120, 120, rect(0, 0, 120, 120, 20, c.brandSoft) + centred('building-2', 120, 120, 72, c.brand, 1.75)),
+  ],
   [service('img/home-fixed.png'), floatingStrip()],
   [service('img/empty-icon.png'), emptyList()],
   ...tabs.flatMap(([file, name]) => [
@@ -370,11 +412,23 @@ const PICTURES = [
   ],
   [
     service('img/emp-banner.png'),
-    banner(702, 176, { from: tokens.warning, to: '#ffa24d', title: '灵活用工 随叫随到', line: '发布用工需求，附近工作者快速抢单', iconName: 'users' }),
+    banner(702, 176, {
+      from: tokens.warning,
+      to: '#ffa24d',
+      title: '灵活用工 随叫随到',
+      line: '发布用工需求，附近工作者快速抢单',
+      iconName: 'users',
+    }),
   ],
   [
     service('img/user-get-banner.png'),
-    banner(702, 176, { from: c.success, to: '#4cc98e', title: '按时到岗 安心接单', line: '签到签退以现场定位为准，完工收入到账', iconName: 'map-pin-check' }),
+    banner(702, 176, {
+      from: c.success,
+      to: '#4cc98e',
+      title: '按时到岗 安心接单',
+      line: '签到签退以现场定位为准，完工收入到账',
+      iconName: 'map-pin-check',
+    }),
   ],
   [
     service('img/create-banner.png'),
@@ -387,16 +441,48 @@ const PICTURES = [
       iconInset: 150,
     }),
   ],
-  [service('img/info-peak.png'), cover(320, 180, { from: tokens.warning, to: '#ffb066', word: '用工高峰', line: '年末需求增长三成', iconName: 'trending-up' })],
-  [service('img/info-guide.png'), cover(320, 180, { from: c.purple, to: '#b39cf5', word: '新手指南', line: '三步上手灵活用工', iconName: 'book-open' })],
-  [service('img/course-guard.png'), cover(320, 180, { from: c.navy, to: '#4a5f8f', word: '安保培训', line: '门岗值守与应急处置', iconName: 'shield' })],
-  [service('img/course-patrol.png'), cover(320, 180, { from: c.success, to: '#4cc98e', word: '巡逻培训', line: '巡查路线与记录规范', iconName: 'footprints' })],
+  [
+    service('img/info-peak.png'),
+    cover(320, 180, {
+      from: tokens.warning,
+      to: '#ffb066',
+      word: '用工高峰',
+      line: '年末需求增长三成',
+      iconName: 'trending-up',
+    }),
+  ],
+  [
+    service('img/info-guide.png'),
+    cover(320, 180, {
+      from: c.purple,
+      to: '#b39cf5',
+      word: '新手指南',
+      line: '三步上手灵活用工',
+      iconName: 'book-open',
+    }),
+  ],
+  [
+    service('img/course-guard.png'),
+    cover(320, 180, { from: c.navy, to: '#4a5f8f', word: '安保培训', line: '门岗值守与应急处置', iconName: 'shield' }),
+  ],
+  [
+    service('img/course-patrol.png'),
+    cover(320, 180, {
+      from: c.success,
+      to: '#4cc98e',
+      word: '巡逻培训',
+      line: '巡查路线与记录规范',
+      iconName: 'footprints',
+    }),
+  ],
   [service('img/register-bg.png'), realNameBanner()],
 ]
 
 async function render(file, source) {
   if (!existsSync(FONT)) throw new Error(`The pictures' texts need the font ${FONT} (Debian's fonts-wqy-microhei).`)
-  const png = new Resvg(source, { font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: FAMILY } }).render().asPng()
+  const png = new Resvg(source, { font: { fontFiles: [FONT], loadSystemFonts: false, defaultFontFamily: FAMILY } })
+    .render()
+    .asPng()
   const target = join(repo, file)
   mkdirSync(dirname(target), { recursive: true })
   const ext = extname(file)

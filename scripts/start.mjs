@@ -36,7 +36,9 @@ child.stdout.on('data', (chunk) => {
   process.stdout.write(text)
   const url = /http:\/\/[^\s)]+/.exec(text)?.[0]
   if (url && text.includes('development service at')) {
-    console.log(`\nOpen ${url}/ in a phone-sized window (the browser's device mode at 390x844 works well). Ctrl+C stops.`)
+    console.log(
+      `\nOpen ${url}/ in a phone-sized window (the browser's device mode at 390x844 works well). Ctrl+C stops.`,
+    )
   }
 })
 const code = await exited(child)

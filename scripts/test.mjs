@@ -14,9 +14,16 @@ let failed = 0
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}`)
-  const { status, signal, error } = spawnSync(cmd, args, { cwd: repo, stdio: 'inherit', env: { ...process.env, ...env } })
+  const { status, signal, error } = spawnSync(cmd, args, {
+    cwd: repo,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  })
   const ok = status === 0
-  if (!ok) console.log(`=== ${name} failed (${error ? error.message : signal ? `killed by ${signal}` : `exit code ${status}`})`)
+  if (!ok)
+    console.log(
+      `=== ${name} failed (${error ? error.message : signal ? `killed by ${signal}` : `exit code ${status}`})`,
+    )
   return ok
 }
 
@@ -80,7 +87,12 @@ const unitPasses = [
 ]
 for (const [name, file, zone, files] of unitPasses) {
   const report = join(reports, file)
-  const ok = step(name, bin('vitest'), ['run', ...files, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], { TZ: zone })
+  const ok = step(
+    name,
+    bin('vitest'),
+    ['run', ...files, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+    { TZ: zone },
+  )
   count(report, name, ok)
 }
 

@@ -15,12 +15,18 @@ vi.mock('@/launch', () => ({ launch: vi.fn(), showApp: vi.fn(), checkVersion: vi
 vi.mock('@/services/common', () => ({ refreshAppBadge: vi.fn() }))
 
 it('launches at setup, draws the bound runtime, checks the version once mounted and answers show and hide', async () => {
-  const rt = createRuntime({ routes: [route('/root/index/index', undefined, { quit: true })], tabBar, entry: '/root/index/index' })
+  const rt = createRuntime({
+    routes: [route('/root/index/index', undefined, { quit: true })],
+    tabBar,
+    entry: '/root/index/index',
+  })
   bindRuntime(rt)
   const wrapper = mount(App, { attachTo: document.body })
   await rt.start()
   expect(launch).toHaveBeenCalledOnce()
-  expect(vi.mocked(launch).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(checkVersion).mock.invocationCallOrder[0])
+  expect(vi.mocked(launch).mock.invocationCallOrder[0]).toBeLessThan(
+    vi.mocked(checkVersion).mock.invocationCallOrder[0],
+  )
   expect(checkVersion).toHaveBeenCalledOnce()
   expect(lifecycle.show).toEqual([showApp])
   expect(lifecycle.hide).toEqual([refreshAppBadge])

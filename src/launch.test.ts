@@ -95,7 +95,9 @@ describe('launch', () => {
     await startApp()
     expect(storage.get('flagFirst')).toBe(1)
     for (const key of ['saveProList', 'saveCityList', 'saveAreaList'] as const) expect(storage.get(key)).toBe('')
-    expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(mqttGetMessage).mock.invocationCallOrder[0])
+    expect(vi.mocked(mqttConnect).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(mqttGetMessage).mock.invocationCallOrder[0],
+    )
     expect(service.sentData('behaviorCreate')).toContainEqual({ type: 2 })
     expect(service.sent('POST')).toHaveLength(1)
     expect(callKit()).not.toBeNull()
@@ -173,34 +175,40 @@ describe('IM login', () => {
     expect(imStandIn.state.user).toBe('20001')
   })
 
-  it.each([false, true])('a second signature logs out, then in with the new id (logout refused: %s)', async (refuse) => {
-    await startApp()
-    events.emit('update-im-user-sig', { msg: 'sig-a', id: 'A' })
-    await flush()
-    imStandIn.refuseLogout(refuse)
-    events.emit('update-im-user-sig', { msg: 'sig-b', id: 'B' })
-    await flush()
-    expect(imStandIn.state.history).toEqual(['login A', 'logout', 'login B'])
-    expect(imStandIn.state.userSig).toBe('sig-b')
-    expect(pushStandIn.state.registrationID).toBe('B')
-  })
+  it.each([false, true])(
+    'a second signature logs out, then in with the new id (logout refused: %s)',
+    async (refuse) => {
+      await startApp()
+      events.emit('update-im-user-sig', { msg: 'sig-a', id: 'A' })
+      await flush()
+      imStandIn.refuseLogout(refuse)
+      events.emit('update-im-user-sig', { msg: 'sig-b', id: 'B' })
+      await flush()
+      expect(imStandIn.state.history).toEqual(['login A', 'logout', 'login B'])
+      expect(imStandIn.state.userSig).toBe('sig-b')
+      expect(pushStandIn.state.registrationID).toBe('B')
+    },
+  )
 
   it.each([
     [0, true],
     [-1, false],
-  ])('logs the call plugin in after each IM login; code %i switches the floating window on: %s', async (code, floating) => {
-    callStandIn.answerLogin({ code, msg: '' })
-    signInAs('employer')
-    storage.set('im-user-sig', 'stored-sig')
-    await startApp()
-    events.emit('update-im-user-sig', { msg: 'sig-b', id: '20001' })
-    await flush()
-    expect(callStandIn.state.logins).toEqual([
-      { SDKAppID: config.SDKAppID, userID: '20001', userSig: 'stored-sig' },
-      { SDKAppID: config.SDKAppID, userID: '20001', userSig: 'sig-b' },
-    ])
-    expect(callStandIn.state.floatWindow).toBe(floating)
-  })
+  ])(
+    'logs the call plugin in after each IM login; code %i switches the floating window on: %s',
+    async (code, floating) => {
+      callStandIn.answerLogin({ code, msg: '' })
+      signInAs('employer')
+      storage.set('im-user-sig', 'stored-sig')
+      await startApp()
+      events.emit('update-im-user-sig', { msg: 'sig-b', id: '20001' })
+      await flush()
+      expect(callStandIn.state.logins).toEqual([
+        { SDKAppID: config.SDKAppID, userID: '20001', userSig: 'stored-sig' },
+        { SDKAppID: config.SDKAppID, userID: '20001', userSig: 'sig-b' },
+      ])
+      expect(callStandIn.state.floatWindow).toBe(floating)
+    },
+  )
 
   it('a sign-out logs out of the IM cloud', async () => {
     signInAs('employer')
@@ -214,7 +222,11 @@ describe('IM login', () => {
 
   it.each([
     ['the stored signature at start', async () => storage.set('im-user-sig', 'sig'), async () => undefined],
-    ['a new signature from a reply', async () => undefined, async () => events.emit('update-im-user-sig', { msg: 'sig', id: '20001' })],
+    [
+      'a new signature from a reply',
+      async () => undefined,
+      async () => events.emit('update-im-user-sig', { msg: 'sig', id: '20001' }),
+    ],
   ])('a sign-out while the IM login of %s is in flight ends with no IM user', async (_case, before, after) => {
     signInAs('employer')
     await before()
@@ -340,7 +352,9 @@ describe('Android permission requests', () => {
     permissionStandIn.deny(CAMERA[0])
     permissionStandIn.complete(CAMERA)
     await flush()
-    expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([['提示', '操作权限已被拒绝，请手动前往设置', '立即设置']])
+    expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([
+      ['提示', '操作权限已被拒绝，请手动前往设置', '立即设置'],
+    ])
     answerModal(overlays.modals[0].id, true)
     await flush()
     expect(openAppSettings).toHaveBeenCalledOnce()
@@ -436,17 +450,20 @@ describe('show and hide', () => {
   it.each([
     ['a one-to-one chat', { sender: '20001', chatType: 1 }, 'C2C20001'],
     ['a group chat', { sender: 'team_7', chatType: 2 }, 'GROUPteam_7'],
-  ])('opens %s of a tapped notification, and keeps it for the home tab after a cold start', async (_case, entity, conversationID) => {
-    pushStandIn.tap(ext({ entity }))
-    await startApp()
-    expect(storage.get('jumpCallPage')).toBe(conversationID)
-    storage.set('flagFirst', 0)
-    pushStandIn.tap(ext({ entity }))
-    showApp()
-    await flush()
-    await rt.settled()
-    expect(rt.pages()[1].options).toEqual({ conversationID })
-  })
+  ])(
+    'opens %s of a tapped notification, and keeps it for the home tab after a cold start',
+    async (_case, entity, conversationID) => {
+      pushStandIn.tap(ext({ entity }))
+      await startApp()
+      expect(storage.get('jumpCallPage')).toBe(conversationID)
+      storage.set('flagFirst', 0)
+      pushStandIn.tap(ext({ entity }))
+      showApp()
+      await flush()
+      await rt.settled()
+      expect(rt.pages()[1].options).toEqual({ conversationID })
+    },
+  )
 
   it('uses no sender that is not an IM user id', async () => {
     await startApp()
@@ -477,7 +494,12 @@ describe('a cancelled call', () => {
     storage.set('nowCallUserId', '10001')
     callStandIn.emit('onCallCancelled', { callId: 'c1' })
     await flush()
-    expect(service.sentData('tx_im_push_msg')).toContainEqual({ userId: ['10001'], title: 'Zelvo', content: '李娜取消电话了', bellName: '' })
+    expect(service.sentData('tx_im_push_msg')).toContainEqual({
+      userId: ['10001'],
+      title: 'Zelvo',
+      content: '李娜取消电话了',
+      bellName: '',
+    })
     expect(storage.get('nowCallUserId')).toBe('')
   })
 

@@ -60,7 +60,8 @@ function getMsgMqtt() {
     if (!r || !item || item.userType !== DOT_RULES[r].userType) return
     const rules = DOT_RULES[r]
     if (rules.messageModules.includes(item.module ?? '') && nowPage() !== '消息') tabBar.showRedDot(TAB_MESSAGE)
-    const forMe = rules.meStatuses.includes(item.sonModuleStatus ?? '') || rules.meSonModules.includes(item.sonModule ?? '')
+    const forMe =
+      rules.meStatuses.includes(item.sonModuleStatus ?? '') || rules.meSonModules.includes(item.sonModule ?? '')
     if (forMe && nowPage() !== '我的') tabBar.showRedDot(TAB_ME)
   })
 }

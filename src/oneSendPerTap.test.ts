@@ -68,7 +68,13 @@ const workerOrderDetail = (fields: Partial<WorkerServiceOrder>, clock: string) =
   navigationStandIn.use()
   vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
   vi.spyOn(device, 'locate').mockResolvedValue({ longitude: 120.30583, latitude: 31.57519, accuracy: 20 })
-  const rules = { SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_IN_OVER_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60, CHECK_OUT_EARLY_MINUTES: 10 }
+  const rules = {
+    SET_OFF_MINUTES: 60,
+    CHECK_IN_PREFIX_MINUTES: 30,
+    CHECK_IN_OVER_MINUTES: 30,
+    CHECK_OUT_OVER_MINUTES: 60,
+    CHECK_OUT_EARLY_MINUTES: 10,
+  }
   service
     .reply('order_list_detail_user', ok(workerOrder(fields)))
     .reply('rule_config', ok(Object.entries(rules).map(([configCode, v]) => ({ configCode, configValue: String(v) }))))
@@ -81,30 +87,57 @@ const overtime = {
   overTimeApplyId: '77001',
   overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' },
 } as const
-const checkedIn = { status: 'starting', timeSlot: workerSlot({ status: 2, attendRecordDetail: { status: 'starting', isCheckin: 1 } }) } as const
+const checkedIn = {
+  status: 'starting',
+  timeSlot: workerSlot({ status: 2, attendRecordDetail: { status: 'starting', isCheckin: 1 } }),
+} as const
 
 const notices = () => {
   service.reply('message_list_page', {
     code: '0000',
     message: '',
     data: null,
-    userMessageModelList: [{ id: 1, title: '通知1', content: '内容1', gmtCreated: '2024-05-01 08:30:00', isRead: 0, url: '/pages/valid/user' }],
+    userMessageModelList: [
+      {
+        id: 1,
+        title: '通知1',
+        content: '内容1',
+        gmtCreated: '2024-05-01 08:30:00',
+        isRead: 0,
+        url: '/pages/valid/user',
+      },
+    ],
     total: 1,
   })
 }
 const posting = (applied: boolean) => () => {
   signInAs('worker', { hasPersonAuth: 1 })
   service
-    .reply('recruitmentJobSearchByIdPath', ok({ id: 40001, title: '仓库分拣员', type: 0, createId: '20003', fuliList: [] }))
+    .reply(
+      'recruitmentJobSearchByIdPath',
+      ok({ id: 40001, title: '仓库分拣员', type: 0, createId: '20003', fuliList: [] }),
+    )
     .reply('recruitmentJobIsApplyPath', ok(applied))
     .reply('resumeList', ok({ records: [resumeRow({ id: 45001 })], pages: 1, total: 1 }))
 }
 const applicant = (status: number) => () => {
   service
-    .reply('recruitmentJobSearchByIdPath', ok({ id: '40001', title: '仓库分拣员', type: 1, jobName: '分拣员', otherLabelList: [] }))
+    .reply(
+      'recruitmentJobSearchByIdPath',
+      ok({ id: '40001', title: '仓库分拣员', type: 1, jobName: '分拣员', otherLabelList: [] }),
+    )
     .reply(
       'resumeDetail',
-      ok({ id: '45001', userId: '10001', userPkId: '510001', userName: '张伟', status, workHistoryModelList: [], eduHistoryModelList: [], skillTableList: [] }),
+      ok({
+        id: '45001',
+        userId: '10001',
+        userPkId: '510001',
+        userName: '张伟',
+        status,
+        workHistoryModelList: [],
+        eduHistoryModelList: [],
+        skillTableList: [],
+      }),
     )
 }
 const decision = (action: string, status: number, key: CalledKey): Row => ({
@@ -142,7 +175,9 @@ const ROWS: Row[] = [
     url: '/pages/myInfo/jobRegister',
     component: () => import('@/pages/myInfo/jobRegister.vue'),
     given: () => {
-      service.reply('em_rec_info', ok({ userInfo: user(), userSkillList: [], qualification: [], addressList: [] })).reply('em_skill_list', ok([]))
+      service
+        .reply('em_rec_info', ok({ userInfo: user(), userSkillList: [], qualification: [], addressList: [] }))
+        .reply('em_skill_list', ok([]))
     },
     before: async () => {
       await tapOnce('.job-register-skills')
@@ -213,7 +248,9 @@ const ROWS: Row[] = [
     component: () => import('@/TUIKit/components/TUIConversation/index.vue'),
     given: () => {
       imStandIn.loggedIn('10001')
-      imStandIn.setConversations([{ conversationID: 'C2C20001', type: 'C2C', name: '李娜', avatar: '', unreadCount: 0, lastMessage: null }])
+      imStandIn.setConversations([
+        { conversationID: 'C2C20001', type: 'C2C', name: '李娜', avatar: '', unreadCount: 0, lastMessage: null },
+      ])
     },
     tap: '[data-conversation="C2C20001"]',
     sends: [{ route: CHAT }],
@@ -297,7 +334,13 @@ const ROWS: Row[] = [
         '.setting-qq',
         () => {
           ssoStandIn.succeed('qq', { accessToken: 'qq-token', openId: 'qq-open' })
-          ssoStandIn.succeed('qqProfile', { nickname: '小周', gender: '男', province: '江苏', city: '无锡', figureurl_qq: 'https://q.example/a.png' })
+          ssoStandIn.succeed('qqProfile', {
+            nickname: '小周',
+            gender: '男',
+            province: '江苏',
+            city: '无锡',
+            figureurl_qq: 'https://q.example/a.png',
+          })
         },
       ],
     ] as const

@@ -13,7 +13,10 @@ describe('route table', () => {
   })
 
   it('marks the entry and the three tabs as quit pages, the tabs in tab-bar order', () => {
-    expect(routes.filter((r) => r.quit).map((r) => r.path)).toEqual([ENTRY_PAGE, ...['/root/index/home', '/root/tab3/index', '/root/myInfo/index']])
+    expect(routes.filter((r) => r.quit).map((r) => r.path)).toEqual([
+      ENTRY_PAGE,
+      ...['/root/index/home', '/root/tab3/index', '/root/myInfo/index'],
+    ])
     expect(tabBar.items.map((i) => [i.text, i.path])).toEqual([
       ['首页', '/root/index/home'],
       ['消息', '/root/tab3/index'],

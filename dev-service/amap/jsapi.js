@@ -64,7 +64,9 @@
 
   const metres = (a, b) => {
     const rad = Math.PI / 180
-    const h = Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
+    const h =
+      Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+      Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2
     return 2 * 6371000 * Math.asin(Math.sqrt(h))
   }
 
@@ -101,7 +103,8 @@
     return new LngLat(lng + dLng, lat + dLat)
   }
 
-  const service = (path, query) => fetch(`${base}${path}?${new URLSearchParams({ key, ...query })}`).then((res) => res.json())
+  const service = (path, query) =>
+    fetch(`${base}${path}?${new URLSearchParams({ key, ...query })}`).then((res) => res.json())
 
   class Events {
     on(name, fn) {
@@ -369,7 +372,12 @@
       const p = map.toPixel(this.center)
       const perPixel = (156543.03392 * Math.cos((this.center.lat * Math.PI) / 180)) / 2 ** map.zoom
       const d = (2 * this.radius) / perPixel
-      Object.assign(this.el.style, { width: `${d}px`, height: `${d}px`, left: `${p.x - d / 2}px`, top: `${p.y - d / 2}px` })
+      Object.assign(this.el.style, {
+        width: `${d}px`,
+        height: `${d}px`,
+        left: `${p.x - d / 2}px`,
+        top: `${p.y - d / 2}px`,
+      })
     }
   }
 
@@ -441,7 +449,13 @@
             if (opts.zoomToAccuracy) map.zoom = Math.max(map.zoom, 16)
             map.draw()
           }
-          done('complete', { position: at, accuracy: pos.coords.accuracy, location_type: 'html5', info: 'SUCCESS', isConverted: true })
+          done('complete', {
+            position: at,
+            accuracy: pos.coords.accuracy,
+            location_type: 'html5',
+            info: 'SUCCESS',
+            isConverted: true,
+          })
         },
         (err) => done('error', { info: 'FAILED', message: err.message }),
         { enableHighAccuracy: !!opts.enableHighAccuracy, timeout: opts.timeout || 10000 },
@@ -485,7 +499,15 @@
             this.markers = pois.map((poi) => new Marker({ position: poi.location, map }))
             if (this.opts.autoFitView !== false && this.markers.length) map.setFitView(this.markers)
           }
-          const result = { info: 'OK', poiList: { pois, count: pois.length, pageIndex: this.opts.pageIndex || 1, pageSize: this.opts.pageSize || 10 } }
+          const result = {
+            info: 'OK',
+            poiList: {
+              pois,
+              count: pois.length,
+              pageIndex: this.opts.pageIndex || 1,
+              pageSize: this.opts.pageSize || 10,
+            },
+          }
           done(pois.length ? 'complete' : 'no_data', result)
           this.emit('complete', result)
         })
@@ -493,10 +515,20 @@
     }
     search(keyword, done) {
       const city = this.opts.city && this.opts.city !== '全国' ? this.opts.city : ''
-      this.answer(service('/v5/place/text', { keywords: keyword, region: city, page_size: String(this.opts.pageSize || 10) }), done)
+      this.answer(
+        service('/v5/place/text', { keywords: keyword, region: city, page_size: String(this.opts.pageSize || 10) }),
+        done,
+      )
     }
     searchNearBy(keyword, center, radius, done) {
-      this.answer(service('/v3/place/around', { keywords: keyword, location: toLngLat(center).toString(), radius: String(radius) }), done)
+      this.answer(
+        service('/v3/place/around', {
+          keywords: keyword,
+          location: toLngLat(center).toString(),
+          radius: String(radius),
+        }),
+        done,
+      )
     }
   }
 
@@ -557,7 +589,12 @@
           this.drawn.push(new Marker({ position: a, map, content: dot, anchor: 'center' }))
         }
       }
-      const result = { info: 'OK', origin: a, destination: b, routes: [{ distance, time: Math.round(distance / 1.2), steps: [] }] }
+      const result = {
+        info: 'OK',
+        origin: a,
+        destination: b,
+        routes: [{ distance, time: Math.round(distance / 1.2), steps: [] }],
+      }
       if (done) setTimeout(() => done('complete', result), 0)
     }
   }

@@ -11,12 +11,21 @@ const info = async (token = WORKER) => (await call('GET', '/zelvo/api/user/info'
 
 describe('account settings', () => {
   it('binds WeChat by its code and QQ by token and open id, and unbinds them', async () => {
-    expect(await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, { appId: WX_APPID, code: 'dev-wx-code-new' })).toMatchObject({ code: '0000' })
     expect(
-      await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, { appId: QQ_ID, code: 'dev-qq-token-new', openid: 'qq-open-new', nickname: '小张' }),
+      await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, { appId: WX_APPID, code: 'dev-wx-code-new' }),
+    ).toMatchObject({ code: '0000' })
+    expect(
+      await call('POST', '/zelvo/api/user/wx/auth/bind', WORKER, {
+        appId: QQ_ID,
+        code: 'dev-qq-token-new',
+        openid: 'qq-open-new',
+        nickname: '小张',
+      }),
     ).toMatchObject({ code: '0000' })
     expect(await info()).toMatchObject({ weChatNickName: '微信用户', qqNickName: '小张' })
-    expect(await call('POST', '/zelvo/api/user/wx/auth/unbind', WORKER, { appId: QQ_ID })).toMatchObject({ code: '0000' })
+    expect(await call('POST', '/zelvo/api/user/wx/auth/unbind', WORKER, { appId: QQ_ID })).toMatchObject({
+      code: '0000',
+    })
     expect(await info()).toMatchObject({ weChatNickName: '微信用户', qqNickName: '' })
   })
 
@@ -34,27 +43,62 @@ describe('account settings', () => {
 
   it('keeps the notification switch, the avatar and the introduction', async () => {
     await call('POST', '/zelvo/api/msg/userMessage/switch', WORKER, { switchOn: true })
-    await call('POST', '/zelvo/api/user/update', WORKER, { userId: '20001', picUrl: 'https://img.example/a.png', introduce: '勤快' })
-    expect(await info()).toMatchObject({ userId: '10001', switchOn: true, picUrl: 'https://img.example/a.png', introduce: '勤快' })
+    await call('POST', '/zelvo/api/user/update', WORKER, {
+      userId: '20001',
+      picUrl: 'https://img.example/a.png',
+      introduce: '勤快',
+    })
+    expect(await info()).toMatchObject({
+      userId: '10001',
+      switchOn: true,
+      picUrl: 'https://img.example/a.png',
+      introduce: '勤快',
+    })
   })
 
   it("moves the token's user to a new number with the code sent to it, and refuses a number in use", async () => {
-    expect(await call('POST', '/zelvo/api/user/mobile/change/sms/verification', WORKER, { mobile: '13700000007' })).toMatchObject({ code: '0000' })
-    expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13700000007', smsCode: '1111', mobile: '13700000007' })).toMatchObject({
+    expect(
+      await call('POST', '/zelvo/api/user/mobile/change/sms/verification', WORKER, { mobile: '13700000007' }),
+    ).toMatchObject({ code: '0000' })
+    expect(
+      await call('POST', '/zelvo/api/user/mobile/change', WORKER, {
+        newMobile: '13700000007',
+        smsCode: '1111',
+        mobile: '13700000007',
+      }),
+    ).toMatchObject({
       code: '4002',
     })
-    expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13700000007', smsCode: '1234', mobile: '13900000002' })).toMatchObject({
+    expect(
+      await call('POST', '/zelvo/api/user/mobile/change', WORKER, {
+        newMobile: '13700000007',
+        smsCode: '1234',
+        mobile: '13900000002',
+      }),
+    ).toMatchObject({
       code: '0000',
     })
     expect(await info()).toMatchObject({ mobile: '13700000007' })
 
     await call('POST', '/zelvo/api/user/mobile/change/sms/verification', WORKER, { mobile: '13900000002' })
-    expect(await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13900000002', smsCode: '1234' })).toMatchObject({ code: '4009' })
+    expect(
+      await call('POST', '/zelvo/api/user/mobile/change', WORKER, { newMobile: '13900000002', smsCode: '1234' }),
+    ).toMatchObject({ code: '4009' })
   })
 })
 
 describe('bank cards', () => {
-  const CARD = { account: '6222000011', cardType: 0, isDefault: 1, localAddress: '', mobile: '', name: '张伟', state: 1, title: '', openBank: '工行' }
+  const CARD = {
+    account: '6222000011',
+    cardType: 0,
+    isDefault: 1,
+    localAddress: '',
+    mobile: '',
+    name: '张伟',
+    state: 1,
+    title: '',
+    openBank: '工行',
+  }
   const EMPLOYER = 'dev-token-employer-20001'
 
   it("keeps each user's cards, marks the record bound, and removes only own cards", async () => {
@@ -83,7 +127,11 @@ describe('the income ledger', () => {
     return `${m.getUTCFullYear()}-${String(m.getUTCMonth() + 1).padStart(2, '0')}`
   }
   const detail = (date: string, isPaid: number) =>
-    call('GET', `/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail?date=${date}&isPaid=${isPaid}&startDate=${date}-01&endDate=${date}-28`, WORKER)
+    call(
+      'GET',
+      `/zelvo/api/v1/app/worker/employment/order/monthIncomeDetail?date=${date}&isPaid=${isPaid}&startDate=${date}-01&endDate=${date}-28`,
+      WORKER,
+    )
 
   it("answers a month's records, filtered by payment state, with the month's totals either way", async () => {
     const all = (await detail(month(0), -1)).data
@@ -107,19 +155,35 @@ describe('the income ledger', () => {
 
 describe('insurance', () => {
   it('lists the policies in force and the history in pages of 10, ending with an empty page', async () => {
-    const inForce = (await call('POST', '/zelvo/api/v1/emp/insure/user/findTakeEffectList', WORKER, { pageNum: 1, pageSize: 10 })).data
+    const inForce = (
+      await call('POST', '/zelvo/api/v1/emp/insure/user/findTakeEffectList', WORKER, { pageNum: 1, pageSize: 10 })
+    ).data
     expect(inForce.map((p: { claimStatus: number }) => p.claimStatus)).toEqual([0, 1, 2, 3])
     const pages = []
-    for (const pageNum of [1, 2, 3]) pages.push((await call('POST', '/zelvo/api/v1/emp/insure/user/page', WORKER, { pageNum, pageSize: 10 })).data.list.length)
+    for (const pageNum of [1, 2, 3])
+      pages.push(
+        (await call('POST', '/zelvo/api/v1/emp/insure/user/page', WORKER, { pageNum, pageSize: 10 })).data.list.length,
+      )
     expect(pages).toEqual([10, 2, 0])
   })
 
   it('records a claim step on an own policy only, and serves the claim pages', async () => {
-    expect(await call('POST', '/zelvo/api/v1/emp/insure/user/updateByClaimStatus', WORKER, { id: 8001, claimStatus: 2, claimAmount: '88' })).toMatchObject({
+    expect(
+      await call('POST', '/zelvo/api/v1/emp/insure/user/updateByClaimStatus', WORKER, {
+        id: 8001,
+        claimStatus: 2,
+        claimAmount: '88',
+      }),
+    ).toMatchObject({
       code: '0000',
     })
-    expect((await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', WORKER)).data).toMatchObject({ claimStatus: 2, claimAmount: '88' })
-    expect(await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', 'dev-token-employer-20001')).toMatchObject({ code: '4004' })
+    expect((await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', WORKER)).data).toMatchObject({
+      claimStatus: 2,
+      claimAmount: '88',
+    })
+    expect(await call('GET', '/zelvo/api/v1/emp/insure/user/detail?id=8001', 'dev-token-employer-20001')).toMatchObject(
+      { code: '4004' },
+    )
     for (const path of ['/insurance.html', '/onlineClaimH5/', '/insurance/policy/ZA2026100000.html']) {
       expect((await fetch(dev.service.url + path)).headers.get('content-type')).toContain('text/html')
     }

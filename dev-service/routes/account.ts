@@ -94,7 +94,8 @@ function policies(state: DevState, origin: string): Policy[] {
 }
 
 const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>%T</title></head><body><h1>%T</h1><p>%B</p></body></html>`
-const htmlPage = (title: string, body: string) => new RawBody(page.replaceAll('%T', title).replace('%B', body), 'text/html; charset=utf-8')
+const htmlPage = (title: string, body: string) =>
+  new RawBody(page.replaceAll('%T', title).replace('%B', body), 'text/html; charset=utf-8')
 
 /**
  * The worker's income records: the earlier ones, and one for each of the worker's orders whose service is
@@ -156,7 +157,11 @@ export function accountRoutes(route: Route): void {
         [2, 1, 0].map((back) => {
           const date = monthKey(state, back)
           const month = records.filter((r) => r.createTime.startsWith(date))
-          return { date, totalAmount: toYuan(sumOf(month)), arrivedAmount: toYuan(sumOf(month.filter((r) => r.isPaid === 1))) }
+          return {
+            date,
+            totalAmount: toYuan(sumOf(month)),
+            arrivedAmount: toYuan(sumOf(month.filter((r) => r.isPaid === 1))),
+          }
         }),
       )
     }),
@@ -164,7 +169,9 @@ export function accountRoutes(route: Route): void {
 
   route(
     'find_take_effect_list',
-    signedIn(({ state, origin }, user) => ok(policies(state, origin).filter((p) => p.userId === user.userId && p.runStatus === 1))),
+    signedIn(({ state, origin }, user) =>
+      ok(policies(state, origin).filter((p) => p.userId === user.userId && p.runStatus === 1)),
+    ),
   )
 
   route(
@@ -187,7 +194,11 @@ export function accountRoutes(route: Route): void {
   route(
     'update_claimStatus',
     signedIn(({ body, state, origin }, user) => {
-      const { id, claimStatus, claimAmount } = (body ?? {}) as { id?: unknown; claimStatus?: unknown; claimAmount?: unknown }
+      const { id, claimStatus, claimAmount } = (body ?? {}) as {
+        id?: unknown
+        claimStatus?: unknown
+        claimAmount?: unknown
+      }
       const found = policies(state, origin).find((p) => String(p.id) === String(id) && p.userId === user.userId)
       if (!found) return refuse('4004', '保单不存在')
       if (![0, 1, 2, 3].includes(Number(claimStatus))) return refuse('4001', '理赔状态无效')
@@ -197,7 +208,11 @@ export function accountRoutes(route: Route): void {
     }),
   )
 
-  route('GET', '/insurance.html', () => htmlPage('如何理赔', '出险后请在“我的保单”中点击“在线理赔”，按保险公司页面的指引提交材料。'))
+  route('GET', '/insurance.html', () =>
+    htmlPage('如何理赔', '出险后请在“我的保单”中点击“在线理赔”，按保险公司页面的指引提交材料。'),
+  )
   route('GET', '/onlineClaimH5/*', () => htmlPage('在线理赔', '保险公司自助理赔（开发用替身）'))
-  route('GET', '/insurance/policy/*', ({ path }) => htmlPage('电子保单', `保单号 ${path.split('/').pop()?.replace('.html', '') ?? ''}`))
+  route('GET', '/insurance/policy/*', ({ path }) =>
+    htmlPage('电子保单', `保单号 ${path.split('/').pop()?.replace('.html', '') ?? ''}`),
+  )
 }

@@ -49,7 +49,19 @@ const fields = (body: unknown): Record<string, unknown> =>
   typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const MOBILE = /^1[3-9]\d{9}$/
-const EDITABLE = ['province', 'city', 'area', 'street', 'streetNumber', 'detailAdress', 'lat', 'lng', 'name', 'contacts', 'telephone'] as const
+const EDITABLE = [
+  'province',
+  'city',
+  'area',
+  'street',
+  'streetNumber',
+  'detailAdress',
+  'lat',
+  'lng',
+  'name',
+  'contacts',
+  'telephone',
+] as const
 
 /** The branches of the job tree that lead to a node whose name holds `key`; an empty key keeps the whole tree. */
 function filterTree(nodes: JobNode[], key: string): JobNode[] {
@@ -76,14 +88,18 @@ function entryFields(body: Record<string, unknown>): Partial<Address> | string {
   if (!text(body.detailAdress)) return '请填写详细地址'
   const lat = Number(body.lat)
   const lng = Number(body.lng)
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || text(body.lat) === '' || text(body.lng) === '') return '地址缺少位置'
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || text(body.lat) === '' || text(body.lng) === '')
+    return '地址缺少位置'
   const entry: Record<string, unknown> = {}
-  for (const key of EDITABLE) if (body[key] !== undefined && body[key] !== null) entry[key] = key === 'lat' || key === 'lng' ? body[key] : text(body[key])
+  for (const key of EDITABLE)
+    if (body[key] !== undefined && body[key] !== null)
+      entry[key] = key === 'lat' || key === 'lng' ? body[key] : text(body[key])
   return entry as Partial<Address>
 }
 
 // The default first, then the most recently used.
-const listed = (book: Address[]) => [...book].sort((a, b) => b.isDefault - a.isDefault || b.updateTime.localeCompare(a.updateTime))
+const listed = (book: Address[]) =>
+  [...book].sort((a, b) => b.isDefault - a.isDefault || b.updateTime.localeCompare(a.updateTime))
 
 function findNode(nodes: JobNode[], id: number): JobNode | undefined {
   for (const node of nodes) {
@@ -175,13 +191,18 @@ export function addressRoutes(route: Route): void {
   route('check_area_IsOpen', ({ query, state }) => {
     const open = state
       .fixture<CityData>('cities')
-      .openAreas.some((entry) => entry.city === (query.city ?? '') && (entry.areas.length === 0 || entry.areas.includes(query.area ?? '')))
+      .openAreas.some(
+        (entry) =>
+          entry.city === (query.city ?? '') && (entry.areas.length === 0 || entry.areas.includes(query.area ?? '')),
+      )
     return ok(open)
   })
 
   route('city_list', ({ state }) => ok(state.fixture<CityData>('cities').cities))
 
-  route('cityListByNamePath', ({ query, state }) => ok(state.fixture<CityData>('cities').cities.filter((city) => city.name.includes(query.name ?? ''))))
+  route('cityListByNamePath', ({ query, state }) =>
+    ok(state.fixture<CityData>('cities').cities.filter((city) => city.name.includes(query.name ?? ''))),
+  )
 
   route('open_city_list', ({ state }) => ok(state.fixture<CityData>('cities').openCities))
 
@@ -197,12 +218,15 @@ export function addressRoutes(route: Route): void {
     if (!signUp.nickName || !signUp.city) return refuse('4001', '请填写完整的报名资料')
     if (!MOBILE.test(signUp.mobile)) return refuse('4001', '手机号格式不正确')
     const signUps = state.feature<SignUp[]>('signUps', () => [])
-    if (signUps.some((s) => s.mobile === signUp.mobile && s.city === signUp.city)) return refuse('4002', '您已报名该城市，请勿重复提交')
+    if (signUps.some((s) => s.mobile === signUp.mobile && s.city === signUp.city))
+      return refuse('4002', '您已报名该城市，请勿重复提交')
     signUps.push(signUp)
     return ok()
   })
 
-  route('jobClassifyList', ({ query, state }) => ok(filterTree(state.fixture<JobNode[]>('jobClassify'), text(query.key))))
+  route('jobClassifyList', ({ query, state }) =>
+    ok(filterTree(state.fixture<JobNode[]>('jobClassify'), text(query.key))),
+  )
 
   route('jobClassifySearchByIdPath', ({ query, state }) => {
     const node = findNode(state.fixture<JobNode[]>('jobClassify'), Number(query.id))

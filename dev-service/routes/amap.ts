@@ -54,7 +54,8 @@ function metres(a: [number, number], b: [number, number]): number {
 const around = (all: Place[], at: [number, number]) =>
   all.map((p) => ({ place: p, distance: metres(at, point(p.location)!) })).sort((a, b) => a.distance - b.distance)
 
-const matches = (p: Place, words: string) => !words || p.name.includes(words) || p.address.includes(words) || p.type.includes(words) || words.includes(p.name)
+const matches = (p: Place, words: string) =>
+  !words || p.name.includes(words) || p.address.includes(words) || p.type.includes(words) || words.includes(p.name)
 
 const poi = (p: Place, distance?: number) => ({
   id: p.id,
@@ -94,7 +95,8 @@ function regeocode(p: Place) {
 const markerPicture = `<svg xmlns="http://www.w3.org/2000/svg" width="19" height="31" viewBox="0 0 19 31"><path d="M9.5 30.5C9.5 30.5 1 17.6 1 9.7A8.5 8.5 0 0 1 18 9.7C18 17.6 9.5 30.5 9.5 30.5Z" fill="#3d93fd" stroke="#1f6fd6"/><circle cx="9.5" cy="9.5" r="3.4" fill="#fff"/></svg>`
 
 export function amapRoutes(route: Route): void {
-  const keyed = (handler: (ctx: RouteContext) => RawBody) => (ctx: RouteContext) => (validKey(ctx.query.key) ? handler(ctx) : invalidKey())
+  const keyed = (handler: (ctx: RouteContext) => RawBody) => (ctx: RouteContext) =>
+    validKey(ctx.query.key) ? handler(ctx) : invalidKey()
 
   route(
     'GET',
@@ -190,7 +192,9 @@ export function amapRoutes(route: Route): void {
       validKey(ctx.query.key) && ctx.query.key === keys.jsapi
         ? readFileSync(join(serviceDir, 'amap', 'jsapi.js'), 'utf8')
         : `console.error('INVALID_USER_KEY');window.AMap=undefined;`
-    const ready = callback ? `\n;window[${JSON.stringify(callback)}]&&window[${JSON.stringify(callback)}](window.AMap?undefined:'INVALID_USER_KEY');` : ''
+    const ready = callback
+      ? `\n;window[${JSON.stringify(callback)}]&&window[${JSON.stringify(callback)}](window.AMap?undefined:'INVALID_USER_KEY');`
+      : ''
     return new RawBody(script + ready, 'text/javascript; charset=utf-8')
   })
 

@@ -21,14 +21,25 @@ const sides = [
 ] as const
 
 async function control(path: string, body: unknown) {
-  const res = await fetch(dev.service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(dev.service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return { status: res.status, body: await res.json() }
 }
 
 const create = (base: string, token: string, fields: Record<string, unknown> = {}) =>
   post(
     `${base}/create`,
-    { orderPkId: seeded.order, timeSlotId: seeded.slots[1], typeId: '3', other: '少算工时', fileList: ['http://oss/a.png'], ...fields },
+    {
+      orderPkId: seeded.order,
+      timeSlotId: seeded.slots[1],
+      typeId: '3',
+      other: '少算工时',
+      fileList: ['http://oss/a.png'],
+      ...fields,
+    },
     token,
   )
 
@@ -65,12 +76,15 @@ describe('the case lists', () => {
         'operate' in row ? [row.status, row.operate] : [row.status],
       )
     const seen = [...(await pairs(WORKER_BASE, WORKER)), ...(await pairs(EMPLOYER_BASE, EMPLOYER))]
-    for (const pair of [[0, ''], [0, 2], [0, 1], [1, 1], [1, ''], [2, ''], ['0', null], ['0'], [0, 3], [5, '']]) expect(seen).toContainEqual(pair)
+    for (const pair of [[0, ''], [0, 2], [0, 1], [1, 1], [1, ''], [2, ''], ['0', null], ['0'], [0, 3], [5, '']])
+      expect(seen).toContainEqual(pair)
   })
 
   it("shows the employer on the worker's cases and the worker on the employer's", async () => {
     expect((await get(`${WORKER_BASE}/page`, { pageNum: 1, pageSize: 1 })).data.list[0].realName).toBe('李娜')
-    expect((await get(`${EMPLOYER_BASE}/page`, { pageNum: 1, pageSize: 1 }, EMPLOYER)).data.list[0].realName).toBe('张伟')
+    expect((await get(`${EMPLOYER_BASE}/page`, { pageNum: 1, pageSize: 1 }, EMPLOYER)).data.list[0].realName).toBe(
+      '张伟',
+    )
   })
 
   it('answers "9000" signed out', async () => {
@@ -95,11 +109,14 @@ describe('what a case is raised against', () => {
   })
 
   it('gives another employer none of them', async () => {
-    expect((await get(`${EMPLOYER_BASE}/orderPage`, { pageNum: 1, pageSize: 10 }, OTHER_EMPLOYER)).data.list).toEqual([])
+    expect((await get(`${EMPLOYER_BASE}/orderPage`, { pageNum: 1, pageSize: 10 }, OTHER_EMPLOYER)).data.list).toEqual(
+      [],
+    )
   })
 
   it('pages the twelve appeal types by ten', async () => {
-    const pageOf = async (pageNum: number) => (await get(`${WORKER_BASE}/appealTypePage`, { pageNum, pageSize: 10 })).data.list
+    const pageOf = async (pageNum: number) =>
+      (await get(`${WORKER_BASE}/appealTypePage`, { pageNum, pageSize: 10 })).data.list
     expect(await pageOf(1)).toHaveLength(10)
     expect((await pageOf(2)).map((t: { name: string }) => t.name)).toEqual(['人员不符', '其他问题'])
     expect(await pageOf(3)).toEqual([])
@@ -109,29 +126,49 @@ describe('what a case is raised against', () => {
     ['the worker, as a member', WORKER],
     ['the employer', EMPLOYER],
   ])('gives %s the shifts and members of the order, and another employer neither', async (_who, token) => {
-    expect((await get(`${ORDER_BASE}/timeSlotList`, { orderPkId: seeded.order }, token)).data.map((s: { id: string }) => s.id)).toEqual([...seeded.slots])
+    expect(
+      (await get(`${ORDER_BASE}/timeSlotList`, { orderPkId: seeded.order }, token)).data.map(
+        (s: { id: string }) => s.id,
+      ),
+    ).toEqual([...seeded.slots])
     expect((await get(`${ORDER_BASE}/orderMemberList`, { orderPkId: seeded.order }, token)).data).toEqual([
       expect.objectContaining({ workerId: WORKER_ID, realName: '张伟' }),
     ])
-    expect(await get(`${ORDER_BASE}/timeSlotList`, { orderPkId: seeded.order }, OTHER_EMPLOYER)).toMatchObject({ code: '4003' })
-    expect(await get(`${ORDER_BASE}/orderMemberList`, { orderPkId: seeded.order }, OTHER_EMPLOYER)).toMatchObject({ code: '4003' })
+    expect(await get(`${ORDER_BASE}/timeSlotList`, { orderPkId: seeded.order }, OTHER_EMPLOYER)).toMatchObject({
+      code: '4003',
+    })
+    expect(await get(`${ORDER_BASE}/orderMemberList`, { orderPkId: seeded.order }, OTHER_EMPLOYER)).toMatchObject({
+      code: '4003',
+    })
   })
 })
 
 describe('raising a case', () => {
-  it.each(sides)("%s: an open undecided case with a number and the appellant's first step, first in the list", async (side, base, token, userId) => {
-    const reply = await create(base, token, side === 'employer' ? { workerId: WORKER_ID } : {})
-    expect(reply).toMatchObject({ code: '0000' })
-    const appeal = store().get('appeals', reply.data.id)!
-    expect(appeal).toMatchObject({ userId, status: 0, operate: '', timeSlotId: seeded.slots[1], fileList: ['http://oss/a.png'], caseNum: 'SS2026120020' })
-    expect(appeal.progress).toEqual([{ fromType: 2, operate: '', content: '少算工时', createTime: appeal.createTime }])
-    expect((await get(`${base}/page`, { pageNum: 1, pageSize: 5 }, token)).data.list[0]).toMatchObject({
-      id: appeal.id,
-      status: 0,
-      operate: '',
-      typeName: '工作时长不符',
-    })
-  })
+  it.each(sides)(
+    "%s: an open undecided case with a number and the appellant's first step, first in the list",
+    async (side, base, token, userId) => {
+      const reply = await create(base, token, side === 'employer' ? { workerId: WORKER_ID } : {})
+      expect(reply).toMatchObject({ code: '0000' })
+      const appeal = store().get('appeals', reply.data.id)!
+      expect(appeal).toMatchObject({
+        userId,
+        status: 0,
+        operate: '',
+        timeSlotId: seeded.slots[1],
+        fileList: ['http://oss/a.png'],
+        caseNum: 'SS2026120020',
+      })
+      expect(appeal.progress).toEqual([
+        { fromType: 2, operate: '', content: '少算工时', createTime: appeal.createTime },
+      ])
+      expect((await get(`${base}/page`, { pageNum: 1, pageSize: 5 }, token)).data.list[0]).toMatchObject({
+        id: appeal.id,
+        status: 0,
+        operate: '',
+        typeName: '工作时长不符',
+      })
+    },
+  )
 
   it.each([
     ["an order not the caller's", WORKER_BASE, OTHER_EMPLOYER, {}, '订单不存在'],
@@ -158,19 +195,34 @@ describe('withdrawing, re-appealing and the detail', () => {
     const open = caseOf(0, '')
     expect(await post(`${WORKER_BASE}/cancel`, { id: open.id })).toMatchObject({ code: '0000' })
     expect(store().get('appeals', open.id)).toMatchObject({ status: 2 })
-    expect(await post(`${WORKER_BASE}/cancel`, { id: open.id })).toMatchObject({ code: '4003', message: '该申诉不可撤回' })
+    expect(await post(`${WORKER_BASE}/cancel`, { id: open.id })).toMatchObject({
+      code: '4003',
+      message: '该申诉不可撤回',
+    })
     expect(await post(`${WORKER_BASE}/cancel`, { id: caseOf(0, 2).id })).toMatchObject({ code: '4003' })
   })
 
   it('re-appeals only an open rejected case: undecided again with a new step and text', async () => {
     const rejected = caseOf(0, 2)
     const steps = rejected.progress.length
-    expect(await post(`${WORKER_BASE}/update`, { orderAppealCaseId: rejected.id, other: '补充了照片', fileList: ['http://oss/b.png'] })).toMatchObject({
+    expect(
+      await post(`${WORKER_BASE}/update`, {
+        orderAppealCaseId: rejected.id,
+        other: '补充了照片',
+        fileList: ['http://oss/b.png'],
+      }),
+    ).toMatchObject({
       code: '0000',
     })
-    expect(store().get('appeals', rejected.id)).toMatchObject({ operate: '', other: '补充了照片', fileList: ['http://oss/b.png'] })
+    expect(store().get('appeals', rejected.id)).toMatchObject({
+      operate: '',
+      other: '补充了照片',
+      fileList: ['http://oss/b.png'],
+    })
     expect(store().get('appeals', rejected.id)!.progress).toHaveLength(steps + 1)
-    expect(await post(`${WORKER_BASE}/update`, { orderAppealCaseId: rejected.id, other: '', fileList: [] })).toMatchObject({
+    expect(
+      await post(`${WORKER_BASE}/update`, { orderAppealCaseId: rejected.id, other: '', fileList: [] }),
+    ).toMatchObject({
       code: '4003',
       message: '该申诉不可重新申诉',
     })
@@ -213,20 +265,25 @@ describe('the decision control', () => {
   it.each([
     ['worker', WORKER_BASE, WORKER, '工人', WORKER_ID],
     ['employer', EMPLOYER_BASE, EMPLOYER, '雇主', EMPLOYER_ID],
-  ])('%s: adds the platform\'s step and pushes "申诉/异常" on the appellant\'s own topic', async (role, base, token, userType, userId) => {
-    const { id } = (await create(base, token, { workerId: WORKER_ID })).data
-    const pushed = new Promise<{ topic: string; text: string }>((resolve) =>
-      dev.service.broker.on('publish', (packet) => {
-        if (packet.topic.startsWith('api_home_my_')) resolve({ topic: packet.topic, text: packet.payload.toString() })
-      }),
-    )
-    expect(await control('/__dev/appeals/decide', { role, id, operate: 2, content: '证据不足' })).toMatchObject({ status: 200 })
-    expect(await pushed).toEqual({ topic: `api_home_my_${userId}`, text: expect.any(String) })
-    expect(JSON.parse((await pushed).text).data[0]).toMatchObject({ userType, sonModule: '申诉/异常' })
-    const detail = (await get(`${base}/detail`, { id }, token)).data
-    expect(detail).toMatchObject({ status: 0, operate: 2 })
-    expect(detail.progressList.at(-1)).toMatchObject({ fromType: 1, operate: 2, content: '证据不足' })
-  })
+  ])(
+    '%s: adds the platform\'s step and pushes "申诉/异常" on the appellant\'s own topic',
+    async (role, base, token, userType, userId) => {
+      const { id } = (await create(base, token, { workerId: WORKER_ID })).data
+      const pushed = new Promise<{ topic: string; text: string }>((resolve) =>
+        dev.service.broker.on('publish', (packet) => {
+          if (packet.topic.startsWith('api_home_my_')) resolve({ topic: packet.topic, text: packet.payload.toString() })
+        }),
+      )
+      expect(await control('/__dev/appeals/decide', { role, id, operate: 2, content: '证据不足' })).toMatchObject({
+        status: 200,
+      })
+      expect(await pushed).toEqual({ topic: `api_home_my_${userId}`, text: expect.any(String) })
+      expect(JSON.parse((await pushed).text).data[0]).toMatchObject({ userType, sonModule: '申诉/异常' })
+      const detail = (await get(`${base}/detail`, { id }, token)).data
+      expect(detail).toMatchObject({ status: 0, operate: 2 })
+      expect(detail.progressList.at(-1)).toMatchObject({ fromType: 1, operate: 2, content: '证据不足' })
+    },
+  )
 
   it.each([
     [{ role: 'boss', id: '81001', operate: 1 }],
@@ -247,15 +304,35 @@ describe('ratings', () => {
     finish()
     expect(await rate({ orderPkId: seeded.order, appraiseWorkerList: [entry] })).toMatchObject({ code: '0000' })
     expect(store().get('orders', seeded.order)).toMatchObject({ isAppraised: true })
-    expect(await rate({ orderPkId: seeded.order, appraiseWorkerList: [entry] })).toMatchObject({ code: '4003', message: '该订单已评价' })
+    expect(await rate({ orderPkId: seeded.order, appraiseWorkerList: [entry] })).toMatchObject({
+      code: '4003',
+      message: '该订单已评价',
+    })
     const received = (await post('/zelvo/api/appraise/to/worker/list', { pageNum: 1, pageSize: 20 })).data
-    expect(received[0]).toMatchObject({ bossName: '李娜', score: '{"score":4}', appraise: '准时到岗', orderId: 'ZD2026000001' })
+    expect(received[0]).toMatchObject({
+      bossName: '李娜',
+      score: '{"score":4}',
+      appraise: '准时到岗',
+      orderId: 'ZD2026000001',
+    })
   })
 
   it.each([
-    ['an order not finished', false, { orderPkId: seeded.order, appraiseWorkerList: [entry] }, EMPLOYER, '订单完成后才能评价'],
+    [
+      'an order not finished',
+      false,
+      { orderPkId: seeded.order, appraiseWorkerList: [entry] },
+      EMPLOYER,
+      '订单完成后才能评价',
+    ],
     ['an empty list', true, { orderPkId: seeded.order, appraiseWorkerList: [] }, EMPLOYER, '请评价服务人员'],
-    ['a worker not on the order', true, { orderPkId: seeded.order, appraiseWorkerList: [{ ...entry, workerId: '10009' }] }, EMPLOYER, '评价的人员不在该订单中'],
+    [
+      'a worker not on the order',
+      true,
+      { orderPkId: seeded.order, appraiseWorkerList: [{ ...entry, workerId: '10009' }] },
+      EMPLOYER,
+      '评价的人员不在该订单中',
+    ],
     ['another employer', true, { orderPkId: seeded.order, appraiseWorkerList: [entry] }, OTHER_EMPLOYER, '订单不存在'],
   ])('refuses %s', async (_what, finished, body, token, message) => {
     if (finished) finish()
@@ -271,14 +348,25 @@ describe('ratings', () => {
       '服从安排',
       '形象良好',
     ])
-    const scores = (await post('/zelvo/api/appraise/to/boss/list', { pageNum: 1, pageSize: 20 }, EMPLOYER)).data.map((r: { score?: string }) => r.score)
-    expect(scores).toEqual(['{"score":4,"contentScore":3.5,"sceneScore":5}', '{"score":4.5,"sceneScore":4}', undefined, '非常满意'])
+    const scores = (await post('/zelvo/api/appraise/to/boss/list', { pageNum: 1, pageSize: 20 }, EMPLOYER)).data.map(
+      (r: { score?: string }) => r.score,
+    )
+    expect(scores).toEqual([
+      '{"score":4,"contentScore":3.5,"sceneScore":5}',
+      '{"score":4.5,"sceneScore":4}',
+      undefined,
+      '非常满意',
+    ])
   })
 
   it.each([
     ['/zelvo/api/employment/job/boss/detail', { userId: EMPLOYER_ID, corpId: '' }, { publishName: '李娜' }],
     ['/zelvo/api/employment/job/boss/detail', { userId: OTHER_EMPLOYER_ID }, { publishName: '周强', score: null }],
-    ['/zelvo/api/employment/job/corp/detail', { userId: EMPLOYER_ID, corpId: 'C3001' }, { name: '杭州泽沃人力资源有限公司' }],
+    [
+      '/zelvo/api/employment/job/corp/detail',
+      { userId: EMPLOYER_ID, corpId: 'C3001' },
+      { name: '杭州泽沃人力资源有限公司' },
+    ],
   ])('%s %j gives the employer profile', async (path, fields, data) => {
     expect(await get(path, fields)).toMatchObject({ code: '0000', data })
   })

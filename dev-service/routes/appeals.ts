@@ -105,7 +105,8 @@ const newest = (a: Appeal, b: Appeal) => b.createTime.localeCompare(a.createTime
 
 function fileListOf(value: unknown): string[] | undefined {
   if (value === undefined || value === null) return []
-  if (!Array.isArray(value) || value.length > 5 || value.some((url) => typeof url !== 'string' || !url)) return undefined
+  if (!Array.isArray(value) || value.length > 5 || value.some((url) => typeof url !== 'string' || !url))
+    return undefined
   return value as string[]
 }
 
@@ -118,12 +119,21 @@ function caseNumber(state: DevState): string {
 }
 
 /** The appeal routes of one side: its cases, the orders it may appeal against, the types, and raising, re-appealing and withdrawing a case. */
-function appealSide(route: Route, side: Side, keys: Record<'list' | 'orders' | 'types' | 'detail' | 'create' | 'update' | 'cancel', CalledKey>) {
+function appealSide(
+  route: Route,
+  side: Side,
+  keys: Record<'list' | 'orders' | 'types' | 'detail' | 'create' | 'update' | 'cancel', CalledKey>,
+) {
   const own = (state: DevState, user: DevUser, id: unknown) => {
     const appeal = state.store.get('appeals', text(id))
     return appeal && appeal.side === side && appeal.userId === user.userId ? appeal : undefined
   }
-  const step = (state: DevState, content: string): AppealStep => ({ fromType: 2, operate: '', content, createTime: formatServiceTime(state.clock.now()) })
+  const step = (state: DevState, content: string): AppealStep => ({
+    fromType: 2,
+    operate: '',
+    content,
+    createTime: formatServiceTime(state.clock.now()),
+  })
 
   route(
     keys.list,
@@ -168,7 +178,8 @@ function appealSide(route: Route, side: Side, keys: Record<'list' | 'orders' | '
       if (!order) return refused('订单不存在')
       if (!order.timeSlots.some((slot) => slot.id === text(fields.timeSlotId))) return refused('请选择该订单的服务时间')
       const workerId = side === 'boss' ? text(fields.workerId) : user.userId
-      if (side === 'boss' && !order.members.some((m) => m.workerId === workerId)) return refused('请选择该订单的服务人员')
+      if (side === 'boss' && !order.members.some((m) => m.workerId === workerId))
+        return refused('请选择该订单的服务人员')
       if (!fixture(state).types.some((t) => t.id === text(fields.typeId))) return refused('请选择申诉原因')
       const other = typeof fields.other === 'string' ? fields.other : ''
       if ([...other].length > OTHER_MAX) return refused('补充说明最多200字')
@@ -204,7 +215,12 @@ function appealSide(route: Route, side: Side, keys: Record<'list' | 'orders' | '
       if ([...other].length > OTHER_MAX) return refused('补充说明最多200字')
       const fileList = fileListOf(fields.fileList)
       if (!fileList) return refused('证明图片最多5张')
-      state.store.update('appeals', appeal.id, { operate: '', other, fileList, progress: [...appeal.progress, step(state, other || '重新申诉')] })
+      state.store.update('appeals', appeal.id, {
+        operate: '',
+        other,
+        fileList,
+        progress: [...appeal.progress, step(state, other || '重新申诉')],
+      })
       return ok()
     }),
   )
@@ -222,7 +238,10 @@ function appealSide(route: Route, side: Side, keys: Record<'list' | 'orders' | '
 }
 
 /** A worker's rating in the worker's list of ratings received, in the list's form: the scores as JSON text. */
-function receivedRating(state: DevState, rating: { orderPkId: string; employerId: string; score: number; labels: string[]; createTime: string }) {
+function receivedRating(
+  state: DevState,
+  rating: { orderPkId: string; employerId: string; score: number; labels: string[]; createTime: string },
+) {
   const order = state.store.get('orders', rating.orderPkId)
   const job = order ? state.store.get('jobs', order.jobId) : undefined
   return {
@@ -290,7 +309,9 @@ export function appealRoutes(route: Route, control: Control): void {
       if (!order || order.employerId !== user.userId) return refused('订单不存在')
       if (order.status !== 'finish') return refused('订单完成后才能评价')
       if (order.isAppraised) return refused('该订单已评价')
-      const list = Array.isArray(fields.appraiseWorkerList) ? (fields.appraiseWorkerList as Record<string, unknown>[]) : []
+      const list = Array.isArray(fields.appraiseWorkerList)
+        ? (fields.appraiseWorkerList as Record<string, unknown>[])
+        : []
       if (!list.length) return refused('请评价服务人员')
       for (const entry of list) {
         const score = Number(entry?.score)
@@ -353,7 +374,8 @@ export function appealRoutes(route: Route, control: Control): void {
 
   // The platform decides a case: its step joins the progress, and the appellant's own topic gets the push.
   control('POST', '/__dev/appeals/decide', async (input, state, broker) => {
-    if (input.role !== 'worker' && input.role !== 'employer') throw new HttpError(400, 'role must be "worker" or "employer"')
+    if (input.role !== 'worker' && input.role !== 'employer')
+      throw new HttpError(400, 'role must be "worker" or "employer"')
     const side: Side = input.role === 'employer' ? 'boss' : 'worker'
     const appeal = state.store.get('appeals', text(input.id))
     if (!appeal || appeal.side !== side) throw new HttpError(400, 'id must name a case of that role')
@@ -363,8 +385,22 @@ export function appealRoutes(route: Route, control: Control): void {
     if (status !== 0 && status !== 1) throw new HttpError(400, 'status must be 0 or 1')
     const content = typeof input.content === 'string' ? input.content : ''
     const createTime = formatServiceTime(state.clock.now())
-    state.store.update('appeals', appeal.id, { operate, status, progress: [...appeal.progress, { fromType: 1, operate, content, createTime }] })
-    const push = { data: [{ pageType: '我的', userType: side === 'boss' ? '雇主' : '工人', module: '我的', sonModule: '申诉/异常', sonModuleStatus: '' }] }
+    state.store.update('appeals', appeal.id, {
+      operate,
+      status,
+      progress: [...appeal.progress, { fromType: 1, operate, content, createTime }],
+    })
+    const push = {
+      data: [
+        {
+          pageType: '我的',
+          userType: side === 'boss' ? '雇主' : '工人',
+          module: '我的',
+          sonModule: '申诉/异常',
+          sonModuleStatus: '',
+        },
+      ],
+    }
     await broker.publish(`api_home_my_${appeal.userId}`, JSON.stringify(push), 1, false)
     await notices.appealDecided(state, appeal)
     return { ok: true, case: caseRow(state, appeal) }

@@ -17,7 +17,9 @@ describe('content pages of the development service', () => {
   })
 
   it('serves the viewer as a page whose only script is its own file, and the viewer script and pdf.js as scripts', async () => {
-    const viewer = await (await fetch(`${dev.service.url}/pdf/web/viewer.html?file=${encodeURIComponent('http://h/<b>x</b>.pdf')}`)).text()
+    const viewer = await (
+      await fetch(`${dev.service.url}/pdf/web/viewer.html?file=${encodeURIComponent('http://h/<b>x</b>.pdf')}`)
+    ).text()
     // The file parameter is read by the script alone: nothing of it is written into the page.
     expect(viewer).not.toContain('<b>')
     expect(viewer.match(/<script[^>]*>/g)).toEqual(['<script type="module" src="/pdf/web/viewer.mjs">'])
@@ -29,7 +31,9 @@ describe('content pages of the development service', () => {
   })
 
   it('serves a PDF at every path the app opens and nothing beside them', async () => {
-    const paths = [...RULE_CATALOGUE.flatMap((group) => group.documents), ...Object.values(DOCUMENTS)].map((doc) => doc.objectName)
+    const paths = [...RULE_CATALOGUE.flatMap((group) => group.documents), ...Object.values(DOCUMENTS)].map(
+      (doc) => doc.objectName,
+    )
     for (const path of paths) {
       const res = await fetch(`${dev.service.url}/${encodeURI(path)}`)
       expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 200, 'application/pdf'])

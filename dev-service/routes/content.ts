@@ -45,7 +45,9 @@ export function contentRoutes(route: Route): void {
   // Articles by category (info type 0) and business news (info type 1, labelId null), in fixture order.
   route('infoListPage', ({ body, state, origin }) => {
     const { infoType, labelId, pageNum, pageSize } = (body ?? {}) as Record<string, unknown>
-    const found = entries(state).filter((e) => e.infoType === Number(infoType) && (e.infoType === 1 || String(e.labelId) === String(labelId)))
+    const found = entries(state).filter(
+      (e) => e.infoType === Number(infoType) && (e.infoType === 1 || String(e.labelId) === String(labelId)),
+    )
     const size = Math.max(1, Number(pageSize) || 10)
     const num = Math.max(1, Number(pageNum) || 1)
     const records = found
@@ -56,7 +58,11 @@ export function contentRoutes(route: Route): void {
   route('news_detail', ({ query, state, origin, user }) => {
     const found = entries(state).find((e) => String(e.id) === query.id)
     if (!found) return refuse('4004', '资讯不存在')
-    return ok({ ...found, cover: origin + found.cover, userIsFavorite: isFavorite(state, user, found.infoType === 0 ? '1' : '2', found.id) })
+    return ok({
+      ...found,
+      cover: origin + found.cover,
+      userIsFavorite: isFavorite(state, user, found.infoType === 0 ? '1' : '2', found.id),
+    })
   })
 
   route(
@@ -64,12 +70,20 @@ export function contentRoutes(route: Route): void {
     signedIn(({ origin }) => ok(origin + CHAT_PAGES.user)),
   )
   route('ali_service_url_yk', ({ origin }) => ok(origin + CHAT_PAGES.guest))
-  route('GET', CHAT_PAGES.user, () => page('Zelvo智能客服', '<p class="chat-who">会员客服</p><p>您好，请问有什么可以帮您？</p>'))
-  route('GET', CHAT_PAGES.guest, () => page('Zelvo智能客服', '<p class="chat-who">访客客服</p><p>您好，登录后可查询订单问题。</p>'))
+  route('GET', CHAT_PAGES.user, () =>
+    page('Zelvo智能客服', '<p class="chat-who">会员客服</p><p>您好，请问有什么可以帮您？</p>'),
+  )
+  route('GET', CHAT_PAGES.guest, () =>
+    page('Zelvo智能客服', '<p class="chat-who">访客客服</p><p>您好，登录后可查询订单问题。</p>'),
+  )
 
   // The document viewer: pdf.js draws the pages of a document of this service (its script checks `file`).
   route('GET', '/pdf/web/viewer.html', () =>
-    page('文档', '<div id="pages"></div><p id="status">文档加载中…</p><script type="module" src="/pdf/web/viewer.mjs"></script>', VIEWER_STYLE),
+    page(
+      '文档',
+      '<div id="pages"></div><p id="status">文档加载中…</p><script type="module" src="/pdf/web/viewer.mjs"></script>',
+      VIEWER_STYLE,
+    ),
   )
   // The viewer runs in a frame of an origin of its own (opaque): its scripts and the documents it reads
   // are public, and are fetched by that origin as cross-origin reads.

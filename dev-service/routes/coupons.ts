@@ -20,7 +20,13 @@ interface Activity {
   claimedBy: string[]
 }
 
-const activity = (id: string, coupon: Activity['coupon'], sendCount: number, hasGetCount: number, claimedBy: string[] = []): Activity => ({
+const activity = (
+  id: string,
+  coupon: Activity['coupon'],
+  sendCount: number,
+  hasGetCount: number,
+  claimedBy: string[] = [],
+): Activity => ({
   id,
   coupon,
   validDays: 30,
@@ -33,19 +39,47 @@ const activity = (id: string, coupon: Activity['coupon'], sendCount: number, has
 const seedActivities = (): Activity[] => [
   activity(
     '95001',
-    { couponType: 1, couponPrice: 3000, couponName: '满300减30', activityName: '春季福利', threshold: 30000, productIds: [], areas: [] },
+    {
+      couponType: 1,
+      couponPrice: 3000,
+      couponName: '满300减30',
+      activityName: '春季福利',
+      threshold: 30000,
+      productIds: [],
+      areas: [],
+    },
     UNLIMITED,
     12,
   ),
   activity(
     '95002',
-    { couponType: 2, couponPrice: 8.5, couponName: '保洁85折', activityName: '城市季活动', threshold: 0, productIds: ['1'], areas: ['无锡市'] },
+    {
+      couponType: 2,
+      couponPrice: 8.5,
+      couponName: '保洁85折',
+      activityName: '城市季活动',
+      threshold: 0,
+      productIds: ['1'],
+      areas: ['无锡市'],
+    },
     200,
     50,
   ),
-  activity('95003', { couponType: 1, couponPrice: 500, couponName: '新人5元券', activityName: '新客礼包', threshold: 0, productIds: [], areas: [] }, 100, 1, [
-    EMPLOYER_ID,
-  ]),
+  activity(
+    '95003',
+    {
+      couponType: 1,
+      couponPrice: 500,
+      couponName: '新人5元券',
+      activityName: '新客礼包',
+      threshold: 0,
+      productIds: [],
+      areas: [],
+    },
+    100,
+    1,
+    [EMPLOYER_ID],
+  ),
 ]
 
 const activitiesOf = (state: DevState) => state.feature('couponActivities', seedActivities)
@@ -63,7 +97,14 @@ export function couponRoutes(route: Route): void {
     signedIn(({ state }, user) =>
       onePage(
         activitiesOf(state).map((offer) => ({
-          ...couponRecord(state, { ...offer.coupon, id: offer.id, ownerId: '', startTime: '', endTime: '', usedOnJobId: '' }),
+          ...couponRecord(state, {
+            ...offer.coupon,
+            id: offer.id,
+            ownerId: '',
+            startTime: '',
+            endTime: '',
+            usedOnJobId: '',
+          }),
           activName: offer.coupon.activityName,
           sendCount: offer.sendCount,
           hasGetCount: offer.hasGetCount,
@@ -98,7 +139,12 @@ export function couponRoutes(route: Route): void {
     signedIn(({ state }, user) =>
       onePage(
         state.store
-          .where('coupons', (coupon) => coupon.ownerId === user.userId && pick(coupon, parseServiceTime(coupon.endTime).getTime() <= state.clock.nowMs()))
+          .where(
+            'coupons',
+            (coupon) =>
+              coupon.ownerId === user.userId &&
+              pick(coupon, parseServiceTime(coupon.endTime).getTime() <= state.clock.nowMs()),
+          )
           .map((coupon) => ({ ...couponRecord(state, coupon), activName: coupon.activityName })),
       ),
     )

@@ -19,7 +19,8 @@ function clockTo(time: string) {
 
 describe('the current shift both roles are told about', () => {
   // Two overnight shifts, tomorrow and the day after, 22:00 to 06:00; the check-out window stays open an hour after the end.
-  const shifts = () => dev.service.state.store.get('orders', workerSeeded.overnightOrder)!.timeSlots.map((slot) => ({ ...slot }))
+  const shifts = () =>
+    dev.service.state.store.get('orders', workerSeeded.overnightOrder)!.timeSlots.map((slot) => ({ ...slot }))
 
   it.each([
     ['before the first shift', () => addMinutes(shifts()[0].startTime, -120), 0, 1],
@@ -56,12 +57,22 @@ describe('the current shift both roles are told about', () => {
 
   it.each([
     ['the overnight shift ends', (end: string) => addMinutes(end, -10), 20],
-    ['its check-out window closes and the next shift becomes the current one', (end: string) => addMinutes(end, 30), 31],
+    [
+      'its check-out window closes and the next shift becomes the current one',
+      (end: string) => addMinutes(end, 30),
+      31,
+    ],
   ])('pushes both roles when %s', async (_case, from, minutes) => {
     const order = dev.service.state.store.get('orders', workerSeeded.overnightOrder)!
     const moveClock = (advanceMinutes: number) =>
-      fetch(`${dev.service.url}/__dev/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceMinutes }) })
-    await moveClock((parseServiceTime(from(order.timeSlots[0].endTime)).getTime() - dev.service.state.clock.nowMs()) / 60_000)
+      fetch(`${dev.service.url}/__dev/clock`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ advanceMinutes }),
+      })
+    await moveClock(
+      (parseServiceTime(from(order.timeSlots[0].endTime)).getTime() - dev.service.state.clock.nowMs()) / 60_000,
+    )
     const topics: string[] = []
     const listen = (packet: PublishPacket) => topics.push(packet.topic)
     dev.service.broker.on('publish', listen)
@@ -71,7 +82,9 @@ describe('the current shift both roles are told about', () => {
     } finally {
       dev.service.broker.off('publish', listen)
     }
-    expect(topics).toEqual(expect.arrayContaining([`api_emp_order_details_${order.id}`, `api_worker_order_details_${order.id}`]))
+    expect(topics).toEqual(
+      expect.arrayContaining([`api_emp_order_details_${order.id}`, `api_worker_order_details_${order.id}`]),
+    )
     // An order whose shifts did not change hears nothing.
     expect(topics).not.toContain(`api_worker_order_details_${workerSeeded.workerCancelledOrder}`)
   })

@@ -27,7 +27,11 @@ const matches = (key: unknown, ...texts: string[]) => !key || texts.some((text) 
 function page<T, R>(rows: T[], query: Record<string, string>, out: (row: T) => R) {
   const size = Math.max(1, Number(query.pageSize) || 10)
   const num = Math.max(1, Number(query.pageNum) || 1)
-  return { list: rows.slice((num - 1) * size, num * size).map(out), totalPage: Math.ceil(rows.length / size), total: rows.length }
+  return {
+    list: rows.slice((num - 1) * size, num * size).map(out),
+    totalPage: Math.ceil(rows.length / size),
+    total: rows.length,
+  }
 }
 
 const countOf = <T>(rows: T[], match: (row: T) => boolean) => rows.filter(match).length
@@ -62,7 +66,10 @@ function orderCounts(state: DevState, employerId: string) {
     finish: tab(4),
     waitFinish: countOf(orders, (order) => order.status === 'wait_finish'),
     running: waitStarting + starting,
-    appealCount: state.store.where('appeals', (appeal) => appeal.side === 'boss' && appeal.userId === employerId && Number(appeal.status) === 0).length,
+    appealCount: state.store.where(
+      'appeals',
+      (appeal) => appeal.side === 'boss' && appeal.userId === employerId && Number(appeal.status) === 0,
+    ).length,
   }
 }
 
@@ -77,7 +84,11 @@ export function empListRoutes(route: Route, control: Control): void {
       const tab = Number(query.status) || 0
       const rows = state.store
         .jobsOfEmployer(user.userId)
-        .filter((job) => (!tab || job.status === TASK_TAB_STATUS[tab]) && matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, addressOf(job)))
+        .filter(
+          (job) =>
+            (!tab || job.status === TASK_TAB_STATUS[tab]) &&
+            matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, addressOf(job)),
+        )
         .sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
       return ok(page(rows, query, (job) => jobDetail(state, job)))
     }),
@@ -107,7 +118,12 @@ export function empListRoutes(route: Route, control: Control): void {
         .filter((order) => {
           if (allowed && !allowed.includes(order.status)) return false
           const job = jobOf(order)
-          return matches(query.key, job?.empJobCategoryName ?? '', job?.serviceSceneLabelName ?? '', job ? addressOf(job) : '')
+          return matches(
+            query.key,
+            job?.empJobCategoryName ?? '',
+            job?.serviceSceneLabelName ?? '',
+            job ? addressOf(job) : '',
+          )
         })
         .sort((a, b) => Number(b.id) - Number(a.id))
       return ok(page(rows, query, (order) => orderRecord(state, order)))

@@ -126,7 +126,9 @@ export function orderRecord(state: DevState, order: ServiceOrder) {
       .filter((member) => member.status !== 4)
       .map((member) => ({ ...memberPerson(state, member.workerId), status: member.status })),
     attend: attendOf(state, order, slot),
-    amountDetail: order.amountDetail ? { ...yuanOf(order.amountDetail), totalOverTimeAmount: toYuan(order.amountDetail.overtimeAmount) } : undefined,
+    amountDetail: order.amountDetail
+      ? { ...yuanOf(order.amountDetail), totalOverTimeAmount: toYuan(order.amountDetail.overtimeAmount) }
+      : undefined,
     totalAmount: toYuan(order.totalAmount),
     couponName: job?.couponName ?? '',
     totalAmountWithCoupon: toYuan(order.totalAmountWithCoupon),
@@ -167,13 +169,17 @@ const OVERTIME_PAY_MINUTES = 15
 /** The employer's order with the shift `timeSlotId`, the shift, and the workers named, all in service; else the envelope that refuses. */
 function extension(ctx: RouteContext, user: DevUser) {
   const { timeSlotId, workerIdList, endTime } = fieldsOf(ctx)
-  const order = ctx.state.store.ordersOfEmployer(user.userId).find((o) => o.timeSlots.some((s) => s.id === String(timeSlotId ?? '')))
+  const order = ctx.state.store
+    .ordersOfEmployer(user.userId)
+    .find((o) => o.timeSlots.some((s) => s.id === String(timeSlotId ?? '')))
   const slot = order?.timeSlots.find((s) => s.id === String(timeSlotId ?? ''))
   if (!order || !slot) return noOrder
-  if (order.status !== 'starting' || order.isOverTime || order.isPreTime || slot.status !== 2) return refused('当前班次不可延长工时')
+  if (order.status !== 'starting' || order.isOverTime || order.isPreTime || slot.status !== 2)
+    return refused('当前班次不可延长工时')
   const ids = listField(workerIdList)
   if (!ids.length) return refuse('4001', '请选择人员！')
-  if (ids.some((id) => !order.members.some((m) => m.workerId === id && m.status === 2))) return refused('所选人员不在服务中')
+  if (ids.some((id) => !order.members.some((m) => m.workerId === id && m.status === 2)))
+    return refused('所选人员不在服务中')
   let end: number
   try {
     end = ms(String(endTime ?? ''))
@@ -184,7 +190,14 @@ function extension(ctx: RouteContext, user: DevUser) {
   if (minute < 0 || minute > (slot.maxOvertimeMinutes ?? 120)) return refused('延长时间超出可延长范围')
   const amount = minute * OVERTIME_FEE_PER_MINUTE
   const total = amount * ids.length
-  return { order, slot, ids, end: formatServiceTime(end), total, quote: { amount: toYuan(amount), number: ids.length, minute, totalAmount: yuanText(total) } }
+  return {
+    order,
+    slot,
+    ids,
+    end: formatServiceTime(end),
+    total,
+    quote: { amount: toYuan(amount), number: ids.length, minute, totalAmount: yuanText(total) },
+  }
 }
 
 /**
@@ -200,17 +213,24 @@ async function payExtension(state: DevState, order: ServiceOrder) {
     askOvertime(state, order, slot, apply.workerIds, minute, apply.totalAmount / apply.workerIds.length)
   }
   order.isOverTime = true
-  if (order.amountDetail) order.amountDetail.overtimeAmount = (order.amountDetail.overtimeAmount ?? 0) + apply.totalAmount
+  if (order.amountDetail)
+    order.amountDetail.overtimeAmount = (order.amountDetail.overtimeAmount ?? 0) + apply.totalAmount
   order.overtimeApply = undefined
   await announceOrder(state, order)
 }
 
-const notBegun = (state: DevState, slot: TimeSlot) => (slot.status === 0 || slot.status === 1) && ms(slot.startTime) > state.clock.nowMs()
+const notBegun = (state: DevState, slot: TimeSlot) =>
+  (slot.status === 0 || slot.status === 1) && ms(slot.startTime) > state.clock.nowMs()
 
 /** The shifts of an order that may still be cancelled: those not yet begun, in date order. */
-export const cancellableSlots = (state: DevState, order: ServiceOrder) => order.timeSlots.filter((slot) => notBegun(state, slot))
+export const cancellableSlots = (state: DevState, order: ServiceOrder) =>
+  order.timeSlots.filter((slot) => notBegun(state, slot))
 
-function memberOf(state: DevState, employerId: string, workerSubOrderId: string): [ServiceOrder, OrderMember] | undefined {
+function memberOf(
+  state: DevState,
+  employerId: string,
+  workerSubOrderId: string,
+): [ServiceOrder, OrderMember] | undefined {
   for (const order of state.store.ordersOfEmployer(employerId)) {
     const member = order.members.find((m) => m.workerSubOrderId === workerSubOrderId)
     if (member) return [order, member]
@@ -239,13 +259,24 @@ async function markPaid(state: DevState, order: ServiceOrder, payType: Payment['
   const waiting = store.where('payments', (p) => p.payId === order.id && p.status === 'waiting').at(-1)
   const payment =
     waiting ??
-    store.add('payments', { orderId: order.orderId, payId: order.id, mainOrderId: '', payType, amount: 0, status: 'waiting', createTime: now, payTime: '' })
+    store.add('payments', {
+      orderId: order.orderId,
+      payId: order.id,
+      mainOrderId: '',
+      payType,
+      amount: 0,
+      status: 'waiting',
+      createTime: now,
+      payTime: '',
+    })
   Object.assign(payment, { status: 'paid', payType, amount: order.totalAmountWithCoupon, payTime: now })
   const first = order.timeSlots.find((slot) => slot.status !== 4)
   Object.assign(order, { status: 'wait_start', isPaid: true, countdownEnd: first?.startTime ?? '' })
   const job = store.update('jobs', order.jobId, { status: 4 })
   // The grabs of the workers taken onto the order are done with; the order carries them on.
-  const taken = store.grabsOfJob(order.jobId).filter((grab) => grab.status === 2 && order.members.some((m) => m.workerId === grab.workerId))
+  const taken = store
+    .grabsOfJob(order.jobId)
+    .filter((grab) => grab.status === 2 && order.members.some((m) => m.workerId === grab.workerId))
   for (const grab of taken) grab.status = 4
   await announceOrder(state, order)
   if (job) for (const grab of taken) await announceGrab(state, job, grab)
@@ -266,7 +297,8 @@ function numberFor(state: DevState, user: DevUser, member: OrderMember, way: str
 }
 
 /** The order's shift that starts on the day of `date` ("yyyy-MM-dd", or a date-time whose day counts). */
-const shiftOn = (order: ServiceOrder, date: unknown) => order.timeSlots.find((slot) => slot.startTime.slice(0, 10) === String(date ?? '').slice(0, 10))
+const shiftOn = (order: ServiceOrder, date: unknown) =>
+  order.timeSlots.find((slot) => slot.startTime.slice(0, 10) === String(date ?? '').slice(0, 10))
 
 /** A worker's standing on a shift: cancelled, done once checked out or the shift is over, in service once checked in. */
 function dayStatus(state: DevState, member: OrderMember, slot: TimeSlot | undefined, row: AttendRecord | undefined) {
@@ -329,7 +361,9 @@ function refundsOf(state: DevState, order: ServiceOrder) {
         payChannel: refund.payChannel,
       }
     })
-  const totalAmount = yuanText(refunds.filter((refund) => refund.side === 'worker').reduce((sum, refund) => sum + refund.amount, 0))
+  const totalAmount = yuanText(
+    refunds.filter((refund) => refund.side === 'worker').reduce((sum, refund) => sum + refund.amount, 0),
+  )
   return { bossRefundList, orderList, totalAmount }
 }
 
@@ -359,7 +393,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
       if (!found) return noOrder
       const [order, member] = found
       // The shift names the day the page shows; without it the worker's first undecided lateness is meant.
-      const onDay = (r: AttendRecord) => timeSlotId === undefined || timeSlotId === '' || r.timeSlotId === String(timeSlotId)
+      const onDay = (r: AttendRecord) =>
+        timeSlotId === undefined || timeSlotId === '' || r.timeSlotId === String(timeSlotId)
       const row = pendingLates(ctx.state, order).find((r) => r.workerId === member.workerId && onDay(r))
       if (!row) return refused('该迟到记录已处理')
       row.isPunishLate = isPunishLate === true || isPunishLate === 'true' ? 1 : 0
@@ -372,7 +407,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const order = ownOrder(ctx)
     if (!isOrder(order)) return order
     const ids = listField(fieldsOf(ctx).timeSlotIdList)
-    if (!ids.length) return ok({ content: order.isPaid ? '取消后已支付金额将原路退回。' : '当前订单未支付，可免费取消。' })
+    if (!ids.length)
+      return ok({ content: order.isPaid ? '取消后已支付金额将原路退回。' : '当前订单未支付，可免费取消。' })
     const slots = order.timeSlots.filter((slot) => ids.includes(slot.id))
     if (slots.length !== ids.length) return refused('所选班次不存在')
     const refund = slots.reduce((sum, slot) => sum + shiftRefund(order, slot), 0)
@@ -406,13 +442,25 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const ids = listField(timeSlotIdList)
     const open = cancellableSlots(ctx.state, order)
     const tail = open.slice(open.length - ids.length)
-    if (!ids.length || ids.length > open.length || tail.some((slot, n) => slot.id !== ids[n])) return refused('请从最后一个班次起连续取消')
+    if (!ids.length || ids.length > open.length || tail.some((slot, n) => slot.id !== ids[n]))
+      return refused('请从最后一个班次起连续取消')
     for (const slot of tail) {
-      addRefund(ctx.state, order, { side: 'boss', timeSlotId: slot.id, amount: shiftRefund(order, slot), refundDesc: '原路退回' })
+      addRefund(ctx.state, order, {
+        side: 'boss',
+        timeSlotId: slot.id,
+        amount: shiftRefund(order, slot),
+        refundDesc: '原路退回',
+      })
       slot.status = 4
     }
     if (order.timeSlots.every((slot) => slot.status === 4)) {
-      Object.assign(order, { status: 'cancel', cancelStatus: 1, cancelTime: formatServiceTime(ctx.state.clock.now()), cancelReason, countdownEnd: '' })
+      Object.assign(order, {
+        status: 'cancel',
+        cancelStatus: 1,
+        cancelTime: formatServiceTime(ctx.state.clock.now()),
+        cancelReason,
+        countdownEnd: '',
+      })
       for (const member of order.members) member.status = 4
     }
     await announceOrder(ctx.state, order)
@@ -436,7 +484,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
       } catch {
         return refuse('4001', '请选择服务结束时间')
       }
-      if (at < ctx.state.clock.nowMs() - 60_000 || at > ms(slot.endTime)) return refused('结束时间须在现在与班次结束之间')
+      if (at < ctx.state.clock.nowMs() - 60_000 || at > ms(slot.endTime))
+        return refused('结束时间须在现在与班次结束之间')
       slot.preTime = formatServiceTime(at)
       order.isPreTime = true
       return ok()
@@ -449,7 +498,9 @@ export function empOrderRoutes(route: Route, control: Control): void {
     const extendable = order.status === 'starting' && !order.isOverTime && !order.isPreTime
     return ok(
       extendable
-        ? order.members.filter((member) => member.status === 2).map((member) => ({ ...memberPerson(ctx.state, member.workerId), status: member.status }))
+        ? order.members
+            .filter((member) => member.status === 2)
+            .map((member) => ({ ...memberPerson(ctx.state, member.workerId), status: member.status }))
         : [],
     )
   })
@@ -479,8 +530,11 @@ export function empOrderRoutes(route: Route, control: Control): void {
   route(
     'bn_order_pay',
     signedIn(({ state, body, origin }, user) => {
-      const { payId, orderId, payType } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
-      const order = state.store.ordersOfEmployer(user.userId).find((o) => o.id === String(payId ?? '') || o.orderId === orderId)
+      const { payId, orderId, payType } =
+        typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+      const order = state.store
+        .ordersOfEmployer(user.userId)
+        .find((o) => o.id === String(payId ?? '') || o.orderId === orderId)
       // The older overtime page pays its overtime order through this route too.
       if (!order) return overtimePayReply(state, origin, user.userId, (o) => o.orderId === orderId)
       if (order.isPaid) return ok({ payStatus: '00', payCode: '' })
@@ -533,7 +587,9 @@ export function empOrderRoutes(route: Route, control: Control): void {
 
   route('max_over_time_minute', (ctx) => {
     const id = String(fieldsOf(ctx).timeSlotId ?? '')
-    const order = ctx.user ? ctx.state.store.ordersOfEmployer(ctx.user.userId).find((o) => o.timeSlots.some((s) => s.id === id)) : undefined
+    const order = ctx.user
+      ? ctx.state.store.ordersOfEmployer(ctx.user.userId).find((o) => o.timeSlots.some((s) => s.id === id))
+      : undefined
     const slot = order?.timeSlots.find((s) => s.id === id)
     return slot ? ok(slot.maxOvertimeMinutes ?? 120) : noOrder
   })
@@ -553,7 +609,8 @@ export function empOrderRoutes(route: Route, control: Control): void {
       if ('code' in found) return found
       const { order, slot, ids, end, total, quote } = found
       if (!quote.minute) return refuse('4001', '请选择服务结束时间')
-      if (order.overtimeApply && ctx.state.clock.secondsUntil(order.overtimeApply.payBy) > 0) return refused('已有待支付的延时订单')
+      if (order.overtimeApply && ctx.state.clock.secondsUntil(order.overtimeApply.payBy) > 0)
+        return refused('已有待支付的延时订单')
       const id = ctx.state.store.newId('payments')
       const apply = {
         id,
@@ -565,10 +622,23 @@ export function empOrderRoutes(route: Route, control: Control): void {
         payBy: formatServiceTime(ctx.state.clock.nowMs() + OVERTIME_PAY_MINUTES * 60_000),
       }
       order.overtimeApply = apply
-      addPayOrder(ctx.state, { orderId: apply.overTimeOrderNum, payId: id, employerId: order.employerId, mainOrderId: order.id, amount: total }, (state) =>
-        payExtension(state, order),
+      addPayOrder(
+        ctx.state,
+        {
+          orderId: apply.overTimeOrderNum,
+          payId: id,
+          employerId: order.employerId,
+          mainOrderId: order.id,
+          amount: total,
+        },
+        (state) => payExtension(state, order),
       )
-      return ok({ id, overTimeOrderNum: apply.overTimeOrderNum, totalAmount: quote.totalAmount, timeCount: OVERTIME_PAY_MINUTES })
+      return ok({
+        id,
+        overTimeOrderNum: apply.overTimeOrderNum,
+        totalAmount: quote.totalAmount,
+        timeCount: OVERTIME_PAY_MINUTES,
+      })
     }),
   )
 

@@ -15,7 +15,8 @@ interface FavoritesData {
 
 const data = (state: DevState) => state.fixture<FavoritesData>('favorites')
 const isType = (value: unknown): value is FavoriteType => TYPES.includes(String(value) as FavoriteType)
-const idsOf = (state: DevState, user: DevUser, type: FavoriteType) => ((data(state).byUser[user.userId] ??= {})[type] ??= [])
+const idsOf = (state: DevState, user: DevUser, type: FavoriteType) =>
+  ((data(state).byUser[user.userId] ??= {})[type] ??= [])
 const positive = (value: unknown, fallback: number) => (Number(value) > 0 ? Math.floor(Number(value)) : fallback)
 
 /** Whether the record of `type` is among the user's favourites; false for a guest. */
@@ -31,7 +32,9 @@ export function favoriteRoutes(route: Route): void {
       const { catalogue } = data(state)
       const pageSize = positive(query.pageSize, 20)
       const from = (positive(query.pageNum, 1) - 1) * pageSize
-      const entries = idsOf(state, user, query.type).flatMap((id) => catalogue[query.type as FavoriteType].filter((e) => e.id === id))
+      const entries = idsOf(state, user, query.type).flatMap((id) =>
+        catalogue[query.type as FavoriteType].filter((e) => e.id === id),
+      )
       return ok(entries.slice(from, from + pageSize))
     }),
   )

@@ -76,7 +76,12 @@ function parsed<T>(text: string | undefined): T[] {
 
 /** The hall's filter values, applied loosely: a distance limit, job categories by id, regions by name. */
 function filtered(query: Record<string, string>) {
-  const chosen = new Map(parsed<{ key: string; optionList: unknown[] }>(query.filterList).map((entry) => [entry.key, entry.optionList ?? []]))
+  const chosen = new Map(
+    parsed<{ key: string; optionList: unknown[] }>(query.filterList).map((entry) => [
+      entry.key,
+      entry.optionList ?? [],
+    ]),
+  )
   const limit = Number(chosen.get('distance')?.[0]) || 0
   const categories = (chosen.get('jc') ?? []).map(String)
   const regions = parsed<{ name?: string }>(query.filterProvince).map((region) => String(region.name ?? '').trim())
@@ -87,7 +92,11 @@ function filtered(query: Record<string, string>) {
 }
 
 function hallRow(ctx: RouteContext, job: Job) {
-  return { ...jobAsWorkerSees(ctx, job, ctx.user?.userId ?? ''), empJobCategoryId: job.empJobCategoryId, isMatching: data(ctx.state).matching.includes(job.id) }
+  return {
+    ...jobAsWorkerSees(ctx, job, ctx.user?.userId ?? ''),
+    empJobCategoryId: job.empJobCategoryId,
+    isMatching: data(ctx.state).matching.includes(job.id),
+  }
 }
 
 /** The page of open jobs of the city with time left, as the hall lists them: 推荐 nearest first, 全部 newest first. */
@@ -100,7 +109,9 @@ function hallPage(ctx: RouteContext) {
     .filter((job) => matches(query.key, job.empJobCategoryName, job.serviceSceneLabelName, job.area, job.street))
     .map((job) => ({ job, distance: distanceOf(ctx, query.origin, job) }))
     .filter(({ job, distance }) => keep({ distance, empJobCategoryId: job.empJobCategoryId }, job))
-    .sort((a, b) => (query.searchType === '2' ? b.job.callStartTime.localeCompare(a.job.callStartTime) : a.distance - b.distance))
+    .sort((a, b) =>
+      query.searchType === '2' ? b.job.callStartTime.localeCompare(a.job.callStartTime) : a.distance - b.distance,
+    )
   return page(rows, query, ({ job }) => hallRow(ctx, job))
 }
 
@@ -123,7 +134,9 @@ export function homeRoutes(route: Route, control: Control): void {
     'find_home_mycount',
     signedIn(({ state }, user) => {
       const myJobCount = state.store.grabsOfWorker(user.userId).filter((grab) => grab.status === 2).length
-      const myOrderCount = state.store.ordersOfWorker(user.userId).filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
+      const myOrderCount = state.store
+        .ordersOfWorker(user.userId)
+        .filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
       return ok({ myJobCount, myOrderCount })
     }),
   )
@@ -132,7 +145,10 @@ export function homeRoutes(route: Route, control: Control): void {
   route('recruitment_job', ({ state, query }) =>
     ok(
       page(
-        postingsOf(state, (p) => p.status === 3 && (!query.cityName || p.city === query.cityName) && matches(query.key, p.title)),
+        postingsOf(
+          state,
+          (p) => p.status === 3 && (!query.cityName || p.city === query.cityName) && matches(query.key, p.title),
+        ),
         query,
       ),
     ),
@@ -150,10 +166,15 @@ export function homeRoutes(route: Route, control: Control): void {
     ),
   )
 
-  const callRow = (state: DevState, job: Job, employerId: string) => ({ ...jobDetail(state, job), orderCount: orderCount(state, employerId) })
+  const callRow = (state: DevState, job: Job, employerId: string) => ({
+    ...jobDetail(state, job),
+    orderCount: orderCount(state, employerId),
+  })
   // What waits for the employer: grabs to confirm, orders to pay, and ends to confirm.
   const orderCount = (state: DevState, employerId: string) =>
-    state.store.jobsOfEmployer(employerId).filter((job) => job.status === 2 || job.status === 5 || (job.status === 1 && openGrabs(state, job).length > 0))
+    state.store
+      .jobsOfEmployer(employerId)
+      .filter((job) => job.status === 2 || job.status === 5 || (job.status === 1 && openGrabs(state, job).length > 0))
       .length +
     state.store.ordersOfEmployer(employerId).filter((order) => {
       settleOrder(state, order)
@@ -163,8 +184,13 @@ export function homeRoutes(route: Route, control: Control): void {
   route(
     'index_order_list',
     signedIn(({ state, query }, user) => {
-      const rows = state.store.jobsOfEmployer(user.userId).sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
-      return ok({ orderCount: orderCount(state, user.userId), respPage: page(rows, query, (job) => jobDetail(state, job)) })
+      const rows = state.store
+        .jobsOfEmployer(user.userId)
+        .sort((a, b) => b.callStartTime.localeCompare(a.callStartTime) || Number(b.id) - Number(a.id))
+      return ok({
+        orderCount: orderCount(state, user.userId),
+        respPage: page(rows, query, (job) => jobDetail(state, job)),
+      })
     }),
   )
 
@@ -177,20 +203,34 @@ export function homeRoutes(route: Route, control: Control): void {
   )
 
   route('check_city_IsOpen', ({ state, query }) =>
-    ok(state.fixture<{ openCities: { city: string }[] }>('cities').openCities.some((entry) => entry.city === (query.city ?? ''))),
+    ok(
+      state
+        .fixture<{ openCities: { city: string }[] }>('cities')
+        .openCities.some((entry) => entry.city === (query.city ?? '')),
+    ),
   )
 
-  route('filterSetting', ({ state }) => ok(data(state).filterGroups.map((group) => (group.key === 'jc' ? { ...group, data: categoryOptions(state) } : group))))
+  route('filterSetting', ({ state }) =>
+    ok(
+      data(state).filterGroups.map((group) =>
+        group.key === 'jc' ? { ...group, data: categoryOptions(state) } : group,
+      ),
+    ),
+  )
 
   // The regions of the order-taking settings, whose search the tree picker answers.
   route('filterAreaSetting', ({ state }) =>
     ok({
       provinceList:
-        Object.values(state.fixture<{ settings: Record<string, { provinceList: RegionNode[] }> }>('workerRegistration').settings)[0]?.provinceList ?? [],
+        Object.values(
+          state.fixture<{ settings: Record<string, { provinceList: RegionNode[] }> }>('workerRegistration').settings,
+        )[0]?.provinceList ?? [],
     }),
   )
 
-  route('filterJcSetting', ({ state, query }) => ok({ data: categoryOptions(state).filter((option) => matches(query.key, option.title)) }))
+  route('filterJcSetting', ({ state, query }) =>
+    ok({ data: categoryOptions(state).filter((option) => matches(query.key, option.title)) }),
+  )
 
   route('banner_list', ({ state, query }) => ok(ownValue(data(state).banners, query.type) ?? []))
 
@@ -213,7 +253,8 @@ export function homeRoutes(route: Route, control: Control): void {
       orderId: '',
       callStartTime: now,
       countdownEnd: addMinutes(now, Number(input.minutes) || 60),
-      empJobCategoryName: typeof input.empJobCategoryName === 'string' ? input.empJobCategoryName : fields.empJobCategoryName,
+      empJobCategoryName:
+        typeof input.empJobCategoryName === 'string' ? input.empJobCategoryName : fields.empJobCategoryName,
     })
     return { id: job.id }
   })

@@ -32,7 +32,15 @@ interface Fixture {
   signatures: Record<string, string>
   customerService: string
   groups: { groupID: string; name: string; members: string[] }[]
-  history: { from: string; to?: string; groupID?: string; kind: Kind; payload: Record<string, unknown>; minutesAgo: number; read: boolean }[]
+  history: {
+    from: string
+    to?: string
+    groupID?: string
+    kind: Kind
+    payload: Record<string, unknown>
+    minutesAgo: number
+    read: boolean
+  }[]
 }
 
 /** One user's side of a conversation: its messages in order and how many of them the user has not read. */
@@ -113,7 +121,8 @@ export function issueImSignature(state: DevState, userId: string): string {
   return sig
 }
 
-const conversationOf = (m: StoredMessage, user: string) => (m.groupID ? `GROUP${m.groupID}` : `C2C${m.from === user ? m.to : m.from}`)
+const conversationOf = (m: StoredMessage, user: string) =>
+  m.groupID ? `GROUP${m.groupID}` : `C2C${m.from === user ? m.to : m.from}`
 
 function view(m: StoredMessage, user: string) {
   return {
@@ -153,11 +162,14 @@ function keep(im: ImState, m: StoredMessage) {
 
 function conversations(im: ImState, user: string) {
   const threads = new Map<string, StoredMessage[]>([...threadsOf(im, user)].map(([id, t]) => [id, t.messages]))
-  for (const g of im.fixture.groups) if (g.members.includes(user) && !threads.has(`GROUP${g.groupID}`)) threads.set(`GROUP${g.groupID}`, [])
+  for (const g of im.fixture.groups)
+    if (g.members.includes(user) && !threads.has(`GROUP${g.groupID}`)) threads.set(`GROUP${g.groupID}`, [])
   return [...threads]
     .map(([conversationID, list]) => {
       const last = list.at(-1)
-      const group = conversationID.startsWith('GROUP') ? im.fixture.groups.find((g) => `GROUP${g.groupID}` === conversationID) : undefined
+      const group = conversationID.startsWith('GROUP')
+        ? im.fixture.groups.find((g) => `GROUP${g.groupID}` === conversationID)
+        : undefined
       const peer = conversationID.slice(3)
       return {
         conversationID,
@@ -172,7 +184,8 @@ function conversations(im: ImState, user: string) {
 }
 
 /** The unread IM messages of a user, for the badge total. */
-export const imUnread = (state: DevState, user: string) => conversations(imOf(state), user).reduce((n, c) => n + c.unreadCount, 0)
+export const imUnread = (state: DevState, user: string) =>
+  conversations(imOf(state), user).reduce((n, c) => n + c.unreadCount, 0)
 
 const ID = /^[\w.@-]{1,64}$/
 const CONVERSATION = /^(C2C|GROUP)([\w.@-]{1,64})$/
@@ -197,7 +210,8 @@ interface Request {
   args: Record<string, unknown>
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A request frame as the app sends it, else null. */
 function requestOf(data: string): Request | null {
@@ -266,10 +280,12 @@ export class ImHost {
         im.refuseLogins--
         throw new Refusal(SIGNATURE_REFUSED, 'login refused')
       }
-      if (!ID.test(userID) || im.signatures.get(String(args.userSig ?? '')) !== userID) throw new Refusal(SIGNATURE_REFUSED, 'login refused')
+      if (!ID.test(userID) || im.signatures.get(String(args.userSig ?? '')) !== userID)
+        throw new Refusal(SIGNATURE_REFUSED, 'login refused')
       if (connection.user === userID && connection.ready) return null
       // One sign-in per user, as on the cloud: the one before, on another connection, is kicked out.
-      for (const [other, c] of this.connections) if (other !== ws && c.user === userID) this.kick(other, 'multipleAccount')
+      for (const [other, c] of this.connections)
+        if (other !== ws && c.user === userID) this.kick(other, 'multipleAccount')
       connection.user = userID
       connection.ready = false
       // Readiness comes a moment after the login's answer.
@@ -289,7 +305,11 @@ export class ImHost {
         connection.ready = false
         return null
       case 'profile':
-        return { userID: user, nick: im.fixture.profiles[user]?.nick ?? '', avatar: im.fixture.profiles[user]?.avatar ?? '' }
+        return {
+          userID: user,
+          nick: im.fixture.profiles[user]?.nick ?? '',
+          avatar: im.fixture.profiles[user]?.avatar ?? '',
+        }
       case 'conversations':
         return conversations(im, user)
       case 'messages': {
@@ -311,14 +331,21 @@ export class ImHost {
         const ids = Array.isArray(args.ids) ? args.ids.map(String) : []
         const asked = [...new Set(ids)]
           .map((id) => im.byId.get(id))
-          .filter((m): m is StoredMessage => m !== undefined && m.from !== user && m.needReadReceipt && members(im, m).includes(user))
+          .filter(
+            (m): m is StoredMessage =>
+              m !== undefined && m.from !== user && m.needReadReceipt && members(im, m).includes(user),
+          )
         if (!asked.length) throw new Refusal(RECEIPT_NOT_ASKED, 'no message of the receipt asked for one')
         im.receipts.push({ userID: user, ids: asked.map((m) => m.ID) })
         return null
       }
       case 'members': {
         const group = im.fixture.groups.find((g) => g.groupID === args.groupID && g.members.includes(user))
-        return (group?.members ?? []).map((id) => ({ userID: id, nick: im.fixture.profiles[id]?.nick ?? '', avatar: im.fixture.profiles[id]?.avatar ?? '' }))
+        return (group?.members ?? []).map((id) => ({
+          userID: id,
+          nick: im.fixture.profiles[id]?.nick ?? '',
+          avatar: im.fixture.profiles[id]?.avatar ?? '',
+        }))
       }
       default:
         throw new Error(`unknown operation ${op}`)
@@ -359,7 +386,8 @@ export class ImHost {
     const match = CONVERSATION.exec(String(args.conversationID ?? ''))
     if (!match) throw new Error('bad conversation id')
     const [, type, peer] = match
-    if (type === 'GROUP' && !im.fixture.groups.some((g) => g.groupID === peer && g.members.includes(user))) throw new Error('not a member')
+    if (type === 'GROUP' && !im.fixture.groups.some((g) => g.groupID === peer && g.members.includes(user)))
+      throw new Error('not a member')
     const kind = String(args.kind) as Kind
     if (!['text', 'image', 'video'].includes(kind)) throw new Error('bad kind')
     const key = typeof args.key === 'string' && args.key.length <= 64 ? `${user}\n${args.key}` : ''
@@ -394,10 +422,17 @@ export class ImHost {
   store(m: Omit<StoredMessage, 'ID' | 'time' | 'sequence' | 'readBy'>): StoredMessage {
     const im = imOf(this.state)
     const sequence = im.nextId++
-    const stored: StoredMessage = { ...m, ID: `m${sequence}`, time: Math.floor(this.state.clock.nowMs() / 1000), sequence, readBy: new Set([m.from]) }
+    const stored: StoredMessage = {
+      ...m,
+      ID: `m${sequence}`,
+      time: Math.floor(this.state.clock.nowMs() / 1000),
+      sequence,
+      readBy: new Set([m.from]),
+    }
     keep(im, stored)
     const to = members(im, stored).filter((u) => u !== m.from)
-    for (const [ws, c] of this.connections) if (c.ready && to.includes(c.user)) this.deliver(ws, c, view(stored, c.user))
+    for (const [ws, c] of this.connections)
+      if (c.ready && to.includes(c.user)) this.deliver(ws, c, view(stored, c.user))
     this.notify([m.from, ...to])
     return stored
   }
@@ -414,7 +449,8 @@ export class ImHost {
   private notify(users: string[]) {
     const im = imOf(this.state)
     for (const [ws, c] of this.connections)
-      if (c.ready && users.includes(c.user)) ws.send(JSON.stringify({ event: 'conversations', list: conversations(im, c.user) }))
+      if (c.ready && users.includes(c.user))
+        ws.send(JSON.stringify({ event: 'conversations', list: conversations(im, c.user) }))
   }
 
   close(): void {
@@ -438,7 +474,8 @@ export function imRoutes(route: Route, control: Control): void {
     const from = String(input.from ?? '')
     const to = String(input.to ?? '')
     const groupID = String(input.groupID ?? '')
-    if (!ID.test(from) || (!ID.test(to) && !ID.test(groupID))) throw new HttpError(400, 'from and to or groupID must be IM ids')
+    if (!ID.test(from) || (!ID.test(to) && !ID.test(groupID)))
+      throw new HttpError(400, 'from and to or groupID must be IM ids')
     const kind = input.kind === 'call' ? 'call' : 'text'
     const payload = kind === 'call' ? { callType: Number(input.callType ?? 1) } : { text: String(input.text ?? '') }
     const needReadReceipt = input.needReadReceipt === true
@@ -452,7 +489,8 @@ export function imRoutes(route: Route, control: Control): void {
   control('POST', '/__dev/im/hold', (input, state) => {
     const { op, ms } = input
     if (typeof op !== 'string' || !/^[a-z]{1,20}$/.test(op)) throw new HttpError(400, 'op must be an operation name')
-    if (!Number.isInteger(ms) || (ms as number) < 1 || (ms as number) > 60_000) throw new HttpError(400, 'ms must be a whole number from 1 to 60000')
+    if (!Number.isInteger(ms) || (ms as number) < 1 || (ms as number) > 60_000)
+      throw new HttpError(400, 'ms must be a whole number from 1 to 60000')
     imOf(state).holds.set(op, ms as number)
   })
   control('POST', '/__dev/im/drop', (_input, state) => hosts.get(state)?.drop())
@@ -465,7 +503,8 @@ export function imRoutes(route: Route, control: Control): void {
   control('GET', '/__dev/im/receipts', (_input, state) => imOf(state).receipts)
   control('POST', '/__dev/im/refuse-login', (input, state) => {
     const times = input.times ?? 1
-    if (!Number.isInteger(times) || (times as number) < 1) throw new HttpError(400, 'times must be a whole number from 1')
+    if (!Number.isInteger(times) || (times as number) < 1)
+      throw new HttpError(400, 'times must be a whole number from 1')
     imOf(state).refuseLogins = times as number
   })
 }

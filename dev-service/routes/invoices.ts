@@ -18,7 +18,15 @@ interface BillableOrder {
   invoiceId: string
 }
 
-const HEADER_FIELDS = ['buyerName', 'buyerTaxNo', 'buyerAddress', 'buyerPhone', 'buyerBank', 'buyerBankAccount', 'email'] as const
+const HEADER_FIELDS = [
+  'buyerName',
+  'buyerTaxNo',
+  'buyerAddress',
+  'buyerPhone',
+  'buyerBank',
+  'buyerBankAccount',
+  'email',
+] as const
 
 interface Application extends Record<(typeof HEADER_FIELDS)[number], string> {
   id: string
@@ -42,7 +50,14 @@ const LIMIT_DAYS = 30
 function seed(state: DevState) {
   const now = state.clock.nowMs()
   const finished = (days: number) => formatServiceTime(now - days * 24 * 60 * 60_000)
-  const order = (orderPkId: string, employerId: string, amount: number, days: number, scene: string, category: string): BillableOrder => ({
+  const order = (
+    orderPkId: string,
+    employerId: string,
+    amount: number,
+    days: number,
+    scene: string,
+    category: string,
+  ): BillableOrder => ({
     orderPkId,
     orderId: `ZV${orderPkId}`,
     employerId,
@@ -71,7 +86,11 @@ const record = (state: DevState, application: Application) => {
     ...fields,
     orderModels: books(state)
       .orders.filter((order) => orderIds.includes(order.orderId))
-      .map((order) => ({ orderId: order.orderId, title: `${order.serviceSceneLabelName}${order.empJobCategoryName}`, gmtCreated: order.finishTime })),
+      .map((order) => ({
+        orderId: order.orderId,
+        title: `${order.serviceSceneLabelName}${order.empJobCategoryName}`,
+        gmtCreated: order.finishTime,
+      })),
   }
 }
 
@@ -109,14 +128,20 @@ export function invoiceRoutes(route: Route, control: Control): void {
       const own = books(state)
         .applications.filter((application) => application.employerId === user.userId)
         .reverse()
-      return okBeside({ invoiceList: own.slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE).map((application) => record(state, application)) })
+      return okBeside({
+        invoiceList: own
+          .slice((pageNum - 1) * PAGE_SIZE, pageNum * PAGE_SIZE)
+          .map((application) => record(state, application)),
+      })
     }),
   )
 
   route(
     'invoiceInfoPath',
     signedIn(({ state, query }, user) => {
-      const application = books(state).applications.find((entry) => entry.id === query.id && entry.employerId === user.userId)
+      const application = books(state).applications.find(
+        (entry) => entry.id === query.id && entry.employerId === user.userId,
+      )
       return application ? okBeside({ invoiceInfo: record(state, application) }) : refuse('4004', '发票不存在')
     }),
   )
@@ -129,18 +154,31 @@ export function invoiceRoutes(route: Route, control: Control): void {
       const type = TYPES.find((entry) => entry.code === fields.type)
       if (!type) return refuse('4001', '请选择发票类型')
       const heardType = Number(fields.heardType) === 1 ? 1 : 2
-      const header = Object.fromEntries(HEADER_FIELDS.map((name) => [name, text(fields[name])])) as Record<(typeof HEADER_FIELDS)[number], string>
-      const required = heardType === 1 ? ['buyerName', 'email'] : type.id === 2 ? [...HEADER_FIELDS] : ['buyerName', 'buyerTaxNo', 'email']
+      const header = Object.fromEntries(HEADER_FIELDS.map((name) => [name, text(fields[name])])) as Record<
+        (typeof HEADER_FIELDS)[number],
+        string
+      >
+      const required =
+        heardType === 1
+          ? ['buyerName', 'email']
+          : type.id === 2
+            ? [...HEADER_FIELDS]
+            : ['buyerName', 'buyerTaxNo', 'email']
       if (required.some((name) => !header[name as keyof typeof header])) return refuse('4001', '请填写完整的开票信息')
 
-      const changing = fields.id === undefined || fields.id === '' ? undefined : book.applications.find((entry) => entry.id === String(fields.id))
+      const changing =
+        fields.id === undefined || fields.id === ''
+          ? undefined
+          : book.applications.find((entry) => entry.id === String(fields.id))
       if (fields.id !== undefined && fields.id !== '') {
         if (!changing || changing.employerId !== user.userId) return refuse('4004', '发票不存在')
         if (changing.status !== 1 && changing.status !== 4) return refuse('4003', '该发票不可修改')
       }
       const orderIds = Array.isArray(fields.orderIdList) ? fields.orderIdList.map(String) : []
       const orders = orderIds.map((orderId) => book.orders.find((order) => order.orderId === orderId))
-      const usable = orders.every((order) => order && order.employerId === user.userId && (!order.invoiceId || order.invoiceId === changing?.id))
+      const usable = orders.every(
+        (order) => order && order.employerId === user.userId && (!order.invoiceId || order.invoiceId === changing?.id),
+      )
       if (!orderIds.length || !usable) return refuse('4003', '订单不可开票')
 
       const invoiceAmount = orders.reduce((sum, order) => sum + Math.round(order!.amount * 100), 0)

@@ -30,10 +30,16 @@ describe('the shift limits of a category', () => {
         maxCallOrderTime: inDays(30),
       },
     })
-    expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=123`)).toMatchObject({ data: { maxDays: 7, maxCallOrderTime: inDays(14) } })
+    expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=123`)).toMatchObject({
+      data: { maxDays: 7, maxCallOrderTime: inDays(14) },
+    })
     dev.service.state.clock.advance(24 * 60)
-    expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`)).toMatchObject({ data: { maxCallOrderTime: inDays(30) } })
-    expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`, undefined, '')).toMatchObject({ code: '9000' })
+    expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`)).toMatchObject({
+      data: { maxCallOrderTime: inDays(30) },
+    })
+    expect(await call('GET', `${JOB}findTimeSlotLimit?productId=1&empJobCategoryId=121`, undefined, '')).toMatchObject({
+      code: '9000',
+    })
   })
 })
 
@@ -112,7 +118,9 @@ describe('publishing and changing a job', () => {
   it("changes the caller's own job only while nobody has grabbed it", async () => {
     await call('POST', `${JOB}add`, body())
     const id = jobsOf20001().at(-1)!.id
-    expect(await call('POST', `${JOB}update`, body({ id, needNumbers: 5, markUpAmount: '10', markUpConfigId: '2' }))).toMatchObject({ code: '0000' })
+    expect(
+      await call('POST', `${JOB}update`, body({ id, needNumbers: 5, markUpAmount: '10', markUpConfigId: '2' })),
+    ).toMatchObject({ code: '0000' })
     expect(dev.service.state.store.get('jobs', id)).toMatchObject({ needNumbers: 5, markUpAmount: 1000, status: 1 })
     expect(await call('POST', `${JOB}update`, body({ id: '50001' }))).toMatchObject({ code: '4003' })
     expect(await call('POST', `${JOB}update`, body({ id: '50006' }))).toMatchObject({ code: '4004' })

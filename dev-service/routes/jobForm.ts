@@ -38,14 +38,16 @@ const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
 function limitsOf({ query, state }: RouteContext) {
   const data = state.fixture<LimitData>('timeSlotLimits')
-  const { maxCallOrderDays, ...limits } = data.byCategory[`${query.productId ?? ''}-${query.empJobCategoryId ?? ''}`] ?? data.default
+  const { maxCallOrderDays, ...limits } =
+    data.byCategory[`${query.productId ?? ''}-${query.empJobCategoryId ?? ''}`] ?? data.default
   return { ...limits, maxCallOrderTime: serviceDayAt(state.clock.now(), maxCallOrderDays, '23:59').slice(0, 10) }
 }
 
 /** The days of a range that are service days: every day from the start to the end, both counted. */
 function serviceDays(body: Fields): string[] | string {
   const { startDate, endDate } = body
-  if (typeof startDate !== 'string' || typeof endDate !== 'string' || !DAY.test(startDate) || !DAY.test(endDate)) return '请选择服务日期'
+  if (typeof startDate !== 'string' || typeof endDate !== 'string' || !DAY.test(startDate) || !DAY.test(endDate))
+    return '请选择服务日期'
   const [from, to] = [dayMs(startDate), dayMs(endDate)]
   if (Number.isNaN(from) || Number.isNaN(to)) return '请选择服务日期'
   if (to < from) return '结束日期不能早于开始日期'
@@ -62,7 +64,9 @@ function shifts(value: unknown): PublishedSlot[] | null {
   const slots = value.map((slot: Fields) => ({ startTime: text(slot?.startTime), endTime: text(slot?.endTime) }))
   const valid = slots.every(
     ({ startTime, endTime }) =>
-      SLOT_TIME.test(startTime) && SLOT_TIME.test(endTime) && parseServiceTime(endTime).getTime() > parseServiceTime(startTime).getTime(),
+      SLOT_TIME.test(startTime) &&
+      SLOT_TIME.test(endTime) &&
+      parseServiceTime(endTime).getTime() > parseServiceTime(startTime).getTime(),
   )
   return valid ? slots : null
 }
@@ -97,16 +101,25 @@ function jobFields(
   const key = `${productId}-${categoryId}`
   const category = (ownValue(list.categories, productId) ?? []).find((entry) => entry.id === categoryId)
   if (!category) return '工种不存在'
-  if (!text(body.province) || !text(body.detailAdress) || !Number.isFinite(Number(body.lat)) || !Number.isFinite(Number(body.lng))) return '请选择地址'
+  if (
+    !text(body.province) ||
+    !text(body.detailAdress) ||
+    !Number.isFinite(Number(body.lat)) ||
+    !Number.isFinite(Number(body.lng))
+  )
+    return '请选择地址'
   const scenes = ownValue(list.scenes, key) ?? []
   const scene = scenes.find((entry) => entry.id === text(body.serviceSceneLabelId))
   if (scenes.length && !scene) return '请选择服务场景'
-  const contents = idList(body.jobDescIdList).map((id) => (ownValue(list.workContents, key) ?? []).find((entry) => entry.id === id))
+  const contents = idList(body.jobDescIdList).map((id) =>
+    (ownValue(list.workContents, key) ?? []).find((entry) => entry.id === id),
+  )
   if (!contents.length || contents.some((entry) => !entry)) return '请选择工作内容'
   const timeSlotList = shifts(body.timeSlotList)
   if (!timeSlotList) return '请选择服务时间'
   const clothing = (ownValue(list.clothing, key) ?? []).find((entry) => entry.id === text(body.empClothingId))
-  const names = (ids: string[], labels: { id: string; labelName: string }[]) => ids.map((id) => labels.find((label) => label.id === id)?.labelName ?? '')
+  const names = (ids: string[], labels: { id: string; labelName: string }[]) =>
+    ids.map((id) => labels.find((label) => label.id === id)?.labelName ?? '')
   const ageLabelIdList = idList(body.ageLabelIdList)
   const heightLabelIdList = idList(body.heightLabelIdList)
   const cert = list.certificates.find((entry) => entry.id === text(body.cert))
@@ -180,7 +193,8 @@ export function jobFormRoutes(route: Route): void {
   route('task_update', async (ctx) => {
     const job = ownJob(ctx)
     if (!isJob(job)) return job
-    if (job.status !== 1 || ctx.state.store.grabsOfJob(job.id).some((grab) => grab.status !== 3)) return refused('已有人员抢单，不能修改')
+    if (job.status !== 1 || ctx.state.store.grabsOfJob(job.id).some((grab) => grab.status !== 3))
+      return refused('已有人员抢单，不能修改')
     const fields = jobFields(ctx.state, fieldsOf(ctx))
     if (typeof fields === 'string') return refused(fields)
     ctx.state.store.update('jobs', job.id, fields)

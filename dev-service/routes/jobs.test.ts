@@ -67,12 +67,16 @@ describe('the guiding price', () => {
       headers: { 'Content-Type': 'application/json' },
     })
     const order: number[] = []
-    const first = call('POST', `${JOB}findGuidingPrice`, { needNumbers: 1, empJobCategoryId: 121, timeSlotList: slots.slice(0, 1) }).then((r) =>
-      order.push(r.data.totalAmount),
-    )
-    const second = call('POST', `${JOB}findGuidingPrice`, { needNumbers: 2, empJobCategoryId: 121, timeSlotList: slots.slice(0, 1) }).then((r) =>
-      order.push(r.data.totalAmount),
-    )
+    const first = call('POST', `${JOB}findGuidingPrice`, {
+      needNumbers: 1,
+      empJobCategoryId: 121,
+      timeSlotList: slots.slice(0, 1),
+    }).then((r) => order.push(r.data.totalAmount))
+    const second = call('POST', `${JOB}findGuidingPrice`, {
+      needNumbers: 2,
+      empJobCategoryId: 121,
+      timeSlotList: slots.slice(0, 1),
+    }).then((r) => order.push(r.data.totalAmount))
     await Promise.all([first, second])
     expect(order).toEqual([2 * (25 + 25), 25 + 25])
   })
@@ -82,11 +86,20 @@ describe('coupons and contacts', () => {
   it('lists the coupons usable for a job and applies one, then refuses one that does not fit', async () => {
     const usable = await call('GET', `${JOB}findUsableCouponList`, { jobId: seeded.openJob })
     expect(usable.data.map((coupon: { id: string }) => coupon.id)).toEqual([seeded.coupon, seeded.discountCoupon])
-    expect(usable.data[0]).toMatchObject({ productNameList: ['餐饮服务'], productNameListStr: '餐饮服务', getActivityName: '新客礼包' })
+    expect(usable.data[0]).toMatchObject({
+      productNameList: ['餐饮服务'],
+      productNameListStr: '餐饮服务',
+      getActivityName: '新客礼包',
+    })
 
-    expect((await call('POST', `${JOB}chooseCoupon`, { couponId: seeded.discountCoupon, jobId: seeded.openJob })).code).toBe('0000')
+    expect(
+      (await call('POST', `${JOB}chooseCoupon`, { couponId: seeded.discountCoupon, jobId: seeded.openJob })).code,
+    ).toBe('0000')
     const job = service.state.store.get('jobs', seeded.openJob)!
-    expect([job.couponName, job.totalAmountWithCoupon]).toEqual(['无锡专享95折', Math.round(job.totalAmount * 95) / 100])
+    expect([job.couponName, job.totalAmountWithCoupon]).toEqual([
+      '无锡专享95折',
+      Math.round(job.totalAmount * 95) / 100,
+    ])
 
     for (const couponId of [seeded.bigCoupon, seeded.foreignCoupon]) {
       expect((await call('POST', `${JOB}chooseCoupon`, { couponId, jobId: seeded.openJob })).code).toBe('4003')
@@ -105,8 +118,15 @@ describe('coupons and contacts', () => {
   })
 
   it('saves the on-site contact on the job, which the edit load then returns', async () => {
-    expect((await call('POST', `${JOB}updateContact`, { id: seeded.openJob, contacts: '刘主管', telephone: '13600001111' })).code).toBe('0000')
+    expect(
+      (await call('POST', `${JOB}updateContact`, { id: seeded.openJob, contacts: '刘主管', telephone: '13600001111' }))
+        .code,
+    ).toBe('0000')
     const load = await call('GET', `${JOB}findUpdatableJob`, { id: seeded.openJob })
-    expect(load.data).toMatchObject({ contacts: '刘主管', telephone: '13600001111', jobDescList: [{ id: '11', name: '传菜、摆台' }] })
+    expect(load.data).toMatchObject({
+      contacts: '刘主管',
+      telephone: '13600001111',
+      jobDescList: [{ id: '11', name: '传菜、摆台' }],
+    })
   })
 })

@@ -85,7 +85,15 @@ export function guidingPrice(state: DevState, body: Fields): { detail: AmountDet
     const hours = (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000
     return sum + Math.max(0, hours - rates.normalShiftHours)
   }, 0)
-  const none = { startPrice: 0, totalNormalExcessAmount: 0, ageAmount: 0, heightAmount: 0, serviceSceneAmount: 0, certAmount: 0, mealAmount: 0 }
+  const none = {
+    startPrice: 0,
+    totalNormalExcessAmount: 0,
+    ageAmount: 0,
+    heightAmount: 0,
+    serviceSceneAmount: 0,
+    certAmount: 0,
+    mealAmount: 0,
+  }
   const parts = custom
     ? none
     : {
@@ -111,7 +119,8 @@ export function guidingPrice(state: DevState, body: Fields): { detail: AmountDet
 }
 
 /** A job's markup as the app reads it: '' when none was chosen. */
-export const markupReply = (job: Pick<Job, 'markUpAmount' | 'markUpConfigId'>) => (job.markUpAmount || job.markUpConfigId ? toYuan(job.markUpAmount) : '')
+export const markupReply = (job: Pick<Job, 'markUpAmount' | 'markUpConfigId'>) =>
+  job.markUpAmount || job.markUpConfigId ? toYuan(job.markUpAmount) : ''
 
 /** The job in the form's terms, as the edit load returns it. */
 export function editLoad(state: DevState, job: Job) {
@@ -201,7 +210,8 @@ export function jobRoutes(route: Route): void {
     perCategory((list) => list.clothing),
   )
 
-  const forSex = (labels: PersonLabel[], sex: string) => labels.filter((label) => (sex !== '1' && sex !== '2' ? true : String(label.sex) === sex))
+  const forSex = (labels: PersonLabel[], sex: string) =>
+    labels.filter((label) => (sex !== '1' && sex !== '2' ? true : String(label.sex) === sex))
   route('ae_label_age_list', ({ state, query }) => ok(forSex(catalogue(state).ageLabels, query.sex)))
   route('ae_label_height_list', ({ state, query }) => ok(forSex(catalogue(state).heightLabels, query.sex)))
   route('ae_label_eat_list', ({ state }) => ok(catalogue(state).mealLabels))
@@ -225,7 +235,11 @@ export function jobRoutes(route: Route): void {
   route('find_usable_coupon', (ctx) => {
     const job = ownJob(ctx, 'jobId')
     if (!isJob(job)) return job
-    return ok(ctx.state.store.where('coupons', (coupon) => couponFits(ctx.state, coupon, job)).map((coupon) => couponRecord(ctx.state, coupon)))
+    return ok(
+      ctx.state.store
+        .where('coupons', (coupon) => couponFits(ctx.state, coupon, job))
+        .map((coupon) => couponRecord(ctx.state, coupon)),
+    )
   })
 
   route('choose_coupon', (ctx) => {
@@ -245,7 +259,12 @@ export function jobRoutes(route: Route): void {
     const job = ownJob(ctx)
     if (!isJob(job)) return job
     const { contacts, telephone } = fieldsOf(ctx)
-    if (typeof contacts !== 'string' || !contacts.trim() || typeof telephone !== 'string' || !/^1[3-9]\d{9}$/.test(telephone)) {
+    if (
+      typeof contacts !== 'string' ||
+      !contacts.trim() ||
+      typeof telephone !== 'string' ||
+      !/^1[3-9]\d{9}$/.test(telephone)
+    ) {
       return refuse('4001', '联系人或电话不正确')
     }
     ctx.state.store.update('jobs', job.id, { contacts, telephone })

@@ -9,5 +9,7 @@ interface Label {
 
 /** Labels by type; fixtures/labels.json holds the types the screens built so far ask for. */
 export function labelRoutes(route: Route): void {
-  route('jobLabelListByTypePath', ({ query, state }) => ok(ownValue(state.fixture<Record<string, Label[]>>('labels'), query.type) ?? []))
+  route('jobLabelListByTypePath', ({ query, state }) =>
+    ok(ownValue(state.fixture<Record<string, Label[]>>('labels'), query.type) ?? []),
+  )
 }

@@ -70,7 +70,8 @@ const seed = () => ({
 })
 
 const legacy = (state: DevState) => state.feature('legacy', seed)
-const onOrder = (order: LegacyOrder, user: DevUser) => order.employerId === user.userId || order.members.some((m) => m.userId === user.userId)
+const onOrder = (order: LegacyOrder, user: DevUser) =>
+  order.employerId === user.userId || order.members.some((m) => m.userId === user.userId)
 
 /** The older order record of `order_info`, when `key` names a legacy order the user is on. */
 export function legacyOrderInfo(ctx: RouteContext, key: string, user: DevUser) {
@@ -99,7 +100,9 @@ export function legacyOrderInfo(ctx: RouteContext, key: string, user: DevUser) {
 
 /** Two members of the leader's team know each other's privacy number and chat. */
 export function legacyTeammates(state: DevState, a: string, b: string) {
-  return legacy(state).orders.some((order) => [a, b].every((id) => order.members.some((m) => m.userId === id) || order.employerId === id))
+  return legacy(state).orders.some((order) =>
+    [a, b].every((id) => order.members.some((m) => m.userId === id) || order.employerId === id),
+  )
 }
 
 /** The days of order 70001: every check-in and check-out code once, and an empty day. */
@@ -122,7 +125,11 @@ function attendanceDays(state: DevState, order: LegacyOrder) {
       endTime: serviceDayAt(now, -1, '17:00'),
       needAttend: 3,
       actualAttend: 3,
-      subOrderModelList: [entry(1, 'late', 'normal'), entry(2, 'gather_late', 'early_checkout'), entry(3, 'checkin_lack', 'checkout_lack')],
+      subOrderModelList: [
+        entry(1, 'late', 'normal'),
+        entry(2, 'gather_late', 'early_checkout'),
+        entry(3, 'checkin_lack', 'checkout_lack'),
+      ],
     },
     {
       ...place,
@@ -130,9 +137,20 @@ function attendanceDays(state: DevState, order: LegacyOrder) {
       endTime: serviceDayAt(now, 0, '17:00'),
       needAttend: 3,
       actualAttend: 1,
-      subOrderModelList: [entry(1, 'normal', 'not_checkout'), entry(2, 'absent', 'not_checkout', false), entry(3, 'not_checkin', 'not_checkout', false)],
+      subOrderModelList: [
+        entry(1, 'normal', 'not_checkout'),
+        entry(2, 'absent', 'not_checkout', false),
+        entry(3, 'not_checkin', 'not_checkout', false),
+      ],
     },
-    { ...place, startTime: serviceDayAt(now, 1, '08:00'), endTime: serviceDayAt(now, 1, '17:00'), needAttend: 3, actualAttend: 0, subOrderModelList: [] },
+    {
+      ...place,
+      startTime: serviceDayAt(now, 1, '08:00'),
+      endTime: serviceDayAt(now, 1, '17:00'),
+      needAttend: 3,
+      actualAttend: 0,
+      subOrderModelList: [],
+    },
   ]
 }
 
@@ -142,8 +160,11 @@ export function legacyRoutes(route: Route): void {
     signedIn((ctx, user) => {
       const fields = fieldsOf(ctx)
       const order = legacy(ctx.state).orders.find((o) => o.orderId === String(fields.orderId ?? ''))
-      const mine = order?.members.find((m) => m.workerOrderId === String(fields.workerOrderId ?? '') && m.userId === user.userId)
-      if (!order || !mine || mine.subOrder.id !== String(fields.workerSubOrderId ?? '')) return refuse('4004', '子订单不存在')
+      const mine = order?.members.find(
+        (m) => m.workerOrderId === String(fields.workerOrderId ?? '') && m.userId === user.userId,
+      )
+      if (!order || !mine || mine.subOrder.id !== String(fields.workerSubOrderId ?? ''))
+        return refuse('4004', '子订单不存在')
       const now = ctx.state.clock.now()
       return ok({
         id: mine.subOrder.id,
@@ -163,7 +184,8 @@ export function legacyRoutes(route: Route): void {
         .find((m) => m.workerOrderId === String(fields.workerOrderId ?? '') && m.userId === user.userId)
       if (!mine?.subOrder.leaderWorkModel) return refuse('4003', '您不是本单领队')
       const answers = (fields.leaderWorkModel ?? {}) as Record<string, unknown>
-      for (const key of ['isNotify', 'isGather', 'checkin']) if (typeof answers[key] === 'boolean') mine.subOrder.leaderWorkModel[key] = answers[key]
+      for (const key of ['isNotify', 'isGather', 'checkin'])
+        if (typeof answers[key] === 'boolean') mine.subOrder.leaderWorkModel[key] = answers[key]
       return ok(null)
     }),
   )
@@ -198,21 +220,39 @@ export function legacyRoutes(route: Route): void {
       const order = book.orders.find((o) => o.orderId === String(fields.orderId ?? '') && o.employerId === user.userId)
       if (!order) return refuse('4004', '订单不存在')
       const workers = (Array.isArray(fields.overtimeWorkers) ? fields.overtimeWorkers : []).map(String)
-      if (!workers.length || !workers.every((id) => order.members.some((m) => m.userId === id))) return refuse('4001', '请选择加班人员')
-      const [slot] = Array.isArray(fields.timeSlotDOS) ? (fields.timeSlotDOS as { startTime?: string; endTime?: string }[]) : []
-      const hours = slot?.startTime && slot.endTime ? (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3600_000 : 0
+      if (!workers.length || !workers.every((id) => order.members.some((m) => m.userId === id)))
+        return refuse('4001', '请选择加班人员')
+      const [slot] = Array.isArray(fields.timeSlotDOS)
+        ? (fields.timeSlotDOS as { startTime?: string; endTime?: string }[])
+        : []
+      const hours =
+        slot?.startTime && slot.endTime
+          ? (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3600_000
+          : 0
       if (!(hours > 0)) return refuse('4001', '加班时间不正确')
       const sumFee = Math.round(hours * 40 * 100) / 100
       const amount = Math.round(sumFee * workers.length * 100) / 100
       book.overtimeOrders += 1
       const orderId = `JB${order.orderId}${String(book.overtimeOrders).padStart(2, '0')}`
-      addPayOrder(ctx.state, { orderId, payId: orderId, employerId: user.userId, mainOrderId: order.orderId, amount: toFen(amount) })
+      addPayOrder(ctx.state, {
+        orderId,
+        payId: orderId,
+        employerId: user.userId,
+        mainOrderId: order.orderId,
+        amount: toFen(amount),
+      })
       return ok({
         orderId,
         amount,
         couponAmount: 0,
         actualAmount: amount,
-        totalServiceFeeModel: { totalServiceFee: sumFee, totalAddFee: 0, totalMealFee: 0, sumFee, count: workers.length },
+        totalServiceFeeModel: {
+          totalServiceFee: sumFee,
+          totalAddFee: 0,
+          totalMealFee: 0,
+          sumFee,
+          count: workers.length,
+        },
       })
     }),
   )
@@ -222,7 +262,9 @@ export function legacyRoutes(route: Route): void {
     'bn_job_update',
     signedIn((ctx, user) => {
       const fields = fieldsOf(ctx)
-      const order = legacy(ctx.state).orders.find((o) => o.jobId === String(fields.id ?? '') && o.employerId === user.userId)
+      const order = legacy(ctx.state).orders.find(
+        (o) => o.jobId === String(fields.id ?? '') && o.employerId === user.userId,
+      )
       if (!order) return refuse('4004', '岗位不存在')
       order.contacts = String(fields.contacts ?? '')
       order.telephone = String(fields.telephone ?? '')
@@ -249,13 +291,22 @@ interface MarketJob {
 
 const PRODUCT_TITLES: Record<number, string> = { 1: '安保值守', 2: '消防控制室值班', 3: '搬运散工' }
 /** Grab windows per product line, minutes: grabs close after R, the employer's confirmation after C. */
-const RULES: Record<number, { R: number; C: number }> = { 1: { R: 30, C: 60 }, 2: { R: 20, C: 40 }, 3: { R: 30, C: 60 } }
+const RULES: Record<number, { R: number; C: number }> = {
+  1: { R: 30, C: 60 },
+  2: { R: 20, C: 40 },
+  3: { R: 30, C: 60 },
+}
 const LABEL_GROUPS = [
   {
     name: '工作要求',
-    listLabel: ['持证上岗', '退伍军人优先', '身高175以上', '无犯罪记录', '夜班', '能吃苦', '普通话流利'].map((labelName, i) => ({ id: 101 + i, labelName })),
+    listLabel: ['持证上岗', '退伍军人优先', '身高175以上', '无犯罪记录', '夜班', '能吃苦', '普通话流利'].map(
+      (labelName, i) => ({ id: 101 + i, labelName }),
+    ),
   },
-  { name: '福利待遇', listLabel: ['包吃', '包住', '日结', '交通补贴'].map((labelName, i) => ({ id: 201 + i, labelName })) },
+  {
+    name: '福利待遇',
+    listLabel: ['包吃', '包住', '日结', '交通补贴'].map((labelName, i) => ({ id: 201 + i, labelName })),
+  },
 ]
 const CATEGORY_TREE = [
   {
@@ -314,7 +365,9 @@ function seedMarket(state: DevState): MarketJob[] {
   return Array.from({ length: 25 }, (_, i) => {
     const productId = (i % 3) + 1
     const id = String(9001 + i)
-    const bookings: MarketJob['workerOrderModelList'] = [{ orderId: `LO${id}`, userId: '10002', status: 'wait_confirm' }]
+    const bookings: MarketJob['workerOrderModelList'] = [
+      { orderId: `LO${id}`, userId: '10002', status: 'wait_confirm' },
+    ]
     if (i === 3) bookings.push({ orderId: `LO${id}`, userId: '10001', status: 'wait_confirm' })
     if (i === 4) bookings.push({ orderId: `LO${id}`, userId: '10001', status: 'cancel' })
     return {
@@ -329,7 +382,12 @@ function seedMarket(state: DevState): MarketJob[] {
       lng: 120.3012 + (i % 4) * 0.005,
       address: `无锡市梁溪区人民中路${100 + i}号`,
       price: 180 + (i % 4) * 20,
-      timeSlotModelList: [{ startTime: serviceDayAt(state.clock.now(), 1, '08:00'), endTime: serviceDayAt(state.clock.now(), 1, '17:00') }],
+      timeSlotModelList: [
+        {
+          startTime: serviceDayAt(state.clock.now(), 1, '08:00'),
+          endTime: serviceDayAt(state.clock.now(), 1, '17:00'),
+        },
+      ],
       workerOrderModelList: bookings,
     }
   })
@@ -341,12 +399,19 @@ export function legacyMarketRoutes(route: Route): void {
   route(
     'em_job_list',
     signedIn((ctx) => {
-      const { pageNum = 1, pageSize = 20, param = {} } = fieldsOf(ctx) as { pageNum?: number; pageSize?: number; param?: Record<string, unknown> }
+      const {
+        pageNum = 1,
+        pageSize = 20,
+        param = {},
+      } = fieldsOf(ctx) as { pageNum?: number; pageSize?: number; param?: Record<string, unknown> }
       const productId = Number(param.productId) || 0
       const labels = Array.isArray(param.labelList) ? param.labelList.map(Number) : []
       const words = String(param.keyWords ?? '')
       const origin = { lat: Number(param.lat), lng: Number(param.lng) }
-      const away = (job: MarketJob) => (Number.isFinite(origin.lat) && Number.isFinite(origin.lng) ? Math.hypot(job.lat - origin.lat, job.lng - origin.lng) : 0)
+      const away = (job: MarketJob) =>
+        Number.isFinite(origin.lat) && Number.isFinite(origin.lng)
+          ? Math.hypot(job.lat - origin.lat, job.lng - origin.lng)
+          : 0
       const order: Record<number, (a: MarketJob, b: MarketJob) => number> = {
         1: (a, b) => b.payTime.localeCompare(a.payTime),
         2: (a, b) => away(a) - away(b),

@@ -96,7 +96,12 @@ function carrierVouches(state: DevState, body: unknown): boolean {
   return state
     .fixture<LogonData>('logon')
     .carrierAccounts.some(
-      (account) => account.mobile === mobile && accessToken && openId && same(account.accessToken, accessToken) && same(account.openId, openId),
+      (account) =>
+        account.mobile === mobile &&
+        accessToken &&
+        openId &&
+        same(account.accessToken, accessToken) &&
+        same(account.openId, openId),
     )
 }
 
@@ -109,7 +114,8 @@ function logon(state: DevState): LogonState {
       if (user) passwords.set(user.userId, hash(password))
     }
     const links = new Map<string, string>()
-    for (const account of data.providerAccounts) if (account.userId) links.set(`${account.provider}:${account.openId}`, account.userId)
+    for (const account of data.providerAccounts)
+      if (account.userId) links.set(`${account.provider}:${account.openId}`, account.userId)
     for (const account of data.appleAccounts) if (account.userId) links.set(`apple:${account.openId}`, account.userId)
     return { codes: new Map(), passwords, links, awaitingPhone: new Set(), nextUserId: 30001 }
   })
@@ -190,7 +196,8 @@ export function logonRoutes(route: Route): void {
   route('logon_password', async (ctx) => {
     const { mobile, password } = fields(ctx.body)
     const user = ctx.state.users.find((u) => u.mobile === mobile)
-    if (!user || !(await matches(password, logon(ctx.state).passwords.get(user.userId)))) return refuse('4005', '账号或密码错误')
+    if (!user || !(await matches(password, logon(ctx.state).passwords.get(user.userId))))
+      return refuse('4005', '账号或密码错误')
     return signedIn(ctx, user)
   })
 
@@ -216,7 +223,9 @@ export function logonRoutes(route: Route): void {
     const provider = ownValue(appIds, appId)
     return ctx.state
       .fixture<LogonData>('logon')
-      .providerAccounts.find((a) => a.provider === provider && code && same(a.code, code) && (provider !== 'qq' || a.openId === openid))
+      .providerAccounts.find(
+        (a) => a.provider === provider && code && same(a.code, code) && (provider !== 'qq' || a.openId === openid),
+      )
   }
 
   route('logon_wx_login', (ctx) => {
@@ -242,7 +251,8 @@ export function logonRoutes(route: Route): void {
     const holder = s.links.get(key)
     if (holder && holder !== user.userId) return refuse('4008', '该账号已绑定其他用户')
     s.links.set(key, user.userId)
-    user[NICKNAME_FIELD[account.provider]] = fields(ctx.body).nickname || (account.provider === 'wx' ? '微信用户' : 'QQ用户')
+    user[NICKNAME_FIELD[account.provider]] =
+      fields(ctx.body).nickname || (account.provider === 'wx' ? '微信用户' : 'QQ用户')
     return ok()
   })
 
@@ -251,7 +261,8 @@ export function logonRoutes(route: Route): void {
     const provider = ownValue(appIds, fields(body).appId)
     if (provider !== 'wx' && provider !== 'qq') return refuse('4003', '未知的第三方账号')
     const s = logon(state)
-    for (const [key, holder] of s.links) if (holder === user.userId && key.startsWith(`${provider}:`)) s.links.delete(key)
+    for (const [key, holder] of s.links)
+      if (holder === user.userId && key.startsWith(`${provider}:`)) s.links.delete(key)
     user[NICKNAME_FIELD[provider]] = ''
     return ok()
   })
@@ -269,7 +280,8 @@ export function logonRoutes(route: Route): void {
     if (!user) return expired()
     const { newMobile, smsCode } = fields(body)
     if (!takeCode(state, newMobile, smsCode)) return refuse('4002', '验证码错误或已失效')
-    if (state.users.some((u) => u.mobile === newMobile && u.userId !== user.userId)) return refuse('4009', '该手机号已被其他账号使用')
+    if (state.users.some((u) => u.mobile === newMobile && u.userId !== user.userId))
+      return refuse('4009', '该手机号已被其他账号使用')
     user.mobile = newMobile
     return ok()
   })
@@ -280,7 +292,11 @@ export function logonRoutes(route: Route): void {
       .fixture<LogonData>('logon')
       .appleAccounts.find(
         (a) =>
-          a.openId === openId && identityToken && authorizationCode && same(a.identityToken, identityToken) && same(a.authorizationCode, authorizationCode),
+          a.openId === openId &&
+          identityToken &&
+          authorizationCode &&
+          same(a.identityToken, identityToken) &&
+          same(a.authorizationCode, authorizationCode),
       )
     if (!account) return refuse('4003', 'Apple授权无效，请重新授权')
     return providerSignIn(ctx, `apple:${account.openId}`, account.openId)

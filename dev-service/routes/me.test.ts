@@ -8,7 +8,11 @@ const call = dev.api
 
 describe('me tab counts', () => {
   it.each([
-    ['/zelvo/api/v1/app/worker/employment/order/currentMonthIncome', WORKER, { amount: '490.50', orderCount: 3, score: 4.8 }],
+    [
+      '/zelvo/api/v1/app/worker/employment/order/currentMonthIncome',
+      WORKER,
+      { amount: '490.50', orderCount: 3, score: 4.8 },
+    ],
     ['/zelvo/api/myjob/count', WORKER, { wait: 2 }],
     ['/zelvo/api/v1/app/worker/employment/appealCase/isReadCount?fromType=1', EMPLOYER, { count: 1 }],
   ])('%s answers the user\'s counts, and "9000" without a user', async (path, token, data) => {
@@ -17,9 +21,14 @@ describe('me tab counts', () => {
   })
 
   it("a control changes a user's counts until the next reset", async () => {
-    expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', job: { wait: 9 } })).toMatchObject({ job: { wait: 9 } })
+    expect(await call('POST', '/__dev/me/counts', undefined, { userId: '20001', job: { wait: 9 } })).toMatchObject({
+      job: { wait: 9 },
+    })
     expect(await call('GET', '/zelvo/api/myjob/count', EMPLOYER)).toMatchObject({ data: { wait: 9 } })
-    const refused = await fetch(`${dev.service.url}/__dev/me/counts`, { method: 'POST', body: JSON.stringify({ userId: '20001', nothing: {} }) })
+    const refused = await fetch(`${dev.service.url}/__dev/me/counts`, {
+      method: 'POST',
+      body: JSON.stringify({ userId: '20001', nothing: {} }),
+    })
     expect(refused.status).toBe(400)
     dev.service.state.reset()
     expect(await call('GET', '/zelvo/api/myjob/count', EMPLOYER)).toMatchObject({ data: { wait: 0 } })
@@ -42,8 +51,13 @@ describe('account cancellation', () => {
 
 describe('the carrier check of a one-click sign-in', () => {
   // What the carrier stand-in issues for its SIM 13800000001.
-  const token = { mobile: '13800000001', accessToken: 'carrier-sim-13800000001', openId: 'carrier-openid-sim-13800000001' }
-  const signIn = (body: unknown) => call('POST', '/zelvo/logon/sms/login', undefined, { isSelf: true, ...(body as object) })
+  const token = {
+    mobile: '13800000001',
+    accessToken: 'carrier-sim-13800000001',
+    openId: 'carrier-openid-sim-13800000001',
+  }
+  const signIn = (body: unknown) =>
+    call('POST', '/zelvo/logon/sms/login', undefined, { isSelf: true, ...(body as object) })
 
   it('signs in the number the carrier stand-in vouched for', async () => {
     expect(await signIn(token)).toMatchObject({ code: '0000', userInfo: { userId: '10001' } })
@@ -55,7 +69,10 @@ describe('the carrier check of a one-click sign-in', () => {
       'a token of the same shape for another number',
       { mobile: '13900000002', accessToken: 'carrier-sim-13900000002', openId: 'carrier-openid-sim-13900000002' },
     ],
-    ['a token made up in the old shape', { mobile: '13900000002', accessToken: 'carrier-abc123-13900000002', openId: 'carrier-openid-abc123' }],
+    [
+      'a token made up in the old shape',
+      { mobile: '13900000002', accessToken: 'carrier-abc123-13900000002', openId: 'carrier-openid-abc123' },
+    ],
     ['the open id of another token', { ...token, openId: 'carrier-openid-zzz' }],
     ['no carrier token', { mobile: '13800000001' }],
     ['an empty token', { ...token, accessToken: '', openId: '' }],

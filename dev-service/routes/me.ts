@@ -26,7 +26,8 @@ function countsOf(state: DevState, user: DevUser): MeCounts {
   return state.fixture<MeData>('me').counts[user.userId] ?? zero
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function meRoutes(route: Route, control: Control): void {
   const counted = (key: CalledKey, pick: (counts: MeCounts) => unknown) =>
@@ -38,7 +39,12 @@ export function meRoutes(route: Route, control: Control): void {
   // The month's income and the score come from the user's own records, as the income list and the employers' pages read them.
   route(
     'current_month_income',
-    signedIn(({ state }, user) => ok({ ...monthIncome(state, user), score: rosterIds.includes(user.userId) ? personOf(state, user.userId).score : 0 })),
+    signedIn(({ state }, user) =>
+      ok({
+        ...monthIncome(state, user),
+        score: rosterIds.includes(user.userId) ? personOf(state, user.userId).score : 0,
+      }),
+    ),
   )
   counted('job_count', (c) => c.job)
   counted('is_read_count', (c) => c.appealUnread)

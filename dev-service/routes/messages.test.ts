@@ -6,10 +6,20 @@ const dev = serviceForFile()
 
 const api = dev.api
 const control = async (path: string, body: unknown) =>
-  (await fetch(dev.service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()
+  (
+    await fetch(dev.service.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  ).json()
 
 const list = (token: string, bizCode: number, pageNum: number, pageSize: number, appChannel = 1) =>
-  api('GET', `/zelvo/api/msg/userMessage/list/page?bizCode=${bizCode}&pageNum=${pageNum}&pageSize=${pageSize}&appChannel=${appChannel}`, token)
+  api(
+    'GET',
+    `/zelvo/api/msg/userMessage/list/page?bizCode=${bizCode}&pageNum=${pageNum}&pageSize=${pageSize}&appChannel=${appChannel}`,
+    token,
+  )
 
 describe('message routes', () => {
   it('computes the menu of a role channel beside the code, one count as text, and "9000" signed out', async () => {
@@ -17,7 +27,12 @@ describe('message routes', () => {
     expect(reply).toMatchObject({
       code: '0000',
       userMessageMenuList: [
-        { bizCode: 2, readNum: 1, content: expect.any(String), lastTime: expect.stringMatching(/^2026-\d\d-\d\d \d\d:\d\d:\d\d$/) },
+        {
+          bizCode: 2,
+          readNum: 1,
+          content: expect.any(String),
+          lastTime: expect.stringMatching(/^2026-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        },
         { bizCode: 3, readNum: '2' },
         { bizCode: 4, readNum: 0 },
       ],
@@ -39,9 +54,13 @@ describe('message routes', () => {
 
   it('marks only the own notices read, reads all of a channel and counts the unread total', async () => {
     const [notice] = (await list(WORKER, 2, 1, 15)).userMessageModelList
-    expect(await api('POST', '/zelvo/api/msg/userMessage/updateRead', EMPLOYER, { id: notice.id })).toMatchObject({ code: '4004' })
+    expect(await api('POST', '/zelvo/api/msg/userMessage/updateRead', EMPLOYER, { id: notice.id })).toMatchObject({
+      code: '4004',
+    })
     expect(await api('GET', '/zelvo/app/v1/common/findTotalCount', WORKER)).toMatchObject({ data: 3 })
-    expect(await api('POST', '/zelvo/api/msg/userMessage/updateRead', WORKER, { id: notice.id })).toMatchObject({ code: '0000' })
+    expect(await api('POST', '/zelvo/api/msg/userMessage/updateRead', WORKER, { id: notice.id })).toMatchObject({
+      code: '0000',
+    })
     expect(await api('GET', '/zelvo/app/v1/common/findTotalCount', WORKER)).toMatchObject({ data: 2 })
     await api('POST', '/zelvo/api/msg/userMessage/updateReadAll', WORKER, { appChannel: 1 })
     expect(await api('GET', '/zelvo/app/v1/common/findTotalCount', WORKER)).toMatchObject({ data: 0 })
@@ -50,9 +69,18 @@ describe('message routes', () => {
 
   it('deletes a notice of the channel, and adds one through the control', async () => {
     const [notice] = (await list(EMPLOYER, 3, 1, 10, 2)).userMessageModelList
-    expect(await api('POST', '/zelvo/api/msg/userMessage/delete', EMPLOYER, { id: notice.id, appChannel: 2 })).toMatchObject({ code: '0000' })
+    expect(
+      await api('POST', '/zelvo/api/msg/userMessage/delete', EMPLOYER, { id: notice.id, appChannel: 2 }),
+    ).toMatchObject({ code: '0000' })
     expect((await list(EMPLOYER, 3, 1, 10, 2)).total).toBe(3)
-    await control('/__dev/messages/notice', { userId: '20001', appChannel: 2, bizCode: 3, title: '新订单', content: '有人抢单', url: '/pages/valid/user' })
+    await control('/__dev/messages/notice', {
+      userId: '20001',
+      appChannel: 2,
+      bizCode: 3,
+      title: '新订单',
+      content: '有人抢单',
+      url: '/pages/valid/user',
+    })
     const [added] = (await list(EMPLOYER, 3, 1, 10, 2)).userMessageModelList
     expect(added).toMatchObject({ title: '新订单', isRead: 0, url: '/pages/valid/user' })
   })

@@ -42,8 +42,16 @@ function series(inbox: Inbox, bizCode: number, count: number, unread: number, ti
 
 function seed(): Inbox {
   const inbox: Inbox = { nextId: 8001, boxes: new Map() }
-  inbox.boxes.set('10001:1', [...series(inbox, 2, 16, 1, '系统通知', 1), ...series(inbox, 3, 3, 2, '订单通知', 1), ...series(inbox, 4, 25, 0, '面试邀请', 1)])
-  inbox.boxes.set('20001:2', [...series(inbox, 2, 3, 0, '系统通知', 1), ...series(inbox, 3, 4, 3, '抢单通知', 1), ...series(inbox, 5, 5, 1, '简历投递', 1)])
+  inbox.boxes.set('10001:1', [
+    ...series(inbox, 2, 16, 1, '系统通知', 1),
+    ...series(inbox, 3, 3, 2, '订单通知', 1),
+    ...series(inbox, 4, 25, 0, '面试邀请', 1),
+  ])
+  inbox.boxes.set('20001:2', [
+    ...series(inbox, 2, 3, 0, '系统通知', 1),
+    ...series(inbox, 3, 4, 3, '抢单通知', 1),
+    ...series(inbox, 5, 5, 1, '简历投递', 1),
+  ])
   return inbox
 }
 
@@ -56,12 +64,28 @@ export type Channel = 1 | 2
  * Adds an order notice (订单消息) for a user in a role's channel, leading to `url`, a page of the app, and
  * pushes it on the user's topic, so the message tab and the badges count it.
  */
-export async function notify(state: DevState, userId: string, channel: Channel, content: string, url: string): Promise<void> {
+export async function notify(
+  state: DevState,
+  userId: string,
+  channel: Channel,
+  content: string,
+  url: string,
+): Promise<void> {
   const inbox = inboxOf(state)
   const title = channel === 2 ? '订单通知' : '任务通知'
-  box(state, userId, String(channel)).push({ id: inbox.nextId++, bizCode: 3, title, content, gmtCreated: formatServiceTime(state.clock.now()), isRead: 0, url })
+  box(state, userId, String(channel)).push({
+    id: inbox.nextId++,
+    bizCode: 3,
+    title,
+    content,
+    gmtCreated: formatServiceTime(state.clock.now()),
+    isRead: 0,
+    url,
+  })
   const userType = channel === 2 ? '雇主' : '工人'
-  await state.publish(`api_home_page_user_${userId}`, { data: [{ pageType: '消息', userType, module: '订单消息', sonModule: title, sonModuleStatus: '' }] })
+  await state.publish(`api_home_page_user_${userId}`, {
+    data: [{ pageType: '消息', userType, module: '订单消息', sonModule: title, sonModuleStatus: '' }],
+  })
 }
 const channelOf = (value: unknown) => String(value ?? '')
 const box = (state: DevState, userId: string, channel: string) => {
@@ -70,9 +94,12 @@ const box = (state: DevState, userId: string, channel: string) => {
   if (!inbox.boxes.has(key)) inbox.boxes.set(key, [])
   return inbox.boxes.get(key)!
 }
-const allOf = (state: DevState, userId: string) => [...inboxOf(state).boxes].filter(([key]) => key.startsWith(`${userId}:`)).flatMap(([, list]) => list)
-const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
-const newestFirst = (list: Notice[]) => [...list].sort((a, b) => b.gmtCreated.localeCompare(a.gmtCreated) || b.id - a.id)
+const allOf = (state: DevState, userId: string) =>
+  [...inboxOf(state).boxes].filter(([key]) => key.startsWith(`${userId}:`)).flatMap(([, list]) => list)
+const fields = (body: unknown): Record<string, unknown> =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+const newestFirst = (list: Notice[]) =>
+  [...list].sort((a, b) => b.gmtCreated.localeCompare(a.gmtCreated) || b.id - a.id)
 
 export function messageRoutes(route: Route, control: Control): void {
   route(
@@ -84,7 +111,12 @@ export function messageRoutes(route: Route, control: Control): void {
         const [newest] = newestFirst(kind)
         const unread = kind.filter((n) => n.isRead === 0).length
         // The service sends one kind's count as text; the app reads both.
-        return { bizCode, readNum: bizCode === 3 ? String(unread) : unread, content: newest.content, lastTime: newest.gmtCreated }
+        return {
+          bizCode,
+          readNum: bizCode === 3 ? String(unread) : unread,
+          content: newest.content,
+          lastTime: newest.gmtCreated,
+        }
       })
       return okBeside({ userMessageMenuList: menu })
     }),
@@ -93,10 +125,15 @@ export function messageRoutes(route: Route, control: Control): void {
   route(
     'message_list_page',
     signedIn(({ query, state }, user) => {
-      const kind = newestFirst(box(state, user.userId, channelOf(query.appChannel)).filter((n) => String(n.bizCode) === query.bizCode))
+      const kind = newestFirst(
+        box(state, user.userId, channelOf(query.appChannel)).filter((n) => String(n.bizCode) === query.bizCode),
+      )
       const pageNum = Math.max(1, Number(query.pageNum) || 1)
       const pageSize = Math.max(1, Number(query.pageSize) || 10)
-      return okBeside({ userMessageModelList: kind.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: kind.length })
+      return okBeside({
+        userMessageModelList: kind.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+        total: kind.length,
+      })
     }),
   )
 

@@ -30,7 +30,12 @@ const person = (userId: string, realName: string): Person => ({ userId, realName
 /** 王队长's team with two members (one without a name); worker 10001 starts without a team. */
 const seed = () => ({
   teams: [
-    { name: '王队长的团队', invitationCode: 'ZV8K2', head: person('30001', '王队长'), members: [person('30002', '刘芳'), person('30003', '')] },
+    {
+      name: '王队长的团队',
+      invitationCode: 'ZV8K2',
+      head: person('30001', '王队长'),
+      members: [person('30002', '刘芳'), person('30003', '')],
+    },
   ] as Team[],
   applications: new Map<string, Application>(),
   nextCode: 1,
@@ -38,12 +43,18 @@ const seed = () => ({
 
 const programme = (state: DevState) => state.feature('partner', seed)
 const teamOf = (state: DevState, userId: string) =>
-  programme(state).teams.find((team) => team.head.userId === userId || team.members.some((member) => member.userId === userId))
+  programme(state).teams.find(
+    (team) => team.head.userId === userId || team.members.some((member) => member.userId === userId),
+  )
 
-const qrPicture = (ctx: RouteContext, team: Team) => `${ctx.origin}/partner-pictures/qr.png?code=${encodeURIComponent(team.invitationCode)}`
+const qrPicture = (ctx: RouteContext, team: Team) =>
+  `${ctx.origin}/partner-pictures/qr.png?code=${encodeURIComponent(team.invitationCode)}`
 
 // A 1×1 PNG: enough for the poster to draw and export.
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 /**
  * Partner teams per worker: none, member or head; joining by code, leaving, removal by the head
@@ -62,7 +73,8 @@ export function partnerRoutes(route: Route, control: Control): void {
     }),
   )
 
-  const byCode = (ctx: RouteContext) => programme(ctx.state).teams.find((team) => team.invitationCode === String(fieldsOf(ctx).invitationCode ?? ''))
+  const byCode = (ctx: RouteContext) =>
+    programme(ctx.state).teams.find((team) => team.invitationCode === String(fieldsOf(ctx).invitationCode ?? ''))
   route(
     'partnerCodeDetail',
     signedIn((ctx) => ok(byCode(ctx) ? { name: byCode(ctx)!.name } : null)),
@@ -95,7 +107,8 @@ export function partnerRoutes(route: Route, control: Control): void {
       const team = teamOf(ctx.state, user.userId)
       if (!team || team.head.userId !== user.userId) return refuse('4003', '只有团长可以解绑团员')
       const ids = Array.isArray(fieldsOf(ctx).ids) ? (fieldsOf(ctx).ids as unknown[]).map(String) : []
-      if (!ids.length || ids.some((id) => !team.members.some((member) => member.userId === id))) return refuse('4003', '只能解绑本团队的团员')
+      if (!ids.length || ids.some((id) => !team.members.some((member) => member.userId === id)))
+        return refuse('4003', '只能解绑本团队的团员')
       team.members = team.members.filter((member) => !ids.includes(member.userId))
       return ok()
     }),
@@ -117,7 +130,12 @@ export function partnerRoutes(route: Route, control: Control): void {
     signedIn((ctx, user) => {
       if (teamOf(ctx.state, user.userId)) return refuse('4003', '您已在团队中')
       const name = String(fieldsOf(ctx).name ?? '')
-      programme(ctx.state).applications.set(user.userId, { name, status: -1, updateTime: formatServiceTime(ctx.state.clock.now()), reason: '' })
+      programme(ctx.state).applications.set(user.userId, {
+        name,
+        status: -1,
+        updateTime: formatServiceTime(ctx.state.clock.now()),
+        reason: '',
+      })
       return ok()
     }),
   )
@@ -139,11 +157,20 @@ export function partnerRoutes(route: Route, control: Control): void {
     const userId = String(input.userId)
     const application = book.applications.get(userId)
     if (!application) throw new Error('no application of this worker')
-    Object.assign(application, { status: Number(input.status), reason: String(input.reason ?? ''), updateTime: formatServiceTime(state.clock.now()) })
+    Object.assign(application, {
+      status: Number(input.status),
+      reason: String(input.reason ?? ''),
+      updateTime: formatServiceTime(state.clock.now()),
+    })
     // An approved worker heads a new team under the applied name.
     if (application.status === 1 && !teamOf(state, userId)) {
       const user = state.users.find((entry) => entry.userId === userId)
-      book.teams.push({ name: application.name, invitationCode: `ZVP${book.nextCode++}`, head: person(userId, String(user?.realName ?? '')), members: [] })
+      book.teams.push({
+        name: application.name,
+        invitationCode: `ZVP${book.nextCode++}`,
+        head: person(userId, String(user?.realName ?? '')),
+        members: [],
+      })
     }
   })
 }

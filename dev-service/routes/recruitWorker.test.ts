@@ -6,12 +6,14 @@ const dev = serviceForFile()
 const call = dev.api
 const OTHER_WORKER = 'dev-token-worker-other'
 const search = async (body: Record<string, unknown>) =>
-  (await call('POST', '/zelvo/client/recruitmentJob/list', WORKER, { pageNum: 1, pageSize: 10, status: 3, ...body })).data as {
+  (await call('POST', '/zelvo/client/recruitmentJob/list', WORKER, { pageNum: 1, pageSize: 10, status: 3, ...body }))
+    .data as {
     records: { id: string; title: string; distance: string; address: { city: string } }[]
     total: number
   }
 const ids = async (body: Record<string, unknown>) => (await search(body)).records.map((r) => r.id)
-const myResume = async (token = WORKER) => (await call('POST', '/zelvo/client/resume/list', token, { userId: 'anyone' })).data.records[0]
+const myResume = async (token = WORKER) =>
+  (await call('POST', '/zelvo/client/resume/list', token, { userId: 'anyone' })).data.records[0]
 
 describe('the job search of workers', () => {
   it('lists the published postings of a city, newest first, with labels narrowing and the distance from a place', async () => {
@@ -26,7 +28,11 @@ describe('the job search of workers', () => {
   })
 
   it('groups the labels of types 0 to 5 with "求职分类" first, and lists certificates under their groups', async () => {
-    const groups = (await call('GET', '/zelvo/client/jobLabel/list')).data as { name: string; type: number; children: unknown[] }[]
+    const groups = (await call('GET', '/zelvo/client/jobLabel/list')).data as {
+      name: string
+      type: number
+      children: unknown[]
+    }[]
     expect(groups.map((g) => [g.name, g.type])).toEqual([
       ['求职分类', 0],
       ['工作经验', 1],
@@ -43,16 +49,29 @@ describe('the job search of workers', () => {
 describe('applying', () => {
   it('applies, withdraws and counts only with the caller’s own resume', async () => {
     expect(await call('GET', '/zelvo/client/recruitmentJob/isApply?jobId=40202', WORKER)).toMatchObject({ data: false })
-    expect(await call('GET', '/zelvo/client/recruitmentJob/apply?jobId=40202&resumeId=45002', WORKER)).toMatchObject({ code: '4004' })
-    expect(await call('GET', '/zelvo/client/recruitmentJob/apply?jobId=40202&resumeId=45001', WORKER)).toMatchObject({ code: '0000' })
-    expect(await call('GET', '/zelvo/client/recruitmentJob/apply?jobId=40202&resumeId=45001', WORKER)).toMatchObject({ code: '4005' })
+    expect(await call('GET', '/zelvo/client/recruitmentJob/apply?jobId=40202&resumeId=45002', WORKER)).toMatchObject({
+      code: '4004',
+    })
+    expect(await call('GET', '/zelvo/client/recruitmentJob/apply?jobId=40202&resumeId=45001', WORKER)).toMatchObject({
+      code: '0000',
+    })
+    expect(await call('GET', '/zelvo/client/recruitmentJob/apply?jobId=40202&resumeId=45001', WORKER)).toMatchObject({
+      code: '4005',
+    })
     expect(await call('GET', '/zelvo/client/recruitmentJob/isApply?jobId=40202', WORKER)).toMatchObject({ data: true })
-    const delivered = (await call('GET', '/zelvo/api/myjob/list?labelId=0&pageNum=1&pageSize=10', WORKER)).data.list as { id: string; workCity: string }[]
+    const delivered = (await call('GET', '/zelvo/api/myjob/list?labelId=0&pageNum=1&pageSize=10', WORKER)).data
+      .list as { id: string; workCity: string }[]
     expect(delivered.map((p) => p.id)).toContain('40202')
     expect(delivered[0].workCity).toBe('无锡市')
-    expect(await call('GET', '/zelvo/client/recruitmentJob/unapply?jobId=40202&resumeId=45001', WORKER)).toMatchObject({ code: '0000' })
+    expect(await call('GET', '/zelvo/client/recruitmentJob/unapply?jobId=40202&resumeId=45001', WORKER)).toMatchObject({
+      code: '0000',
+    })
     expect(await call('GET', '/zelvo/api/myjob/cancelApply?id=40001', WORKER)).toMatchObject({ code: '0000' })
-    expect((await call('GET', '/zelvo/api/myjob/list?labelId=0&pageNum=1&pageSize=10', WORKER)).data.list.map((p: { id: string }) => p.id)).toEqual(['40101'])
+    expect(
+      (await call('GET', '/zelvo/api/myjob/list?labelId=0&pageNum=1&pageSize=10', WORKER)).data.list.map(
+        (p: { id: string }) => p.id,
+      ),
+    ).toEqual(['40101'])
     expect(await call('GET', '/zelvo/api/myjob/cancelApply?id=40001', WORKER)).toMatchObject({ code: '4004' })
   })
 
@@ -61,8 +80,16 @@ describe('applying', () => {
     const data = state.fixture<{ applications: { jobId: string; resumeId: string; status: number }[] }>('recruitment')
     data.applications.find((a) => a.jobId === '40001' && a.resumeId === '45001')!.status = 1
     data.applications.find((a) => a.jobId === '40101' && a.resumeId === '45001')!.status = 7
-    expect((await call('GET', '/zelvo/api/myjob/preMS?labelId=1&pageNum=1&pageSize=10', WORKER)).data.list.map((p: { id: string }) => p.id)).toEqual(['40001'])
-    expect((await call('GET', '/zelvo/api/myjob/hasMS?labelId=2&pageNum=1&pageSize=10', WORKER)).data.list.map((p: { id: string }) => p.id)).toEqual(['40101'])
+    expect(
+      (await call('GET', '/zelvo/api/myjob/preMS?labelId=1&pageNum=1&pageSize=10', WORKER)).data.list.map(
+        (p: { id: string }) => p.id,
+      ),
+    ).toEqual(['40001'])
+    expect(
+      (await call('GET', '/zelvo/api/myjob/hasMS?labelId=2&pageNum=1&pageSize=10', WORKER)).data.list.map(
+        (p: { id: string }) => p.id,
+      ),
+    ).toEqual(['40101'])
     expect(await call('GET', '/zelvo/client/recruitmentJob/count', WORKER)).toMatchObject({ data: 1 })
   })
 })
@@ -70,8 +97,12 @@ describe('applying', () => {
 describe('the resume', () => {
   it('answers the caller’s own resume whatever userId is sent, and changes only it', async () => {
     expect(await myResume()).toMatchObject({ id: '45001', userId: '10001', birthday: '1998-05-12' })
-    expect(await call('POST', '/zelvo/client/resume/updateOtherInfo', EMPLOYER, { id: '45001', selfReview: '改别人的' })).toMatchObject({ code: '4004' })
-    expect(await call('POST', '/zelvo/client/resume/updateOtherInfo', WORKER, { id: '45001', jobIntention: 4 })).toMatchObject({ code: '0000' })
+    expect(
+      await call('POST', '/zelvo/client/resume/updateOtherInfo', EMPLOYER, { id: '45001', selfReview: '改别人的' }),
+    ).toMatchObject({ code: '4004' })
+    expect(
+      await call('POST', '/zelvo/client/resume/updateOtherInfo', WORKER, { id: '45001', jobIntention: 4 }),
+    ).toMatchObject({ code: '0000' })
     const body = {
       id: '45001',
       workTypeId: 1001,
@@ -95,44 +126,107 @@ describe('the resume', () => {
   })
 
   it('creates a resume on the first basic information without id', async () => {
-    dev.service.state.users.push({ userId: '10099', token: OTHER_WORKER, mobile: '13800000099', realName: '李四', picUrl: '' })
+    dev.service.state.users.push({
+      userId: '10099',
+      token: OTHER_WORKER,
+      mobile: '13800000099',
+      realName: '李四',
+      picUrl: '',
+    })
     expect(await myResume(OTHER_WORKER)).toBeUndefined()
-    const base = { headPortrait: '', birthday: '1990-01-01', firstWorkTime: '2012-07-01', sex: 1, userName: '李四', adressId: 1, age: 36, userId: '10099' }
-    expect(await call('POST', '/zelvo/client/resume/updateBaseInfo', OTHER_WORKER, base)).toMatchObject({ code: '0000' })
+    const base = {
+      headPortrait: '',
+      birthday: '1990-01-01',
+      firstWorkTime: '2012-07-01',
+      sex: 1,
+      userName: '李四',
+      adressId: 1,
+      age: 36,
+      userId: '10099',
+    }
+    expect(await call('POST', '/zelvo/client/resume/updateBaseInfo', OTHER_WORKER, base)).toMatchObject({
+      code: '0000',
+    })
     expect(await myResume(OTHER_WORKER)).toMatchObject({ userId: '10099', userName: '李四', age: 36 })
-    expect(await call('POST', '/zelvo/client/resume/updateBaseInfo', OTHER_WORKER, { ...base, id: '45001' })).toMatchObject({ code: '4004' })
+    expect(
+      await call('POST', '/zelvo/client/resume/updateBaseInfo', OTHER_WORKER, { ...base, id: '45001' }),
+    ).toMatchObject({ code: '4004' })
   })
 
   it('adds, edits and deletes own records; an education without dates is refused with a text in data', async () => {
-    const work = { companyName: '新公司', jobLabelId: 211, startTime: '2021-01-01', endTime: '2022-01-01', experience: '分拣', resumeId: '45001' }
+    const work = {
+      companyName: '新公司',
+      jobLabelId: 211,
+      startTime: '2021-01-01',
+      endTime: '2022-01-01',
+      experience: '分拣',
+      resumeId: '45001',
+    }
     expect(await call('POST', '/zelvo/client/resume/updateWorkExper', WORKER, work)).toMatchObject({ code: '0000' })
     const added = (await myResume()).workHistoryModelList.at(-1)
     expect(added).toMatchObject({ companyName: '新公司', jobLabelName: '分拣员' })
-    expect(await call('POST', '/zelvo/client/resume/updateWorkExper', WORKER, { ...work, id: added.id, companyName: '改名公司' })).toMatchObject({
+    expect(
+      await call('POST', '/zelvo/client/resume/updateWorkExper', WORKER, {
+        ...work,
+        id: added.id,
+        companyName: '改名公司',
+      }),
+    ).toMatchObject({
       code: '0000',
     })
     expect((await myResume()).workHistoryModelList.at(-1).companyName).toBe('改名公司')
-    expect(await call('GET', `/zelvo/client/resume/delWorkExper?id=${added.id}`, EMPLOYER)).toMatchObject({ code: '4004' })
-    expect(await call('GET', `/zelvo/client/resume/delWorkExper?id=${added.id}`, WORKER)).toMatchObject({ code: '0000' })
-    const edu = { eduLabelId: 1204, experience: '', schoolName: '江南大学', specialty: '物流', startTime: '2012-09-01', endTime: '', resumeId: '45001' }
-    expect(await call('POST', '/zelvo/client/resume/updateEduExper', WORKER, edu)).toMatchObject({ code: '4001', data: '请填写在校时间' })
-    expect(await call('POST', '/zelvo/client/resume/updateEduExper', WORKER, { ...edu, endTime: '2016-06-30' })).toMatchObject({ code: '0000' })
-    expect((await myResume()).eduHistoryModelList.at(-1)).toMatchObject({ schoolName: '江南大学', eduLabelName: '本科' })
+    expect(await call('GET', `/zelvo/client/resume/delWorkExper?id=${added.id}`, EMPLOYER)).toMatchObject({
+      code: '4004',
+    })
+    expect(await call('GET', `/zelvo/client/resume/delWorkExper?id=${added.id}`, WORKER)).toMatchObject({
+      code: '0000',
+    })
+    const edu = {
+      eduLabelId: 1204,
+      experience: '',
+      schoolName: '江南大学',
+      specialty: '物流',
+      startTime: '2012-09-01',
+      endTime: '',
+      resumeId: '45001',
+    }
+    expect(await call('POST', '/zelvo/client/resume/updateEduExper', WORKER, edu)).toMatchObject({
+      code: '4001',
+      data: '请填写在校时间',
+    })
+    expect(
+      await call('POST', '/zelvo/client/resume/updateEduExper', WORKER, { ...edu, endTime: '2016-06-30' }),
+    ).toMatchObject({ code: '0000' })
+    expect((await myResume()).eduHistoryModelList.at(-1)).toMatchObject({
+      schoolName: '江南大学',
+      eduLabelName: '本科',
+    })
   })
 
   it('replaces the certificates and the hidden companies; the single empty entry clears the certificates', async () => {
     const skills = [{ labelId: 7101, labelName: '电工证', resumeId: '45001' }]
     expect(await call('POST', '/zelvo/client/resume/updateSkill', WORKER, skills)).toMatchObject({ code: '0000' })
     expect((await myResume()).skillTableList).toEqual([expect.objectContaining({ labelId: 7101, labelName: '电工证' })])
-    expect(await call('POST', '/zelvo/client/resume/updateSkill', WORKER, [{ labelId: null, labelName: null, resumeId: '45001' }])).toMatchObject({
+    expect(
+      await call('POST', '/zelvo/client/resume/updateSkill', WORKER, [
+        { labelId: null, labelName: null, resumeId: '45001' },
+      ]),
+    ).toMatchObject({
       code: '0000',
     })
     expect((await myResume()).skillTableList).toEqual([])
-    const companies = (await call('GET', `/zelvo/corp/page?name=${encodeURIComponent('无锡')}`, WORKER)).corpInfoList as { id: number; name: string }[]
+    const companies = (await call('GET', `/zelvo/corp/page?name=${encodeURIComponent('无锡')}`, WORKER))
+      .corpInfoList as { id: number; name: string }[]
     expect(companies.map((c) => c.name)).toEqual(['无锡万家物流有限公司', '无锡会展服务有限公司', '无锡大酒店有限公司'])
     const hidden = [{ companyId: companies[0].id, companyName: companies[0].name, resumeId: '45001' }]
-    expect(await call('POST', '/zelvo/client/resume/updateBlackCompany', WORKER, hidden)).toMatchObject({ code: '0000' })
-    expect((await myResume()).blackCompanyModels).toEqual([expect.objectContaining({ companyId: 3101, companyName: '无锡万家物流有限公司' })])
-    expect(await call('POST', '/zelvo/client/resume/updateBlackCompany', WORKER, [{ ...hidden[0], resumeId: '45002' }])).toMatchObject({ code: '4004' })
+    expect(await call('POST', '/zelvo/client/resume/updateBlackCompany', WORKER, hidden)).toMatchObject({
+      code: '0000',
+    })
+    expect((await myResume()).blackCompanyModels).toEqual([
+      expect.objectContaining({ companyId: 3101, companyName: '无锡万家物流有限公司' }),
+    ])
+    expect(
+      await call('POST', '/zelvo/client/resume/updateBlackCompany', WORKER, [{ ...hidden[0], resumeId: '45002' }]),
+    ).toMatchObject({ code: '4004' })
   })
 })

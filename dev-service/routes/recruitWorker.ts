@@ -29,11 +29,13 @@ interface WorkerRecruitment {
   nextIds: { resume: number; record: number }
 }
 
-const fields = (body: unknown): Fields => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {})
+const fields = (body: unknown): Fields =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {}
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const workerData = (state: DevState) => state.fixture<WorkerRecruitment>('recruitWorker')
 const labels = (state: DevState) => state.fixture<Record<string, Label[]>>('labels')
-const labelById = (state: DevState, type: number, id: unknown) => (labels(state)[type] ?? []).find((label) => String(label.id) === text(id))
+const labelById = (state: DevState, type: number, id: unknown) =>
+  (labels(state)[type] ?? []).find((label) => String(label.id) === text(id))
 const nextId = (state: DevState, kind: 'resume' | 'record') => String(workerData(state).nextIds[kind]++)
 
 function nodeById(nodes: JobNode[], id: unknown): JobNode | undefined {
@@ -71,7 +73,10 @@ function applicationPage(state: DevState, user: DevUser, query: Record<string, s
     .sort((a, b) => b.createTime.localeCompare(a.createTime))
     .flatMap((a) => postings.filter((p) => p.id === a.jobId))
     .map((p) => ({ ...postingOut(state, p), workCity: p.city }))
-  return ok({ list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), totalPage: Math.ceil(rows.length / pageSize) })
+  return ok({
+    list: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+    totalPage: Math.ceil(rows.length / pageSize),
+  })
 }
 
 /** The caller's resume named by `id` (or `resumeId`), else undefined: nobody changes another's resume. */
@@ -84,12 +89,20 @@ const noResume = () => refuse('4004', '简历不存在')
 export function workerRecruitmentRoutes(route: Route): void {
   route('jobLabelList', ({ state }) => {
     const names = workerData(state).groupNames
-    return ok(Object.keys(names).map((type) => ({ name: names[type], type: Number(type), children: labels(state)[type] ?? [] })))
+    return ok(
+      Object.keys(names).map((type) => ({
+        name: names[type],
+        type: Number(type),
+        children: labels(state)[type] ?? [],
+      })),
+    )
   })
 
   route(
     'recruitmentJobIsApplyPath',
-    signedIn(({ query, state }, user) => ok(ownApplications(state, user).some((a) => a.jobId === text(query.jobId) && a.status !== 6))),
+    signedIn(({ query, state }, user) =>
+      ok(ownApplications(state, user).some((a) => a.jobId === text(query.jobId) && a.status !== 6)),
+    ),
   )
 
   route(
@@ -100,8 +113,14 @@ export function workerRecruitmentRoutes(route: Route): void {
       const posting = recruitmentOf(state).postings.find((p) => p.id === text(query.jobId) && p.status === 3)
       if (!posting) return refuse('4004', '职位不存在')
       const applications = recruitmentOf(state).applications
-      if (applications.some((a) => a.jobId === posting.id && a.resumeId === resume.id)) return refuse('4005', '您已投递过该职位')
-      applications.push({ jobId: posting.id, resumeId: resume.id, status: 5, createTime: formatServiceTime(state.clock.now()) })
+      if (applications.some((a) => a.jobId === posting.id && a.resumeId === resume.id))
+        return refuse('4005', '您已投递过该职位')
+      applications.push({
+        jobId: posting.id,
+        resumeId: resume.id,
+        status: 5,
+        createTime: formatServiceTime(state.clock.now()),
+      })
       return ok()
     }),
   )
@@ -116,7 +135,9 @@ export function workerRecruitmentRoutes(route: Route): void {
 
   route(
     'recruitmentJobUnapplyPath',
-    signedIn(({ query, state }, user) => (resumeNamed(state, user, query.resumeId) ? withdraw(state, user, query.jobId) : noResume())),
+    signedIn(({ query, state }, user) =>
+      resumeNamed(state, user, query.resumeId) ? withdraw(state, user, query.jobId) : noResume(),
+    ),
   )
   route(
     'myJobCancelApply',
@@ -141,7 +162,9 @@ export function workerRecruitmentRoutes(route: Route): void {
     signedIn(({ state }, user) => ok(ownApplications(state, user).filter((a) => a.status === 1).length)),
   )
 
-  route('corp_page', ({ query, state }) => okBeside({ corpInfoList: workerData(state).companies.filter((c) => c.name.includes(text(query.name))) }))
+  route('corp_page', ({ query, state }) =>
+    okBeside({ corpInfoList: workerData(state).companies.filter((c) => c.name.includes(text(query.name))) }),
+  )
 
   // Saving the basic information creates the resume when the caller has none.
   route(
@@ -151,10 +174,17 @@ export function workerRecruitmentRoutes(route: Route): void {
       let resume = ownResume(state, user)
       if (form.id !== undefined && resume?.id !== text(form.id)) return noResume()
       if (!resume) {
-        resume = { id: nextId(state, 'resume'), userId: user.userId, userPkId: user.userId, mobile: text(user.mobile), isPrivate: 1 }
+        resume = {
+          id: nextId(state, 'resume'),
+          userId: user.userId,
+          userPkId: user.userId,
+          mobile: text(user.mobile),
+          isPrivate: 1,
+        }
         recruitmentOf(state).resumes.push(resume)
       }
-      for (const key of ['headPortrait', 'birthday', 'firstWorkTime', 'sex', 'userName', 'adressId', 'age']) if (key in form) resume[key] = form[key]
+      for (const key of ['headPortrait', 'birthday', 'firstWorkTime', 'sex', 'userName', 'adressId', 'age'])
+        if (key in form) resume[key] = form[key]
       updatePerson(state, user.userId, { birth: form.birthday, sex: Number(form.sex) })
       return ok()
     }),
@@ -166,7 +196,17 @@ export function workerRecruitmentRoutes(route: Route): void {
       const form = fields(body)
       const resume = resumeNamed(state, user, form.id)
       if (!resume) return noResume()
-      const keys = ['industryLabelId', 'jobLabelId', 'jobLabelParentId', 'workCity', 'workTypeId', 'salaryStart', 'salaryEnd', 'salaryName', 'salaryLabelId']
+      const keys = [
+        'industryLabelId',
+        'jobLabelId',
+        'jobLabelParentId',
+        'workCity',
+        'workTypeId',
+        'salaryStart',
+        'salaryEnd',
+        'salaryName',
+        'salaryLabelId',
+      ]
       for (const key of keys) resume[key] = form[key]
       resume.jobName = nodeById(state.fixture<JobNode[]>('jobClassify'), form.jobLabelId)?.name ?? ''
       resume.industryLabelName = labelById(state, 6, form.industryLabelId)?.name ?? ''
@@ -186,7 +226,10 @@ export function workerRecruitmentRoutes(route: Route): void {
     }),
   )
 
-  const saveRecord = (key: 'workHistoryModelList' | 'eduHistoryModelList', check: (form: Fields, state: DevState) => Fields | string) =>
+  const saveRecord = (
+    key: 'workHistoryModelList' | 'eduHistoryModelList',
+    check: (form: Fields, state: DevState) => Fields | string,
+  ) =>
     signedIn(({ body, state }: { body: unknown; state: DevState }, user: DevUser) => {
       const form = fields(body)
       const resume = resumeNamed(state, user, form.resumeId)
@@ -254,7 +297,11 @@ export function workerRecruitmentRoutes(route: Route): void {
       if (!resume || !entries.length || entries.some((e) => text(e.resumeId) !== resume.id)) return noResume()
       resume.skillTableList = entries
         .filter((e) => e.labelId !== null && e.labelId !== undefined)
-        .map((e) => ({ id: nextId(state, 'record'), labelId: e.labelId, labelName: labelById(state, 7, e.labelId)?.name ?? text(e.labelName) }))
+        .map((e) => ({
+          id: nextId(state, 'record'),
+          labelId: e.labelId,
+          labelName: labelById(state, 7, e.labelId)?.name ?? text(e.labelName),
+        }))
       return ok()
     }),
   )
@@ -264,7 +311,11 @@ export function workerRecruitmentRoutes(route: Route): void {
       const entries = entriesOf(body)
       const resume = ownResume(state, user)
       if (!resume || entries.some((e) => text(e.resumeId) !== resume.id)) return noResume()
-      resume.blackCompanyModels = entries.map((e) => ({ id: nextId(state, 'record'), companyId: e.companyId, companyName: text(e.companyName) }))
+      resume.blackCompanyModels = entries.map((e) => ({
+        id: nextId(state, 'record'),
+        companyId: e.companyId,
+        companyName: text(e.companyName),
+      }))
       return ok()
     }),
   )

@@ -15,7 +15,8 @@ async function call(method: 'GET' | 'POST', path: string, token?: string, body?:
   return res.json()
 }
 const control = (path: string, body: unknown) => call('POST', path, undefined, body)
-const list = (body: object, token = BOSS) => call('POST', '/zelvo/client/recruitmentJob/list', token, { pageNum: 1, pageSize: 10, ...body })
+const list = (body: object, token = BOSS) =>
+  call('POST', '/zelvo/client/recruitmentJob/list', token, { pageNum: 1, pageSize: 10, ...body })
 const titles = (reply: { data: { records: { title: string }[] } }) => reply.data.records.map((r) => r.title)
 
 describe('the employer’s postings', () => {
@@ -56,7 +57,16 @@ describe('the employer’s postings', () => {
   })
 
   it('inserts a posting under review, and the review control moves it on', async () => {
-    const form = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+    const form = {
+      title: '夜班保安',
+      type: 1,
+      province: '江苏省',
+      city: '无锡市',
+      jobLabelId: 413,
+      salaryStart: 0,
+      salaryEnd: 0,
+      fuliList: [],
+    }
     const inserted = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
     expect(inserted.code).toBe('0000')
     const posting = (await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${inserted.data}`, BOSS)).data
@@ -67,32 +77,70 @@ describe('the employer’s postings', () => {
   })
 
   it('passes a posting under review on the service clock a few minutes after it is submitted, and again after a change', async () => {
-    const form = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+    const form = {
+      title: '夜班保安',
+      type: 1,
+      province: '江苏省',
+      city: '无锡市',
+      jobLabelId: 413,
+      salaryStart: 0,
+      salaryEnd: 0,
+      fuliList: [],
+    }
     const { data: id } = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
     const status = async () => (await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${id}`, BOSS)).data.status
     dev.service.state.clock.advance(4.9)
     expect(await status()).toBe(0)
     dev.service.state.clock.advance(0.1)
     expect(await status()).toBe(2)
-    expect((await call('POST', '/zelvo/client/recruitmentJob/update', BOSS, { ...form, id, title: '夜班保安（急招）' })).code).toBe('0000')
+    expect(
+      (await call('POST', '/zelvo/client/recruitmentJob/update', BOSS, { ...form, id, title: '夜班保安（急招）' }))
+        .code,
+    ).toBe('0000')
     expect(await status()).toBe(0)
     dev.service.state.clock.advance(5)
     expect(await status()).toBe(2)
   })
 
   it('leaves a posting the control refused as it is', async () => {
-    const form = { title: '夜班保安', type: 1, province: '江苏省', city: '无锡市', jobLabelId: 413, salaryStart: 0, salaryEnd: 0, fuliList: [] }
+    const form = {
+      title: '夜班保安',
+      type: 1,
+      province: '江苏省',
+      city: '无锡市',
+      jobLabelId: 413,
+      salaryStart: 0,
+      salaryEnd: 0,
+      fuliList: [],
+    }
     const { data: id } = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
     await control('/__dev/recruitment/review', { id, status: 1, reason: '薪资不明确' })
     dev.service.state.clock.advance(10)
-    expect((await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${id}`, BOSS)).data).toMatchObject({ status: 1, reason: '薪资不明确' })
+    expect((await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${id}`, BOSS)).data).toMatchObject({
+      status: 1,
+      reason: '薪资不明确',
+    })
   })
 
   it.each([
     ['push of a published posting', 'GET', '/zelvo/client/recruitmentJob/push?id=40001', BOSS, undefined, '4002'],
     ['unPush of a posting to publish', 'GET', '/zelvo/client/recruitmentJob/unPush?id=40002', BOSS, undefined, '4002'],
-    ['push of another employer’s posting', 'GET', '/zelvo/client/recruitmentJob/push?id=40002', OTHER_BOSS, undefined, '4004'],
-    ['delete with another employer’s id', 'POST', '/zelvo/client/recruitmentJob/delete', OTHER_BOSS, { ids: ['40002'] }, '4004'],
+    [
+      'push of another employer’s posting',
+      'GET',
+      '/zelvo/client/recruitmentJob/push?id=40002',
+      OTHER_BOSS,
+      undefined,
+      '4004',
+    ],
+    [
+      'delete with another employer’s id',
+      'POST',
+      '/zelvo/client/recruitmentJob/delete',
+      OTHER_BOSS,
+      { ids: ['40002'] },
+      '4004',
+    ],
     [
       'update of another employer’s posting',
       'POST',
@@ -101,7 +149,14 @@ describe('the employer’s postings', () => {
       { id: '40002', title: 'x', province: 'p', jobLabelId: 1 },
       '4004',
     ],
-    ['an insert without a title', 'POST', '/zelvo/client/recruitmentJob/insert', BOSS, { title: ' ', province: 'p', jobLabelId: 1 }, '4001'],
+    [
+      'an insert without a title',
+      'POST',
+      '/zelvo/client/recruitmentJob/insert',
+      BOSS,
+      { title: ' ', province: 'p', jobLabelId: 1 },
+      '4001',
+    ],
   ] as const)('refuses %s', async (_case, method, path, token, body, code) => {
     expect((await call(method, path, token, body)).code).toBe(code)
     expect((await list({ status: '' })).data.total).toBe(6)
@@ -115,15 +170,28 @@ describe('the employer’s postings', () => {
   })
 
   it('shows a worker the published postings of every employer and no one else’s unpublished one', async () => {
-    const published = await call('POST', '/zelvo/client/recruitmentJob/list', WORKER, { pageNum: 1, pageSize: 10, status: 3 }, '1')
-    expect(titles(published).sort()).toEqual(['仓库分拣员', '会展礼仪', '快递员', '快递配送员', '车间普工', '酒店收银员', '餐厅服务员'].sort())
-    expect((await call('GET', '/zelvo/client/recruitmentJob/searchById?id=40002', WORKER, undefined, '1')).code).toBe('4004')
-    expect((await call('GET', '/zelvo/client/recruitmentJob/searchById?id=40001', WORKER, undefined, '1')).code).toBe('0000')
+    const published = await call(
+      'POST',
+      '/zelvo/client/recruitmentJob/list',
+      WORKER,
+      { pageNum: 1, pageSize: 10, status: 3 },
+      '1',
+    )
+    expect(titles(published).sort()).toEqual(
+      ['仓库分拣员', '会展礼仪', '快递员', '快递配送员', '车间普工', '酒店收银员', '餐厅服务员'].sort(),
+    )
+    expect((await call('GET', '/zelvo/client/recruitmentJob/searchById?id=40002', WORKER, undefined, '1')).code).toBe(
+      '4004',
+    )
+    expect((await call('GET', '/zelvo/client/recruitmentJob/searchById?id=40001', WORKER, undefined, '1')).code).toBe(
+      '0000',
+    )
   })
 })
 
 describe('applicants and counts', () => {
-  const resumes = (jobId: string, status: number, token = BOSS) => call('POST', '/zelvo/client/resume/list', token, { jobId, pageNum: 1, pageSize: 10, status })
+  const resumes = (jobId: string, status: number, token = BOSS) =>
+    call('POST', '/zelvo/client/resume/list', token, { jobId, pageNum: 1, pageSize: 10, status })
 
   it('counts the postings to change, the waiting interviews and the unread resumes from the state', async () => {
     expect((await call('GET', '/zelvo/client/resume/count', BOSS)).data).toEqual({ waitUpdateCount: 1, connt: 2 })
@@ -158,15 +226,21 @@ describe('applicants and counts', () => {
       expect((await call('GET', path, BOSS)).code).toBe('0000')
       expect((await detail()).data.status).toBe(status)
     }
-    expect((await call('GET', '/zelvo/client/recruitmentJob/firstOk?jobId=40001&resumeId=45001', OTHER_BOSS)).code).toBe('4004')
+    expect(
+      (await call('GET', '/zelvo/client/recruitmentJob/firstOk?jobId=40001&resumeId=45001', OTHER_BOSS)).code,
+    ).toBe('4004')
   })
 
   it.each([
     ['1', '13800000001'],
     ['2', '17000000001'],
   ])('gives the owner the number of way %s, and nobody else', async (encryption, number) => {
-    expect((await call('GET', `/zelvo/client/resume/secretMobile?resumeId=45001&encryption=${encryption}`, BOSS)).data).toBe(number)
-    expect((await call('GET', `/zelvo/client/resume/secretMobile?resumeId=45002&encryption=${encryption}`, OTHER_BOSS)).code).toBe('4004')
+    expect(
+      (await call('GET', `/zelvo/client/resume/secretMobile?resumeId=45001&encryption=${encryption}`, BOSS)).data,
+    ).toBe(number)
+    expect(
+      (await call('GET', `/zelvo/client/resume/secretMobile?resumeId=45002&encryption=${encryption}`, OTHER_BOSS)).code,
+    ).toBe('4004')
   })
 })
 
@@ -175,9 +249,13 @@ describe('reports and reminders', () => {
     const reasons = (await call('GET', '/zelvo/api/v1/recruitReport/reasonList?targetType=3')).data
     expect(reasons[0]).toEqual({ id: 301, content: '简历信息虚假' })
     const report = { objectId: '510001', content: '', reasonId: 301, targetType: '3' }
-    expect((await call('POST', '/zelvo/api/v1/recruitReport/create', BOSS, { ...report, reasonId: 201 })).code).toBe('4001')
+    expect((await call('POST', '/zelvo/api/v1/recruitReport/create', BOSS, { ...report, reasonId: 201 })).code).toBe(
+      '4001',
+    )
     expect((await call('POST', '/zelvo/api/v1/recruitReport/create', BOSS, report)).code).toBe('0000')
-    expect(await call('GET', '/__dev/recruitment/reports')).toMatchObject([{ userId: '20003', objectId: '510001', targetType: '3' }])
+    expect(await call('GET', '/__dev/recruitment/reports')).toMatchObject([
+      { userId: '20003', objectId: '510001', targetType: '3' },
+    ])
   })
 
   it('answers the safety reminder of a type', async () => {
@@ -194,9 +272,19 @@ describe('reports and reminders', () => {
 
 describe('the fixture users recruitment can be tried with', () => {
   it('holds a verified worker, and a verified employer with a certified company', async () => {
-    expect((await call('GET', '/zelvo/api/user/info', 'dev-token-worker-10003')).data).toMatchObject({ hasPersonAuth: 1, realName: '王强' })
-    expect((await call('GET', '/zelvo/api/user/info', BOSS)).data).toMatchObject({ hasPersonAuth: 1, hasCorpAuth: 1, auditStatus: 1 })
-    expect(await call('GET', '/zelvo/corp/get', BOSS)).toMatchObject({ code: '0000', corpInfo: { name: '无锡云帆人力资源有限公司' } })
+    expect((await call('GET', '/zelvo/api/user/info', 'dev-token-worker-10003')).data).toMatchObject({
+      hasPersonAuth: 1,
+      realName: '王强',
+    })
+    expect((await call('GET', '/zelvo/api/user/info', BOSS)).data).toMatchObject({
+      hasPersonAuth: 1,
+      hasCorpAuth: 1,
+      auditStatus: 1,
+    })
+    expect(await call('GET', '/zelvo/corp/get', BOSS)).toMatchObject({
+      code: '0000',
+      corpInfo: { name: '无锡云帆人力资源有限公司' },
+    })
     expect((await call('GET', '/zelvo/api/user/info', WORKER)).data.hasPersonAuth).toBe(0)
   })
 })

@@ -109,7 +109,8 @@ export const recruitmentOf = (state: DevState) => state.fixture<RecruitmentData>
 const reportsOf = (state: DevState) => state.feature<Report[]>('recruitmentReports', () => [])
 const disabledOf = (state: DevState) => state.feature<Set<string>>('recruitmentDisabled', () => new Set())
 
-const fields = (body: unknown): Fields => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {})
+const fields = (body: unknown): Fields =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Fields) : {}
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 const now = (state: DevState) => formatServiceTime(state.clock.now())
 
@@ -137,7 +138,8 @@ function leafName(nodes: JobNode[], id: unknown): string {
   return ''
 }
 
-const userOf = (state: DevState, userId: string): DevUser | undefined => state.users.find((user) => user.userId === userId)
+const userOf = (state: DevState, userId: string): DevUser | undefined =>
+  state.users.find((user) => user.userId === userId)
 
 /** A posting as the screens read it: with its job, label, company and waiting counts. */
 export function postingOut(state: DevState, posting: StoredPosting) {
@@ -171,8 +173,10 @@ export function postingOut(state: DevState, posting: StoredPosting) {
   }
 }
 
-const ownPostings = (state: DevState, user: DevUser) => recruitmentOf(state).postings.filter((p) => p.createId === user.userId)
-const ownPosting = (state: DevState, user: DevUser, id: unknown) => ownPostings(state, user).find((p) => p.id === text(id))
+const ownPostings = (state: DevState, user: DevUser) =>
+  recruitmentOf(state).postings.filter((p) => p.createId === user.userId)
+const ownPosting = (state: DevState, user: DevUser, id: unknown) =>
+  ownPostings(state, user).find((p) => p.id === text(id))
 const notFound = () => refuse('4004', '职位不存在')
 
 /** The resume as an applicant entry or detail: everything but the phone number. */
@@ -187,10 +191,16 @@ function resumeOut(state: DevState, resume: StoredResume) {
 function paged<T>(rows: T[], body: Fields) {
   const pageSize = Math.max(1, Number(body.pageSize) || 10)
   const pageNum = Math.max(1, Number(body.pageNum) || 1)
-  return { records: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), pages: Math.ceil(rows.length / pageSize), total: rows.length, current: pageNum }
+  return {
+    records: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+    pages: Math.ceil(rows.length / pageSize),
+    total: rows.length,
+    current: pageNum,
+  }
 }
 
-const newestFirst = (a: StoredPosting, b: StoredPosting) => b.createTime.localeCompare(a.createTime) || b.id.localeCompare(a.id)
+const newestFirst = (a: StoredPosting, b: StoredPosting) =>
+  b.createTime.localeCompare(a.createTime) || b.id.localeCompare(a.id)
 
 /** The employer's own postings by status and title (and one id for the own-title search). */
 function ownList(state: DevState, user: DevUser, body: Fields) {
@@ -199,7 +209,12 @@ function ownList(state: DevState, user: DevUser, body: Fields) {
   const title = text(body.title)
   const jobId = text(body.jobId)
   const rows = ownPostings(state, user)
-    .filter((p) => (status === '' || String(p.status) === status) && (!title || p.title.includes(title)) && (!jobId || p.id === jobId))
+    .filter(
+      (p) =>
+        (status === '' || String(p.status) === status) &&
+        (!title || p.title.includes(title)) &&
+        (!jobId || p.id === jobId),
+    )
     .sort(newestFirst)
   const page = paged(rows, body)
   return ok({ ...page, records: page.records.map((p) => postingOut(state, p)) })
@@ -208,15 +223,24 @@ function ownList(state: DevState, user: DevUser, body: Fields) {
 /** Straight-line kilometres between two points. */
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
   return 6371 * 2 * Math.asin(Math.sqrt(a))
 }
 
 /** A city of the search: a municipality's "北京城区" finds the postings of "北京市". */
-const inCity = (posting: StoredPosting, city: string) => !city || posting.city === city || (city.endsWith('城区') && posting.city.startsWith(city.slice(0, -2)))
+const inCity = (posting: StoredPosting, city: string) =>
+  !city || posting.city === city || (city.endsWith('城区') && posting.city.startsWith(city.slice(0, -2)))
 
 /** The label filters of the search: the posting field each one narrows by. */
-const LABEL_FILTERS = ['eduLabelId', 'experienceLabelId', 'salaryLabelId', 'workTypeLabelId', 'companyScaleLabelId'] as const
+const LABEL_FILTERS = [
+  'eduLabelId',
+  'experienceLabelId',
+  'salaryLabelId',
+  'workTypeLabelId',
+  'companyScaleLabelId',
+] as const
 
 /**
  * The job search of workers: published postings of every employer by title, city and labels, newest first
@@ -237,26 +261,33 @@ function publishedList(state: DevState, body: Fields) {
     .filter((p) => !welfare || p.fuliList.some((f) => text(f.labelId) === welfare))
     .sort((a, b) => {
       if (Number(body.sortType) === 1 && near) return distance(a) - distance(b)
-      if (Number(body.sortType) === 2) return applications(b) - applications(a) || b.refreshTime.localeCompare(a.refreshTime)
+      if (Number(body.sortType) === 2)
+        return applications(b) - applications(a) || b.refreshTime.localeCompare(a.refreshTime)
       return b.refreshTime.localeCompare(a.refreshTime)
     })
   const page = paged(rows, body)
   return ok({
     ...page,
-    records: page.records.map((p) => ({ ...postingOut(state, p), distance: near ? `${distance(p).toFixed(2)} km` : '' })),
+    records: page.records.map((p) => ({
+      ...postingOut(state, p),
+      distance: near ? `${distance(p).toFixed(2)} km` : '',
+    })),
   })
 }
 
 const isEmployer = (ctx: RouteContext) => ctx.headers.uType === '2'
 
 /** What a form sends that the service keeps; the rest (status, names, counts) is the service's. */
-function postingFields(body: Fields): Omit<StoredPosting, 'id' | 'createId' | 'status' | 'reason' | 'createTime' | 'refreshTime'> | string {
+function postingFields(
+  body: Fields,
+): Omit<StoredPosting, 'id' | 'createId' | 'status' | 'reason' | 'createTime' | 'refreshTime'> | string {
   const title = text(body.title)
   if (!title) return '请输入职位标题'
   if (title.length > 30) return '职位标题最多30个字'
   if (!text(body.province)) return '请选择工作地点'
   if (!text(body.jobLabelId)) return '请选择职位'
-  for (const field of ['requirements', 'detail'] as const) if (typeof body[field] === 'string' && body[field].length > 500) return '内容最多500个字'
+  for (const field of ['requirements', 'detail'] as const)
+    if (typeof body[field] === 'string' && body[field].length > 500) return '内容最多500个字'
   const start = Number(body.salaryStart)
   const end = Number(body.salaryEnd)
   const fuli = Array.isArray(body.fuliList) ? body.fuliList.map(fields) : []
@@ -300,7 +331,9 @@ function ownApplication(state: DevState, user: DevUser, jobId: unknown, resumeId
 export function recruitmentRoutes(route: Route, control: Control): void {
   route(
     'recruitmentJobList',
-    signedIn((ctx, user) => (isEmployer(ctx) ? ownList(ctx.state, user, fields(ctx.body)) : publishedList(ctx.state, fields(ctx.body)))),
+    signedIn((ctx, user) =>
+      isEmployer(ctx) ? ownList(ctx.state, user, fields(ctx.body)) : publishedList(ctx.state, fields(ctx.body)),
+    ),
   )
 
   // The owner reads any of his postings; anybody else only a published one.
@@ -444,7 +477,8 @@ export function recruitmentRoutes(route: Route, control: Control): void {
       const data = recruitmentOf(state)
       const resume = data.resumes.find((r) => r.id === text(query.resumeId))
       const ownIds = new Set(ownPostings(state, user).map((p) => p.id))
-      if (!resume || !data.applications.some((a) => a.resumeId === resume.id && ownIds.has(a.jobId))) return refuse('4004', '简历不存在')
+      if (!resume || !data.applications.some((a) => a.resumeId === resume.id && ownIds.has(a.jobId)))
+        return refuse('4004', '简历不存在')
       if (text(query.encryption) === '2') return ok(`170${resume.mobile.slice(-8)}`)
       return ok(resume.mobile)
     }),
@@ -470,7 +504,9 @@ export function recruitmentRoutes(route: Route, control: Control): void {
   decision('recruitmentJobFirstOk', () => 1)
   decision('recruitmentJobChat', (query) => Number(query.status))
 
-  route('recruit_warn', ({ query, state }) => ok(recruitmentOf(state).warns.find((w) => String(w.type) === text(query.type)) ?? null))
+  route('recruit_warn', ({ query, state }) =>
+    ok(recruitmentOf(state).warns.find((w) => String(w.type) === text(query.type)) ?? null),
+  )
 
   route('reason_list', ({ query, state }) => ok(ownValue(recruitmentOf(state).reasons, text(query.targetType)) ?? []))
 
@@ -485,7 +521,14 @@ export function recruitmentRoutes(route: Route, control: Control): void {
       if (!text(form.objectId)) return refuse('4001', '举报对象不存在')
       const content = typeof form.content === 'string' ? form.content : ''
       if (content.length > 200) return refuse('4001', '原因描述最多200个字')
-      reportsOf(state).push({ userId: user.userId, objectId: text(form.objectId), content, reasonId: form.reasonId, targetType, createTime: now(state) })
+      reportsOf(state).push({
+        userId: user.userId,
+        objectId: text(form.objectId),
+        content,
+        reasonId: form.reasonId,
+        targetType,
+        createTime: now(state),
+      })
       return ok()
     }),
   )

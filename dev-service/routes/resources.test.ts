@@ -17,11 +17,16 @@ beforeEach(async () => {
 })
 
 async function control(path: string, body?: unknown) {
-  const res = await fetch(service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) })
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
   return { status: res.status, body: await res.json() }
 }
 
-const api = async (path: string, token = WORKER) => (await fetch(service.url + path, { headers: { token, uType: '1' } })).json()
+const api = async (path: string, token = WORKER) =>
+  (await fetch(service.url + path, { headers: { token, uType: '1' } })).json()
 
 interface Policy {
   host: string
@@ -34,13 +39,28 @@ interface Policy {
 
 const policyOf = async (bizType = 'COMMON') => (await api(`/zelvo/resource/policy?bizType=${bizType}`)).data as Policy
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 const SVG = `<svg xmlns="http://www.w3.org/2000/svg"><script>parent.__stolen=parent.localStorage.getItem('zelvo:WX_token')</script></svg>`
 
 /** The app's form upload: the fields in its order, the file last. */
-function upload(p: Policy, key: string, overrides: Record<string, string> = {}, picture = new Blob([new Uint8Array(PNG)], { type: 'image/png' })) {
+function upload(
+  p: Policy,
+  key: string,
+  overrides: Record<string, string> = {},
+  picture = new Blob([new Uint8Array(PNG)], { type: 'image/png' }),
+) {
   const form = new FormData()
-  const fields = { key: p.dir + key, policy: p.policy, OSSAccessKeyId: p.accessid, success_action_status: '200', signature: p.signature, ...overrides }
+  const fields = {
+    key: p.dir + key,
+    policy: p.policy,
+    OSSAccessKeyId: p.accessid,
+    success_action_status: '200',
+    signature: p.signature,
+    ...overrides,
+  }
   for (const [name, value] of Object.entries(fields)) form.append(name, value)
   form.append('file', picture, 'photo.png')
   return fetch(p.host, { method: 'POST', body: form })
@@ -49,7 +69,12 @@ function upload(p: Policy, key: string, overrides: Record<string, string> = {}, 
 describe('object-store upload', () => {
   it('signs a policy on the service itself per business type, for a signed-in user only', async () => {
     const p = await policyOf('AUTHENTICATION')
-    expect(p).toMatchObject({ host: `${service.url}/oss`, dir: 'auth/10001/', accessid: expect.any(String), success_action_status: '200' })
+    expect(p).toMatchObject({
+      host: `${service.url}/oss`,
+      dir: 'auth/10001/',
+      accessid: expect.any(String),
+      success_action_status: '200',
+    })
     expect((await policyOf('COMMON')).dir).toBe('common/10001/')
     expect(await api('/zelvo/resource/policy?bizType=COMMON', '')).toMatchObject({ code: '9000', data: null })
     expect(await api('/zelvo/resource/policy?bizType=OTHER')).toMatchObject({ code: '4001' })
@@ -100,7 +125,11 @@ describe('object-store upload', () => {
 
   it.each([
     ['an SVG with a script', 'avatar.svg', new Blob([SVG], { type: 'image/svg+xml' })],
-    ['a page claiming to be a PNG', 'avatar.png', new Blob(['<html><script>alert(1)</script></html>'], { type: 'image/png' })],
+    [
+      'a page claiming to be a PNG',
+      'avatar.png',
+      new Blob(['<html><script>alert(1)</script></html>'], { type: 'image/png' }),
+    ],
     ['an SVG claiming to be a JPEG', 'avatar.jpg', new Blob([SVG], { type: 'image/jpeg' })],
     ['a cut-off PNG signature', 'stub.png', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })],
     ['a HEIC picture', 'photo.heic', new Blob([Buffer.from('\0\0\0\x18ftypheic\0\0\0\0')], { type: 'video/mp4' })],

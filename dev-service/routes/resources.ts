@@ -35,7 +35,11 @@ function sameText(a: string, b: string): boolean {
 }
 
 const xml = (status: number, code: string, message: string) =>
-  new RawBody(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`, 'application/xml', status)
+  new RawBody(
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+    'application/xml',
+    status,
+  )
 
 interface PolicyDocument {
   expiration: string
@@ -55,7 +59,8 @@ function readPolicy(text: string): PolicyDocument | null {
 function allowedBy(doc: PolicyDocument, form: Record<string, string>, nowMs: number): boolean {
   if (Date.parse(doc.expiration) < nowMs) return false
   return doc.conditions.every((condition) => {
-    if (Array.isArray(condition) && condition[0] === 'starts-with') return (form[String(condition[1]).slice(1)] ?? '').startsWith(String(condition[2]))
+    if (Array.isArray(condition) && condition[0] === 'starts-with')
+      return (form[String(condition[1]).slice(1)] ?? '').startsWith(String(condition[2]))
     if (Array.isArray(condition)) return true
     return Object.entries(condition as Record<string, string>).every(([name, value]) => form[name] === value)
   })
@@ -69,7 +74,11 @@ export function resourceRoutes(route: Route, control: Control): void {
     const dir = `${bizType === 'COMMON' ? 'common' : 'auth'}/${user.userId}/`
     const document: PolicyDocument = {
       expiration: new Date(state.clock.nowMs() + POLICY_LIFETIME).toISOString(),
-      conditions: [['starts-with', '$key', dir], { success_action_status: '200' }, ['content-length-range', 0, 10 * 1024 * 1024]],
+      conditions: [
+        ['starts-with', '$key', dir],
+        { success_action_status: '200' },
+        ['content-length-range', 0, 10 * 1024 * 1024],
+      ],
     }
     const policy = Buffer.from(JSON.stringify(document)).toString('base64')
     return ok({
@@ -106,12 +115,22 @@ export function resourceRoutes(route: Route, control: Control): void {
     if (!(file instanceof Blob) || !fields.key) return xml(400, 'InvalidArgument', 'key and file are required.')
     const doc = readPolicy(fields.policy ?? '')
     if (fields.OSSAccessKeyId !== ACCESS_ID || !doc || !sameText(fields.signature ?? '', sign(fields.policy))) {
-      return xml(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+      return xml(
+        403,
+        'SignatureDoesNotMatch',
+        'The request signature we calculated does not match the signature you provided.',
+      )
     }
-    if (!allowedBy(doc, fields, state.clock.nowMs())) return xml(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed.')
+    if (!allowedBy(doc, fields, state.clock.nowMs()))
+      return xml(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed.')
     const body = Buffer.from(await file.arrayBuffer())
     const type = mediaTypeOf(body)
-    if (!type) return xml(400, 'InvalidArgument', 'Only PNG, JPEG, WebP and GIF pictures and MP4, QuickTime and WebM videos are accepted.')
+    if (!type)
+      return xml(
+        400,
+        'InvalidArgument',
+        'Only PNG, JPEG, WebP and GIF pictures and MP4, QuickTime and WebM videos are accepted.',
+      )
     oss.objects.set(fields.key, { body, type })
     if (fields.success_action_status === '200') return new RawBody('', 'text/plain', 200)
     if (fields.success_action_status === '201') {
@@ -138,7 +157,8 @@ export function resourceRoutes(route: Route, control: Control): void {
 
   control('POST', '/__dev/oss/fail', (input, state) => {
     const times = input.times ?? 1
-    if (!Number.isInteger(times) || (times as number) < 1) throw new HttpError(400, 'times must be a whole number from 1')
+    if (!Number.isInteger(times) || (times as number) < 1)
+      throw new HttpError(400, 'times must be a whole number from 1')
     store(state).failures = times as number
   })
 
@@ -149,7 +169,8 @@ export function resourceRoutes(route: Route, control: Control): void {
   })
 
   control('POST', '/__dev/switch', (input, state) => {
-    if (typeof input.name !== 'string' || !/^\w{1,64}$/.test(input.name)) throw new HttpError(400, 'name must be a switch name of letters, digits and "_"')
+    if (typeof input.name !== 'string' || !/^\w{1,64}$/.test(input.name))
+      throw new HttpError(400, 'name must be a switch name of letters, digits and "_"')
     if (typeof input.value !== 'boolean') throw new HttpError(400, 'value must be true or false')
     fixture(state).switches[input.name] = input.value
   })

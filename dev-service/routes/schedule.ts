@@ -34,7 +34,11 @@ export function scheduleRoutes(route: Route): void {
       }
       const quiet = serviceDayAt(store.now(), 10, '00:00').slice(0, 10)
       if (!days.has(quiet)) days.set(quiet, [])
-      return ok([...days].sort(([a], [b]) => a.localeCompare(b)).map(([date, workerSubOrderModels]) => ({ date, workerSubOrderModels })))
+      return ok(
+        [...days]
+          .sort(([a], [b]) => a.localeCompare(b))
+          .map(([date, workerSubOrderModels]) => ({ date, workerSubOrderModels })),
+      )
     }),
   )
 }

@@ -8,7 +8,10 @@ const api = dev.api
 
 describe('shell routes', () => {
   it('answers the employer’s order counts', async () => {
-    expect(await api('GET', '/zelvo/api/v1/app/employer/employment/order/count', EMPLOYER)).toMatchObject({ code: '0000', data: { init: 1, waitFinish: 1 } })
+    expect(await api('GET', '/zelvo/api/v1/app/employer/employment/order/count', EMPLOYER)).toMatchObject({
+      code: '0000',
+      data: { init: 1, waitFinish: 1 },
+    })
   })
 
   it('keeps the call-cancelled notices it was asked to push', async () => {
@@ -54,7 +57,10 @@ describe('shell routes', () => {
     const shown = await (await fetch(data.payCode)).text()
     expect(shown).toMatch(/付款金额<\/div><div class="amount">¥\d+\.\d{2}</)
     expect(shown).toContain('<span>订单编号</span><span>JB202601060001</span>')
-    expect(shown.match(/<button[^>]*>([^<]+)<\/button>/g)?.map((b) => b.replace(/<[^>]+>/g, ''))).toEqual(['确认付款', '取消'])
+    expect(shown.match(/<button[^>]*>([^<]+)<\/button>/g)?.map((b) => b.replace(/<[^>]+>/g, ''))).toEqual([
+      '确认付款',
+      '取消',
+    ])
     const cancelled = await fetch(data.payCode, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -20,9 +20,11 @@ export interface ShellData {
 }
 
 const data = (state: DevState) => state.fixture<ShellData>('shell')
-const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
+const fields = (body: unknown): Record<string, unknown> =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
 
-export const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+export const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** A small HTML page of this service, with its own style sheet when it has one. */
 export const page = (title: string, body: string, style = '') =>
@@ -32,7 +34,12 @@ export const page = (title: string, body: string, style = '') =>
   )
 
 /** The payment reply of the employer's overtime order `match` picks: the stand-in Alipay page while unpaid, payStatus "00" once paid. */
-export function overtimePayReply(state: DevState, origin: string, employerId: string, match: (order: PayOrder) => boolean) {
+export function overtimePayReply(
+  state: DevState,
+  origin: string,
+  employerId: string,
+  match: (order: PayOrder) => boolean,
+) {
   const order = data(state).overtimeOrders.find((candidate) => candidate.employerId === employerId && match(candidate))
   if (!order) return refuse('4004', '订单不存在')
   if (order.paid) return ok({ payStatus: '00', payCode: '' })
@@ -57,7 +64,8 @@ button { display: block; width: 100%; border: 0; border-radius: 24px; padding: 1
 .hint { color: #999; font-size: 13px; }
 `
 
-const cashier = (content: string) => page('支付宝', `<div class="bar">支付宝</div><div class="sheet">${content}</div>`, ALIPAY_STYLE)
+const cashier = (content: string) =>
+  page('支付宝', `<div class="bar">支付宝</div><div class="sheet">${content}</div>`, ALIPAY_STYLE)
 
 const confirmForm = (orderId: string, amount: number) =>
   cashier(
@@ -108,7 +116,12 @@ export function shellRoutes(route: Route): void {
     'bn_over_order_pay',
     signedIn(({ body, state, origin }: RouteContext, user) => {
       const { payId, orderId } = fields(body)
-      return overtimePayReply(state, origin, user.userId, (o) => String(o.payId) === String(payId) || o.orderId === orderId)
+      return overtimePayReply(
+        state,
+        origin,
+        user.userId,
+        (o) => String(o.payId) === String(payId) || o.orderId === orderId,
+      )
     }),
   )
 

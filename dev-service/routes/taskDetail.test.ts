@@ -18,13 +18,21 @@ const JOB = '/zelvo/api/v1/app/employer/employment/job/'
 async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, token = employer) {
   const url = new URL(path, service.url)
   if (method === 'GET') for (const [name, value] of Object.entries(data)) url.searchParams.set(name, String(value))
-  const res = await fetch(url, { method, headers: { token, 'Content-Type': 'application/json' }, body: method === 'POST' ? JSON.stringify(data) : undefined })
+  const res = await fetch(url, {
+    method,
+    headers: { token, 'Content-Type': 'application/json' },
+    body: method === 'POST' ? JSON.stringify(data) : undefined,
+  })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field below
   return (await res.json()) as { code: string; message: string; data: any }
 }
 
 async function control(path: string, body: unknown) {
-  const res = await fetch(service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- read field by field below
   return (await res.json()) as any
 }
@@ -95,15 +103,24 @@ describe('the task detail', () => {
   })
 
   it('sets the markup, refusing no price for a custom-price job', async () => {
-    expect((await call('POST', `${JOB}updateMarkUpAmount`, { jobId: seeded.openJob, markUpAmount: 20, markUpConfigId: '3' })).code).toBe('0000')
+    expect(
+      (await call('POST', `${JOB}updateMarkUpAmount`, { jobId: seeded.openJob, markUpAmount: 20, markUpConfigId: '3' }))
+        .code,
+    ).toBe('0000')
     expect((await detail(seeded.openJob)).data.amountDetail).toMatchObject({ markUpAmount: 20, markUpConfigId: '3' })
     service.state.store.update('jobs', seeded.openJob, { pricingModel: 1 })
-    expect((await call('POST', `${JOB}updateMarkUpAmount`, { jobId: seeded.openJob, markUpAmount: '', markUpConfigId: '' })).code).toBe('4001')
+    expect(
+      (await call('POST', `${JOB}updateMarkUpAmount`, { jobId: seeded.openJob, markUpAmount: '', markUpConfigId: '' }))
+        .code,
+    ).toBe('4001')
   })
 
   it('tells of a usable coupon left unapplied, and no more once one is chosen', async () => {
     expect((await call('POST', `${JOB}checkUsedCoupon`, { id: seeded.openJob })).data).toEqual({ isShow: true })
-    await call('POST', '/zelvo/api/v1/app/employer/employment/job/chooseCoupon', { jobId: seeded.openJob, couponId: seeded.coupon })
+    await call('POST', '/zelvo/api/v1/app/employer/employment/job/chooseCoupon', {
+      jobId: seeded.openJob,
+      couponId: seeded.coupon,
+    })
     expect((await call('POST', `${JOB}checkUsedCoupon`, { id: seeded.openJob })).data).toEqual({ isShow: false })
   })
 
@@ -126,29 +143,44 @@ describe('the task detail', () => {
 describe('the worker profile', () => {
   it('answers a fixture worker and refuses an unknown one', async () => {
     const path = '/zelvo/api/business/employment/job/worker/detail'
-    expect((await call('GET', path, { userPkId: '10002' })).data).toMatchObject({ name: '李娜', sex: 2, skillList: [{ name: '迎宾' }] })
+    expect((await call('GET', path, { userPkId: '10002' })).data).toMatchObject({
+      name: '李娜',
+      sex: 2,
+      skillList: [{ name: '迎宾' }],
+    })
     expect((await call('GET', path, { userPkId: '99999' })).code).toBe('4004')
   })
 })
 
 describe('the legacy worker sub-order', () => {
   it('answers the order to its employer with the workers, and refuses another employer', async () => {
-    const { data } = await call('POST', '/zelvo/api/order/info', { orderId: seeded.order, needWorkerInfo: true, worker: true })
+    const { data } = await call('POST', '/zelvo/api/order/info', {
+      orderId: seeded.order,
+      needWorkerInfo: true,
+      worker: true,
+    })
     expect(data).toMatchObject({
       statusDesc: '服务中',
       workerOrderModelList: [{ userId: '10001', status: 'starting', userName: '张伟', mobile: '13800000001' }],
     })
-    expect((await call('POST', '/zelvo/api/order/info', { orderId: seeded.order }, 'dev-token-employer-20002')).code).toBe('4004')
+    expect(
+      (await call('POST', '/zelvo/api/order/info', { orderId: seeded.order }, 'dev-token-employer-20002')).code,
+    ).toBe('4004')
   })
 
   it("gives a privacy number only for a worker of the caller's orders", async () => {
     const body = { userId: '10001', loginmobile: '13900000002', mobile: '13800000001' }
-    expect(await call('POST', '/zelvo/api/order/secret/mobile', body)).toMatchObject({ code: '0000', data: '17000020001' })
+    expect(await call('POST', '/zelvo/api/order/secret/mobile', body)).toMatchObject({
+      code: '0000',
+      data: '17000020001',
+    })
     expect((await call('POST', '/zelvo/api/order/secret/mobile', body, 'dev-token-employer-20002')).code).toBe('4003')
   })
 
   it('names the chat of a known user and none of an unknown one', async () => {
-    expect((await call('GET', '/zelvo/api/chatId/toChatId', { userId: '10001' })).data).toMatchObject({ chatId: 'im_10001' })
+    expect((await call('GET', '/zelvo/api/chatId/toChatId', { userId: '10001' })).data).toMatchObject({
+      chatId: 'im_10001',
+    })
     expect((await call('GET', '/zelvo/api/chatId/toChatId', { userId: '99999' })).data).toEqual({})
   })
 })

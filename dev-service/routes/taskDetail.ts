@@ -15,7 +15,12 @@ import { legacyOrderInfo, legacyTeammates } from './legacy.ts'
 /** What the workers' profiles add to their person fields. */
 const PROFILES: Record<
   string,
-  { categoryCertificatePos: { name: string }[]; selfIntro: string; skillList: { name: string }[]; appraiseTimes: { appraise: string }[] }
+  {
+    categoryCertificatePos: { name: string }[]
+    selfIntro: string
+    skillList: { name: string }[]
+    appraiseTimes: { appraise: string }[]
+  }
 > = {
   '10001': {
     categoryCertificatePos: [{ name: '健康证' }],
@@ -23,7 +28,12 @@ const PROFILES: Record<
     skillList: [{ name: '摆台' }, { name: '传菜' }],
     appraiseTimes: [{ appraise: '准时到岗' }, { appraise: '服务周到' }],
   },
-  '10002': { categoryCertificatePos: [], selfIntro: '', skillList: [{ name: '迎宾' }], appraiseTimes: [{ appraise: '态度热情' }] },
+  '10002': {
+    categoryCertificatePos: [],
+    selfIntro: '',
+    skillList: [{ name: '迎宾' }],
+    appraiseTimes: [{ appraise: '态度热情' }],
+  },
   '10003': {
     categoryCertificatePos: [{ name: '健康证' }, { name: '初级服务员证' }],
     selfIntro: '在酒店做过领班。',
@@ -45,14 +55,16 @@ const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
   cancel: '已取消',
 }
 
-const mobileOf = (state: DevState, userId: string) => String(state.fixture<DevUser[]>('users').find((u) => u.userId === userId)?.mobile ?? '')
+const mobileOf = (state: DevState, userId: string) =>
+  String(state.fixture<DevUser[]>('users').find((u) => u.userId === userId)?.mobile ?? '')
 
 const refused = (message: string) => refuse('4003', message)
 
 /** The workers awaiting confirmation; once the order exists, the workers on it. */
 function members(state: DevState, job: Job) {
   const order = job.orderId ? state.store.get('orders', job.orderId) : undefined
-  if (order) return order.members.filter((member) => member.status !== 4).map((member) => memberPerson(state, member.workerId))
+  if (order)
+    return order.members.filter((member) => member.status !== 4).map((member) => memberPerson(state, member.workerId))
   return openGrabs(state, job).map((grab) => memberPerson(state, grab.workerId))
 }
 
@@ -72,7 +84,9 @@ export function jobDetail(state: DevState, job: Job) {
     startTime: slots[0]?.startTime ?? '',
     endTime: slots.at(-1)?.endTime ?? '',
     jobMemberList: list,
-    amountDetail: list.length ? { ...yuanOf(job.amountDetail), markUpAmount: markupReply(job), markUpConfigId: job.markUpConfigId } : undefined,
+    amountDetail: list.length
+      ? { ...yuanOf(job.amountDetail), markUpAmount: markupReply(job), markUpConfigId: job.markUpConfigId }
+      : undefined,
   }
 }
 
@@ -116,7 +130,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const grabs = openGrabs(ctx.state, job).filter((grab) => workerIds.includes(grab.workerId))
     if (!grabs.length) return refused('该人员未抢此任务')
     const now = formatServiceTime(ctx.state.clock.now())
-    for (const grab of grabs) releaseGrab(ctx.state, job, grab, { cancelStatus: 3, cancelTime: now, cancelReason: '雇主已移除' })
+    for (const grab of grabs)
+      releaseGrab(ctx.state, job, grab, { cancelStatus: 3, cancelTime: now, cancelReason: '雇主已移除' })
     for (const grab of grabs) {
       await announceGrab(ctx.state, job, grab)
       await notices.grabRemoved(ctx.state, job, grab)
@@ -146,7 +161,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
   route('jobCheckUsedCoupon', (ctx) => {
     const job = ownJob(ctx)
     if (!isJob(job)) return job
-    const isShow = !job.couponId && ctx.state.store.where('coupons', (coupon) => couponFits(ctx.state, coupon, job)).length > 0
+    const isShow =
+      !job.couponId && ctx.state.store.where('coupons', (coupon) => couponFits(ctx.state, coupon, job)).length > 0
     return ok({ isShow })
   })
 
@@ -169,7 +185,12 @@ export function taskDetailRoutes(route: Route, control: Control): void {
       status: 'init' as const,
       cancelStatus: 0 as const,
       countdownEnd: addMinutes(now, PAY_MINUTES),
-      timeSlots: job.timeSlotList.map((slot) => ({ id: store.newId('orders'), ...slot, status: 1 as const, preTime: '' })),
+      timeSlots: job.timeSlotList.map((slot) => ({
+        id: store.newId('orders'),
+        ...slot,
+        status: 1 as const,
+        preTime: '',
+      })),
       members: list.map((worker, index) => ({
         ...worker,
         workerSubOrderId: store.newId('orders'),
@@ -213,7 +234,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
       const older = legacyOrderInfo(ctx, key, user)
       if (older) return ok(older)
       const order = ctx.state.store.all('orders').find((o) => o.id === key || o.orderId === key)
-      if (!order || !(order.employerId === user.userId || order.members.some((m) => m.workerId === user.userId))) return refuse('4004', '订单不存在')
+      if (!order || !(order.employerId === user.userId || order.members.some((m) => m.workerId === user.userId)))
+        return refuse('4004', '订单不存在')
       const job = ctx.state.store.get('jobs', order.jobId)
       return ok({
         title: job ? `${job.serviceSceneLabelName}${job.empJobCategoryName}` : '',
@@ -229,7 +251,8 @@ export function taskDetailRoutes(route: Route, control: Control): void {
         })),
         timeSlotModelList: order.timeSlots.map((slot) => ({
           startTime: slot.startTime,
-          totalHour: (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000,
+          totalHour:
+            (parseServiceTime(slot.endTime).getTime() - parseServiceTime(slot.startTime).getTime()) / 3_600_000,
         })),
       })
     }),
@@ -241,7 +264,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     signedIn((ctx, user) => {
       const workerId = String(fieldsOf(ctx).userId ?? '')
       const shared =
-        ctx.state.store.ordersOfEmployer(user.userId).some((order) => order.members.some((m) => m.userId === workerId)) ||
+        ctx.state.store
+          .ordersOfEmployer(user.userId)
+          .some((order) => order.members.some((m) => m.userId === workerId)) ||
         legacyTeammates(ctx.state, user.userId, workerId)
       if (!shared) return refuse('4003', '无权拨打该号码')
       const digits = `${String(user.mobile ?? '').slice(-4)}${workerId.slice(-4)}`.padStart(8, '0')
@@ -255,7 +280,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
       const person =
         state.fixture<DevUser[]>('users').find((u) => u.userId === query.userId) ??
         (rosterIds.includes(query.userId) ? memberPerson(state, query.userId) : undefined)
-      return ok(person ? { chatId: `im_${query.userId}`, userId: query.userId, nickName: String(person.realName ?? '') } : {})
+      return ok(
+        person ? { chatId: `im_${query.userId}`, userId: query.userId, nickName: String(person.realName ?? '') } : {},
+      )
     }),
   )
 
@@ -272,7 +299,9 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     const full = openGrabs(state, job).length >= job.needNumbers
     return {
       topic: `api_emp_job_details_${job.id}`,
-      payload: { data: [{ userType: '雇主', sonModule: '任务详情', ...(full ? { sonModuleStatus: '任务抢满' } : {}) }] },
+      payload: {
+        data: [{ userType: '雇主', sonModule: '任务详情', ...(full ? { sonModuleStatus: '任务抢满' } : {}) }],
+      },
     }
   })
 

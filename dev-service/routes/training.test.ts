@@ -6,16 +6,27 @@ const get = (path: string, token = WORKER) => dev.api('GET', path, token)
 
 describe('training courses of the development service', () => {
   it('pages the published courses by title', async () => {
-    const first = await dev.api('POST', '/zelvo/api/cultivate/listPage', WORKER, { pageNum: 1, pageSize: 5, status: '1', title: '' })
+    const first = await dev.api('POST', '/zelvo/api/cultivate/listPage', WORKER, {
+      pageNum: 1,
+      pageSize: 5,
+      status: '1',
+      title: '',
+    })
     expect(first.data).toMatchObject({ pages: 2, total: 6 })
     expect(first.data.records).toHaveLength(5)
-    const found = await dev.api('POST', '/zelvo/api/cultivate/listPage', WORKER, { pageNum: 1, pageSize: 5, status: '1', title: '保安' })
+    const found = await dev.api('POST', '/zelvo/api/cultivate/listPage', WORKER, {
+      pageNum: 1,
+      pageSize: 5,
+      status: '1',
+      title: '保安',
+    })
     expect(found.data.records.map((c: { id: number }) => c.id)).toEqual([7001])
   })
 
   it('answers a detail with dangerous and oversized HTML and lessons of both kinds with their progress', async () => {
     const { data } = await get('/zelvo/api/cultivate/detail?id=7001')
-    for (const part of ['<script>', 'onerror=', 'width="640" height="360" style=', '<p style="width:300px;', '<br/>']) expect(data.content).toContain(part)
+    for (const part of ['<script>', 'onerror=', 'width="640" height="360" style=', '<p style="width:300px;', '<br/>'])
+      expect(data.content).toContain(part)
     expect(data.courseModels.map((e: { course: object }) => e.course)).toEqual([
       expect.objectContaining({ type: 1, duration: 600, finish: 0, coursePlan: 90 }),
       expect.objectContaining({ type: 0 }),
@@ -54,19 +65,39 @@ describe('training courses of the development service', () => {
   })
 
   it('answers lesson details and refuses unknown ones', async () => {
-    expect((await get('/zelvo/api/cultivate/courseDetail?id=7102')).data).toMatchObject({ id: 7102, title: '巡逻路线与交接' })
+    expect((await get('/zelvo/api/cultivate/courseDetail?id=7102')).data).toMatchObject({
+      id: 7102,
+      title: '巡逻路线与交接',
+    })
     expect(await get('/zelvo/api/cultivate/courseDetail?id=1')).toMatchObject({ code: '4004' })
   })
 })
 
 describe('articles and business news of the development service', () => {
   it('lists articles by category and business news without one, then a detail', async () => {
-    const articles = await dev.api('POST', '/zelvo/client/info/listPage', WORKER, { infoType: 0, labelId: 8001, pageNum: 1, pageSize: 10 })
+    const articles = await dev.api('POST', '/zelvo/client/info/listPage', WORKER, {
+      infoType: 0,
+      labelId: 8001,
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(articles.data.records.map((e: { id: number }) => e.id)).toEqual([9101, 9102, 9103])
     expect(articles.data.pages).toBe(1)
-    const news = await dev.api('POST', '/zelvo/client/info/listPage', WORKER, { infoType: 1, labelId: null, pageNum: 1, pageSize: 10 })
+    const news = await dev.api('POST', '/zelvo/client/info/listPage', WORKER, {
+      infoType: 1,
+      labelId: null,
+      pageNum: 1,
+      pageSize: 10,
+    })
     expect(news.data.records.map((e: { id: number }) => e.id)).toEqual([9301, 9302])
-    expect((await get('/zelvo/client/info/detail?id=9101')).data).toMatchObject({ source: 'Zelvo研究院', userIsFavorite: false })
-    expect((await get('/zelvo/client/jobLabel/listByType?type=8')).data.map((l: { name: string }) => l.name)).toEqual(['行业动态', '用工指南', '平台公告'])
+    expect((await get('/zelvo/client/info/detail?id=9101')).data).toMatchObject({
+      source: 'Zelvo研究院',
+      userIsFavorite: false,
+    })
+    expect((await get('/zelvo/client/jobLabel/listByType?type=8')).data.map((l: { name: string }) => l.name)).toEqual([
+      '行业动态',
+      '用工指南',
+      '平台公告',
+    ])
   })
 })

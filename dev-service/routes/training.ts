@@ -42,8 +42,10 @@ interface TrainingData {
 }
 
 const data = (state: DevState) => state.fixture<TrainingData>('training')
-const progressOf = (state: DevState, userId: string): UserProgress => (data(state).progress[userId] ??= { enrolled: [], lessons: {} })
-const fields = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {})
+const progressOf = (state: DevState, userId: string): UserProgress =>
+  (data(state).progress[userId] ??= { enrolled: [], lessons: {} })
+const fields = (body: unknown): Record<string, unknown> =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
 const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path)
 const lessonOf = (state: DevState, id: unknown) =>
   data(state)
@@ -175,7 +177,14 @@ export function trainingRoutes(route: Route): void {
         .filter((c): c is CourseFixture => !!c)
         .filter((c) => (rateOf(c, progress) === '100%') === finished)
       const { rows } = page(courses, ctx.query.pageNum, ctx.query.pageSize)
-      return ok(rows.map((c) => ({ id: c.id, cover: absolute(ctx.origin, c.cover), title: c.title, rateOfProgress: rateOf(c, progress) })))
+      return ok(
+        rows.map((c) => ({
+          id: c.id,
+          cover: absolute(ctx.origin, c.cover),
+          title: c.title,
+          rateOfProgress: rateOf(c, progress),
+        })),
+      )
     })
   route('cultivateHasApply', mine(false))
   route('cultivateHisStudy', mine(true))

@@ -11,14 +11,25 @@ function call(token: string | undefined) {
   const registry = createRegistry()
   userRoutes(registry.route)
   const handler = registry.find('GET', '/zelvo/api/user/info') as Handler
-  const ctx = { method: 'GET', path: '/zelvo/api/user/info', query: {}, body: null, headers: {}, state, user: state.userByToken(token) }
+  const ctx = {
+    method: 'GET',
+    path: '/zelvo/api/user/info',
+    query: {},
+    body: null,
+    headers: {},
+    state,
+    user: state.userByToken(token),
+  }
   return handler(ctx as unknown as RouteContext)
 }
 
 describe('user_info', () => {
   it("answers the record of the token's user, without the token", async () => {
     const reply = await call('dev-token-worker-10001')
-    expect(reply).toMatchObject({ code: '0000', data: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 0 } })
+    expect(reply).toMatchObject({
+      code: '0000',
+      data: { userId: '10001', mobile: '13800000001', realName: '张伟', hasPersonAuth: 0 },
+    })
     expect(JSON.stringify(reply)).not.toContain('dev-token')
   })
 

@@ -2,7 +2,17 @@ import { ok, refuse, signedIn } from '../envelope.ts'
 import type { Route } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 
-const CARD_FIELDS = ['account', 'cardType', 'isDefault', 'localAddress', 'mobile', 'name', 'state', 'title', 'openBank'] as const
+const CARD_FIELDS = [
+  'account',
+  'cardType',
+  'isDefault',
+  'localAddress',
+  'mobile',
+  'name',
+  'state',
+  'title',
+  'openBank',
+] as const
 const CARD_TEXTS_REQUIRED = ['account', 'name', 'openBank'] as const
 type CardFields = Record<(typeof CARD_FIELDS)[number], unknown>
 type BankCard = CardFields & { id: number; userId: string; account: string; title: string; cardType: string }
@@ -68,12 +78,22 @@ export function userRoutes(route: Route): void {
     'bank_add',
     signedIn(({ body, state }, user) => {
       const fields = (body ?? {}) as Record<string, unknown>
-      if (CARD_FIELDS.some((f) => !(f in fields)) || CARD_TEXTS_REQUIRED.some((f) => typeof fields[f] !== 'string' || !String(fields[f]).trim())) {
+      if (
+        CARD_FIELDS.some((f) => !(f in fields)) ||
+        CARD_TEXTS_REQUIRED.some((f) => typeof fields[f] !== 'string' || !String(fields[f]).trim())
+      ) {
         return refuse('4001', '银行卡信息不完整')
       }
       const bank = banks(state)
       const card = Object.fromEntries(CARD_FIELDS.map((f) => [f, fields[f]])) as CardFields
-      bank.cards.push({ ...card, account: String(fields.account), id: bank.nextId++, userId: user.userId, title: '储蓄卡', cardType: '借记卡' })
+      bank.cards.push({
+        ...card,
+        account: String(fields.account),
+        id: bank.nextId++,
+        userId: user.userId,
+        title: '储蓄卡',
+        cardType: '借记卡',
+      })
       user.hasBindBank = 1
       return ok()
     }),

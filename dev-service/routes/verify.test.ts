@@ -14,7 +14,13 @@ for (const register of [userRoutes, verifyRoutes, labelRoutes]) register(registr
 const WORKER = 'dev-token-worker-10001'
 const EMPLOYER = 'dev-token-employer-20001'
 
-async function call(method: Method, path: string, token: string | undefined, body: unknown = null, query: Record<string, string> = {}) {
+async function call(
+  method: Method,
+  path: string,
+  token: string | undefined,
+  body: unknown = null,
+  query: Record<string, string> = {},
+) {
   const handler = registry.find(method, path) as Handler
   const ctx = { method, path, query, body, headers: {}, state, user: state.userByToken(token), origin: 'http://dev' }
   return (await handler(ctx as unknown as RouteContext)) as Envelope
@@ -24,7 +30,11 @@ const token = (t: string, body: unknown) => call('POST', '/zelvo/api/user/auth/f
 const result = (t: string, orderNo: unknown) => call('POST', '/zelvo/api/user/auth/face/result', t, { orderNo })
 const userInfo = async (t: string) => (await call('GET', '/zelvo/api/user/info', t)).data as Record<string, unknown>
 const fixture = () =>
-  state.fixture<{ companyReview: { auditStatus: number; auditRemark: string }; legalPersonSwitch: boolean; refusedIdCards: string[] }>('verify')
+  state.fixture<{
+    companyReview: { auditStatus: number; auditRemark: string }
+    legalPersonSwitch: boolean
+    refusedIdCards: string[]
+  }>('verify')
 
 beforeEach(() => state.reset())
 
@@ -47,13 +57,16 @@ describe('real-name verification', () => {
   })
 
   it('fails the identities the fixture refuses and leaves the record unverified', async () => {
-    const { orderNo } = (await token(WORKER, { type: 2, realName: '王五', idCard: fixture().refusedIdCards[0] })).data as { orderNo: string }
+    const { orderNo } = (await token(WORKER, { type: 2, realName: '王五', idCard: fixture().refusedIdCards[0] }))
+      .data as { orderNo: string }
     expect((await result(WORKER, orderNo)).code).toBe('4002')
     expect((await userInfo(WORKER)).hasPersonAuth).toBe(0)
   })
 
   it('answers a face order only to its own user and only once', async () => {
-    const { orderNo } = (await token(WORKER, { type: 1, idCardFrontImage: 'a', idCardBehindImage: 'b' })).data as { orderNo: string }
+    const { orderNo } = (await token(WORKER, { type: 1, idCardFrontImage: 'a', idCardBehindImage: 'b' })).data as {
+      orderNo: string
+    }
     expect((await result(EMPLOYER, orderNo)).code).toBe('4004')
     expect((await result(WORKER, orderNo)).code).toBe('0000')
     expect((await result(WORKER, orderNo)).code).toBe('4004')
@@ -65,7 +78,11 @@ describe('real-name verification', () => {
 })
 
 describe('company verification', () => {
-  const licence = { license: 'http://oss/licence.png', idCardFrontImage: 'http://oss/f.png', idCardBehindImage: 'http://oss/b.png' }
+  const licence = {
+    license: 'http://oss/licence.png',
+    idCardFrontImage: 'http://oss/f.png',
+    idCardBehindImage: 'http://oss/b.png',
+  }
 
   it.each([
     [1, '', { hasCorpAuth: 1, corpName: '杭州泽沃人力资源有限公司', auditStatus: 1 }],
@@ -74,7 +91,10 @@ describe('company verification', () => {
     [0, '', { hasCorpAuth: 0, auditStatus: 0 }],
   ])('decides by the fixture: auditStatus %s', async (auditStatus, auditRemark, record) => {
     fixture().companyReview = { auditStatus, auditRemark }
-    expect(await call('POST', '/zelvo/corp/auth', EMPLOYER, licence)).toMatchObject({ code: '0000', data: { auditStatus, auditRemark } })
+    expect(await call('POST', '/zelvo/corp/auth', EMPLOYER, licence)).toMatchObject({
+      code: '0000',
+      data: { auditStatus, auditRemark },
+    })
     expect(await userInfo(EMPLOYER)).toMatchObject(record)
     expect((await call('GET', '/zelvo/corp/get', EMPLOYER)).code).toBe(auditStatus === 1 ? '0000' : '9002')
   })
@@ -83,7 +103,9 @@ describe('company verification', () => {
     const bare = { license: licence.license }
     expect(await call('POST', '/zelvo/corp/auth', EMPLOYER, bare)).toMatchObject({ code: '4001' })
     fixture().legalPersonSwitch = false
-    expect(await call('GET', '/zelvo/app/v1/common/legalPersonSwitch', undefined)).toMatchObject({ data: { value: false } })
+    expect(await call('GET', '/zelvo/app/v1/common/legalPersonSwitch', undefined)).toMatchObject({
+      data: { value: false },
+    })
     expect((await call('POST', '/zelvo/corp/auth', EMPLOYER, bare)).code).toBe('0000')
     expect((await call('POST', '/zelvo/corp/auth', EMPLOYER, {})).message).toBe('请上传公司营业执照')
   })
@@ -100,7 +122,8 @@ describe('company profile and operators', () => {
   beforeEach(async () => {
     await call('POST', '/zelvo/corp/auth', EMPLOYER, { license: 'l', idCardFrontImage: 'f', idCardBehindImage: 'b' })
   })
-  const operators = async (t: string) => ((await call('GET', '/zelvo/corp/get', t)).corpInfo as { corpUserList: unknown[] }).corpUserList
+  const operators = async (t: string) =>
+    ((await call('GET', '/zelvo/corp/get', t)).corpInfo as { corpUserList: unknown[] }).corpUserList
   const bind = (t: string, corpId: string, userName: string, bindCode: string) =>
     call('POST', '/zelvo/corp/update/user', t, { userName, bindCode, corpId, userType: 3 })
 
@@ -109,7 +132,9 @@ describe('company profile and operators', () => {
     expect(await operators(EMPLOYER)).toEqual([{ id: 'U1', userName: '张伟' }])
     expect((await call('GET', '/zelvo/corp/get', WORKER)).code).toBe('0000')
     expect((await bind(EMPLOYER, 'C3001', '张伟', '10001')).message).toBe('该同事已绑定')
-    expect(await call('POST', '/zelvo/corp/update/user', EMPLOYER, { unbindId: 'U1', corpId: 'C3001' })).toMatchObject({ message: '解绑成功' })
+    expect(await call('POST', '/zelvo/corp/update/user', EMPLOYER, { unbindId: 'U1', corpId: 'C3001' })).toMatchObject({
+      message: '解绑成功',
+    })
     expect(await operators(EMPLOYER)).toEqual([])
   })
 
@@ -123,17 +148,25 @@ describe('company profile and operators', () => {
 
   it('refuses changes to a company the caller does not belong to', async () => {
     expect(await bind(EMPLOYER, 'C2001', '张伟', '10001')).toMatchObject({ code: '4003' })
-    expect(await call('POST', '/zelvo/corp/update/user', WORKER, { unbindId: 'U1', corpId: 'C3001' })).toMatchObject({ code: '4003' })
-    expect(await call('POST', '/zelvo/corp/update', EMPLOYER, { logo: 'x', corpId: 'C2001' })).toMatchObject({ code: '4003' })
+    expect(await call('POST', '/zelvo/corp/update/user', WORKER, { unbindId: 'U1', corpId: 'C3001' })).toMatchObject({
+      code: '4003',
+    })
+    expect(await call('POST', '/zelvo/corp/update', EMPLOYER, { logo: 'x', corpId: 'C2001' })).toMatchObject({
+      code: '4003',
+    })
   })
 
   it('changes the logo of the own company', async () => {
-    expect((await call('POST', '/zelvo/corp/update', EMPLOYER, { logo: 'http://oss/logo.png', corpId: 'C3001' })).code).toBe('0000')
+    expect(
+      (await call('POST', '/zelvo/corp/update', EMPLOYER, { logo: 'http://oss/logo.png', corpId: 'C3001' })).code,
+    ).toBe('0000')
     expect((await call('GET', '/zelvo/corp/get', EMPLOYER)).corpInfo).toMatchObject({ logo: 'http://oss/logo.png' })
   })
 
   it('lists the labels of a type', async () => {
-    const sizes = (await call('GET', '/zelvo/client/jobLabel/listByType', undefined, null, { type: '5' })).data as { name: string }[]
+    const sizes = (await call('GET', '/zelvo/client/jobLabel/listByType', undefined, null, { type: '5' })).data as {
+      name: string
+    }[]
     expect(sizes[0].name).toBe('不限')
     expect((await call('GET', '/zelvo/client/jobLabel/listByType', undefined, null, { type: '42' })).data).toEqual([])
   })

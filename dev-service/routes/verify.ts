@@ -130,7 +130,12 @@ function companyRequest(ctx: RouteContext, user: DevUser) {
   if (auditStatus === 1) {
     let company = companyOf(ctx, user)
     if (!company) {
-      company = { ...verify.licenceCompany, id: `C${3000 + serial(ctx, 'company')}`, ownerId: user.userId, corpUserList: [] }
+      company = {
+        ...verify.licenceCompany,
+        id: `C${3000 + serial(ctx, 'company')}`,
+        ownerId: user.userId,
+        corpUserList: [],
+      }
       verify.companies.push(company)
     }
     if (text(body.corpName)) company.name = text(body.corpName)

@@ -8,7 +8,12 @@ import { EMPLOYER, serviceForFile, WORKER } from '../testing.ts'
 const BASE = '/zelvo/api/v1/app/worker/employment/job'
 const dev = serviceForFile()
 
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, token: string | null = WORKER) {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string> = {},
+  token: string | null = WORKER,
+) {
   const query = method === 'GET' ? `?${new URLSearchParams(fields)}` : ''
   const res = await fetch(dev.service.url + path + query, {
     method,
@@ -57,9 +62,14 @@ describe('the grab', () => {
   it('creates a grab record awaiting confirmation and raises the head count', async () => {
     const id = freeJob()
     expect(await call('POST', `${BASE}/apply`, { id })).toMatchObject({ code: '0000' })
-    expect(await call('GET', `${BASE}/home/new/detail`, { id })).toMatchObject({ data: { isApply: true, actualNum: 1 } })
+    expect(await call('GET', `${BASE}/home/new/detail`, { id })).toMatchObject({
+      data: { isApply: true, actualNum: 1 },
+    })
     const record = await call('GET', `${BASE}/detail`, { id })
-    expect(record).toMatchObject({ code: '0000', data: { id, status: 2, cancelStatus: 0, lat: 31.575186, lng: 120.305832 } })
+    expect(record).toMatchObject({
+      code: '0000',
+      data: { id, status: 2, cancelStatus: 0, lat: 31.575186, lng: 120.305832 },
+    })
     expect(record.data.timeCount).toBeGreaterThan(0)
   })
 
@@ -89,16 +99,24 @@ describe('the grab', () => {
 
 describe('the cancel', () => {
   it('gives the rule text, then cancels a grab awaiting confirmation with the reason kept', async () => {
-    expect(await call('GET', `${BASE}/cancelCount`, { jobId: seeded.openJob })).toMatchObject({ code: '0000', data: { content: settings().cancelRule } })
-    expect(await call('POST', `${BASE}/leave`, { id: seeded.openJob, cancelReason: '家里有急事' })).toMatchObject({ code: '0000' })
+    expect(await call('GET', `${BASE}/cancelCount`, { jobId: seeded.openJob })).toMatchObject({
+      code: '0000',
+      data: { content: settings().cancelRule },
+    })
+    expect(await call('POST', `${BASE}/leave`, { id: seeded.openJob, cancelReason: '家里有急事' })).toMatchObject({
+      code: '0000',
+    })
     const record = await call('GET', `${BASE}/detail`, { id: seeded.openJob })
     expect(record.data).toMatchObject({ status: 3, cancelStatus: 1, timeCount: 0 })
     expect(record.data.cancelTime).not.toBe('')
     expect(store().get('grabs', seeded.pendingGrab)?.cancelReason).toBe('家里有急事')
-    expect(await call('GET', `${BASE}/home/new/detail`, { id: seeded.openJob })).toMatchObject({ data: { isApply: false, actualNum: 0 } })
+    expect(await call('GET', `${BASE}/home/new/detail`, { id: seeded.openJob })).toMatchObject({
+      data: { isApply: false, actualNum: 0 },
+    })
   })
 
-  const confirm = () => call('POST', '/zelvo/api/v1/app/employer/employment/job/confirm', { id: seeded.openJob }, EMPLOYER)
+  const confirm = () =>
+    call('POST', '/zelvo/api/v1/app/employer/employment/job/confirm', { id: seeded.openJob }, EMPLOYER)
   const leave = () => call('POST', `${BASE}/leave`, { id: seeded.openJob, cancelReason: '本人临时有事' })
   const onOrder = () =>
     !!store()
@@ -111,11 +129,18 @@ describe('the cancel', () => {
     expect(await leave()).toMatchObject({ code: '4011', message: '雇主已确认用工，不能取消抢单' })
     expect(store().get('grabs', seeded.pendingGrab)).toEqual(before)
     expect(onOrder()).toBe(true)
-    expect((await call('GET', `${BASE}/detail`, { id: seeded.openJob })).data).toMatchObject({ status: 2, confirmed: true, timeCount: 0 })
+    expect((await call('GET', `${BASE}/detail`, { id: seeded.openJob })).data).toMatchObject({
+      status: 2,
+      confirmed: true,
+      timeCount: 0,
+    })
   })
 
   it('keeps a give-up that came before the confirmation: the worker is not on the order', async () => {
-    expect((await call('GET', `${BASE}/detail`, { id: seeded.openJob })).data).toMatchObject({ status: 2, confirmed: false })
+    expect((await call('GET', `${BASE}/detail`, { id: seeded.openJob })).data).toMatchObject({
+      status: 2,
+      confirmed: false,
+    })
     expect(await leave()).toMatchObject({ code: '0000' })
     expect(await confirm()).toMatchObject({ code: '4003' })
     expect(onOrder()).toBe(false)
@@ -124,11 +149,14 @@ describe('the cancel', () => {
   it.each([
     ['the give-up', () => Promise.all([leave(), confirm()]).then(([left]) => left)],
     ['the confirmation', () => Promise.all([confirm(), leave()]).then(([, left]) => left)],
-  ])('sent together with %s first, either the give-up or the place on the order holds, never both', async (_first, race) => {
-    const left = await race()
-    expect(onOrder()).toBe(left.code !== '0000')
-    expect(store().get('grabs', seeded.pendingGrab)?.status).toBe(left.code === '0000' ? 3 : 2)
-  })
+  ])(
+    'sent together with %s first, either the give-up or the place on the order holds, never both',
+    async (_first, race) => {
+      const left = await race()
+      expect(onOrder()).toBe(left.code !== '0000')
+      expect(store().get('grabs', seeded.pendingGrab)?.status).toBe(left.code === '0000' ? 3 : 2)
+    },
+  )
 
   it('refuses a grab that no longer awaits confirmation', async () => {
     expect(await call('POST', `${BASE}/leave`, { id: seeded.servedJob, cancelReason: '本人临时有事' })).toMatchObject({

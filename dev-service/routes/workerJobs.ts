@@ -39,7 +39,9 @@ export function distanceOf(ctx: RouteContext, origin: string | undefined, job: J
     .map(Number)
   if (!Number.isFinite(lng) || !Number.isFinite(lat) || !origin) return workerJobsData(ctx).distanceWithoutOrigin
   const rad = Math.PI / 180
-  const a = Math.sin(((job.lat - lat) * rad) / 2) ** 2 + Math.cos(lat * rad) * Math.cos(job.lat * rad) * Math.sin(((job.lng - lng) * rad) / 2) ** 2
+  const a =
+    Math.sin(((job.lat - lat) * rad) / 2) ** 2 +
+    Math.cos(lat * rad) * Math.cos(job.lat * rad) * Math.sin(((job.lng - lng) * rad) / 2) ** 2
   return Math.round(12742 * Math.asin(Math.sqrt(a)) * 10) / 10
 }
 
@@ -180,7 +182,11 @@ export function workerJobRoutes(route: Route): void {
       if (!job || !grab) return NO_GRAB
       if (grab.status !== 2) return refuse('4010', '当前状态不可取消')
       if (grab.confirmed) return refuse('4011', '雇主已确认用工，不能取消抢单')
-      releaseGrab(ctx.state, job, grab, { cancelStatus: 1, cancelTime: formatServiceTime(store.now()), cancelReason: field(ctx.body, 'cancelReason') })
+      releaseGrab(ctx.state, job, grab, {
+        cancelStatus: 1,
+        cancelTime: formatServiceTime(store.now()),
+        cancelReason: field(ctx.body, 'cancelReason'),
+      })
       await announceGrab(ctx.state, job, grab)
       return ok(null, { message: '取消成功' })
     }),

@@ -11,8 +11,10 @@ const ids = async (query: Record<string, string | number>) =>
   (await get(`${BASE}/page`, { pageNum: 1, pageSize: 10, ...query })).data.list.map((r: { id: string }) => r.id)
 
 describe('the worker’s grab records', () => {
-  const grabbedJobs = () => [...new Set(dev.service.state.store.grabsOfWorker('10001').map((grab) => grab.jobId))].sort()
-  const rows = async (query: Record<string, string | number>) => (await get(`${BASE}/page`, { pageNum: 1, pageSize: 50, ...query })).data.list
+  const grabbedJobs = () =>
+    [...new Set(dev.service.state.store.grabsOfWorker('10001').map((grab) => grab.jobId))].sort()
+  const rows = async (query: Record<string, string | number>) =>
+    (await get(`${BASE}/page`, { pageNum: 1, pageSize: 50, ...query })).data.list
 
   it('side tab 0 lists every job the worker grabbed, the newest grab first', async () => {
     const all = await ids({ status: 0, pageSize: 50 })
@@ -42,7 +44,10 @@ describe('the worker’s grab records', () => {
 
   it('pages the copies a control makes, the last page shorter than the page size', async () => {
     const { ids: copies } = await (
-      await fetch(`${dev.service.url}/__dev/grabs/copy`, { method: 'POST', body: JSON.stringify({ grabId: seeded.pendingGrab, count: 10 }) })
+      await fetch(`${dev.service.url}/__dev/grabs/copy`, {
+        method: 'POST',
+        body: JSON.stringify({ grabId: seeded.pendingGrab, count: 10 }),
+      })
     ).json()
     expect(copies).toHaveLength(10)
     const second = await get(`${BASE}/page`, { status: 2, pageNum: 2, pageSize: 10 })
@@ -51,7 +56,8 @@ describe('the worker’s grab records', () => {
   })
 
   it('answers one record again as the list shows it, and "4004" for a job the worker never grabbed', async () => {
-    const [listed] = (await get(`${BASE}/page`, { status: 2, pageNum: 1, pageSize: 10, origin: '120.30,31.57' })).data.list
+    const [listed] = (await get(`${BASE}/page`, { status: 2, pageNum: 1, pageSize: 10, origin: '120.30,31.57' })).data
+      .list
     const again = await get(`${BASE}/pageDetail`, { id: seeded.openJob, origin: '120.30,31.57' })
     expect(again.data).toEqual({ ...listed, timeCount: again.data.timeCount })
     expect((await get(`${BASE}/pageDetail`, { id: seeded.foreignJob })).code).toBe('4004')
@@ -60,7 +66,8 @@ describe('the worker’s grab records', () => {
 
 describe('the worker’s service orders', () => {
   const ORDERS = '/zelvo/api/v1/app/worker/employment/order'
-  const listed = async (status: number, key = '') => (await get(`${ORDERS}/page`, { status, key, pageNum: 1, pageSize: 50 })).data.list
+  const listed = async (status: number, key = '') =>
+    (await get(`${ORDERS}/page`, { status, key, pageNum: 1, pageSize: 50 })).data.list
 
   it('lists each side tab’s statuses and counts what the side tabs list', async () => {
     const every = await listed(0)

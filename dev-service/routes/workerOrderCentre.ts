@@ -50,7 +50,8 @@ function ordersOf(state: DevState, workerId: string) {
     .sort((a, b) => Number(b.order.id) - Number(a.order.id))
 }
 
-const countOf = (orders: { status: OrderStatus }[], tab: number) => orders.filter(({ status }) => ORDER_TAB_STATUS[tab]!.includes(status)).length
+const countOf = (orders: { status: OrderStatus }[], tab: number) =>
+  orders.filter(({ status }) => ORDER_TAB_STATUS[tab]!.includes(status)).length
 
 /** The worker's order counts; the me tab and the order centre read them. */
 function orderCounts(state: DevState, workerId: string) {
@@ -86,7 +87,15 @@ export function workerOrderCentreRoutes(route: Route, control: Control): void {
           const job = state.store.get('jobs', grab.jobId)
           return job ? [applicationOf(ctx, job, grab)] : []
         })
-        .filter((record) => matches(query.key?.trim(), record.empJobCategoryName, record.serviceSceneLabelName, record.address, record.jobNum))
+        .filter((record) =>
+          matches(
+            query.key?.trim(),
+            record.empJobCategoryName,
+            record.serviceSceneLabelName,
+            record.address,
+            record.jobNum,
+          ),
+        )
       return ok(page(rows, query))
     }),
   )
@@ -113,7 +122,15 @@ export function workerOrderCentreRoutes(route: Route, control: Control): void {
       const rows = ordersOf(state, user.userId)
         .filter(({ status }) => !allowed || allowed.includes(status))
         .map(({ order, member }) => workerOrderView(state, order, member, query.origin, ctx))
-        .filter((record) => matches(query.key?.trim(), record.empJobCategoryName, record.serviceSceneLabelName, record.address, record.orderId))
+        .filter((record) =>
+          matches(
+            query.key?.trim(),
+            record.empJobCategoryName,
+            record.serviceSceneLabelName,
+            record.address,
+            record.orderId,
+          ),
+        )
       return ok(page(rows, query))
     }),
   )
@@ -122,7 +139,9 @@ export function workerOrderCentreRoutes(route: Route, control: Control): void {
     'order_list_data_user_detail',
     signedIn((ctx, user) => {
       const found = ordersOf(ctx.state, user.userId).find(({ order }) => order.id === ctx.query.id)
-      return found ? ok(workerOrderView(ctx.state, found.order, found.member, ctx.query.origin, ctx)) : refuse('4004', '订单不存在')
+      return found
+        ? ok(workerOrderView(ctx.state, found.order, found.member, ctx.query.origin, ctx))
+        : refuse('4004', '订单不存在')
     }),
   )
 

@@ -9,13 +9,23 @@ const dev = serviceForFile()
 
 const rules = (fields: Record<string, unknown>) => dev.api('POST', '/zelvo/app/v1/common/ruleConfig', WORKER, fields)
 const setControl = (path: string, body: unknown) =>
-  fetch(`${dev.service.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  fetch(`${dev.service.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
 const setRules = (body: unknown) => setControl('/__dev/rule-config', body)
 const FOUR = ['SET_OFF_MINUTES', 'CHECK_IN_PREFIX_MINUTES', 'CHECK_IN_OVER_MINUTES', 'CHECK_OUT_OVER_MINUTES']
 
 describe('rule settings', () => {
   it('answers the codes asked, in the order asked, each as configCode and configValue', async () => {
-    expect(await rules({ productId: '1', empJobCategoryId: 121, codeList: ['CHECK_OUT_EARLY_MINUTES', 'IS_SUPPORT_OVERTIME', 'NO_SUCH_CODE'] })).toEqual({
+    expect(
+      await rules({
+        productId: '1',
+        empJobCategoryId: 121,
+        codeList: ['CHECK_OUT_EARLY_MINUTES', 'IS_SUPPORT_OVERTIME', 'NO_SUCH_CODE'],
+      }),
+    ).toEqual({
       code: '0000',
       message: '成功',
       data: [
@@ -27,20 +37,43 @@ describe('rule settings', () => {
 
   it('a test sets values for every category or for one, and takes a code out with null', async () => {
     expect((await setRules({ values: { SET_OFF_MINUTES: 45, CHECK_IN_OVER_MINUTES: null } })).status).toBe(200)
-    expect((await setRules({ productId: '1', empJobCategoryId: 121, values: { CHECK_IN_PREFIX_MINUTES: '5', CHECK_OUT_OVER_MINUTES: null } })).status).toBe(200)
+    expect(
+      (
+        await setRules({
+          productId: '1',
+          empJobCategoryId: 121,
+          values: { CHECK_IN_PREFIX_MINUTES: '5', CHECK_OUT_OVER_MINUTES: null },
+        })
+      ).status,
+    ).toBe(200)
     const of = async (productId: string, empJobCategoryId: number) =>
-      ((await rules({ productId, empJobCategoryId, codeList: FOUR })).data as { configCode: string; configValue: string }[]).map(
-        (entry) => `${entry.configCode}=${entry.configValue}`,
-      )
+      (
+        (await rules({ productId, empJobCategoryId, codeList: FOUR })).data as {
+          configCode: string
+          configValue: string
+        }[]
+      ).map((entry) => `${entry.configCode}=${entry.configValue}`)
     expect(await of('1', 121)).toEqual(['SET_OFF_MINUTES=45', 'CHECK_IN_PREFIX_MINUTES=5'])
-    expect(await of('2', 201)).toEqual(['SET_OFF_MINUTES=45', 'CHECK_IN_PREFIX_MINUTES=30', 'CHECK_OUT_OVER_MINUTES=60'])
+    expect(await of('2', 201)).toEqual([
+      'SET_OFF_MINUTES=45',
+      'CHECK_IN_PREFIX_MINUTES=30',
+      'CHECK_OUT_OVER_MINUTES=60',
+    ])
     dev.service.state.reset()
-    expect(await of('1', 121)).toEqual(['SET_OFF_MINUTES=60', 'CHECK_IN_PREFIX_MINUTES=30', 'CHECK_IN_OVER_MINUTES=30', 'CHECK_OUT_OVER_MINUTES=60'])
+    expect(await of('1', 121)).toEqual([
+      'SET_OFF_MINUTES=60',
+      'CHECK_IN_PREFIX_MINUTES=30',
+      'CHECK_IN_OVER_MINUTES=30',
+      'CHECK_OUT_OVER_MINUTES=60',
+    ])
   })
 
-  it.each([[{}], [{ values: ['SET_OFF_MINUTES'] }], [{ values: { SET_OFF_MINUTES: {} } }]])('refuses the malformed control %j', async (body) => {
-    expect((await setRules(body)).status).toBe(400)
-  })
+  it.each([[{}], [{ values: ['SET_OFF_MINUTES'] }], [{ values: { SET_OFF_MINUTES: {} } }]])(
+    'refuses the malformed control %j',
+    async (body) => {
+      expect((await setRules(body)).status).toBe(400)
+    },
+  )
 })
 
 const ORDER_BASE = '/zelvo/api/v1/app/worker/employment/order'
@@ -90,8 +123,16 @@ describe('the worker order detail', () => {
       { status: 'starting', timeSlot: { status: 2, attendRecordDetail: { status: 'starting', isCheckin: 1 } } },
     ],
     ['the unpaid order', workerSeeded.initOrder, { status: 'init' }],
-    ['the order the employer cancelled', workerSeeded.employerCancelledOrder, { status: 'cancel', cancelStatus: 1, penaltyAmount: 20 }],
-    ['the order the worker cancelled', workerSeeded.workerCancelledOrder, { status: 'cancel', cancelStatus: 2, timeCount: 0 }],
+    [
+      'the order the employer cancelled',
+      workerSeeded.employerCancelledOrder,
+      { status: 'cancel', cancelStatus: 1, penaltyAmount: 20 },
+    ],
+    [
+      'the order the worker cancelled',
+      workerSeeded.workerCancelledOrder,
+      { status: 'cancel', cancelStatus: 2, timeCount: 0 },
+    ],
     ['the order that timed out', workerSeeded.timedOutOrder, { status: 'cancel', cancelStatus: 3 }],
   ])('answers %s', async (_case, id, fields) => {
     expect(await detail(id)).toMatchObject(fields)
@@ -99,7 +140,12 @@ describe('the worker order detail', () => {
 
   it("the overnight shifts run from 22:00 to 06:00, and the early finish is the order's and its shift's", async () => {
     const overnight = await detail(workerSeeded.overnightOrder)
-    expect(overnight.timeSlotList.map((slot: { startTime: string; endTime: string }) => [slot.startTime.slice(11), slot.endTime.slice(11)])).toEqual([
+    expect(
+      overnight.timeSlotList.map((slot: { startTime: string; endTime: string }) => [
+        slot.startTime.slice(11),
+        slot.endTime.slice(11),
+      ]),
+    ).toEqual([
       ['22:00:00', '06:00:00'],
       ['22:00:00', '06:00:00'],
     ])
@@ -179,15 +225,22 @@ describe('the shift actions', () => {
     const end = parseServiceTime((await detail(workerSeeded.flowOrder)).timeSlot.endTime).getTime()
     const clock = dev.service.state.clock
     for (const path of ['/checkout', '/earlyCheckout']) {
-      dev.service.state.store.attendanceOf(workerSeeded.flowOrder).forEach((row) => Object.assign(row, { isCheckout: '', isEarlyCheckout: 0 }))
+      dev.service.state.store
+        .attendanceOf(workerSeeded.flowOrder)
+        .forEach((row) => Object.assign(row, { isCheckout: '', isEarlyCheckout: 0 }))
       // The service's time stands at the instant asked for while it answers.
-      const machineNow = vi.spyOn(Date, 'now').mockReturnValue(end + secondsFromEnd * 1000 - clock.offsetMinutes * 60_000)
+      const machineNow = vi
+        .spyOn(Date, 'now')
+        .mockReturnValue(end + secondsFromEnd * 1000 - clock.offsetMinutes * 60_000)
       try {
         expect((await act(path)).code, path).toBe('0000')
       } finally {
         machineNow.mockRestore()
       }
-      expect((await detail(workerSeeded.flowOrder)).timeSlot.attendRecordDetail, path).toMatchObject({ isCheckout: 1, isEarlyCheckout })
+      expect((await detail(workerSeeded.flowOrder)).timeSlot.attendRecordDetail, path).toMatchObject({
+        isCheckout: 1,
+        isEarlyCheckout,
+      })
     }
   })
 
@@ -202,7 +255,8 @@ describe('the shift actions', () => {
   })
 
   it('reminds of the clothing where the job asks for it only', async () => {
-    const warn = (workerSubOrderId: string) => dev.api('GET', `/zelvo/api/v1/employment/empClothing/clothingWarn?workerSubOrderId=${workerSubOrderId}`, WORKER)
+    const warn = (workerSubOrderId: string) =>
+      dev.api('GET', `/zelvo/api/v1/employment/empClothing/clothingWarn?workerSubOrderId=${workerSubOrderId}`, WORKER)
     expect((await warn(FLOW_SUB)).data).toContain('白衬衫')
     expect(await warn('60201')).toMatchObject({ code: '0000', data: '' })
   })
@@ -212,24 +266,47 @@ describe('overtime, cancelling and calling', () => {
   it("an employer's overtime request is pushed and shows on the order until answered; agreed, it extends the shift and its check-out window", async () => {
     const pushed: { topic: string; payload: unknown }[] = []
     const listen = (packet: PublishPacket) => {
-      if (packet.topic.startsWith('api_worker_order_details_')) pushed.push({ topic: packet.topic, payload: JSON.parse(packet.payload.toString()) })
+      if (packet.topic.startsWith('api_worker_order_details_'))
+        pushed.push({ topic: packet.topic, payload: JSON.parse(packet.payload.toString()) })
     }
     dev.service.broker.on('publish', listen)
-    const asked = await (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 60, totalAmount: 50 })).json()
+    const asked = await (
+      await setControl('/__dev/worker-orders/overtime-request', {
+        orderPk: workerSeeded.flowOrder,
+        minute: 60,
+        totalAmount: 50,
+      })
+    ).json()
     dev.service.broker.off('publish', listen)
     expect(pushed).toEqual([
-      { topic: `api_worker_order_details_${workerSeeded.flowOrder}`, payload: { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] } },
+      {
+        topic: `api_worker_order_details_${workerSeeded.flowOrder}`,
+        payload: { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] },
+      },
     ])
     const order = await detail(workerSeeded.flowOrder)
-    expect(order).toMatchObject({ hasOverTime: true, overTimeApplyId: asked.overTimeApplyId, overTimeApply: { minute: 60, totalAmount: 50 } })
+    expect(order).toMatchObject({
+      hasOverTime: true,
+      overTimeApplyId: asked.overTimeApplyId,
+      overTimeApply: { minute: 60, totalAmount: 50 },
+    })
     expect(order.overTimeApply.endTime).toBe(addMinutes(order.timeSlot.endTime, 60))
-    expect(await post('/agreeOvertime', { operate: 1, overTimeApplyId: asked.overTimeApplyId })).toMatchObject({ code: '0000' })
-    expect(await post('/agreeOvertime', { operate: 1, overTimeApplyId: asked.overTimeApplyId })).toMatchObject({ code: '4038' })
+    expect(await post('/agreeOvertime', { operate: 1, overTimeApplyId: asked.overTimeApplyId })).toMatchObject({
+      code: '0000',
+    })
+    expect(await post('/agreeOvertime', { operate: 1, overTimeApplyId: asked.overTimeApplyId })).toMatchObject({
+      code: '4038',
+    })
     expect(await detail(workerSeeded.flowOrder)).toMatchObject({
       hasOverTime: false,
       isOvertime: 1,
       overTimeApply: { endTime: order.overTimeApply.endTime },
-      timeSlot: { isOvertime: 1, overTimeAmount: 50, totalAmount: 210, overTimeApply: { endTime: order.overTimeApply.endTime } },
+      timeSlot: {
+        isOvertime: 1,
+        overTimeAmount: 50,
+        totalAmount: 210,
+        overTimeApply: { endTime: order.overTimeApply.endTime },
+      },
     })
     advance(30)
     await act('/checkin')
@@ -238,17 +315,37 @@ describe('overtime, cancelling and calling', () => {
   })
 
   it('a refused overtime request leaves the shift as it was', async () => {
-    const asked = await (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 30, totalAmount: 25 })).json()
+    const asked = await (
+      await setControl('/__dev/worker-orders/overtime-request', {
+        orderPk: workerSeeded.flowOrder,
+        minute: 30,
+        totalAmount: 25,
+      })
+    ).json()
     await post('/agreeOvertime', { operate: 2, overTimeApplyId: asked.overTimeApplyId })
-    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ hasOverTime: false, isOvertime: 0, overTimeApply: null })
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({
+      hasOverTime: false,
+      isOvertime: 0,
+      overTimeApply: null,
+    })
   })
 
   it("cancels the worker's order with a reason once, and tells the rule first", async () => {
     expect((await get('/cancelCount', { jobId: workerSeeded.flowJob })).data.content).toMatch(/取消/)
-    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '' })).toMatchObject({ code: '4001' })
-    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' })).toMatchObject({ code: '0000' })
-    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' })).toMatchObject({ code: '4010' })
-    expect(await detail(workerSeeded.flowOrder)).toMatchObject({ status: 'cancel', cancelStatus: 2, timeSlot: { attendRecordDetail: { status: 'cancel' } } })
+    expect(await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '' })).toMatchObject({
+      code: '4001',
+    })
+    expect(
+      await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }),
+    ).toMatchObject({ code: '0000' })
+    expect(
+      await post('/cancelOrder', { orderPkId: workerSeeded.flowOrder, cancelReason: '本人临时有事' }),
+    ).toMatchObject({ code: '4010' })
+    expect(await detail(workerSeeded.flowOrder)).toMatchObject({
+      status: 'cancel',
+      cancelStatus: 2,
+      timeSlot: { attendRecordDetail: { status: 'cancel' } },
+    })
     expect((await detail(workerSeeded.flowOrder)).cancelTime).not.toBe('')
   })
 
@@ -257,11 +354,18 @@ describe('overtime, cancelling and calling', () => {
     [2, { code: '0000', data: expect.stringMatching(/^170\d{8}$/) }],
     [3, { code: '4001' }],
   ])('answers call way %s', async (encryption, reply) => {
-    expect(await get('/secretMobile', { orderId: workerSeeded.flowOrder, encryption: String(encryption) })).toMatchObject(reply)
+    expect(
+      await get('/secretMobile', { orderId: workerSeeded.flowOrder, encryption: String(encryption) }),
+    ).toMatchObject(reply)
   })
 
   it('refuses a malformed overtime request', async () => {
-    expect((await setControl('/__dev/worker-orders/overtime-request', { orderPk: 'none', minute: 60 })).status).toBe(400)
-    expect((await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 0 })).status).toBe(400)
+    expect((await setControl('/__dev/worker-orders/overtime-request', { orderPk: 'none', minute: 60 })).status).toBe(
+      400,
+    )
+    expect(
+      (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 0 }))
+        .status,
+    ).toBe(400)
   })
 })

@@ -29,14 +29,19 @@ interface RuleTables {
   byCategory: Record<string, Record<string, string | null>>
 }
 
-const rules = (state: DevState) => state.feature<RuleTables>('ruleConfig', () => ({ all: { ...DEFAULT_RULES }, byCategory: {} }))
+const rules = (state: DevState) =>
+  state.feature<RuleTables>('ruleConfig', () => ({ all: { ...DEFAULT_RULES }, byCategory: {} }))
 
-const categoryKey = (productId: unknown, empJobCategoryId: unknown) => `${String(productId ?? '')}-${String(empJobCategoryId ?? '')}`
+const categoryKey = (productId: unknown, empJobCategoryId: unknown) =>
+  `${String(productId ?? '')}-${String(empJobCategoryId ?? '')}`
 
 /** The rule settings of a product line and category: the codes asked for that it holds. */
 export function ruleSettings(state: DevState, productId: unknown, empJobCategoryId: unknown, codeList: unknown) {
   const tables = rules(state)
-  const values: Record<string, string | null> = { ...tables.all, ...tables.byCategory[categoryKey(productId, empJobCategoryId)] }
+  const values: Record<string, string | null> = {
+    ...tables.all,
+    ...tables.byCategory[categoryKey(productId, empJobCategoryId)],
+  }
   const asked = Array.isArray(codeList) ? codeList.map(String) : Object.keys(values)
   return asked.flatMap((configCode) => {
     const configValue = values[configCode]
@@ -46,10 +51,12 @@ export function ruleSettings(state: DevState, productId: unknown, empJobCategory
 
 /** Code to value (text or number); null takes the code out of the reply. */
 function valuePatch(value: unknown): Record<string, string | null> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'values must map rule codes to values')
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, 'values must map rule codes to values')
   return Object.fromEntries(
     Object.entries(value).map(([code, v]) => {
-      if (v !== null && typeof v !== 'string' && typeof v !== 'number') throw new HttpError(400, `the value of ${code} must be text, a number or null`)
+      if (v !== null && typeof v !== 'string' && typeof v !== 'number')
+        throw new HttpError(400, `the value of ${code} must be text, a number or null`)
       return [code, v === null ? null : String(v)]
     }),
   )
@@ -71,7 +78,8 @@ interface WorkerOrdersData {
   nextApplyId: number
 }
 
-const ordersData = (state: DevState) => state.feature<WorkerOrdersData>('workerOrders', () => ({ asked: {}, agreed: {}, nextApplyId: 77001 }))
+const ordersData = (state: DevState) =>
+  state.feature<WorkerOrdersData>('workerOrders', () => ({ asked: {}, agreed: {}, nextApplyId: 77001 }))
 
 const MINUTE = 60_000
 const ms = (time: string) => parseServiceTime(time).getTime()
@@ -84,7 +92,9 @@ const askedKey = (order: ServiceOrder, workerId: string) => `${order.id}-${worke
 function agreedOn(state: DevState, order: ServiceOrder, slot: TimeSlot, workerId?: string): Overtime | undefined {
   const { agreed } = ordersData(state)
   if (workerId !== undefined) return agreed[`${order.id}-${slot.id}-${workerId}`]
-  const all = order.members.map((member) => agreed[`${order.id}-${slot.id}-${member.workerId}`]).filter((one) => one !== undefined)
+  const all = order.members
+    .map((member) => agreed[`${order.id}-${slot.id}-${member.workerId}`])
+    .filter((one) => one !== undefined)
   return all.sort((a, b) => b.minute - a.minute)[0]
 }
 
@@ -107,7 +117,8 @@ export function currentSlot(state: DevState, order: ServiceOrder, workerId?: str
   const now = state.clock.nowMs()
   const open = openSlots(order)
   const checkOutOpen = (slot: TimeSlot) =>
-    slot.status === 3 && now < ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
+    slot.status === 3 &&
+    now < ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')
   return (
     open.find((slot) => slot.status === 2) ??
     open.filter(checkOutOpen).at(-1) ??
@@ -121,10 +132,18 @@ export function currentSlot(state: DevState, order: ServiceOrder, workerId?: str
  * The employer asks workers of an order to extend a shift by `minute`, each on their own order for their
  * share (fen); answers the request's id, which every worker answers with.
  */
-export function askOvertime(state: DevState, order: ServiceOrder, slot: TimeSlot, workerIds: string[], minute: number, perWorker: number): string {
+export function askOvertime(
+  state: DevState,
+  order: ServiceOrder,
+  slot: TimeSlot,
+  workerIds: string[],
+  minute: number,
+  perWorker: number,
+): string {
   const data = ordersData(state)
   const id = String(data.nextApplyId++)
-  for (const workerId of workerIds) data.asked[askedKey(order, workerId)] = { id, slotId: slot.id, minute, totalAmount: perWorker }
+  for (const workerId of workerIds)
+    data.asked[askedKey(order, workerId)] = { id, slotId: slot.id, minute, totalAmount: perWorker }
   return id
 }
 
@@ -173,7 +192,13 @@ const attendanceOf = (state: DevState, order: ServiceOrder, slot: TimeSlot, work
 
 function attendRecordDetail(order: ServiceOrder, member: OrderMember, slot: TimeSlot, row: AttendRecord | undefined) {
   const cancelled = order.status === 'cancel' || member.status === 4 || slot.status === 4
-  const status = cancelled ? 'cancel' : row?.isCheckout === 1 ? 'finish' : row?.isCheckin === 1 ? 'starting' : 'wait_start'
+  const status = cancelled
+    ? 'cancel'
+    : row?.isCheckout === 1
+      ? 'finish'
+      : row?.isCheckin === 1
+        ? 'starting'
+        : 'wait_start'
   return {
     status,
     startOffTime: row?.startOffTime ?? '',
@@ -217,11 +242,20 @@ function minutesText(minutes: number): string {
 export function workerEarnings(state: DevState, order: ServiceOrder, member: OrderMember): number {
   const job = state.store.get('jobs', order.jobId)
   if (!job) return 0
-  return openSlots(order).reduce((sum, slot) => sum + single(job) + (agreedOn(state, order, slot, member.workerId)?.totalAmount ?? 0), 0)
+  return openSlots(order).reduce(
+    (sum, slot) => sum + single(job) + (agreedOn(state, order, slot, member.workerId)?.totalAmount ?? 0),
+    0,
+  )
 }
 
 /** The worker's copy of a service order, with the current shift and every shift's amounts and attendance. */
-export function workerOrderView(state: DevState, order: ServiceOrder, member: OrderMember, origin: string | undefined, ctx: RouteContext) {
+export function workerOrderView(
+  state: DevState,
+  order: ServiceOrder,
+  member: OrderMember,
+  origin: string | undefined,
+  ctx: RouteContext,
+) {
   settleOrder(state, order)
   const job = state.store.get('jobs', order.jobId)!
   const data = ordersData(state)
@@ -233,7 +267,9 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
     return {
       ...slot,
       isOvertime: overtime ? 1 : 0,
-      overTimeApply: overtime ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }, member.workerId) } : null,
+      overTimeApply: overtime
+        ? { endTime: effectiveEnd(state, order, { ...slot, preTime: '' }, member.workerId) }
+        : null,
       totalSingleAmount: toYuan(job.amountDetail.startPrice),
       markUpAmount: toYuan(job.markUpAmount),
       overTimeAmount: toYuan(overtime?.totalAmount ?? 0),
@@ -294,7 +330,11 @@ export function workerOrderView(state: DevState, order: ServiceOrder, member: Or
           endTime: current ? addMinutes(effectiveEnd(state, order, current, member.workerId), asked.minute) : '',
         }
       : agreed && current
-        ? { minute: agreed.minute, totalAmount: toYuan(agreed.totalAmount), endTime: addMinutes(current.endTime, agreed.minute) }
+        ? {
+            minute: agreed.minute,
+            totalAmount: toYuan(agreed.totalAmount),
+            endTime: addMinutes(current.endTime, agreed.minute),
+          }
         : null,
     isOvertime: agreed ? 1 : 0,
     preTime: current?.preTime ?? '',
@@ -346,7 +386,10 @@ function shiftInWindow(state: DevState, order: ServiceOrder, action: Action, wor
   const bounds: Record<Action, [number, number]> = {
     startOff: [start - rule(state, job, 'SET_OFF_MINUTES'), start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES')],
     checkIn: [start - rule(state, job, 'CHECK_IN_PREFIX_MINUTES'), start + rule(state, job, 'CHECK_IN_OVER_MINUTES')],
-    checkOut: [start + rule(state, job, 'CHECK_IN_OVER_MINUTES'), ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES')],
+    checkOut: [
+      start + rule(state, job, 'CHECK_IN_OVER_MINUTES'),
+      ms(effectiveEnd(state, order, slot, workerId)) + rule(state, job, 'CHECK_OUT_OVER_MINUTES'),
+    ],
   }
   const [lo, hi] = bounds[action]
   const now = state.clock.nowMs()
@@ -405,7 +448,11 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       const found = bySubOrder(state, String(query.workerSubOrderId ?? ''), user.userId)
       if (!found) return NO_ORDER
       const job = state.store.get('jobs', found.order.jobId)
-      return ok(job?.empClothingName ? `本次服务需穿着${job.empClothingName}，请按要求着装并提前到岗，工作期间请佩戴工牌。` : '')
+      return ok(
+        job?.empClothingName
+          ? `本次服务需穿着${job.empClothingName}，请按要求着装并提前到岗，工作期间请佩戴工牌。`
+          : '',
+      )
     }),
   )
 
@@ -458,14 +505,20 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       if (row.isCheckout === 1) return refuse('4037', '您已签退')
       const now = state.clock.nowMs()
       const job = state.store.get('jobs', found.order.jobId)
-      const early = now < ms(effectiveEnd(state, found.order, slot, user.userId)) - rule(state, job, 'CHECK_OUT_EARLY_MINUTES')
+      const early =
+        now < ms(effectiveEnd(state, found.order, slot, user.userId)) - rule(state, job, 'CHECK_OUT_EARLY_MINUTES')
       Object.assign(row, {
         isCheckout: 1,
         checkoutTime: formatServiceTime(now),
         isEarlyCheckout: early ? 1 : 0,
         checkoutAddress: field(body, 'address'),
       })
-      if (found.order.timeSlots.every((s) => s.status === 4 || attendanceOf(state, found.order, s, user.userId)?.isCheckout === 1)) found.member.status = 3
+      if (
+        found.order.timeSlots.every(
+          (s) => s.status === 4 || attendanceOf(state, found.order, s, user.userId)?.isCheckout === 1,
+        )
+      )
+        found.member.status = 3
       await announceOrder(state, found.order)
       return ok(null)
     })
@@ -562,9 +615,14 @@ export function workerOrderRoutes(route: Route, control: Control): void {
     settleOrder(state, order)
     const slot = currentSlot(state, order)
     if (!slot) throw new HttpError(400, 'the order has no shift to extend')
-    const workerIds = input.workerId === undefined ? order.members.filter((m) => m.status !== 4).map((m) => m.workerId) : [String(input.workerId)]
+    const workerIds =
+      input.workerId === undefined
+        ? order.members.filter((m) => m.status !== 4).map((m) => m.workerId)
+        : [String(input.workerId)]
     const id = askOvertime(state, order, slot, workerIds, minute, toFen(input.totalAmount) || 0)
-    await state.publish(`api_worker_order_details_${order.id}`, { data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }] })
+    await state.publish(`api_worker_order_details_${order.id}`, {
+      data: [{ userType: '工人', module: '订单', sonModule: '订单详情' }],
+    })
     return { overTimeApplyId: id }
   })
 }

@@ -69,7 +69,11 @@ function profileOf(state: DevState, user: DevUser): Profile {
 
 function settingsOf(state: DevState, user: DevUser): Settings {
   const all = data(state).settings
-  return (all[user.userId] ??= { provinceList: structuredClone(Object.values(all)[0]?.provinceList ?? []), jobCategoryList: [], weekList: [] })
+  return (all[user.userId] ??= {
+    provinceList: structuredClone(Object.values(all)[0]?.provinceList ?? []),
+    jobCategoryList: [],
+    weekList: [],
+  })
 }
 
 const certificatesOf = (state: DevState, user: DevUser) => (data(state).certificates[user.userId] ??= [])
@@ -87,7 +91,12 @@ function profileReply(state: DevState, user: DevUser) {
   const verified = user.hasPersonAuth === 1
   const addressList = state.fixture<{ books: Record<string, AddressRecord[]> }>('addresses').books[user.userId] ?? []
   return {
-    userInfo: { ...profile.userInfo, ...personFields(state, user.userId), hasPersonAuth: verified ? 1 : 0, ...(verified ? { name: text(user.realName) } : {}) },
+    userInfo: {
+      ...profile.userInfo,
+      ...personFields(state, user.userId),
+      hasPersonAuth: verified ? 1 : 0,
+      ...(verified ? { name: text(user.realName) } : {}),
+    },
     userSkillList: profile.userSkillList,
     qualification: profile.qualification,
     addressList,
@@ -111,7 +120,8 @@ function setWhole(node: RegionNode, status: number) {
 /** Takes the picker's rows: each node its row's state; a node whose children were never laid out passes a whole choice down. */
 function applyRows(tree: RegionNode[], rows: unknown[]) {
   const byId = new Map<number, RegionNode>()
-  const walk = (nodes: RegionNode[] | null) => (nodes ?? []).forEach((node) => (byId.set(node.id, node), walk(node.children)))
+  const walk = (nodes: RegionNode[] | null) =>
+    (nodes ?? []).forEach((node) => (byId.set(node.id, node), walk(node.children)))
   walk(tree)
   const laidOut = new Set(rows.map((row) => Number(fields(row).id)))
   for (const row of rows.map(fields)) {
@@ -158,8 +168,15 @@ export function workerRegistrationRoutes(route: Route): void {
       if (text(userInfo.selfIntro).length > 256) return refuse('4001', '自我介绍不能超过256字')
       const profile = profileOf(state, user)
       profile.userInfo = { ...userInfo, userId: user.userId }
-      updatePerson(state, user.userId, { sex: Number(userInfo.sex), birth: userInfo.birth, height: userInfo.height, weight: userInfo.weight })
-      profile.userSkillList = (Array.isArray(skill) ? skill : []).map(fields).map((s) => ({ id: Number(s.id), name: text(s.name), type: Number(s.type) }))
+      updatePerson(state, user.userId, {
+        sex: Number(userInfo.sex),
+        birth: userInfo.birth,
+        height: userInfo.height,
+        weight: userInfo.weight,
+      })
+      profile.userSkillList = (Array.isArray(skill) ? skill : [])
+        .map(fields)
+        .map((s) => ({ id: Number(s.id), name: text(s.name), type: Number(s.type) }))
       const complete = state.fixture<WorkerJobsData>('workerJobs').profileComplete
       if (!complete.includes(user.userId)) complete.push(user.userId)
       return ok(null, { message: '保存成功' })
@@ -247,7 +264,9 @@ export function workerRegistrationRoutes(route: Route): void {
     'em_cert_my_list',
     signedIn(({ state, body }, user) => {
       const key = text(fields(body).key)
-      const rows = certificatesOf(state, user).filter((cert) => !key || cert.name.includes(key) || cert.empJobCategoryName.includes(key))
+      const rows = certificatesOf(state, user).filter(
+        (cert) => !key || cert.name.includes(key) || cert.empJobCategoryName.includes(key),
+      )
       return ok(rows.map(({ id, name, verifyState }) => ({ id, name, verifyState })))
     }),
   )
@@ -277,7 +296,8 @@ export function workerRegistrationRoutes(route: Route): void {
       const input = fields(ctx.body)
       const cert = certificateOf(ctx, user, input.cjccId)
       if (!cert) return NO_CERT
-      if (cert.verifyState === 'IN_REVIEW' || cert.verifyState === 'CERTIFIED') return refuse('4003', '该证书无需重新认证')
+      if (cert.verifyState === 'IN_REVIEW' || cert.verifyState === 'CERTIFIED')
+        return refuse('4003', '该证书无需重新认证')
       const code = text(input.code).trim()
       const imageUrl = text(input.imageUrl)
       if (!code) return refuse('4001', '请填写证书编号')

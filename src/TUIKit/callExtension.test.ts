@@ -7,7 +7,10 @@ import { customerServiceAccounts } from '@/services/config'
 import { initChatKit, resetChatKit } from '.'
 import { callService, getExtensions, resetExtensions } from './extensions'
 
-vi.mock('@/services/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+vi.mock('@/services/config', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  customerServiceAccounts: ['kefu01'],
+}))
 
 const push = { offlinePushInfo: { title: 'Zelvo' } }
 
@@ -31,7 +34,14 @@ async function ready(installed = true) {
 describe('call extension', () => {
   it('offers the voice item, then the video item, with their texts, weights and pictures', async () => {
     await ready()
-    expect(getExtensions('C2C').map(({ name, text, weight, icon }) => ({ name, text, weight, icon: icon.replace(/.*static\//, '') }))).toEqual([
+    expect(
+      getExtensions('C2C').map(({ name, text, weight, icon }) => ({
+        name,
+        text,
+        weight,
+        icon: icon.replace(/.*static\//, ''),
+      })),
+    ).toEqual([
       { name: 'voiceCall', text: '语音通话', weight: 1000, icon: 'img/TUI-call.png' },
       { name: 'videoCall', text: '视频通话', weight: 900, icon: 'img/TUI-video.png' },
     ])
@@ -62,7 +72,9 @@ describe('call extension', () => {
     await ready()
     getExtensions('GROUP')[1].action({ groupID: 'team_7', userIDList: ['10001', '10002'], type: 2, callParams: push })
     await vi.advanceTimersByTimeAsync(0)
-    expect(callStandIn.state.started).toEqual([{ groupID: 'team_7', userIDList: ['10001', '10002'], callMediaType: 2, callParams: push }])
+    expect(callStandIn.state.started).toEqual([
+      { groupID: 'team_7', userIDList: ['10001', '10002'], callMediaType: 2, callParams: push },
+    ])
     expect(storage.get('nowCallUserId')).toBe('earlier')
   })
 

@@ -4,7 +4,11 @@ import { body, get, post, reply } from './client/rows'
 /** The address endpoints: method, path, reply and request body. */
 export const endpoints = {
   // common settings, gig labels and home content
-  check_area_IsOpen: get('/zelvo/app/v1/common/checkAreaIsOpen', reply<boolean>(), body<{ city: string; area: string; jcId?: string | undefined }>()),
+  check_area_IsOpen: get(
+    '/zelvo/app/v1/common/checkAreaIsOpen',
+    reply<boolean>(),
+    body<{ city: string; area: string; jcId?: string | undefined }>(),
+  ),
   // client services: cities, articles, addresses, favourites, resumes and postings
   address_list: get('/zelvo/client/adress/list', reply<AddressRecord[] | null>(), body<undefined>()),
   update_address_time: post('/zelvo/client/adress/updateAddressUpdateTime', reply(), body<{ id: number | null }>()),

@@ -10,4 +10,5 @@ export const openCities = () => callApi('open_city_list')
 export const agentCount = (city: string) => callApi('boss_apply_count', { city })
 
 /** The regional-agent sign-up. */
-export const applyAsAgent = (form: { nickName: string; mobile: string; city: string }) => callApi('boss_apply_create', form)
+export const applyAsAgent = (form: { nickName: string; mobile: string; city: string }) =>
+  callApi('boss_apply_create', form)

@@ -3,7 +3,8 @@ import type { ApiResult } from '@/api/client/result'
 import { callApi, okBeside } from '@/api/client/call'
 
 /** The caller's company, handed out beside the code; {} when the reply carries none. */
-export const fetchCorp = async (): Promise<ApiResult<CorpInfo>> => okBeside(await callApi('corp_get'), (reply) => reply.corpInfo ?? {})
+export const fetchCorp = async (): Promise<ApiResult<CorpInfo>> =>
+  okBeside(await callApi('corp_get'), (reply) => reply.corpInfo ?? {})
 
 export const updateCorp = (fields: { logo: string; corpId: CorpInfo['id'] | '' }) => callApi('corp_update', fields)
 

@@ -17,7 +17,13 @@ describe('the development service coupons', () => {
   it('offers unlimited, limited and already claimed coupons', async () => {
     const offers = await coupons.offers()
     expect(
-      offers?.map(({ couponName, couponType, sendCount, hasGetCount, userIsApply }) => [couponName, couponType, sendCount, hasGetCount, userIsApply]),
+      offers?.map(({ couponName, couponType, sendCount, hasGetCount, userIsApply }) => [
+        couponName,
+        couponType,
+        sendCount,
+        hasGetCount,
+        userIsApply,
+      ]),
     ).toEqual([
       ['满300减30', 1, 999999999, 12, false],
       ['保洁85折', 2, 200, 50, false],

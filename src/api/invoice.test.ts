@@ -37,11 +37,18 @@ describe('the development service invoices', () => {
     const [record] = okData(await invoices.page(1))?.list ?? []
     expect(record).toMatchObject({ buyerName: '李娜', heardType: 1, status: 1, invoiceAmount: 15050 })
     expect(okData(await invoices.page(2))?.list).toEqual([])
-    expect(okData(await invoices.info(String(record.id)))?.orderModels?.map((order) => order.orderId)).toEqual(['ZV62001', 'ZV62002'])
+    expect(okData(await invoices.info(String(record.id)))?.orderModels?.map((order) => order.orderId)).toEqual([
+      'ZV62001',
+      'ZV62002',
+    ])
   })
 
   it.each([
-    ['a company without its full details for type 2', person({ heardType: 2, type: 'ZY', buyerTaxNo: 'T1' }), '请填写完整的开票信息'],
+    [
+      'a company without its full details for type 2',
+      person({ heardType: 2, type: 'ZY', buyerTaxNo: 'T1' }),
+      '请填写完整的开票信息',
+    ],
     ['another employer’s order', person({ orderIdList: ['ZV62003'] }), '订单不可开票'],
     ['no orders', person({ orderIdList: [] }), '订单不可开票'],
     ['an unknown type', person({ type: 'XX' }), '请选择发票类型'],
@@ -61,6 +68,9 @@ describe('the development service invoices', () => {
     expect(okData(await invoices.info(id))).toMatchObject({ status: 1, buyerName: '李娜娜' })
     signInAs('employer', { userId: '20002' })
     expect(await invoices.info(id)).toMatchObject({ status: 'failed' })
-    expect(await invoices.apply(person({ id, orderIdList: ['ZV62003'] }))).toMatchObject({ status: 'failed', message: '发票不存在' })
+    expect(await invoices.apply(person({ id, orderIdList: ['ZV62003'] }))).toMatchObject({
+      status: 'failed',
+      message: '发票不存在',
+    })
   })
 })

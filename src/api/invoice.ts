@@ -4,7 +4,8 @@ import { callApi, okBeside } from '@/api/client/call'
 import type { ApiResult } from '@/api/client/result'
 
 /** What an invoice application sends: the header form, the type's code, the header type and the orders. */
-export type InvoiceApplication = Partial<InvoiceRecord> & InvoiceHeader & { type: string; heardType: number; orderIdList: string[]; id?: InvoiceRecord['id'] }
+export type InvoiceApplication = Partial<InvoiceRecord> &
+  InvoiceHeader & { type: string; heardType: number; orderIdList: string[]; id?: InvoiceRecord['id'] }
 
 /** The employer's invoices: the orders still to invoice, the applications, the types and the limit. */
 export const invoices = {
@@ -13,7 +14,10 @@ export const invoices = {
   orders: () => callApi('invoiceOrderList'),
   /** One page of the applications, from `invoiceList` beside the code; the reply tells no page count. */
   page: async (pageNum: number): Promise<ApiResult<AppPage<InvoiceRecord>>> =>
-    okBeside(await callApi('invoicePagePath', { pageNum }), (reply) => ({ list: listOf(reply.invoiceList), totalPage: 0 })),
+    okBeside(await callApi('invoicePagePath', { pageNum }), (reply) => ({
+      list: listOf(reply.invoiceList),
+      totalPage: 0,
+    })),
   /** One application, from `invoiceInfo` beside the code. */
   info: async (id: string) => okBeside(await callApi('invoiceInfoPath', { id }), (reply) => reply.invoiceInfo),
   types: () => callApi('invoiceTypeList'),

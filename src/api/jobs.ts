@@ -17,19 +17,22 @@ export const jobs = {
   editLoad: (id: string | number) => callApi('find_updata_job', { id }),
   usableCoupons: (jobId: string) => callApi('find_usable_coupon', { jobId }),
   chooseCoupon: (couponId: string | number, jobId: string) => callApi('choose_coupon', { couponId, jobId }),
-  updateContact: (body: { id: string | number; contacts: string; telephone: string }) => callApi('task_update_people', body),
+  updateContact: (body: { id: string | number; contacts: string; telephone: string }) =>
+    callApi('task_update_people', body),
   /** The older job update, of which the contact editor uses only the contact. */
   updateLegacyContact: (body: { id: string; contacts: string; telephone: string }) => callApi('bn_job_update', body),
   release: (body: JobRelease) => callApi('task_release', body),
   /** Changes a job nobody has grabbed yet. */
   update: (body: JobUpdate) => callApi('task_update', body),
   /** The shift limits of a job category. */
-  timeSlotLimits: (productId: string, empJobCategoryId: string) => callApi('find_time', { productId, empJobCategoryId }),
+  timeSlotLimits: (productId: string, empJobCategoryId: string) =>
+    callApi('find_time', { productId, empJobCategoryId }),
   /** The service days between the two days ("yyyy-MM-dd"), both counted, in order. */
   serviceDays: (startDate: string, endDate: string) => callApi('task_handle_time', { startDate, endDate }),
   detail: (id: JobId) => callApi('task_list_detail', { id }),
   /** A page of the employer's jobs: `status` is the side tab (0 all, 1 grabbing, 2 awaiting confirmation, 3 cancelled). */
-  page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) => callApi('task_list_data', filter),
+  page: (filter: { key: string; pageNum: number; pageSize: number; status: number }) =>
+    callApi('task_list_data', filter),
   /** The counters of the task side tabs. */
   counts: () => shared('job_count_emp', () => callApi('job_count_emp')),
   /** The job as the list shows it. */

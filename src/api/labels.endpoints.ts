@@ -5,7 +5,11 @@ import { body, get, post, reply } from './client/rows'
 /** The labels endpoints: method, path, reply and request body. */
 export const endpoints = {
   // order-taking registration, skills, certificates and the first job services
-  ae_job_list: post('/zelvo/api/employment/job-category/tree', reply<CategoryTop[] | null>(), body<{ pageNum: number; pageSize: number }>()),
+  ae_job_list: post(
+    '/zelvo/api/employment/job-category/tree',
+    reply<CategoryTop[] | null>(),
+    body<{ pageNum: number; pageSize: number }>(),
+  ),
   ae_job_recommend: post('/zelvo/api/employment/job-category/recommend'),
   ae_label_list: post(
     '/zelvo/api/employment/label/tree',

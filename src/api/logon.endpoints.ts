@@ -41,16 +41,28 @@ export const endpoints = {
       openId?: string | undefined
     }>(),
   ),
-  logon_sms_reg: post('/zelvo/logon/sms/register', reply<unknown, SignInReply>(), body<{ mobile: string; smsCode: string }>()),
+  logon_sms_reg: post(
+    '/zelvo/logon/sms/register',
+    reply<unknown, SignInReply>(),
+    body<{ mobile: string; smsCode: string }>(),
+  ),
   logon_sms_ver: post('/zelvo/logon/sms/verification', reply(), body<{ mobile: string }>()),
-  logon_wx_login: post('/zelvo/logon/wx/login', reply<unknown, SignInReply>(), body<{ [x: string]: string | undefined }>()),
+  logon_wx_login: post(
+    '/zelvo/logon/wx/login',
+    reply<unknown, SignInReply>(),
+    body<{ [x: string]: string | undefined }>(),
+  ),
   logon_apple_login: post(
     '/zelvo/logon/apple/login',
     reply<unknown, SignInReply>(),
     body<{ openId: string; nickName: string; identityToken: string; authorizationCode: string }>(),
   ),
   logon_login_mob: post('/zelvo/logon/wx/login/mobile', reply<unknown, SignInReply>(), body<{ [x: string]: string }>()),
-  logon_login_apple: post('/zelvo/logon/apple/login/mobile', reply<unknown, SignInReply>(), body<{ [x: string]: string }>()),
+  logon_login_apple: post(
+    '/zelvo/logon/apple/login/mobile',
+    reply<unknown, SignInReply>(),
+    body<{ [x: string]: string }>(),
+  ),
   // messages and chat
   uni_im_reg: get('/zelvo/api/chat/regist', reply(), body<undefined>()),
 }

@@ -15,18 +15,29 @@ export const codeSignIn = (body: {
   openId?: string
 }): Promise<SignInResult> => callApi('logon_sms_log', body)
 
-export const passwordSignIn = (body: { mobile: string; password: string; invitationCode?: string }): Promise<SignInResult> => callApi('logon_password', body)
+export const passwordSignIn = (body: {
+  mobile: string
+  password: string
+  invitationCode?: string
+}): Promise<SignInResult> => callApi('logon_password', body)
 
 /** WeChat and QQ: `needMobile` on "0000" asks for the phone binding of `openId`. */
-export const providerSignIn = (body: Record<string, string | undefined>): Promise<SignInResult> => callApi('logon_wx_login', body)
+export const providerSignIn = (body: Record<string, string | undefined>): Promise<SignInResult> =>
+  callApi('logon_wx_login', body)
 
-export const appleSignIn = (body: { openId: string; nickName: string; identityToken: string; authorizationCode: string }): Promise<SignInResult> =>
-  callApi('logon_apple_login', body)
+export const appleSignIn = (body: {
+  openId: string
+  nickName: string
+  identityToken: string
+  authorizationCode: string
+}): Promise<SignInResult> => callApi('logon_apple_login', body)
 
 /** Binds the phone to a provider account waiting for one; without an app id the account is Apple's. */
-export const bindPhone = (apple: boolean, body: Record<string, string>): Promise<SignInResult> => callApi(apple ? 'logon_login_apple' : 'logon_login_mob', body)
+export const bindPhone = (apple: boolean, body: Record<string, string>): Promise<SignInResult> =>
+  callApi(apple ? 'logon_login_apple' : 'logon_login_mob', body)
 
-export const register = (body: { mobile: string; smsCode: string }): Promise<SignInResult> => callApi('logon_sms_reg', body)
+export const register = (body: { mobile: string; smsCode: string }): Promise<SignInResult> =>
+  callApi('logon_sms_reg', body)
 
 export const setLoginPassword = (password: string) => callApi('logon_password_set', { password })
 

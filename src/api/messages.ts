@@ -11,7 +11,8 @@ function withList<K extends MenuKey, U>(
   list: (reply: EndpointResult<K> & { status: 'ok' }) => unknown,
   pick: Parameters<typeof okBeside<K, U>>[1],
 ): ApiResult<U> {
-  if (result.status === 'ok' && !Array.isArray(list(result))) return { status: 'failed', code: result.reply.code, message: '', reply: result.reply }
+  if (result.status === 'ok' && !Array.isArray(list(result)))
+    return { status: 'failed', code: result.reply.code, message: '', reply: result.reply }
   return okBeside(result, pick)
 }
 
@@ -41,4 +42,5 @@ export const messageCentre = {
 }
 
 /** A push notification to the users of `userId` from the service, with the ring `bellName` (empty: the default). */
-export const pushToUsers = (body: { userId: string[]; title: string; content: string; bellName: string }) => callApi('tx_im_push_msg', body)
+export const pushToUsers = (body: { userId: string[]; title: string; content: string; bellName: string }) =>
+  callApi('tx_im_push_msg', body)

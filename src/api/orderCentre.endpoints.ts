@@ -11,19 +11,29 @@ export const endpoints = {
   task_list_data_user: get(
     '/zelvo/api/v1/app/worker/employment/job/page',
     reply<AppPage<JobApplication>>(),
-    body<WorkFilter | { origin: string; key: string; pageNum: number; pageSize: number; status?: string | number | undefined }>(),
+    body<
+      | WorkFilter
+      | { origin: string; key: string; pageNum: number; pageSize: number; status?: string | number | undefined }
+    >(),
   ),
   task_list_data_user_detail: get(
     '/zelvo/api/v1/app/worker/employment/job/pageDetail',
     reply<JobApplication>(),
     body<{ id: JobId; origin: string } | { id: string | number; origin: string }>(),
   ),
-  job_count_user: get('/zelvo/api/v1/app/worker/employment/job/count', reply<{ waitConfirm?: number; running?: number }>(), body<undefined>()),
+  job_count_user: get(
+    '/zelvo/api/v1/app/worker/employment/job/count',
+    reply<{ waitConfirm?: number; running?: number }>(),
+    body<undefined>(),
+  ),
   // worker service orders and income
   order_list_data_user: get(
     '/zelvo/api/v1/app/worker/employment/order/page',
     reply<AppPage<WorkerServiceOrder>>(),
-    body<TaskFilter | { origin: string; key: string; pageNum: number; pageSize: number; status?: string | number | undefined }>(),
+    body<
+      | TaskFilter
+      | { origin: string; key: string; pageNum: number; pageSize: number; status?: string | number | undefined }
+    >(),
   ),
   order_list_data_user_detail: get(
     '/zelvo/api/v1/app/worker/employment/order/pageDetail',

@@ -11,7 +11,8 @@ beforeEach(async () => {
   signInAs('worker')
 })
 
-const ids = (rows: Awaited<ReturnType<typeof partnerService.team>>) => (rows ? rows.map((row) => [row.userId, row.leader]) : rows)
+const ids = (rows: Awaited<ReturnType<typeof partnerService.team>>) =>
+  rows ? rows.map((row) => [row.userId, row.leader]) : rows
 
 describe('the development service partner teams', () => {
   it('lets a free worker join by code and leave again', async () => {
@@ -26,7 +27,10 @@ describe('the development service partner teams', () => {
       ['30003', 0],
       ['10001', 0],
     ])
-    expect(rows && rows[0]).toMatchObject({ invitationCode: 'ZV8K2', wxMiniQrCode: expect.stringContaining('/partner-pictures/') })
+    expect(rows && rows[0]).toMatchObject({
+      invitationCode: 'ZV8K2',
+      wxMiniQrCode: expect.stringContaining('/partner-pictures/'),
+    })
     expect(await partnerService.del(['30002'])).toBe(false)
     expect(await partnerService.dissolve()).toBe(false)
     expect(await partnerService.unbind()).toBe(true)

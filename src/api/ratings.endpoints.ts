@@ -4,10 +4,22 @@ import { body, get, post, reply, uncalled } from './client/rows'
 /** The ratings endpoints: method, path, reply and request body. */
 export const endpoints = {
   // employer service orders
-  publish_appraise: post('/zelvo/api/v1/app/employer/employment/order/publishAppraise', reply(), body<AppraiseRequest>()),
+  publish_appraise: post(
+    '/zelvo/api/v1/app/employer/employment/order/publishAppraise',
+    reply(),
+    body<AppraiseRequest>(),
+  ),
   // order-taking registration, skills, certificates and the first job services
-  em_boss_detail: get('/zelvo/api/employment/job/boss/detail', reply<EmployerProfile | null>(), body<{ userId: string; corpId: string | undefined }>()),
-  em_corp_detail: get('/zelvo/api/employment/job/corp/detail', reply<EmployerProfile | null>(), body<{ userId: string; corpId: string | undefined }>()),
+  em_boss_detail: get(
+    '/zelvo/api/employment/job/boss/detail',
+    reply<EmployerProfile | null>(),
+    body<{ userId: string; corpId: string | undefined }>(),
+  ),
+  em_corp_detail: get(
+    '/zelvo/api/employment/job/corp/detail',
+    reply<EmployerProfile | null>(),
+    body<{ userId: string; corpId: string | undefined }>(),
+  ),
   // appeals and ratings
   ap_add: uncalled('/zelvo/api/appeal/add'),
   ap_config: uncalled('/zelvo/api/appeal/config/list'),
@@ -18,6 +30,14 @@ export const endpoints = {
   appeal_list2: uncalled('/zelvo/api/appraise/worker/list'),
   appeal_label: post('/zelvo/api/appraise/label/list', reply<AppraisalLabel[] | null>(), body<undefined>()),
   appeal_publish: uncalled('/zelvo/api/appraise/publish'),
-  appeal_boss: post('/zelvo/api/appraise/to/boss/list', reply<Appraisal[] | null>(), body<{ pageNum: number; pageSize: number }>()),
-  appeal_worker: post('/zelvo/api/appraise/to/worker/list', reply<Appraisal[] | null>(), body<{ pageNum: number; pageSize: number }>()),
+  appeal_boss: post(
+    '/zelvo/api/appraise/to/boss/list',
+    reply<Appraisal[] | null>(),
+    body<{ pageNum: number; pageSize: number }>(),
+  ),
+  appeal_worker: post(
+    '/zelvo/api/appraise/to/worker/list',
+    reply<Appraisal[] | null>(),
+    body<{ pageNum: number; pageSize: number }>(),
+  ),
 }

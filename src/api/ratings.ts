@@ -9,5 +9,8 @@ export const ratings = {
   received: (role: number | '') => callApi(role === 2 ? 'appeal_boss' : 'appeal_worker', { pageNum: 1, pageSize: 20 }),
   /** An employer's scores: of the company when there is one, else of the person. */
   employer: (userId: string, corpId: string | undefined) =>
-    callApi(corpId !== undefined && corpId !== '' && corpId !== 'null' ? 'em_corp_detail' : 'em_boss_detail', { userId, corpId }),
+    callApi(corpId !== undefined && corpId !== '' && corpId !== 'null' ? 'em_corp_detail' : 'em_boss_detail', {
+      userId,
+      corpId,
+    }),
 }

@@ -22,7 +22,8 @@ export const stopPosting = (id: Id) => callApi('recruitmentJobUnPush', { id })
 export const refreshPosting = (id: Id) => callApi('recruitmentJobRefresh', { id })
 
 /** The applicants of a posting by application status (0 all); the resume library also sends the last total. */
-export const applicantPage = (body: { jobId: Id; pageNum: number; pageSize: number; status: number; total?: number }) => callApi('resumeList', body)
+export const applicantPage = (body: { jobId: Id; pageNum: number; pageSize: number; status: number; total?: number }) =>
+  callApi('resumeList', body)
 
 export const resumeDetail = (id: Id, jobId: Id) => callApi('resumeDetail', { id, jobId })
 
@@ -35,11 +36,13 @@ export const applicationRequests = {
 }
 
 /** The number to dial for an applicant: 1 the real one, 2 a private one. */
-export const applicantMobile = (resumeId: Id, encryption: 1 | 2) => callApi('secret_mobile_byresumeId', { resumeId, encryption })
+export const applicantMobile = (resumeId: Id, encryption: 1 | 2) =>
+  callApi('secret_mobile_byresumeId', { resumeId, encryption })
 
 /** The safety reminder of a recruitment page (1 the employer's, 2 the worker's). */
 export const recruitWarn = (type: 1 | 2) => callApi('recruit_warn', { type })
 
 export const reportReasons = (targetType: string) => callApi('reason_list', { targetType })
 
-export const createReport = (body: { objectId: string; content: string; reasonId: Id | ''; targetType: string }) => callApi('reason_create', body)
+export const createReport = (body: { objectId: string; content: string; reasonId: Id | ''; targetType: string }) =>
+  callApi('reason_create', body)

@@ -38,12 +38,24 @@ export const endpoints = {
   em_skill_update: uncalled('/zelvo/api/employment/skill/update'),
   em_skill_my: post('/zelvo/api/employment/skill/use-list'),
   em_search_word: uncalled('/zelvo/api/employment/search-word/list'),
-  em_rec_info: post('/zelvo/api/employment/receive-user-info/register-order', reply<WorkerRegistration | null>(), body<undefined>()),
+  em_rec_info: post(
+    '/zelvo/api/employment/receive-user-info/register-order',
+    reply<WorkerRegistration | null>(),
+    body<undefined>(),
+  ),
   em_rec_scope: post('/zelvo/api/employment/receive-user-info/order-scope'),
   em_cert_list: uncalled('/zelvo/api/employment/receive-user-info/all-user-certificate-list'),
-  em_cert_my_list: post('/zelvo/api/employment/receive-user-info/v1/get-my-certificate-list', reply<CertificateEntry[] | null>(), body<{ key?: string }>()),
+  em_cert_my_list: post(
+    '/zelvo/api/employment/receive-user-info/v1/get-my-certificate-list',
+    reply<CertificateEntry[] | null>(),
+    body<{ key?: string }>(),
+  ),
   em_cert_add: uncalled('/zelvo/api/employment/receive-user-info/user-add-certificate'),
-  em_cert_info: post('/zelvo/api/employment/receive-user-info/user-certificate-info', reply<CertificateDetail | null>(), body<{ cjccId: string }>()),
+  em_cert_info: post(
+    '/zelvo/api/employment/receive-user-info/user-certificate-info',
+    reply<CertificateDetail | null>(),
+    body<{ cjccId: string }>(),
+  ),
   em_cert_del: uncalled('/zelvo/api/employment/receive-user-info/user-del-certificate'),
   em_cert_ver: post(
     '/zelvo/api/employment/receive-user-info/vervify-certificate',

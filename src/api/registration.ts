@@ -16,5 +16,6 @@ export const certificates = {
   /** Only those matching `key` when given; without it the body is empty. */
   list: (key?: string) => callApi('em_cert_my_list', key ? { key } : {}),
   detail: (cjccId: string) => callApi('em_cert_info', { cjccId }),
-  submit: (cjccId: string, code: string, imageUrl: string) => callApi('em_cert_ver', { cjccId, code, imageUrl, sort: 0, state: 0 }),
+  submit: (cjccId: string, code: string, imageUrl: string) =>
+    callApi('em_cert_ver', { cjccId, code, imageUrl, sort: 0, state: 0 }),
 }

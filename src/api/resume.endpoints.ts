@@ -9,17 +9,36 @@ export const endpoints = {
   recruitment_job_count: get('/zelvo/client/recruitmentJob/count', reply<number | null>(), body<undefined>()),
   // label pages, resume recommendations and application counts
   resume_recruitment_job: get('/zelvo/busiess/resumeRecom/resumePage'),
-  recruitmentJobIsApplyPath: get('/zelvo/client/recruitmentJob/isApply?jobId', reply<boolean | null>(), body<undefined>()),
+  recruitmentJobIsApplyPath: get(
+    '/zelvo/client/recruitmentJob/isApply?jobId',
+    reply<boolean | null>(),
+    body<undefined>(),
+  ),
   recruitmentJobApplyPath: get('/zelvo/client/recruitmentJob/apply?jobId&resumeId', reply(), body<undefined>()),
   recruitmentJobUnapplyPath: get('/zelvo/client/recruitmentJob/unapply?jobId&resumeId', reply(), body<undefined>()),
-  myJobList: get('/zelvo/api/myjob/list', reply<AppPage<AppliedPosting> | null>(), body<{ labelId: number; pageNum: number; pageSize: number }>()),
-  myJobHasMS: get('/zelvo/api/myjob/hasMS', reply<AppPage<AppliedPosting> | null>(), body<{ labelId: number; pageNum: number; pageSize: number }>()),
-  myJobPreMS: get('/zelvo/api/myjob/preMS', reply<AppPage<AppliedPosting> | null>(), body<{ labelId: number; pageNum: number; pageSize: number }>()),
+  myJobList: get(
+    '/zelvo/api/myjob/list',
+    reply<AppPage<AppliedPosting> | null>(),
+    body<{ labelId: number; pageNum: number; pageSize: number }>(),
+  ),
+  myJobHasMS: get(
+    '/zelvo/api/myjob/hasMS',
+    reply<AppPage<AppliedPosting> | null>(),
+    body<{ labelId: number; pageNum: number; pageSize: number }>(),
+  ),
+  myJobPreMS: get(
+    '/zelvo/api/myjob/preMS',
+    reply<AppPage<AppliedPosting> | null>(),
+    body<{ labelId: number; pageNum: number; pageSize: number }>(),
+  ),
   myJobCancelApply: get('/zelvo/api/myjob/cancelApply', reply(), body<{ id: Id }>()),
   resumeList: post(
     '/zelvo/client/resume/list',
     reply<RecordsPage<Resume> | null>(),
-    body<{ jobId: QueryValue; pageNum: number; pageSize: number; status: number; total?: number | undefined } | { userId: Id }>(),
+    body<
+      | { jobId: QueryValue; pageNum: number; pageSize: number; status: number; total?: number | undefined }
+      | { userId: Id }
+    >(),
   ),
   resumeUpdateBaseInfo: post('/zelvo/client/resume/updateBaseInfo', reply(), body<{ [x: string]: unknown }>()),
   resumeUpdateOtherInfo: post(
@@ -44,9 +63,16 @@ export const endpoints = {
     '/zelvo/client/resume/updateWorkExper',
     reply(),
     body<
-      Required<Pick<WorkRecord, 'companyName' | 'endTime' | 'experience' | 'jobLabelId' | 'startTime'>> & { id?: Id | undefined; resumeId?: Id | undefined }
+      Required<Pick<WorkRecord, 'companyName' | 'endTime' | 'experience' | 'jobLabelId' | 'startTime'>> & {
+        id?: Id | undefined
+        resumeId?: Id | undefined
+      }
     >(),
   ),
   resumeDelWorkExper: get('/zelvo/client/resume/delWorkExper', reply(), body<{ id: Id }>()),
-  resumeUpdateBlackCompany: post('/zelvo/client/resume/updateBlackCompany', reply(), body<Omit<HiddenCompany, 'id'>[]>()),
+  resumeUpdateBlackCompany: post(
+    '/zelvo/client/resume/updateBlackCompany',
+    reply(),
+    body<Omit<HiddenCompany, 'id'>[]>(),
+  ),
 }

@@ -6,8 +6,12 @@ import { callApi } from '@/api/client/call'
 export type Id = number | string
 
 /** The fields of a work record a save sends, then `id` when editing and `resumeId`. */
-export type WorkRecordBody = Required<Pick<WorkRecord, 'companyName' | 'endTime' | 'experience' | 'jobLabelId' | 'startTime'>> & { id?: Id; resumeId?: Id }
-export type EduRecordBody = Required<Pick<EduRecord, 'eduLabelId' | 'experience' | 'schoolName' | 'specialty' | 'startTime' | 'endTime'>> & {
+export type WorkRecordBody = Required<
+  Pick<WorkRecord, 'companyName' | 'endTime' | 'experience' | 'jobLabelId' | 'startTime'>
+> & { id?: Id; resumeId?: Id }
+export type EduRecordBody = Required<
+  Pick<EduRecord, 'eduLabelId' | 'experience' | 'schoolName' | 'specialty' | 'startTime' | 'endTime'>
+> & {
   id?: Id
   resumeId?: Id
 }
@@ -16,7 +20,8 @@ export type EduRecordBody = Required<Pick<EduRecord, 'eduLabelId' | 'experience'
 export const resumeApi = {
   list: (userId: Id) => callApi('resumeList', { userId }),
   updateBaseInfo: (body: Record<string, unknown>) => callApi('resumeUpdateBaseInfo', body),
-  updateOtherInfo: (body: { jobIntention: number; id?: Id } | { selfReview: string; id?: Id }) => callApi('resumeUpdateOtherInfo', body),
+  updateOtherInfo: (body: { jobIntention: number; id?: Id } | { selfReview: string; id?: Id }) =>
+    callApi('resumeUpdateOtherInfo', body),
   updateQiWang: (body: Record<string, unknown>) => callApi('resumeUpdateQiWang', body),
   updateWorkExper: (body: WorkRecordBody) => callApi('resumeUpdateWorkExper', body),
   delWorkExper: (id: Id | '') => callApi('resumeDelWorkExper', { id }),
@@ -38,7 +43,8 @@ const APPLICATION_LISTS = ['myJobList', 'myJobPreMS', 'myJobHasMS'] as const
 
 /** The worker's applications: the lists of the three tabs ("已投递", "待面试", "已面试"), a withdrawal and the count of interviews. */
 export const workerApplications = {
-  list: (tab: number, query: { labelId: number; pageNum: number; pageSize: number }) => callApi(APPLICATION_LISTS[tab] ?? 'myJobList', query),
+  list: (tab: number, query: { labelId: number; pageNum: number; pageSize: number }) =>
+    callApi(APPLICATION_LISTS[tab] ?? 'myJobList', query),
   /** `id` is the posting's id, which keys the application. */
   cancel: (id: Id) => callApi('myJobCancelApply', { id }),
   interviewCount: () => callApi('recruitment_job_count'),

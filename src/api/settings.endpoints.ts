@@ -9,5 +9,9 @@ export const endpoints = {
   em_ordder_time: uncalled('/zelvo/admin/employment/order/inteval-time'),
   em_ordder_leader: uncalled('/zelvo/admin/employment/order/is-leader'),
   em_ordder_list: uncalled('/zelvo/admin/employment/order/list'),
-  switch_config: get('/zelvo/admin/v1/switchConfig/detail', reply<{ value?: unknown } | null>(), body<{ name: string }>()),
+  switch_config: get(
+    '/zelvo/admin/v1/switchConfig/detail',
+    reply<{ value?: unknown } | null>(),
+    body<{ name: string }>(),
+  ),
 }

@@ -13,6 +13,10 @@ export const endpoints = {
   cultivateHasStudy: get('/zelvo/api/cultivate/hasStudy'),
   cultivateHisStudy: get('/zelvo/api/cultivate/hisStudy', reply<MyCourse[] | null>(), body<MyCourseQuery>()),
   cultivateProcess: get('/zelvo/api/cultivate/process', reply<CourseProgress | null>(), body<{ cultivateId: Key }>()),
-  cultivateStudyCourse: get('/zelvo/api/cultivate/studyCourse', reply(), body<{ courseId: Key; cultivateId: Key; studyPlan: number }>()),
+  cultivateStudyCourse: get(
+    '/zelvo/api/cultivate/studyCourse',
+    reply(),
+    body<{ courseId: Key; cultivateId: Key; studyPlan: number }>(),
+  ),
   cultivateFinishCourse: get('/zelvo/api/cultivate/finishCourse', reply(), body<{ courseId: Key; cultivateId: Key }>()),
 }

@@ -35,7 +35,8 @@ export const training = {
   enrol: (id: Key) => callApi('cultivateApply', { id }),
   lesson: (id: Key) => callApi('cultivateCourseDetail', { id }),
   /** How far a video lesson was watched, in whole seconds. */
-  study: (courseId: Key, cultivateId: Key, studyPlan: number) => callApi('cultivateStudyCourse', { courseId, cultivateId, studyPlan }),
+  study: (courseId: Key, cultivateId: Key, studyPlan: number) =>
+    callApi('cultivateStudyCourse', { courseId, cultivateId, studyPlan }),
   finish: (courseId: Key, cultivateId: Key) => callApi('cultivateFinishCourse', { courseId, cultivateId }),
   studying: (query: MyCourseQuery) => asPage(callApi('cultivateHasApply', query)),
   history: (query: MyCourseQuery) => asPage(callApi('cultivateHisStudy', query)),

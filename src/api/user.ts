@@ -6,7 +6,8 @@ import { shared } from '@/api/shared'
 export const fetchUserInfo = () => callApi('user_info')
 
 /** The role's order counts: the employer's (role 2) or the worker's. */
-export const orderCounts = (role: number | '') => shared(`order-counts:${role}`, () => callApi(role === 2 ? 'bn_order_count' : 'em_order_count'))
+export const orderCounts = (role: number | '') =>
+  shared(`order-counts:${role}`, () => callApi(role === 2 ? 'bn_order_count' : 'em_order_count'))
 
 /** Records a use of the app of `type` (2: the app was started). */
 export const recordBehavior = (type: number) => callApi('behaviorCreate', { type })
@@ -45,11 +46,15 @@ export const setNotifications = (switchOn: boolean) => callApi('msg_switch', { s
 export const requestMobileCode = (mobile: string) => callApi('user_mobile_ver', { mobile })
 
 /** Moves the account to `newMobile` with the code sent to it. */
-export const changeMobile = (body: { newMobile: string; smsCode: string; mobile: string }) => callApi('user_mobile_change', body)
+export const changeMobile = (body: { newMobile: string; smsCode: string; mobile: string }) =>
+  callApi('user_mobile_change', body)
 
 /** Saves the avatar and the introduction of the profile. */
-export const updateProfile = (body: { userId: string | number | undefined; picUrl: string | undefined; introduce: string | undefined }) =>
-  callApi('user_update', body)
+export const updateProfile = (body: {
+  userId: string | number | undefined
+  picUrl: string | undefined
+  introduce: string | undefined
+}) => callApi('user_update', body)
 
 /** The user's bank cards. */
 export const bankList = () => callApi('bank_list')

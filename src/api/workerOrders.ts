@@ -18,11 +18,15 @@ export const workerOrders = {
   /** The clothing reminder shown before setting off; empty when there is none. */
   clothingWarn: (workerSubOrderId: SubOrderId) => callApi('clothing_warn', { workerSubOrderId }),
   startOff: (workerSubOrderId: SubOrderId) => callApi('worker_start_off', { workerSubOrderId }),
-  checkIn: (place: AttendancePlace, workerSubOrderId: SubOrderId) => callApi('worker_check_in', { ...place, workerSubOrderId }),
-  checkOut: (place: AttendancePlace, workerSubOrderId: SubOrderId) => callApi('worker_check_out', { ...place, workerSubOrderId }),
-  earlyCheckOut: (place: AttendancePlace, workerSubOrderId: SubOrderId) => callApi('worker_check_early_out', { ...place, workerSubOrderId }),
+  checkIn: (place: AttendancePlace, workerSubOrderId: SubOrderId) =>
+    callApi('worker_check_in', { ...place, workerSubOrderId }),
+  checkOut: (place: AttendancePlace, workerSubOrderId: SubOrderId) =>
+    callApi('worker_check_out', { ...place, workerSubOrderId }),
+  earlyCheckOut: (place: AttendancePlace, workerSubOrderId: SubOrderId) =>
+    callApi('worker_check_early_out', { ...place, workerSubOrderId }),
   /** operate 1 agrees to the employer's overtime request, 2 refuses it. */
-  answerOverTime: (operate: 1 | 2, overTimeApplyId: WorkerServiceOrder['overTimeApplyId']) => callApi('worker_agree_over_time', { operate, overTimeApplyId }),
+  answerOverTime: (operate: 1 | 2, overTimeApplyId: WorkerServiceOrder['overTimeApplyId']) =>
+    callApi('worker_agree_over_time', { operate, overTimeApplyId }),
   /** The rule text of cancelling the order now. */
   cancelCount: (jobId: WorkerServiceOrder['jobId']) => callApi('order_cancel_count', { jobId }),
   cancel: (orderPkId: OrderPkId, cancelReason: string) => callApi('user_cancel_order', { orderPkId, cancelReason }),

@@ -11,7 +11,8 @@ export const workerSettings = {
   /** The categories matching the search text. */
   searchCategories: (key: string) => callApi('workerSettingFindJc', { key }),
   saveAreas: (provinceList: TreeRow[]) => callApi('workerSettingUpdate', { provinceList, type: 1 }),
-  saveCategories: (jobCategoryList: CategorySetting['id'][]) => callApi('workerSettingUpdate', { jobCategoryList, type: 2 }),
+  saveCategories: (jobCategoryList: CategorySetting['id'][]) =>
+    callApi('workerSettingUpdate', { jobCategoryList, type: 2 }),
   saveWeek: (weekList: WeekDay[]) => callApi('workerSettingUpdate', { weekList, type: 4 }),
   deleteWeek: (week: string) => callApi('workerSettingDeleteWeek', { week: [week] }),
 }

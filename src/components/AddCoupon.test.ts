@@ -57,14 +57,17 @@ describe('AddCoupon', () => {
     expect(cards(wrapper)[0].find('.add-coupon-notes').exists()).toBe(false)
   })
 
-  it.each(['.add-coupon-amount', '.add-coupon-name', '.add-coupon-activity'])('applies the coupon tapped on %s and raises getData once', async (part) => {
-    const wrapper = await chooser()
-    await cards(wrapper)[1].find(part).trigger('click')
-    await settleOnService()
-    expect((await sent(CHOOSE)).map((request) => request.body)).toEqual([{ couponId: '90002', jobId: '50001' }])
-    expect(toasts()).toEqual(['选择成功！'])
-    expect(wrapper.emitted('getData')).toEqual([['pop']])
-  })
+  it.each(['.add-coupon-amount', '.add-coupon-name', '.add-coupon-activity'])(
+    'applies the coupon tapped on %s and raises getData once',
+    async (part) => {
+      const wrapper = await chooser()
+      await cards(wrapper)[1].find(part).trigger('click')
+      await settleOnService()
+      expect((await sent(CHOOSE)).map((request) => request.body)).toEqual([{ couponId: '90002', jobId: '50001' }])
+      expect(toasts()).toEqual(['选择成功！'])
+      expect(wrapper.emitted('getData')).toEqual([['pop']])
+    },
+  )
 
   it('sends one request for a second tap while the first is out', async () => {
     await control('POST', '/__dev/hold', { path: CHOOSE, ms: 150 })

@@ -44,8 +44,16 @@ describe('AddPrice', () => {
 
   it.each([
     ['不加 untouched', async () => {}, { markUpAmount: '', markUpConfigId: '' }],
-    ['an option', async (c: Awaited<ReturnType<typeof chooser>>) => c.chips()[2].trigger('click'), { markUpAmount: 10, markUpConfigId: '2' }],
-    ['a typed amount', (c: Awaited<ReturnType<typeof chooser>>) => c.type('12.5'), { markUpAmount: '12.5', markUpConfigId: '' }],
+    [
+      'an option',
+      async (c: Awaited<ReturnType<typeof chooser>>) => c.chips()[2].trigger('click'),
+      { markUpAmount: 10, markUpConfigId: '2' },
+    ],
+    [
+      'a typed amount',
+      (c: Awaited<ReturnType<typeof chooser>>) => c.type('12.5'),
+      { markUpAmount: '12.5', markUpConfigId: '' },
+    ],
     [
       'typed, then a chip',
       async (c: Awaited<ReturnType<typeof chooser>>) => {

@@ -16,7 +16,12 @@ const steps = (detail: AttendRecordDetail | null) =>
       address: step.find('.attendance-step-address').exists() ? step.find('.attendance-step-address').text() : '',
     }))
 
-const checkedIn = { isCheckin: 1, checkinTime: '2026-12-27 08:58:10', isLate: 0, checkinAddress: '梁溪区五爱广场' } as const
+const checkedIn = {
+  isCheckin: 1,
+  checkinTime: '2026-12-27 08:58:10',
+  isLate: 0,
+  checkinAddress: '梁溪区五爱广场',
+} as const
 
 describe('AttendanceSteps', () => {
   it('shows no step while check-in and check-out are undecided, even with a check-in time', () => {
@@ -25,9 +30,29 @@ describe('AttendanceSteps', () => {
   })
 
   it('shows a normal check-in and check-out with their times and addresses', () => {
-    expect(steps({ ...checkedIn, isCheckout: 1, isEarlyCheckout: 0, checkoutTime: '2026-12-27 17:31:00', checkoutAddress: '梁溪区五爱广场3号门' })).toEqual([
-      { kind: 'checkin', fault: false, heading: '2026.12.27 08:58', lines: ['正常签到  已通过'], address: '梁溪区五爱广场' },
-      { kind: 'checkout', fault: false, heading: '2026.12.27 17:31', lines: ['正常签退  已通过'], address: '梁溪区五爱广场3号门' },
+    expect(
+      steps({
+        ...checkedIn,
+        isCheckout: 1,
+        isEarlyCheckout: 0,
+        checkoutTime: '2026-12-27 17:31:00',
+        checkoutAddress: '梁溪区五爱广场3号门',
+      }),
+    ).toEqual([
+      {
+        kind: 'checkin',
+        fault: false,
+        heading: '2026.12.27 08:58',
+        lines: ['正常签到  已通过'],
+        address: '梁溪区五爱广场',
+      },
+      {
+        kind: 'checkout',
+        fault: false,
+        heading: '2026.12.27 17:31',
+        lines: ['正常签退  已通过'],
+        address: '梁溪区五爱广场3号门',
+      },
     ])
   })
 
@@ -38,7 +63,9 @@ describe('AttendanceSteps', () => {
     [1, ['开工  已迟到', '迟到惩罚']],
     [2, ['开工  已迟到', '迟到惩罚']],
   ] as const)('a late check-in with isPunishLate %j reads %j, marked', (isPunishLate, lines) => {
-    expect(steps({ ...checkedIn, isLate: 1, isPunishLate })).toEqual([expect.objectContaining({ kind: 'checkin', fault: true, lines })])
+    expect(steps({ ...checkedIn, isLate: 1, isPunishLate })).toEqual([
+      expect.objectContaining({ kind: 'checkin', fault: true, lines }),
+    ])
   })
 
   it('marks a missed check-in and a missed check-out, without a heading for an empty time', () => {

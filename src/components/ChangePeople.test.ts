@@ -51,7 +51,9 @@ describe('ChangePeople', () => {
 
   it('saves a valid contact on the job, says so and asks to close', async () => {
     const wrapper = await edit(openJob, '刘主管', '13600001111')
-    expect((await sent(UPDATE)).map((request) => request.body)).toEqual([{ id: '50001', contacts: '刘主管', telephone: '13600001111' }])
+    expect((await sent(UPDATE)).map((request) => request.body)).toEqual([
+      { id: '50001', contacts: '刘主管', telephone: '13600001111' },
+    ])
     expect(toasts()).toEqual(['修改成功！'])
     expect(wrapper.emitted('closePop')).toHaveLength(1)
   })
@@ -76,7 +78,9 @@ describe('ChangePeople', () => {
     await wrapper.find('.change-people-telephone input').setValue('13600001111')
     await wrapper.find('.change-people-confirm').trigger('click')
     await settleOnService()
-    expect((await sent(UPDATE)).map((request) => request.body)).toEqual([{ id: '50001', contacts: '王经理', telephone: '13600001111' }])
+    expect((await sent(UPDATE)).map((request) => request.body)).toEqual([
+      { id: '50001', contacts: '王经理', telephone: '13600001111' },
+    ])
   })
 
   it('sends one request for a second tap while the first is out', async () => {

@@ -3,14 +3,24 @@ import { toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import countdownPopBox, { type LegacyOrder } from './CountdownPopBox.vue'
 
-const order = (o: LegacyOrder = {}): LegacyOrder => ({ orderId: 'L1', status: 'wait_worker', statusDesc: '接单中', count: 3, actualNum: 0, ...o })
+const order = (o: LegacyOrder = {}): LegacyOrder => ({
+  orderId: 'L1',
+  status: 'wait_worker',
+  statusDesc: '接单中',
+  count: 3,
+  actualNum: 0,
+  ...o,
+})
 
 function popup(info: LegacyOrder, orderAll?: boolean) {
   // Left out rather than undefined: an absent flag must not read as false.
-  return mount(countdownPopBox, { props: { countdownPopShow: true, countdown: '02分10秒', info, ...(orderAll === undefined ? {} : { orderAll }) } })
+  return mount(countdownPopBox, {
+    props: { countdownPopShow: true, countdown: '02分10秒', info, ...(orderAll === undefined ? {} : { orderAll }) },
+  })
 }
 
-const messageLines = (wrapper: ReturnType<typeof popup>) => wrapper.findAll('.countdown-pop-message > div').map((d) => d.text())
+const messageLines = (wrapper: ReturnType<typeof popup>) =>
+  wrapper.findAll('.countdown-pop-message > div').map((d) => d.text())
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -39,9 +49,19 @@ describe('CountdownPopBox', () => {
     [
       order({ status: 'wait_confirm', count: 5, actualNum: 2 }),
       false,
-      ['订单需求人数：5名，', '实际接单人数：2名，', '需要继续服务请确认，不需要', '请取消 ，呼叫的服务人数以', '实际到岗人数为准'],
+      [
+        '订单需求人数：5名，',
+        '实际接单人数：2名，',
+        '需要继续服务请确认，不需要',
+        '请取消 ，呼叫的服务人数以',
+        '实际到岗人数为准',
+      ],
     ],
-    [order({ status: 'wait_confirm' }), true, ['订单人员需求已满，', '请确认订单，呼叫的', '服务人数以实际到岗人数为准']],
+    [
+      order({ status: 'wait_confirm' }),
+      true,
+      ['订单人员需求已满，', '请确认订单，呼叫的', '服务人数以实际到岗人数为准'],
+    ],
     [order({ status: 'starting' }), true, []],
   ])('words the message for %j (orderAll %s)', async (info, orderAll, lines) => {
     const wrapper = popup(info, orderAll)
@@ -50,7 +70,10 @@ describe('CountdownPopBox', () => {
   })
 
   it('never renders markup that comes in the order record', async () => {
-    const wrapper = popup(order({ status: 'wait_confirm', count: '<img src=x onerror=alert(1)>' as never, actualNum: 1 }), false)
+    const wrapper = popup(
+      order({ status: 'wait_confirm', count: '<img src=x onerror=alert(1)>' as never, actualNum: 1 }),
+      false,
+    )
     await vi.advanceTimersByTimeAsync(1000)
     expect(wrapper.find('.countdown-pop-message img').exists()).toBe(false)
     expect(messageLines(wrapper)[0]).toContain('<img')
@@ -63,13 +86,16 @@ describe('CountdownPopBox', () => {
     ['wait_worker', true, 2, 3, false, '订单没有抢满,请继续等待哦~'],
     ['wait_worker', true, 3, 3, false, null],
     ['starting', false, 3, 3, false, null],
-  ])('确认 on %s (orderAll %s, %i of %i taken): goConfirm %s, toast %s', async (status, orderAll, actualNum, count, confirms, text) => {
-    const wrapper = popup(order({ status, actualNum, count }), orderAll)
-    await wrapper.find('.countdown-pop-confirm').trigger('click')
-    expect(wrapper.emitted('goConfirm')?.length ?? 0).toBe(confirms ? 1 : 0)
-    if (text) expect(toast).toHaveBeenCalledWith(text)
-    else expect(toast).not.toHaveBeenCalled()
-  })
+  ])(
+    '确认 on %s (orderAll %s, %i of %i taken): goConfirm %s, toast %s',
+    async (status, orderAll, actualNum, count, confirms, text) => {
+      const wrapper = popup(order({ status, actualNum, count }), orderAll)
+      await wrapper.find('.countdown-pop-confirm').trigger('click')
+      expect(wrapper.emitted('goConfirm')?.length ?? 0).toBe(confirms ? 1 : 0)
+      if (text) expect(toast).toHaveBeenCalledWith(text)
+      else expect(toast).not.toHaveBeenCalled()
+    },
+  )
 
   it('取消 asks the service, then offers the reasons with its text; the reason popup answers for it', async () => {
     service.reply('order_cancel_try', ok({ errorMsg: '取消将扣除服务费' }))

@@ -70,7 +70,9 @@ describe('DateTimePicker', () => {
     await flushPromises()
     expect(columns()).toHaveLength(5)
     const confirm = document.querySelector('.date-time-picker .van-picker__confirm') as HTMLElement
-    expect(confirm.closest('.van-picker')?.getAttribute('style')).toContain('--van-picker-confirm-action-color: var(--zv-alert)')
+    expect(confirm.closest('.van-picker')?.getAttribute('style')).toContain(
+      '--van-picker-confirm-action-color: var(--zv-alert)',
+    )
     confirm.click()
     await flushPromises()
     expect(picker.emitted('confirm')).toEqual([[msOf([2026, 12, 30, 22, 35])]])

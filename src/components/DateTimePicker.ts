@@ -54,6 +54,9 @@ export function momentColumns(picked: Moment, lowMs: number, highMs: number) {
   const low = momentOf(lowMs)
   const high = momentOf(Math.max(lowMs, highMs))
   return ranges(picked, low, high).map(([from, to], i) =>
-    Array.from({ length: to - from + 1 }, (_, k) => ({ text: `${i ? pad(from + k) : from + k}${UNITS[i]}`, value: String(from + k) })),
+    Array.from({ length: to - from + 1 }, (_, k) => ({
+      text: `${i ? pad(from + k) : from + k}${UNITS[i]}`,
+      value: String(from + k),
+    })),
   )
 }

@@ -3,7 +3,8 @@ import { toast } from '@/platform/ui'
 import EmpCancelDetails from './EmpCancelDetails.vue'
 
 const reasonList = ['预算调整', '重复下单', '信息填写错误']
-const mountWith = (source: string) => mount(EmpCancelDetails, { props: { msg: { source, content: '取消将扣除10元', reasonList } } })
+const mountWith = (source: string) =>
+  mount(EmpCancelDetails, { props: { msg: { source, content: '取消将扣除10元', reasonList } } })
 
 beforeEach(() => vi.mocked(toast).mockClear())
 

@@ -10,11 +10,25 @@ import EmpOrderCard from './EmpOrderCard.vue'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn(async () => ({})) }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({
+  ...(await real<object>()),
+  toast: vi.fn(),
+  modal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 
 const NOW = new Date('2026-12-26T14:00:00+08:00')
-const attend = { needAttend: 3, unCheckInAttend: 1, unCheckOutAttend: 0, absenceAttend: 0, actualAttend: 2, handleLateAttend: 0, lateAttend: 0 }
+const attend = {
+  needAttend: 3,
+  unCheckInAttend: 1,
+  unCheckOutAttend: 0,
+  absenceAttend: 0,
+  actualAttend: 2,
+  handleLateAttend: 0,
+  lateAttend: 0,
+}
 const order = (fields: Partial<ServiceOrder> = {}): ServiceOrder =>
   serviceOrder({
     id: '60001' as OrderPkId,
@@ -82,7 +96,12 @@ afterEach(() => {
 
 describe('EmpOrderCard', () => {
   it('a starting order with its next shift waiting shows the marker and the next-shift countdown, no status and no attendance', async () => {
-    await card(order({ timeCount: 3661, timeSlot: { id: 's', startTime: '2026-12-27 09:00:00', endTime: '2026-12-27 17:00:00', status: 1 } }))
+    await card(
+      order({
+        timeCount: 3661,
+        timeSlot: { id: 's', startTime: '2026-12-27 09:00:00', endTime: '2026-12-27 17:00:00', status: 1 },
+      }),
+    )
     expect(has('.emp-order-status')).toBe(false)
     expect(text('.emp-order-marker')).toBe('待开始')
     expect(text('.emp-order-next')).toBe('距离下一个班次还剩：01时1分01秒')
@@ -90,7 +109,12 @@ describe('EmpOrderCard', () => {
   })
 
   it('a multi-day order with a shift in service shows that shift, whatever later shift the reply names', async () => {
-    const running = { id: '60102', startTime: '2026-12-26 09:00:00', endTime: '2026-12-26 14:10:00', status: 2 as const }
+    const running = {
+      id: '60102',
+      startTime: '2026-12-26 09:00:00',
+      endTime: '2026-12-26 14:10:00',
+      status: 2 as const,
+    }
     const next = { id: '60103', startTime: '2026-12-27 09:00:00', endTime: '2026-12-27 14:10:00', status: 1 as const }
     service.reply('service_time', ok([running, next]))
     await card(order({ timeSlot: next, timeSlotList: [running, next] }))
@@ -102,11 +126,14 @@ describe('EmpOrderCard', () => {
 
   it('a starting order without a current shift shows no status, marker, countdown or attendance', async () => {
     await card(order({ timeSlot: null }))
-    for (const selector of ['.emp-order-status', '.emp-order-marker', '.emp-order-next', '.emp-order-attend']) expect(has(selector)).toBe(false)
+    for (const selector of ['.emp-order-status', '.emp-order-marker', '.emp-order-next', '.emp-order-attend'])
+      expect(has(selector)).toBe(false)
   })
 
   it('an awaiting order whose shift has not begun shows 等待支付 with its countdown and the marker', async () => {
-    await card(order({ status: 'init', timeCount: 90_061, timeSlot: { id: 's', startTime: '', endTime: '', status: 1 } }))
+    await card(
+      order({ status: 'init', timeCount: 90_061, timeSlot: { id: 's', startTime: '', endTime: '', status: 1 } }),
+    )
     expect(text('.emp-order-status')).toBe('等待支付1天1时1分')
     expect(text('.emp-order-marker')).toBe('待开始')
     expect(buttons()).toEqual(['修改联系人', '去支付'])
@@ -121,7 +148,9 @@ describe('EmpOrderCard', () => {
     expect(has('.emp-order-attend .emp-order-dot')).toBe(true)
     await tap('.emp-order-attend')
     expect(service.sentData('service_time')).toEqual([{ orderPkId: '60001' }])
-    expect(opened()).toEqual([`/pages/jobForEmp/people?date=2026-12-26&orderId=60001&list=${encodeURIComponent(JSON.stringify(shifts))}`])
+    expect(opened()).toEqual([
+      `/pages/jobForEmp/people?date=2026-12-26&orderId=60001&list=${encodeURIComponent(JSON.stringify(shifts))}`,
+    ])
   })
 
   it('a finished rated order without refund shows the stamp and only 再来一单, opened with the category’s pricing', async () => {
@@ -146,12 +175,15 @@ describe('EmpOrderCard', () => {
     [1, '自行取消', true],
     [2, '服务人员取消', false],
     [3, '超时取消', false],
-  ] as const)('a cancelled order with cancelStatus %i reads %s; its stamp opens the detail: %s', async (cancelStatus, stamp, opens) => {
-    await card(order({ status: 'cancel', cancelStatus }))
-    expect(text('.emp-order-stamp')).toBe(stamp)
-    await tap('.emp-order-stamp')
-    expect(opened()).toEqual(opens ? ['/pages/jobForEmp/orderDetail?orderId=60001&tabIndex=0&index=0'] : [])
-  })
+  ] as const)(
+    'a cancelled order with cancelStatus %i reads %s; its stamp opens the detail: %s',
+    async (cancelStatus, stamp, opens) => {
+      await card(order({ status: 'cancel', cancelStatus }))
+      expect(text('.emp-order-stamp')).toBe(stamp)
+      await tap('.emp-order-stamp')
+      expect(opened()).toEqual(opens ? ['/pages/jobForEmp/orderDetail?orderId=60001&tabIndex=0&index=0'] : [])
+    },
+  )
 
   it('shows a refund of an ended order and opens it with the encoded record', async () => {
     const info = order({ status: 'finish', refundAmount: 20, isAppraised: false })
@@ -159,7 +191,10 @@ describe('EmpOrderCard', () => {
     expect(buttons()).toEqual(['去评价', '再来一单'])
     await tap('.emp-order-refund')
     await tap('.emp-order-rate')
-    expect(opened()).toEqual([`/pages/jobForEmp/refund?orderId=60001&info=${encodeURIComponent(JSON.stringify(info))}`, '/pages/rate/rate?orderId=60001'])
+    expect(opened()).toEqual([
+      `/pages/jobForEmp/refund?orderId=60001&info=${encodeURIComponent(JSON.stringify(info))}`,
+      '/pages/rate/rate?orderId=60001',
+    ])
   })
 
   it.each([
@@ -181,7 +216,11 @@ describe('EmpOrderCard', () => {
     await card(order())
     expect(has('.emp-order-extend')).toBe(true)
     service.reply('rule_config', failed('5000'))
-    await wrapper.setProps({ info: order({ timeSlot: { id: '60103', startTime: '2026-12-27 09:00:00', endTime: '2026-12-27 17:00:00', status: 1 } }) })
+    await wrapper.setProps({
+      info: order({
+        timeSlot: { id: '60103', startTime: '2026-12-27 09:00:00', endTime: '2026-12-27 17:00:00', status: 1 },
+      }),
+    })
     ;(wrapper.vm as unknown as { init: () => void }).init()
     await flushPromises()
     expect(has('.emp-order-extend')).toBe(false)
@@ -191,7 +230,9 @@ describe('EmpOrderCard', () => {
     service.reply('overTime_service_people', ok([{ workerId: '10001' }]))
     await card(order())
     await tap('.emp-order-extend')
-    expect(opened()).toEqual(['/pages/jobForEmp/extendWork?id=60001&start=2026-12-26%2009%3A00%3A00&end=2026-12-26%2014%3A10%3A00&timeSlotId=60102&pid=121'])
+    expect(opened()).toEqual([
+      '/pages/jobForEmp/extendWork?id=60001&start=2026-12-26%2009%3A00%3A00&end=2026-12-26%2014%3A10%3A00&timeSlotId=60102&pid=121',
+    ])
     service.reply('overTime_service_people', ok([]))
     await tap('.emp-order-extend')
     expect(vi.mocked(toast)).toHaveBeenCalledWith('没有人员可延长工时！')

@@ -162,7 +162,10 @@ describe('EmpTaskCard', () => {
     expect(wrapper.emitted('setList')).toHaveLength(1)
     card(job({ orderId: '90001' }))
     await tap('.emp-task-price, .emp-task-ring')
-    expect(opened()).toEqual(['/pages/jobForEmp/taskDetail?orderId=a%26b&tabIndex=0&index=2', '/pages/jobForEmp/orderDetail?orderId=90001'])
+    expect(opened()).toEqual([
+      '/pages/jobForEmp/taskDetail?orderId=a%26b&tabIndex=0&index=2',
+      '/pages/jobForEmp/orderDetail?orderId=90001',
+    ])
   })
 
   it('edits and orders again with the category’s pricing model', async () => {
@@ -260,7 +263,10 @@ describe('EmpTaskCard', () => {
   it('tells the host about the coupon popup and the applied coupon', async () => {
     const fresh = job({ actualNum: 2, couponName: '满100减20', totalAmountWithCoupon: 560 })
     service
-      .reply('find_usable_coupon', ok([{ id: 'c1', couponType: 1, couponPrice: 20, couponName: '满100减20', productNameList: [], useAreas: [] }]))
+      .reply(
+        'find_usable_coupon',
+        ok([{ id: 'c1', couponType: 1, couponPrice: 20, couponName: '满100减20', productNameList: [], useAreas: [] }]),
+      )
       .reply('choose_coupon', ok(null))
       .reply('task_list_data_detail', ok(fresh))
     const raised: [string, unknown][] = []

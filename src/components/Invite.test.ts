@@ -51,7 +51,11 @@ describe('order-notice popup', () => {
       ['POST', '/zelvo/api/employment/job/order/info', { orderId: 'A1' }],
       ['POST', '/zelvo/api/employment/job/order/info', { orderId: 'A2' }],
     ])
-    expect(wrapper.findAll('.invite-text').map((r) => r.text())).toEqual(['订单:W-mine人员抢满', '订单:人员抢满', '订单: E1 人员已抢满'])
+    expect(wrapper.findAll('.invite-text').map((r) => r.text())).toEqual([
+      '订单:W-mine人员抢满',
+      '订单:人员抢满',
+      '订单: E1 人员已抢满',
+    ])
     expect(wrapper.findAll('.invite-status').map((r) => r.text())).toEqual(['请去查看', '请去查看', '请确认'])
     expect(specia[0].workerOrderId).toBeUndefined()
   })

@@ -19,7 +19,13 @@ vi.mock('@/platform/device', async (actual) => ({
 vi.mock('vant', async (actual) => ({ ...(await actual<typeof import('vant')>()), showImagePreview: vi.fn() }))
 
 const policy = { host: 'https://store.example.com', dir: 'common/', policy: 'p', accessid: 'AK', signature: 's' }
-const chosen = (n: number): ChosenFile => ({ path: `blob:x/${n}#p${n}.jpg`, name: `p${n}.jpg`, size: 1, type: 'image/jpeg', file: new Blob() })
+const chosen = (n: number): ChosenFile => ({
+  path: `blob:x/${n}#p${n}.jpg`,
+  name: `p${n}.jpg`,
+  size: 1,
+  type: 'image/jpeg',
+  file: new Blob(),
+})
 
 function picker(props: Record<string, unknown> = {}) {
   return mount(myFilePicker, { props: { limit: '5', title: '', sourceType: ['album'], ...props } })
@@ -105,7 +111,9 @@ describe('MyFilePicker', () => {
   })
 
   it('marks a file the store refused with "点击重试"; retrying uploads it again and reports its URL', async () => {
-    vi.mocked(uploadFile).mockResolvedValueOnce({ statusCode: 200, header: {}, data: '' }).mockResolvedValueOnce({ statusCode: 500, header: {}, data: '' })
+    vi.mocked(uploadFile)
+      .mockResolvedValueOnce({ statusCode: 200, header: {}, data: '' })
+      .mockResolvedValueOnce({ statusCode: 500, header: {}, data: '' })
     const wrapper = picker()
     await addPictures(wrapper, 2)
     expect(wrapper.findAll('.upload-image-retry').map((m) => m.text())).toEqual(['点击重试'])
@@ -115,7 +123,9 @@ describe('MyFilePicker', () => {
     await flushPromises()
     expect(uploadFile).toHaveBeenCalledTimes(3)
     expect(wrapper.find('.upload-image-retry').exists()).toBe(false)
-    expect((wrapper.emitted('success') as unknown[][])[1][0]).toEqual({ tempFilePaths: [expect.stringContaining('store.example.com')] })
+    expect((wrapper.emitted('success') as unknown[][])[1][0]).toEqual({
+      tempFilePaths: [expect.stringContaining('store.example.com')],
+    })
   })
 
   it('read-only: no add box and no delete marks, but a failed file keeps its retry mask', async () => {

@@ -30,7 +30,10 @@ describe('NavigationBar', () => {
     const rightclick = vi.fn()
     const wrapper = mount(navigationBar, {
       props: { goback, rightclick },
-      slots: { head_content_center: '<b class="own-title">企业信息</b>', head_content_right: '<i class="redo">重新认证</i>' },
+      slots: {
+        head_content_center: '<b class="own-title">企业信息</b>',
+        head_content_right: '<i class="redo">重新认证</i>',
+      },
     })
     await wrapper.find('.nav-bar-back').trigger('click')
     await wrapper.find('.redo').trigger('click')

@@ -3,7 +3,10 @@ import type { AmountDetail, PriceBreakdownInput } from '@/types/job'
 import { priceBreakdown } from '@/utils/jobPrice'
 import priceDetails from './PriceDetails.vue'
 
-const price = (amountDetail: AmountDetail | undefined, more: Partial<PriceBreakdownInput> = {}): PriceBreakdownInput => ({
+const price = (
+  amountDetail: AmountDetail | undefined,
+  more: Partial<PriceBreakdownInput> = {},
+): PriceBreakdownInput => ({
   actualNum: 3,
   timeSlotCount: 2,
   totalAmount: 999,
@@ -108,7 +111,9 @@ describe('priceBreakdown', () => {
   })
 
   it('sums the surcharges per shift and the meals per worker', () => {
-    const breakdown = priceBreakdown(price({ heightAmount: 1, ageAmount: 1, certAmount: 1, serviceSceneAmount: 1, mealAmount: 10 }))
+    const breakdown = priceBreakdown(
+      price({ heightAmount: 1, ageAmount: 1, certAmount: 1, serviceSceneAmount: 1, mealAmount: 10 }),
+    )
     expect(breakdown.surcharges).toBe(`${4 * 3 * 2 + 10 * 3}.00`)
   })
 })

@@ -3,7 +3,9 @@ import richText from './RichText.vue'
 
 describe('RichText', () => {
   it('renders the markup with its inline styles, without event handlers', () => {
-    const wrapper = mount(richText, { props: { nodes: '<p style="color:red">条款<b>一</b></p><img src="x" onerror="alert(1)">' } })
+    const wrapper = mount(richText, {
+      props: { nodes: '<p style="color:red">条款<b>一</b></p><img src="x" onerror="alert(1)">' },
+    })
     expect(wrapper.find('p b').text()).toBe('一')
     expect(wrapper.find('p').attributes('style')).toBe('color:red')
     expect(wrapper.find('img').attributes('onerror')).toBeUndefined()

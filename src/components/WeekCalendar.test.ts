@@ -1,8 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WeekCalendar from './WeekCalendar.vue'
 
-const calendar = (props: Partial<{ start: string; end: string; selected: string; marks: Record<string, string> }> = {}) =>
-  mount(WeekCalendar, { props: { start: '2026-12-24', end: '2027-01-05', selected: '2026-12-29', ...props } })
+const calendar = (
+  props: Partial<{ start: string; end: string; selected: string; marks: Record<string, string> }> = {},
+) => mount(WeekCalendar, { props: { start: '2026-12-24', end: '2027-01-05', selected: '2026-12-29', ...props } })
 
 /** The shown week as "date" or "(date)" for a day that cannot be picked, "[date]" for the selected one. */
 const week = (wrapper: VueWrapper) =>
@@ -16,7 +17,15 @@ describe('WeekCalendar', () => {
   it('shows the week of the selected day, Monday first, with its month', () => {
     const wrapper = calendar()
     expect(week(wrapper)).toEqual(['12-28', '[12-29]', '12-30', '12-31', '01-01', '01-02', '01-03'])
-    expect(wrapper.findAll('.week-calendar-weekday').map((w) => w.text())).toEqual(['一', '二', '三', '四', '五', '六', '日'])
+    expect(wrapper.findAll('.week-calendar-weekday').map((w) => w.text())).toEqual([
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '日',
+    ])
     expect(wrapper.find('.week-calendar-title').text()).toBe('2026年12月')
   })
 
@@ -41,7 +50,9 @@ describe('WeekCalendar', () => {
     expect(wrapper.find('.week-calendar-title').text()).toBe('2027年1月')
     const single = calendar({ start: '2026-12-30', end: '2026-12-30', selected: '2026-12-30' })
     expect(week(single).filter((d) => !d.startsWith('('))).toEqual(['[12-30]'])
-    expect(['.week-calendar-back', '.week-calendar-forward'].map((s) => single.find(s).attributes('disabled') !== undefined)).toEqual([true, true])
+    expect(
+      ['.week-calendar-back', '.week-calendar-forward'].map((s) => single.find(s).attributes('disabled') !== undefined),
+    ).toEqual([true, true])
   })
 
   it('draws a badge in the given colour under each marked date only', () => {

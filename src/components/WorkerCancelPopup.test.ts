@@ -9,7 +9,9 @@ vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navi
 const REASONS = ['本人临时有事', '服务地址距离太远', '服务费太低']
 
 function open() {
-  const wrapper = mount(WorkerCancelPopup, { props: { msg: { content: '当前取消将扣除信用分2分', reasonList: REASONS } } })
+  const wrapper = mount(WorkerCancelPopup, {
+    props: { msg: { content: '当前取消将扣除信用分2分', reasonList: REASONS } },
+  })
   const input = wrapper.find('.worker-cancel-input')
   return {
     wrapper,

@@ -7,7 +7,10 @@ import WorkerGrabCard from './WorkerGrabCard.vue'
 
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
 
-async function card(fields: Parameters<typeof jobApplication>[0] = {}, props: { tabIndex?: number; index?: number } = {}) {
+async function card(
+  fields: Parameters<typeof jobApplication>[0] = {},
+  props: { tabIndex?: number; index?: number } = {},
+) {
   const wrapper = mount(WorkerGrabCard, { props: { info: jobApplication(fields), ...props } })
   await nextTick()
   return wrapper
@@ -80,13 +83,18 @@ describe('WorkerGrabCard', () => {
     [1, '自行取消'],
     [3, '雇主取消'],
     [0, undefined],
-  ])('a cancelled grab (cancelStatus %s) has the corner label %j and no countdown, distance or price row', async (cancelStatus, label) => {
-    const wrapper = await card({ status: 3, cancelStatus, timeCount: 0 })
-    expect(wrapper.find('.grab-card-corner').exists() ? wrapper.find('.grab-card-corner').text() : undefined).toBe(label)
-    expect(wrapper.find('.grab-card-status').exists()).toBe(false)
-    expect(wrapper.find('.grab-card-distance').exists()).toBe(false)
-    expect(wrapper.find('.grab-card-price').exists()).toBe(false)
-  })
+  ])(
+    'a cancelled grab (cancelStatus %s) has the corner label %j and no countdown, distance or price row',
+    async (cancelStatus, label) => {
+      const wrapper = await card({ status: 3, cancelStatus, timeCount: 0 })
+      expect(wrapper.find('.grab-card-corner').exists() ? wrapper.find('.grab-card-corner').text() : undefined).toBe(
+        label,
+      )
+      expect(wrapper.find('.grab-card-status').exists()).toBe(false)
+      expect(wrapper.find('.grab-card-distance').exists()).toBe(false)
+      expect(wrapper.find('.grab-card-price').exists()).toBe(false)
+    },
+  )
 
   it('opens the grab record with its id and the host tabs encoded, after setList', async () => {
     const wrapper = await card({ id: '50 01&x' as never }, { tabIndex: 1, index: 2 })
@@ -99,7 +107,9 @@ describe('WorkerGrabCard', () => {
     const wrapper = await card()
     await wrapper.find('.grab-card-map').trigger('click')
     const address = '江苏省无锡市梁溪区崇安寺街道中山路333号五爱广场3号门'
-    expect(navigationStandIn.locations).toEqual([{ latitude: 31.575186, longitude: 120.305832, name: address, address }])
+    expect(navigationStandIn.locations).toEqual([
+      { latitude: 31.575186, longitude: 120.305832, name: address, address },
+    ])
     expect(navigateTo).not.toHaveBeenCalled()
   })
 })

@@ -13,7 +13,12 @@ vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navi
 
 const at = (clock: string) => new Date(`2026-12-27T${clock}+08:00`)
 const RULES = ok(
-  Object.entries({ SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_IN_OVER_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60 }).map(([configCode, v]) => ({
+  Object.entries({
+    SET_OFF_MINUTES: 60,
+    CHECK_IN_PREFIX_MINUTES: 30,
+    CHECK_IN_OVER_MINUTES: 30,
+    CHECK_OUT_OVER_MINUTES: 60,
+  }).map(([configCode, v]) => ({
     configCode,
     configValue: String(v),
   })),
@@ -42,7 +47,11 @@ afterEach(() => {
 })
 
 describe('WorkerOrderCard', () => {
-  const overtime = { hasOverTime: true, overTimeApplyId: '77001', overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' } }
+  const overtime = {
+    hasOverTime: true,
+    overTimeApplyId: '77001',
+    overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' },
+  }
   it.each([
     ['set off open', '07:10:00', {}, ['点击出发']],
     ['set off open on an unpaid order', '07:10:00', { status: 'init' }, []],
@@ -50,10 +59,25 @@ describe('WorkerOrderCard', () => {
     ['check-in open', '07:40:00', {}, ['确认到达']],
     ['check-in open after checking in', '07:40:00', { timeSlot: record({ checkinTime: '2026-12-27 07:35:00' }) }, []],
     ['check-out open', '09:00:00', { status: 'starting' }, ['确认完工']],
-    ['check-out open with an early finish', '09:00:00', { status: 'starting', preTime: '2026-12-27 15:00:00' }, ['确认完工(可提前)']],
-    ['check-out open with an overtime request', '09:00:00', { status: 'starting', ...overtime }, ['是否延长60分钟?', '确认完工']],
+    [
+      'check-out open with an early finish',
+      '09:00:00',
+      { status: 'starting', preTime: '2026-12-27 15:00:00' },
+      ['确认完工(可提前)'],
+    ],
+    [
+      'check-out open with an overtime request',
+      '09:00:00',
+      { status: 'starting', ...overtime },
+      ['是否延长60分钟?', '确认完工'],
+    ],
     ['check-in open with an overtime request', '07:40:00', { ...overtime }, ['确认到达']],
-    ['check-out open after checking out', '09:00:00', { status: 'starting', timeSlot: record({ checkoutTime: '2026-12-27 09:00:00' }) }, []],
+    [
+      'check-out open after checking out',
+      '09:00:00',
+      { status: 'starting', timeSlot: record({ checkoutTime: '2026-12-27 09:00:00' }) },
+      [],
+    ],
     ['every window shut', '19:00:00', { status: 'starting' }, []],
   ] as const)('%s (at %s) offers its buttons', async (_case, clock, fields, buttons) => {
     vi.setSystemTime(at(clock))
@@ -88,7 +112,11 @@ describe('WorkerOrderCard', () => {
 
   it.each([
     ['a waiting order', {}, { stamp: null, status: '距离开始', distance: true, price: true, minutes: false }],
-    ['an unpaid order', { status: 'init' }, { stamp: null, status: '等待服务', distance: true, price: true, minutes: false }],
+    [
+      'an unpaid order',
+      { status: 'init' },
+      { stamp: null, status: '等待服务', distance: true, price: true, minutes: false },
+    ],
     [
       "the worker's own shift cancelled",
       { status: 'starting', timeSlot: record({ status: 'cancel' }) },
@@ -99,8 +127,16 @@ describe('WorkerOrderCard', () => {
       { status: 'cancel', cancelStatus: 1 },
       { stamp: '雇主取消', status: null, distance: false, price: false, minutes: false },
     ],
-    ['an order that timed out', { status: 'cancel', cancelStatus: 3 }, { stamp: '雇主取消', status: null, distance: false, price: false, minutes: false }],
-    ['a finished order', { status: 'finish' }, { stamp: '', status: null, distance: false, price: false, minutes: true }],
+    [
+      'an order that timed out',
+      { status: 'cancel', cancelStatus: 3 },
+      { stamp: '雇主取消', status: null, distance: false, price: false, minutes: false },
+    ],
+    [
+      'a finished order',
+      { status: 'finish' },
+      { stamp: '', status: null, distance: false, price: false, minutes: true },
+    ],
   ] as const)('%s shows its stamp, status and rows', async (_case, fields, seen) => {
     await card(fields as Partial<WorkerServiceOrder>)
     expect({
@@ -142,7 +178,9 @@ describe('WorkerOrderCard', () => {
 
   it("a later init restarts from the host's fresh record", async () => {
     await card({ timeCount: 100 })
-    await wrapper.setProps({ info: workerOrder({ timeCount: 0, status: 'starting', timeSlot: workerSlot({ status: 2 }) }) })
+    await wrapper.setProps({
+      info: workerOrder({ timeCount: 0, status: 'starting', timeSlot: workerSlot({ status: 2 }) }),
+    })
     ;(wrapper.vm as unknown as { init: () => void }).init()
     await flushPromises()
     expect([wrapper.find('.order-card-status').text(), vi.getTimerCount()]).toEqual(['剩余服务', 5])
@@ -161,7 +199,10 @@ describe('WorkerOrderCard', () => {
     await wrapper.find(button).trigger('click')
     await flushPromises()
     expect(service.sentData('worker_agree_over_time')).toEqual([{ operate, overTimeApplyId: '77001' }])
-    expect([wrapper.findComponent({ name: 'van-popup' }).props('show'), wrapper.emitted('getData')?.length ?? 0]).toEqual([stillOpen, refreshed])
+    expect([
+      wrapper.findComponent({ name: 'van-popup' }).props('show'),
+      wrapper.emitted('getData')?.length ?? 0,
+    ]).toEqual([stillOpen, refreshed])
   })
 
   it('a successful check-in emits getData for the host', async () => {
@@ -180,7 +221,9 @@ describe('WorkerOrderCard', () => {
     await card({ id: '6/1' as WorkerServiceOrder['id'] }, { tabIndex: 1, index: 3 })
     await wrapper.find('.order-card-top').trigger('click')
     expect(wrapper.emitted('setList')).toEqual([[]])
-    expect(vi.mocked(navigateTo).mock.calls).toEqual([['/pages/jobForUser/orderDetail?orderId=6%2F1&tabIndex=1&index=3']])
+    expect(vi.mocked(navigateTo).mock.calls).toEqual([
+      ['/pages/jobForUser/orderDetail?orderId=6%2F1&tabIndex=1&index=3'],
+    ])
     await wrapper.find('.order-card-phone').trigger('click')
     expect(vi.mocked(navigateTo)).toHaveBeenCalledTimes(1)
   })
@@ -188,7 +231,9 @@ describe('WorkerOrderCard', () => {
   it('navigates to the work place', async () => {
     await card()
     await wrapper.find('.order-card-map').trigger('click')
-    expect(navigationStandIn.locations).toEqual([{ latitude: 31.575186, longitude: 120.305832, name: workerOrder().address, address: workerOrder().address }])
+    expect(navigationStandIn.locations).toEqual([
+      { latitude: 31.575186, longitude: 120.305832, name: workerOrder().address, address: workerOrder().address },
+    ])
   })
 
   it('the phone icon offers the call ways and looks the number up by the order and way', async () => {

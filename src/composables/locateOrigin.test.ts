@@ -3,7 +3,10 @@ import * as device from '@/platform/device'
 import { modal } from '@/platform/ui'
 import { locateOrigin } from './locateOrigin'
 
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), modal: vi.fn(async () => ({ confirm: false, cancel: true })) }))
+vi.mock('@/platform/ui', async (real) => ({
+  ...(await real<object>()),
+  modal: vi.fn(async () => ({ confirm: false, cancel: true })),
+}))
 
 const fix = { longitude: 120.30583, latitude: 31.57519, accuracy: 20 }
 
@@ -20,7 +23,9 @@ describe('locateOrigin', () => {
     vi.mocked(modal).mockClear()
     expect(await locateOrigin()).toBe(origin)
     expect(locate).toHaveBeenCalledTimes(origin ? 1 : 0)
-    expect(vi.mocked(modal).mock.calls.map(([opts]) => opts.content)).toEqual(offered ? ['操作权限已被拒绝，请前往设置开启定位权限'] : [])
+    expect(vi.mocked(modal).mock.calls.map(([opts]) => opts.content)).toEqual(
+      offered ? ['操作权限已被拒绝，请前往设置开启定位权限'] : [],
+    )
   })
 
   it('answers the empty origin when the fix fails, and skips the permission when told', async () => {

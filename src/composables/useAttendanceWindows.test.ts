@@ -10,15 +10,27 @@ import type { Reply } from '@/types/reply'
 import type { WorkerServiceOrder } from '@/types/order'
 import { NETWORK_TIMEOUT } from '@/platform/transport'
 import { now, timedExchange } from '@/utils/clock'
-import { WINDOW_CODES, effectiveEnd, useAttendanceWindows, windowShift, type AttendanceWindowsOptions } from './useAttendanceWindows'
+import {
+  WINDOW_CODES,
+  effectiveEnd,
+  useAttendanceWindows,
+  windowShift,
+  type AttendanceWindowsOptions,
+} from './useAttendanceWindows'
 
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 const at = (clock: string) => new Date(`2026-12-27T${clock}+08:00`)
 const MINUTE = 60_000
 
 type Rules = Partial<Record<(typeof WINDOW_CODES)[number], number>>
-const rules = (values: Rules) => ok(Object.entries(values).map(([configCode, minutes]) => ({ configCode, configValue: String(minutes) })))
-const EXAMPLE: Rules = { SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_IN_OVER_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60 }
+const rules = (values: Rules) =>
+  ok(Object.entries(values).map(([configCode, minutes]) => ({ configCode, configValue: String(minutes) })))
+const EXAMPLE: Rules = {
+  SET_OFF_MINUTES: 60,
+  CHECK_IN_PREFIX_MINUTES: 30,
+  CHECK_IN_OVER_MINUTES: 30,
+  CHECK_OUT_OVER_MINUTES: 60,
+}
 
 function windows(order: WorkerServiceOrder = workerOrder(), more: Partial<AttendanceWindowsOptions> = {}) {
   const refresh = vi.fn()
@@ -69,12 +81,15 @@ describe('the attendance windows', () => {
     expect(w.flags()).toEqual([go, checkIn, checkOut])
   })
 
-  it.each(table.filter(([clock]) => clock > '07:10'))('computed at 07:10, the timers give at %s: %s, %s, %s', async (clock, go, checkIn, checkOut) => {
-    const w = windows()
-    await computed(w)
-    await vi.advanceTimersByTimeAsync(at(clock).getTime() - Date.now())
-    expect(w.flags()).toEqual([go, checkIn, checkOut])
-  })
+  it.each(table.filter(([clock]) => clock > '07:10'))(
+    'computed at 07:10, the timers give at %s: %s, %s, %s',
+    async (clock, go, checkIn, checkOut) => {
+      const w = windows()
+      await computed(w)
+      await vi.advanceTimersByTimeAsync(at(clock).getTime() - Date.now())
+      expect(w.flags()).toEqual([go, checkIn, checkOut])
+    },
+  )
 
   describe('on a phone whose clock is off, in the zone the suite runs in', () => {
     /** The phone's clock `skew` off the service, which a reply dated by the service's clock shows. */
@@ -103,15 +118,18 @@ describe('the attendance windows', () => {
       },
     )
 
-    it.each(skews)('with the phone %s ms off, the timers open and shut each window at the service time', async (skew) => {
-      await serviceAt('06:50:00', skew)
-      const w = windows()
-      await computed(w)
-      for (const [clock, go, checkIn, checkOut] of edges) {
-        await vi.advanceTimersByTimeAsync(at(clock).getTime() - now())
-        expect([clock, ...w.flags()]).toEqual([clock, go, checkIn, checkOut])
-      }
-    })
+    it.each(skews)(
+      'with the phone %s ms off, the timers open and shut each window at the service time',
+      async (skew) => {
+        await serviceAt('06:50:00', skew)
+        const w = windows()
+        await computed(w)
+        for (const [clock, go, checkIn, checkOut] of edges) {
+          await vi.advanceTimersByTimeAsync(at(clock).getTime() - now())
+          expect([clock, ...w.flags()]).toEqual([clock, go, checkIn, checkOut])
+        }
+      },
+    )
   })
 
   it("asks the five codes for the order's line and category", async () => {
@@ -120,19 +138,37 @@ describe('the attendance windows', () => {
       {
         productId: '1',
         empJobCategoryId: 121,
-        codeList: ['SET_OFF_MINUTES', 'CHECK_IN_PREFIX_MINUTES', 'CHECK_IN_OVER_MINUTES', 'CHECK_OUT_OVER_MINUTES', 'CHECK_OUT_EARLY_MINUTES'],
+        codeList: [
+          'SET_OFF_MINUTES',
+          'CHECK_IN_PREFIX_MINUTES',
+          'CHECK_IN_OVER_MINUTES',
+          'CHECK_OUT_OVER_MINUTES',
+          'CHECK_OUT_EARLY_MINUTES',
+        ],
       },
     ])
   })
 
   it.each([
-    ['an overtime ending 18:00', { isOvertime: 1, overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' } }, '19:00:00'],
+    [
+      'an overtime ending 18:00',
+      { isOvertime: 1, overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' } },
+      '19:00:00',
+    ],
     [
       'an agreed early finish at 15:00 as well',
-      { isOvertime: 1, overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' }, preTime: '2026-12-27 15:00:00' },
+      {
+        isOvertime: 1,
+        overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' },
+        preTime: '2026-12-27 15:00:00',
+      },
       '16:00:00',
     ],
-    ['an overtime not in force', { isOvertime: 0, overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' } }, '18:00:00'],
+    [
+      'an overtime not in force',
+      { isOvertime: 0, overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' } },
+      '18:00:00',
+    ],
   ] as const)('with %s check-out closes at %s', async (_case, fields, closes) => {
     const w = windows(workerOrder(fields as Partial<WorkerServiceOrder>))
     await computed(w)
@@ -143,7 +179,10 @@ describe('the attendance windows', () => {
   })
 
   it('without CHECK_IN_OVER_MINUTES check-in closes and check-out opens at the start', async () => {
-    service.reply('rule_config', rules({ SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60 }))
+    service.reply(
+      'rule_config',
+      rules({ SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60 }),
+    )
     const w = windows()
     await computed(w)
     await vi.advanceTimersByTimeAsync(at('08:00:00').getTime() - 1 - Date.now())
@@ -266,7 +305,10 @@ describe('the attendance windows', () => {
 describe('the shift of the windows', () => {
   it("takes the current shift with the order's overtime and early finish on its date, else the shown shift with its own", () => {
     const order = workerOrder({ preTime: '2026-12-27 15:00:00' })
-    expect(windowShift(order, workerSlot({ endTime: '2026-12-27 12:00:00' }))).toEqual({ startTime: '2026-12-27 08:00:00', end: '2026-12-27 15:00:00' })
+    expect(windowShift(order, workerSlot({ endTime: '2026-12-27 12:00:00' }))).toEqual({
+      startTime: '2026-12-27 08:00:00',
+      end: '2026-12-27 15:00:00',
+    })
     const other = workerSlot({
       startTime: '2026-12-28 08:00:00',
       endTime: '2026-12-28 17:00:00',
@@ -274,7 +316,9 @@ describe('the shift of the windows', () => {
       overTimeApply: { endTime: '2026-12-28 18:00:00' },
     })
     expect(windowShift(order, other)).toEqual({ startTime: '2026-12-28 08:00:00', end: '2026-12-28 18:00:00' })
-    expect(effectiveEnd('2026-12-28 17:00:00', { preTime: '', isOvertime: 1, overTimeApply: null })).toBe('2026-12-28 17:00:00')
+    expect(effectiveEnd('2026-12-28 17:00:00', { preTime: '', isOvertime: 1, overTimeApply: null })).toBe(
+      '2026-12-28 17:00:00',
+    )
   })
 })
 
@@ -343,7 +387,13 @@ describe('the shift actions', () => {
   })
 
   it("joins the provider's empty parts as nothing", async () => {
-    amapStandIn.script.component = () => ({ province: '江苏省', city: [], district: '梁溪区', township: [], streetNumber: { street: [], number: [] } })
+    amapStandIn.script.component = () => ({
+      province: '江苏省',
+      city: [],
+      district: '梁溪区',
+      township: [],
+      streetNumber: { street: [], number: [] },
+    })
     await windows().workerCheckIn()
     expect(service.sentData('worker_check_in')).toMatchObject([{ address: '江苏省梁溪区' }])
   })
@@ -353,7 +403,9 @@ describe('the shift actions', () => {
     const w = windows()
     const done = w.workerCheckIn()
     await flushPromises()
-    expect(overlays.modals.map((m) => [m.title, m.showCancel, m.confirmText])).toEqual([['您已迟到', false, '我知道了']])
+    expect(overlays.modals.map((m) => [m.title, m.showCancel, m.confirmText])).toEqual([
+      ['您已迟到', false, '我知道了'],
+    ])
     expect(overlays.modals[0].content).toMatch(/^请注意，您的迟到可能会影响您的收入。.*如有异议，请联系客服$/)
     expect(w.refresh).not.toHaveBeenCalled()
     await answer(true)
@@ -386,17 +438,20 @@ describe('the shift actions', () => {
     ['a set-off', 'worker_start_off', (w: ReturnType<typeof windows>) => w.workerStartOff()],
     ['the clothing reminder before a set-off', 'clothing_warn', (w: ReturnType<typeof windows>) => w.workerStartOff()],
     ['an overtime answer', 'worker_agree_over_time', (w: ReturnType<typeof windows>) => w.agreeOverTimeFun(1)],
-  ] as const)('%s refused reloads the page once and shows no success; lost it leaves the page to the network text', async (_, key, act) => {
-    vi.setSystemTime(at('17:00:00'))
-    service.reply('clothing_warn', ok('')).reply('worker_check_early_out', ok(null))
-    const w = windows(workerOrder({ hasOverTime: true, overTimeApplyId: '77001' }))
-    service.reply(key, failed('4032', '您已出发'))
-    await act(w)
-    expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
-    service.reply(key, lost())
-    await act(w)
-    expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
-  })
+  ] as const)(
+    '%s refused reloads the page once and shows no success; lost it leaves the page to the network text',
+    async (_, key, act) => {
+      vi.setSystemTime(at('17:00:00'))
+      service.reply('clothing_warn', ok('')).reply('worker_check_early_out', ok(null))
+      const w = windows(workerOrder({ hasOverTime: true, overTimeApplyId: '77001' }))
+      service.reply(key, failed('4032', '您已出发'))
+      await act(w)
+      expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
+      service.reply(key, lost())
+      await act(w)
+      expect([toasts(), w.refresh.mock.calls.length]).toEqual([[], 1])
+    },
+  )
 
   it('a set-off answered while offline stays offered; the second tap is refused as done and reloads the page', async () => {
     service.reply('clothing_warn', ok('')).replyOnce('worker_start_off', lost(), failed('4032', '您已出发'))
@@ -438,7 +493,8 @@ describe('the shift actions', () => {
     const done = w.workerCheckOut(1)
     await flushPromises()
     expect(modals()).toEqual([asked])
-    if (asked === EARLY) expect(overlays.modals.map((m) => [m.cancelText, m.confirmText])).toEqual([['继续服务', '放弃订单']])
+    if (asked === EARLY)
+      expect(overlays.modals.map((m) => [m.cancelText, m.confirmText])).toEqual([['继续服务', '放弃订单']])
     await answer(true)
     await done
     expect(service.sentData('worker_check_out')).toEqual([
@@ -463,8 +519,20 @@ describe('the shift actions', () => {
       '16:59:00',
       '早退提醒',
     ],
-    ['mode 1 with an overtime flag and no overtime, at the shift’s end', 1, { isOvertime: 1, overTimeApply: null }, '17:00:00', '提示'],
-    ['mode 1 with an overtime flag and no overtime, before the shift’s end', 1, { isOvertime: 1, overTimeApply: null }, '16:59:00', '早退提醒'],
+    [
+      'mode 1 with an overtime flag and no overtime, at the shift’s end',
+      1,
+      { isOvertime: 1, overTimeApply: null },
+      '17:00:00',
+      '提示',
+    ],
+    [
+      'mode 1 with an overtime flag and no overtime, before the shift’s end',
+      1,
+      { isOvertime: 1, overTimeApply: null },
+      '16:59:00',
+      '早退提醒',
+    ],
     ['mode 2 measures against the early finish', 2, { preTime: '2026-12-27 15:00:00' }, '15:00:00', '提示'],
     ['mode 2 before the early finish', 2, { preTime: '2026-12-27 15:00:00' }, '14:59:00', '早退提醒'],
   ] as const)('without a margin %s', async (_case, mode, fields, clock, title) => {

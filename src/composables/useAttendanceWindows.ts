@@ -38,7 +38,8 @@ type EndFields = Pick<WorkerServiceOrder, 'preTime' | 'isOvertime'> & { overTime
 /** The agreed early finish, else the overtime's end while one is in force, else the shift's end. */
 export function effectiveEnd(endTime: string, fields: EndFields): string {
   if (!isEmpty(fields.preTime)) return String(fields.preTime)
-  if (Number(fields.isOvertime) === 1 && !isEmpty(fields.overTimeApply?.endTime)) return String(fields.overTimeApply?.endTime)
+  if (Number(fields.isOvertime) === 1 && !isEmpty(fields.overTimeApply?.endTime))
+    return String(fields.overTimeApply?.endTime)
   return endTime
 }
 
@@ -48,10 +49,14 @@ const dateOf = (time: unknown) => String(time ?? '').slice(0, 10)
  * The windows' shift of `slot`: the order's current shift (with the order's overtime and early finish)
  * when `slot` starts on its date, else `slot` with its own; undefined without a current shift or slot.
  */
-export function windowShift(order: WorkerServiceOrder, slot: WorkerTimeSlot | null | undefined): WindowShift | undefined {
+export function windowShift(
+  order: WorkerServiceOrder,
+  slot: WorkerTimeSlot | null | undefined,
+): WindowShift | undefined {
   const current = currentShift(order)
   if (!current || !slot) return undefined
-  if (dateOf(slot.startTime) === dateOf(current.startTime)) return { startTime: current.startTime, end: effectiveEnd(current.endTime, order) }
+  if (dateOf(slot.startTime) === dateOf(current.startTime))
+    return { startTime: current.startTime, end: effectiveEnd(current.endTime, order) }
   return { startTime: slot.startTime, end: effectiveEnd(slot.endTime, slot) }
 }
 
@@ -192,7 +197,8 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     }
     let component
     try {
-      component = (await myAmapFun.getRegeo({ location: `${fix.longitude},${fix.latitude}` }))[0]?.regeocodeData?.addressComponent
+      component = (await myAmapFun.getRegeo({ location: `${fix.longitude},${fix.latitude}` }))[0]?.regeocodeData
+        ?.addressComponent
     } catch (error) {
       return isTransportFailure(error) ? offline() : failed()
     }
@@ -266,7 +272,12 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
       const result = await workerOrders.checkIn(place, id!)
       if (!taken(result)) return
       if (Number(result.data?.isLate) === 1) {
-        const answer = await modal({ title: LATE_TITLE, content: LATE_TEXT, showCancel: false, confirmText: '我知道了' })
+        const answer = await modal({
+          title: LATE_TITLE,
+          content: LATE_TEXT,
+          showCancel: false,
+          confirmText: '我知道了',
+        })
         if (answer.confirm) options.refresh()
         return
       }
@@ -277,7 +288,8 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
   /** The end a check-out is measured against: mode 1 the current shift's (or its overtime's), mode 2 the early finish. */
   function checkOutEnd(order: WorkerServiceOrder, mode: 1 | 2): number {
     if (mode === 2) return timeMs(order.preTime)
-    if (Number(order.isOvertime) === 1 && !isEmpty(order.overTimeApply?.endTime)) return timeMs(order.overTimeApply?.endTime)
+    if (Number(order.isOvertime) === 1 && !isEmpty(order.overTimeApply?.endTime))
+      return timeMs(order.overTimeApply?.endTime)
     return timeMs(currentShift(order)?.endTime)
   }
 
@@ -290,7 +302,8 @@ export function useAttendanceWindows(options: AttendanceWindowsOptions) {
     options.refresh()
   }
 
-  const earlyWarning = () => modal({ title: '早退提醒', content: EARLY_LINES.join('\n'), cancelText: '继续服务', confirmText: '放弃订单' })
+  const earlyWarning = () =>
+    modal({ title: '早退提醒', content: EARLY_LINES.join('\n'), cancelText: '继续服务', confirmText: '放弃订单' })
 
   const workerCheckOut = (mode: 1 | 2) =>
     checkOutBusy.run(async () => {

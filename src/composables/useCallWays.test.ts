@@ -8,8 +8,17 @@ import { storage } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { useCallWays } from './useCallWays'
 
-const number = (data: unknown): ApiResult<unknown> => ({ status: 'ok', data, reply: { code: '0000', message: '', data } })
-const refused: ApiResult<unknown> = { status: 'failed', code: '5000', message: '服务繁忙', reply: { code: '5000', message: '服务繁忙', data: null } }
+const number = (data: unknown): ApiResult<unknown> => ({
+  status: 'ok',
+  data,
+  reply: { code: '0000', message: '', data },
+})
+const refused: ApiResult<unknown> = {
+  status: 'failed',
+  code: '5000',
+  message: '服务繁忙',
+  reply: { code: '5000', message: '服务繁忙', data: null },
+}
 
 function ways(answer: ApiResult<unknown> = number('13900001111'), peer = '20001') {
   const lookup = vi.fn(async (_way: 1 | 2) => answer)
@@ -28,17 +37,20 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('useCallWays', () => {
-  it.each([1, 2] as const)('way %s asks the phone permission, looks the number up by the way and dials it, the popup staying open', async (way) => {
-    const permission = vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
-    const calls = ways()
-    await calls.makePhoneCall(way)
-    expect(permission).toHaveBeenCalledWith('CALL_PHONE')
-    expect(calls.lookup.mock.calls).toEqual([[way]])
-    expect(dial.mock.calls).toEqual([['13900001111']])
-    expect(calls.callPopShow.value).toBe(true)
-    calls.closed()
-    expect(calls.callPopShow.value).toBe(false)
-  })
+  it.each([1, 2] as const)(
+    'way %s asks the phone permission, looks the number up by the way and dials it, the popup staying open',
+    async (way) => {
+      const permission = vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
+      const calls = ways()
+      await calls.makePhoneCall(way)
+      expect(permission).toHaveBeenCalledWith('CALL_PHONE')
+      expect(calls.lookup.mock.calls).toEqual([[way]])
+      expect(dial.mock.calls).toEqual([['13900001111']])
+      expect(calls.callPopShow.value).toBe(true)
+      calls.closed()
+      expect(calls.callPopShow.value).toBe(false)
+    },
+  )
 
   it.each([
     [-1, ['操作权限已被拒绝，请前往设置开启电话权限']],

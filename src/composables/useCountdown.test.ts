@@ -114,7 +114,10 @@ describe('useCountdown', () => {
         return () => h('div')
       },
     })
-    await startTestRuntime([route('/pages/home/index'), route('/pages/jobForEmp/orderDetail', async () => ({ default: Detail }))])
+    await startTestRuntime([
+      route('/pages/home/index'),
+      route('/pages/jobForEmp/orderDetail', async () => ({ default: Detail })),
+    ])
     await navigateTo('/pages/jobForEmp/orderDetail')
     await flushPromises()
     vi.advanceTimersByTime(1000)

@@ -29,7 +29,12 @@ export function useGrab(registration: (id: JobId) => RouteTarget) {
       return true
     }
     if (result.status !== 'failed') return false
-    const target = result.code === '4016' ? registration(job.id) : result.code === '4017' ? ('/pages/credential/index' as const) : undefined
+    const target =
+      result.code === '4016'
+        ? registration(job.id)
+        : result.code === '4017'
+          ? ('/pages/credential/index' as const)
+          : undefined
     if (!target) return false
     const answer = await modal({ title: '', content: result.message, showCancel: true })
     if (answer.confirm) void navigateTo(target)

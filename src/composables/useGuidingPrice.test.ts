@@ -84,7 +84,12 @@ describe('useGuidingPrice', () => {
     const { priceInfo, info, getPrice } = useGuidingPrice()
     await getPrice(form(3))
     expect(priceInfo.value).toMatchObject({ totalAmount: 3 * 2 * 25, timeSlotList: [{}, {}] })
-    expect(info.value).toEqual({ actualNum: 3, timeSlotCount: 2, totalAmount: 150, amountDetail: expect.objectContaining({ startPrice: 25 }) })
+    expect(info.value).toEqual({
+      actualNum: 3,
+      timeSlotCount: 2,
+      totalAmount: 150,
+      amountDetail: expect.objectContaining({ startPrice: 25 }),
+    })
   })
 
   it('applies only the newest query’s reply when an older one comes back last', async () => {

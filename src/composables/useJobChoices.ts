@@ -48,8 +48,10 @@ export interface JobChoicesContext {
   categoryId: () => number
 }
 
-const mark = <T extends { id: string | number }>(items: readonly T[], chosen: readonly { id: string | number }[]): Marked<T>[] =>
-  items.map((item) => ({ ...item, selected: chosen.some((c) => String(c.id) === String(item.id)) }))
+const mark = <T extends { id: string | number }>(
+  items: readonly T[],
+  chosen: readonly { id: string | number }[],
+): Marked<T>[] => items.map((item) => ({ ...item, selected: chosen.some((c) => String(c.id) === String(item.id)) }))
 
 // The kept choices are plain data; a JSON copy also passes through Vue's proxies.
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
@@ -156,7 +158,11 @@ export function useJobChoices(context: JobChoicesContext) {
   const personLoads = useLoadGeneration()
 
   // A failing list keeps its entries; the request client has shown the reply's message.
-  async function loadPersonLabels(kind: 'ages' | 'heights', chosen: readonly { id: string | number }[], isNewest: () => boolean) {
+  async function loadPersonLabels(
+    kind: 'ages' | 'heights',
+    chosen: readonly { id: string | number }[],
+    isNewest: () => boolean,
+  ) {
     const items = okData(await jobLists[kind](sexActive.value))
     if (!items || !isNewest()) return
     const list = mark([UNLIMITED, ...items], chosen)
@@ -172,7 +178,10 @@ export function useJobChoices(context: JobChoicesContext) {
   async function loadLevels() {
     const items = okData(await jobLists.certificates())
     if (items)
-      levelList.value = items.filter((item) => String(item.productId) === context.productId() && sameCategory(item.empJobCategoryId, context.categoryId()))
+      levelList.value = items.filter(
+        (item) =>
+          String(item.productId) === context.productId() && sameCategory(item.empJobCategoryId, context.categoryId()),
+      )
   }
 
   // A popup opener's lists load once per tap: a second tap while they load asks nothing.
@@ -189,7 +198,10 @@ export function useJobChoices(context: JobChoicesContext) {
       userPopup.value = true
     })
 
-  async function loadAgesAndHeights(ages: readonly { id: string | number }[], heights: readonly { id: string | number }[]) {
+  async function loadAgesAndHeights(
+    ages: readonly { id: string | number }[],
+    heights: readonly { id: string | number }[],
+  ) {
     const isNewest = personLoads.begin()
     await loadPersonLabels('ages', ages, isNewest)
     if (isNewest()) await loadPersonLabels('heights', heights, isNewest)
@@ -205,7 +217,8 @@ export function useJobChoices(context: JobChoicesContext) {
       peoplePopup.value = true
     })
 
-  const isChosen = (choice: { id: string | number } | null, item: { id: string | number }) => choice !== null && String(choice.id) === String(item.id)
+  const isChosen = (choice: { id: string | number } | null, item: { id: string | number }) =>
+    choice !== null && String(choice.id) === String(item.id)
 
   /** Toggles an age or a height; 不限 and the other labels exclude each other. */
   function toggleLabel(list: Marked<PersonLabel>[], index: number) {
@@ -218,7 +231,10 @@ export function useJobChoices(context: JobChoicesContext) {
 
   /** A tap on a chip of either popup. */
   async function selectClick(kind: 'sex', value: Sex): Promise<void>
-  async function selectClick(kind: 'age' | 'height' | 'eat' | 'level' | 'job' | 'place' | 'clothing', index: number): Promise<void>
+  async function selectClick(
+    kind: 'age' | 'height' | 'eat' | 'level' | 'job' | 'place' | 'clothing',
+    index: number,
+  ): Promise<void>
   async function selectClick(kind: string, index: number): Promise<void> {
     switch (kind) {
       case 'sex':
@@ -320,7 +336,10 @@ export function useJobChoices(context: JobChoicesContext) {
   async function presetFromJob(job: JobEditLoad) {
     sexActive.value = job.sex === 0 || job.sex === 1 ? job.sex : 2
     needNumbers.value = job.needNumbers
-    scene.value = job.serviceSceneLabelId === null || job.serviceSceneLabelId === '' ? null : { id: job.serviceSceneLabelId, name: job.serviceSceneLabelName }
+    scene.value =
+      job.serviceSceneLabelId === null || job.serviceSceneLabelId === ''
+        ? null
+        : { id: job.serviceSceneLabelId, name: job.serviceSceneLabelName }
     clothing.value = job.empClothingName ? { id: job.empClothingId ?? '', name: job.empClothingName } : null
     keepClothingList = !job.empClothingId
     await loadClothing()
@@ -335,8 +354,12 @@ export function useJobChoices(context: JobChoicesContext) {
     keepStaffing()
 
     // A job sent without an age or height restriction was published with 不限.
-    ageChosen.value = job.ageLabelList.length ? job.ageLabelList.map((item) => ({ id: item.id, labelName: item.name })) : [UNLIMITED]
-    heightChosen.value = job.heightLabelList.length ? job.heightLabelList.map((item) => ({ id: item.id, labelName: item.name })) : [UNLIMITED]
+    ageChosen.value = job.ageLabelList.length
+      ? job.ageLabelList.map((item) => ({ id: item.id, labelName: item.name }))
+      : [UNLIMITED]
+    heightChosen.value = job.heightLabelList.length
+      ? job.heightLabelList.map((item) => ({ id: item.id, labelName: item.name }))
+      : [UNLIMITED]
     await loadAgesAndHeights(ageChosen.value, heightChosen.value)
     const meals = Math.min(Math.max(job.mealCount, 0), 3)
     meal.value = { labelName: MEAL_LABELS[meals], start: job.mealCount }
@@ -354,7 +377,8 @@ export function useJobChoices(context: JobChoicesContext) {
     keepPeople()
   }
 
-  const markedIds = (list: readonly Marked<{ id: string | number }>[]) => list.filter((item) => item.selected && item.id !== '').map((item) => item.id)
+  const markedIds = (list: readonly Marked<{ id: string | number }>[]) =>
+    list.filter((item) => item.selected && item.id !== '').map((item) => item.id)
 
   /** The requirement fields as the price, publish and update requests send them: the choices as they stand. */
   const bodyFields = computed<JobChoiceFields>(() => ({

@@ -29,14 +29,20 @@ const lost: ApiResult<never> = { status: 'lost', error: new Error('网络开了�
 
 /** The list over a stand-in service whose replies the test hands out one by one. */
 function listOf(initial: Partial<JobFilter> = {}, options: Parameters<typeof usePagedList<Job, JobFilter>>[2] = {}) {
-  const requests: { filter: JobFilter; answer: (res: ApiResult<ListPage<Job> | null>) => void; fail: (e: unknown) => void }[] = []
+  const requests: {
+    filter: JobFilter
+    answer: (res: ApiResult<ListPage<Job> | null>) => void
+    fail: (e: unknown) => void
+  }[] = []
   const load = (filter: JobFilter): Promise<ApiResult<ListPage<Job> | null>> => {
     const reply = deferred<ApiResult<ListPage<Job> | null>>()
     requests.push({ filter, answer: reply.resolve, fail: reply.reject })
     return reply.promise
   }
   const scope = effectScope()
-  const list = scope.run(() => usePagedList(load, { key: '', pageNum: 1, pageSize: 10, status: 0, origin: '', ...initial }, options))!
+  const list = scope.run(() =>
+    usePagedList(load, { key: '', pageNum: 1, pageSize: 10, status: 0, origin: '', ...initial }, options),
+  )!
   /** Answers the request `i` (the latest by default) and lets the list apply it. */
   async function answer(res: ApiResult<ListPage<Job> | null>, i = requests.length - 1) {
     requests[i].answer(res)
@@ -106,7 +112,9 @@ describe('usePagedList', () => {
     await l.answer(ok(appPage(jobs(11, 10))))
     void l.list.loadMore()
     await l.answer(ok(appPage(jobs(21, 2))))
-    expect(l.requests.map((r) => r.filter)).toEqual([1, 2, 3].map((pageNum) => ({ key: '保安', pageNum, pageSize: 10, status: 2, origin: '120.3,31.5' })))
+    expect(l.requests.map((r) => r.filter)).toEqual(
+      [1, 2, 3].map((pageNum) => ({ key: '保安', pageNum, pageSize: 10, status: 2, origin: '120.3,31.5' })),
+    )
     expect(l.ids()).toEqual(jobs(1, 22).map((j) => j.id))
     expect(l.list.status.value).toBe('noMore')
   })
@@ -178,40 +186,60 @@ describe('usePagedList', () => {
     expect([l.ids(), l.list.filter.value.pageNum, l.list.status.value]).toEqual([[100, 101, 102], 1, 'noMore'])
   })
 
-  it.each(outcomes)('a page-1 reload of the same query that ends %s keeps the rows, their footer and their page', async (outcome) => {
-    const l = listOf()
-    void l.list.reload()
-    await l.answer(ok(appPage(jobs(1, 10))))
-    void l.list.loadMore()
-    await l.answer(ok(appPage(jobs(11, 10))))
-    void l.list.reload({ pull: true })
-    expect(l.list.refreshing.value).toBe(true)
-    await fail(l, outcome)
-    expect([l.ids().length, l.list.status.value, l.list.loaded.value, l.list.refreshing.value]).toEqual([20, 'more', true, false])
-    void l.list.loadMore()
-    expect(l.requests.at(-1)!.filter.pageNum).toBe(3)
-  })
+  it.each(outcomes)(
+    'a page-1 reload of the same query that ends %s keeps the rows, their footer and their page',
+    async (outcome) => {
+      const l = listOf()
+      void l.list.reload()
+      await l.answer(ok(appPage(jobs(1, 10))))
+      void l.list.loadMore()
+      await l.answer(ok(appPage(jobs(11, 10))))
+      void l.list.reload({ pull: true })
+      expect(l.list.refreshing.value).toBe(true)
+      await fail(l, outcome)
+      expect([l.ids().length, l.list.status.value, l.list.loaded.value, l.list.refreshing.value]).toEqual([
+        20,
+        'more',
+        true,
+        false,
+      ])
+      void l.list.loadMore()
+      expect(l.requests.at(-1)!.filter.pageNum).toBe(3)
+    },
+  )
 
-  it.each(outcomes)('a reload for another query that ends %s shows neither the old rows nor the empty text', async (outcome) => {
-    const l = listOf()
-    void l.list.reload()
-    await l.answer(ok(appPage(jobs(1, 10))))
-    l.list.filter.value.status = 4
-    void l.list.reload({ pull: true })
-    await fail(l, outcome)
-    expect([l.ids(), l.list.status.value, l.list.loaded.value, l.list.empty.value, l.list.refreshing.value]).toEqual([[], 'noMore', false, false, false])
-  })
+  it.each(outcomes)(
+    'a reload for another query that ends %s shows neither the old rows nor the empty text',
+    async (outcome) => {
+      const l = listOf()
+      void l.list.reload()
+      await l.answer(ok(appPage(jobs(1, 10))))
+      l.list.filter.value.status = 4
+      void l.list.reload({ pull: true })
+      await fail(l, outcome)
+      expect([l.ids(), l.list.status.value, l.list.loaded.value, l.list.empty.value, l.list.refreshing.value]).toEqual([
+        [],
+        'noMore',
+        false,
+        false,
+        false,
+      ])
+    },
+  )
 
-  it.each(outcomes)('a cleared list shows neither rows nor empty text, and a reload of the same query that ends %s puts its rows back', async (outcome) => {
-    const l = listOf()
-    void l.list.reload()
-    await l.answer(ok(appPage(jobs(1, 10))))
-    l.list.clear()
-    void l.list.reload()
-    expect([l.ids(), l.list.empty.value]).toEqual([[], false])
-    await fail(l, outcome)
-    expect([l.ids().length, l.list.loaded.value, l.list.status.value]).toEqual([10, true, 'more'])
-  })
+  it.each(outcomes)(
+    'a cleared list shows neither rows nor empty text, and a reload of the same query that ends %s puts its rows back',
+    async (outcome) => {
+      const l = listOf()
+      void l.list.reload()
+      await l.answer(ok(appPage(jobs(1, 10))))
+      l.list.clear()
+      void l.list.reload()
+      expect([l.ids(), l.list.empty.value]).toEqual([[], false])
+      await fail(l, outcome)
+      expect([l.ids().length, l.list.loaded.value, l.list.status.value]).toEqual([10, true, 'more'])
+    },
+  )
 
   it('a cleared list takes the rows of the next "0000" and forgets the cleared ones', async () => {
     const l = listOf()
@@ -233,31 +261,37 @@ describe('usePagedList', () => {
     expect([l.list.loaded.value, l.list.empty.value, l.list.status.value]).toEqual([false, false, 'noMore'])
   })
 
-  it.each(outcomes)('with endOnFailure a next page that ends %s keeps the rows, ends the list and is asked again after a reload', async (outcome) => {
-    const l = listOf({}, { endOnFailure: true })
-    void l.list.reload()
-    await l.answer(ok(appPage(jobs(1, 10))))
-    void l.list.loadMore()
-    await fail(l, outcome)
-    expect([l.ids().length, l.list.status.value, l.list.filter.value.pageNum]).toEqual([10, 'noMore', 1])
-    void l.list.reload()
-    await l.answer(ok(appPage(jobs(1, 10))))
-    void l.list.loadMore()
-    expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
-  })
+  it.each(outcomes)(
+    'with endOnFailure a next page that ends %s keeps the rows, ends the list and is asked again after a reload',
+    async (outcome) => {
+      const l = listOf({}, { endOnFailure: true })
+      void l.list.reload()
+      await l.answer(ok(appPage(jobs(1, 10))))
+      void l.list.loadMore()
+      await fail(l, outcome)
+      expect([l.ids().length, l.list.status.value, l.list.filter.value.pageNum]).toEqual([10, 'noMore', 1])
+      void l.list.reload()
+      await l.answer(ok(appPage(jobs(1, 10))))
+      void l.list.loadMore()
+      expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
+    },
+  )
 
-  it.each(outcomes)('a next page that ends %s keeps the rows and "more", and the next reach asks it again', async (outcome) => {
-    const l = listOf()
-    void l.list.reload()
-    await l.answer(ok(appPage(jobs(1, 10))))
-    void l.list.loadMore()
-    await fail(l, outcome)
-    expect([l.ids().length, l.list.status.value, l.list.filter.value.pageNum]).toEqual([10, 'more', 1])
-    void l.list.loadMore()
-    expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
-    await l.answer(ok(appPage(jobs(11, 5), 2)))
-    expect([l.ids().length, l.list.status.value]).toEqual([15, 'noMore'])
-  })
+  it.each(outcomes)(
+    'a next page that ends %s keeps the rows and "more", and the next reach asks it again',
+    async (outcome) => {
+      const l = listOf()
+      void l.list.reload()
+      await l.answer(ok(appPage(jobs(1, 10))))
+      void l.list.loadMore()
+      await fail(l, outcome)
+      expect([l.ids().length, l.list.status.value, l.list.filter.value.pageNum]).toEqual([10, 'more', 1])
+      void l.list.loadMore()
+      expect(l.requests.at(-1)!.filter.pageNum).toBe(2)
+      await l.answer(ok(appPage(jobs(11, 5), 2)))
+      expect([l.ids().length, l.list.status.value]).toEqual([15, 'noMore'])
+    },
+  )
 
   it('keeps the pull indicator on until the newest reload ends', async () => {
     const l = listOf()

@@ -199,5 +199,20 @@ export function usePagedList<T extends { id: RowId }, F extends PageFilter = Pag
     newDataShow.value = false
   }
 
-  return { filter, rows, status, refreshing, loaded, empty, newDataShow, reload, loadMore, clear, refreshRow, announce, newDataClose, secondsLeft }
+  return {
+    filter,
+    rows,
+    status,
+    refreshing,
+    loaded,
+    empty,
+    newDataShow,
+    reload,
+    loadMore,
+    clear,
+    refreshRow,
+    announce,
+    newDataClose,
+    secondsLeft,
+  }
 }

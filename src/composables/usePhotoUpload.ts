@@ -11,7 +11,10 @@ import { useBusy } from './useBusy'
 export function usePhotoUpload(bizType: BizType = 'AUTHENTICATION') {
   const { busy: uploading, run } = useBusy()
 
-  const upload = (prefix: string | ((file: ChosenFile) => string), accept: (file: ChosenFile) => boolean = () => true) =>
+  const upload = (
+    prefix: string | ((file: ChosenFile) => string),
+    accept: (file: ChosenFile) => boolean = () => true,
+  ) =>
     run(async () => {
       if (!(await picturesAllowed())) return undefined
       const [file] = await chooseFiles({ count: 1, accept: 'image/*' })

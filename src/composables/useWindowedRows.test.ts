@@ -14,8 +14,12 @@ const VIEW_HEIGHT = 800
 const ROW_HEIGHT = 150
 
 const page = (n: number, timeCount: (at: number) => number = () => 0): Row[] =>
-  Array.from({ length: PAGE_SIZE }, (_, i) => ({ id: `r${(n - 1) * PAGE_SIZE + i}`, timeCount: timeCount((n - 1) * PAGE_SIZE + i) }))
-const pages = (count: number, timeCount?: (at: number) => number) => Array.from({ length: count }, (_, n) => page(n + 1, timeCount)).flat()
+  Array.from({ length: PAGE_SIZE }, (_, i) => ({
+    id: `r${(n - 1) * PAGE_SIZE + i}`,
+    timeCount: timeCount((n - 1) * PAGE_SIZE + i),
+  }))
+const pages = (count: number, timeCount?: (at: number) => number) =>
+  Array.from({ length: count }, (_, n) => page(n + 1, timeCount)).flat()
 
 const renders = new Map<string, number>()
 const mounts = new Map<string, number>()
@@ -46,7 +50,9 @@ function mountRows(initial: Row[], onEnd?: (row: Row) => void) {
           h(
             'div',
             { class: 'spacer', style: spacing.value },
-            shown.value.map(({ at, row }) => h('div', { key: row.id, ref: measure.value, 'data-index': at, class: 'row' }, [h(Card, { info: row })])),
+            shown.value.map(({ at, row }) =>
+              h('div', { key: row.id, ref: measure.value, 'data-index': at, class: 'row' }, [h(Card, { info: row })]),
+            ),
           ),
         ])
     },

@@ -61,7 +61,8 @@ export function useWindowedRows<T extends { id: RowId }>({ rows, scroller, count
     return { paddingTop: `${before}px`, paddingBottom: `${after}px` }
   })
 
-  const measureRow = (el: Element | ComponentPublicInstance | null) => virtualizer.value.measureElement(el instanceof Element ? el : null)
+  const measureRow = (el: Element | ComponentPublicInstance | null) =>
+    virtualizer.value.measureElement(el instanceof Element ? el : null)
   /** The ref of each rendered row's element; none while every row renders. */
   const measure = computed(() => (windowed.value ? measureRow : undefined))
 

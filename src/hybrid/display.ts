@@ -8,7 +8,12 @@ export interface DisplayDom {
 }
 
 /** The display web page: a location with a circle around it and a walking route to it from the device. */
-export async function startDisplay(load: () => Promise<AMapNamespace>, dom: DisplayDom, post: (message: unknown) => void, mapInfo: string | null) {
+export async function startDisplay(
+  load: () => Promise<AMapNamespace>,
+  dom: DisplayDom,
+  post: (message: unknown) => void,
+  mapInfo: string | null,
+) {
   const start = readMapInfo(mapInfo)
   dom.line.textContent = start ? start.province + start.city + start.area + start.street + start.name : ''
   dom.navi.hidden = !start?.navi

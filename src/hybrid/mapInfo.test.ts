@@ -39,10 +39,15 @@ describe('readMapInfo', () => {
     })
   })
 
-  it.each([[null], [''], ['not json'], ['[1,2]'], ['{"lng":"","lat":""}'], ['{"lng":"东","lat":31}'], ['{"province":"江苏省"}']])(
-    '%j is no starting location',
-    (text) => {
-      expect(readMapInfo(text)).toBeNull()
-    },
-  )
+  it.each([
+    [null],
+    [''],
+    ['not json'],
+    ['[1,2]'],
+    ['{"lng":"","lat":""}'],
+    ['{"lng":"东","lat":31}'],
+    ['{"province":"江苏省"}'],
+  ])('%j is no starting location', (text) => {
+    expect(readMapInfo(text)).toBeNull()
+  })
 })

@@ -71,7 +71,12 @@ function fakeAMap(script: {
         remember('search', keyword)
         done(script.pois ? 'complete' : 'no_data', { info: 'OK', poiList: script.pois })
       }
-      searchNearBy(keyword: string, around: [number, number], radius: number, done: (status: string, result: PlaceSearchResult) => void) {
+      searchNearBy(
+        keyword: string,
+        around: [number, number],
+        radius: number,
+        done: (status: string, result: PlaceSearchResult) => void,
+      ) {
         remember('searchNearBy', { keyword, around, radius })
         done(script.pois ? 'complete' : 'no_data', { info: 'OK', poiList: script.pois })
       }
@@ -112,7 +117,15 @@ function pickerDom() {
 
 const beijing = (p: [number, number]) => ({
   formattedAddress: '北京市朝阳区望京街道阜通东大街6号',
-  addressComponent: { province: '北京市', city: '', district: '朝阳区', township: '望京街道', street: '阜通东大街', streetNumber: '6号', at: p },
+  addressComponent: {
+    province: '北京市',
+    city: '',
+    district: '朝阳区',
+    township: '望京街道',
+    street: '阜通东大街',
+    streetNumber: '6号',
+    at: p,
+  },
 })
 
 describe('picker web page', () => {
@@ -121,7 +134,9 @@ describe('picker web page', () => {
     const dom = pickerDom()
     const post = vi.fn()
     await startPicker(amap.load, dom, post, null)
-    expect(amap.made.Geolocation).toEqual([{ enableHighAccuracy: true, timeout: 5000, position: 'RB', offset: [0, 0], zoomToAccuracy: true }])
+    expect(amap.made.Geolocation).toEqual([
+      { enableHighAccuracy: true, timeout: 5000, position: 'RB', offset: [0, 0], zoomToAccuracy: true },
+    ])
     expect(dom.line.textContent).toBe('北京市朝阳区望京街道阜通东大街6号')
     dom.confirm.click()
     expect(post).toHaveBeenCalledWith({
@@ -139,7 +154,15 @@ describe('picker web page', () => {
     const amap = fakeAMap({ position: [1, 1] })
     const dom = pickerDom()
     const post = vi.fn()
-    const info = { lng: 120.305, lat: 31.575, province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', detailAddress: '333号<b>' }
+    const info = {
+      lng: 120.305,
+      lat: 31.575,
+      province: '江苏省',
+      city: '无锡市',
+      area: '梁溪区',
+      street: '中山路',
+      detailAddress: '333号<b>',
+    }
     await startPicker(amap.load, dom, post, JSON.stringify(info))
     expect(amap.made.Geolocation).toBeUndefined()
     expect(dom.line.textContent).toBe('江苏省无锡市梁溪区中山路333号<b>')
@@ -148,7 +171,14 @@ describe('picker web page', () => {
     expect(amap.made.Marker).toEqual([expect.objectContaining({ position: [120.305, 31.575] })])
     dom.confirm.click()
     expect(post).toHaveBeenCalledWith({
-      msg: { province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', detailAddress: '333号<b>', center: { lng: 120.305, lat: 31.575 } },
+      msg: {
+        province: '江苏省',
+        city: '无锡市',
+        area: '梁溪区',
+        street: '中山路',
+        detailAddress: '333号<b>',
+        center: { lng: 120.305, lat: 31.575 },
+      },
     })
   })
 
@@ -161,8 +191,20 @@ describe('picker web page', () => {
       formattedAddress: '重庆市巫山县龙门街道',
       addressComponent: { province: '重庆市', city: '', district: '巫山县', at: p },
     })
-    const poi = { id: 'B1', name: '巫山博物馆', location: lngLat(109.88, 31.07), address: '平湖西路', pname: '重庆市', cityname: '重庆市', adname: '巫山县' }
-    const amap = fakeAMap({ position: how === 'device' ? [109.88, 31.07] : null, address: county, pois: { pois: [poi], count: 1 } })
+    const poi = {
+      id: 'B1',
+      name: '巫山博物馆',
+      location: lngLat(109.88, 31.07),
+      address: '平湖西路',
+      pname: '重庆市',
+      cityname: '重庆市',
+      adname: '巫山县',
+    }
+    const amap = fakeAMap({
+      position: how === 'device' ? [109.88, 31.07] : null,
+      address: county,
+      pois: { pois: [poi], count: 1 },
+    })
     const dom = pickerDom()
     const post = vi.fn()
     await startPicker(amap.load, dom, post, null)
@@ -177,7 +219,15 @@ describe('picker web page', () => {
   })
 
   it('a tap searches around it within 200 m and lists the places as text; "返回" posts back', async () => {
-    const poi = { id: 'B1', name: '<img src=x>', location: lngLat(120.3, 31.5), address: '中山路', pname: '江苏省', cityname: '无锡市', adname: '梁溪区' }
+    const poi = {
+      id: 'B1',
+      name: '<img src=x>',
+      location: lngLat(120.3, 31.5),
+      address: '中山路',
+      pname: '江苏省',
+      cityname: '无锡市',
+      adname: '梁溪区',
+    }
     const amap = fakeAMap({ position: null, pois: { pois: [poi], count: 1 } })
     const dom = pickerDom()
     const post = vi.fn()
@@ -217,11 +267,22 @@ describe('display web page', () => {
       amap.load,
       dom,
       post,
-      JSON.stringify({ lng: 120.305, lat: 31.575, province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', name: '五爱广场', navi: true }),
+      JSON.stringify({
+        lng: 120.305,
+        lat: 31.575,
+        province: '江苏省',
+        city: '无锡市',
+        area: '梁溪区',
+        street: '中山路',
+        name: '五爱广场',
+        navi: true,
+      }),
     )
     expect(dom.line.textContent).toBe('江苏省无锡市梁溪区中山路五爱广场')
     expect(amap.made.Circle).toEqual([expect.objectContaining({ center: [120.305, 31.575], radius: 200 })])
-    expect(amap.made.Marker).toEqual([expect.objectContaining({ position: [120.305, 31.575], offset: { x: -8, y: -20 } })])
+    expect(amap.made.Marker).toEqual([
+      expect.objectContaining({ position: [120.305, 31.575], offset: { x: -8, y: -20 } }),
+    ])
     expect(amap.made.route).toEqual([{ from: [120.3, 31.58], to: [120.305, 31.575] }])
     expect(dom.navi.hidden).toBe(false)
     dom.navi.click()

@@ -20,7 +20,10 @@ const pointOf = (p: LngLat): Point => [p.getLng(), p.getLat()]
 function pin(): HTMLElement {
   const el = document.createElement('div')
   el.className = 'pin'
-  el.append(Object.assign(document.createElement('span'), { className: 'pin-head' }), Object.assign(document.createElement('span'), { className: 'pin-stem' }))
+  el.append(
+    Object.assign(document.createElement('span'), { className: 'pin-head' }),
+    Object.assign(document.createElement('span'), { className: 'pin-stem' }),
+  )
   return el
 }
 
@@ -29,10 +32,23 @@ function pin(): HTMLElement {
  * device's position, and "确定" posts it with the address determined last.
  * Texts from outside (the opener's location, the provider's places) are written as text only.
  */
-export function startPicker(load: () => Promise<AMapNamespace>, dom: PickerDom, post: (message: unknown) => void, mapInfo: string | null) {
+export function startPicker(
+  load: () => Promise<AMapNamespace>,
+  dom: PickerDom,
+  post: (message: unknown) => void,
+  mapInfo: string | null,
+) {
   const start = readMapInfo(mapInfo)
   let point: Point | null = start?.point ?? null
-  let address: Address = start ? { province: start.province, city: start.city, area: start.area, street: start.street, detailAddress: start.detailAddress } : {}
+  let address: Address = start
+    ? {
+        province: start.province,
+        city: start.city,
+        area: start.area,
+        street: start.street,
+        detailAddress: start.detailAddress,
+      }
+    : {}
   let center: () => Point | null = () => null
   dom.line.textContent = start ? start.province + start.city + start.area + start.street + start.detailAddress : ''
 
@@ -48,7 +64,14 @@ export function startPicker(load: () => Promise<AMapNamespace>, dom: PickerDom, 
     const map = new AMap.Map(dom.map, { resizeEnable: true, zoom: 15, ...(start ? { center: start.point } : {}) })
     center = () => pointOf(map.getCenter())
     const geocoder = new AMap.Geocoder()
-    const places = new AMap.PlaceSearch({ pageSize: 5, pageIndex: 1, city: '全国', citylimit: true, map, autoFitView: true })
+    const places = new AMap.PlaceSearch({
+      pageSize: 5,
+      pageIndex: 1,
+      city: '全国',
+      citylimit: true,
+      map,
+      autoFitView: true,
+    })
     let marker: AMapMarker | null = null
 
     const setMarker = (p: Point) => {
@@ -76,7 +99,10 @@ export function startPicker(load: () => Promise<AMapNamespace>, dom: PickerDom, 
         ...pois.map((poi) => {
           const item = document.createElement('li')
           item.className = 'result'
-          const name = Object.assign(document.createElement('div'), { className: 'result-name', textContent: textOf(poi.name) })
+          const name = Object.assign(document.createElement('div'), {
+            className: 'result-name',
+            textContent: textOf(poi.name),
+          })
           const line = Object.assign(document.createElement('div'), {
             className: 'result-line',
             textContent: textOf(poi.pname) + textOf(poi.cityname) + textOf(poi.adname) + textOf(poi.address),
@@ -90,7 +116,13 @@ export function startPicker(load: () => Promise<AMapNamespace>, dom: PickerDom, 
 
     if (start) map.on('complete', () => setMarker(start.point))
     else {
-      const here = new AMap.Geolocation({ enableHighAccuracy: true, timeout: 5000, position: 'RB', offset: [0, 0], zoomToAccuracy: true })
+      const here = new AMap.Geolocation({
+        enableHighAccuracy: true,
+        timeout: 5000,
+        position: 'RB',
+        offset: [0, 0],
+        zoomToAccuracy: true,
+      })
       map.addControl(here)
       here.getCurrentPosition((status, result) => {
         if (status === 'complete') {

@@ -42,7 +42,9 @@ export function startApp(
   app.mount('#app')
   attachBrowser(rt)
   fire(showHandlers)
-  document.addEventListener('visibilitychange', () => fire(document.visibilityState === 'visible' ? showHandlers : hideHandlers))
+  document.addEventListener('visibilitychange', () =>
+    fire(document.visibilityState === 'visible' ? showHandlers : hideHandlers),
+  )
   void rt.start()
   return { app, runtime: rt }
 }

@@ -42,7 +42,10 @@ function watch<T>(pending: Promise<T>) {
 describe('a reply whose body stalls', () => {
   it.each([
     ['a request', () => request({ url: 'http://127.0.0.1:1/x', method: 'POST', data: {} })],
-    ['an upload', () => uploadFile({ url: 'http://127.0.0.1:1/up', filePath: tempPathOf(new Blob(['a']), 'a.txt'), name: 'file' })],
+    [
+      'an upload',
+      () => uploadFile({ url: 'http://127.0.0.1:1/up', filePath: tempPathOf(new Blob(['a']), 'a.txt'), name: 'file' }),
+    ],
     ['a download', () => downloadFile({ url: 'http://127.0.0.1:1/app.apk' })],
   ])('ends %s at the time-out with the time-out failure', async (_, start: () => Promise<unknown>) => {
     const seen = watch(start())

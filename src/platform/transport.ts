@@ -14,7 +14,9 @@ export interface TransportError {
 
 /** Whether a rejection is an exchange that failed (no network, a time-out) rather than an answer. */
 export const isTransportFailure = (error: unknown): error is TransportError =>
-  typeof error === 'object' && error !== null && String((error as Partial<TransportError>).errMsg).startsWith('request:fail')
+  typeof error === 'object' &&
+  error !== null &&
+  String((error as Partial<TransportError>).errMsg).startsWith('request:fail')
 
 export interface RequestOptions {
   url: string
@@ -46,7 +48,12 @@ function queryOf(data: unknown): string {
  * Sends and reads the reply with `read`; the time-out covers the whole exchange, so a body that
  * stalls after its headers rejects like a reply that never came.
  */
-async function exchange<T>(url: string, init: RequestInit, timeout: number, read: (res: Response) => Promise<T>): Promise<[Response, T]> {
+async function exchange<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (res: Response) => Promise<T>,
+): Promise<[Response, T]> {
   const ctl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
@@ -55,11 +62,15 @@ async function exchange<T>(url: string, init: RequestInit, timeout: number, read
       reject(new Error('timeout'))
     }, timeout)
   })
-  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(async (res) => [res, await read(res)] as [Response, T])
+  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(
+    async (res) => [res, await read(res)] as [Response, T],
+  )
   try {
     return await Promise.race([exchanged, timedOut])
   } catch (e) {
-    throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}` } satisfies TransportError
+    throw {
+      errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`,
+    } satisfies TransportError
   } finally {
     clearTimeout(timer)
   }
@@ -107,11 +118,19 @@ export async function uploadFile(opts: UploadOptions): Promise<TransportReply<st
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   form.append(opts.name, file, nameOfPath(opts.filePath))
-  const [res, data] = await exchange(opts.url, { method: 'POST', headers: opts.header, body: form }, opts.timeout ?? NETWORK_TIMEOUT, (r) => r.text())
+  const [res, data] = await exchange(
+    opts.url,
+    { method: 'POST', headers: opts.header, body: form },
+    opts.timeout ?? NETWORK_TIMEOUT,
+    (r) => r.text(),
+  )
   return { statusCode: res.status, data, header: headersOf(res) }
 }
 
-export async function downloadFile(opts: { url: string; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
+export async function downloadFile(opts: {
+  url: string
+  timeout?: number
+}): Promise<{ statusCode: number; tempFilePath: string }> {
   const [res, blob] = await exchange(opts.url, {}, opts.timeout ?? NETWORK_TIMEOUT, (r) => r.blob())
   return { statusCode: res.status, tempFilePath: tempPathOf(blob, nameOfPath(opts.url)) }
 }

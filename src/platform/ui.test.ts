@@ -4,7 +4,8 @@ import { hideLoading, hideToast, modal, showLoading, toast } from './ui'
 
 vi.unmock('@/platform/ui')
 
-const visibleToast = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')?.textContent ?? ''
+const visibleToast = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')?.textContent ?? ''
 const shownToast = async () => {
   await new Promise((r) => setTimeout(r, 50))
   return visibleToast()
@@ -31,7 +32,11 @@ describe('loading indicator', () => {
 
 describe('modal', () => {
   it.each([
-    [{ title: '提示', content: '操作权限已被拒绝，请前往设置开启相册或存储权限' }, '操作权限已被拒绝，请前往设置开启相册或存储权限', false],
+    [
+      { title: '提示', content: '操作权限已被拒绝，请前往设置开启相册或存储权限' },
+      '操作权限已被拒绝，请前往设置开启相册或存储权限',
+      false,
+    ],
     [{ title: '填写原因', editable: true, placeholderText: '请输入' }, '填写原因', true],
   ])('shows %o', async (opts, shown, field) => {
     const { wrapper } = await startTestRuntime([route('/pages/home')])

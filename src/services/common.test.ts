@@ -9,17 +9,26 @@ import { route, startTestRuntime } from '@/test/runtime'
 import { API } from '@/services/config'
 import { checkMessageCount, checkUserStatus, commGoOverTimePay, commGoPay } from '@/services/common'
 
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), openUrl: vi.fn(() => true) }))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  openUrl: vi.fn(() => true),
+}))
 
 // What each request carried: its path, then its data and options where it had them.
 const asked = (calls: SentCall[]) => calls.map(({ path, data, options }) => [path, data, options])
-const menu = (...readNums: unknown[]) => ok(null, { userMessageMenuList: readNums.map((readNum, i) => ({ bizCode: i + 2, readNum })) })
+const menu = (...readNums: unknown[]) =>
+  ok(null, { userMessageMenuList: readNums.map((readNum, i) => ({ bizCode: i + 2, readNum })) })
 
 beforeEach(async () => {
   vi.mocked(openUrl).mockClear()
   imStandIn.reset()
   payStandIn.reset()
-  await startTestRuntime([route('/root/index/index'), route('/pages/login/login'), route('/pages/valid/user'), route('/pages/myInfo/cardList')])
+  await startTestRuntime([
+    route('/root/index/index'),
+    route('/pages/login/login'),
+    route('/pages/valid/user'),
+    route('/pages/myInfo/cardList'),
+  ])
 })
 
 describe('checkMessageCount', () => {
@@ -116,7 +125,9 @@ describe('commGoPay and commGoOverTimePay', () => {
     expect(await fn({ ...order, payType: 'WX_MINI', mainOrderId: 9 }, callback)).toBe(true)
     expect(service.sent('POST')).toEqual([])
     expect(callback).toHaveBeenCalledOnce()
-    expect(payStandIn.state.launches).toEqual([{ id: expect.any(String), path, type: 0, extraData: { orderId: 'ZL202601010001' } }])
+    expect(payStandIn.state.launches).toEqual([
+      { id: expect.any(String), path, type: 0, extraData: { orderId: 'ZL202601010001' } },
+    ])
   })
 
   it('WX_MINI still calls back when WeChat is missing', async () => {
@@ -176,16 +187,31 @@ describe('checkUserStatus', () => {
   it.each([
     ['no stored user', null, false, '请先进行登录', 'pages/login/login'],
     ['an empty stored record', {}, false, '请先进行登录', 'pages/login/login'],
-    ['no real-name verification (checked before the bank)', { hasPersonAuth: 0, hasBindBank: 0 }, false, '请先进行实名认证', 'pages/valid/user'],
-    ['no bank card when the bank is not skipped', { hasPersonAuth: 1, hasBindBank: 0 }, false, '请先填写银行卡信息', 'pages/myInfo/cardList'],
-  ] as const)('%s: false at once with its modal, whose confirm opens the page', async (_case, fields, skipBank, title, page) => {
-    if (fields && Object.keys(fields).length) record(fields)
-    else if (fields) storage.set('WX_userInfo', fields)
-    expect(checkUserStatus(skipBank, 'grab')).toBe(false)
-    expect(overlays.modals.map((m) => [m.title, m.content])).toEqual([[title, '']])
-    await confirmModal()
-    expect(stack().at(-1)).toBe(page)
-  })
+    [
+      'no real-name verification (checked before the bank)',
+      { hasPersonAuth: 0, hasBindBank: 0 },
+      false,
+      '请先进行实名认证',
+      'pages/valid/user',
+    ],
+    [
+      'no bank card when the bank is not skipped',
+      { hasPersonAuth: 1, hasBindBank: 0 },
+      false,
+      '请先填写银行卡信息',
+      'pages/myInfo/cardList',
+    ],
+  ] as const)(
+    '%s: false at once with its modal, whose confirm opens the page',
+    async (_case, fields, skipBank, title, page) => {
+      if (fields && Object.keys(fields).length) record(fields)
+      else if (fields) storage.set('WX_userInfo', fields)
+      expect(checkUserStatus(skipBank, 'grab')).toBe(false)
+      expect(overlays.modals.map((m) => [m.title, m.content])).toEqual([[title, '']])
+      await confirmModal()
+      expect(stack().at(-1)).toBe(page)
+    },
+  )
 
   it('sends the source on to the real-name page', async () => {
     record({ hasPersonAuth: '0' })

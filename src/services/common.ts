@@ -84,7 +84,10 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
     // Both at once: the order counts then share the request the me tab's own count sends at the same moment.
     // The badge checks of one moment (a tab's show and its tap) share their notices request; the message
     // tab's own loads do not, so its newest reply always wins.
-    const [home, counts] = await Promise.all([shared(`badge-notices:${r}`, () => messageCentre.menu(r, { autoErr: false })), orderCounts(r)])
+    const [home, counts] = await Promise.all([
+      shared(`badge-notices:${r}`, () => messageCentre.menu(r, { autoErr: false })),
+      orderCounts(r),
+    ])
     if (home.status === 'lost') throw home.error
     for (const row of okList(home)) unread += count(row?.readNum)
     unread += await imUnread()
@@ -102,11 +105,21 @@ export async function checkMessageCount(callback?: () => void): Promise<void> {
   }
 }
 
-async function goPay(req: PaymentRequest, miniProgramPath: string, endpoint: 'bn_order_pay' | 'bn_over_order_pay', callback?: () => void): Promise<boolean> {
+async function goPay(
+  req: PaymentRequest,
+  miniProgramPath: string,
+  endpoint: 'bn_order_pay' | 'bn_over_order_pay',
+  callback?: () => void,
+): Promise<boolean> {
   if (req.payType === 'WX_MINI') {
     // The mini-program takes the payment itself; a missing WeChat fails inside the platform.
     pay
-      .launchMiniProgram({ id: config.mpid, path: miniProgramPath, type: config.payType, extraData: { orderId: req.orderId } })
+      .launchMiniProgram({
+        id: config.mpid,
+        path: miniProgramPath,
+        type: config.payType,
+        extraData: { orderId: req.orderId },
+      })
       .catch((e: Error) => log.warn('payment mini-program not launched:', e.message))
     callback?.()
     return true
@@ -135,7 +148,12 @@ export function commGoPay(req: PaymentRequest, callback?: () => void): Promise<b
 
 /** As `commGoPay`, for an overtime order. */
 export function commGoOverTimePay(req: PaymentRequest, callback?: () => void): Promise<boolean> {
-  return goPay(req, `tab/pay/extendIndex?info=${q(req.orderId)}&payId=${q(req.payId)}&mainOrderId=${q(req.mainOrderId)}`, 'bn_over_order_pay', callback)
+  return goPay(
+    req,
+    `tab/pay/extendIndex?info=${q(req.orderId)}&payId=${q(req.payId)}&mainOrderId=${q(req.mainOrderId)}`,
+    'bn_over_order_pay',
+    callback,
+  )
 }
 
 function gate(title: string, page: RouteTarget): false {

@@ -111,7 +111,12 @@ describe('deployment settings', () => {
     })
     expect(deployed.amapSettings).toEqual({
       web: { host: 'https://restapi.maps.test', key: 'web-key' },
-      jsApi: { key: 'js-key', host: 'https://webapi.amap.com', securityJsCode: 'code', serviceHost: 'https://proxy.zelvo.cn/_AMapService' },
+      jsApi: {
+        key: 'js-key',
+        host: 'https://webapi.amap.com',
+        securityJsCode: 'code',
+        serviceHost: 'https://proxy.zelvo.cn/_AMapService',
+      },
     })
     expect([deployed.forcedOs, deployed.appStoreUrl, deployed.faceLog, deployed.updateOverLoopbackHttp]).toEqual([
       'ios',

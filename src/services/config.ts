@@ -90,6 +90,7 @@ export const privacyPolicyUrl = `${config.baseUrl}/privacypolicy.html`
 export const insuranceUrl = `${config.baseUrl}/insurance.html`
 /** The insurer's self-claim page for the app's channel. */
 export const insurerClaimUrl = `${noTrailingSlash(env.VITE_INSURER_URL || appOrigin())}/onlineClaimH5/#/selfClaim?channelCode=${encodeURIComponent(env.VITE_INSURER_CHANNEL_CODE ?? '')}`
-export const pdfViewerUrl = (fileUrl: string) => `${config.baseUrl}/pdf/web/viewer.html?file=${encodeURIComponent(fileUrl)}`
+export const pdfViewerUrl = (fileUrl: string) =>
+  `${config.baseUrl}/pdf/web/viewer.html?file=${encodeURIComponent(fileUrl)}`
 
 export { API } from '@/api/client/endpoints'

@@ -6,7 +6,11 @@ import { userInfo } from '@/services/login'
 
 /** Dials a member of a legacy order through the privacy number the service hands out; nothing without one. */
 export async function dialMember(member: { userId: string; mobile?: string }) {
-  const result = await secretMobile({ userId: member.userId, loginmobile: String(userInfo().mobile ?? ''), mobile: member.mobile ?? '' })
+  const result = await secretMobile({
+    userId: member.userId,
+    loginmobile: String(userInfo().mobile ?? ''),
+    mobile: member.mobile ?? '',
+  })
   if (result.status === 'ok' && result.data) dial(String(result.data))
 }
 
@@ -19,5 +23,7 @@ export async function chatWithMember(userId: string) {
     toast('未查询到用户')
     return
   }
-  void navigateTo(`/uni_modules/second-chat/pages/chat?user_id=${encodeURIComponent(chatId)}&info=${encodeURIComponent(JSON.stringify(result.data))}`)
+  void navigateTo(
+    `/uni_modules/second-chat/pages/chat?user_id=${encodeURIComponent(chatId)}&info=${encodeURIComponent(JSON.stringify(result.data))}`,
+  )
 }

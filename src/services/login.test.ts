@@ -28,10 +28,25 @@ import {
   userInfo,
 } from '@/services/login'
 
-const signInUser = { userId: '7', token: 'tk-1', mobile: '13800000000', hasPersonAuth: 0 as const, extra: 'sign-in only' }
+const signInUser = {
+  userId: '7',
+  token: 'tk-1',
+  mobile: '13800000000',
+  hasPersonAuth: 0 as const,
+  extra: 'sign-in only',
+}
 const userInfoData: UserRecord = { userId: '7', mobile: '13900000000', hasPersonAuth: 1, realName: '张伟' }
-const refreshed = (data: UserRecord): ApiResult<UserRecord> => ({ status: 'ok', data, reply: { code: '0000', message: '', data } })
-const refused = (code: string, data: UserRecord): ApiResult<UserRecord> => ({ status: 'failed', code, message: '', reply: { code, message: '', data } })
+const refreshed = (data: UserRecord): ApiResult<UserRecord> => ({
+  status: 'ok',
+  data,
+  reply: { code: '0000', message: '', data },
+})
+const refused = (code: string, data: UserRecord): ApiResult<UserRecord> => ({
+  status: 'failed',
+  code,
+  message: '',
+  reply: { code, message: '', data },
+})
 
 afterEach(() => setOsForTest(null))
 
@@ -81,7 +96,13 @@ describe('record composition by writer', () => {
   it('sign-in overlays the reply userInfo with the user_info data and keeps the token out of the record', () => {
     saveToken(signInUser.token)
     storeSignIn(signInUser, userInfoData)
-    expect(userInfo()).toEqual({ userId: '7', mobile: '13900000000', hasPersonAuth: 1, realName: '张伟', extra: 'sign-in only' })
+    expect(userInfo()).toEqual({
+      userId: '7',
+      mobile: '13900000000',
+      hasPersonAuth: 1,
+      realName: '张伟',
+      extra: 'sign-in only',
+    })
     expect(token()).toBe('tk-1')
   })
 

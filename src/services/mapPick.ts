@@ -2,7 +2,8 @@ import { storage } from '@/platform/storage'
 import type { MapPick } from '@/types/address'
 
 type Fields = Record<string, unknown>
-export const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value)
+export const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
 const isCoordinate = (value: unknown) => typeof value === 'number' && Number.isFinite(value)
 
 /** A place as the map page hands it back: at least a centre with finite coordinates. */

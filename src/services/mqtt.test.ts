@@ -2,7 +2,15 @@ import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { brokerTopics, control, serviceForFile } from '@/test/devService'
 import { signOut } from './login'
-import { mqttConnect, mqttConnected, mqttDisconnect, mqttGetMessage, mqttSubscribe, mqttUnSubscribe, userTopics } from './mqtt'
+import {
+  mqttConnect,
+  mqttConnected,
+  mqttDisconnect,
+  mqttGetMessage,
+  mqttSubscribe,
+  mqttUnSubscribe,
+  userTopics,
+} from './mqtt'
 
 vi.mock('./config', async (real) => (await import('@/test/devService')).onDevService(await real()))
 
@@ -51,24 +59,27 @@ describe('subscriptions on connect, as the broker holds them', () => {
   it.each([
     ['a broker restart (session lost)', '/__dev/broker/restart'],
     ['a dropped socket (session kept)', '/__dev/broker/drop'],
-  ])('restores a later sign-in, a later detail topic and one only remembered in mqtt_details after %s', async (_case, path) => {
-    connect()
-    await expectTopics(STANDING)
-    // A sign-in after connecting subscribes the user's topics itself.
-    signIn('10001')
-    for (const topic of userTopics('10001')) mqttSubscribe(topic)
-    // A detail page shown, then hidden behind another: its topic is gone but still remembered.
-    mqttSubscribe('api_worker_order_details_5')
-    storage.set('mqtt_details', 'api_worker_job_details_9')
-    mqttSubscribe('api_worker_job_details_9')
-    mqttUnSubscribe('api_worker_job_details_9')
-    const expected = [...STANDING, ...userTopics('10001'), 'api_worker_order_details_5']
-    await expectTopics(expected)
+  ])(
+    'restores a later sign-in, a later detail topic and one only remembered in mqtt_details after %s',
+    async (_case, path) => {
+      connect()
+      await expectTopics(STANDING)
+      // A sign-in after connecting subscribes the user's topics itself.
+      signIn('10001')
+      for (const topic of userTopics('10001')) mqttSubscribe(topic)
+      // A detail page shown, then hidden behind another: its topic is gone but still remembered.
+      mqttSubscribe('api_worker_order_details_5')
+      storage.set('mqtt_details', 'api_worker_job_details_9')
+      mqttSubscribe('api_worker_job_details_9')
+      mqttUnSubscribe('api_worker_job_details_9')
+      const expected = [...STANDING, ...userTopics('10001'), 'api_worker_order_details_5']
+      await expectTopics(expected)
 
-    await control('POST', path)
-    await expectTopics([...expected, 'api_worker_job_details_9'])
-    expect(mqttConnected()).toBe(true)
-  })
+      await control('POST', path)
+      await expectTopics([...expected, 'api_worker_job_details_9'])
+      expect(mqttConnected()).toBe(true)
+    },
+  )
 
   it('keeps a subscription asked for while the client library is still loading', async () => {
     connect()
@@ -99,12 +110,14 @@ describe('messages re-raised as app-wide events', () => {
 
   beforeEach(async () => {
     seen = []
-    for (const name of ['HomePage1', 'Home', 'SS', 'My', 'JL', 'XX'] as const) events.on(name, (e: { msg: unknown }) => seen.push({ name, msg: e.msg }))
+    for (const name of ['HomePage1', 'Home', 'SS', 'My', 'JL', 'XX'] as const)
+      events.on(name, (e: { msg: unknown }) => seen.push({ name, msg: e.msg }))
     connect()
     await expectTopics(STANDING)
   })
 
-  const nextXX = async (count = 1) => vi.waitFor(() => expect(seen.filter((s) => s.name === 'XX')).toHaveLength(count), { timeout: 5000 })
+  const nextXX = async (count = 1) =>
+    vi.waitFor(() => expect(seen.filter((s) => s.name === 'XX')).toHaveLength(count), { timeout: 5000 })
   const names = () => seen.map((s) => s.name)
 
   it.each([

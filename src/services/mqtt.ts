@@ -60,7 +60,10 @@ function subscribeOnConnect() {
  * client library loads on first use, outside the first screen's code, and not before `loadAfter`
  * settles; topics subscribed meanwhile are sent once it is connected.
  */
-export function mqttConnect(options: MqttConnectOptions = {}, loadAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
+export function mqttConnect(
+  options: MqttConnectOptions = {},
+  loadAfter: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   if (opening) return opening
   const attempt: Promise<void> = loadAfter
     .then(() => import('mqtt'))
@@ -104,7 +107,8 @@ function raise(name: PushEventName, msg: PushMessage) {
 
 function ringBell(topic: string, msg: PushMessage) {
   const r = role()
-  const forMe = (topic.includes('api_push_bell_one_worker') && r === 1) || (topic.includes('api_push_bell_one_boss') && r === 2)
+  const forMe =
+    (topic.includes('api_push_bell_one_worker') && r === 1) || (topic.includes('api_push_bell_one_boss') && r === 2)
   if (!forMe) return
   if (typeof msg.data === 'string' && /^https?:\/\//i.test(msg.data)) playAudio(msg.data)
   else log.warn('bell message without an audio address')

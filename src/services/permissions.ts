@@ -8,12 +8,21 @@ const SITE_SETTINGS = '请点击浏览器地址栏左侧的网站设置图标，
  * where they cannot be opened (a browser), says how to allow it there (`howTo`).
  */
 export async function showModal(text = '', howTo = `${SITE_SETTINGS}将该权限改为“允许”后重试。`): Promise<void> {
-  const res = await modal({ title: '提示', content: text || '操作权限已被拒绝，请前往设置开启定位权限', confirmText: '立即设置' })
-  if (res.confirm && !openAppSettings()) await modal({ title: '提示', content: howTo, confirmText: '我知道了', showCancel: false })
+  const res = await modal({
+    title: '提示',
+    content: text || '操作权限已被拒绝，请前往设置开启定位权限',
+    confirmText: '立即设置',
+  })
+  if (res.confirm && !openAppSettings())
+    await modal({ title: '提示', content: howTo, confirmText: '我知道了', showCancel: false })
 }
 
 const PICTURE_PERMISSIONS = [
-  ['WRITE_EXTERNAL_STORAGE', '操作权限已被拒绝，请前往设置开启相册或存储权限', `${SITE_SETTINGS}允许本站访问相册或文件后重新上传。`],
+  [
+    'WRITE_EXTERNAL_STORAGE',
+    '操作权限已被拒绝，请前往设置开启相册或存储权限',
+    `${SITE_SETTINGS}允许本站访问相册或文件后重新上传。`,
+  ],
   ['CAMERA', '操作权限已被拒绝，请前往设置开启相机或摄像头权限', `${SITE_SETTINGS}将“相机”改为“允许”后重新上传。`],
 ] as const
 

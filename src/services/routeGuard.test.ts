@@ -18,7 +18,8 @@ async function start() {
   return rt
 }
 
-const stack = () => getCurrentPages().map((p) => `${p.route}${Object.keys(p.options).length ? `?${new URLSearchParams(p.options)}` : ''}`)
+const stack = () =>
+  getCurrentPages().map((p) => `${p.route}${Object.keys(p.options).length ? `?${new URLSearchParams(p.options)}` : ''}`)
 
 /** The stack with each query as the page received it, undecoded. */
 const rawStack = () =>
@@ -67,10 +68,26 @@ describe('routes from outside', () => {
   })
 
   it.each([
-    ['raw text', '/pages/jobForEmp/orderDetail?from=聊天&tag=<b>', 'pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9&tag=%3Cb%3E'],
-    ['encoded text as it was', '/pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9', 'pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9'],
-    ['members that smuggle a second one', '/pages/jobForEmp/orderDetail?id=1%26orderId%3D9', 'pages/jobForEmp/orderDetail?id=1%26orderId%3D9'],
-    ['empty members and a fragment dropped', '/pages/jobForEmp/orderDetail?&id=1&#top', 'pages/jobForEmp/orderDetail?id=1'],
+    [
+      'raw text',
+      '/pages/jobForEmp/orderDetail?from=聊天&tag=<b>',
+      'pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9&tag=%3Cb%3E',
+    ],
+    [
+      'encoded text as it was',
+      '/pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9',
+      'pages/jobForEmp/orderDetail?from=%E8%81%8A%E5%A4%A9',
+    ],
+    [
+      'members that smuggle a second one',
+      '/pages/jobForEmp/orderDetail?id=1%26orderId%3D9',
+      'pages/jobForEmp/orderDetail?id=1%26orderId%3D9',
+    ],
+    [
+      'empty members and a fragment dropped',
+      '/pages/jobForEmp/orderDetail?&id=1&#top',
+      'pages/jobForEmp/orderDetail?id=1',
+    ],
   ])('encodes the query anew: %s', async (_case, target, opened) => {
     await start()
     expect((await openOutsideRoute(target)).ok).toBe(true)
@@ -94,7 +111,11 @@ describe('routes from outside', () => {
 
   it('reports a listed page that is not built yet as a failed navigation', async () => {
     await start()
-    expect(appTarget('/pages/unbuilt/page?id=1')).toEqual({ path: '/pages/unbuilt/page', url: '/pages/unbuilt/page?id=1', tab: false })
+    expect(appTarget('/pages/unbuilt/page?id=1')).toEqual({
+      path: '/pages/unbuilt/page',
+      url: '/pages/unbuilt/page?id=1',
+      tab: false,
+    })
     expect((await openOutsideRoute('/pages/unbuilt/page?id=1')).ok).toBe(false)
   })
 })

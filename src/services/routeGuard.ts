@@ -1,5 +1,14 @@
 import { log } from '@/platform/log'
-import { navigateTo, redirectTo, runtime, switchTab, type NavResult, type RoutePath, type RouteTarget, type TabPath } from '@/platform/runtime'
+import {
+  navigateTo,
+  redirectTo,
+  runtime,
+  switchTab,
+  type NavResult,
+  type RoutePath,
+  type RouteTarget,
+  type TabPath,
+} from '@/platform/runtime'
 
 /** A target that names a page of the app: "/" + a route of the table, then an optional query. */
 export type AppTarget = {
@@ -14,7 +23,17 @@ const UNSAFE = /\/\/|\.\.|\\|[\s\p{Cc}]/u
 // Pages that take money: only the app's own code opens them, never a route from outside.
 const PAYMENT_PAGES = new Set<string>(['/pages/pay/index', '/pages/pay/extendIndex'] satisfies RoutePath[])
 // Query members that carry an amount or ask a page to start a payment (an order detail's `pay`).
-const PAYMENT_QUERY = new Set(['pay', 'payId', 'payFlag', 'payType', 'amount', 'totalAmount', 'markUpAmount', 'price', 'money'])
+const PAYMENT_QUERY = new Set([
+  'pay',
+  'payId',
+  'payFlag',
+  'payType',
+  'amount',
+  'totalAmount',
+  'markUpAmount',
+  'price',
+  'money',
+])
 
 /** The query taken apart and encoded again, member by member; null when it cannot be read or asks for a payment. */
 function reencodedQuery(query: string): string | null {

@@ -6,7 +6,15 @@ import { appleSignIn, providerSignIn, requestCode, signInConfig, type SignInResu
 import { fetchUserInfo } from '@/api/user'
 import type { SignInUser, UserRecord } from '@/types/user'
 import { config } from '@/services/config'
-import { defaultRole, invitationCode, saveToken, storeSignIn, storeUserInfo, takeAfterLogin, userId } from '@/services/login'
+import {
+  defaultRole,
+  invitationCode,
+  saveToken,
+  storeSignIn,
+  storeUserInfo,
+  takeAfterLogin,
+  userId,
+} from '@/services/login'
 import { mqttSubscribe, userTopics } from '@/services/mqtt'
 import { openOutsideRoute } from '@/services/routeGuard'
 import { isMobile } from '@/utils/text'
@@ -42,7 +50,8 @@ export function checkMobile(mobile: string, emptyText: string, wrongText: string
   return false
 }
 
-export const invitation = (opts: SignInOptions): { invitationCode?: string } => (opts.withInvitation ? { invitationCode: invitationCode() } : {})
+export const invitation = (opts: SignInOptions): { invitationCode?: string } =>
+  opts.withInvitation ? { invitationCode: invitationCode() } : {}
 
 /** Posts the code request; answers whether the service sent a code. */
 export async function postCode(mobile: string): Promise<boolean> {
@@ -53,7 +62,10 @@ export async function postCode(mobile: string): Promise<boolean> {
  * The code request of phone binding, registration and password reset: nothing while a request
  * or a countdown runs, then the number check, and the countdown only once a code was sent.
  */
-export function sendCode(sms: Pick<ReturnType<typeof useSmsCountdown>, 'locked' | 'sendThenCount'>, mobile: string): Promise<boolean> {
+export function sendCode(
+  sms: Pick<ReturnType<typeof useSmsCountdown>, 'locked' | 'sendThenCount'>,
+  mobile: string,
+): Promise<boolean> {
   if (sms.locked.value || !checkMobile(mobile, '请输入用户手机号码', '手机号码格式错误')) return Promise.resolve(false)
   return sms.sendThenCount(() => postCode(mobile))
 }
@@ -144,7 +156,11 @@ export type OtherLoginKind = 'qq' | 'wx'
 const APP_IDS: Record<OtherLoginKind, string> = { qq: config.qqid, wx: config.appid }
 
 /** The WeChat and QQ sign-in request; `fields` are the provider's own (code, and QQ's open id and profile). */
-export async function other_login(kind: OtherLoginKind, fields: Record<string, string>, opts: SignInOptions): Promise<boolean> {
+export async function other_login(
+  kind: OtherLoginKind,
+  fields: Record<string, string>,
+  opts: SignInOptions,
+): Promise<boolean> {
   const appId = APP_IDS[kind]
   return providerReply(await providerSignIn({ appId, ...fields, ...invitation(opts) }), opts, appId)
 }

@@ -10,4 +10,5 @@ export async function confirm(title: string, colour?: string): Promise<ModalResu
   return res
 }
 
-export const message = (content: string): Promise<ModalResult> => modal({ title: '提示', content, showCancel: false, confirmColor: config.modalColor })
+export const message = (content: string): Promise<ModalResult> =>
+  modal({ title: '提示', content, showCancel: false, confirmColor: config.modalColor })

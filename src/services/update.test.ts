@@ -5,10 +5,20 @@ import { answerModal, overlays, toast } from '@/platform/ui'
 import { useAppUpdate } from '@/platform/update'
 import { createAppUpdateStandIn, type AppUpdateStandIn } from '@/platform/update/standIn'
 import { config } from '@/services/config'
-import { isVersionHostPackage, miniProgramUpdate, checkForUpdate, updateByVersionName, updatePackage, type VersionFile } from '@/services/update'
+import {
+  isVersionHostPackage,
+  miniProgramUpdate,
+  checkForUpdate,
+  updateByVersionName,
+  updatePackage,
+  type VersionFile,
+} from '@/services/update'
 
 vi.unmock('@/api/client/http')
-vi.mock('@/platform/transport', async (actual) => ({ ...(await actual<typeof import('@/platform/transport')>()), request: vi.fn() }))
+vi.mock('@/platform/transport', async (actual) => ({
+  ...(await actual<typeof import('@/platform/transport')>()),
+  request: vi.fn(),
+}))
 const settings = vi.hoisted(() => ({ versionUrl: '', loopbackHttp: true }))
 vi.mock('@/services/config', async (actual) => {
   const real = await actual<typeof import('@/services/config')>()
@@ -29,7 +39,14 @@ vi.mock('@/services/config', async (actual) => {
 
 const requestMock = vi.mocked(request)
 const pkg = `${config.versionUrl}/app/zelvo-101.apk`
-const file = (f: Partial<VersionFile> = {}): VersionFile => ({ versionCode: 101, url: pkg, isOpen: true, forceUpdate: 0, content: '修复了若干问题', ...f })
+const file = (f: Partial<VersionFile> = {}): VersionFile => ({
+  versionCode: 101,
+  url: pkg,
+  isOpen: true,
+  forceUpdate: 0,
+  content: '修复了若干问题',
+  ...f,
+})
 const answer = (data: unknown, statusCode = 200) => requestMock.mockResolvedValue({ statusCode, header: {}, data })
 
 let app: AppUpdateStandIn
@@ -148,9 +165,19 @@ describe('updatePackage', () => {
 
   it.each([
     ['https on the version host', 'https://app.zelvo.cn', 'https://app.zelvo.cn/a.apk', true],
-    ['https on the version host of a plain http version file', 'http://app.zelvo.cn', 'https://app.zelvo.cn/a.apk', true],
+    [
+      'https on the version host of a plain http version file',
+      'http://app.zelvo.cn',
+      'https://app.zelvo.cn/a.apk',
+      true,
+    ],
     ['plain http on the version host itself', 'http://app.zelvo.cn', 'http://app.zelvo.cn/a.apk', false],
-    ['plain http on a loopback version host in development', 'http://127.0.0.1:8083', 'http://127.0.0.1:8083/a.apk', true],
+    [
+      'plain http on a loopback version host in development',
+      'http://127.0.0.1:8083',
+      'http://127.0.0.1:8083/a.apk',
+      true,
+    ],
     ['plain http on localhost in development', 'http://localhost:8083', 'http://localhost:8083/a.apk', true],
     ['another port of the version host', 'http://127.0.0.1:8083', 'http://127.0.0.1:1/a.apk', false],
     ['a host ending like the version host', 'https://app.zelvo.cn', 'https://app.zelvo.cn.evil.example/a.apk', false],
@@ -239,6 +266,9 @@ describe('the routines no start-up step calls', () => {
     await confirmModal()
     expect(applyUpdate).toHaveBeenCalled()
     listeners.failed()
-    expect(overlays.modals[0]).toMatchObject({ title: '已经有新版本了哦', content: '新版本已经上线啦，请您删除当前小程序，重新搜索打开哦' })
+    expect(overlays.modals[0]).toMatchObject({
+      title: '已经有新版本了哦',
+      content: '新版本已经上线啦，请您删除当前小程序，重新搜索打开哦',
+    })
   })
 })

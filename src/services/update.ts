@@ -42,7 +42,9 @@ export function isVersionHostPackage(url: string): boolean {
   try {
     const target = new URL(url)
     const host = new URL(config.versionUrl)
-    const secure = target.protocol === 'https:' || (target.protocol === 'http:' && updateOverLoopbackHttp && LOOPBACK.test(target.hostname))
+    const secure =
+      target.protocol === 'https:' ||
+      (target.protocol === 'http:' && updateOverLoopbackHttp && LOOPBACK.test(target.hostname))
     accepted = secure && target.host === host.host
   } catch {
     // not an address at all
@@ -91,7 +93,11 @@ export async function checkForUpdate(): Promise<void> {
   const { file } = await versionFile(osName() === 'ios' ? 'version_ios.json' : 'version.json')
   if (!file || !isTrue(file.isOpen)) return
   if (!(Number(file.versionCode) > Number(appUpdate().versionCode()))) return
-  const res = await modal({ title: '提示', content: String(file.content ?? ''), showCancel: Number(file.forceUpdate) !== 1 })
+  const res = await modal({
+    title: '提示',
+    content: String(file.content ?? ''),
+    showCancel: Number(file.forceUpdate) !== 1,
+  })
   if (res.confirm) await updatePackage(String(file.url ?? ''))
 }
 

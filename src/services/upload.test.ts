@@ -14,8 +14,18 @@ vi.mock('@/platform/transport', async (actual) => ({
 const requestMock = vi.mocked(request)
 const uploadMock = vi.mocked(uploadFile)
 
-const policy = { host: 'https://store.example.com', dir: 'auth/2026/', policy: 'cG9saWN5', accessid: 'AK1', signature: 'c2ln' }
-const policyReply = (data: unknown = policy, code = '0000') => ({ statusCode: 200, header: {}, data: { code, message: '', data } })
+const policy = {
+  host: 'https://store.example.com',
+  dir: 'auth/2026/',
+  policy: 'cG9saWN5',
+  accessid: 'AK1',
+  signature: 'c2ln',
+}
+const policyReply = (data: unknown = policy, code = '0000') => ({
+  statusCode: 200,
+  header: {},
+  data: { code, message: '', data },
+})
 const storeReply = (statusCode: number) => ({ statusCode, header: {}, data: '' })
 
 beforeEach(() => {
@@ -113,7 +123,11 @@ describe('ossFileUpload', () => {
   it.each([
     ['the store answers 403', () => uploadMock.mockResolvedValue(storeReply(403)), '403'],
     ['the store answers 204', () => uploadMock.mockResolvedValue(storeReply(204)), '204'],
-    ['the exchange fails', () => uploadMock.mockRejectedValue({ errMsg: 'uploadFile:fail timeout' }), 'uploadFile:fail timeout'],
+    [
+      'the exchange fails',
+      () => uploadMock.mockRejectedValue({ errMsg: 'uploadFile:fail timeout' }),
+      'uploadFile:fail timeout',
+    ],
   ])('fails when %s: rejects and shows the failure in a modal without cancel', async (_case, arrange, text) => {
     arrange()
     await expect(ossFileUpload('image', 'p.png', 'n.png')).rejects.toHaveProperty('errMsg')

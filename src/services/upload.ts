@@ -22,12 +22,15 @@ const STORE_SUCCESS = '200'
 
 const failure = (errMsg: string): TransportError => ({ errMsg })
 
-export const errMsgOf = (e: unknown): string => String((e as Partial<TransportError> | undefined)?.errMsg ?? (e as Error | undefined)?.message ?? e)
+export const errMsgOf = (e: unknown): string =>
+  String((e as Partial<TransportError> | undefined)?.errMsg ?? (e as Error | undefined)?.message ?? e)
 
 function isPolicy(data: unknown): data is UploadPolicy {
   if (typeof data !== 'object' || data === null) return false
   const fields = data as Record<string, unknown>
-  return ['host', 'dir', 'policy', 'accessid', 'signature'].every((k) => typeof fields[k] === 'string') && fields.host !== ''
+  return (
+    ['host', 'dir', 'policy', 'accessid', 'signature'].every((k) => typeof fields[k] === 'string') && fields.host !== ''
+  )
 }
 
 /** Asks the service to sign an upload; rejects when the exchange fails or the reply holds no policy. */
@@ -70,13 +73,19 @@ export function getSuffix(name: string): string {
 }
 
 /** A fresh object name: prefix, random letters and digits, the time in milliseconds, the extension of `name`. */
-export const getFileName = (prefix: string, name: string): string => prefix + Math.random().toString(36).slice(3) + now() + getSuffix(name)
+export const getFileName = (prefix: string, name: string): string =>
+  prefix + Math.random().toString(36).slice(3) + now() + getSuffix(name)
 
 /**
  * Uploads one chosen file under a fresh policy and resolves with its URL. A refused policy rejects
  * without a word; a failed upload rejects after a modal with the failure.
  */
-export async function ossFileUpload(_fileType: 'image' | 'video', filePath: string, objectName: string, bizType: BizType = 'AUTHENTICATION'): Promise<string> {
+export async function ossFileUpload(
+  _fileType: 'image' | 'video',
+  filePath: string,
+  objectName: string,
+  bizType: BizType = 'AUTHENTICATION',
+): Promise<string> {
   showLoading('文件上传中')
   let policy: UploadPolicy
   try {

@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const DEPLOYMENT = {
   page: { origin: 'https://app.zelvo.cn', host: 'app.zelvo.cn', secure: true },
-  env: { VITE_BASE_URL: 'https://api.zelvo.cn', VITE_OSS_URL: 'https://oss.zelvo.cn/docs/', VITE_WEBVIEW_HOSTS: 'ad.zelvo.cn, KF.partner.com:8443' },
+  env: {
+    VITE_BASE_URL: 'https://api.zelvo.cn',
+    VITE_OSS_URL: 'https://oss.zelvo.cn/docs/',
+    VITE_WEBVIEW_HOSTS: 'ad.zelvo.cn, KF.partner.com:8443',
+  },
 }
 const DEVELOPMENT = {
   page: { origin: 'http://127.0.0.1:8083', host: '127.0.0.1:8083', secure: false },
@@ -11,7 +15,11 @@ const DEVELOPMENT = {
 
 async function load(setup: typeof DEPLOYMENT | typeof DEVELOPMENT) {
   vi.resetModules()
-  vi.doMock('@/platform/origin', () => ({ appOrigin: () => setup.page.origin, appHost: () => setup.page.host, appIsSecure: () => setup.page.secure }))
+  vi.doMock('@/platform/origin', () => ({
+    appOrigin: () => setup.page.origin,
+    appHost: () => setup.page.host,
+    appIsSecure: () => setup.page.secure,
+  }))
   for (const [name, value] of Object.entries(setup.env)) vi.stubEnv(name, value)
   const { log } = await import('@/platform/log')
   const warn = vi.spyOn(log, 'warn').mockImplementation(() => {})
@@ -27,7 +35,11 @@ describe('web page addresses', () => {
   it.each([
     ['https on the service host', 'https://api.zelvo.cn/privacypolicy.html', 'https://api.zelvo.cn/privacypolicy.html'],
     ['https on the document host', 'https://oss.zelvo.cn/docs/a.html', 'https://oss.zelvo.cn/docs/a.html'],
-    ['a listed host with its port, in any case', 'https://kf.PARTNER.com:8443/chat#top', 'https://kf.partner.com:8443/chat#top'],
+    [
+      'a listed host with its port, in any case',
+      'https://kf.PARTNER.com:8443/chat#top',
+      'https://kf.partner.com:8443/chat#top',
+    ],
     ['a listed host without a scheme', 'ad.zelvo.cn/spring?x=1', null],
     ['a listed host with its port, without a scheme', 'kf.partner.com:8443/chat', null],
     ['http in a deployment', 'http://ad.zelvo.cn/spring', null],
@@ -114,7 +126,12 @@ describe('how an accepted address is shown', () => {
       'https://api.zelvo.cn/pdf/web/viewer.html?file=x.pdf',
       'allow-scripts',
     ],
-    ['a page beside the viewer on the app origin runs no script', DEVELOPMENT, 'http://127.0.0.1:8083/pdf/web/other.html', ''],
+    [
+      'a page beside the viewer on the app origin runs no script',
+      DEVELOPMENT,
+      'http://127.0.0.1:8083/pdf/web/other.html',
+      '',
+    ],
   ])('%s', async (_, setup, address, sandbox) => {
     const { webContent } = await load(setup)
     expect(webContent(address)).toEqual({ kind: 'page', src: address, sandbox })
@@ -146,7 +163,11 @@ describe('document addresses', () => {
       'https://oss.zelvo.cn/docs/平台规则/计费说明.pdf',
       viewer('https://oss.zelvo.cn/docs/%E5%B9%B3%E5%8F%B0%E8%A7%84%E5%88%99/%E8%AE%A1%E8%B4%B9%E8%AF%B4%E6%98%8E.pdf'),
     ],
-    ['a document with "&" in its name', 'https://oss.zelvo.cn/docs/a&b.pdf', viewer('https://oss.zelvo.cn/docs/a&b.pdf')],
+    [
+      'a document with "&" in its name',
+      'https://oss.zelvo.cn/docs/a&b.pdf',
+      viewer('https://oss.zelvo.cn/docs/a&b.pdf'),
+    ],
     ['another host', 'https://evil.example.com/docs/a.pdf', null],
     ['the document host outside the base', 'https://oss.zelvo.cn/private/a.pdf', null],
     ['a climb out of the base', 'https://oss.zelvo.cn/docs/../private/a.pdf', null],

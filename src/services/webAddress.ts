@@ -10,7 +10,8 @@ const RELATIVE = /^[./\\]/
 const hostOf = (url: string) => new URL(url).host.toLowerCase()
 
 /** The service's host, the documents' host and the hosts of the build setting. */
-const allowedHosts = () => new Set([hostOf(config.baseUrl), hostOf(config.imgHost), ...webviewHosts.map((host) => host.toLowerCase())])
+const allowedHosts = () =>
+  new Set([hostOf(config.baseUrl), hostOf(config.imgHost), ...webviewHosts.map((host) => host.toLowerCase())])
 
 // The address itself stays out of the log: it may carry tokens or personal data.
 function refused(what: string): null {
@@ -83,7 +84,9 @@ export function frameSandbox(address: string): string {
   const url = new URL(address)
   const viewer = new URL(pdfViewerUrl(''))
   if (url.origin === viewer.origin && url.pathname === viewer.pathname) return VIEWER_SANDBOX
-  return url.origin === new URL(appOrigin()).origin || url.origin === new URL(config.imgHost).origin ? '' : WEB_PAGE_SANDBOX
+  return url.origin === new URL(appOrigin()).origin || url.origin === new URL(config.imgHost).origin
+    ? ''
+    : WEB_PAGE_SANDBOX
 }
 
 /** Pictures are never framed: an SVG's script would run in the frame. */

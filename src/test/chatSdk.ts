@@ -35,7 +35,15 @@ export const TYPES = {
 } as const
 
 // The fields of the SDK's offline-push options and of their Android part; the SDK passes others on unread.
-const PUSH_FIELDS = new Set(['disablePush', 'disableVoipPush', 'title', 'description', 'extension', 'androidInfo', 'apnsInfo'])
+const PUSH_FIELDS = new Set([
+  'disablePush',
+  'disableVoipPush',
+  'title',
+  'description',
+  'extension',
+  'androidInfo',
+  'apnsInfo',
+])
 const ANDROID_FIELDS = new Set([
   'sound',
   'XiaoMiChannelID',
@@ -50,7 +58,8 @@ const APNS_FIELDS = new Set(['sound', 'ignoreIOSBadge', 'disableVoipPush'])
 
 type Handler = (event: { name: string; data?: unknown }) => void
 type Refusal = { code: number; message: string }
-const refuse = (code: number, message: string): Promise<never> => Promise.reject<never>({ code, message } satisfies Refusal)
+const refuse = (code: number, message: string): Promise<never> =>
+  Promise.reject<never>({ code, message } satisfies Refusal)
 
 interface Peer {
   nick: string
@@ -123,12 +132,14 @@ export class FakeChat {
 
   async login(options: Parameters<ChatSDK['login']>[0]) {
     const { userID, userSig } = options
-    if (typeof userID !== 'string' || typeof userSig !== 'string' || !userID || !userSig) return refuse(2000, 'bad login options')
+    if (typeof userID !== 'string' || typeof userSig !== 'string' || !userID || !userSig)
+      return refuse(2000, 'bad login options')
     if (sdkCloud.signatures.get(userSig) !== userID) return refuse(70001, 'userSig expired or invalid')
     if (this.user === userID) return { data: { repeatLogin: true } }
     if (this.user) return refuse(2025, 'another user is logged in')
     // One sign-in per user: the one before, elsewhere, is kicked out.
-    for (const other of sdkCloud.instances) if (other !== this && other.user === userID) other.kick(TYPES.KICKED_OUT_MULT_ACCOUNT)
+    for (const other of sdkCloud.instances)
+      if (other !== this && other.user === userID) other.kick(TYPES.KICKED_OUT_MULT_ACCOUNT)
     this.user = userID
     // Readiness comes after the login's answer.
     setTimeout(() => {
@@ -182,7 +193,9 @@ export class FakeChat {
 
   private unread(conversationID: string) {
     const upTo = sdkCloud.readUpTo.get(readKey(this.user, conversationID)) ?? -1
-    return this.mine().filter((m) => conversationOf(m, this.user) === conversationID && m.from !== this.user && m.sequence > upTo).length
+    return this.mine().filter(
+      (m) => conversationOf(m, this.user) === conversationID && m.from !== this.user && m.sequence > upTo,
+    ).length
   }
 
   private conversations() {
@@ -197,7 +210,11 @@ export class FakeChat {
         type: TYPES.CONV_C2C,
         unreadCount: this.unread(conversationID),
         lastMessage: { lastTime: last.time, type: last.type, payload: last.payload, fromAccount: last.from },
-        userProfile: { userID: peer, nick: sdkCloud.profiles.get(peer)?.nick ?? '', avatar: sdkCloud.profiles.get(peer)?.avatar ?? '' },
+        userProfile: {
+          userID: peer,
+          nick: sdkCloud.profiles.get(peer)?.nick ?? '',
+          avatar: sdkCloud.profiles.get(peer)?.avatar ?? '',
+        },
       }
     })
   }
@@ -264,11 +281,13 @@ export class FakeChat {
     for (const key of Object.keys(push)) if (!PUSH_FIELDS.has(key)) sdkCloud.unknownPushFields.push(key)
     for (const key of Object.keys((push.androidInfo as object | undefined) ?? {}))
       if (!ANDROID_FIELDS.has(key)) sdkCloud.unknownPushFields.push(`androidInfo.${key}`)
-    for (const key of Object.keys((push.apnsInfo as object | undefined) ?? {})) if (!APNS_FIELDS.has(key)) sdkCloud.unknownPushFields.push(`apnsInfo.${key}`)
+    for (const key of Object.keys((push.apnsInfo as object | undefined) ?? {}))
+      if (!APNS_FIELDS.has(key)) sdkCloud.unknownPushFields.push(`apnsInfo.${key}`)
     const sequence = ++sdkCloud.sequence
     const sent = { ...message, ID: `msg-${sequence}`, status: 'success', sequence, time: sdkCloud.clock } as Message
     sdkCloud.messages.push(sent)
-    for (const other of sdkCloud.instances) if (other !== this && other.ready && other.user === sent.to) other.receive([sent])
+    for (const other of sdkCloud.instances)
+      if (other !== this && other.ready && other.user === sent.to) other.receive([sent])
     return { data: { message: this.asSeen(sent) } }
   }
 
@@ -307,7 +326,12 @@ export class FakeChat {
 }
 
 /** A message sent to `to` by `from` straight through the cloud (another device of the peer). */
-export function peerMessage(from: string, to: string, text: string, more: { needReadReceipt?: boolean; time?: number } = {}): Message {
+export function peerMessage(
+  from: string,
+  to: string,
+  text: string,
+  more: { needReadReceipt?: boolean; time?: number } = {},
+): Message {
   const sequence = ++sdkCloud.sequence
   const m = {
     ID: `msg-${sequence}`,

@@ -56,11 +56,14 @@ export function onDevService<T extends { config: object }>(real: T): T {
 /** A test control, sent the way a test script on this machine sends it (no page origin). */
 export function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: running().port, path, method, headers: { 'Content-Type': 'application/json' } }, (res) => {
-      let text = ''
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => resolve(JSON.parse(text) as T))
-    })
+    const req = request(
+      { host: '127.0.0.1', port: running().port, path, method, headers: { 'Content-Type': 'application/json' } },
+      (res) => {
+        let text = ''
+        res.on('data', (chunk) => (text += chunk))
+        res.on('end', () => resolve(JSON.parse(text) as T))
+      },
+    )
     req.on('error', reject)
     req.end(body === undefined ? undefined : JSON.stringify(body))
   })
@@ -78,7 +81,8 @@ export interface SentRequest {
 export const sent = (path: string) => control<SentRequest[]>('GET', `/__dev/requests?path=${encodeURIComponent(path)}`)
 
 /** The next reply of `path` is this envelope instead of the handler's. */
-export const force = (path: string, code: string, more: { message?: string; data?: unknown } = {}) => control('POST', '/__dev/force', { path, code, ...more })
+export const force = (path: string, code: string, more: { message?: string; data?: unknown } = {}) =>
+  control('POST', '/__dev/force', { path, code, ...more })
 
 /** The topics the broker holds for the app's client, sorted; null while the app is not connected. */
 export async function brokerTopics(): Promise<string[] | null> {
@@ -91,7 +95,9 @@ export async function brokerTopics(): Promise<string[] | null> {
  * Resolves once the broker's topics for the app's client are `expected` (in any order) or satisfy it;
  * checks again at every subscription and unsubscription the broker takes: it waits for the condition, not a time.
  */
-export function brokerTopicsReach(expected: string[] | ((topics: string[] | null) => boolean)): Promise<string[] | null> {
+export function brokerTopicsReach(
+  expected: string[] | ((topics: string[] | null) => boolean),
+): Promise<string[] | null> {
   const want = typeof expected === 'function' ? null : [...expected].sort().join('\n')
   const holds = typeof expected === 'function' ? expected : (topics: string[] | null) => topics?.join('\n') === want
   const broker = running().broker

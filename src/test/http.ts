@@ -9,9 +9,18 @@ export interface Lost {
 }
 
 /** A "0000" reply carrying `data` and the members the endpoint sends beside `code`. */
-export const ok = <T, X extends object = object>(data: T, beside?: X): Reply<T> & X => ({ code: '0000', message: '成功', data, ...(beside as X) })
+export const ok = <T, X extends object = object>(data: T, beside?: X): Reply<T> & X => ({
+  code: '0000',
+  message: '成功',
+  data,
+  ...(beside as X),
+})
 /** A reply with a failure code and the service's message. */
-export const failed = (code: string, message = '服务繁忙', data: unknown = null): Reply<unknown> => ({ code, message, data })
+export const failed = (code: string, message = '服务繁忙', data: unknown = null): Reply<unknown> => ({
+  code,
+  message,
+  data,
+})
 /** A lost reply: the exchange failed; the client rejects with `error`, by default the network text as POST does. */
 export const lost = (error?: unknown): Lost => ({ [LOST]: error })
 
@@ -34,7 +43,8 @@ export type Answer<K extends CalledKey> =
 
 // A few keys share one path; the service cannot tell them apart, so neither does its script.
 const keyOfPath = new Map<string, CalledKey>()
-for (const [key, row] of Object.entries(ENDPOINTS)) if (row.method !== null && !keyOfPath.has(row.path)) keyOfPath.set(row.path, key as CalledKey)
+for (const [key, row] of Object.entries(ENDPOINTS))
+  if (row.method !== null && !keyOfPath.has(row.path)) keyOfPath.set(row.path, key as CalledKey)
 
 function keyOf(path: string): CalledKey {
   const key = keyOfPath.get(path.split('?')[0])
@@ -59,7 +69,8 @@ async function answer(call: SentCall): Promise<unknown> {
   return structuredClone(reply)
 }
 
-const byPath = (method: SentCall['method']) => (path: string, data?: unknown, options?: unknown) => answer({ key: keyOf(path), method, path, data, options })
+const byPath = (method: SentCall['method']) => (path: string, data?: unknown, options?: unknown) =>
+  answer({ key: keyOf(path), method, path, data, options })
 
 /** The scripted service behind `mockedHttp`'s client, answered by API key; the set-up clears it before each test. */
 export const service = {

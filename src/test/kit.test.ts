@@ -14,15 +14,18 @@ describe('the signed-in fixture', () => {
     ['worker', {}, 1, '10001'],
     ['employer', {}, 2, '20001'],
     ['employer', { userId: '20002' }, 2, '20002'],
-  ] as const)('signs in as the service’s %s %o: the service knows the stored token as that account', async (who, fields, stored, id) => {
-    expect(signInAs(who, fields)).toEqual({ token: token(), userId: id })
-    expect(role()).toBe(stored)
-    expect(userId()).toBe(id)
-    expect(userInfo()).not.toHaveProperty('token')
-    const reply = await fetchUserInfo()
-    expect(reply.status).toBe('ok')
-    expect(reply.status === 'ok' && String(reply.data.userId)).toBe(id)
-  })
+  ] as const)(
+    'signs in as the service’s %s %o: the service knows the stored token as that account',
+    async (who, fields, stored, id) => {
+      expect(signInAs(who, fields)).toEqual({ token: token(), userId: id })
+      expect(role()).toBe(stored)
+      expect(userId()).toBe(id)
+      expect(userInfo()).not.toHaveProperty('token')
+      const reply = await fetchUserInfo()
+      expect(reply.status).toBe('ok')
+      expect(reply.status === 'ok' && String(reply.data.userId)).toBe(id)
+    },
+  )
 
   it('lays the given fields over the record', () => {
     signInAs('worker', { hasPersonAuth: 1, realName: '王芳' })
@@ -33,10 +36,17 @@ describe('the signed-in fixture', () => {
 describe('openPage', () => {
   const routes = [route('/pages/opener'), route('/pages/target')]
   // The page gets its query as the link carries it, each value still encoded.
-  const decoded = () => Object.fromEntries(Object.entries(topPage().options).map(([key, value]) => [key, decodeURIComponent(String(value))]))
+  const decoded = () =>
+    Object.fromEntries(
+      Object.entries(topPage().options).map(([key, value]) => [key, decodeURIComponent(String(value))]),
+    )
 
   it.each([
-    ['values that a link must encode', { info: '{"a":"b c"}', name: '张 & 李=王', n: 7 }, { info: '{"a":"b c"}', name: '张 & 李=王', n: '7' }],
+    [
+      'values that a link must encode',
+      { info: '{"a":"b c"}', name: '张 & 李=王', n: 7 },
+      { info: '{"a":"b c"}', name: '张 & 李=王', n: '7' },
+    ],
     ['a query written out', '?orderId=60004&tabIndex=1', { orderId: '60004', tabIndex: '1' }],
     ['no query', {}, {}],
   ])('hands the page %s, each value whole', async (_case, query, options) => {

@@ -19,7 +19,11 @@ export const user = (fields: UserRecord = {}): UserRecord => ({
 })
 
 /** The `userInfo` of a sign-in reply: a user record with its token. */
-export const signInUser = (fields: SignInUser = {}): SignInUser => ({ ...user(), token: 'dev-token-worker-10001', ...fields })
+export const signInUser = (fields: SignInUser = {}): SignInUser => ({
+  ...user(),
+  token: 'dev-token-worker-10001',
+  ...fields,
+})
 
 /** A verified company with its licence filled in. */
 export const corp = (fields: CorpInfo = {}): CorpInfo => ({
@@ -127,7 +131,14 @@ export const workerSlot = (fields: Partial<WorkerTimeSlot> = {}): WorkerTimeSlot
   markUpAmount: 10,
   overTimeAmount: 0,
   totalAmount: 160,
-  attendRecordDetail: { status: 'wait_start', startOffTime: '', checkinTime: '', isCheckin: '', checkoutTime: '', isCheckout: '' },
+  attendRecordDetail: {
+    status: 'wait_start',
+    startOffTime: '',
+    checkinTime: '',
+    isCheckin: '',
+    checkoutTime: '',
+    isCheckout: '',
+  },
   ...fields,
 })
 
@@ -207,7 +218,16 @@ export const resume = (fields: Partial<Resume> = {}): Resume => ({
   jobIntention: 2,
   selfReview: '踏实肯干',
   isPrivate: 1,
-  workHistoryModelList: [{ id: 11, companyName: '无锡大酒店', jobLabelId: 121, startTime: '2016-03-01', endTime: '2020-05-31', experience: '宴会服务' }],
+  workHistoryModelList: [
+    {
+      id: 11,
+      companyName: '无锡大酒店',
+      jobLabelId: 121,
+      startTime: '2016-03-01',
+      endTime: '2020-05-31',
+      experience: '宴会服务',
+    },
+  ],
   eduHistoryModelList: [
     {
       id: 21,

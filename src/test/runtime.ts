@@ -1,7 +1,14 @@
 import { defineComponent, h } from 'vue'
 import { vi } from 'vitest'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { bindRuntime, createRuntime, getCurrentPages, RuntimeRoot, type RouteRecord, type Runtime } from '@/platform/runtime'
+import {
+  bindRuntime,
+  createRuntime,
+  getCurrentPages,
+  RuntimeRoot,
+  type RouteRecord,
+  type Runtime,
+} from '@/platform/runtime'
 import { answerModal, overlays } from '@/platform/ui'
 import { tabBar } from '@/routes'
 
@@ -41,7 +48,11 @@ function withQuery(path: string, query: PageQuery | string = {}): string {
  * Starts a runtime over `routes` at its first route, opens the page at `path` (a test route's too) with
  * `query` above it and lets the page settle.
  */
-export async function openPage(routes: RouteRecord[], path: string, query: PageQuery | string = {}): Promise<{ rt: Runtime; wrapper: VueWrapper }> {
+export async function openPage(
+  routes: RouteRecord[],
+  path: string,
+  query: PageQuery | string = {},
+): Promise<{ rt: Runtime; wrapper: VueWrapper }> {
   const started = await startTestRuntime(routes)
   await started.rt.nav.push(withQuery(path, query))
   await settle()
@@ -49,7 +60,11 @@ export async function openPage(routes: RouteRecord[], path: string, query: PageQ
 }
 
 /** A test route; `null` for a page that is not built. */
-export function route(path: string, page: RouteRecord['page'] | null = async () => ({ default: blankPage }), extra: Partial<RouteRecord> = {}): RouteRecord {
+export function route(
+  path: string,
+  page: RouteRecord['page'] | null = async () => ({ default: blankPage }),
+  extra: Partial<RouteRecord> = {},
+): RouteRecord {
   return { path, title: '', header: 'own', bounce: false, owner: 1, page: page ?? undefined, ...extra }
 }
 

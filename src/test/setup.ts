@@ -13,7 +13,12 @@ import { checkVueWarnings, installVueWarningGate } from './vueWarnings'
 // scripted `service` of ./http. A file that needs the real module says so in one line (`vi.unmock('@/api/client/http')`
 // on the development service, `vi.unmock('@/platform/ui')` to see what Vant shows); one that needs more
 // stand-ins mocks the module itself, which replaces these.
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({
+  ...(await real<object>()),
+  toast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 vi.mock('@/api/client/http', async (real) => (await import('./http')).mockedHttp(await real()))
 
 installVueWarningGate()

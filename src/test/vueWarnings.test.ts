@@ -11,8 +11,16 @@ describe('the Vue warning gate', () => {
   })
 
   it.each([
-    ['a warning nobody expects', () => mount(needsName).unmount(), /unexpected Vue warning: Missing required prop: "name"/],
-    ['an expected warning that never comes', () => expectVueWarning(/Duplicate keys/), /expected a Vue warning matching \/Duplicate keys\/, none came/],
+    [
+      'a warning nobody expects',
+      () => mount(needsName).unmount(),
+      /unexpected Vue warning: Missing required prop: "name"/,
+    ],
+    [
+      'an expected warning that never comes',
+      () => expectVueWarning(/Duplicate keys/),
+      /expected a Vue warning matching \/Duplicate keys\/, none came/,
+    ],
   ])('fails the test on %s', (_, act, error) => {
     act()
     expect(checkVueWarnings).toThrow(error)

@@ -30,7 +30,9 @@ export function installVueWarningGate() {
 
 /** Ends the running test's watch: throws with every warning it did not expect and every expected one that did not come. */
 export function checkVueWarnings() {
-  const missing = expected.filter((e) => e.seen === 0).map((e) => `expected a Vue warning matching ${e.pattern}, none came`)
+  const missing = expected
+    .filter((e) => e.seen === 0)
+    .map((e) => `expected a Vue warning matching ${e.pattern}, none came`)
   const found = unexpected.map((m) => `unexpected Vue warning: ${m}`)
   expected.splice(0)
   unexpected = []

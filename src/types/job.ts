@@ -120,7 +120,15 @@ export interface JobRelease extends Markup {
 /** The requirement fields of a job that the popups' choices fill, as every request sends them. */
 export type JobChoiceFields = Pick<
   JobRelease,
-  'needNumbers' | 'serviceSceneLabelId' | 'empClothingId' | 'jobDescIdList' | 'sex' | 'ageLabelIdList' | 'heightLabelIdList' | 'mealCount' | 'cert'
+  | 'needNumbers'
+  | 'serviceSceneLabelId'
+  | 'empClothingId'
+  | 'jobDescIdList'
+  | 'sex'
+  | 'ageLabelIdList'
+  | 'heightLabelIdList'
+  | 'mealCount'
+  | 'cert'
 >
 
 export interface JobUpdate extends JobRelease {

@@ -40,7 +40,10 @@ describe('a progress step', () => {
   })
 
   it('reads operate 1 as "申诉完成" on a step while an open case with it reads "申诉通过"', () => {
-    expect([appealStepTexts({ fromType: 1, operate: 1 }).verdict, appealState({ status: 0, operate: 1 }).tag]).toEqual(['申诉完成', '申诉通过'])
+    expect([appealStepTexts({ fromType: 1, operate: 1 }).verdict, appealState({ status: 0, operate: 1 }).tag]).toEqual([
+      '申诉完成',
+      '申诉通过',
+    ])
   })
 })
 
@@ -66,7 +69,13 @@ it.each([
 
 describe('the role table', () => {
   it('names pages of the route table', () => {
-    const pages = Object.values(APPEAL_ROLES).flatMap((role) => [role.list, role.form, role.picker, role.detail(7), role.reappeal(7)]) satisfies RouteTarget[]
+    const pages = Object.values(APPEAL_ROLES).flatMap((role) => [
+      role.list,
+      role.form,
+      role.picker,
+      role.detail(7),
+      role.reappeal(7),
+    ]) satisfies RouteTarget[]
     expect(pages).toContain('/pages/appealUser/detail?id=7')
   })
 })

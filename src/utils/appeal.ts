@@ -100,4 +100,5 @@ export function appealOrderLines(order: AppealOrderFields): { days: string; hour
 }
 
 /** Whether two keys of the service are the same, by value: 7 and "7" are. */
-export const sameKey = (a: unknown, b: unknown): boolean => !isEmpty(a) && !isEmpty(b) && String(a).trim() === String(b).trim()
+export const sameKey = (a: unknown, b: unknown): boolean =>
+  !isEmpty(a) && !isEmpty(b) && String(a).trim() === String(b).trim()

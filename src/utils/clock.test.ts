@@ -120,7 +120,10 @@ describe('now() follows the service clock', () => {
   it('keeps a late reply to an older request from taking the clock back', async () => {
     vi.setSystemTime(service)
     let answerOld: (r: ReturnType<typeof reply>) => void = () => {}
-    const older = timedExchange(() => new Promise<ReturnType<typeof reply>>((resolve) => (answerOld = resolve)), NETWORK_TIMEOUT)
+    const older = timedExchange(
+      () => new Promise<ReturnType<typeof reply>>((resolve) => (answerOld = resolve)),
+      NETWORK_TIMEOUT,
+    )
     // The service clock moves 30 minutes on; the newer request's reply lands first.
     await exchange(service + 30 * MINUTE)
     answerOld(reply(service))

@@ -39,7 +39,13 @@ export const now = (): number => Date.now() + offset()
  * clock was moved and replaces it, unless its request went out before the one the bounds rest on: a
  * late reply to an older request never takes the clock back.
  */
-function learn(dateHeader: string | undefined, sentAt: number, receivedAt: number, sequence: number, timeoutMs: number) {
+function learn(
+  dateHeader: string | undefined,
+  sentAt: number,
+  receivedAt: number,
+  sequence: number,
+  timeoutMs: number,
+) {
   // An exchange that ended before it began, or outlasted the time-out, saw the phone's clock set under it:
   // what was known of its offset holds no more, and this reply bounds nothing.
   if (receivedAt < sentAt || receivedAt - sentAt > timeoutMs) {
@@ -51,7 +57,11 @@ function learn(dateHeader: string | undefined, sentAt: number, receivedAt: numbe
   const low = served - receivedAt
   const high = served + HEADER_RESOLUTION_MS - sentAt
   if (bounds && low <= bounds.high && high >= bounds.low) {
-    bounds = { low: Math.max(low, bounds.low), high: Math.min(high, bounds.high), sequence: Math.max(sequence, bounds.sequence) }
+    bounds = {
+      low: Math.max(low, bounds.low),
+      high: Math.min(high, bounds.high),
+      sequence: Math.max(sequence, bounds.sequence),
+    }
   } else if (!bounds || sequence > bounds.sequence) {
     bounds = { low, high, sequence }
   }
@@ -61,7 +71,10 @@ function learn(dateHeader: string | undefined, sentAt: number, receivedAt: numbe
  * Runs one exchange with the service and learns the service's time from its reply's `date` header;
  * `timeoutMs` is the longest the transport lets an exchange take.
  */
-export async function timedExchange<R extends { header: Record<string, string> }>(exchange: () => Promise<R>, timeoutMs: number): Promise<R> {
+export async function timedExchange<R extends { header: Record<string, string> }>(
+  exchange: () => Promise<R>,
+  timeoutMs: number,
+): Promise<R> {
   const sequence = ++sent
   const sentAt = Date.now()
   const reply = await exchange()

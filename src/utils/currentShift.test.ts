@@ -14,7 +14,8 @@ const shifts = (first: TimeSlot['status'], second: TimeSlot['status']) => [
   shift('s2', '2026-12-28', '2026-12-29', second),
 ]
 /** The worker's copy of the same shifts, with its own fields and a fresh object per entry. */
-const workerCopy = (slots: TimeSlot[]): WorkerTimeSlot[] => slots.map((slot) => ({ ...slot, totalAmount: 160, attendRecordDetail: null }))
+const workerCopy = (slots: TimeSlot[]): WorkerTimeSlot[] =>
+  slots.map((slot) => ({ ...slot, totalAmount: 160, attendRecordDetail: null }))
 
 describe('the current shift', () => {
   it.each<[string, TimeSlot[], string, string]>([
@@ -32,13 +33,21 @@ describe('the current shift', () => {
   })
 
   it('takes the shift in service over a next shift of status 1, whatever the reply names', () => {
-    const slots = [shift('s1', '2026-12-26', '2026-12-27', 3), shift('s2', '2026-12-27', '2026-12-28', 2), shift('s3', '2026-12-28', '2026-12-29', 1)]
+    const slots = [
+      shift('s1', '2026-12-26', '2026-12-27', 3),
+      shift('s2', '2026-12-27', '2026-12-28', 2),
+      shift('s3', '2026-12-28', '2026-12-29', 1),
+    ]
     expect(currentShift({ timeSlot: slots[2], timeSlotList: slots })?.id).toBe('s2')
   })
 
   it.each<[string, { timeSlot?: TimeSlot | null; timeSlotList?: TimeSlot[] | null }, string | undefined]>([
     ['names none: the next to start', { timeSlot: null, timeSlotList: shifts(3, 1) }, 's2'],
-    ['names one outside the list: that one', { timeSlot: shift('s9', '2026-12-30', '2026-12-31', 1), timeSlotList: [] }, 's9'],
+    [
+      'names one outside the list: that one',
+      { timeSlot: shift('s9', '2026-12-30', '2026-12-31', 1), timeSlotList: [] },
+      's9',
+    ],
     ['has no shifts', { timeSlotList: null }, undefined],
   ])('a reply that %s', (_case, order, expected) => {
     expect(currentShift(order)?.id).toBe(expected)

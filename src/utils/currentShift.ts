@@ -6,7 +6,10 @@ import { listOf } from '@/types/reply'
  * which the service keeps naming after a shift's end until its check-out window closes (its clock decides
  * when that is), and which is the last one after the last; else the next to start.
  */
-export function currentShift<S extends TimeSlot>(order: { timeSlot?: S | null; timeSlotList?: readonly S[] | null }): S | undefined {
+export function currentShift<S extends TimeSlot>(order: {
+  timeSlot?: S | null
+  timeSlotList?: readonly S[] | null
+}): S | undefined {
   const slots = listOf(order.timeSlotList)
   const named = order.timeSlot ?? undefined
   const inService = slots.find((slot) => Number(slot.status) === 2)

@@ -19,7 +19,8 @@ const spanText = (ms: number) => {
 export const dateDiff = (from: DateInput, to: DateInput): string => spanText(chinaMs(to) - chinaMs(from))
 
 /** Calendar days covered by the two dates, both ends counted. */
-export const getIntervalDays = (a: DateInput, b: DateInput): number => Math.floor(Math.abs(chinaMs(a) - chinaMs(b)) / DAY) + 1
+export const getIntervalDays = (a: DateInput, b: DateInput): number =>
+  Math.floor(Math.abs(chinaMs(a) - chinaMs(b)) / DAY) + 1
 
 const minutesOfDay = (time: string) => {
   const [h, m] = time.split(':').map(Number)

@@ -28,7 +28,13 @@ export interface GuidingPriceForm {
 }
 
 /** What the job form asks the guiding price with, whatever is still empty. */
-export function guidingPriceBody({ address, empJobCategoryId, choices, days, markup }: GuidingPriceForm): GuidingPriceQuery {
+export function guidingPriceBody({
+  address,
+  empJobCategoryId,
+  choices,
+  days,
+  markup,
+}: GuidingPriceForm): GuidingPriceQuery {
   return {
     area: address?.area ?? '',
     city: address?.city ?? '',
@@ -70,7 +76,8 @@ const micro = (amount: number | string | undefined): number => {
   return Number.isFinite(value) ? Math.round(value * SCALE) : 0
 }
 
-const toCents = (microAmount: number) => Math.sign(microAmount) * Math.floor((Math.abs(microAmount) + PER_CENT / 2) / PER_CENT)
+const toCents = (microAmount: number) =>
+  Math.sign(microAmount) * Math.floor((Math.abs(microAmount) + PER_CENT / 2) / PER_CENT)
 
 /** Millionths of a yuan in two decimals, the half cent rounded away from zero: "150.00". */
 function twoDecimals(microAmount: number): string {
@@ -150,9 +157,11 @@ export function priceBreakdown(info: PriceBreakdownInput, customPrice = false): 
   const shown = (value: number) => value !== 0
 
   const workHourLines = [perShift('起步价', a.startPrice, p.start)]
-  if (shown(p.holidaySubsidy)) workHourLines.push(perWorker('补贴费（国假）', a.totalHolidaySubsidyAmount, p.holidaySubsidy))
+  if (shown(p.holidaySubsidy))
+    workHourLines.push(perWorker('补贴费（国假）', a.totalHolidaySubsidyAmount, p.holidaySubsidy))
   if (shown(p.normalExcess)) workHourLines.push(perWorker('超时费', a.totalNormalExcessAmount, p.normalExcess))
-  if (shown(p.holidayExcess)) workHourLines.push(perWorker('超时费（国假）', a.totalHolidayExcessAmount, p.holidayExcess))
+  if (shown(p.holidayExcess))
+    workHourLines.push(perWorker('超时费（国假）', a.totalHolidayExcessAmount, p.holidayExcess))
 
   const markUpProduct = p.markUp * n * s
   return {

@@ -122,14 +122,23 @@ describe('the employer texts', () => {
 
 describe('jobTexts', () => {
   it('gives the days, the daily hours and their duration', () => {
-    expect(jobTexts(job())).toMatchObject({ startDay: '2026.12.27', endDay: '2026.12.29', startTime: '09:00', endTime: '17:30', dateDiff: '8小时30分钟' })
+    expect(jobTexts(job())).toMatchObject({
+      startDay: '2026.12.27',
+      endDay: '2026.12.29',
+      startTime: '09:00',
+      endTime: '17:30',
+      dateDiff: '8小时30分钟',
+    })
     expect(jobTexts(job({ startTime: '2026-12-27 22:00:00', endTime: '2026-12-30 06:00:00' })).dateDiff).toBe('8小时')
   })
 
   it.each([
     [{}, '不限'],
     [{ certName: '   ' }, '不限'],
-    [{ ageLabelNameList: ['18-45岁'], heightLabelNameList: ['170cm以上'], certName: '健康证' }, '18-45岁 170cm以上 健康证'],
+    [
+      { ageLabelNameList: ['18-45岁'], heightLabelNameList: ['170cm以上'], certName: '健康证' },
+      '18-45岁 170cm以上 健康证',
+    ],
     [{ ageLabelNameList: ['18-45岁'] }, '18-45岁 '],
     [{ certName: '健康证' }, '健康证'],
   ])('joins the requirements %j into "%s"', (fields, people) => {
@@ -137,7 +146,13 @@ describe('jobTexts', () => {
   })
 
   it('reads a list the service sent as text or null as empty', () => {
-    const texts = jobTexts(job({ ageLabelNameList: '18-45岁' as never, heightLabelNameList: null as never, jobDescContentList: '传菜' as never }))
+    const texts = jobTexts(
+      job({
+        ageLabelNameList: '18-45岁' as never,
+        heightLabelNameList: null as never,
+        jobDescContentList: '传菜' as never,
+      }),
+    )
     expect(texts).toMatchObject({ people: '不限', jobDescContent: '' })
   })
 
@@ -155,12 +170,15 @@ describe('the worker texts of a service order', () => {
     ['starting', 1, '服务中', '距离下次服务开始还剩', '距离开始'],
     ['starting', 3, '服务中', undefined, '剩余服务'],
     ['starting', 0, '服务中', undefined, '剩余服务'],
-  ] as const)('status "%s" with a current shift of status %s: title "%s", banner "%s", card "%s"', (status, shift, title, label, card) => {
-    const record = order({ status, timeSlot: slot(shift) })
-    expect(workerOrderTitle(status)).toBe(title)
-    expect(workerOrderBanner(record)).toEqual(label ? { kind: 'countdown', label } : undefined)
-    expect(workerCardStatusText(record)).toBe(card)
-  })
+  ] as const)(
+    'status "%s" with a current shift of status %s: title "%s", banner "%s", card "%s"',
+    (status, shift, title, label, card) => {
+      const record = order({ status, timeSlot: slot(shift) })
+      expect(workerOrderTitle(status)).toBe(title)
+      expect(workerOrderBanner(record)).toEqual(label ? { kind: 'countdown', label } : undefined)
+      expect(workerCardStatusText(record)).toBe(card)
+    },
+  )
 
   it.each([
     ['wait_finish', 2],
@@ -187,18 +205,25 @@ describe('the worker texts of a service order', () => {
     ['finish', undefined, 120, '收入将在3个工作日内，到达你的账户'],
     ['finish', null, 0, '已完工'],
     ['wait_finish', undefined, 120, '收入将在3个工作日内，到达你的账户'],
-  ] as const)('a "%s" order with isPaid %s and allTotalActualAmount %j has the income line "%s"', (status, isPaid, earned, text) => {
-    const record = order({ status, isPaid: isPaid as 0 | 1, allTotalActualAmount: earned })
-    expect(incomeLine(record)).toBe(text)
-    expect(workerOrderBanner(record)).toEqual(text ? { kind: 'income', text } : undefined)
-    expect(workerOrderTitle(status)).toBe('服务结束')
-  })
+  ] as const)(
+    'a "%s" order with isPaid %s and allTotalActualAmount %j has the income line "%s"',
+    (status, isPaid, earned, text) => {
+      const record = order({ status, isPaid: isPaid as 0 | 1, allTotalActualAmount: earned })
+      expect(incomeLine(record)).toBe(text)
+      expect(workerOrderBanner(record)).toEqual(text ? { kind: 'income', text } : undefined)
+      expect(workerOrderTitle(status)).toBe('服务结束')
+    },
+  )
 
   const line = '2026.12.27 08:05 将根据实际的服务情况进行结算'
   it.each([
     [{ status: 'cancel', cancelStatus: 1, penaltyAmount: 0 }, { kind: 'cancel', title: '雇主取消', line }, '雇主取消'],
     [{ status: 'cancel', cancelStatus: 1, penaltyAmount: '' }, { kind: 'cancel', title: '雇主取消', line }, '雇主取消'],
-    [{ status: 'cancel', cancelStatus: 1, penaltyAmount: '20.00' }, { kind: 'cancel', title: '雇主违约取消', line }, '雇主取消'],
+    [
+      { status: 'cancel', cancelStatus: 1, penaltyAmount: '20.00' },
+      { kind: 'cancel', title: '雇主违约取消', line },
+      '雇主取消',
+    ],
     [{ status: 'cancel', cancelStatus: 2 }, { kind: 'cancel', title: '您自行取消', line }, '自行取消'],
     [{ status: 'cancel', cancelStatus: 3 }, undefined, '雇主取消'],
     [{ status: 'cancel', cancelStatus: 0 }, undefined, undefined],
@@ -211,7 +236,10 @@ describe('the worker texts of a service order', () => {
 
   it('stamps a finished order as finished unless the worker cancelled its shift', () => {
     expect(workerCardStamp(order({ status: 'finish', timeSlot: slot(3, 'finish') }))).toEqual({ kind: 'finish' })
-    expect(workerCardStamp(order({ status: 'finish', timeSlot: slot(3, 'cancel') }))).toEqual({ kind: 'cancel', text: '自行取消' })
+    expect(workerCardStamp(order({ status: 'finish', timeSlot: slot(3, 'cancel') }))).toEqual({
+      kind: 'cancel',
+      text: '自行取消',
+    })
     expect(workerOrderTitle('closed')).toBe('已取消')
   })
 })
@@ -224,11 +252,14 @@ describe('the grab-record texts', () => {
     [3, 0, '已取消', { title: '', line: '' }, '', '已取消'],
     [4, 0, '已完成', undefined, '', ''],
     [7, 0, '已取消', undefined, '', ''],
-  ])('status %s, cancelStatus %s: header "%s", cancel box %j, corner "%s", card "%s"', (status, cancelStatus, title, box, corner, card) => {
-    const record = { status, cancelStatus, cancelTime: '2026-12-27 08:05:31' }
-    expect(applicationTitle(status)).toBe(title)
-    expect(applicationCancelBox(record)).toEqual(box)
-    expect(applicationCornerLabel(record)).toBe(corner)
-    expect(applicationCardStatus(status)).toBe(card)
-  })
+  ])(
+    'status %s, cancelStatus %s: header "%s", cancel box %j, corner "%s", card "%s"',
+    (status, cancelStatus, title, box, corner, card) => {
+      const record = { status, cancelStatus, cancelTime: '2026-12-27 08:05:31' }
+      expect(applicationTitle(status)).toBe(title)
+      expect(applicationCancelBox(record)).toEqual(box)
+      expect(applicationCornerLabel(record)).toBe(corner)
+      expect(applicationCardStatus(status)).toBe(card)
+    },
+  )
 })

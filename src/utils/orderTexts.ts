@@ -45,7 +45,12 @@ const MEALS = ['每天不提供餐', '每天提供1餐', '每天提供2餐', '�
 
 /** Meals a day; '' for a value outside 0 to 3. */
 export function mealText(mealCount: unknown): string {
-  const n = typeof mealCount === 'number' ? mealCount : typeof mealCount === 'string' && mealCount.trim() ? Number(mealCount) : NaN
+  const n =
+    typeof mealCount === 'number'
+      ? mealCount
+      : typeof mealCount === 'string' && mealCount.trim()
+        ? Number(mealCount)
+        : NaN
   return MEALS[n] ?? ''
 }
 
@@ -56,7 +61,8 @@ export const memberStatusText = (status: unknown): string => MEMBER_STATUS[Numbe
 const PAY_TYPES: Record<string, string> = { ALI_APP: '支付宝', WX_MINI: '微信' }
 
 /** A payment type's name; one the app does not know shows as the service sent it. */
-export const payTypeText = (payType: string | undefined | null): string => (payType ? (PAY_TYPES[payType] ?? payType) : '')
+export const payTypeText = (payType: string | undefined | null): string =>
+  payType ? (PAY_TYPES[payType] ?? payType) : ''
 
 /** The display values of a job, application or order's descriptive fields. */
 export interface JobTexts {
@@ -73,7 +79,11 @@ export interface JobTexts {
 }
 
 export function jobTexts(record: JobDescription): JobTexts {
-  const people = [...listOf(record.ageLabelNameList), ...listOf(record.heightLabelNameList), record.certName ?? ''].join(' ')
+  const people = [
+    ...listOf(record.ageLabelNameList),
+    ...listOf(record.heightLabelNameList),
+    record.certName ?? '',
+  ].join(' ')
   return {
     startDay: dateFormat(record.startTime, 'YYYY.MM.DD'),
     endDay: dateFormat(record.endTime, 'YYYY.MM.DD'),
@@ -89,7 +99,14 @@ export function jobTexts(record: JobDescription): JobTexts {
 
 type WorkerOrderFields = Pick<
   WorkerServiceOrder,
-  'status' | 'cancelStatus' | 'cancelTime' | 'penaltyAmount' | 'timeSlot' | 'isPaid' | 'allTotalActualAmount' | 'incomeDays'
+  | 'status'
+  | 'cancelStatus'
+  | 'cancelTime'
+  | 'penaltyAmount'
+  | 'timeSlot'
+  | 'isPaid'
+  | 'allTotalActualAmount'
+  | 'incomeDays'
 >
 
 /** The fields the worker card reads its current shift from. */
@@ -105,7 +122,9 @@ export function workerOrderTitle(status: WorkerServiceOrder['status']): string {
 }
 
 /** The income line of a finished order; '' when there is none. */
-export function incomeLine(order: Pick<WorkerOrderFields, 'status' | 'isPaid' | 'allTotalActualAmount' | 'incomeDays'>): string {
+export function incomeLine(
+  order: Pick<WorkerOrderFields, 'status' | 'isPaid' | 'allTotalActualAmount' | 'incomeDays'>,
+): string {
   // Only a 1 says the income was paid out; a missing flag is unpaid.
   if (Number(order.isPaid) !== 1) {
     return Number(order.allTotalActualAmount) !== 0 ? `收入将在${order.incomeDays}个工作日内，到达你的账户` : '已完工'
@@ -114,16 +133,22 @@ export function incomeLine(order: Pick<WorkerOrderFields, 'status' | 'isPaid' | 
 }
 
 /** The worker's cancellation banner: its title and the settlement line; undefined when none shows. */
-export function workerCancelBanner(order: Pick<WorkerOrderFields, 'status' | 'cancelStatus' | 'cancelTime' | 'penaltyAmount'>) {
+export function workerCancelBanner(
+  order: Pick<WorkerOrderFields, 'status' | 'cancelStatus' | 'cancelTime' | 'penaltyAmount'>,
+) {
   if (order.status !== 'cancel') return undefined
   const code = Number(order.cancelStatus)
-  const title = code === 1 ? (Number(order.penaltyAmount) > 0 ? '雇主违约取消' : '雇主取消') : code === 2 ? '您自行取消' : ''
+  const title =
+    code === 1 ? (Number(order.penaltyAmount) > 0 ? '雇主违约取消' : '雇主取消') : code === 2 ? '您自行取消' : ''
   if (!title) return undefined
   return { title, line: `${dateFormat(order.cancelTime ?? '', 'YYYY.MM.DD HH:mm')} 将根据实际的服务情况进行结算` }
 }
 
 /** What the worker's order detail shows under its title. */
-export type WorkerOrderBanner = { kind: 'countdown'; label: string } | { kind: 'income'; text: string } | { kind: 'cancel'; title: string; line: string }
+export type WorkerOrderBanner =
+  | { kind: 'countdown'; label: string }
+  | { kind: 'income'; text: string }
+  | { kind: 'cancel'; title: string; line: string }
 
 export function workerOrderBanner(order: WorkerOrderFields): WorkerOrderBanner | undefined {
   switch (order.status) {
@@ -160,7 +185,9 @@ export function workerCardStatusText(order: Pick<WorkerOrderFields, 'status'> & 
 /** The worker card's stamp: a cancellation text, or the finished stamp without text. */
 export type WorkerCardStamp = { kind: 'cancel'; text: string } | { kind: 'finish' }
 
-export function workerCardStamp(order: Pick<WorkerOrderFields, 'status' | 'cancelStatus'> & ShiftFields): WorkerCardStamp | undefined {
+export function workerCardStamp(
+  order: Pick<WorkerOrderFields, 'status' | 'cancelStatus'> & ShiftFields,
+): WorkerCardStamp | undefined {
   if (order.status === 'cancel') {
     const code = Number(order.cancelStatus)
     if (code === 1 || code === 3) return { kind: 'cancel', text: '雇主取消' }

@@ -2,7 +2,11 @@ import { appraiseTags, starValue, withScores } from '@/utils/rating'
 
 describe('the scores of a rating received', () => {
   it.each([
-    ['a JSON text of three scores', '{"score":4,"contentScore":3.5,"sceneScore":5}', { score: 4, contentScore: 3.5, sceneScore: 5 }],
+    [
+      'a JSON text of three scores',
+      '{"score":4,"contentScore":3.5,"sceneScore":5}',
+      { score: 4, contentScore: 3.5, sceneScore: 5 },
+    ],
     ['one without contentScore', '{"score":4.5,"sceneScore":4}', { score: 4.5, sceneScore: 4 }],
     ['none at all', undefined, {}],
     ['a text that is no JSON', '非常满意', { score: '非常满意' }],

@@ -86,7 +86,9 @@ describe('years of work', () => {
   it.each([
     ['2015-06-01', '2024-03-01', 8],
     ['2015-06-01', '2024-07-01', 9],
-  ])('%s counts by anniversaries on %s as %i years', (first, today, years) => expect(jobYear(first, at(today))).toBe(years))
+  ])('%s counts by anniversaries on %s as %i years', (first, today, years) =>
+    expect(jobYear(first, at(today))).toBe(years),
+  )
 
   it('counts the anniversary day itself only once its time has passed', () => {
     expect(jobYear('2015-06-01 09:00:00', new Date('2024-06-01T08:00:00+08:00'))).toBe(8)
@@ -106,7 +108,9 @@ describe('years of work', () => {
 })
 
 it('joins an address of missing parts without "undefined"', () => {
-  expect(addressLine({ province: '江苏省', city: '无锡市', area: '新吴区', street: undefined, detailAdress: '软件园A座' })).toBe('江苏省无锡市新吴区软件园A座')
+  expect(
+    addressLine({ province: '江苏省', city: '无锡市', area: '新吴区', street: undefined, detailAdress: '软件园A座' }),
+  ).toBe('江苏省无锡市新吴区软件园A座')
   expect(addressLine(null)).toBe('')
 })
 

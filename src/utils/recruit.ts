@@ -2,7 +2,13 @@ import * as clock from '@/utils/clock'
 import type { AddressParts, PostingLabel } from '@/types/recruit'
 
 /** A posting's status text. */
-export const POSTING_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '待审核', 1: '待修改', 2: '待发布', 3: '发布中', 4: '已下线' }
+export const POSTING_STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '待审核',
+  1: '待修改',
+  2: '待发布',
+  3: '发布中',
+  4: '已下线',
+}
 
 export const postingStatusText = (status: unknown): string => POSTING_STATUS_TEXT[Number(status)] ?? ''
 
@@ -42,7 +48,9 @@ export function typeBadge(type: unknown): '' | '代招' | '直招' {
 
 /** The text of a posting's first label of `type`; "不限" reads "工作经验不限" for experience (1) and "学历不限" for education (2). */
 export function labelText(labels: readonly PostingLabel[] | null | undefined, type: number): string {
-  const name = (labels ?? []).find((label) => label?.type != null && label.type !== '' && Number(label.type) === type)?.name
+  const name = (labels ?? []).find(
+    (label) => label?.type != null && label.type !== '' && Number(label.type) === type,
+  )?.name
   if (!name) return ''
   if (name === '不限' && type === 1) return '工作经验不限'
   if (name === '不限' && type === 2) return '学历不限'
@@ -71,7 +79,8 @@ export const APPLICATION_STATUS: Readonly<Record<number, ApplicationStatus>> = {
 export const applicationStatusName = (status: unknown): string => APPLICATION_STATUS[Number(status)]?.name ?? ''
 
 /** An application's buttons beside "聊一聊"; an unknown status still offers "忽略". */
-export const applicationActions = (status: unknown): readonly ApplicationAction[] => APPLICATION_STATUS[Number(status)]?.actions ?? ['ignore']
+export const applicationActions = (status: unknown): readonly ApplicationAction[] =>
+  APPLICATION_STATUS[Number(status)]?.actions ?? ['ignore']
 
 /** The applicants list's tabs in their order, with the status each asks for. */
 export const APPLICANT_TABS = [
@@ -92,7 +101,8 @@ const JOB_INTENTIONS: Readonly<Record<string, string>> = {
 }
 
 /** A resume's or user record's job intention as text. */
-export const jobIntentionText = (value: unknown): string => (value === undefined || value === null ? '' : (JOB_INTENTIONS[String(value)] ?? ''))
+export const jobIntentionText = (value: unknown): string =>
+  value === undefined || value === null ? '' : (JOB_INTENTIONS[String(value)] ?? '')
 
 const YEAR_MS = 31536000000
 
@@ -120,7 +130,9 @@ export function jobYear(firstWorkTime: unknown, now: Date = new Date(clock.now()
 
 /** The one-line address: province, city, area, street and detail joined. */
 export const addressLine = (a: AddressParts | null | undefined): string =>
-  a ? [a.province, a.city, a.area, a.street, a.detailAdress].map((part) => (part == null ? '' : String(part))).join('') : ''
+  a
+    ? [a.province, a.city, a.area, a.street, a.detailAdress].map((part) => (part == null ? '' : String(part))).join('')
+    : ''
 
 const query = (params: Record<string, string | number | null | undefined>) =>
   Object.entries(params)
@@ -138,9 +150,11 @@ export const recruitPages = {
     job
       ? (`/pages/positionAddorEidt/positionAddorEidt?${query({ jobId: job.id, jobName: job.title })}` as const)
       : ('/pages/positionAddorEidt/positionAddorEidt' as const),
-  applicants: (job: { id: Id; title?: string }) => `/pages/deliverList/deliverList?${query({ jobId: job.id, jobName: job.title, status: 0 })}` as const,
+  applicants: (job: { id: Id; title?: string }) =>
+    `/pages/deliverList/deliverList?${query({ jobId: job.id, jobName: job.title, status: 0 })}` as const,
   applicant: (id: Id, jobId: Id) => `/pages/deliverDetail/deliverDetail?${query({ id, jobId })}` as const,
   /** A report of a posting (type 2) or an applicant (type 3, by userPkId). */
   report: (id: Id, type: 2 | 3) => `/pages/report/index?${query({ id, type })}` as const,
-  chat: (userId: Id) => `/TUIKit/components/TUIChat/index?conversationID=C2C${encodeURIComponent(String(userId ?? ''))}` as const,
+  chat: (userId: Id) =>
+    `/TUIKit/components/TUIChat/index?conversationID=C2C${encodeURIComponent(String(userId ?? ''))}` as const,
 }

@@ -25,6 +25,12 @@ export function toServiceDays(slots: readonly PublishedSlot[]): ServiceDay[] {
   return slots.map(({ startTime, endTime }) => {
     const day = startTime.slice(0, 10)
     const flag = endTime.slice(0, 10) !== day
-    return { day, startTime: startTime.slice(11, 16), endTime: endTime.slice(11, 16), flag, hour: dateDiff(startTime, endTime) }
+    return {
+      day,
+      startTime: startTime.slice(11, 16),
+      endTime: endTime.slice(11, 16),
+      flag,
+      hour: dateDiff(startTime, endTime),
+    }
   })
 }

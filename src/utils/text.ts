@@ -1,4 +1,5 @@
-export const isEmpty = (value: unknown): boolean => value === undefined || value === null || String(value).replace(/\s/g, '') === ''
+export const isEmpty = (value: unknown): boolean =>
+  value === undefined || value === null || String(value).replace(/\s/g, '') === ''
 
 export const cutStr = (text: string, n: number): string => (text.length > n ? `${text.slice(0, n)}...` : text)
 
@@ -16,4 +17,5 @@ export const isIdentityCard = (text: string): boolean => /^(\d{15}|\d{17}[\dXx])
 
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ'
 
-export const randomString = (n: number): string => Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')
+export const randomString = (n: number): string =>
+  Array.from({ length: n }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('')

@@ -9,10 +9,14 @@ import { labelsOfType } from '@/api/labels'
 import { fetchUserInfo } from '@/api/user'
 
 vi.unmock('@/api/client/http')
-vi.mock('@/platform/transport', async (original) => ({ ...(await original<typeof import('@/platform/transport')>()), request: vi.fn() }))
+vi.mock('@/platform/transport', async (original) => ({
+  ...(await original<typeof import('@/platform/transport')>()),
+  request: vi.fn(),
+}))
 
 const requestMock = vi.mocked(request)
-const answer = (data: unknown) => requestMock.mockResolvedValueOnce({ statusCode: 200, data, header: {} } as TransportReply<never>)
+const answer = (data: unknown) =>
+  requestMock.mockResolvedValueOnce({ statusCode: 200, data, header: {} } as TransportReply<never>)
 const labels = [
   { id: 0, name: '不限', type: 6 },
   { id: 3, name: '餐饮', type: 6 },
@@ -44,13 +48,18 @@ describe('a call through the area layer', () => {
       { status: 'lost', error: { errMsg: 'request:fail timeout' } },
       [[NETWORK_FAILURE, 'err']],
     ],
-  ])('%s comes back as its result, after the request client has told the user', async (_case, reply, expected, toasts) => {
-    reply()
-    const result = await labelsOfType(6)
-    expect(result).toMatchObject(expected)
-    expect(vi.mocked(toast).mock.calls).toEqual(toasts)
-    expect(requestMock).toHaveBeenCalledWith(expect.objectContaining({ method: 'GET', url: `${config.baseUrl}/zelvo/client/jobLabel/listByType?type=6` }))
-  })
+  ])(
+    '%s comes back as its result, after the request client has told the user',
+    async (_case, reply, expected, toasts) => {
+      reply()
+      const result = await labelsOfType(6)
+      expect(result).toMatchObject(expected)
+      expect(vi.mocked(toast).mock.calls).toEqual(toasts)
+      expect(requestMock).toHaveBeenCalledWith(
+        expect.objectContaining({ method: 'GET', url: `${config.baseUrl}/zelvo/client/jobLabel/listByType?type=6` }),
+      )
+    },
+  )
 
   it('hands out a record the service sends beside the code as the data', async () => {
     answer({ code: '0000', message: '成功', data: null, corpInfo: { id: 9, name: '无锡某某餐饮' } })

@@ -52,10 +52,16 @@ describe('paths with a query', () => {
   it.each([
     [endpointPath('jobLabelListByTypePath', { type: 6 }), '/zelvo/client/jobLabel/listByType?type=6'],
     [endpointPath('resourcePolicyPath', { bizType: 'COMMON' }), '/zelvo/resource/policy?bizType=COMMON'],
-    [endpointPath('cityListByNamePath', { name: '西安 & 咸阳?' }), `/zelvo/client/city/listByName?name=${encodeURIComponent('西安 & 咸阳?')}`],
+    [
+      endpointPath('cityListByNamePath', { name: '西安 & 咸阳?' }),
+      `/zelvo/client/city/listByName?name=${encodeURIComponent('西安 & 咸阳?')}`,
+    ],
     [endpointPath('corp_page', { name: 'a&b=c' }), '/zelvo/corp/page?name=a%26b%3Dc'],
     [endpointPath('logon_term', { scene: 'privacy' }), '/zelvo/logon/term?scene=privacy'],
-    [endpointPath('recruitmentJobDelPath', { resumeIds: '34', jobId: 12 }), '/zelvo/client/recruitmentJob/del?jobId=12&resumeIds=34'],
+    [
+      endpointPath('recruitmentJobDelPath', { resumeIds: '34', jobId: 12 }),
+      '/zelvo/client/recruitmentJob/del?jobId=12&resumeIds=34',
+    ],
     [endpointPath('recruitmentJobSearchByIdPath', { id: 7 }), '/zelvo/client/recruitmentJob/searchById?id=7'],
     [endpointPath('recruitmentJobSearchByIdPath', { id: undefined }), '/zelvo/client/recruitmentJob/searchById'],
     [endpointPath('user_info'), '/zelvo/api/user/info'],
@@ -81,7 +87,11 @@ describe('a call by key', () => {
       [{ appChannel: 2 }, { autoErr: false }],
       { method: 'GET', path: '/zelvo/api/msg/userMessage/home', rest: [{ appChannel: 2 }, { autoErr: false }] },
     ],
-    ['jobLabelListByTypePath', [{ type: 5 }, { x: 1 }], { method: 'GET', path: '/zelvo/client/jobLabel/listByType?type=5', rest: [{ x: 1 }] }],
+    [
+      'jobLabelListByTypePath',
+      [{ type: 5 }, { x: 1 }],
+      { method: 'GET', path: '/zelvo/client/jobLabel/listByType?type=5', rest: [{ x: 1 }] },
+    ],
   ] as const)('%s takes the method from its row and keeps the data and options as given', (key, args, expected) => {
     expect(resolveCall(key, args)).toEqual(expected)
   })

@@ -75,7 +75,8 @@ export type CalledKey = { [K in EndpointKey]: Endpoints[K]['method'] extends Htt
 export type DataOf<K extends EndpointKey> = Endpoints[K] extends Endpoint<infer T, object, string> ? T : unknown
 type BesideOf<K extends EndpointKey> = Endpoints[K] extends Endpoint<unknown, infer X, string> ? X : object
 /** The request body an endpoint's callers send. */
-export type BodyOf<K extends EndpointKey> = Endpoints[K] extends Endpoint<unknown, object, string, infer B> ? B : unknown
+export type BodyOf<K extends EndpointKey> =
+  Endpoints[K] extends Endpoint<unknown, object, string, infer B> ? B : unknown
 /** The reply body of an endpoint: the envelope with its data and the members it carries beside `code`. */
 export type ReplyOf<K extends EndpointKey> = Reply<DataOf<K>> & BesideOf<K>
 
@@ -102,14 +103,23 @@ function pathOf(row: Endpoint, query: unknown): string {
 }
 
 /** The path an endpoint is requested at, its query written in. */
-export const endpointPath = <K extends EndpointKey>(key: K, ...query: [NamesOfKey<K>] extends [never] ? [] : [PathQuery<K>]): string =>
-  pathOf(ENDPOINTS[key], query[0])
+export const endpointPath = <K extends EndpointKey>(
+  key: K,
+  ...query: [NamesOfKey<K>] extends [never] ? [] : [PathQuery<K>]
+): string => pathOf(ENDPOINTS[key], query[0])
 
 /** Method, path and the arguments left for the request client, of a call by key. */
-export function resolveCall(key: CalledKey, args: readonly unknown[]): { method: HttpMethod; path: string; rest: unknown[] } {
+export function resolveCall(
+  key: CalledKey,
+  args: readonly unknown[],
+): { method: HttpMethod; path: string; rest: unknown[] } {
   const row: Endpoint = ENDPOINTS[key]
   const takesQuery = row.query.length > 0
-  return { method: row.method as HttpMethod, path: pathOf(row, takesQuery ? args[0] : undefined), rest: args.slice(takesQuery ? 1 : 0) }
+  return {
+    method: row.method as HttpMethod,
+    path: pathOf(row, takesQuery ? args[0] : undefined),
+    rest: args.slice(takesQuery ? 1 : 0),
+  }
 }
 
 /** The API table: key to path. */

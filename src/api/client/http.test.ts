@@ -253,14 +253,17 @@ describe('replies of unexpected shape', () => {
     ['post', { code: 0, message: '成功', data: [1] }],
     ['put', { code: 0, message: '成功', data: [1] }],
     ['get', { code: 4016, message: '需要注册', data: [1] }],
-  ] as const)('%s: a numeric success or special code %j reaches the caller as its text, with no toast', async (op, body) => {
-    signedIn()
-    answer({ ...body })
-    const reply = await http[op]('/x')
-    expect(reply).toEqual({ ...body, code: String(body.code).padStart(4, '0') })
-    expect(toastMock).not.toHaveBeenCalled()
-    expect(storedLogin()).toMatchObject({ token: TOKEN })
-  })
+  ] as const)(
+    '%s: a numeric success or special code %j reaches the caller as its text, with no toast',
+    async (op, body) => {
+      signedIn()
+      answer({ ...body })
+      const reply = await http[op]('/x')
+      expect(reply).toEqual({ ...body, code: String(body.code).padStart(4, '0') })
+      expect(toastMock).not.toHaveBeenCalled()
+      expect(storedLogin()).toMatchObject({ token: TOKEN })
+    },
+  )
 
   it.each([
     ['get', { an: 'object' }],
@@ -276,19 +279,26 @@ describe('replies of unexpected shape', () => {
 })
 
 describe('IM signature in reply headers', () => {
-  it.each(['get', 'post', 'put'] as const)('%s: a reply that arrives after a sign-out keeps no signature and signs nobody in', async (op) => {
-    signedIn()
-    const seen: unknown[] = []
-    events.on('update-im-user-sig', (p) => seen.push(p))
-    let arrive!: (res: TransportReply<never>) => void
-    requestMock.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)))
-    const pending = http[op]('/x')
-    signOut('loginOut')
-    arrive({ statusCode: 200, data: envelope('0000') as never, header: { 'im-user-sig': 'sig-old-user', 'im-login-user': '7' } })
-    await pending
-    expect(storage.get('im-user-sig')).toBe('')
-    expect(seen).toEqual([])
-  })
+  it.each(['get', 'post', 'put'] as const)(
+    '%s: a reply that arrives after a sign-out keeps no signature and signs nobody in',
+    async (op) => {
+      signedIn()
+      const seen: unknown[] = []
+      events.on('update-im-user-sig', (p) => seen.push(p))
+      let arrive!: (res: TransportReply<never>) => void
+      requestMock.mockImplementationOnce(() => new Promise((resolve) => (arrive = resolve)))
+      const pending = http[op]('/x')
+      signOut('loginOut')
+      arrive({
+        statusCode: 200,
+        data: envelope('0000') as never,
+        header: { 'im-user-sig': 'sig-old-user', 'im-login-user': '7' },
+      })
+      await pending
+      expect(storage.get('im-user-sig')).toBe('')
+      expect(seen).toEqual([])
+    },
+  )
 
   it.each(['get', 'post'] as const)('%s stores a new signature and raises update-im-user-sig once', async (op) => {
     signedIn()
@@ -312,20 +322,23 @@ describe('IM signature in reply headers', () => {
     expect(listener).not.toHaveBeenCalled()
   })
 
-  it.each(['put', 'delete'] as const)('%s stores a new signature silently and keeps it when the header is absent or blank', async (op) => {
-    signedIn()
-    const listener = vi.fn()
-    events.on('update-im-user-sig', listener)
-    answer(envelope('0000'), { 'im-user-sig': 'sig-3', 'im-login-user': '7' })
-    await http[op]('/a')
-    expect(storage.get('im-user-sig')).toBe('sig-3')
-    answer(envelope('0000'))
-    answer(envelope('0000'), { 'im-user-sig': '' })
-    await http[op]('/b')
-    await http[op]('/c')
-    expect(storage.get('im-user-sig')).toBe('sig-3')
-    expect(listener).not.toHaveBeenCalled()
-  })
+  it.each(['put', 'delete'] as const)(
+    '%s stores a new signature silently and keeps it when the header is absent or blank',
+    async (op) => {
+      signedIn()
+      const listener = vi.fn()
+      events.on('update-im-user-sig', listener)
+      answer(envelope('0000'), { 'im-user-sig': 'sig-3', 'im-login-user': '7' })
+      await http[op]('/a')
+      expect(storage.get('im-user-sig')).toBe('sig-3')
+      answer(envelope('0000'))
+      answer(envelope('0000'), { 'im-user-sig': '' })
+      await http[op]('/b')
+      await http[op]('/c')
+      expect(storage.get('im-user-sig')).toBe('sig-3')
+      expect(listener).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('PUT and DELETE replies', () => {
@@ -396,7 +409,8 @@ describe('upload', () => {
 
 it('neither the token nor the signature reaches the log', async () => {
   const lines: unknown[][] = []
-  for (const level of ['info', 'warn', 'error', 'log'] as const) vi.spyOn(console, level).mockImplementation((...a) => lines.push(a))
+  for (const level of ['info', 'warn', 'error', 'log'] as const)
+    vi.spyOn(console, level).mockImplementation((...a) => lines.push(a))
   signedIn()
   answer(envelope('9000'), { 'im-user-sig': 'sig-secret-2' })
   await http.get('/x', undefined, { otherUrl: 'not-a-url' })

@@ -31,16 +31,25 @@ function standardHeaders(method: Method): Record<string, string> {
   return base
 }
 
-function send<T>(method: Method, path: string, data: unknown, options: HttpOptions = {}): Promise<TransportReply<Reply<T>>> {
+function send<T>(
+  method: Method,
+  path: string,
+  data: unknown,
+  options: HttpOptions = {},
+): Promise<TransportReply<Reply<T>>> {
   const { otherUrl, autoErr: _autoErr, ...extra } = options
   const url = (otherUrl || config.baseUrl) + path
   if (!WEB_ADDRESS.test(url)) log.warn('request address is not a web address:', path)
   const header = standardHeaders(method)
   for (const [name, value] of Object.entries(extra)) if (value !== undefined) header[name] = String(value)
-  return timedExchange(() => request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT }), NETWORK_TIMEOUT)
+  return timedExchange(
+    () => request<Reply<T>>({ url, method, data, header, timeout: NETWORK_TIMEOUT }),
+    NETWORK_TIMEOUT,
+  )
 }
 
-const isEnvelope = (body: unknown): body is Reply => typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+const isEnvelope = (body: unknown): body is Reply =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 const isEmptyBody = (body: unknown) => body === '' || body === null || body === undefined
 
 /**
@@ -125,7 +134,12 @@ function replyPolicy(body: unknown) {
   }
 }
 
-async function getOrPost<T>(method: 'GET' | 'POST', path: string, data: unknown, options: HttpOptions = {}): Promise<Reply<T>> {
+async function getOrPost<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  data: unknown,
+  options: HttpOptions = {},
+): Promise<Reply<T>> {
   let res: TransportReply<Reply<T>>
   const sentWith = token()
   try {
@@ -140,7 +154,12 @@ async function getOrPost<T>(method: 'GET' | 'POST', path: string, data: unknown,
   return body
 }
 
-async function putOrDelete<T>(method: 'PUT' | 'DELETE', path: string, data: unknown, options: HttpOptions = {}): Promise<Reply<T>> {
+async function putOrDelete<T>(
+  method: 'PUT' | 'DELETE',
+  path: string,
+  data: unknown,
+  options: HttpOptions = {},
+): Promise<Reply<T>> {
   let res: TransportReply<Reply<T>>
   const sentWith = token()
   try {
@@ -185,7 +204,8 @@ export const http = {
   get: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => getOrPost<T>('GET', path, data, options),
   post: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => getOrPost<T>('POST', path, data, options),
   put: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => putOrDelete<T>('PUT', path, data, options),
-  delete: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) => putOrDelete<T>('DELETE', path, data, options),
+  delete: <T = unknown>(path: string, data?: unknown, options?: HttpOptions) =>
+    putOrDelete<T>('DELETE', path, data, options),
   /** Calls an endpoint of the API table by key, with the table's method and reply type. */
   call<K extends CalledKey>(key: K, ...args: CallArgs<K, HttpOptions>): Promise<ReplyOf<K>> {
     const { method, path, rest } = resolveCall(key, args)

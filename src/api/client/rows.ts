@@ -37,9 +37,18 @@ export interface Endpoint<T = unknown, X extends object = object, N extends stri
 }
 
 function row<M extends HttpMethod | null>(method: M) {
-  return <P extends ServicePath, T = unknown, X extends object = object, B = unknown>(template: P, _reply?: ReplyShape<T, X>, _body?: BodyShape<B>) => {
+  return <P extends ServicePath, T = unknown, X extends object = object, B = unknown>(
+    template: P,
+    _reply?: ReplyShape<T, X>,
+    _body?: BodyShape<B>,
+  ) => {
     const [path, query] = template.split('?')
-    return { method, path: path as ServicePath, query: (query ? query.split('&') : []) as NamesOf<P>[] } as Endpoint<T, X, NamesOf<P>, B> & {
+    return { method, path: path as ServicePath, query: (query ? query.split('&') : []) as NamesOf<P>[] } as Endpoint<
+      T,
+      X,
+      NamesOf<P>,
+      B
+    > & {
       readonly method: M
     }
   }

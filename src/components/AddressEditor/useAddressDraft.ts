@@ -12,7 +12,8 @@ export interface DraftPoint {
 const locationText = (p: DraftPoint) => `${p.lng},${p.lat}`
 
 /** One line of a listed place under its name. */
-export const placeLine = (p: AmapPlace) => amapText(p.pname) + amapText(p.cityname) + amapText(p.adname) + amapText(p.address)
+export const placeLine = (p: AmapPlace) =>
+  amapText(p.pname) + amapText(p.cityname) + amapText(p.adname) + amapText(p.address)
 
 const emptyRecord = (): AddressRecord => ({
   area: '',

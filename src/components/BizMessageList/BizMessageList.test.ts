@@ -17,7 +17,13 @@ let notices: UserMessage[] = []
 // The stored notices a page at a time, as the service pages them.
 const listPage = ({ data }: { data: unknown }): Reply => {
   const { pageNum, pageSize } = data as Record<string, number>
-  return { code: '0000', message: '', data: null, userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: notices.length }
+  return {
+    code: '0000',
+    message: '',
+    data: null,
+    userMessageModelList: notices.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+    total: notices.length,
+  }
 }
 
 const notice = (i: number, fields: Partial<UserMessage> = {}): UserMessage => ({
@@ -193,7 +199,9 @@ describe('notice lists', () => {
     notices = many(40)
     const held = deferred<Reply>()
     await open('bizSystem', 2)
-    service.reply('message_list_page', (call) => ((call.data as Record<string, number>).pageNum === 2 ? held.promise : listPage(call)))
+    service.reply('message_list_page', (call) =>
+      (call.data as Record<string, number>).pageNum === 2 ? held.promise : listPage(call),
+    )
     await bottom()
     await bottom()
     expect(lists().filter((q) => q.pageNum === 2)).toHaveLength(1)

@@ -20,7 +20,14 @@ export const FAMILY: Record<BizKind, BizFamily> = {
   system: { pageSize: 15, paged: true, time: 'monthDay', dotAtOnce: true, rowActions: false, emptyText: '暂无消息' },
   order: { pageSize: 10, paged: true, time: 'asSent', dotAtOnce: true, rowActions: true, emptyText: '' },
   interview: { pageSize: 20, paged: true, time: 'asSent', dotAtOnce: false, rowActions: false, emptyText: '' },
-  resume: { pageSize: 999999, paged: false, time: 'monthDay', dotAtOnce: false, rowActions: false, emptyText: '暂无消息' },
+  resume: {
+    pageSize: 999999,
+    paged: false,
+    time: 'monthDay',
+    dotAtOnce: false,
+    rowActions: false,
+    emptyText: '暂无消息',
+  },
 }
 
 /** The creation time as the list shows it: month and day ("05-01"), or as sent. */

@@ -16,11 +16,14 @@ import { FAMILY, type BizKind } from './family'
 export function useBizList(kind: BizKind) {
   const family = FAMILY[kind]
   let bizCode = ''
-  const paged = usePagedList<UserMessage>((f) => messageCentre.page({ bizCode, pageNum: f.pageNum, pageSize: f.pageSize, appChannel: role() }), {
-    key: '',
-    pageNum: 1,
-    pageSize: family.pageSize,
-  })
+  const paged = usePagedList<UserMessage>(
+    (f) => messageCentre.page({ bizCode, pageNum: f.pageNum, pageSize: f.pageSize, appChannel: role() }),
+    {
+      key: '',
+      pageNum: 1,
+      pageSize: family.pageSize,
+    },
+  )
 
   onLoad((query) => {
     bizCode = query.bizCode ?? ''
@@ -55,7 +58,17 @@ export function useBizList(kind: BizKind) {
       void paged.reload({ pull: true })
     })
 
-  return { family, rows: paged.rows, status: paged.status, refreshing: paged.refreshing, empty: paged.empty, pull, reachBottom, open, remove }
+  return {
+    family,
+    rows: paged.rows,
+    status: paged.status,
+    refreshing: paged.refreshing,
+    empty: paged.empty,
+    pull,
+    reachBottom,
+    open,
+    remove,
+  }
 }
 
 export type BizList = ReturnType<typeof useBizList>

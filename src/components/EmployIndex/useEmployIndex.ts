@@ -126,5 +126,20 @@ export function useEmployIndex(onChangeNum: () => void) {
   onScopeDispose(() => events.off('Home', getMqttMsg))
   void selectTab(tabIndex.value)
 
-  return { list, searchText, tabIndex, addShow, maskShow, toTopRequests, selectTab, search, onPullDown, onBottom, refreshData, getData, addDataItem, goValid }
+  return {
+    list,
+    searchText,
+    tabIndex,
+    addShow,
+    maskShow,
+    toTopRequests,
+    selectTab,
+    search,
+    onPullDown,
+    onBottom,
+    refreshData,
+    getData,
+    addDataItem,
+    goValid,
+  }
 }

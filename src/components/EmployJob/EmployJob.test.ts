@@ -39,9 +39,13 @@ const job = (n: number, fields: Partial<JobDetail> = {}): JobDetail =>
 function serveTasks(total: number, fields: (n: number) => Partial<JobDetail> = () => ({})) {
   service.fallback(ok({}))
   service.reply('task_list_data', (call: SentCall) => {
-    const pageNum = Number(new URL(call.path, 'http://x').searchParams.get('pageNum') ?? (call.data as { pageNum: number }).pageNum)
+    const pageNum = Number(
+      new URL(call.path, 'http://x').searchParams.get('pageNum') ?? (call.data as { pageNum: number }).pageNum,
+    )
     const from = (pageNum - 1) * PAGE_SIZE
-    const list = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, total - from)) }, (_, i) => job(from + i, fields(from + i)))
+    const list = Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, total - from)) }, (_, i) =>
+      job(from + i, fields(from + i)),
+    )
     return ok({ list, totalPage: Math.ceil(total / PAGE_SIZE) })
   })
 }

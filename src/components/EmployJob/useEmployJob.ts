@@ -189,7 +189,9 @@ export function useEmployJob() {
 
   function onChooseCoupon({ data }: { data: JobDetail }) {
     tasks.rows.value = tasks.rows.value.map((row) =>
-      row.id === data.id ? { ...row, totalAmountWithCoupon: data.totalAmountWithCoupon, couponName: data.couponName } : row,
+      row.id === data.id
+        ? { ...row, totalAmountWithCoupon: data.totalAmountWithCoupon, couponName: data.couponName }
+        : row,
     )
   }
   function onIsShow({ data }: { data: boolean }) {

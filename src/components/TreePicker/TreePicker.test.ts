@@ -4,14 +4,24 @@ import { failed, ok, service } from '@/test/http'
 import baTreePicker from './TreePicker.vue'
 
 const city = (id: number, name: string): RegionNode => ({ id, name, level: 2, checkStatus: 0, children: null })
-const province = (id: number, name: string, children: RegionNode[]): RegionNode => ({ id, name, level: 1, checkStatus: 0, children })
-const data = () => [province(32, '江苏', [city(3201, '南京'), city(3205, '苏州')]), province(33, '浙江', [city(3301, '杭州')])]
+const province = (id: number, name: string, children: RegionNode[]): RegionNode => ({
+  id,
+  name,
+  level: 1,
+  checkStatus: 0,
+  children,
+})
+const data = () => [
+  province(32, '江苏', [city(3201, '南京'), city(3205, '苏州')]),
+  province(33, '浙江', [city(3301, '杭州')]),
+]
 
 async function picker(props: Record<string, unknown> = {}) {
   const wrapper = mount(baTreePicker, { props: { title: '选择城市', localdata: data(), ...props } })
   ;(wrapper.vm as unknown as { _show(): void })._show()
   await flushPromises()
-  const row = (name: string) => wrapper.findAll('.tree-picker-row').find((r) => r.find('.tree-picker-name').text().startsWith(name))
+  const row = (name: string) =>
+    wrapper.findAll('.tree-picker-row').find((r) => r.find('.tree-picker-name').text().startsWith(name))
   return {
     wrapper,
     names: () => wrapper.findAll('.tree-picker-name').map((n) => n.text()),

@@ -3,7 +3,13 @@ import { checkRow, chooseOnly, chosenRegions, insertRows, restoreStatuses, toggl
 
 const keys = { valueKey: 'id', textKey: 'name', childrenKey: 'children' }
 
-const node = (id: number, name: string, level: number, checkStatus: CheckStatus = 0, children?: RegionNode[] | null): RegionNode => ({
+const node = (
+  id: number,
+  name: string,
+  level: number,
+  checkStatus: CheckStatus = 0,
+  children?: RegionNode[] | null,
+): RegionNode => ({
   id,
   name,
   level,
@@ -13,7 +19,10 @@ const node = (id: number, name: string, level: number, checkStatus: CheckStatus 
 
 /** 江苏 with 南京 (玄武, 秦淮) and 苏州; 浙江 with 杭州. */
 const tree = (js: CheckStatus = 0, nj: CheckStatus = 0, sz: CheckStatus = 0): RegionNode[] => [
-  node(32, '江苏', 1, js, [node(3201, '南京', 2, nj, [node(320102, '玄武', 3), node(320104, '秦淮', 3)]), node(3205, '苏州', 2, sz, null)]),
+  node(32, '江苏', 1, js, [
+    node(3201, '南京', 2, nj, [node(320102, '玄武', 3), node(320104, '秦淮', 3)]),
+    node(3205, '苏州', 2, sz, null),
+  ]),
   node(33, '浙江', 1, 0, [node(3301, '杭州', 2)]),
 ]
 
@@ -87,7 +96,15 @@ describe('laying out', () => {
     const rows: TreeRow[] = []
     insertRows(
       rows,
-      [{ code: 'a', label: '甲', level: 0, checkStatus: 0, sub: [{ code: 'b', label: '乙', level: 1, checkStatus: 2 }] } as never],
+      [
+        {
+          code: 'a',
+          label: '甲',
+          level: 0,
+          checkStatus: 0,
+          sub: [{ code: 'b', label: '乙', level: 1, checkStatus: 2 }],
+        } as never,
+      ],
       { valueKey: 'code', textKey: 'label', childrenKey: 'sub' },
       [],
     )

@@ -8,7 +8,8 @@ export interface TreeKeys {
 
 export const TOP_PARENT = -1
 
-const childrenOf = (node: RegionNode, keys: TreeKeys): RegionNode[] | null | undefined => node[keys.childrenKey] as RegionNode[] | null | undefined
+const childrenOf = (node: RegionNode, keys: TreeKeys): RegionNode[] | null | undefined =>
+  node[keys.childrenKey] as RegionNode[] | null | undefined
 
 const statusOf = (value: unknown): CheckStatus => (value === 1 || value === 2 ? value : 0)
 
@@ -78,7 +79,13 @@ function updateParents(rows: TreeRow[], row: TreeRow, previous: CheckStatus) {
  * Lays out nodes as rows: the top level replaces `rows`; children go in right after their
  * parent's row. Nodes named in `selected` come in chosen whole.
  */
-export function insertRows(rows: TreeRow[], nodes: RegionNode[] | null | undefined, keys: TreeKeys, selected: readonly RegionId[], parent?: TreeRow) {
+export function insertRows(
+  rows: TreeRow[],
+  nodes: RegionNode[] | null | undefined,
+  keys: TreeKeys,
+  selected: readonly RegionId[],
+  parent?: TreeRow,
+) {
   const fresh = (Array.isArray(nodes) ? nodes : []).map((n) => rowOf(n, parent ? parent.id : TOP_PARENT, keys))
   if (parent) rows.splice(rows.indexOf(parent) + 1, 0, ...fresh)
   else rows.splice(0, rows.length, ...fresh)

@@ -192,14 +192,22 @@ describe('the label filter', () => {
   const tapBody = (selector: string) => tapIn(selector, 0)
 
   it('highlights the first group and "求职分类" at first and sends the chosen ids with nulls, the later chosen group of a type winning and one without a choice wiping nothing', async () => {
-    service.reply('jobLabelList', ok([{ name: '工作经验', type: 1, children: [{ id: 1002, name: '1-3年', type: 1 }] }, ...GROUPS]))
+    service.reply(
+      'jobLabelList',
+      ok([{ name: '工作经验', type: 1, children: [{ id: 1002, name: '1-3年', type: 1 }] }, ...GROUPS]),
+    )
     await open()
     await tap('.user-index-filter')
-    expect([...document.querySelectorAll('.screen-group.is-current')].map((el) => el.textContent?.trim())).toEqual(['工作经验', '求职分类'])
+    expect([...document.querySelectorAll('.screen-group.is-current')].map((el) => el.textContent?.trim())).toEqual([
+      '工作经验',
+      '求职分类',
+    ])
     await labelTap(1)
     await groupTap(1)
     await labelTap(1)
-    expect([...document.querySelectorAll('.screen-group.is-current')].map((el) => el.textContent?.trim())).toEqual(['求职分类'])
+    expect([...document.querySelectorAll('.screen-group.is-current')].map((el) => el.textContent?.trim())).toEqual([
+      '求职分类',
+    ])
     await groupTap(3)
     await labelTap(1)
     await groupTap(4)

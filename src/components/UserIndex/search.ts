@@ -61,6 +61,7 @@ export function labelIds(groups: readonly LabelGroup[], chosen: readonly (number
 
 /** The distance a card shows under "附近": the first space-separated part of the service's text and " km". */
 export function distanceText(distance: unknown): string {
-  const first = typeof distance === 'string' || typeof distance === 'number' ? String(distance).trim().split(' ')[0] : ''
+  const first =
+    typeof distance === 'string' || typeof distance === 'number' ? String(distance).trim().split(' ')[0] : ''
   return first ? `${first} km` : ''
 }

@@ -10,7 +10,10 @@ import { signInAs } from '@/test/signIn'
 import type { MarketJob } from '@/types/market'
 import { checkMessageCount } from '@/services/common'
 
-vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), checkMessageCount: vi.fn(async () => undefined) }))
+vi.mock('@/services/common', async (real) => ({
+  ...(await real<object>()),
+  checkMessageCount: vi.fn(async () => undefined),
+}))
 
 // The tab brings both roles' lists with it: its first import is slow on a loaded machine.
 vi.setConfig({ testTimeout: 15_000 })
@@ -40,7 +43,8 @@ const routes = () => [
   route('/pages/jobForUser/employmentDetail'),
 ]
 const open = () => openPage(routes(), '/root/tab2/index')
-const sentFilters = () => service.sentData('em_job_list') as { pageNum: number; pageSize: number; param: Record<string, unknown> }[]
+const sentFilters = () =>
+  service.sentData('em_job_list') as { pageNum: number; pageSize: number; param: Record<string, unknown> }[]
 const titles = () =>
   screen()
     .findAll('.item-list-title')
@@ -61,7 +65,9 @@ beforeEach(() => {
   storage.remove('localCity')
   permission = vi.spyOn(device, 'requestPermission').mockResolvedValue(1)
   vi.spyOn(device, 'locate').mockResolvedValue({ longitude: 120.3, latitude: 31.57, accuracy: 10 })
-  vi.spyOn(amap.myAmapFun, 'getDrivingRoute').mockResolvedValue({ paths: [{ distance: '2345', duration: '300', steps: [] }] })
+  vi.spyOn(amap.myAmapFun, 'getDrivingRoute').mockResolvedValue({
+    paths: [{ distance: '2345', duration: '300', steps: [] }],
+  })
   service.reply('em_rec_info', ok({ userInfo: { userId: '10001', addressId: 3 } })).reply('bn_rule_cfg', ok(rules))
 })
 afterEach(() => {
@@ -78,7 +84,16 @@ describe('the older job market', () => {
       {
         pageNum: 1,
         pageSize: 20,
-        param: { lat: '', lng: '', area: '', city: '无锡市', type: 1, productId: '', labelList: [], empJobCategoryIdList: [] },
+        param: {
+          lat: '',
+          lng: '',
+          area: '',
+          city: '无锡市',
+          type: 1,
+          productId: '',
+          labelList: [],
+          empJobCategoryIdList: [],
+        },
       },
     ])
     expect(titles()).toEqual(['安保值守1号', '安保值守2号'])
@@ -87,7 +102,10 @@ describe('the older job market', () => {
         .findAll('.item-list-distance')
         .map((node) => node.text()),
     ).toEqual(['2.3km', '2.3km'])
-    expect(vi.mocked(amap.myAmapFun.getDrivingRoute).mock.calls[0][0]).toEqual({ origin: '120.3,31.57', destination: '120.31,31.58' })
+    expect(vi.mocked(amap.myAmapFun.getDrivingRoute).mock.calls[0][0]).toEqual({
+      origin: '120.3,31.57',
+      destination: '120.31,31.58',
+    })
     expect(
       screen()
         .findAll('.item-list-countdown')
@@ -135,7 +153,11 @@ describe('the older job market', () => {
   })
 
   it.each([
-    ['a place', JSON.stringify({ city: '南京市', center: { lng: 118.79, lat: 32.05 } }), { type: 2, city: '南京市', lat: 32.05, lng: 118.79 }],
+    [
+      'a place',
+      JSON.stringify({ city: '南京市', center: { lng: 118.79, lat: 32.05 } }),
+      { type: 2, city: '南京市', lat: 32.05, lng: 118.79 },
+    ],
     ['text that is no place', '{"city":', { type: 1, city: '无锡市', lat: '', lng: '' }],
   ])('takes %s confirmed on the map, and removes it', async (_, stored, param) => {
     storage.set('addressInfo', stored)
@@ -190,7 +212,11 @@ describe('snapping a job up', () => {
     await open()
     await tap('.item-list-grab')
     const asked = overlays.modals.at(-1)!
-    expect(asked).toMatchObject({ content: '您的"接单设置"及"我的信息"不全，请完善后再来接单', cancelText: '否', confirmText: '是' })
+    expect(asked).toMatchObject({
+      content: '您的"接单设置"及"我的信息"不全，请完善后再来接单',
+      cancelText: '否',
+      confirmText: '是',
+    })
     answerModal(asked.id, true)
     await settle()
     expect(stack().at(-1)).toBe('pages/myInfo/jobSetting')

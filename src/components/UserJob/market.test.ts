@@ -18,11 +18,31 @@ const rules = [
 
 describe('the market card flags', () => {
   it.each([
-    ['a live booking of the worker', [{ orderId: 'LO9001', userId: '10001', status: 'wait_confirm' }], { hasBook: true, timeshow: true }],
-    ['a cancelled booking', [{ orderId: 'LO9001', userId: '10001', status: 'cancel' }], { hasBook: false, timeshow: false }],
-    ['a booking cancelled the other way', [{ orderId: 'LO9001', userId: '10001', status: 'cancelled' }], { hasBook: false, timeshow: false }],
-    ['another worker’s booking', [{ orderId: 'LO9001', userId: '10002', status: 'wait_confirm' }], { hasBook: false, timeshow: true }],
-    ['a booking of another order', [{ orderId: 'LO7', userId: '10001', status: 'wait_confirm' }], { hasBook: false, timeshow: true }],
+    [
+      'a live booking of the worker',
+      [{ orderId: 'LO9001', userId: '10001', status: 'wait_confirm' }],
+      { hasBook: true, timeshow: true },
+    ],
+    [
+      'a cancelled booking',
+      [{ orderId: 'LO9001', userId: '10001', status: 'cancel' }],
+      { hasBook: false, timeshow: false },
+    ],
+    [
+      'a booking cancelled the other way',
+      [{ orderId: 'LO9001', userId: '10001', status: 'cancelled' }],
+      { hasBook: false, timeshow: false },
+    ],
+    [
+      'another worker’s booking',
+      [{ orderId: 'LO9001', userId: '10002', status: 'wait_confirm' }],
+      { hasBook: false, timeshow: true },
+    ],
+    [
+      'a booking of another order',
+      [{ orderId: 'LO7', userId: '10001', status: 'wait_confirm' }],
+      { hasBook: false, timeshow: true },
+    ],
   ])('reads %s', (_, workerOrderModelList, flags) => {
     expect(bookingFlags(job({ workerOrderModelList }), '10001')).toEqual(flags)
   })

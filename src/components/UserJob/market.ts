@@ -25,7 +25,9 @@ const ENDED = ['cancel', 'cancelled']
  * times (`timeshow`: not after the worker's booking was cancelled).
  */
 export function bookingFlags(job: MarketJob, userId: string): { hasBook: boolean; timeshow: boolean } {
-  const mine = (job.workerOrderModelList ?? []).filter((entry) => entry.orderId === job.orderId && String(entry.userId) === userId)
+  const mine = (job.workerOrderModelList ?? []).filter(
+    (entry) => entry.orderId === job.orderId && String(entry.userId) === userId,
+  )
   return {
     hasBook: mine.some((entry) => !ENDED.includes(String(entry.status))),
     timeshow: !mine.some((entry) => ENDED.includes(String(entry.status))),
@@ -43,7 +45,12 @@ export interface GrabWindow {
  * employer's confirmation closes) from the product line's rules: booked, P..P+R counts to P+C for the
  * employer; not booked, P..P+R counts to P+R and P+R..P+C to P+C; else none. Only open jobs count.
  */
-export function grabWindow(job: MarketJob, hasBook: boolean, rules: readonly RuleSetting[] | null | undefined, now: number): GrabWindow | null {
+export function grabWindow(
+  job: MarketJob,
+  hasBook: boolean,
+  rules: readonly RuleSetting[] | null | undefined,
+  now: number,
+): GrabWindow | null {
   if (job.status !== 'wait_worker') return null
   const paid = timeMs(job.payTime)
   if (!Number.isFinite(paid)) return null
@@ -58,4 +65,6 @@ export function grabWindow(job: MarketJob, hasBook: boolean, rules: readonly Rul
 
 /** The first path's driving distance in km with one decimal, from metres. */
 export const drivingKm = (metres: string | number | undefined): string | undefined =>
-  Number.isFinite(Number(metres)) && metres !== '' && metres !== undefined ? (Number(metres) / 1000).toFixed(1) : undefined
+  Number.isFinite(Number(metres)) && metres !== '' && metres !== undefined
+    ? (Number(metres) / 1000).toFixed(1)
+    : undefined

@@ -60,7 +60,10 @@ describe.each(Object.values(SIDES))('the appeal detail $page', (side) => {
     expect(within(side, '.appeal-detail-case').text()).toContain(`申诉单号：${appeal.caseNum}`)
     expect(within(side, '.appeal-detail-other').text()).toBe(`补充说明：${appeal.other}`)
     expect(steps(side).at(0)).toEqual({ text: `我${progress.at(0)!.createTime}${appeal.other}`, rejected: false })
-    expect(steps(side).at(-1)).toEqual({ text: `平台${progress.at(-1)!.createTime}申诉驳回${progress.at(-1)!.content}`, rejected: true })
+    expect(steps(side).at(-1)).toEqual({
+      text: `平台${progress.at(-1)!.createTime}申诉驳回${progress.at(-1)!.content}`,
+      rejected: true,
+    })
     expect(within(side, '.appeal-detail-foot').text()).toBe(`申诉单号${appeal.caseNum}复制申诉时间${appeal.createTime}`)
   })
 
@@ -70,7 +73,11 @@ describe.each(Object.values(SIDES))('the appeal detail $page', (side) => {
       progress: [...passed.progress, { fromType: 9, operate: '', content: '备注', createTime: '2026-12-26 10:00:00' }],
     })
     await open(side, passed.id)
-    expect(steps(side).map((s) => s.text)).toEqual([expect.stringMatching(/^我/), expect.stringMatching(/^平台.*申诉完成/), '2026-12-26 10:00:00备注'])
+    expect(steps(side).map((s) => s.text)).toEqual([
+      expect.stringMatching(/^我/),
+      expect.stringMatching(/^平台.*申诉完成/),
+      '2026-12-26 10:00:00备注',
+    ])
   })
 
   it('shows the title "申诉进度" alone for a case without steps', async () => {
@@ -84,7 +91,12 @@ describe.each(Object.values(SIDES))('the appeal detail $page', (side) => {
     const appeal = caseOf(side, (operate, status) => operate === '' && status === 0)
     await open(side, appeal.id)
     await navigateTo('/pages/appeal/list')
-    await control('POST', '/__dev/appeals/decide', { role: side.side === 'boss' ? 'employer' : 'worker', id: appeal.id, operate: 2, content: '材料不全' })
+    await control('POST', '/__dev/appeals/decide', {
+      role: side.side === 'boss' ? 'employer' : 'worker',
+      id: appeal.id,
+      operate: 2,
+      content: '材料不全',
+    })
     await navigateBack()
     await repliesIn()
     expect(steps(side).at(-1)?.text).toMatch(/^平台.*申诉驳回材料不全$/)

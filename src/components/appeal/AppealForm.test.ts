@@ -14,7 +14,10 @@ vi.mock('@/services/config', async (real) => (await import('@/test/devService'))
 vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 
-const BASE = { worker: '/zelvo/api/v1/app/worker/employment/appealCase', employer: '/zelvo/api/v1/app/employer/employment/appealCase' }
+const BASE = {
+  worker: '/zelvo/api/v1/app/worker/employment/appealCase',
+  employer: '/zelvo/api/v1/app/employer/employment/appealCase',
+}
 const SIDES = {
   worker: {
     dir: '/pages/appealUser',
@@ -67,7 +70,8 @@ async function open(role: AppealRole, query = '') {
 }
 const form = (selector: string) => screen().find(`[data-route="${side.dir}/appeal"] ${selector}`)
 const formAll = (selector: string) => screen().findAll(`[data-route="${side.dir}/appeal"] ${selector}`)
-const marks = (selector: string) => formAll(`${selector} .appeal-form-mark`).map((m) => m.classes().includes('appeal-form-mark-on'))
+const marks = (selector: string) =>
+  formAll(`${selector} .appeal-form-mark`).map((m) => m.classes().includes('appeal-form-mark-on'))
 async function tapIn(selector: string) {
   await form(selector).trigger('click')
   await settle()
@@ -271,7 +275,11 @@ describe('the type wheel', () => {
     wheel().vm.$emit('change', { selectedIndexes: [9] })
     await repliesIn()
     expect(await typePages()).toEqual(['1', '2'])
-    expect((wheel().props('columns') as { text: string }[]).map((c) => c.text).slice(9)).toEqual(['加班费用争议', '人员不符', '其他问题'])
+    expect((wheel().props('columns') as { text: string }[]).map((c) => c.text).slice(9)).toEqual([
+      '加班费用争议',
+      '人员不符',
+      '其他问题',
+    ])
     wheel().vm.$emit('change', { selectedIndexes: [11] })
     await repliesIn()
     expect(await typePages()).toEqual(['1', '2'])
@@ -291,34 +299,46 @@ describe.each(['worker', 'employer'] as const)("the %s's re-appeal", (role) => {
   it.each([
     { how: 'text', asKey: (id: string): string | number => id },
     { how: 'numbers', asKey: (id: string): string | number => Number(id) },
-  ])("with ids as $how marks the case's shift, locks order, marks and type, and sends only the text and pictures", async ({ asKey }) => {
-    side = SIDES[role]
-    const appeal = caseOf((a) => a.status === 0 && a.operate === 2)
-    dev.service.state.store.update('appeals', appeal.id, { timeSlotId: seeded.slots[2] })
-    if (asKey('1') === 1) {
-      const detail = await (await fetch(`${dev.service.url}${side.detail}?id=${appeal.id}`, { headers: { token: side.token } })).json()
-      await force(side.detail, '0000', {
-        data: { ...detail.data, timeSlotId: Number(seeded.slots[2]), userId: Number(WORKER_ID), orderPkId: Number(seeded.order) },
-      })
-    }
-    await open(role, `?orderAppealCaseId=${appeal.id}&userId=1&orderId=2&type=boss`)
-    expect(form('.appeal-form-choose-order').exists()).toBe(false)
-    expect(form('.appeal-order-card-num').text()).toBe(`订单号${SERVED_NUM}`)
-    expect(marks('.appeal-form-time')).toEqual([false, false, true])
-    await formAll('.appeal-form-time .appeal-form-mark')[0].trigger('click')
-    expect(marks('.appeal-form-time')).toEqual([false, false, true])
-    if (role === 'employer') expect(marks('.appeal-form-person')).toEqual([true])
-    expect(form('.appeal-form-chosen').exists()).toBe(true)
-    await tapIn('.appeal-form-reason')
-    expect(await sent(side.types)).toEqual([])
-    expect(form('.appeal-form-other textarea').element).toHaveProperty('value', '')
-    await form('.appeal-form-other textarea').setValue('补充了照片')
-    pictures(['http://oss/9.png'])
-    await submit()
-    expect((await sent(side.update)).map((r) => r.body)).toEqual([{ orderAppealCaseId: appeal.id, other: '补充了照片', fileList: ['http://oss/9.png'] }])
-    expect(await sent(side.create)).toEqual([])
-    expect(stack().at(-1)).toBe(`${side.dir.slice(1)}/list`)
-  })
+  ])(
+    "with ids as $how marks the case's shift, locks order, marks and type, and sends only the text and pictures",
+    async ({ asKey }) => {
+      side = SIDES[role]
+      const appeal = caseOf((a) => a.status === 0 && a.operate === 2)
+      dev.service.state.store.update('appeals', appeal.id, { timeSlotId: seeded.slots[2] })
+      if (asKey('1') === 1) {
+        const detail = await (
+          await fetch(`${dev.service.url}${side.detail}?id=${appeal.id}`, { headers: { token: side.token } })
+        ).json()
+        await force(side.detail, '0000', {
+          data: {
+            ...detail.data,
+            timeSlotId: Number(seeded.slots[2]),
+            userId: Number(WORKER_ID),
+            orderPkId: Number(seeded.order),
+          },
+        })
+      }
+      await open(role, `?orderAppealCaseId=${appeal.id}&userId=1&orderId=2&type=boss`)
+      expect(form('.appeal-form-choose-order').exists()).toBe(false)
+      expect(form('.appeal-order-card-num').text()).toBe(`订单号${SERVED_NUM}`)
+      expect(marks('.appeal-form-time')).toEqual([false, false, true])
+      await formAll('.appeal-form-time .appeal-form-mark')[0].trigger('click')
+      expect(marks('.appeal-form-time')).toEqual([false, false, true])
+      if (role === 'employer') expect(marks('.appeal-form-person')).toEqual([true])
+      expect(form('.appeal-form-chosen').exists()).toBe(true)
+      await tapIn('.appeal-form-reason')
+      expect(await sent(side.types)).toEqual([])
+      expect(form('.appeal-form-other textarea').element).toHaveProperty('value', '')
+      await form('.appeal-form-other textarea').setValue('补充了照片')
+      pictures(['http://oss/9.png'])
+      await submit()
+      expect((await sent(side.update)).map((r) => r.body)).toEqual([
+        { orderAppealCaseId: appeal.id, other: '补充了照片', fileList: ['http://oss/9.png'] },
+      ])
+      expect(await sent(side.create)).toEqual([])
+      expect(stack().at(-1)).toBe(`${side.dir.slice(1)}/list`)
+    },
+  )
 
   it('refuses "提交" until the case has come, offers no order meanwhile, and asks again at the next show', async () => {
     side = SIDES[role]

@@ -37,7 +37,10 @@ const routes = () => [
   route('/root/myInfo/index', undefined, { tab: true }),
   route(SIDES.worker.page, () => import('@/pages/appealUser/list.vue')),
   route(SIDES.employer.page, () => import('@/pages/appeal/list.vue')),
-  ...['detail', 'appeal'].flatMap((page) => [route(`${SIDES.worker.dir}/${page}`), route(`${SIDES.employer.dir}/${page}`)]),
+  ...['detail', 'appeal'].flatMap((page) => [
+    route(`${SIDES.worker.dir}/${page}`),
+    route(`${SIDES.employer.dir}/${page}`),
+  ]),
 ]
 
 let side: (typeof SIDES)[AppealRole] = SIDES.worker
@@ -67,7 +70,9 @@ const push = async (userType: string, sonModule = '申诉/异常') => {
 /** Leaves the signed-in side `count` cases, the newest. */
 function keepCases(count: number) {
   const all = dev.service.state.store.all('appeals')
-  const mine = all.filter((a) => a.side === (side === SIDES.worker ? 'worker' : 'boss')).sort((a, b) => b.createTime.localeCompare(a.createTime))
+  const mine = all
+    .filter((a) => a.side === (side === SIDES.worker ? 'worker' : 'boss'))
+    .sort((a, b) => b.createTime.localeCompare(a.createTime))
   for (const gone of mine.slice(count)) all.splice(all.indexOf(gone), 1)
 }
 
@@ -87,9 +92,15 @@ describe.each(ROLES)("the %s's appeal list", (role) => {
     expect(first.find('.appeal-row-actions').text()).toBe('撤回申诉')
     const rejected = rows()[1]
     expect(rejected.find('.appeal-row-tag').classes()).toContain('appeal-row-tag-red')
-    expect([rejected.find('.appeal-row-tag').text(), rejected.find('.appeal-row-actions').text()]).toEqual(['申诉驳回', '重新申诉'])
+    expect([rejected.find('.appeal-row-tag').text(), rejected.find('.appeal-row-actions').text()]).toEqual([
+      '申诉驳回',
+      '重新申诉',
+    ])
     const passed = rows()[2]
-    expect([passed.find('.appeal-row-tag').text(), passed.find('.appeal-row-actions').exists()]).toEqual(['申诉通过', false])
+    expect([passed.find('.appeal-row-tag').text(), passed.find('.appeal-row-actions').exists()]).toEqual([
+      '申诉通过',
+      false,
+    ])
     expect(find(`[data-route="${side.page}"] .appeal-list-new`).text()).toBe('申诉')
 
     await tap(`[data-route="${side.page}"] .appeal-row-body`)
@@ -153,24 +164,29 @@ describe.each(ROLES)("the %s's appeal list", (role) => {
     if (pageNum > 1) await scrollTo(300)
     const before = (await pages()).length
     await push(who === 'own' ? side.userType : side.other, sonModule)
-    expect([(await pages()).length - before, banner()]).toEqual(outcome === 'reload' ? [1, false] : outcome === 'banner' ? [0, true] : [0, false])
+    expect([(await pages()).length - before, banner()]).toEqual(
+      outcome === 'reload' ? [1, false] : outcome === 'banner' ? [0, true] : [0, false],
+    )
   })
 
-  it.each([0, 900])('the banner reloads page 1 and scrolls the list up from offset %s; its mark only hides it', async (offset) => {
-    await open(role)
-    await scrollTo(300)
-    await push(side.userType)
-    await find(`[data-route="${side.page}"] .new-data-close`).trigger('click')
-    expect(banner()).toBe(false)
-    await push(side.userType)
-    await scrollTo(offset)
-    const before = (await pages()).length
-    await tap(`[data-route="${side.page}"] .new-data-text`)
-    await repliesIn()
-    expect(banner()).toBe(false)
-    expect((await pages()).slice(before)).toEqual([{ pageNum: '1', pageSize: String(side.size) }])
-    expect((find(`[data-route="${side.page}"] .appeal-list-scroll`).element as HTMLElement).scrollTop).toBe(0)
-  })
+  it.each([0, 900])(
+    'the banner reloads page 1 and scrolls the list up from offset %s; its mark only hides it',
+    async (offset) => {
+      await open(role)
+      await scrollTo(300)
+      await push(side.userType)
+      await find(`[data-route="${side.page}"] .new-data-close`).trigger('click')
+      expect(banner()).toBe(false)
+      await push(side.userType)
+      await scrollTo(offset)
+      const before = (await pages()).length
+      await tap(`[data-route="${side.page}"] .new-data-text`)
+      await repliesIn()
+      expect(banner()).toBe(false)
+      expect((await pages()).slice(before)).toEqual([{ pageNum: '1', pageSize: String(side.size) }])
+      expect((find(`[data-route="${side.page}"] .appeal-list-scroll`).element as HTMLElement).scrollTop).toBe(0)
+    },
+  )
 
   it('withdraws at once, once for a double tap, then says "撤回成功！" and loads page 1 with the new state', async () => {
     await open(role)

@@ -75,7 +75,8 @@ export function useAppealForm(role: AppealRole) {
       (result) => {
         if (result.status !== 'ok') return
         peopleList.value = listOf(result.data)
-        const at = chosenId === undefined ? -1 : peopleList.value.findIndex((member) => sameKey(member.workerId, chosenId))
+        const at =
+          chosenId === undefined ? -1 : peopleList.value.findIndex((member) => sameKey(member.workerId, chosenId))
         if (at >= 0) peopleActive.value = at
         peopleIn.value = true
       },
@@ -101,7 +102,8 @@ export function useAppealForm(role: AppealRole) {
           orderInfo.value = detail
           chooseReasonId.value = detail.typeId ?? ''
           chooseReason.value = detail.typeName ?? ''
-          if (detail.orderPkId !== undefined) loadOrder(detail.orderPkId, { timeSlotId: detail.timeSlotId, workerId: detail.userId })
+          if (detail.orderPkId !== undefined)
+            loadOrder(detail.orderPkId, { timeSlotId: detail.timeSlotId, workerId: detail.userId })
           look.value = true
         },
       )
@@ -174,7 +176,10 @@ export function useAppealForm(role: AppealRole) {
   }
 
   function pickInfo({ tempFilePaths }: { tempFilePaths: string[] }) {
-    appealFiles.value = [...appealFiles.value, ...listOf(tempFilePaths).filter((url) => typeof url === 'string' && url !== '')]
+    appealFiles.value = [
+      ...appealFiles.value,
+      ...listOf(tempFilePaths).filter((url) => typeof url === 'string' && url !== ''),
+    ]
   }
 
   /** A picture deleted in the picker leaves what is sent. */

@@ -17,7 +17,11 @@ import { APPEAL_ROLES, APPEAL_SON_MODULE } from '@/utils/appeal'
 export function useAppealList(role: AppealRole) {
   const table = APPEAL_ROLES[role]
   const api = appeals(role)
-  const paged = usePagedList<AppealCase>((filter) => api.page(filter), { key: '', pageNum: 1, pageSize: table.pageSize }, { pastEnd: true })
+  const paged = usePagedList<AppealCase>(
+    (filter) => api.page(filter),
+    { key: '', pageNum: 1, pageSize: table.pageSize },
+    { pastEnd: true },
+  )
   /** The list's scroll position as bound to the view; `old` the last one the user scrolled to. */
   const scrollTop = ref(0)
   let old = 0

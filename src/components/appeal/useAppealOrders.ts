@@ -11,7 +11,11 @@ export const HAND_BACK_MS = 500
 /** The orders a case of the role may be raised against; a tapped one goes back to the form through `pickerOrder`. */
 export function useAppealOrders(role: AppealRole) {
   const api = appeals(role)
-  const paged = usePagedList<AppealableOrder>((filter) => api.orders(filter), { key: '', pageNum: 1, pageSize: 10 }, { pastEnd: true })
+  const paged = usePagedList<AppealableOrder>(
+    (filter) => api.orders(filter),
+    { key: '', pageNum: 1, pageSize: 10 },
+    { pastEnd: true },
+  )
   const activeIndex = ref(-1)
   let handBack: ReturnType<typeof setTimeout> | undefined
 
@@ -33,7 +37,15 @@ export function useAppealOrders(role: AppealRole) {
     }, HAND_BACK_MS)
   }
 
-  return { rows: paged.rows, status: paged.status, refreshing: paged.refreshing, activeIndex, loadMore: paged.loadMore, refreshPage, chooseItem }
+  return {
+    rows: paged.rows,
+    status: paged.status,
+    refreshing: paged.refreshing,
+    activeIndex,
+    loadMore: paged.loadMore,
+    refreshPage,
+    chooseItem,
+  }
 }
 
 export type AppealOrders = ReturnType<typeof useAppealOrders>

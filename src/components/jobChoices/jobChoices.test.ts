@@ -37,7 +37,10 @@ async function form(categoryId = 121): Promise<Form> {
     setup() {
       choices = useJobChoices({ productId: () => '1', categoryId: () => categoryId })
       const closeAll = () => choices.popupClose()
-      return () => [h(staffingPopup, { choices, onClose: closeAll }), h(requirementsPopup, { choices, onClose: closeAll })]
+      return () => [
+        h(staffingPopup, { choices, onClose: closeAll }),
+        h(requirementsPopup, { choices, onClose: closeAll }),
+      ]
     },
   })
   const wrapper = mount(host, { attachTo: document.body })
@@ -70,7 +73,11 @@ async function form(categoryId = 121): Promise<Form> {
 
 /** The paths the service was asked, in order, since the last reset. */
 const asked = async () =>
-  (await control<{ path: string; query: object; body: unknown }[]>('GET', '/__dev/requests')).map((r) => [r.path.split('/').pop(), r.query, r.body])
+  (await control<{ path: string; query: object; body: unknown }[]>('GET', '/__dev/requests')).map((r) => [
+    r.path.split('/').pop(),
+    r.query,
+    r.body,
+  ])
 
 async function openStaffing(f: Form) {
   await f.choices.choseUser()
@@ -115,7 +122,11 @@ describe('the staffing popup', () => {
     await f.confirm('.staffing-popup')
     expect(f.choices.userPopup.value).toBe(false)
     expect(f.choices.userAllList.value.map((label) => label.labelName)).toEqual(['宴会', '黑西裤', '迎宾引座'])
-    expect(f.choices.bodyFields.value).toMatchObject({ serviceSceneLabelId: '3', empClothingId: 'c2', jobDescIdList: ['12'] })
+    expect(f.choices.bodyFields.value).toMatchObject({
+      serviceSceneLabelId: '3',
+      empClothingId: 'c2',
+      jobDescIdList: ['12'],
+    })
   })
 
   it('takes the clothing requirement off when its chip is tapped again', async () => {
@@ -166,7 +177,12 @@ describe('the staffing popup', () => {
     f.choices.needNumbers.value = 7
     await f.wrapper.find('.staffing-popup .van-popup__close-icon').trigger('click')
     expect(f.choices.userPopup.value).toBe(false)
-    expect(f.choices.bodyFields.value).toMatchObject({ needNumbers: 3, serviceSceneLabelId: '3', empClothingId: null, jobDescIdList: ['11'] })
+    expect(f.choices.bodyFields.value).toMatchObject({
+      needNumbers: 3,
+      serviceSceneLabelId: '3',
+      empClothingId: null,
+      jobDescIdList: ['11'],
+    })
     expect(f.choices.userAllList.value.map((label) => label.labelName)).toEqual(['宴会', '', '传菜、摆台'])
   })
 })
@@ -221,7 +237,10 @@ describe('the requirements popup', () => {
     expect(f.chips('age')).toEqual(['不限', '18-25岁', '26-35岁'])
     await f.tap('age', '18-25岁')
     const female = await jobLists.ages(2)
-    expect(f.choices.bodyFields.value).toMatchObject({ sex: 2, ageLabelIdList: [okData(female)!.find((l) => l.labelName === '18-25岁')!.id] })
+    expect(f.choices.bodyFields.value).toMatchObject({
+      sex: 2,
+      ageLabelIdList: [okData(female)!.find((l) => l.labelName === '18-25岁')!.id],
+    })
   })
 
   it('keeps 不限 and the other labels apart', async () => {
@@ -257,8 +276,20 @@ describe('the requirements popup', () => {
     }
     await f.confirm('.requirements-popup')
     expect(f.choices.peoplePopup.value).toBe(false)
-    expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual(['男', '不限', '180cm以上', '2餐', '中级'])
-    expect(f.choices.bodyFields.value).toMatchObject({ sex: 1, ageLabelIdList: [], heightLabelIdList: ['h2'], mealCount: 2, cert: 'l2' })
+    expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual([
+      '男',
+      '不限',
+      '180cm以上',
+      '2餐',
+      '中级',
+    ])
+    expect(f.choices.bodyFields.value).toMatchObject({
+      sex: 1,
+      ageLabelIdList: [],
+      heightLabelIdList: ['h2'],
+      mealCount: 2,
+      cert: 'l2',
+    })
   })
 
   it('asks for no level where the category offers none', async () => {
@@ -307,7 +338,13 @@ describe('the requirements popup', () => {
     await f.wrapper.find('.requirements-popup .van-popup__close-icon').trigger('click')
     expect(f.choices.bodyFields.value).toEqual(confirmed)
     expect(confirmed).toMatchObject({ sex: 1, ageLabelIdList: ['a1'], heightLabelIdList: [], mealCount: 1, cert: 'l1' })
-    expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual(['男', '18-25岁', '不限', '1餐', '初级'])
+    expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual([
+      '男',
+      '18-25岁',
+      '不限',
+      '1餐',
+      '初级',
+    ])
     await openRequirements(f)
     expect([f.marked('sex'), f.marked('age'), f.marked('height')]).toEqual([['男'], ['18-25岁'], ['不限']])
   })
@@ -350,8 +387,19 @@ describe('presetting from an edit load', () => {
       mealCount: 2,
       cert: 'l2',
     })
-    expect(f.choices.userAllList.value.map((label) => label.labelName)).toEqual(['宴会', '白衬衫', '传菜、摆台', '迎宾引座'])
-    expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual(['女', '18-25岁', '160-170cm', '每日提供2餐', '中级'])
+    expect(f.choices.userAllList.value.map((label) => label.labelName)).toEqual([
+      '宴会',
+      '白衬衫',
+      '传菜、摆台',
+      '迎宾引座',
+    ])
+    expect(f.choices.peopleAllList.value.map((label) => label.labelName)).toEqual([
+      '女',
+      '18-25岁',
+      '160-170cm',
+      '每日提供2餐',
+      '中级',
+    ])
 
     await openRequirements(f)
     expect([f.marked('sex'), f.marked('age'), f.marked('height'), f.marked('eat'), f.marked('level')]).toEqual([

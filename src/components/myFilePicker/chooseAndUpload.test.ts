@@ -21,7 +21,13 @@ const policy = { host: 'https://store.example.com', dir: 'common/', policy: 'p',
 const policyReply = { statusCode: 200, header: {}, data: { code: '0000', message: '', data: policy } }
 const stored = (statusCode = 200): TransportReply<string> => ({ statusCode, header: {}, data: '' })
 
-const entry = (n: number, name = `proof${n}.jpg`): PickedFile => ({ uuid: `u${n}`, name, path: `blob:x/${n}#${name}`, fileType: 'image', url: '' })
+const entry = (n: number, name = `proof${n}.jpg`): PickedFile => ({
+  uuid: `u${n}`,
+  name,
+  path: `blob:x/${n}#${name}`,
+  fileType: 'image',
+  url: '',
+})
 
 /** Uploads that end only when the test says so, in any order. */
 function heldUploads() {
@@ -78,12 +84,17 @@ describe('uploadPickedFiles', () => {
     expect(keys[0]).not.toBe(keys[1])
     expect(keys[2]).toMatch(/^common\/file[0-9a-z]+\d{13}$/)
     files.forEach((f, i) => expect(f.url).toBe(`${policy.host}/${keys[i]}`))
-    expect(requestMock.mock.calls[0][0]).toMatchObject({ url: `${config.baseUrl}/zelvo/resource/policy?bizType=COMMON` })
+    expect(requestMock.mock.calls[0][0]).toMatchObject({
+      url: `${config.baseUrl}/zelvo/resource/policy?bizType=COMMON`,
+    })
     expect(uploadMock.mock.calls[0][0].formData?.success_action_status).toBe('200')
   })
 
   it.each([
-    ['a failure code', () => requestMock.mockResolvedValue({ ...policyReply, data: { code: '9000', message: '', data: null } })],
+    [
+      'a failure code',
+      () => requestMock.mockResolvedValue({ ...policyReply, data: { code: '9000', message: '', data: null } }),
+    ],
     ['a failed exchange', () => requestMock.mockRejectedValue({ errMsg: 'request:fail' })],
   ])('marks every entry of the batch when the policy request gives %s, and still settles', async (_case, arrange) => {
     arrange()
@@ -109,7 +120,11 @@ describe('uploadPickedFiles', () => {
     const list = [entry(1), entry(2), entry(3)]
     uploadMock.mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
     const seen: { uuid: string; index?: number; url: string }[] = []
-    await uploadPickedFiles(list.slice(1), { list, concurrency: 1, uploaded: ({ uuid, index, url }) => seen.push({ uuid, index, url }) })
+    await uploadPickedFiles(list.slice(1), {
+      list,
+      concurrency: 1,
+      uploaded: ({ uuid, index, url }) => seen.push({ uuid, index, url }),
+    })
     expect(seen).toEqual([{ uuid: 'u3', index: 2, url: expect.stringContaining(policy.host) }])
     expect(list[1].errMsg).toBe('uploadFile:fail')
   })

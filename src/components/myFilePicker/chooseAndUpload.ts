@@ -39,7 +39,11 @@ export async function chooseAndUploadFile(opts: ChooseOptions = {}): Promise<Pic
   const accept = opts.extension?.length ? opts.extension.join(',') : (ACCEPT[type] ?? 'image/*,video/*')
   const sources = opts.sourceType ?? ['album', 'camera']
   try {
-    const files = await chooseFiles({ count: opts.count ?? 9, accept, capture: sources.length === 1 && sources[0] === 'camera' })
+    const files = await chooseFiles({
+      count: opts.count ?? 9,
+      accept,
+      capture: sources.length === 1 && sources[0] === 'camera',
+    })
     return files.map((f) => ({
       uuid: newUuid(),
       name: f.name,
@@ -78,7 +82,10 @@ async function uploadOne(file: PickedFile, list: readonly PickedFile[], uploaded
 }
 
 /** Uploads the files in list order, at most `concurrency` at a time, and resolves with the same files once each has a `url` or an `errMsg`. */
-export async function uploadPickedFiles(files: PickedFile[], { concurrency = 5, list = files, uploaded }: UploadPickedOptions = {}): Promise<PickedFile[]> {
+export async function uploadPickedFiles(
+  files: PickedFile[],
+  { concurrency = 5, list = files, uploaded }: UploadPickedOptions = {},
+): Promise<PickedFile[]> {
   let next = 0
   const worker = async () => {
     while (next < files.length) await uploadOne(files[next++], list, uploaded)

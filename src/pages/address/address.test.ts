@@ -82,7 +82,8 @@ beforeEach(() => {
     .reply(endpoints.list, () => ok(book.map((e) => ({ ...e }))))
     .reply(endpoints.area, ok(true))
     .reply(endpoints.insert, ok(99))
-  for (const key of [endpoints.update, endpoints.remove, endpoints.setDefault, endpoints.use]) service.reply(key, ok(null))
+  for (const key of [endpoints.update, endpoints.remove, endpoints.setDefault, endpoints.use])
+    service.reply(key, ok(null))
   picks = []
   amapStandIn.use()
   vi.mocked(toast).mockClear()
@@ -324,7 +325,10 @@ describe('address editor', () => {
       township: '望京街道',
       streetNumber: { street: '阜通东大街', number: '6号' },
     })
-    amapStandIn.script.pois = [place('望京SOHO', '116.48,39.99', { pname: '北京市', cityname: '北京市', adname: '朝阳区' }), place('望京公园', '116.47,39.98')]
+    amapStandIn.script.pois = [
+      place('望京SOHO', '116.48,39.99', { pname: '北京市', cityname: '北京市', adname: '朝阳区' }),
+      place('望京公园', '116.47,39.98'),
+    ]
     const book = await openBook('', 1)
     const editor = await openEditor(book)
     expect(amapStandIn.calls.find((c) => c.op === 'regeo')?.args).toEqual({ location: '120.31,31.49' })
@@ -347,7 +351,12 @@ describe('address editor', () => {
 
   it.each([
     ['the first place when it has a point', [place('甲', '120.1,31.1'), place('乙', '120.2,31.2')], '甲', '120.1,31.1'],
-    ['else the last place that has one', [place('甲', []), place('乙', '120.2,31.2'), place('丙', '120.3,31.3'), place('丁', '')], '丙', '120.3,31.3'],
+    [
+      'else the last place that has one',
+      [place('甲', []), place('乙', '120.2,31.2'), place('丙', '120.3,31.3'), place('丁', '')],
+      '丙',
+      '120.3,31.3',
+    ],
   ])('search takes %s', async (_case, pois, name, location) => {
     amapStandIn.script.pois = []
     amapStandIn.script.textPois = pois
@@ -378,7 +387,13 @@ describe('address editor', () => {
   })
 
   it('within one opening only the newest reverse geocoding applies, whichever answers last', async () => {
-    const at = (township: string) => ({ province: '江苏省', city: '无锡市', district: '梁溪区', township, streetNumber: { street: '中山路', number: '333号' } })
+    const at = (township: string) => ({
+      province: '江苏省',
+      city: '无锡市',
+      district: '梁溪区',
+      township,
+      streetNumber: { street: '中山路', number: '333号' },
+    })
     const near = at('广益街道')
     const far = at('东亭街道')
     amapStandIn.script.component = (location) => (location === '120.7,31.7' ? far : near)
@@ -392,7 +407,11 @@ describe('address editor', () => {
     amapStandIn.release()
     await flushPromises()
     await editor.save()
-    expect(service.sentData(endpoints.update)[0]).toMatchObject({ lat: 31.7, lng: 120.7, street: '东亭街道中山路333号' })
+    expect(service.sentData(endpoints.update)[0]).toMatchObject({
+      lat: 31.7,
+      lng: 120.7,
+      street: '东亭街道中山路333号',
+    })
   })
 
   it('two quick searches show the places of the later query, whichever answers last', async () => {
@@ -426,7 +445,13 @@ describe('address editor', () => {
     await flushPromises()
     expect(amapStandIn.regeoLocations.at(-1)).toBe('120.4,31.6')
     await editor.save()
-    expect(service.sentData(endpoints.update)[0]).toMatchObject({ lat: 31.6, lng: 120.4, detailAdress: '中山路1号', id: 1, street: '崇安寺街道中山路333号' })
+    expect(service.sentData(endpoints.update)[0]).toMatchObject({
+      lat: 31.6,
+      lng: 120.4,
+      detailAdress: '中山路1号',
+      id: 1,
+      street: '崇安寺街道中山路333号',
+    })
   })
 
   it("an employer's new address in picker mode passes the area check of the chosen place, then is handed back with its id", async () => {

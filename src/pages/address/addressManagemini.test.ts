@@ -19,11 +19,18 @@ vi.mock('@/platform/amap/AmapView.vue', async () => {
     }),
   }
 })
-vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), locate: vi.fn() }))
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  locate: vi.fn(),
+}))
 
 async function open(query: `?${string}` | '') {
   await openPage(
-    [route('/pages/opener/index'), route('/pages/address/addressManagemini', async () => ({ default: SingleAddress })), route('/pages/address/address')],
+    [
+      route('/pages/opener/index'),
+      route('/pages/address/addressManagemini', async () => ({ default: SingleAddress })),
+      route('/pages/address/address'),
+    ],
     `/pages/address/addressManagemini${query}`,
   )
   const page = () => screen().find('[data-route="/pages/address/addressManagemini"]')
@@ -56,7 +63,9 @@ describe('single-address editor', () => {
     expect(page().find('.single-detail textarea').element).toHaveProperty('value', '五爱广场')
     expect(page().find('.single-place-line').text()).toBe('江苏省无锡市梁溪区中山路')
     await save()
-    expect(service.sentData('addressInsert')).toContainEqual(expect.objectContaining({ id: null, detailAdress: '五爱广场', contacts: '王工' }))
+    expect(service.sentData('addressInsert')).toContainEqual(
+      expect.objectContaining({ id: null, detailAdress: '五爱广场', contacts: '王工' }),
+    )
     expect(topPage().route).toBe('pages/address/address')
     expect(topPage().options).toEqual({ type: 'picker', pid: '3', eid: '15' })
     expect(getCurrentPages()).toHaveLength(3)
@@ -78,11 +87,20 @@ describe('single-address editor', () => {
   })
 
   it('edits the stored entry and opens the plain address book after the update', async () => {
-    looseStorage.set('editAddress', { id: 4, lat: 31.6, lng: 120.4, contacts: '李工', telephone: '13800001111', detailAdress: '原地址' })
+    looseStorage.set('editAddress', {
+      id: 4,
+      lat: 31.6,
+      lng: 120.4,
+      contacts: '李工',
+      telephone: '13800001111',
+      detailAdress: '原地址',
+    })
     const { page, save } = await open('')
     expect(page().find('.map-stub').attributes('data-center')).toBe('120.4,31.6')
     await save()
-    expect(service.sentData('addressUpdate')).toContainEqual(expect.objectContaining({ id: 4, detailAdress: '原地址', lat: 31.6 }))
+    expect(service.sentData('addressUpdate')).toContainEqual(
+      expect.objectContaining({ id: 4, detailAdress: '原地址', lat: 31.6 }),
+    )
     expect(topPage().route).toBe('pages/address/address')
     expect(topPage().options).toEqual({})
   })
@@ -99,7 +117,12 @@ describe('single-address editor', () => {
     expect(page().find('.single-detail textarea').element).toHaveProperty('value', '五爱广场')
     expect(page().findAll('.single-place')).toHaveLength(1)
 
-    amapStandIn.script.pois = [place('公交线路', []), place('甲', '120.1,31.1'), place('乙', '120.2,31.2'), place('丙', [])]
+    amapStandIn.script.pois = [
+      place('公交线路', []),
+      place('甲', '120.1,31.1'),
+      place('乙', '120.2,31.2'),
+      place('丙', []),
+    ]
     await search('乙')
     expect(page().find('.single-detail textarea').element).toHaveProperty('value', '乙')
     expect(page().find('.map-stub').attributes('data-center')).toBe('120.2,31.2')

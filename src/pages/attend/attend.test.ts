@@ -4,7 +4,13 @@ import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, screen, stack, tap } from '@/test/runtime'
 import type { AttendDay, AttendEntry } from '@/types/attend'
 
-const entry = (id: string, fields: Partial<AttendEntry> = {}): AttendEntry => ({ id, userName: `工人${id}`, userId: `u${id}`, picUrl: '', ...fields })
+const entry = (id: string, fields: Partial<AttendEntry> = {}): AttendEntry => ({
+  id,
+  userName: `工人${id}`,
+  userId: `u${id}`,
+  picUrl: '',
+  ...fields,
+})
 const day = (fields: Partial<AttendDay> = {}): AttendDay => ({
   startTime: '2026-12-26 08:00',
   endTime: '17:00',
@@ -64,7 +70,18 @@ describe('the attendance of one day', () => {
     ['not_checkin', undefined, '未签到', false],
     ['some_new_code', undefined, '', false],
   ])('a check-in %s reads "%s %s" and offers a confirmation: %s', async (status, time, text, confirmable) => {
-    await open(day({ subOrderModelList: [entry('1', { checkinStatus: status, checkinTime: time, checkoutStatus: 'early_checkout', checkoutTime: '16:00' })] }))
+    await open(
+      day({
+        subOrderModelList: [
+          entry('1', {
+            checkinStatus: status,
+            checkinTime: time,
+            checkoutStatus: 'early_checkout',
+            checkoutTime: '16:00',
+          }),
+        ],
+      }),
+    )
     expect(find('.attend-user-in').text()).toBe(`${time ?? ''}${text}`)
     expect(find('.attend-user-out').text()).toBe('16:00早退')
     expect(find('.attend-user-confirm').exists()).toBe(confirmable)
@@ -77,7 +94,11 @@ describe('the attendance of one day', () => {
     void find('.attend-user-confirm').trigger('click')
     await tap('.attend-user-confirm')
     expect(service.sentData('em_job_chk')).toEqual([
-      { workerSubOrderId: 's7', fillCard: true, addressModel: { address: '南京市玄武区中山路1号', lat: 32.05, lng: 118.79 } },
+      {
+        workerSubOrderId: 's7',
+        fillCard: true,
+        addressModel: { address: '南京市玄武区中山路1号', lat: 32.05, lng: 118.79 },
+      },
     ])
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(find('.attend-user-confirm').exists()).toBe(true)

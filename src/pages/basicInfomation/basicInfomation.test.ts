@@ -11,7 +11,9 @@ const permission = vi.fn<(name: string) => Promise<number>>()
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: (name: string) => permission(name),
-  chooseFiles: async () => [{ path: 'blob:photo/portrait.jpg', name: 'portrait.jpg', size: 1000, type: 'image/jpeg', file: new Blob() }],
+  chooseFiles: async () => [
+    { path: 'blob:photo/portrait.jpg', name: 'portrait.jpg', size: 1000, type: 'image/jpeg', file: new Blob() },
+  ],
 }))
 const upload = vi.fn<(...args: unknown[]) => Promise<string>>()
 vi.mock('@/services/upload', async (original) => ({
@@ -50,7 +52,9 @@ describe('the basic information', () => {
       '生日：1995-06-15',
       '手机号：13800000001',
     ])
-    expect((find('.base-residence-field input').element as HTMLInputElement).value).toBe('浙江省杭州市西湖区中山路1号3楼')
+    expect((find('.base-residence-field input').element as HTMLInputElement).value).toBe(
+      '浙江省杭州市西湖区中山路1号3楼',
+    )
     await tap('.base-submit')
     expect(service.sentData('resumeUpdateBaseInfo')).toEqual([
       {
@@ -121,7 +125,9 @@ describe('the basic information', () => {
     [{ realName: '张伟', gender: 1 }, { adressId: '' }, '请选择居住地'],
     [{ realName: '张伟', gender: 1 }, { adressId: 101, firstWorkTime: '' }, '请选择工作时间'],
   ])('checks in order: %o with %o stops at "%s"', async (info, mine, text) => {
-    service.reply('user_info', ok(user({ ...info, birthday: '19950615' }))).reply('resumeList', ok({ records: [resume(mine)], pages: 1, total: 1 }))
+    service
+      .reply('user_info', ok(user({ ...info, birthday: '19950615' })))
+      .reply('resumeList', ok({ records: [resume(mine)], pages: 1, total: 1 }))
     await openPage(routes(), URL)
     await tap('.base-submit')
     expect(overlays.modals.map((m) => [m.content, m.showCancel])).toEqual([[text, false]])
@@ -153,7 +159,12 @@ describe('the basic information', () => {
     await tap('.base-portrait')
     expect(find('.base-portrait').attributes('src')).toBe('http://oss/head.png')
     await tap('.base-portrait')
-    expect(upload).toHaveBeenLastCalledWith('image', 'blob:photo/portrait.jpg', expect.stringMatching(/^headImg\w+\.jpg$/), 'AUTHENTICATION')
+    expect(upload).toHaveBeenLastCalledWith(
+      'image',
+      'blob:photo/portrait.jpg',
+      expect.stringMatching(/^headImg\w+\.jpg$/),
+      'AUTHENTICATION',
+    )
     expect(find('.base-portrait').attributes('src')).toBe('http://oss/headImg-new.png')
     await tap('.base-submit')
     expect(service.sentData('resumeUpdateBaseInfo')[0]).toMatchObject({ headPortrait: 'http://oss/headImg-new.png' })

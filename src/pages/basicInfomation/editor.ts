@@ -19,8 +19,10 @@ export const editorQuery = (query: PageQuery): EditorQuery => ({
 })
 
 /** The record with the id the query names, compared as numbers. */
-export const recordOf = <R extends { id: number | string }>(list: R[] | null | undefined, jopId: string): R | undefined =>
-  jopId === '' ? undefined : listOf(list).find((record) => Number(record.id) === Number(jopId))
+export const recordOf = <R extends { id: number | string }>(
+  list: R[] | null | undefined,
+  jopId: string,
+): R | undefined => (jopId === '' ? undefined : listOf(list).find((record) => Number(record.id) === Number(jopId)))
 
 /** `id` (the record, when editing) and `resumeId` behind a record's fields, each only when the query gave it. */
 export function withIds<B extends object>(body: B, query: EditorQuery): B & { id?: string; resumeId?: string } {
@@ -34,7 +36,8 @@ export function afterSave<K extends CalledKey>(result: EndpointResult<K>): boole
     void navigateBack()
     return true
   }
-  if (result.status === 'failed' && typeof result.reply.data === 'string' && result.reply.data.trim()) toast(result.reply.data, 'text', 2000)
+  if (result.status === 'failed' && typeof result.reply.data === 'string' && result.reply.data.trim())
+    toast(result.reply.data, 'text', 2000)
   return false
 }
 

@@ -5,7 +5,10 @@ import type { CorpInfo } from '@/types/company'
 import EnterpriseList from './enterpriseList.vue'
 import { toast } from '@/platform/ui'
 
-const routes = () => [route('/pages/myResume/myResume'), route('/pages/basicInfomation/enterpriseList', async () => ({ default: EnterpriseList }))]
+const routes = () => [
+  route('/pages/myResume/myResume'),
+  route('/pages/basicInfomation/enterpriseList', async () => ({ default: EnterpriseList })),
+]
 const URL = '/pages/basicInfomation/enterpriseList?id=801&userId=10001'
 const company = (id: number, name: string): CorpInfo => ({ id, name, logo: `http://oss/logo-${id}.png` })
 const ALL = [company(1, '无锡大酒店'), company(2, '无锡物流有限公司'), company(3, '无锡酒店管理公司')]
@@ -17,11 +20,19 @@ beforeEach(() => {
       const name = decodeURIComponent(call.path.split('name=')[1] ?? '')
       return ok(null, { corpInfoList: ALL.filter((c) => c.name!.includes(name)) })
     })
-    .reply('resumeList', ok({ records: [resume({ blackCompanyModels: [{ id: 91, companyId: '1', companyName: '无锡大酒店' }] })], pages: 1, total: 1 }))
+    .reply(
+      'resumeList',
+      ok({
+        records: [resume({ blackCompanyModels: [{ id: 91, companyId: '1', companyName: '无锡大酒店' }] })],
+        pages: 1,
+        total: 1,
+      }),
+    )
     .reply('resumeUpdateBlackCompany', ok(null))
 })
 
-const chosenNames = () => [...document.querySelectorAll('.enterprise-row.is-chosen')].map((el) => el.textContent?.trim())
+const chosenNames = () =>
+  [...document.querySelectorAll('.enterprise-row.is-chosen')].map((el) => el.textContent?.trim())
 async function search(text: string) {
   const field = screen().find('.enterprise-search input')
   await field.setValue(text)
@@ -42,7 +53,9 @@ describe('the hidden companies', () => {
     expect(service.sent('corp_page').map((c) => c.path)).toEqual(['/zelvo/corp/page?name='])
     expect(chosenNames()).toEqual(['无锡大酒店'])
     await search('物流 & 仓储')
-    expect(service.sent('corp_page').at(-1)!.path).toBe('/zelvo/corp/page?name=%E7%89%A9%E6%B5%81%20%26%20%E4%BB%93%E5%82%A8')
+    expect(service.sent('corp_page').at(-1)!.path).toBe(
+      '/zelvo/corp/page?name=%E7%89%A9%E6%B5%81%20%26%20%E4%BB%93%E5%82%A8',
+    )
   })
 
   it('keeps the hidden companies a narrower search does not list, and sends the toggles made on listed ones', async () => {

@@ -18,8 +18,18 @@ const routes = () => [
 const URL = '/pages/basicInfomation/jobExpectations?id=801&userId=10001'
 const leaf = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
 const TREE: JobNode[] = [
-  { id: 1, name: '餐饮服务', parentId: 0, children: [{ id: 11, name: '后厨', parentId: 1, children: [leaf(111, '厨师', 11)] }] },
-  { id: 2, name: '酒店服务', parentId: 0, children: [{ id: 12, name: '前厅', parentId: 2, children: [leaf(121, '服务员', 12)] }] },
+  {
+    id: 1,
+    name: '餐饮服务',
+    parentId: 0,
+    children: [{ id: 11, name: '后厨', parentId: 1, children: [leaf(111, '厨师', 11)] }],
+  },
+  {
+    id: 2,
+    name: '酒店服务',
+    parentId: 0,
+    children: [{ id: 12, name: '前厅', parentId: 2, children: [leaf(121, '服务员', 12)] }],
+  },
 ]
 const SALARIES = [
   { id: 3001, name: '3-5k', type: 3, min: 3000, max: 5000 },
@@ -57,20 +67,23 @@ const shownGroup = () => document.querySelector('.expect-group.is-current')?.tex
 const value = (selector: string) => find(`${selector} .van-cell__value`).text()
 
 describe('the job expectations', () => {
-  it.each(['tree first', 'resume first'])('selects the group holding the resume job whichever reply comes first (%s)', async (order) => {
-    const tree = deferred<Reply<unknown>>()
-    const mine = deferred<Reply<unknown>>()
-    service.reply('jobClassifyList', () => tree.promise).reply('resumeList', () => mine.promise)
-    await openPage(routes(), URL)
-    const [first, second] = order === 'tree first' ? [tree, mine] : [mine, tree]
-    first.resolve(first === tree ? ok(TREE) : resumeReply())
-    await settle()
-    second.resolve(second === tree ? ok(TREE) : resumeReply())
-    await settle()
-    await tap('.expect-job')
-    expect(shownGroup()).toBe('酒店服务')
-    expect(document.querySelector('.expect-leaf.is-current')?.textContent).toBe('服务员')
-  })
+  it.each(['tree first', 'resume first'])(
+    'selects the group holding the resume job whichever reply comes first (%s)',
+    async (order) => {
+      const tree = deferred<Reply<unknown>>()
+      const mine = deferred<Reply<unknown>>()
+      service.reply('jobClassifyList', () => tree.promise).reply('resumeList', () => mine.promise)
+      await openPage(routes(), URL)
+      const [first, second] = order === 'tree first' ? [tree, mine] : [mine, tree]
+      first.resolve(first === tree ? ok(TREE) : resumeReply())
+      await settle()
+      second.resolve(second === tree ? ok(TREE) : resumeReply())
+      await settle()
+      await tap('.expect-job')
+      expect(shownGroup()).toBe('酒店服务')
+      expect(document.querySelector('.expect-leaf.is-current')?.textContent).toBe('服务员')
+    },
+  )
 
   it('shows the first group for a resume without a job, and the search reloads the tree by key', async () => {
     service.reply('resumeList', resumeReply({ jobLabelId: undefined, jobLabelParentId: undefined, jobName: '' }))
@@ -137,7 +150,9 @@ describe('the job expectations', () => {
   it('a worker without a resume gets no salary labels; the work type chips set the type', async () => {
     service.reply('resumeList', ok({ records: [], pages: 0, total: 0 }))
     await openPage(routes(), URL)
-    expect(service.sent('jobLabelListByTypePath').map((c) => c.path)).toEqual(['/zelvo/client/jobLabel/listByType?type=6'])
+    expect(service.sent('jobLabelListByTypePath').map((c) => c.path)).toEqual([
+      '/zelvo/client/jobLabel/listByType?type=6',
+    ])
     expect([...document.querySelectorAll('.expect-type')].map((el) => el.textContent)).toEqual(['全职', '兼职'])
     await tap('.expect-type:nth-child(2)')
     expect(find('.expect-type.is-current').text()).toBe('兼职')

@@ -21,7 +21,9 @@ const TREE: JobNode[] = [
     id: 1,
     name: '餐饮服务',
     parentId: 0,
-    children: [{ id: 12, name: '前厅', parentId: 1, children: [{ id: 121, name: '服务员', parentId: 12, children: [] }] }],
+    children: [
+      { id: 12, name: '前厅', parentId: 1, children: [{ id: 121, name: '服务员', parentId: 12, children: [] }] },
+    ],
   },
 ]
 const EDU = [
@@ -41,7 +43,8 @@ const setDates = async (start: string, end: string) => {
   to.vm.$emit('update:modelValue', end)
   await settle()
 }
-const errorsShown = () => [...document.querySelectorAll('.van-field__error-message, .record-error')].map((el) => el.textContent?.trim())
+const errorsShown = () =>
+  [...document.querySelectorAll('.van-field__error-message, .record-error')].map((el) => el.textContent?.trim())
 
 describe('the work-experience editor', () => {
   it('edits the record whose id is the query jopId taken as a number, and sends the record fields with both ids', async () => {
@@ -52,7 +55,15 @@ describe('the work-experience editor', () => {
     expect((find('.record-job input').element as HTMLInputElement).value).toBe('服务员')
     await tap('.record-submit')
     expect(service.sentData('resumeUpdateWorkExper')).toEqual([
-      { companyName: '无锡大酒店', endTime: '2020-05-31', experience: '宴会服务', jobLabelId: 121, startTime: '2016-03-01', id: '011', resumeId: '801' },
+      {
+        companyName: '无锡大酒店',
+        endTime: '2020-05-31',
+        experience: '宴会服务',
+        jobLabelId: 121,
+        startTime: '2016-03-01',
+        id: '011',
+        resumeId: '801',
+      },
     ])
     expect(toast).toHaveBeenCalledWith('操作成功', 'text', 2000)
     expect(stack()).toEqual(['pages/myResume/myResume'])
@@ -68,7 +79,11 @@ describe('the work-experience editor', () => {
   })
 
   it('a new record picked level by level goes without an id; a refusal toasts a text data only and keeps the input', async () => {
-    service.replyOnce('resumeUpdateWorkExper', failed('5000', '保存失败', '结束时间早于开始时间'), failed('5000', '保存失败', null))
+    service.replyOnce(
+      'resumeUpdateWorkExper',
+      failed('5000', '保存失败', '结束时间早于开始时间'),
+      failed('5000', '保存失败', null),
+    )
     await openPage(routes(), '/pages/basicInfomation/workExperience?id=801&userId=10001')
     await typeIn('.record-company', '新公司')
     await find('.record-experience textarea').setValue('传菜')
@@ -101,7 +116,10 @@ describe('the work-experience editor', () => {
     await tap('.nav-bar-right')
     expect(stack().at(-1)).toBe('pages/basicInfomation/workExperience')
     await tap('.nav-bar-right')
-    expect(service.sent('resumeDelWorkExper').map((c) => c.path)).toEqual(['/zelvo/client/resume/delWorkExper', '/zelvo/client/resume/delWorkExper'])
+    expect(service.sent('resumeDelWorkExper').map((c) => c.path)).toEqual([
+      '/zelvo/client/resume/delWorkExper',
+      '/zelvo/client/resume/delWorkExper',
+    ])
     expect(service.sentData('resumeDelWorkExper')).toEqual([{ id: '11' }, { id: '11' }])
     expect(toast).toHaveBeenCalledWith('删除成功')
     expect(stack()).toEqual(['pages/myResume/myResume'])
@@ -123,7 +141,15 @@ describe('the education editor', () => {
     await setDates('2012-09-01', '2015-06-30')
     await tap('.record-submit')
     expect(service.sentData('resumeUpdateEduExper')).toEqual([
-      { eduLabelId: '0', experience: '', schoolName: '', specialty: '', startTime: '2012-09-01', endTime: '2015-06-30', resumeId: '801' },
+      {
+        eduLabelId: '0',
+        experience: '',
+        schoolName: '',
+        specialty: '',
+        startTime: '2012-09-01',
+        endTime: '2015-06-30',
+        resumeId: '801',
+      },
     ])
   })
 
@@ -137,7 +163,12 @@ describe('the education editor', () => {
       .vm.$emit('confirm', { selectedValues: [2001] })
     await settle()
     await tap('.record-submit')
-    expect(service.sentData('resumeUpdateEduExper')[0]).toMatchObject({ eduLabelId: 2001, schoolName: '无锡职业技术学院', id: '21', resumeId: '801' })
+    expect(service.sentData('resumeUpdateEduExper')[0]).toMatchObject({
+      eduLabelId: 2001,
+      schoolName: '无锡职业技术学院',
+      id: '21',
+      resumeId: '801',
+    })
     await rt.nav.push('/pages/basicInfomation/eduExperience?id=801&userId=10001&jopId=21')
     await settle()
     await tap('.nav-bar-right')

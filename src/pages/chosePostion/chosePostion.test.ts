@@ -7,17 +7,34 @@ import type { JobNode } from '@/types/jobClassify'
 import ChosePostion from './chosePostion.vue'
 
 const job = (id: number, name: string, parentId: number): JobNode => ({ id, name, parentId, children: [] })
-const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({ id, name, parentId, children: jobs })
+const group = (id: number, name: string, parentId: number, jobs: JobNode[]): JobNode => ({
+  id,
+  name,
+  parentId,
+  children: jobs,
+})
 const tree = (): JobNode[] => [
   {
     id: 1,
     name: '餐饮',
     parentId: 0,
-    children: [group(11, '后厨', 1, [job(111, '厨师', 11), job(112, '帮厨', 11)]), group(12, '前厅', 1, [job(121, '服务员', 12), job(122, '收银员', 12)])],
+    children: [
+      group(11, '后厨', 1, [job(111, '厨师', 11), job(112, '帮厨', 11)]),
+      group(12, '前厅', 1, [job(121, '服务员', 12), job(122, '收银员', 12)]),
+    ],
   },
-  { id: 2, name: '物流', parentId: 0, children: [group(21, '仓储', 2, [job(211, '分拣员', 21), job(212, '叉车工', 21)])] },
+  {
+    id: 2,
+    name: '物流',
+    parentId: 0,
+    children: [group(21, '仓储', 2, [job(211, '分拣员', 21), job(212, '叉车工', 21)])],
+  },
 ]
-const groups: Record<number, JobNode> = { 11: group(11, '后厨', 1, []), 12: group(12, '前厅', 1, []), 21: group(21, '仓储', 2, []) }
+const groups: Record<number, JobNode> = {
+  11: group(11, '后厨', 1, []),
+  12: group(12, '前厅', 1, []),
+  21: group(21, '仓储', 2, []),
+}
 
 async function open() {
   await openPage(
@@ -86,7 +103,9 @@ describe('wanted-job picker', () => {
     expect(chip('服务员').classes()).toContain('zv-option--on')
     expect(category('餐饮').find('.selecter-badge').text()).toBe('1')
     expect(category('物流').find('.selecter-badge').text()).toBe('1')
-    expect(service.sent('GET')).toContainEqual(expect.objectContaining({ path: '/zelvo/client/jobClassify/searchById?id=12', data: undefined }))
+    expect(service.sent('GET')).toContainEqual(
+      expect.objectContaining({ path: '/zelvo/client/jobClassify/searchById?id=12', data: undefined }),
+    )
   })
 
   it("a chip closed in the bar unmarks its job and lowers its category's count", async () => {

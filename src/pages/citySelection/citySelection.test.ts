@@ -6,8 +6,21 @@ import { openPage, route, screen, stack } from '@/test/runtime'
 import type { CityRecord } from '@/types/city'
 import CityPage from './citySelection.vue'
 
-const city = (id: number, name: string, firstChar: string): CityRecord => ({ id, name, adCode: String(320000 + id), isHot: 0, firstChar })
-const cities = [city(1, '北京', 'B'), city(2, '常州市', 'C'), city(3, '滨州市', 'B'), city(4, '重庆', 'C'), city(5, '苏州市', 'S'), city(6, '上海市', 'S')]
+const city = (id: number, name: string, firstChar: string): CityRecord => ({
+  id,
+  name,
+  adCode: String(320000 + id),
+  isHot: 0,
+  firstChar,
+})
+const cities = [
+  city(1, '北京', 'B'),
+  city(2, '常州市', 'C'),
+  city(3, '滨州市', 'B'),
+  city(4, '重庆', 'C'),
+  city(5, '苏州市', 'S'),
+  city(6, '上海市', 'S'),
+]
 
 async function open() {
   await openPage(

@@ -16,7 +16,10 @@ vi.mock('@/platform/device', async (original) => ({
 async function open(uType: 1 | 2 | '' = 1) {
   if (uType !== '') storage.set('uType', uType)
   const { rt, wrapper } = await openPage(
-    [route('/root/index/home', undefined, { tab: true }), route('/pages/citySelection/citySelection02', async () => ({ default: OpenCityPage }))],
+    [
+      route('/root/index/home', undefined, { tab: true }),
+      route('/pages/citySelection/citySelection02', async () => ({ default: OpenCityPage })),
+    ],
     '/pages/citySelection/citySelection02',
   )
   const switchTab = vi.spyOn(rt.nav, 'switchTab')
@@ -72,21 +75,30 @@ describe('open-city page', () => {
     ['Beijing, where no city text comes', { province: '北京市', city: [] }, 200, '北京城区', undefined],
     ['a city text', { province: '江苏省', city: '苏州市' }, 200, '苏州市', undefined],
     ['a region without names', { province: [], city: [] }, 200, '无锡市', '获取当前城市失败，已为您切换到无锡市'],
-    ['a failure status', { province: '江苏省', city: '苏州市' }, 500, '无锡市', '获取当前城市失败，已为您切换到无锡市request:ok'],
-  ])('relocation with %s stores the city found and switches home, for an employer too', async (_case, component, status, name, message) => {
-    amapStandIn.script.component = () => component
-    amapStandIn.script.webStatus = status
-    const { page, switchTab } = await open(2)
-    await page().find('.open-city-relocate').trigger('click')
-    await flushPromises()
-    expect(amapStandIn.calls.at(-1)).toMatchObject({ op: 'regeo', args: { location: '116.4,39.9' } })
-    expect(storage.get('city')).toBe(name)
-    expect(storage.get('isUpdateHomePage')).toBe(true)
-    expect(switchTab).toHaveBeenCalledWith('/root/index/home', undefined)
-    expect(service.sentData('boss_apply_count').at(-1)).toEqual({ city: name })
-    if (message) expect(toast).toHaveBeenCalledWith(message)
-    else expect(toast).not.toHaveBeenCalled()
-  })
+    [
+      'a failure status',
+      { province: '江苏省', city: '苏州市' },
+      500,
+      '无锡市',
+      '获取当前城市失败，已为您切换到无锡市request:ok',
+    ],
+  ])(
+    'relocation with %s stores the city found and switches home, for an employer too',
+    async (_case, component, status, name, message) => {
+      amapStandIn.script.component = () => component
+      amapStandIn.script.webStatus = status
+      const { page, switchTab } = await open(2)
+      await page().find('.open-city-relocate').trigger('click')
+      await flushPromises()
+      expect(amapStandIn.calls.at(-1)).toMatchObject({ op: 'regeo', args: { location: '116.4,39.9' } })
+      expect(storage.get('city')).toBe(name)
+      expect(storage.get('isUpdateHomePage')).toBe(true)
+      expect(switchTab).toHaveBeenCalledWith('/root/index/home', undefined)
+      expect(service.sentData('boss_apply_count').at(-1)).toEqual({ city: name })
+      if (message) expect(toast).toHaveBeenCalledWith(message)
+      else expect(toast).not.toHaveBeenCalled()
+    },
+  )
 
   it('relocation stops silently on permission answer 0 and offers the settings when locating fails', async () => {
     vi.mocked(requestPermission).mockResolvedValue(0)
@@ -132,7 +144,9 @@ describe('agent sign-up', () => {
     await page().find('.open-city-button').trigger('click')
     expect((page().findAll('.join-popup input')[2].element as HTMLInputElement).value).toBe('苏州市')
     await fill(page, ['王先生', '13912345678'])
-    expect(service.sentData('boss_apply_create')).toEqual([{ nickName: '王先生', mobile: '13912345678', city: '苏州市' }])
+    expect(service.sentData('boss_apply_create')).toEqual([
+      { nickName: '王先生', mobile: '13912345678', city: '苏州市' },
+    ])
     expect(page().find('.join-popup').isVisible()).toBe(true)
 
     service.reply('boss_apply_create', ok(null))

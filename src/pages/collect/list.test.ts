@@ -45,7 +45,10 @@ describe('the favourites', () => {
     service.reply('favorite_list', (call) => {
       const { type } = call.data as { type: string }
       if (type === '0') return ok([posting(1)])
-      if (type === '4') return ok([{ id: 'J7', title: '宴会服务员', singleSalaryAmount: 180, fuliList: [], address: '无锡市梁溪区中山路2号' }])
+      if (type === '4')
+        return ok([
+          { id: 'J7', title: '宴会服务员', singleSalaryAmount: 180, fuliList: [], address: '无锡市梁溪区中山路2号' },
+        ])
       return ok([{ id: 3, title: `标题${type}`, cover: 'http://oss/cover.png' }])
     })
     await openPage(routes(), '/pages/collect/list')
@@ -59,7 +62,9 @@ describe('the favourites', () => {
     await tabTo('招工')
     expect(find('.collect-price').text()).toBe('180元')
     expect(find('.collect-place').text()).toBe('无锡市梁溪区中山路2号')
-    expect(service.sentData('favorite_list')).toEqual(['0', '1', '3', '4'].map((type) => ({ type, pageNum: 1, pageSize: 20 })))
+    expect(service.sentData('favorite_list')).toEqual(
+      ['0', '1', '3', '4'].map((type) => ({ type, pageNum: 1, pageSize: 20 })),
+    )
   })
 
   it.each([
@@ -108,7 +113,12 @@ describe('the favourites', () => {
     const article = (n: number) => ({ id: n, title: `资讯${n}`, cover: '' })
     const twenty = (from: number) => Array.from({ length: 20 }, (_, i) => article(from + i))
     let answerFirst!: () => void
-    service.replyOnce('favorite_list', ok([posting(1)]), () => new Promise((resolve) => (answerFirst = () => resolve(ok(twenty(1))))), ok(twenty(21)))
+    service.replyOnce(
+      'favorite_list',
+      ok([posting(1)]),
+      () => new Promise((resolve) => (answerFirst = () => resolve(ok(twenty(1))))),
+      ok(twenty(21)),
+    )
     await openPage(routes(), '/pages/collect/list')
     await tabTo('资讯')
     await reachBottom()

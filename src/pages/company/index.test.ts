@@ -9,13 +9,19 @@ import { ossFileUpload } from '@/services/upload'
 import type { LabelChoice } from './corp'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/services/upload', async (original) => ({
+  ...(await original<typeof import('@/services/upload')>()),
+  ossFileUpload: vi.fn(),
+}))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
   chooseFiles: vi.fn(),
 }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  toast: vi.fn(),
+}))
 
 const labels: Record<string, { id: number; name: string }[]> = {
   '/zelvo/client/jobLabel/listByType?type=5': [
@@ -98,7 +104,9 @@ describe('company profile', () => {
   describe('logo change', () => {
     async function changeLogo(update: Answer<'corp_update'>) {
       await open('/pages/company/index')
-      vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:x#logo.png', name: 'logo.png', size: 1, type: 'image/png', file: new Blob() }])
+      vi.mocked(chooseFiles).mockResolvedValueOnce([
+        { path: 'blob:x#logo.png', name: 'logo.png', size: 1, type: 'image/png', file: new Blob() },
+      ])
       vi.mocked(ossFileUpload).mockResolvedValueOnce('http://oss/new-logo.png')
       service.replyOnce('corp_update', update)
       await tap('.corp-logo')
@@ -107,7 +115,12 @@ describe('company profile', () => {
     it('uploads as a common picture, shows it at once, saves it and goes back with "操作成功"', async () => {
       const update = deferred<ReturnType<typeof ok>>()
       await changeLogo(() => update.promise)
-      expect(ossFileUpload).toHaveBeenCalledWith('image', 'blob:x#logo.png', expect.stringMatching(/^logo[0-9a-z]+\d{13}\.png$/), 'COMMON')
+      expect(ossFileUpload).toHaveBeenCalledWith(
+        'image',
+        'blob:x#logo.png',
+        expect.stringMatching(/^logo[0-9a-z]+\d{13}\.png$/),
+        'COMMON',
+      )
       expect(service.sentData('corp_update')).toEqual([{ logo: 'http://oss/new-logo.png', corpId: 'C3001' }])
       expect(find('.corp-logo img').attributes('src')).toBe('http://oss/new-logo.png')
       await tap('.corp-logo')
@@ -130,7 +143,9 @@ describe('company profile', () => {
 
     it('sends no update when the upload fails', async () => {
       await open('/pages/company/index')
-      vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:x#logo.png', name: 'logo.png', size: 1, type: 'image/png', file: new Blob() }])
+      vi.mocked(chooseFiles).mockResolvedValueOnce([
+        { path: 'blob:x#logo.png', name: 'logo.png', size: 1, type: 'image/png', file: new Blob() },
+      ])
       vi.mocked(ossFileUpload).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
       await tap('.corp-logo')
       expect(service.sent('POST')).toEqual([])
@@ -146,7 +161,13 @@ describe('company details', () => {
       screen()
         .findAll('.corp-info-row')
         .map((row) => row.text()),
-    ).toEqual(['公司名称：杭州泽沃人力资源有限公司', '注册号：330106000512873', '类型：有限责任公司', '经营期限：2019-06-18 至 长期', '法人：李娜'])
+    ).toEqual([
+      '公司名称：杭州泽沃人力资源有限公司',
+      '注册号：330106000512873',
+      '类型：有限责任公司',
+      '经营期限：2019-06-18 至 长期',
+      '法人：李娜',
+    ])
     expect(find('.corp-info-scope').text()).toBe('人力资源服务；劳务派遣服务。')
     await tap('.nav-bar-right')
     expect(stack()).toEqual(['root/myInfo/index', 'pages/company/valid'])

@@ -4,19 +4,27 @@ import { corp } from '@/test/records'
 import { find, openPage, route, screen, tap, typeIn } from '@/test/runtime'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  toast: vi.fn(),
+}))
 
-const withOperators = (...names: string[]) => ok(undefined, { corpInfo: corp({ corpUserList: names.map((userName, i) => ({ id: `U${i + 1}`, userName })) }) })
+const withOperators = (...names: string[]) =>
+  ok(undefined, { corpInfo: corp({ corpUserList: names.map((userName, i) => ({ id: `U${i + 1}`, userName })) }) })
 
 const names = () =>
   screen()
     .findAll('.staff-name')
     .map((n) => n.text())
 const field = (selector: string) => find(`${selector} input`).element as HTMLInputElement
-const popupOpen = () => find('.staff-popup').exists() && (find('.staff-popup').element as HTMLElement).style.display !== 'none'
+const popupOpen = () =>
+  find('.staff-popup').exists() && (find('.staff-popup').element as HTMLElement).style.display !== 'none'
 
 const open = () =>
-  openPage([route('/root/myInfo/index', undefined, { tab: true }), route('/pages/company/staff', () => import('./staff.vue'))], '/pages/company/staff')
+  openPage(
+    [route('/root/myInfo/index', undefined, { tab: true }), route('/pages/company/staff', () => import('./staff.vue'))],
+    '/pages/company/staff',
+  )
 
 async function fillIn(userName: string, bindCode: string) {
   await tap('.staff-add')
@@ -65,7 +73,9 @@ describe('operators', () => {
     service.replyOnce('corp_get', withOperators('张伟', '王芳', '李四'))
     service.replyOnce('corp_update_user', ok(null, { message: '绑定成功' }))
     await tap('.staff-confirm')
-    expect(service.sentData('corp_update_user')).toEqual([{ userName: '李四', bindCode: '10001', userType: 3, corpId: 'C3001' }])
+    expect(service.sentData('corp_update_user')).toEqual([
+      { userName: '李四', bindCode: '10001', userType: 3, corpId: 'C3001' },
+    ])
     expect(toast).toHaveBeenCalledWith('绑定成功')
     expect(names()).toEqual(['张伟', '王芳', '李四'])
     expect(popupOpen()).toBe(false)

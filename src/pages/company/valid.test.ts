@@ -11,7 +11,10 @@ import { dateFormat } from '@/utils/clock'
 import { ossFileUpload } from '@/services/upload'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
-vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/services/upload', async (original) => ({
+  ...(await original<typeof import('@/services/upload')>()),
+  ossFileUpload: vi.fn(),
+}))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
@@ -42,7 +45,9 @@ const open = (path: RouteTarget = '/pages/company/valid') =>
   )
 
 function nextUpload(url: string) {
-  vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:x#p.png', name: 'p.png', size: 1, type: 'image/png', file: new Blob() }])
+  vi.mocked(chooseFiles).mockResolvedValueOnce([
+    { path: 'blob:x#p.png', name: 'p.png', size: 1, type: 'image/png', file: new Blob() },
+  ])
   vi.mocked(ossFileUpload).mockResolvedValueOnce(url)
 }
 
@@ -108,8 +113,17 @@ describe('company verification form', () => {
   it('uploads each photo under its field name as verification material', async () => {
     await open()
     await uploadAll()
-    const named = (prefix: string) => ['image', 'blob:x#p.png', expect.stringMatching(new RegExp(`^${prefix}[0-9a-z]+\\d{13}\\.png$`)), 'AUTHENTICATION']
-    expect(vi.mocked(ossFileUpload).mock.calls).toEqual([named('license'), named('idCardFrontImage'), named('idCardBehindImage')])
+    const named = (prefix: string) => [
+      'image',
+      'blob:x#p.png',
+      expect.stringMatching(new RegExp(`^${prefix}[0-9a-z]+\\d{13}\\.png$`)),
+      'AUTHENTICATION',
+    ]
+    expect(vi.mocked(ossFileUpload).mock.calls).toEqual([
+      named('license'),
+      named('idCardFrontImage'),
+      named('idCardBehindImage'),
+    ])
     expect(find('.licence-photo').attributes('src')).toBe('http://oss/licence.png')
   })
 
@@ -216,18 +230,23 @@ describe('company verification form', () => {
   it.each([
     ['camera', [1, -1], '请点击浏览器地址栏左侧的网站设置图标，将“相机”改为“允许”后重新上传。'],
     ['albums', [-1], '请点击浏览器地址栏左侧的网站设置图标，允许本站访问相册或文件后重新上传。'],
-  ])('"立即设置" for refused %s, where the browser cannot open the settings, says how to allow them', async (_, answers, howTo) => {
-    for (const answer of answers) vi.mocked(requestPermission).mockResolvedValueOnce(answer)
-    await open()
-    await tap('.licence-upload')
-    answerModal(overlays.modals[0].id, true)
-    await settle()
-    expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([['提示', howTo, '我知道了', false]])
-    answerModal(overlays.modals[0].id, true)
-    await settle()
-    expect(overlays.modals).toEqual([])
-    expect(chooseFiles).not.toHaveBeenCalled()
-  })
+  ])(
+    '"立即设置" for refused %s, where the browser cannot open the settings, says how to allow them',
+    async (_, answers, howTo) => {
+      for (const answer of answers) vi.mocked(requestPermission).mockResolvedValueOnce(answer)
+      await open()
+      await tap('.licence-upload')
+      answerModal(overlays.modals[0].id, true)
+      await settle()
+      expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
+        ['提示', howTo, '我知道了', false],
+      ])
+      answerModal(overlays.modals[0].id, true)
+      await settle()
+      expect(overlays.modals).toEqual([])
+      expect(chooseFiles).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('older company form', () => {

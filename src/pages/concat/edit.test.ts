@@ -3,7 +3,8 @@ import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, stack, tap, typeIn } from '@/test/runtime'
 
 const CRAFTED = `/pages/concat/edit?id=501&contacts=${encodeURIComponent('刘主管')}&telephone=13900000001&price=0.01&status=3&employerId=20009`
-const open = (url = CRAFTED) => openPage([route('/pages/jobForEmp/taskDetail'), route('/pages/concat/edit', () => import('./edit.vue'))], url)
+const open = (url = CRAFTED) =>
+  openPage([route('/pages/jobForEmp/taskDetail'), route('/pages/concat/edit', () => import('./edit.vue'))], url)
 
 beforeEach(() => vi.mocked(toast).mockClear())
 

@@ -75,7 +75,12 @@ describe('the coupon card', () => {
   it.each([
     [coupon(), ['-每笔消费满100元', '-所有服务可用', '-全国可用']],
     [
-      coupon({ productNameList: ['保洁', '搬运'], productNameListStr: '保洁、搬运', useAreas: ['无锡市'], useAreasString: '无锡市' }),
+      coupon({
+        productNameList: ['保洁', '搬运'],
+        productNameListStr: '保洁、搬运',
+        useAreas: ['无锡市'],
+        useAreasString: '无锡市',
+      }),
       ['-每笔消费满100元', '-限保洁、搬运服务可用', '-限无锡市可用'],
     ],
   ])('unfolds and folds the usage notes', async (info, lines) => {
@@ -182,7 +187,10 @@ describe('the coupon history', () => {
 
   it('shows the newest tab even when an older reply comes last', async () => {
     let answerUsed: (value: unknown) => void = () => {}
-    service.reply('coupon_used', () => new Promise((resolve) => (answerUsed = () => resolve(page(coupon({ couponName: '已用券' }))))))
+    service.reply(
+      'coupon_used',
+      () => new Promise((resolve) => (answerUsed = () => resolve(page(coupon({ couponName: '已用券' }))))),
+    )
     service.reply('coupon_gq', page(coupon({ couponName: '过期券' })))
     await openPage(routes(), '/pages/coupon/history')
     await screen().findAll('.top-tab-bar-item')[1].trigger('click')

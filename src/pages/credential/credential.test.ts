@@ -6,8 +6,15 @@ import type { CertificateDetail } from '@/types/registration'
 import { ossFileUpload } from '@/services/upload'
 import { certState } from './states'
 
-vi.mock('@/services/upload', async (real) => ({ ...(await real<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
-vi.mock('@/platform/device', async (real) => ({ ...(await real<typeof import('@/platform/device')>()), requestPermission: vi.fn(), chooseFiles: vi.fn() }))
+vi.mock('@/services/upload', async (real) => ({
+  ...(await real<typeof import('@/services/upload')>()),
+  ossFileUpload: vi.fn(),
+}))
+vi.mock('@/platform/device', async (real) => ({
+  ...(await real<typeof import('@/platform/device')>()),
+  requestPermission: vi.fn(),
+  chooseFiles: vi.fn(),
+}))
 
 const routes = () => [
   route('/pages/myInfo/jobSetting'),
@@ -72,7 +79,9 @@ describe('the certificate list', () => {
     await settle()
     await screen().findAll('.cert-list-row')[1].trigger('click')
     await settle()
-    expect(stack({ query: true }).at(-1)).toBe(`pages/credential/info?id=305&name=${encodeURIComponent('消防设施监控证')}`)
+    expect(stack({ query: true }).at(-1)).toBe(
+      `pages/credential/info?id=305&name=${encodeURIComponent('消防设施监控证')}`,
+    )
     expect(find('.cert-info-renew').exists()).toBe(true)
     expect(service.sentData('em_cert_my_list')).toHaveLength(2)
   })
@@ -90,19 +99,23 @@ describe('the certificate list', () => {
 
 describe('the certificate form', () => {
   const openForm = () => openPage(routes(), `/pages/credential/edit?id=301&name=${encodeURIComponent('保安员证')}`)
-  const choose = (path: string) => vi.mocked(chooseFiles).mockResolvedValueOnce([{ path, name: path, size: 1, type: 'image/jpeg', file: new Blob() }])
+  const choose = (path: string) =>
+    vi.mocked(chooseFiles).mockResolvedValueOnce([{ path, name: path, size: 1, type: 'image/jpeg', file: new Blob() }])
 
-  it.each(['a.heic', 'a.HEIC', 'a.Heic'])('refuses %s before anything goes up and keeps the earlier photo', async (path) => {
-    await openForm()
-    choose('blob:1#b.jpg')
-    vi.mocked(ossFileUpload).mockResolvedValueOnce('http://oss/b.jpg')
-    await tap('.cert-edit-upload')
-    choose(`blob:2#${path}`)
-    await tap('.cert-edit-upload')
-    expect(toasts()).toEqual(['不支持此类型图片'])
-    expect(ossFileUpload).toHaveBeenCalledTimes(1)
-    expect(find('.cert-edit-image').attributes('src')).toBe('http://oss/b.jpg')
-  })
+  it.each(['a.heic', 'a.HEIC', 'a.Heic'])(
+    'refuses %s before anything goes up and keeps the earlier photo',
+    async (path) => {
+      await openForm()
+      choose('blob:1#b.jpg')
+      vi.mocked(ossFileUpload).mockResolvedValueOnce('http://oss/b.jpg')
+      await tap('.cert-edit-upload')
+      choose(`blob:2#${path}`)
+      await tap('.cert-edit-upload')
+      expect(toasts()).toEqual(['不支持此类型图片'])
+      expect(ossFileUpload).toHaveBeenCalledTimes(1)
+      expect(find('.cert-edit-image').attributes('src')).toBe('http://oss/b.jpg')
+    },
+  )
 
   it.each([
     ['blob:1#photo.jpg', /^jpg[a-z0-9]+\d{13}\.jpg$/],
@@ -146,7 +159,9 @@ describe('the certificate form', () => {
 
   it('submits once however often tapped, then puts the detail in the form’s place', async () => {
     let answer: (reply: unknown) => void = () => {}
-    service.replyOnce('em_cert_ver', () => new Promise((resolve) => (answer = resolve)) as never).reply('em_cert_info', ok({ verifyState: 'IN_REVIEW' }))
+    service
+      .replyOnce('em_cert_ver', () => new Promise((resolve) => (answer = resolve)) as never)
+      .reply('em_cert_info', ok({ verifyState: 'IN_REVIEW' }))
     await openPage(routes(), '/pages/credential/index')
     const { navigateTo } = await import('@/platform/runtime')
     await navigateTo(`/pages/credential/edit?id=301&name=${encodeURIComponent('保安员证')}`)
@@ -159,7 +174,9 @@ describe('the certificate form', () => {
     await tap('.cert-edit-submit')
     answer(ok(null))
     await settle()
-    expect(service.sentData('em_cert_ver')).toEqual([{ cjccId: '301', code: 'BA001', imageUrl: 'http://oss/c.jpg', sort: 0, state: 0 }])
+    expect(service.sentData('em_cert_ver')).toEqual([
+      { cjccId: '301', code: 'BA001', imageUrl: 'http://oss/c.jpg', sort: 0, state: 0 },
+    ])
     expect(toasts()).toEqual(['提交成功'])
     expect(stack({ query: true })).toEqual([
       'pages/myInfo/jobSetting',
@@ -177,7 +194,14 @@ describe('the certificate detail', () => {
   }
 
   it('shows the review reason only when there is one, and no photo without its address', async () => {
-    await openInfo({ name: '张伟', sex: 2, code: 'BA3', imageUrl: '', verifyState: 'REVIEW_REJECTION', remark: '照片模糊' })
+    await openInfo({
+      name: '张伟',
+      sex: 2,
+      code: 'BA3',
+      imageUrl: '',
+      verifyState: 'REVIEW_REJECTION',
+      remark: '照片模糊',
+    })
     expect(service.sentData('em_cert_info')).toEqual([{ cjccId: '303' }])
     expect(find('.cert-info-remark').text()).toContain('照片模糊')
     expect(find('.cert-info-sex').text()).toBe('性别女')

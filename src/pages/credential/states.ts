@@ -19,4 +19,5 @@ const STATES: Record<VerifyState, CertState> = {
 }
 const UNKNOWN: CertState = { text: '', tone: '', opensForm: false, renew: true }
 
-export const certState = (state: string | undefined): CertState => (state && Object.hasOwn(STATES, state) ? STATES[state as VerifyState] : UNKNOWN)
+export const certState = (state: string | undefined): CertState =>
+  state && Object.hasOwn(STATES, state) ? STATES[state as VerifyState] : UNKNOWN

@@ -25,14 +25,26 @@ const resume = (fields: Partial<ResumeDetail> = {}): ResumeDetail => ({
   status: 2,
   age: 33,
   firstWorkTime: '2015-06-01',
-  adress: { province: '江苏省', city: '无锡市', area: '新吴区', street: '震泽路18号', detailAdress: 'A座', lat: '31.49', lng: '120.35' },
+  adress: {
+    province: '江苏省',
+    city: '无锡市',
+    area: '新吴区',
+    street: '震泽路18号',
+    detailAdress: 'A座',
+    lat: '31.49',
+    lng: '120.35',
+  },
   jobIntention: 2,
   workCity: '无锡市',
   jobName: '分拣员',
   industryLabelName: '物流仓储',
   salaryName: '5000-8000元',
-  workHistoryModelList: [{ id: 1, companyName: '顺达物流', startTime: '2015-06', endTime: '2020-12', experience: '分拣' }],
-  eduHistoryModelList: [{ id: 1, schoolName: '无锡职院', startTime: '2009', endTime: '2012', specialty: '物流管理', eduLabelName: '大专' }],
+  workHistoryModelList: [
+    { id: 1, companyName: '顺达物流', startTime: '2015-06', endTime: '2020-12', experience: '分拣' },
+  ],
+  eduHistoryModelList: [
+    { id: 1, schoolName: '无锡职院', startTime: '2009', endTime: '2012', specialty: '物流管理', eduLabelName: '大专' },
+  ],
   selfReview: '吃苦耐劳',
   skillTableList: [{ id: 1, labelId: 7001, labelName: '叉车证' }],
   ...fields,
@@ -48,7 +60,17 @@ const text = () => find('.deliver-detail').text()
 beforeEach(() => {
   service
     .fallback(ok(null))
-    .reply('recruitmentJobSearchByIdPath', ok({ id: '40001', title: '仓库分拣员', type: 1, jobName: '分拣员', salaryName: '5000-8000元', otherLabelList: [] }))
+    .reply(
+      'recruitmentJobSearchByIdPath',
+      ok({
+        id: '40001',
+        title: '仓库分拣员',
+        type: 1,
+        jobName: '分拣员',
+        salaryName: '5000-8000元',
+        otherLabelList: [],
+      }),
+    )
     .reply('resumeDetail', ok(resume()))
     .reply('recruit_warn', ok({ type: 1, content: '请勿向求职者收取费用' }))
   vi.mocked(toast).mockClear()
@@ -72,7 +94,11 @@ describe('the applicant detail', () => {
   it('shows only its title bar while the resume fails, though the posting came', async () => {
     service.reply('resumeDetail', failed('4004'))
     await open()
-    expect([find('.deliver-detail-card').exists(), find('.deliver-detail-report').exists(), find('.nav-bar-title').text()]).toEqual([false, false, '简历详情'])
+    expect([
+      find('.deliver-detail-card').exists(),
+      find('.deliver-detail-report').exists(),
+      find('.nav-bar-title').text(),
+    ]).toEqual([false, false, '简历详情'])
     expect(service.sent('recruit_warn')).toEqual([])
   })
 
@@ -83,7 +109,11 @@ describe('the applicant detail', () => {
   ])('for %s asks nothing and says the applicant is missing under its title bar and back arrow', async (_, query) => {
     await open(query)
     expect(service.sentKeys()).toEqual([])
-    expect([find('.van-empty__description').text(), find('.nav-bar-title').text(), buttons()]).toEqual(['内容不存在', '简历详情', []])
+    expect([find('.van-empty__description').text(), find('.nav-bar-title').text(), buttons()]).toEqual([
+      '内容不存在',
+      '简历详情',
+      [],
+    ])
     await tap('.nav-bar-back')
     expect(stack()).toEqual(['pages/deliverList/deliverList'])
   })
@@ -136,22 +166,27 @@ describe('the applicant detail', () => {
     ['cancelIgnore', 3, 'recruitmentJobLook', { jobId: '40001', resumeId: '45001' }, '已取消忽略'],
     ['invite', 2, 'recruitmentJobFirstOk', { jobId: '40001', resumeId: '45001' }, '信息已发送'],
     ['interviewed', 1, 'recruitmentJobChat', { jobId: '40001', resumeId: '45001', status: 7 }, '操作成功'],
-  ] as const)('"%s" sends the posting and the resume, and reloads both only on "0000"', async (action, status, key, sent, done) => {
-    service.reply('resumeDetail', ok(resume({ status })))
-    await open()
-    service.forgetSent()
-    service.replyOnce(key, failed('5000'))
-    await tap(`.deliver-detail-action[data-action="${action}"]`)
-    expect(service.sentKeys()).toEqual([key])
-    expect(toast).not.toHaveBeenCalled()
+  ] as const)(
+    '"%s" sends the posting and the resume, and reloads both only on "0000"',
+    async (action, status, key, sent, done) => {
+      service.reply('resumeDetail', ok(resume({ status })))
+      await open()
+      service.forgetSent()
+      service.replyOnce(key, failed('5000'))
+      await tap(`.deliver-detail-action[data-action="${action}"]`)
+      expect(service.sentKeys()).toEqual([key])
+      expect(toast).not.toHaveBeenCalled()
 
-    await tap(`.deliver-detail-action[data-action="${action}"]`)
-    const request = service.sent(key).at(-1)!
-    const query = Object.fromEntries(new URL(request.path, 'http://x').searchParams)
-    expect({ ...query, ...(request.data as object) }).toEqual(Object.fromEntries(Object.entries(sent).map(([k, v]) => [k, k === 'status' ? v : String(v)])))
-    expect(toast).toHaveBeenCalledWith(done, 'suc')
-    expect(service.sentKeys().slice(-2).sort()).toEqual(['recruitmentJobSearchByIdPath', 'resumeDetail'])
-  })
+      await tap(`.deliver-detail-action[data-action="${action}"]`)
+      const request = service.sent(key).at(-1)!
+      const query = Object.fromEntries(new URL(request.path, 'http://x').searchParams)
+      expect({ ...query, ...(request.data as object) }).toEqual(
+        Object.fromEntries(Object.entries(sent).map(([k, v]) => [k, k === 'status' ? v : String(v)])),
+      )
+      expect(toast).toHaveBeenCalledWith(done, 'suc')
+      expect(service.sentKeys().slice(-2).sort()).toEqual(['recruitmentJobSearchByIdPath', 'resumeDetail'])
+    },
+  )
 
   it.each([
     [2, true],
@@ -163,7 +198,9 @@ describe('the applicant detail', () => {
     service.reply('resumeDetail', ok(resume({ status }))).reply('recruitmentJobChat', () => new Promise(() => {}))
     await open()
     await tap('.deliver-detail-chat')
-    expect(service.sentData('recruitmentJobChat')).toEqual(sends ? [{ jobId: '40001', resumeId: '45001', status: 4 }] : [])
+    expect(service.sentData('recruitmentJobChat')).toEqual(
+      sends ? [{ jobId: '40001', resumeId: '45001', status: 4 }] : [],
+    )
     expect(stack({ query: true }).at(-1)).toBe('TUIKit/components/TUIChat/index?conversationID=C2C10001')
     expect(toast).not.toHaveBeenCalled()
   })

@@ -23,7 +23,10 @@ export function useApplicantDetail() {
   const missing = ref(false)
   const actions = computed(() => applicationActions(resume.value?.status))
   const { run } = useBusy()
-  const calls = useCallWays({ lookup: (way) => applicantMobile(id, way), peer: () => String(resume.value?.userId ?? '') })
+  const calls = useCallWays({
+    lookup: (way) => applicantMobile(id, way),
+    peer: () => String(resume.value?.userId ?? ''),
+  })
 
   async function readPosting() {
     const res = await postingById(jobId)

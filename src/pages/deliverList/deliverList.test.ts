@@ -4,7 +4,11 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import List from './deliverList.vue'
 
 const LIST = '/pages/deliverList/deliverList'
-const routes = () => [route('/root/tab1/index'), route(LIST, async () => ({ default: List })), route('/pages/deliverDetail/deliverDetail')]
+const routes = () => [
+  route('/root/tab1/index'),
+  route(LIST, async () => ({ default: List })),
+  route('/pages/deliverDetail/deliverDetail'),
+]
 
 const applicant = (fields: Partial<Resume> = {}): Resume => ({
   id: '45001',
@@ -24,7 +28,8 @@ beforeEach(() => {
   service.reply('resumeList', page([applicant()]))
 })
 
-const open = (query = 'jobId=40001&jobName=%E4%BB%93%E5%BA%93%E5%88%86%E6%8B%A3%E5%91%98&status=0') => openPage(routes(), `${LIST}?${query}`)
+const open = (query = 'jobId=40001&jobName=%E4%BB%93%E5%BA%93%E5%88%86%E6%8B%A3%E5%91%98&status=0') =>
+  openPage(routes(), `${LIST}?${query}`)
 const sent = () => service.sentData('resumeList')
 const scrollToEnd = () => find('.deliver-list-scroll').trigger('scroll').then(settle)
 

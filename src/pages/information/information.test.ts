@@ -50,7 +50,9 @@ describe('article list', () => {
       return page([entry(labelId * 10 + pageNum * 2), entry(labelId * 10 + pageNum * 2 + 1, { pvCount: undefined })], 3)
     })
     await openPage(routes(), '/pages/information/information')
-    expect(service.sent('jobLabelListByTypePath').map((c) => c.path)).toEqual(['/zelvo/client/jobLabel/listByType?type=8'])
+    expect(service.sent('jobLabelListByTypePath').map((c) => c.path)).toEqual([
+      '/zelvo/client/jobLabel/listByType?type=8',
+    ])
     expect(texts('.top-tab-bar-item')).toEqual(['行业动态', '用工指南'])
     expect(screen().find('.info-first-title').text()).toBe('资讯8012')
     expect(texts('.info-row-views')).toEqual(['0次浏览'])

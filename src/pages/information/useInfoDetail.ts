@@ -17,12 +17,14 @@ export function useInfoDetail(favoriteType: '1' | '2') {
     id.value = queryText(query.id)
     const result = await info.detail(id.value)
     // Whatever the code, the reply's data is what the page shows.
-    entry.value = result.status !== 'lost' && isRecord(result.reply.data) ? (result.reply.data as Partial<InfoDetail>) : {}
+    entry.value =
+      result.status !== 'lost' && isRecord(result.reply.data) ? (result.reply.data as Partial<InfoDetail>) : {}
   })
 
   const favourite = () =>
     heart.run(async () => {
-      if (await favorites.toggle(favoriteType, id.value, !!entry.value.userIsFavorite)) entry.value.userIsFavorite = !entry.value.userIsFavorite
+      if (await favorites.toggle(favoriteType, id.value, !!entry.value.userIsFavorite))
+        entry.value.userIsFavorite = !entry.value.userIsFavorite
     })
 
   return { entry, favourite }

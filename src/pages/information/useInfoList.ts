@@ -18,7 +18,9 @@ export function useInfoList(infoType: InfoQuery['infoType']) {
   const list = usePagedList<InfoEntry, Filter>(
     async ({ infoType, labelId, pageNum, pageSize }): Promise<ApiResult<RecordsPage<InfoEntry> | null>> => {
       const result = await info.page({ infoType, labelId, pageNum, pageSize })
-      return result.status === 'failed' ? { status: 'ok', data: NO_PAGE, reply: { ...result.reply, data: NO_PAGE } } : result
+      return result.status === 'failed'
+        ? { status: 'ok', data: NO_PAGE, reply: { ...result.reply, data: NO_PAGE } }
+        : result
     },
     { key: 'info', infoType, labelId: null, pageNum: 1, pageSize: 10 },
   )

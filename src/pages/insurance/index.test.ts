@@ -36,7 +36,8 @@ const routes = () => [
   route('/pages/insurance/index', async () => ({ default: Index })),
   route('/pages/insurance/details', async () => ({ default: Details })),
 ]
-const titles = (selector: string) => [...document.querySelectorAll(`${selector} .policy-card-title`)].map((el) => el.textContent?.trim())
+const titles = (selector: string) =>
+  [...document.querySelectorAll(`${selector} .policy-card-title`)].map((el) => el.textContent?.trim())
 
 beforeEach(() => {
   vi.mocked(toast).mockReset()
@@ -62,7 +63,11 @@ describe('the policy list', () => {
   it('shows the policies in force, the note, then the history; the next page comes at the bottom', async () => {
     service
       .reply('find_take_effect_list', ok([policy(1)]))
-      .replyOnce('insure_history_list', ok({ list: [policy(2, { runStatus: 2 })] }), ok({ list: [policy(3, { runStatus: 2, claimStatus: 2 })] }))
+      .replyOnce(
+        'insure_history_list',
+        ok({ list: [policy(2, { runStatus: 2 })] }),
+        ok({ list: [policy(3, { runStatus: 2, claimStatus: 2 })] }),
+      )
     await openPage(routes(), '/pages/insurance/index')
     expect(service.sentData('find_take_effect_list')).toEqual([{ pageNum: 1, pageSize: 10 }])
     expect(titles('.insurance-effective')).toEqual(['意外险1生效中'])
@@ -93,7 +98,9 @@ describe('the policy list', () => {
   })
 
   it('a refused effective list shows the empty state and keeps the history it showed', async () => {
-    service.reply('find_take_effect_list', ok([policy(1)])).reply('insure_history_list', ok({ list: [policy(2, { runStatus: 2 })] }))
+    service
+      .reply('find_take_effect_list', ok([policy(1)]))
+      .reply('insure_history_list', ok({ list: [policy(2, { runStatus: 2 })] }))
     const { rt } = await openPage([...routes(), route('/pages/other')], '/pages/insurance/index')
     await rt.nav.push('/pages/other')
     service.reply('find_take_effect_list', failed('5000', '查询失败'))
@@ -131,20 +138,23 @@ describe('the policy detail', () => {
     [2, 2, '320.5'],
     [3, 3, ''],
     [0, 0, ''],
-  ] as const)('choice %i sends claimStatus %i with the amount %j, even with an amount typed before', async (status, sent, claimAmount) => {
-    await openDetail()
-    await tap('.policy-claim')
-    await tap('.policy-finish')
-    await typeIn('.policy-amount-field', '320.5')
-    await tap(`.policy-choice:nth-child(${[2, 3, 0].indexOf(status) + 1})`)
-    await tap('.policy-confirm')
-    expect(service.sentData('update_claimStatus')).toEqual([{ claimStatus: sent, id: 5, claimAmount }])
-    expect(service.sent('insure_detail')).toHaveLength(2)
-    await tap('.policy-claim')
-    await tap('.policy-finish')
-    expect(find('.policy-choice.is-chosen').text()).toBe('理赔完成')
-    expect((find('.policy-amount-field input').element as HTMLInputElement).value).toBe('')
-  })
+  ] as const)(
+    'choice %i sends claimStatus %i with the amount %j, even with an amount typed before',
+    async (status, sent, claimAmount) => {
+      await openDetail()
+      await tap('.policy-claim')
+      await tap('.policy-finish')
+      await typeIn('.policy-amount-field', '320.5')
+      await tap(`.policy-choice:nth-child(${[2, 3, 0].indexOf(status) + 1})`)
+      await tap('.policy-confirm')
+      expect(service.sentData('update_claimStatus')).toEqual([{ claimStatus: sent, id: 5, claimAmount }])
+      expect(service.sent('insure_detail')).toHaveLength(2)
+      await tap('.policy-claim')
+      await tap('.policy-finish')
+      expect(find('.policy-choice.is-chosen').text()).toBe('理赔完成')
+      expect((find('.policy-amount-field input').element as HTMLInputElement).value).toBe('')
+    },
+  )
 
   it.each(['', '   '])('"理赔完成" with the amount %j is refused', async (amount) => {
     await openDetail()

@@ -65,7 +65,10 @@ describe('invoice sums and checks', () => {
     [[100, 50.5], 2, '150.50'],
     [[0.1, 0.2], 2, '0.30'],
   ])('ticking %j gives %i orders and ￥%s', (amounts, count, total) => {
-    expect(tickedSummary(amounts.map((amount, i) => ({ ...order(String(i), amount), checked: true })))).toEqual({ count, total })
+    expect(tickedSummary(amounts.map((amount, i) => ({ ...order(String(i), amount), checked: true })))).toEqual({
+      count,
+      total,
+    })
   })
 
   it.each([
@@ -126,7 +129,9 @@ describe('the invoice centre', () => {
   })
 
   it('ticks orders, sums them and hands their numbers on in list order', async () => {
-    service.reply('invoiceTimeConfig', ok({ invoicingLimit: 30 })).reply('invoiceOrderList', ok([order('ZV1', 100), order('ZV2', 50.5), order('ZV3', 8)]))
+    service
+      .reply('invoiceTimeConfig', ok({ invoicingLimit: 30 }))
+      .reply('invoiceOrderList', ok([order('ZV1', 100), order('ZV2', 50.5), order('ZV3', 8)]))
     await openPage(routes(), '/pages/invoice/invoice')
     expect(texts('.invoice-order-title')).toEqual(['商场保洁员', '商场保洁员', '商场保洁员'])
     const ticks = screen().findAll('.invoice-tick')
@@ -141,7 +146,9 @@ describe('the invoice centre', () => {
   })
 
   it('ticks all and unticks all', async () => {
-    service.reply('invoiceTimeConfig', ok({ invoicingLimit: 30 })).reply('invoiceOrderList', ok([order('ZV1', 100), order('ZV2', 50.5)]))
+    service
+      .reply('invoiceTimeConfig', ok({ invoicingLimit: 30 }))
+      .reply('invoiceOrderList', ok([order('ZV1', 100), order('ZV2', 50.5)]))
     await openPage(routes(), '/pages/invoice/invoice')
     await tap('.invoice-all')
     expect(find('.invoice-all').text()).toBe('全不选')
@@ -207,12 +214,25 @@ describe('the invoice detail', () => {
     [2, 3, 'img/apply-status03.png', false],
     [2, 4, 'img/apply-status03.png', true],
   ] as const)('header type %i in status %i shows %s, the button: %s', async (heardType, status, picture, button) => {
-    service.reply('invoiceInfoPath', ok(null, { invoiceInfo: invoice({ heardType, status, remark: '税号有误' }) })).reply('invoiceTypeList', ok(TYPES))
+    service
+      .reply('invoiceInfoPath', ok(null, { invoiceInfo: invoice({ heardType, status, remark: '税号有误' }) }))
+      .reply('invoiceTypeList', ok(TYPES))
     await openPage(routes(), '/pages/invoice/detail?id=96001')
     expect(find('.invoice-detail-status').attributes('src')).toContain(picture)
     const labels = texts('.invoice-detail-label')
     const person = ['发票类型', '抬头类型', '姓名', '发送邮箱', '发票金额']
-    const company = ['发票类型', '抬头类型', '名称', '税号', '发票地址', '电话号码', '开户银行', '银行账号', '发送邮箱', '发票金额']
+    const company = [
+      '发票类型',
+      '抬头类型',
+      '名称',
+      '税号',
+      '发票地址',
+      '电话号码',
+      '开户银行',
+      '银行账号',
+      '发送邮箱',
+      '发票金额',
+    ]
     expect(labels).toEqual([...(heardType === 1 ? person : company), ...(status === 4 ? ['驳回原因'] : [])])
     expect(texts('.invoice-detail-value').slice(0, 2)).toEqual(['增值税专用发票', heardType === 1 ? '个人' : '企业'])
     expect(find('.invoice-detail-edit').exists()).toBe(button)
@@ -252,7 +272,16 @@ describe('the invoice application', () => {
     await typeInto('buyerName', '张三')
     await screen().findAll('.top-tab-bar-item')[1].trigger('click')
     await typeInto('buyerName', '无锡清洁')
-    expect(texts('.invoice-apply-label')).toEqual(['发票类型', '名称*', '税号*', '发票地址', '电话号码', '开户银行', '银行账号', '邮箱*'])
+    expect(texts('.invoice-apply-label')).toEqual([
+      '发票类型',
+      '名称*',
+      '税号*',
+      '发票地址',
+      '电话号码',
+      '开户银行',
+      '银行账号',
+      '邮箱*',
+    ])
     const sheet = tap('.invoice-apply-type')
     await settle()
     answerSheet(overlays.sheets.at(-1)!.id, 1)
@@ -275,7 +304,14 @@ describe('the invoice application', () => {
     await Promise.all([find('.invoice-apply-submit').trigger('click'), find('.invoice-apply-submit').trigger('click')])
     await settle()
     expect(service.sentData('invoiceApply')).toEqual([
-      { ...emptyHeader(), buyerName: '张三', email: 'zhang@mail.cn', type: 'PT', heardType: 1, orderIdList: ['ZV62001', 'ZV62002'] },
+      {
+        ...emptyHeader(),
+        buyerName: '张三',
+        email: 'zhang@mail.cn',
+        type: 'PT',
+        heardType: 1,
+        orderIdList: ['ZV62001', 'ZV62002'],
+      },
     ])
     expect(stack().at(-1)).toBe('pages/invoice/applyed')
   })

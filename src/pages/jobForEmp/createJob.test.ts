@@ -160,7 +160,10 @@ describe('a new form', () => {
     await f.tap('.cj-banner-img')
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/webview/index',
-      options: { name: encodeURIComponent('新手指南'), ispdf: encodeURIComponent(`${config.imgHost}平台规则/雇主端-新手指南.pdf`) },
+      options: {
+        name: encodeURIComponent('新手指南'),
+        ispdf: encodeURIComponent(`${config.imgHost}平台规则/雇主端-新手指南.pdf`),
+      },
     })
     await f.rt.nav.back()
     await repliesIn()
@@ -230,13 +233,28 @@ describe('filling the form', () => {
 describe('publishing', () => {
   it('asks for what is missing in order, then for the custom price', async () => {
     const f = await openForm('?pid=1&eid=121&ename=x&type=1')
-    const steps = [() => f.pickAddress(), () => f.staffing(), () => f.requirements(), () => f.serviceTime(), () => f.markup('0'), () => f.markup('')]
+    const steps = [
+      () => f.pickAddress(),
+      () => f.staffing(),
+      () => f.requirements(),
+      () => f.serviceTime(),
+      () => f.markup('0'),
+      () => f.markup(''),
+    ]
     for (const step of steps) {
       await f.tap('.cj-publish')
       await step()
     }
     await f.tap('.cj-publish')
-    expect(toasts()).toEqual(['请选择地址', '请选择用工需求内容', '请选择人员需求内容', '请选择服务时间', '请输入价格', '请输入价格', '请输入价格'])
+    expect(toasts()).toEqual([
+      '请选择地址',
+      '请选择用工需求内容',
+      '请选择人员需求内容',
+      '请选择服务时间',
+      '请输入价格',
+      '请输入价格',
+      '请输入价格',
+    ])
     expect(await sent(`${JOB}add`)).toEqual([])
   })
 
@@ -395,7 +413,9 @@ describe('editing a job nobody has grabbed', () => {
     await vi.waitFor(async () => expect(await sent(`${JOB}findGuidingPrice`)).toHaveLength(1), { timeout: 4000 })
     await repliesIn()
     await f.tap('.cj-staffing')
-    await vi.waitFor(() => expect(f.page().find('.staffing-popup [data-block="job"] .job-choice-chip').exists()).toBe(true))
+    await vi.waitFor(() =>
+      expect(f.page().find('.staffing-popup [data-block="job"] .job-choice-chip').exists()).toBe(true),
+    )
     await f.tap('.staffing-popup .job-choice-confirm')
     expect(f.text('.cj-staffing .cj-body')).toBe('3人宴会白衬衫传菜、摆台迎宾引座')
     expect((await sent(`${JOB}findGuidingPrice`)).at(-1)?.body).toMatchObject({ jobDescIdList: ['11', '12'] })

@@ -49,7 +49,13 @@ export function useCreateJob() {
   let noticeTimer: ReturnType<typeof setTimeout> | undefined
 
   const getPrice = () =>
-    askPrice({ address: form.addressInfo, empJobCategoryId: form.pid, choices: choices.bodyFields.value, days: form.allTimeInfo, markup: form.markUpData })
+    askPrice({
+      address: form.addressInfo,
+      empJobCategoryId: form.pid,
+      choices: choices.bodyFields.value,
+      days: form.allTimeInfo,
+      markup: form.markUpData,
+    })
 
   const title = (name: string) => setPageTitle(`创建任务 - ${name}`)
 

@@ -17,7 +17,12 @@ export function shiftCalendar(list: readonly TimeSlot[]) {
   return { startDate: dayOf(list[0]?.startTime), endDate: dayOf(list.at(-1)?.endTime), marks }
 }
 
-const DAY_STATUS: Record<string, string> = { wait_start: '未开工', starting: '服务中', finish: '已完工', cancel: '已取消' }
+const DAY_STATUS: Record<string, string> = {
+  wait_start: '未开工',
+  starting: '服务中',
+  finish: '已完工',
+  cancel: '已取消',
+}
 
 /** A worker's standing on the day as its tag, and the red tags of the day's faults. */
 export function dayTags(row: DayAttendRow): { status: string; faults: string[] } {

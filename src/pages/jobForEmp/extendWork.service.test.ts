@@ -57,12 +57,17 @@ describe('extending a shift on the development service', () => {
     const apply = dev.service.state.store.get('orders', ORDER)!.overtimeApply!
     await tapOn('.pay-ways-type', 1)
     await tapOn('.pay-ways-go')
-    expect(payStandIn.state.launches.map((l) => l.path)).toEqual([`tab/pay/extendIndex?info=${apply.overTimeOrderNum}&payId=${apply.id}&mainOrderId=${ORDER}`])
+    expect(payStandIn.state.launches.map((l) => l.path)).toEqual([
+      `tab/pay/extendIndex?info=${apply.overTimeOrderNum}&payId=${apply.id}&mainOrderId=${ORDER}`,
+    ])
     expect(stack({ query: true }).at(-1)).toBe(`pages/jobForEmp/orderDetail?orderId=${ORDER}`)
 
     // The mini-program opens its landing page with that path's query: the order shows the extension pending, so it pays
     // at once and gives way to the order detail.
-    await openPage(ROUTES, `/pages/pay/extendIndex?info=${apply.overTimeOrderNum}&payId=${apply.id}&mainOrderId=${ORDER}`)
+    await openPage(
+      ROUTES,
+      `/pages/pay/extendIndex?info=${apply.overTimeOrderNum}&payId=${apply.id}&mainOrderId=${ORDER}`,
+    )
     await repliesIn()
     expect(await sent(`${API}detail`)).toHaveLength(1)
     expect(payStandIn.state.launches).toHaveLength(2)
@@ -77,7 +82,10 @@ describe('extending a shift on the development service', () => {
       const reply = await fetch(`${dev.service.url}/zelvo/api/v1/app/worker/employment/order/detail?id=${ORDER}`, {
         headers: { token: `dev-token-worker-${worker}` },
       })
-      expect((await reply.json()).data).toMatchObject({ hasOverTime: true, overTimeApply: { minute: 60, endTime: apply.endTime } })
+      expect((await reply.json()).data).toMatchObject({
+        hasOverTime: true,
+        overTimeApply: { minute: 60, endTime: apply.endTime },
+      })
     }
   })
 })

@@ -10,7 +10,11 @@ import { commGoOverTimePay } from '@/services/common'
 vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoOverTimePay: vi.fn() }))
 
 const PAGE = '/pages/jobForEmp/extendWork'
-const ROUTES = [route('/root/jobForEmp/index', undefined, { tab: true }), route(PAGE, () => import('./extendWork.vue')), route('/pages/jobForEmp/orderDetail')]
+const ROUTES = [
+  route('/root/jobForEmp/index', undefined, { tab: true }),
+  route(PAGE, () => import('./extendWork.vue')),
+  route('/pages/jobForEmp/orderDetail'),
+]
 const END = '2026-12-26 17:00:00'
 const member = (workerId: string, realName: string): OrderMember => ({
   workerId,
@@ -26,11 +30,19 @@ const member = (workerId: string, realName: string): OrderMember => ({
   status: 2,
 })
 const MEMBERS = [member('10002', '李娜'), member('10003', '王强'), member('10004', '赵敏')]
-const quote = (number: number): OvertimeQuote => ({ amount: 15, number, minute: 30, totalAmount: (15 * number).toFixed(2) })
+const quote = (number: number): OvertimeQuote => ({
+  amount: 15,
+  number,
+  minute: 30,
+  totalAmount: (15 * number).toFixed(2),
+})
 const APPLY = { id: '70020', overTimeOrderNum: 'JB202606000420', totalAmount: '30.00', timeCount: 15 }
 
 const open = async () => {
-  await openPage(ROUTES, `${PAGE}?id=60004&start=${encodeURIComponent('2026-12-26 09:00:00')}&end=${encodeURIComponent(END)}&timeSlotId=600042&pid=3`)
+  await openPage(
+    ROUTES,
+    `${PAGE}?id=60004&start=${encodeURIComponent('2026-12-26 09:00:00')}&end=${encodeURIComponent(END)}&timeSlotId=600042&pid=3`,
+  )
   await settle()
 }
 const rows = () => screen().findAll('.extend-work-member')
@@ -78,14 +90,23 @@ describe('the extension page', () => {
     await navigateBack()
     await settle()
     expect(ticked()).toEqual([true, false, false])
-    expect(quotesSent().at(-1)).toEqual({ orderPkId: '60004', endTime: '2026-12-26 17:45:00', timeSlotId: '600042', workerIdList: ['10002'] })
+    expect(quotesSent().at(-1)).toEqual({
+      orderPkId: '60004',
+      endTime: '2026-12-26 17:45:00',
+      timeSlotId: '600042',
+      workerIdList: ['10002'],
+    })
   })
 
   it('toggles members and quotes the selected in list order; an empty selection clears the quote and refuses "去支付"', async () => {
     await open()
     await tapRow(2)
     await tapRow(1)
-    expect(quotesSent().map((q) => q.workerIdList)).toEqual([['10002'], ['10002', '10004'], ['10002', '10003', '10004']])
+    expect(quotesSent().map((q) => q.workerIdList)).toEqual([
+      ['10002'],
+      ['10002', '10004'],
+      ['10002', '10003', '10004'],
+    ])
     await tapRow(0)
     await tapRow(1)
     await tapRow(2)
@@ -139,25 +160,35 @@ describe('the extension page', () => {
     expect(quotesSent()).toHaveLength(1)
   })
 
-  it.each(['ALI_APP', 'WX_MINI'] as const)('applies, then pays the overtime order by %s and opens the order detail', async (payType) => {
-    await open()
-    await find('.extend-work-apply').trigger('click')
-    await settle()
-    expect(service.sentData('apply_Over_time')).toEqual([{ endTime: END, timeSlotId: '600042', workerIdList: ['10002'] }])
-    expect(find('.extend-work-due').text()).toBe('应付款30.00元')
-    expect(find('.pay-ways-go').text()).toMatch(/^去支付 倒计时1[45]分\d\d秒$/)
-    if (payType === 'WX_MINI') await screen().findAll('.pay-ways-type')[1].trigger('click')
-    vi.mocked(commGoOverTimePay).mockImplementation(async (_req, callback) => {
-      callback?.()
-      return true
-    })
-    await find('.pay-ways-go').trigger('click')
-    await settle()
-    expect(showLoading).toHaveBeenCalledWith('支付中')
-    expect(vi.mocked(commGoOverTimePay).mock.calls[0][0]).toEqual({ orderId: 'JB202606000420', payType, payId: '70020', mainOrderId: '60004' })
-    expect(hideLoading).toHaveBeenCalled()
-    expect(stack({ query: true }).at(-1)).toBe('pages/jobForEmp/orderDetail?orderId=60004')
-  })
+  it.each(['ALI_APP', 'WX_MINI'] as const)(
+    'applies, then pays the overtime order by %s and opens the order detail',
+    async (payType) => {
+      await open()
+      await find('.extend-work-apply').trigger('click')
+      await settle()
+      expect(service.sentData('apply_Over_time')).toEqual([
+        { endTime: END, timeSlotId: '600042', workerIdList: ['10002'] },
+      ])
+      expect(find('.extend-work-due').text()).toBe('应付款30.00元')
+      expect(find('.pay-ways-go').text()).toMatch(/^去支付 倒计时1[45]分\d\d秒$/)
+      if (payType === 'WX_MINI') await screen().findAll('.pay-ways-type')[1].trigger('click')
+      vi.mocked(commGoOverTimePay).mockImplementation(async (_req, callback) => {
+        callback?.()
+        return true
+      })
+      await find('.pay-ways-go').trigger('click')
+      await settle()
+      expect(showLoading).toHaveBeenCalledWith('支付中')
+      expect(vi.mocked(commGoOverTimePay).mock.calls[0][0]).toEqual({
+        orderId: 'JB202606000420',
+        payType,
+        payId: '70020',
+        mainOrderId: '60004',
+      })
+      expect(hideLoading).toHaveBeenCalled()
+      expect(stack({ query: true }).at(-1)).toBe('pages/jobForEmp/orderDetail?orderId=60004')
+    },
+  )
 
   it('a refused apply opens no popup; a refused payment keeps the popup and ends "支付中"', async () => {
     service.replyOnce('apply_Over_time', failed('4003', '当前班次不可延长工时'))

@@ -6,7 +6,12 @@ import { modal, toast } from '@/platform/ui'
  * after the employer confirms the warning naming the worker, letting it go at once. Answers whether
  * the service took the decision ("提交成功！" shown). The shift, when known, tells the service which day's lateness.
  */
-export async function decideLate(punish: boolean, workerName: string, workerSubOrderId: string | number, timeSlotId?: string | number): Promise<boolean> {
+export async function decideLate(
+  punish: boolean,
+  workerName: string,
+  workerSubOrderId: string | number,
+  timeSlotId?: string | number,
+): Promise<boolean> {
   if (punish) {
     const answer = await modal({
       title: '迟到惩罚提醒',

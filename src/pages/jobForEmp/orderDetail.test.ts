@@ -15,11 +15,26 @@ import type { LateRecord, OrderMember, RuleSetting, ServiceOrder, TimeSlot } fro
 import { timeMs } from '@/utils/clock'
 import { commGoPay } from '@/services/common'
 import dateTimePicker from '@/components/DateTimePicker.vue'
-import { charged, chooseFrom, footerButtons, priceSection, ruleFlags, scanShifts, shiftRow, statusOffers } from './orderDetail'
+import {
+  charged,
+  chooseFrom,
+  footerButtons,
+  priceSection,
+  ruleFlags,
+  scanShifts,
+  shiftRow,
+  statusOffers,
+} from './orderDetail'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async (real) => ({
+  ...(await real<object>()),
+  toast: vi.fn(),
+  modal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn() }))
 
 const slot = (id: string, status: TimeSlot['status'], day: string, fields: Partial<TimeSlot> = {}): TimeSlot => ({
@@ -31,7 +46,8 @@ const slot = (id: string, status: TimeSlot['status'], day: string, fields: Parti
   ...fields,
 })
 const none = { timeSlotOn: false, callFlag: false, extendWindow: false, overtimeAllowed: false }
-const rules = (entries: Record<string, string>): RuleSetting[] => Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue }))
+const rules = (entries: Record<string, string>): RuleSetting[] =>
+  Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue }))
 const at = timeMs
 
 describe('what each status shows and offers', () => {
@@ -56,7 +72,12 @@ describe('what each status shows and offers', () => {
     ['wait_start', { status: 'wait_start' }, on, ['修改联系人', '取消订单']],
     ['starting with every flag', { status: 'starting' }, on, ['取消订单', '延长工时', '提前结束']],
     ['starting without extendWindow', { status: 'starting' }, { ...on, extendWindow: false }, ['取消订单', '提前结束']],
-    ['starting without overtimeAllowed', { status: 'starting' }, { ...on, overtimeAllowed: false }, ['取消订单', '提前结束']],
+    [
+      'starting without overtimeAllowed',
+      { status: 'starting' },
+      { ...on, overtimeAllowed: false },
+      ['取消订单', '提前结束'],
+    ],
     ['starting between shifts', { status: 'starting' }, { ...on, timeSlotOn: false }, ['取消订单']],
     ['starting with overtime', { status: 'starting', isOverTime: true }, on, ['取消订单']],
     ['starting with an early finish', { status: 'starting', isPreTime: true }, on, ['取消订单']],
@@ -85,10 +106,30 @@ describe('the rule flags', () => {
 
   const running = (timeSlot: TimeSlot | null) => serviceOrder({ status: 'starting', timeSlot })
   it.each([
-    ['ends in 20 minutes, 30 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '30', true],
-    ['ends in 20 minutes, 10 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '10', false],
-    ['ends in 20 minutes, exactly 20 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })), '20', true],
-    ['ends in 20 minutes and 1 second, 20 allowed', running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:01' })), '20', false],
+    [
+      'ends in 20 minutes, 30 allowed',
+      running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })),
+      '30',
+      true,
+    ],
+    [
+      'ends in 20 minutes, 10 allowed',
+      running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })),
+      '10',
+      false,
+    ],
+    [
+      'ends in 20 minutes, exactly 20 allowed',
+      running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:00' })),
+      '20',
+      true,
+    ],
+    [
+      'ends in 20 minutes and 1 second, 20 allowed',
+      running(slot('s', 2, '2026-12-26', { endTime: '2026-12-26 09:10:01' })),
+      '20',
+      false,
+    ],
     ['ended already, none allowed', running(slot('s', 3, '2026-12-26', { endTime: '2026-12-26 08:00:00' })), '', true],
     ['no current shift', running(null), '', true],
     [
@@ -102,13 +143,20 @@ describe('the rule flags', () => {
       true,
     ],
   ])('"starting", a shift that %s: extendWindow %s', (_, order, minutes, extendWindow) => {
-    expect(ruleFlags(order, rules(minutes ? { CALL_OVERTIME_PREFIX_MINUTES: minutes } : {}), NOW).extendWindow).toBe(extendWindow)
+    expect(ruleFlags(order, rules(minutes ? { CALL_OVERTIME_PREFIX_MINUTES: minutes } : {}), NOW).extendWindow).toBe(
+      extendWindow,
+    )
   })
 })
 
 describe('the shift scan', () => {
   const empty = { shiftDay: '', shiftLine: '' }
-  const three = [slot('a', 3, '2026-12-25'), slot('b', 2, '2026-12-26'), slot('c', 1, '2026-12-27'), slot('d', 0, '2026-12-28')]
+  const three = [
+    slot('a', 3, '2026-12-25'),
+    slot('b', 2, '2026-12-26'),
+    slot('c', 1, '2026-12-27'),
+    slot('d', 0, '2026-12-28'),
+  ]
   it('takes the shift in service on a multi-day order, counts the days, and sees it in service', () => {
     expect(scanShifts({ timeSlot: three[2], timeSlotList: three }, empty)).toEqual({
       shiftDay: '2026-12-26',
@@ -140,11 +188,17 @@ describe('the shift scan', () => {
     ],
     ['takes the first day while empty', empty, { shiftDay: '2026-12-25', shiftLine: '' }],
   ])('without a current shift %s', (_, before, expected) => {
-    expect(scanShifts({ timeSlot: null, timeSlotList: [slot('a', 3, '2026-12-25'), slot('b', 4, '2026-12-26')] }, before)).toMatchObject(expected)
+    expect(
+      scanShifts({ timeSlot: null, timeSlotList: [slot('a', 3, '2026-12-25'), slot('b', 4, '2026-12-26')] }, before),
+    ).toMatchObject(expected)
   })
 
   it.each([
-    [slot('a', 1, '2026-12-25'), true, { start: '2026-12-25  09:00:00 ~', end: '17:00:00', cancelled: false, current: true }],
+    [
+      slot('a', 1, '2026-12-25'),
+      true,
+      { start: '2026-12-25  09:00:00 ~', end: '17:00:00', cancelled: false, current: true },
+    ],
     [slot('a', 2, '2026-12-25', { preTime: '2026-12-25 15:30:00' }), true, { end: '提前至15:30:00', current: true }],
     [slot('a', 1, '2026-12-26'), false, { current: false }],
     [slot('a', 4, '2026-12-25', { isShowFlag: 1 }), false, { cancelled: true, current: false, dot: true }],
@@ -237,7 +291,15 @@ const order = (fields: Partial<ServiceOrder> = {}): ServiceOrder =>
     timeSlot: shifts()[1],
     actualNum: 2,
     orderMemberList: [member('10002', '李娜'), member('10003', '王强', { sex: 1 })],
-    attend: { needAttend: 2, unCheckInAttend: 0, unCheckOutAttend: 2, absenceAttend: 0, actualAttend: 2, lateAttend: 0, handleLateAttend: 0 },
+    attend: {
+      needAttend: 2,
+      unCheckInAttend: 0,
+      unCheckOutAttend: 2,
+      absenceAttend: 0,
+      actualAttend: 2,
+      lateAttend: 0,
+      handleLateAttend: 0,
+    },
     amountDetail: { startPrice: 150, markUpAmount: 10 },
     totalAmount: 960,
     totalAmountWithCoupon: 940,
@@ -391,7 +453,17 @@ describe('the order detail page', () => {
         ['确认服务结束'],
         ['遇到问题', '联系客服', '申诉'],
       ],
-      ['finish', { status: 'finish' }, '', true, false, '服务中', '实付款', ['评价一下', '再来一单'], ['遇到问题', '联系客服', '申诉', '开具发票']],
+      [
+        'finish',
+        { status: 'finish' },
+        '',
+        true,
+        false,
+        '服务中',
+        '实付款',
+        ['评价一下', '再来一单'],
+        ['遇到问题', '联系客服', '申诉', '开具发票'],
+      ],
       [
         'cancel',
         { status: 'cancel', cancelStatus: 2, cancelTime: '2026-12-26 08:05:00' },
@@ -412,7 +484,10 @@ describe('the order detail page', () => {
         expect(text('.order-detail-deadline')).toBe(deadline || undefined)
         expect(has('.order-detail-shifts')).toBe(shiftsShown)
         expect(has('.order-detail-attend')).toBe(attendance)
-        if (attendance) expect(text('.order-detail-attend')).toBe('2026-12-26 09:00~17:00 今日：应到2人，0人未签到，2人未签退，0人缺勤，实到2人')
+        if (attendance)
+          expect(text('.order-detail-attend')).toBe(
+            '2026-12-26 09:00~17:00 今日：应到2人，0人未签到，2人未签退，0人缺勤，实到2人',
+          )
         expect(all('.order-detail-member')[1].text()).toContain(memberText)
         expect(text('.order-detail-paid')).toBe(`${total}${total === '预估款' ? 940 : 940}元`)
         expect(buttons()).toEqual(footer)
@@ -443,14 +518,20 @@ describe('the order detail page', () => {
       await open()
       expect(has('.order-detail-manage')).toBe(false)
       expect(text('.order-detail-banner-title')).toBe('所有服务人员取消')
-      expect(find('.order-detail-banner-line').element.textContent).toBe('2026.12.26 08:05  将根据实际的服务情况进行结算')
+      expect(find('.order-detail-banner-line').element.textContent).toBe(
+        '2026.12.26 08:05  将根据实际的服务情况进行结算',
+      )
       replyOrder(order({ status: 'cancel', cancelStatus: 0 }))
       await push({ userType: '雇主', sonModule: '订单详情' })
       expect(has('.order-detail-banner')).toBe(false)
     })
 
     it('shows the job box, the shift rows and "暂时无人抢单" as the record reads', async () => {
-      const list = [slot('s1', 3, '2026-12-25'), slot('s2', 2, '2026-12-26', { preTime: '2026-12-26 15:00:00', isShowFlag: 1 }), slot('s3', 4, '2026-12-27')]
+      const list = [
+        slot('s1', 3, '2026-12-25'),
+        slot('s2', 2, '2026-12-26', { preTime: '2026-12-26 15:00:00', isShowFlag: 1 }),
+        slot('s3', 4, '2026-12-27'),
+      ]
       replyOrder(
         order({
           startTime: '2026-12-25 22:00:00',
@@ -483,8 +564,20 @@ describe('the order detail page', () => {
 
     it.each<[string, Partial<ServiceOrder>, string | null, string, boolean]>([
       ['without amountDetail', { amountDetail: undefined }, null, '费用有疑问？', false],
-      ['finished without penalty or refund', { status: 'finish', penaltyAmount: 0, refundAmount: 0 }, '完工结算金额以实际服务人数结算', '费用有疑问？', true],
-      ['cancelled with a refund', { status: 'cancel', refundAmount: 50 }, '退款金额及违约金以实际服务情况进行结算', '如有异议请在申诉期内联系客服', true],
+      [
+        'finished without penalty or refund',
+        { status: 'finish', penaltyAmount: 0, refundAmount: 0 },
+        '完工结算金额以实际服务人数结算',
+        '费用有疑问？',
+        true,
+      ],
+      [
+        'cancelled with a refund',
+        { status: 'cancel', refundAmount: 50 },
+        '退款金额及违约金以实际服务情况进行结算',
+        '如有异议请在申诉期内联系客服',
+        true,
+      ],
     ])('the price section %s', async (_, fields, note, link, settled) => {
       replyOrder(order(fields))
       await open()
@@ -515,7 +608,9 @@ describe('the order detail page', () => {
       await tap('.order-detail-breakdown-popup .van-popup__close-icon')
       expect(shown('.order-detail-breakdown-popup')).toBe(false)
       await tap('.order-detail-refund')
-      expect(top()).toBe(`pages/jobForEmp/refund?orderId=60004&info=${encodeURIComponent(JSON.stringify(order({ status: 'finish' })))}`)
+      expect(top()).toBe(
+        `pages/jobForEmp/refund?orderId=60004&info=${encodeURIComponent(JSON.stringify(order({ status: 'finish' })))}`,
+      )
     })
   })
 
@@ -603,7 +698,8 @@ describe('the order detail page', () => {
   })
 
   describe('the rule flags', () => {
-    const rules = (entries: Record<string, string>) => ok(Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue })))
+    const rules = (entries: Record<string, string>) =>
+      ok(Object.entries(entries).map(([configCode, configValue]) => ({ configCode, configValue })))
 
     it.each([
       ['30', true],
@@ -614,7 +710,9 @@ describe('the order detail page', () => {
         service.reply('rule_config', rules({ ORDER_CALL_MINUTES: minutes }))
         replyOrder(order({ status: 'wait_start', startTime: '2026-12-26 10:10:00' }))
         await open()
-        expect(service.sentData('rule_config')).toEqual([{ productId: '1', empJobCategoryId: 121, codeList: ['ORDER_CALL_MINUTES', 'IS_SUPPORT_OVERTIME'] }])
+        expect(service.sentData('rule_config')).toEqual([
+          { productId: '1', empJobCategoryId: 121, codeList: ['ORDER_CALL_MINUTES', 'IS_SUPPORT_OVERTIME'] },
+        ])
         expect(all('.order-detail-member-call.active')).toHaveLength(active ? 2 : 0)
         await tap('.order-detail-member-call')
         expect(has('.call-pop')).toBe(true)
@@ -672,18 +770,24 @@ describe('the order detail page', () => {
       await tap('.order-detail-punish')
       expect(vi.mocked(modal).mock.calls[0][0]).toMatchObject({
         title: '迟到惩罚提醒',
-        content: '您即将对 王强 迟到行为进行惩罚。请确保您已与工作者充分沟通，请注意，该操作会扣除 王强 此班次的服务收入。一旦执行，此惩罚将无法撤销。',
+        content:
+          '您即将对 王强 迟到行为进行惩罚。请确保您已与工作者充分沟通，请注意，该操作会扣除 王强 此班次的服务收入。一旦执行，此惩罚将无法撤销。',
         confirmText: '不同意继续服务',
         confirmColor: 'var(--zv-alert)',
       })
-      expect(service.sentData('punish_worker_later').at(-1)).toEqual({ isPunishLate: true, workerSubOrderId: '60004002' })
+      expect(service.sentData('punish_worker_later').at(-1)).toEqual({
+        isPunishLate: true,
+        workerSubOrderId: '60004002',
+      })
       expect(loadsSent() - before).toBe(1)
       expect(has('.order-detail-late')).toBe(false)
     })
 
     it('a dismissed punishment, a refused decision and a double tap leave the record shown and send at most once', async () => {
       const reply = deferred<ReturnType<typeof ok>>()
-      service.reply('find_order_lates', ok([late(1), late(2)])).replyOnce('punish_worker_later', failed('5000'), () => reply.promise)
+      service
+        .reply('find_order_lates', ok([late(1), late(2)]))
+        .replyOnce('punish_worker_later', failed('5000'), () => reply.promise)
       replyOrder(order())
       await open()
       vi.mocked(modal).mockResolvedValueOnce({ confirm: false, cancel: true, content: '' })
@@ -748,7 +852,9 @@ describe('the order detail page', () => {
       await all('.pay-ways-type')[1].trigger('click')
       await settle()
       await tap('.pay-ways-go')
-      expect(vi.mocked(commGoPay).mock.calls.map((call) => call[0])).toEqual([{ orderId: 'ZD2026060004', payType: 'WX_MINI', payId: '60004' }])
+      expect(vi.mocked(commGoPay).mock.calls.map((call) => call[0])).toEqual([
+        { orderId: 'ZD2026060004', payType: 'WX_MINI', payId: '60004' },
+      ])
       expect(vi.mocked(showLoading)).toHaveBeenCalledWith('支付中')
     })
 
@@ -808,7 +914,9 @@ describe('the order detail page', () => {
 
   describe('cancelling', () => {
     it('cancels an unpaid order whole with a reason: the list is flagged, the order reloads and every popup closes', async () => {
-      service.reply('emp_order_cancel_count', ok({ content: '当前订单未支付，可免费取消。' })).reply('order_cancel', ok(null))
+      service
+        .reply('emp_order_cancel_count', ok({ content: '当前订单未支付，可免费取消。' }))
+        .reply('order_cancel', ok(null))
       replyOrder(order({ status: 'init' }))
       await open()
       await tapButton('取消订单')
@@ -824,7 +932,11 @@ describe('the order detail page', () => {
       expect(shown('.order-detail-cancel-popup')).toBe(false)
     })
 
-    const five = Array.from({ length: 5 }, (_, i) => ({ id: `c${i + 1}`, startTime: `2026-12-${27 + i} 09:00:00`, endTime: `2026-12-${27 + i} 17:00:00` }))
+    const five = Array.from({ length: 5 }, (_, i) => ({
+      id: `c${i + 1}`,
+      startTime: `2026-12-${27 + i} 09:00:00`,
+      endTime: `2026-12-${27 + i} 17:00:00`,
+    }))
     const ticks = () => all('.order-detail-chooser-row .van-checkbox__icon--checked').length
     const row = (n: number) => tap(`.order-detail-chooser-row:nth-of-type(${n + 2})`)
 
@@ -855,7 +967,9 @@ describe('the order detail page', () => {
       expect(service.sentData('emp_order_cancel_count')).toEqual([{ orderPkId: '60004', timeSlotIdList: ['c4', 'c5'] }])
       expect(shown('.order-detail-chooser')).toBe(false)
       await tap('.emp-cancel-give-up')
-      expect(service.sentData('order_cancel_child')).toEqual([{ orderPkId: '60004', timeSlotIdList: ['c4', 'c5'], cancelReason: '重复下单' }])
+      expect(service.sentData('order_cancel_child')).toEqual([
+        { orderPkId: '60004', timeSlotIdList: ['c4', 'c5'], cancelReason: '重复下单' },
+      ])
       expect(storage.get('isUpdateEmpPage')).toBe(true)
       expect(shown('.order-detail-cancel-popup')).toBe(false)
     })
@@ -886,7 +1000,9 @@ describe('the order detail page', () => {
       expect(text('.order-detail-early-time')).toBe('2026-12-26 10:00:00')
       await vi.advanceTimersByTimeAsync(5 * 60_000)
       await tap('.order-detail-advance-confirm')
-      expect(service.sentData('order_pretime')).toEqual([{ jobId: '49003', preTime: '2026-12-26 10:00:00', timeSlotId: 's2' }])
+      expect(service.sentData('order_pretime')).toEqual([
+        { jobId: '49003', preTime: '2026-12-26 10:00:00', timeSlotId: 's2' },
+      ])
       expect(toasts()).toEqual(['设置成功！'])
       expect(shown('.order-detail-advance')).toBe(false)
     })
@@ -898,18 +1014,28 @@ describe('the order detail page', () => {
       await tapButton('提前结束')
       await tap('.order-detail-advance-row')
       const picker = screen().findComponent(dateTimePicker)
-      expect(picker.props()).toMatchObject({ show: true, minDate: NOW.getTime(), maxDate: new Date('2026-12-27T17:00:00+08:00').getTime() })
+      expect(picker.props()).toMatchObject({
+        show: true,
+        minDate: NOW.getTime(),
+        maxDate: new Date('2026-12-27T17:00:00+08:00').getTime(),
+      })
       picker.vm.$emit('confirm', new Date('2026-12-26T15:30:00+08:00').getTime())
       await settle()
       expect(text('.order-detail-early-time')).toBe('2026-12-26 15:30:00')
       await tap('.order-detail-advance-confirm')
-      expect(service.sentData('order_pretime')).toEqual([{ jobId: '49003', preTime: '2026-12-26 15:30:00', timeSlotId: 's2' }])
+      expect(service.sentData('order_pretime')).toEqual([
+        { jobId: '49003', preTime: '2026-12-26 15:30:00', timeSlotId: 's2' },
+      ])
       expect(toasts()).toEqual(['结束时间须在现在与班次结束之间'])
       expect(shown('.order-detail-advance')).toBe(true)
     })
 
     it.each([
-      [[member('10002', '李娜')], 'pages/jobForEmp/extendWork?id=60004&start=2026-12-26%2009%3A00%3A00&end=2026-12-26%2017%3A00%3A00&timeSlotId=s2', []],
+      [
+        [member('10002', '李娜')],
+        'pages/jobForEmp/extendWork?id=60004&start=2026-12-26%2009%3A00%3A00&end=2026-12-26%2017%3A00%3A00&timeSlotId=s2',
+        [],
+      ],
       [[], undefined, ['没有人员可延长工时！']],
     ])('extends for %j members', async (people, opened, said) => {
       service.reply(
@@ -958,7 +1084,9 @@ describe('the order detail page', () => {
       expect((find('.change-people-contacts input').element as HTMLInputElement).value).toBe('王经理')
       const before = loadsSent()
       await tap('.change-people-confirm')
-      expect(service.sentData('task_update_people')).toEqual([{ id: '49003', contacts: '王经理', telephone: '13912345678' }])
+      expect(service.sentData('task_update_people')).toEqual([
+        { id: '49003', contacts: '王经理', telephone: '13912345678' },
+      ])
       expect(shown('.order-detail-contacts-popup')).toBe(false)
       expect(loadsSent()).toBe(before)
     })
@@ -1029,7 +1157,12 @@ describe('the order detail page', () => {
         `pages/jobForEmp/recordWork?date=2026-12-26&orderId=60004&workerId=10002&list=${encodeURIComponent(JSON.stringify(shifts()))}`,
       ],
       ['评价一下', { status: 'finish' }, '.order-detail-action', 'pages/rate/rate?orderId=60004'],
-      ['再来一单', { status: 'cancel' }, '.order-detail-action', `pages/jobForEmp/createJob?pid=1&eid=121&ename=${encodeURIComponent('服务员')}`],
+      [
+        '再来一单',
+        { status: 'cancel' },
+        '.order-detail-action',
+        `pages/jobForEmp/createJob?pid=1&eid=121&ename=${encodeURIComponent('服务员')}`,
+      ],
       ['发消息', { status: 'init' }, '.order-detail-chat', `TUIKit/components/TUIChat/index?conversationID=C2CU10002`],
     ])('%s', async (_, fields, selector, target) => {
       replyOrder(order(fields))

@@ -23,8 +23,18 @@ export interface StatusOffers {
 export function statusOffers(status: ServiceOrder['status']): StatusOffers {
   const init = status === 'init'
   const settled = status === 'finish' || status === 'cancel'
-  const deadlines: Record<string, StatusOffers['deadline']> = { init: 'pay', wait_start: 'start', starting: 'days', wait_finish: 'confirm' }
-  const members: Record<string, StatusOffers['member']> = { init: 'hours', wait_start: 'call', starting: 'record', wait_finish: 'record' }
+  const deadlines: Record<string, StatusOffers['deadline']> = {
+    init: 'pay',
+    wait_start: 'start',
+    starting: 'days',
+    wait_finish: 'confirm',
+  }
+  const members: Record<string, StatusOffers['member']> = {
+    init: 'hours',
+    wait_start: 'call',
+    starting: 'record',
+    wait_finish: 'record',
+  }
   return {
     deadline: deadlines[status] ?? null,
     shifts: !init,
@@ -33,7 +43,12 @@ export function statusOffers(status: ServiceOrder['status']): StatusOffers {
     member: members[status] ?? 'tag',
     totalLabel: init ? '预估款' : '实付款',
     settled,
-    more: ['遇到问题', '联系客服', ...(init ? [] : (['申诉'] as const)), ...(status === 'finish' ? (['开具发票'] as const) : [])],
+    more: [
+      '遇到问题',
+      '联系客服',
+      ...(init ? [] : (['申诉'] as const)),
+      ...(status === 'finish' ? (['开具发票'] as const) : []),
+    ],
   }
 }
 
@@ -45,7 +60,15 @@ export interface OrderFlags {
   overtimeAllowed: boolean
 }
 
-export type FooterButton = '修改联系人' | '取消订单' | '去支付' | '延长工时' | '提前结束' | '确认服务结束' | '评价一下' | '再来一单'
+export type FooterButton =
+  | '修改联系人'
+  | '取消订单'
+  | '去支付'
+  | '延长工时'
+  | '提前结束'
+  | '确认服务结束'
+  | '评价一下'
+  | '再来一单'
 
 /** The action buttons of the footer, in their order. */
 export function footerButtons(order: ServiceOrder, flags: OrderFlags): FooterButton[] {
@@ -72,10 +95,18 @@ export function ruleCodes(status: ServiceOrder['status']): string[] {
 }
 
 /** The flags a rule reply turns on for the order at `now` (a missing minute code counts as 0). */
-export function ruleFlags(order: ServiceOrder, rules: readonly RuleSetting[], now: number): Pick<OrderFlags, 'callFlag' | 'extendWindow' | 'overtimeAllowed'> {
+export function ruleFlags(
+  order: ServiceOrder,
+  rules: readonly RuleSetting[],
+  now: number,
+): Pick<OrderFlags, 'callFlag' | 'extendWindow' | 'overtimeAllowed'> {
   const overtimeAllowed = ruleValue(rules, 'IS_SUPPORT_OVERTIME') === '1'
   if (order.status === 'wait_start')
-    return { callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'), extendWindow: false, overtimeAllowed }
+    return {
+      callFlag: timeMs(order.startTime) - now <= ruleMs(rules, 'ORDER_CALL_MINUTES'),
+      extendWindow: false,
+      overtimeAllowed,
+    }
   // An order without a current shift qualifies, and so does a shift already past its end.
   const current = currentShift(order)
   const end = current ? timeMs(current.endTime) : NaN
@@ -93,7 +124,10 @@ export interface ShiftScan {
 }
 
 /** The scan of the shifts: the current shift's day and times; without one the earlier day and times stay. */
-export function scanShifts(order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'>, before: Pick<ShiftScan, 'shiftDay' | 'shiftLine'>): ShiftScan {
+export function scanShifts(
+  order: Pick<ServiceOrder, 'timeSlot' | 'timeSlotList'>,
+  before: Pick<ShiftScan, 'shiftDay' | 'shiftLine'>,
+): ShiftScan {
   const slots = order.timeSlotList
   const current = currentShift(order)
   let { shiftDay, shiftLine } = before
@@ -136,7 +170,8 @@ const above0 = (amount: unknown) => Number(amount) > 0
 
 /** A finished or cancelled order with a penalty or a refund: its price section points to customer service. */
 export const charged = (order: ServiceOrder) =>
-  (order.status === 'finish' || order.status === 'cancel') && (above0(order.penaltyAmount) || above0(order.refundAmount))
+  (order.status === 'finish' || order.status === 'cancel') &&
+  (above0(order.penaltyAmount) || above0(order.refundAmount))
 
 /** The price section's computed lines (the sums of `priceDetails`), or null without `amountDetail`. */
 export function priceSection(order: ServiceOrder) {

@@ -19,8 +19,30 @@ const order: LegacyOrder = {
   finishCount: 2,
   productId: 1,
   workerOrderModelList: [
-    { userId: '10001', status: 'starting', picUrl: '', userName: '张伟', mobile: '', age: 26, height: 172, weight: 65, score: 4.8, totalHours: 120 },
-    { userId: '10002', status: 'starting', picUrl: '', userName: '李娜', mobile: '', age: 30, height: 175, weight: 67, score: 4.9, totalHours: 150 },
+    {
+      userId: '10001',
+      status: 'starting',
+      picUrl: '',
+      userName: '张伟',
+      mobile: '',
+      age: 26,
+      height: 172,
+      weight: 65,
+      score: 4.8,
+      totalHours: 120,
+    },
+    {
+      userId: '10002',
+      status: 'starting',
+      picUrl: '',
+      userName: '李娜',
+      mobile: '',
+      age: 30,
+      height: 175,
+      weight: 67,
+      score: 4.9,
+      totalHours: 150,
+    },
   ],
   timeSlotModelList: [],
 }
@@ -33,7 +55,11 @@ const price = {
 }
 const open = () =>
   openPage(
-    [route('/pages/jobForEmp/taskDetail'), route('/pages/jobForEmp/overTime', () => import('./overTime.vue')), route('/root/jobForEmp/index')],
+    [
+      route('/pages/jobForEmp/taskDetail'),
+      route('/pages/jobForEmp/overTime', () => import('./overTime.vue')),
+      route('/root/jobForEmp/index'),
+    ],
     `/pages/jobForEmp/overTime?orderId=70001&t1=${encodeURIComponent('2026-12-26 08:00:00')}&t2=${encodeURIComponent(START)}`,
   )
 async function pickEnd(ms: number) {
@@ -63,7 +89,9 @@ describe('the overtime limit', () => {
 
 describe('the older overtime request', () => {
   it('takes an end within the limit, the chosen workers, and pays the priced overtime once', async () => {
-    service.reply('bn_order_overtime', ok(price)).reply('bn_order_pay', ok({ payCode: 'https://pay.example/alipay?o=JB7000101', payStatus: '01' }))
+    service
+      .reply('bn_order_overtime', ok(price))
+      .reply('bn_order_pay', ok({ payCode: 'https://pay.example/alipay?o=JB7000101', payStatus: '01' }))
     await open()
     expect(service.sentData('bn_rule_cfg')).toEqual([{ productId: 1 }])
     expect(find('.over-time-order').text()).toContain('在服务人:2人')
@@ -84,7 +112,11 @@ describe('the older overtime request', () => {
     void find('.over-time-submit').trigger('click')
     await tap('.over-time-submit')
     expect(service.sentData('bn_order_overtime')).toEqual([
-      { orderId: '70001', overtimeWorkers: ['10002'], timeSlotDOS: [{ startTime: START, endTime: '2026-12-26 19:00:00' }] },
+      {
+        orderId: '70001',
+        overtimeWorkers: ['10002'],
+        timeSlotDOS: [{ startTime: START, endTime: '2026-12-26 19:00:00' }],
+      },
     ])
     expect(find('.over-time-coupon').text()).toBe('-￥10')
 

@@ -78,14 +78,21 @@ describe('the members page', () => {
   it('shows the day chosen on the week calendar within the shifts, with a red dot under flagged days, and its workers', async () => {
     await open()
     expect(find('.week-calendar-day--selected').attributes('data-date')).toBe('2026-12-25')
-    expect(all('.week-calendar-day--off').map((d) => d.attributes('data-date'))).toEqual(['2026-12-21', '2026-12-22', '2026-12-23'])
+    expect(all('.week-calendar-day--off').map((d) => d.attributes('data-date'))).toEqual([
+      '2026-12-21',
+      '2026-12-22',
+      '2026-12-23',
+    ])
     expect(
       all('.week-calendar-day')
         .filter((d) => d.find('.week-calendar-mark').attributes('style'))
         .map((d) => d.attributes('data-date')),
     ).toEqual(['2026-12-24', '2026-12-26'])
     expect(service.sentData('attend_record_list')).toEqual([{ date: '2026-12-25', orderPkId: '60004' }])
-    expect(all('.people-row').map((r) => r.find('.worker-person-head').text())).toEqual(['李娜女服务中迟到', '王强男服务中'])
+    expect(all('.people-row').map((r) => r.find('.worker-person-head').text())).toEqual([
+      '李娜女服务中迟到',
+      '王强男服务中',
+    ])
     expect(find('.worker-person-body').text()).toBe('24岁 | 163cm | 50kg')
   })
 
@@ -116,7 +123,11 @@ describe('the members page', () => {
     await settle()
     const opened = new URLSearchParams(stack({ query: true }).at(-1)!.split('?')[1])
     expect(stack().at(-1)).toBe('pages/jobForEmp/recordWork')
-    expect([opened.get('date'), opened.get('orderId'), opened.get('workerId')]).toEqual(['2026-12-26', '60004', '10003'])
+    expect([opened.get('date'), opened.get('orderId'), opened.get('workerId')]).toEqual([
+      '2026-12-26',
+      '60004',
+      '10003',
+    ])
     expect(JSON.parse(decodeURIComponent(opened.get('list')!))).toEqual(SHIFTS)
     await navigateBack()
     await settle()
@@ -128,7 +139,9 @@ describe('the members page', () => {
     await open()
     await all('.people-chat')[0].trigger('click')
     await settle()
-    expect(stack({ query: true }).at(-1)).toBe(`TUIKit/components/TUIChat/index?conversationID=${encodeURIComponent('C2CU10002')}`)
+    expect(stack({ query: true }).at(-1)).toBe(
+      `TUIKit/components/TUIChat/index?conversationID=${encodeURIComponent('C2CU10002')}`,
+    )
   })
 
   it('a voice call closes the dialog and keeps the peer; a phone call dials the looked-up number and leaves it open', async () => {

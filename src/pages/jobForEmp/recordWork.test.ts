@@ -56,7 +56,9 @@ const record = (fields: Partial<WorkerDayRecord> = {}): WorkerDayRecord => ({
 })
 const open = async (date = '2026-12-26', ids = 'orderId=60004&workerId=10002') => {
   await openPage(ROUTES, '/pages/jobForEmp/people')
-  await navigateTo(`${PAGE}?date=${encodeURIComponent(date)}&${ids}&list=${encodeURIComponent(JSON.stringify(SHIFTS))}` as '/pages/jobForEmp/recordWork')
+  await navigateTo(
+    `${PAGE}?date=${encodeURIComponent(date)}&${ids}&list=${encodeURIComponent(JSON.stringify(SHIFTS))}` as '/pages/jobForEmp/recordWork',
+  )
   await settle()
 }
 const has = (selector: string) => find(selector).exists()
@@ -91,7 +93,11 @@ describe('the day record', () => {
     await open('2026-12-26', ids)
     expect(service.sent('attend_record_detail')).toEqual([])
     expect(mqttSubscribe).not.toHaveBeenCalled()
-    expect([find('.van-empty__description').text(), has('.record-work-day'), has('.record-work-footer')]).toEqual(['内容不存在', false, false])
+    expect([find('.van-empty__description').text(), has('.record-work-day'), has('.record-work-footer')]).toEqual([
+      '内容不存在',
+      false,
+      false,
+    ])
   })
 
   it.each([
@@ -115,12 +121,16 @@ describe('the day record', () => {
         .findAll('.record-work-fact')
         .map((f) => f.text()),
     ).toEqual(['子订单号ZD2026060004-01 复制', '接单时间2026-12-20 10:30:00'])
-    expect(service.sentData('attend_record_detail')).toEqual([{ date: '2026-12-26', orderPkId: '60004', workerId: '10002' }])
+    expect(service.sentData('attend_record_detail')).toEqual([
+      { date: '2026-12-26', orderPkId: '60004', workerId: '10002' },
+    ])
   })
 
   it('sends a date with a time as it came', async () => {
     await open('2026-12-26 22:00:00')
-    expect(service.sentData('attend_record_detail')).toEqual([{ date: '2026-12-26 22:00:00', orderPkId: '60004', workerId: '10002' }])
+    expect(service.sentData('attend_record_detail')).toEqual([
+      { date: '2026-12-26 22:00:00', orderPkId: '60004', workerId: '10002' },
+    ])
   })
 
   it.each<[string, Partial<WorkerDayRecord>, boolean]>([
@@ -153,7 +163,11 @@ describe('the day record', () => {
     await settle()
     expect(service.sent('punish_worker_later')).toEqual([])
     const asked = vi.mocked(modal).mock.calls[0][0]
-    expect(asked).toMatchObject({ title: '迟到惩罚提醒', confirmText: '不同意继续服务', confirmColor: 'var(--zv-alert)' })
+    expect(asked).toMatchObject({
+      title: '迟到惩罚提醒',
+      confirmText: '不同意继续服务',
+      confirmColor: 'var(--zv-alert)',
+    })
     expect(asked.content?.split('李娜')).toHaveLength(3)
 
     service.reply('punish_worker_later', ok(null)).reply('attend_record_detail', ok(record({ isPunishLate: 1 })))
@@ -211,7 +225,11 @@ describe('the day record', () => {
     service.reply('attend_record_detail', failed('5000'))
     await find('[data-date="2026-12-25"]').trigger('click')
     await settle()
-    expect(service.sentData('attend_record_detail').at(-1)).toEqual({ date: '2026-12-25', orderPkId: '60004', workerId: '10002' })
+    expect(service.sentData('attend_record_detail').at(-1)).toEqual({
+      date: '2026-12-25',
+      orderPkId: '60004',
+      workerId: '10002',
+    })
     expect(has('.record-work-decision')).toBe(true)
   })
 
@@ -234,7 +252,9 @@ describe('the day record', () => {
     expect(storage.get('nowCallUserId')).toBe('U10002')
     await find('.record-work-chat').trigger('click')
     await settle()
-    expect(stack({ query: true }).at(-1)).toBe(`TUIKit/components/TUIChat/index?conversationID=${encodeURIComponent('C2CU10002')}`)
+    expect(stack({ query: true }).at(-1)).toBe(
+      `TUIKit/components/TUIChat/index?conversationID=${encodeURIComponent('C2CU10002')}`,
+    )
     callStandIn.reset()
   })
 })

@@ -47,7 +47,12 @@ const worker = (fields: Partial<WorkerRefund> = {}): WorkerRefund => ({
   payChannel: '原路退回',
   ...fields,
 })
-const refunds = (fields: Partial<RefundDetails>): RefundDetails => ({ bossRefundList: [], orderList: [], totalAmount: '0.00', ...fields })
+const refunds = (fields: Partial<RefundDetails>): RefundDetails => ({
+  bossRefundList: [],
+  orderList: [],
+  totalAmount: '0.00',
+  ...fields,
+})
 
 const has = (selector: string) => find(selector).exists()
 const texts = (selector: string) =>
@@ -60,7 +65,10 @@ const openList = async (info: string = encodeURIComponent(JSON.stringify(order))
 }
 const openedInfo = () => decodeURIComponent(stack({ query: true }).at(-1)!.split('info=')[1])
 
-beforeAll(() => Promise.all([import('./refund.vue'), import('./refundDetailBoss.vue'), import('./refundDetail.vue')]), 60_000)
+beforeAll(
+  () => Promise.all([import('./refund.vue'), import('./refundDetailBoss.vue'), import('./refundDetail.vue')]),
+  60_000,
+)
 beforeEach(() => vi.mocked(toast).mockClear())
 
 describe('the refund page', () => {
@@ -97,7 +105,10 @@ describe('the refund page', () => {
 
   it('hands the employer’s row on with the order number, the worker’s row unchanged', async () => {
     const row = worker({ orderId: '' })
-    service.reply('find_refund', ok(refunds({ bossRefundList: [boss('退款中')], orderList: [row], totalAmount: '15.00' })))
+    service.reply(
+      'find_refund',
+      ok(refunds({ bossRefundList: [boss('退款中')], orderList: [row], totalAmount: '15.00' })),
+    )
     await openList()
     await find('.refund-boss-row').trigger('click')
     await settle()
@@ -147,12 +158,23 @@ describe('the worker refund detail', () => {
   it('shows a refund of the order with its status and the reason headed 退款', async () => {
     await openDetail(worker())
     expect(find('.refund-detail-status').text()).toBe('退款成功')
-    expect(texts('.refund-detail-line')).toEqual(['子订单号：ZD2026060007-01', '退款原因：早退扣减', '退款方式：原路退回'])
+    expect(texts('.refund-detail-line')).toEqual([
+      '子订单号：ZD2026060007-01',
+      '退款原因：早退扣减',
+      '退款方式：原路退回',
+    ])
     expect(service.sent()).toEqual([])
   })
 
   it('shows an appeal’s change with its number, the reason headed 申诉 and the remarks, without a status', async () => {
-    await openDetail(worker({ incomeType: 'appeal_change', appealCaseNum: 'SS2026000101', appealCaseOther: '工人未按要求着装', refundDesc: '服务质量问题' }))
+    await openDetail(
+      worker({
+        incomeType: 'appeal_change',
+        appealCaseNum: 'SS2026000101',
+        appealCaseOther: '工人未按要求着装',
+        refundDesc: '服务质量问题',
+      }),
+    )
     expect(has('.refund-detail-status')).toBe(false)
     expect(texts('.refund-detail-line')).toEqual([
       '子订单号：ZD2026060007-01',

@@ -27,7 +27,10 @@ afterEach(() => vi.useRealTimers())
 async function open(at = '2026-03-10 10:00', query = '?pId=1&eId=121', { waitForReplies = true } = {}) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(`${at.replace(' ', 'T')}:00+08:00`))
-  const { rt, wrapper } = await startTestRuntime([route('/pages/opener'), route(PAGE, () => import('./serviceTime.vue'))])
+  const { rt, wrapper } = await startTestRuntime([
+    route('/pages/opener'),
+    route(PAGE, () => import('./serviceTime.vue')),
+  ])
   const handed: ServiceDay[][] = []
   events.on('allTimeList', (list: ServiceDay[]) => handed.push(list))
   await rt.nav.push(PAGE + query)
@@ -108,7 +111,13 @@ const ymd = (d: unknown) => (d instanceof Date ? new Date(d.getTime() + 8 * 3_60
 describe('opening', () => {
   it('without a list shows today, now plus the lead time, "请选择" twice and no preview', async () => {
     const st = await open()
-    expect(st.row()).toEqual({ startDay: '03月10日', endDay: '请选择', startTime: '12:00', endTime: '请选择', period: '共0天，每天0小时' })
+    expect(st.row()).toEqual({
+      startDay: '03月10日',
+      endDay: '请选择',
+      startTime: '12:00',
+      endTime: '请选择',
+      period: '共0天，每天0小时',
+    })
     expect(st.lines()).toEqual([])
     expect((await sent(LIMITS)).map((r) => r.query)).toEqual([{ productId: '1', empJobCategoryId: '121' }])
     expect(st.startPicker.props('minHour')).toBe(12)
@@ -117,7 +126,9 @@ describe('opening', () => {
     expect(ymd(st.startCalendar.props('minDate'))).toBe('2026-03-10')
     // The service's own clock runs on: its last start day is 30 days after its today.
     const { now } = await control<{ now: string }>('GET', '/__dev/clock')
-    expect(ymd(st.startCalendar.props('maxDate'))).toBe(ymd(new Date(Date.parse(`${now.slice(0, 10)}T00:00:00+08:00`) + 30 * 86_400_000)))
+    expect(ymd(st.startCalendar.props('maxDate'))).toBe(
+      ymd(new Date(Date.parse(`${now.slice(0, 10)}T00:00:00+08:00`) + 30 * 86_400_000)),
+    )
   })
 
   it('when now plus the lead time passes midnight, starts tomorrow at that clock time, its hour the earliest offered', async () => {
@@ -129,10 +140,28 @@ describe('opening', () => {
 
   it('with an overnight list shows its days and times, the end day after the last entry, and sets the bounds when the limits arrive', async () => {
     await control('POST', '/__dev/hold', { path: LIMITS, ms: 200 })
-    const entries = ['2026-03-10', '2026-03-11', '2026-03-12'].map((day) => ({ day, startTime: '22:00', endTime: '06:00', hour: '8小时', flag: true }))
-    const st = await open('2026-03-10 10:00', `?pId=1&eId=121&time=${encodeURIComponent(JSON.stringify(entries))}`, { waitForReplies: false })
-    expect(st.row()).toEqual({ startDay: '03月10日', endDay: '03月13日', startTime: '22:00', endTime: '06:00', period: '共3天，每天8小时' })
-    expect(st.lines()).toEqual(['12026-03-1022:00 ~次日06:00', '22026-03-1122:00 ~次日06:00', '32026-03-1222:00 ~次日06:00'])
+    const entries = ['2026-03-10', '2026-03-11', '2026-03-12'].map((day) => ({
+      day,
+      startTime: '22:00',
+      endTime: '06:00',
+      hour: '8小时',
+      flag: true,
+    }))
+    const st = await open('2026-03-10 10:00', `?pId=1&eId=121&time=${encodeURIComponent(JSON.stringify(entries))}`, {
+      waitForReplies: false,
+    })
+    expect(st.row()).toEqual({
+      startDay: '03月10日',
+      endDay: '03月13日',
+      startTime: '22:00',
+      endTime: '06:00',
+      period: '共3天，每天8小时',
+    })
+    expect(st.lines()).toEqual([
+      '12026-03-1022:00 ~次日06:00',
+      '22026-03-1122:00 ~次日06:00',
+      '32026-03-1222:00 ~次日06:00',
+    ])
     expect(st.endCalendar.props('maxDate')).toBeUndefined()
     await repliesIn()
     expect(ymd(st.endCalendar.props('maxDate'))).toBe('2026-04-09')
@@ -184,23 +213,26 @@ describe('the daily shift (limits 4 to 12 hours)', () => {
     ['end', '12:00', '15:59', '每个班次工作时间不能小于4小时！'],
     ['start', '05:00', '18:00', '每个班次工作时间不能超过12小时！'],
     ['start', '14:01', '18:00', '每个班次工作时间不能小于4小时！'],
-  ] as const)('a refused %s time (%s~%s) keeps the earlier shift, its preview and the list "确认" hands back', async (changed, start, end, refusal) => {
-    const st = await open()
-    await st.endDay('2026-03-12')
-    await st.endTime('18:00')
-    const asked = (await dayAsked()).length
-    if (changed === 'end') await st.endTime(end)
-    else await st.startTime(start)
-    expect(lastToast()).toBe(refusal)
-    expect(st.pickerOpen(changed === 'end' ? 1 : 0)).toBe(true)
-    expect(st.row()).toMatchObject({ startTime: '12:00', endTime: '18:00', period: '共3天，每天6小时' })
-    expect(st.lines()).toHaveLength(3)
-    expect(await dayAsked()).toHaveLength(asked)
-    await st.tap('.st-confirm')
-    expect(st.handed.map((list) => list.map((entry) => `${entry.day} ${entry.startTime}~${entry.endTime}`))).toEqual([
-      ['2026-03-10 12:00~18:00', '2026-03-11 12:00~18:00', '2026-03-12 12:00~18:00'],
-    ])
-  })
+  ] as const)(
+    'a refused %s time (%s~%s) keeps the earlier shift, its preview and the list "确认" hands back',
+    async (changed, start, end, refusal) => {
+      const st = await open()
+      await st.endDay('2026-03-12')
+      await st.endTime('18:00')
+      const asked = (await dayAsked()).length
+      if (changed === 'end') await st.endTime(end)
+      else await st.startTime(start)
+      expect(lastToast()).toBe(refusal)
+      expect(st.pickerOpen(changed === 'end' ? 1 : 0)).toBe(true)
+      expect(st.row()).toMatchObject({ startTime: '12:00', endTime: '18:00', period: '共3天，每天6小时' })
+      expect(st.lines()).toHaveLength(3)
+      expect(await dayAsked()).toHaveLength(asked)
+      await st.tap('.st-confirm')
+      expect(st.handed.map((list) => list.map((entry) => `${entry.day} ${entry.startTime}~${entry.endTime}`))).toEqual([
+        ['2026-03-10 12:00~18:00', '2026-03-11 12:00~18:00', '2026-03-12 12:00~18:00'],
+      ])
+    },
+  )
 
   it('a changed start time is checked again and asks the days anew', async () => {
     const st = await open()
@@ -238,14 +270,17 @@ describe('a one-day range', () => {
   it.each([
     ['earlier', '11:00'],
     ['equal', '12:00'],
-  ])('refuses an end time %s than the start with "结束用工时间不能小于开始用工时间" and asks nothing', async (_case, end) => {
-    const st = await open()
-    await st.endDay('2026-03-10')
-    await st.endTime(end)
-    expect(lastToast()).toBe('结束用工时间不能小于开始用工时间')
-    expect(st.pickerOpen(1)).toBe(true)
-    expect(await dayAsked()).toEqual([])
-  })
+  ])(
+    'refuses an end time %s than the start with "结束用工时间不能小于开始用工时间" and asks nothing',
+    async (_case, end) => {
+      const st = await open()
+      await st.endDay('2026-03-10')
+      await st.endTime(end)
+      expect(lastToast()).toBe('结束用工时间不能小于开始用工时间')
+      expect(st.pickerOpen(1)).toBe(true)
+      expect(await dayAsked()).toEqual([])
+    },
+  )
 
   it('drops the end time when the start time changes or the start day is chosen as end day', async () => {
     const st = await open()
@@ -271,7 +306,13 @@ describe('changing the range', () => {
     await st.endDay('2026-03-12')
     await st.endTime('18:00')
     await st.startDay('2026-03-15')
-    expect(st.row()).toEqual({ startDay: '03月15日', endDay: '请选择', startTime: '00:00', endTime: '请选择', period: '共0天，每天0小时' })
+    expect(st.row()).toEqual({
+      startDay: '03月15日',
+      endDay: '请选择',
+      startTime: '00:00',
+      endTime: '请选择',
+      period: '共0天，每天0小时',
+    })
     expect(st.lines()).toEqual([])
     expect(ymd(st.endCalendar.props('maxDate'))).toBe('2026-04-14')
     expect(ymd(st.endCalendar.props('minDate'))).toBe('2026-03-15')

@@ -108,7 +108,13 @@ export function useServiceTime() {
         if (result.status !== 'ok') return
         s.handleDayData = listOf(result.data)
         if (!s.qEndTime) return
-        s.allTimeList = s.handleDayData.map((day) => ({ day, startTime: s.qStartTime, endTime: s.qEndTime, hour: String(s.allTime), flag: s.flag }))
+        s.allTimeList = s.handleDayData.map((day) => ({
+          day,
+          startTime: s.qStartTime,
+          endTime: s.qEndTime,
+          hour: String(s.allTime),
+          flag: s.flag,
+        }))
       },
     )
   }

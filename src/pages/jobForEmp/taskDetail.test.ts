@@ -12,7 +12,10 @@ import { mqttSubscribe, mqttUnSubscribe } from '@/services/mqtt'
 
 vi.mock('@/api/client/http', async (real) => (await import('@/test/http')).mockedHttp(await real()))
 vi.mock('@/services/mqtt', () => ({ mqttSubscribe: vi.fn(), mqttUnSubscribe: vi.fn() }))
-vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => ({
+  ...(await original<typeof import('@/platform/ui')>()),
+  toast: vi.fn(),
+}))
 
 const member = (workerId: string, realName: string) => ({
   workerId,
@@ -63,7 +66,8 @@ function job(fields: Partial<JobDetail> = {}): JobDetail {
     ...fields,
   }
 }
-const grabbed = (fields: Partial<JobDetail> = {}) => job({ actualNum: 2, jobMemberList: [member('10001', '张伟'), member('10002', '李娜')], ...fields })
+const grabbed = (fields: Partial<JobDetail> = {}) =>
+  job({ actualNum: 2, jobMemberList: [member('10001', '张伟'), member('10002', '李娜')], ...fields })
 
 let wrapper: VueWrapper
 const text = () => wrapper.find('.task-detail').text()
@@ -396,32 +400,41 @@ describe('the flows', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ])('confirms once for a double tap; with an unused coupon 去使用 (%s) sends no confirmation', async (unusedCoupon, confirms) => {
-    answerGets(grabbed({ status: 2 }))
-    service.reply('jobCheckUsedCoupon', ok({ isShow: unusedCoupon })).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
-    await open()
-    await wrapper.find('.task-detail-confirm').trigger('click')
-    await tap('.task-detail-confirm')
-    if (unusedCoupon) {
-      expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.cancelText])).toEqual([['', '有可用优惠券但未使用。', '继续支付', '去使用']])
-      answerModal(overlays.modals[0].id, false)
-      await flushPromises()
-    }
-    const sent = service.sent('pay_confirm')
-    expect(sent).toHaveLength(confirms)
-    if (confirms) {
-      expect(sent[0].data).toEqual({ id: '50001' })
-      expect(storage.get('isUpdateEmpPage')).toBe(true)
-      expect(currentRoute()).toBe('/pages/jobForEmp/orderDetail')
-    }
-  })
+  ])(
+    'confirms once for a double tap; with an unused coupon 去使用 (%s) sends no confirmation',
+    async (unusedCoupon, confirms) => {
+      answerGets(grabbed({ status: 2 }))
+      service
+        .reply('jobCheckUsedCoupon', ok({ isShow: unusedCoupon }))
+        .reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
+      await open()
+      await wrapper.find('.task-detail-confirm').trigger('click')
+      await tap('.task-detail-confirm')
+      if (unusedCoupon) {
+        expect(overlays.modals.map((m) => [m.title, m.content, m.confirmText, m.cancelText])).toEqual([
+          ['', '有可用优惠券但未使用。', '继续支付', '去使用'],
+        ])
+        answerModal(overlays.modals[0].id, false)
+        await flushPromises()
+      }
+      const sent = service.sent('pay_confirm')
+      expect(sent).toHaveLength(confirms)
+      if (confirms) {
+        expect(sent[0].data).toEqual({ id: '50001' })
+        expect(storage.get('isUpdateEmpPage')).toBe(true)
+        expect(currentRoute()).toBe('/pages/jobForEmp/orderDetail')
+      }
+    },
+  )
 
   it.each([
     ['lost', lost()],
     ['refused', failed('5000', '服务繁忙')],
   ])('a %s coupon check ends the payment: no confirmation is sent', async (_, reply) => {
     answerGets(grabbed({ status: 2 }))
-    service.reply('jobCheckUsedCoupon', reply).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
+    service
+      .reply('jobCheckUsedCoupon', reply)
+      .reply('pay_confirm', ok({ id: '60002', orderId: 'ZD2026122660002', timeCount: 15 }))
     await open()
     const checks = service.sent('jobCheckUsedCoupon').length
     await tap('.task-detail-confirm')
@@ -464,9 +477,15 @@ describe('the flows', () => {
     await open()
     await tap('.task-detail-contacts')
     expect(service.sent('GET')).toContainEqual(
-      expect.objectContaining({ path: '/zelvo/api/v1/app/employer/employment/job/findUpdatableJob', data: { id: '50001' }, options: undefined }),
+      expect.objectContaining({
+        path: '/zelvo/api/v1/app/employer/employment/job/findUpdatableJob',
+        data: { id: '50001' },
+        options: undefined,
+      }),
     )
-    const inputs = wrapper.findAll('.task-detail-contacts-popup input').map((i) => (i.element as HTMLInputElement).value)
+    const inputs = wrapper
+      .findAll('.task-detail-contacts-popup input')
+      .map((i) => (i.element as HTMLInputElement).value)
     expect(inputs).toEqual(expect.arrayContaining(['王经理', '13912345678']))
   })
 
@@ -478,13 +497,17 @@ describe('the flows', () => {
     await tap('.task-detail-contacts-popup .van-popup__close-icon')
     await tap('.task-detail-contacts')
     expect(service.sent('find_updata_job')).toHaveLength(2)
-    expect(wrapper.find<HTMLInputElement>('.task-detail-contacts-popup .change-people-contacts input').element.value).toBe('王经理')
+    expect(
+      wrapper.find<HTMLInputElement>('.task-detail-contacts-popup .change-people-contacts input').element.value,
+    ).toBe('王经理')
   })
 
   it('with pay "true" confirms 500 ms after the first show only, not after a return', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     answerGets(grabbed({ status: 2 }))
-    service.reply('jobCheckUsedCoupon', ok({ isShow: false })).reply('pay_confirm', ok({ id: '60002', orderId: 'ZD1', timeCount: 15 }))
+    service
+      .reply('jobCheckUsedCoupon', ok({ isShow: false }))
+      .reply('pay_confirm', ok({ id: '60002', orderId: 'ZD1', timeCount: 15 }))
     await open('orderId=50001&pay=true')
     const confirms = () => service.sent('pay_confirm').length
     expect(confirms()).toBe(0)

@@ -43,10 +43,13 @@ export function offers(job: Pick<JobDetail, 'status' | 'actualNum'>) {
 }
 
 /** The line of a cancelled job's banner, '' for a job that is not cancelled. */
-export function cancelBanner(job: Pick<JobDetail, 'status' | 'cancelStatus' | 'cancelTime'>): { title: string; line: string } | null {
+export function cancelBanner(
+  job: Pick<JobDetail, 'status' | 'cancelStatus' | 'cancelTime'>,
+): { title: string; line: string } | null {
   if (job.status !== 3) return null
   const at = dateFormat(job.cancelTime, 'YYYY.MM.DD HH:mm')
-  if (job.cancelStatus === 3 || job.cancelStatus === 4) return { title: '超时取消', line: `${at} 您超时未确认，任务已取消` }
+  if (job.cancelStatus === 3 || job.cancelStatus === 4)
+    return { title: '超时取消', line: `${at} 您超时未确认，任务已取消` }
   if (job.cancelStatus === 1) return { title: '您自行取消', line: `${at}  您自行取消任务` }
   return null
 }

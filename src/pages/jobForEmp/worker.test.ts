@@ -20,7 +20,10 @@ const profile = (fields: Partial<WorkerProfile> = {}): WorkerProfile => ({
 
 const open = () =>
   openPage(
-    [route('/root/order/index', undefined, { tab: true }), route('/pages/jobForEmp/worker', () => import('./worker.vue'))],
+    [
+      route('/root/order/index', undefined, { tab: true }),
+      route('/pages/jobForEmp/worker', () => import('./worker.vue')),
+    ],
     '/pages/jobForEmp/worker?userId=10002',
   )
 const texts = (selector: string) =>

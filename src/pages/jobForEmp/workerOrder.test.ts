@@ -4,7 +4,10 @@ import { failed, ok, service } from '@/test/http'
 import { find, openPage, route, stack, tap } from '@/test/runtime'
 import type { LegacyOrder } from '@/types/order'
 
-vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), dial: vi.fn() }))
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  dial: vi.fn(),
+}))
 
 const order = (status: string): LegacyOrder => ({
   title: '宴会服务员',
@@ -41,20 +44,25 @@ describe('the legacy worker sub-order', () => {
     ['finish', '申诉'],
     ['wait_start', ''],
     ['init', ''],
-  ])('a worker order %s shows the right text %j, and the right area opens the appeal form either way', async (status, right) => {
-    service.reply('order_info', ok(order(status)))
-    await open()
-    expect(service.sentData('order_info')).toEqual([{ orderId: '60001', needWorkerInfo: true, worker: true }])
-    expect(find('.nav-bar-title').text()).toBe('工人订单')
-    expect(find('.nav-bar-back').exists()).toBe(false)
-    expect(find('.nav-bar-right').text()).toBe(right)
-    expect(find('.worker-order-name').text()).toBe('张伟')
-    await tap('.nav-bar-right')
-    expect(stack({ query: true }).at(-1)).toBe('pages/appeal/appeal?userId=10001&orderId=ZD2026000001&type=boss')
-  })
+  ])(
+    'a worker order %s shows the right text %j, and the right area opens the appeal form either way',
+    async (status, right) => {
+      service.reply('order_info', ok(order(status)))
+      await open()
+      expect(service.sentData('order_info')).toEqual([{ orderId: '60001', needWorkerInfo: true, worker: true }])
+      expect(find('.nav-bar-title').text()).toBe('工人订单')
+      expect(find('.nav-bar-back').exists()).toBe(false)
+      expect(find('.nav-bar-right').text()).toBe(right)
+      expect(find('.worker-order-name').text()).toBe('张伟')
+      await tap('.nav-bar-right')
+      expect(stack({ query: true }).at(-1)).toBe('pages/appeal/appeal?userId=10001&orderId=ZD2026000001&type=boss')
+    },
+  )
 
   it('dials the number of a "0000" privacy-number reply, and nothing on a refusal', async () => {
-    service.reply('order_info', ok(order('starting'))).replyOnce('secret_mobile', ok('17000001234'), failed('4003', '无权查看'))
+    service
+      .reply('order_info', ok(order('starting')))
+      .replyOnce('secret_mobile', ok('17000001234'), failed('4003', '无权查看'))
     await open()
     await tap('.worker-order-call')
     expect(service.sentData('secret_mobile')).toEqual([{ userId: '10001', loginmobile: '', mobile: '13800000001' }])

@@ -27,7 +27,10 @@ const tree = [
   },
 ]
 const open = () =>
-  openPage([route('/root/tab2/index'), route('/pages/jobForUser/chosePostion', () => import('./chosePostion.vue'))], '/pages/jobForUser/chosePostion')
+  openPage(
+    [route('/root/tab2/index'), route('/pages/jobForUser/chosePostion', () => import('./chosePostion.vue'))],
+    '/pages/jobForUser/chosePostion',
+  )
 const chips = () => screen().findAll('.selecter-chip')
 
 describe('the wanted categories of the older market', () => {

@@ -24,7 +24,12 @@ const ORIGIN = '120.30583,31.57519'
 const PAGE = '/pages/jobForUser/employmentDetail'
 
 const ok = <T>(data: T): ApiResult<T> => ({ status: 'ok', data, reply: { code: '0000', message: '成功', data } })
-const failed = (code: string, message = '失败'): ApiResult<never> => ({ status: 'failed', code, message, reply: { code, message, data: null } })
+const failed = (code: string, message = '失败'): ApiResult<never> => ({
+  status: 'failed',
+  code,
+  message,
+  reply: { code, message, data: null },
+})
 const lost: ApiResult<never> = { status: 'lost', error: new Error('timeout') }
 
 /** Every reply of `home_details` in turn; the last one stays. */
@@ -189,7 +194,12 @@ describe('opening the job', () => {
 describe('the grab', () => {
   it.each([
     ['0000', ok(null), [['抢单成功', 'suc', 1000]], undefined],
-    ['4016', failed('4016', '请先完善接单资料'), [], { route: 'pages/myInfo/jobRegister', options: { from: 'qdxq', orderId: '50004' } }],
+    [
+      '4016',
+      failed('4016', '请先完善接单资料'),
+      [],
+      { route: 'pages/myInfo/jobRegister', options: { from: 'qdxq', orderId: '50004' } },
+    ],
     ['4017', failed('4017', '该任务需要健康证'), [], { route: 'pages/credential/index', options: {} }],
     ['9001', failed('9001', '未实名认证'), [], undefined],
     ['4005', failed('4005', '抢单已结束'), [], undefined],
@@ -203,7 +213,9 @@ describe('the grab', () => {
     expect(toasts()).toEqual(shown)
     expect(detail.mock.calls.length - loadsBefore).toBe(code === '0000' ? 1 : 0)
     const refused = code === '4016' || code === '4017'
-    expect(vi.mocked(modal).mock.calls).toEqual(refused ? [[{ title: '', content: (reply as { message: string }).message, showCancel: true }]] : [])
+    expect(vi.mocked(modal).mock.calls).toEqual(
+      refused ? [[{ title: '', content: (reply as { message: string }).message, showCancel: true }]] : [],
+    )
     if (opened) expect({ route: topPage().route, options: topPage().options }).toEqual(opened)
     else expect(topPage().route).toBe('pages/jobForUser/employmentDetail')
   })
@@ -266,7 +278,11 @@ describe('live updates', () => {
 describe('the grab countdown', () => {
   it('counts 2 s down to "1秒" and "0秒", then reloads once', async () => {
     vi.useFakeTimers()
-    replies = [ok(workerJob({ timeCount: 2 })), ok(workerJob({ timeCount: 2 })), ok(workerJob({ timeCount: 0, status: 3 }))]
+    replies = [
+      ok(workerJob({ timeCount: 2 })),
+      ok(workerJob({ timeCount: 2 })),
+      ok(workerJob({ timeCount: 0, status: 3 })),
+    ]
     await open()
     const before = detail.mock.calls.length
     await vi.advanceTimersByTimeAsync(1000)

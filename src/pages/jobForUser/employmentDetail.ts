@@ -10,4 +10,5 @@ export function grabButton(job: Pick<WorkerJob, 'orderId' | 'status' | 'isApply'
   return Number(job.status) === 1 ? 'grab' : undefined
 }
 
-export const INSURANCE_TEXT = '赠送快速理赔保险，工作者出发后全程保障。合同履行的过程中发生服务人员意外事故提供风险保障，保险赔付最终以保险公司赔付为准。'
+export const INSURANCE_TEXT =
+  '赠送快速理赔保险，工作者出发后全程保障。合同履行的过程中发生服务人员意外事故提供风险保障，保险赔付最终以保险公司赔付为准。'

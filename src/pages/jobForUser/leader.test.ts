@@ -5,7 +5,10 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import { signInAs } from '@/test/signIn'
 import type { LegacyOrder, LegacySubOrder } from '@/types/order'
 
-vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), dial: vi.fn() }))
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  dial: vi.fn(),
+}))
 
 const order: LegacyOrder = {
   title: '展会安保',
@@ -13,8 +16,25 @@ const order: LegacyOrder = {
   orderId: 'ZD2026000009',
   actualAmount: 960,
   workerOrderModelList: [
-    { userId: '10001', workerOrderId: 'w1', status: 'starting', picUrl: '', userName: '张伟', mobile: '13800000001', isLeader: 1 },
-    { userId: '10002', workerOrderId: 'w2', status: 'starting', picUrl: '', userName: '', userMobile: '13800000002', mobile: '13800000002', isLeader: 2 },
+    {
+      userId: '10001',
+      workerOrderId: 'w1',
+      status: 'starting',
+      picUrl: '',
+      userName: '张伟',
+      mobile: '13800000001',
+      isLeader: 1,
+    },
+    {
+      userId: '10002',
+      workerOrderId: 'w2',
+      status: 'starting',
+      picUrl: '',
+      userName: '',
+      userMobile: '13800000002',
+      mobile: '13800000002',
+      isLeader: 2,
+    },
     { userId: '10003', workerOrderId: 'w3', status: 'starting', picUrl: '', userName: '王强', mobile: '13800000003' },
   ],
   timeSlotModelList: [],
@@ -52,7 +72,9 @@ describe('the team-leader page', () => {
   it('loads the shift and the order together and lets the leader send partial answers as held', async () => {
     service.reply('sub_order', ok(shift({ isGather: false }))).reply('order_leader_duty', ok(null))
     await open()
-    expect(service.sentData('sub_order')).toEqual([{ orderId: '70001', userId: '10001', workerOrderId: 'w1', workerSubOrderId: 's1' }])
+    expect(service.sentData('sub_order')).toEqual([
+      { orderId: '70001', userId: '10001', workerOrderId: 'w1', workerSubOrderId: 's1' },
+    ])
     expect(service.sentData('order_info')).toEqual([{ orderId: '70001', needWorkerInfo: true, worker: true }])
     expect(find('.leader-title').text()).toBe('展会安保')
     expect(find('.leader-time').text()).toBe('服务时间：2026-12-26 08:00:00--2026-12-26 17:00:00')
@@ -63,7 +85,9 @@ describe('the team-leader page', () => {
     vi.useFakeTimers()
     await tap('.leader-submit')
     await tap('.leader-submit')
-    expect(service.sentData('order_leader_duty')).toEqual([{ workerOrderId: 'w1', leaderWorkModel: { isNotify: true, isGather: false }, id: 's1' }])
+    expect(service.sentData('order_leader_duty')).toEqual([
+      { workerOrderId: 'w1', leaderWorkModel: { isNotify: true, isGather: false }, id: 's1' },
+    ])
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(stack().at(-1)).toBe('pages/jobForUser/leader')
     await vi.advanceTimersByTimeAsync(1000)
@@ -94,7 +118,12 @@ describe('the team-leader page', () => {
     await open()
     await tap('.leader-team')
     const rows = screen().findAll('.user-list-row')
-    expect(rows.map((row) => [row.find('.user-list-name').text(), row.find('.user-list-role').exists() ? row.find('.user-list-role').text() : ''])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.find('.user-list-name').text(),
+        row.find('.user-list-role').exists() ? row.find('.user-list-role').text() : '',
+      ]),
+    ).toEqual([
       ['张伟', '领队'],
       ['13800000002', '副领队'],
       ['王强', ''],
@@ -103,7 +132,9 @@ describe('the team-leader page', () => {
 
     await rows[1].find('.user-list-call').trigger('click')
     await settle()
-    expect(service.sentData('secret_mobile')).toEqual([{ userId: '10002', loginmobile: '13800000001', mobile: '13800000002' }])
+    expect(service.sentData('secret_mobile')).toEqual([
+      { userId: '10002', loginmobile: '13800000001', mobile: '13800000002' },
+    ])
     expect(dial).toHaveBeenCalledWith('17000010002')
 
     await rows[1].find('.user-list-chat').trigger('click')

@@ -22,9 +22,13 @@ const PAGE = '/pages/jobForUser/orderDetail'
 const ORIGIN = '120.30583,31.57519'
 const at = (clock: string, day = '27') => new Date(`2026-12-${day}T${clock}+08:00`)
 const RULES = ok(
-  Object.entries({ SET_OFF_MINUTES: 60, CHECK_IN_PREFIX_MINUTES: 30, CHECK_IN_OVER_MINUTES: 30, CHECK_OUT_OVER_MINUTES: 60, CHECK_OUT_EARLY_MINUTES: 10 }).map(
-    ([configCode, v]) => ({ configCode, configValue: String(v) }),
-  ),
+  Object.entries({
+    SET_OFF_MINUTES: 60,
+    CHECK_IN_PREFIX_MINUTES: 30,
+    CHECK_IN_OVER_MINUTES: 30,
+    CHECK_OUT_OVER_MINUTES: 60,
+    CHECK_OUT_EARLY_MINUTES: 10,
+  }).map(([configCode, v]) => ({ configCode, configValue: String(v) })),
 )
 
 // The page's module loads once, here, so a loaded machine's first transform does not count against a test's time.
@@ -61,7 +65,8 @@ const ROUTES = [
 const open = (query = 'orderId=60001&tabIndex=1&index=0') => openPage(ROUTES, `${PAGE}?${query}`)
 
 const text = (selector: string) => (find(selector).exists() ? find(selector).text() : undefined)
-const texts = (selector: string) => [...document.body.querySelectorAll(selector)].map((node) => node.textContent?.trim())
+const texts = (selector: string) =>
+  [...document.body.querySelectorAll(selector)].map((node) => node.textContent?.trim())
 const loads = () => service.sentData('order_list_detail_user')
 const steps = () =>
   [0, 1, 2].map((i) => {
@@ -112,7 +117,11 @@ describe('opening the order', () => {
     await open(query)
     expect(loads()).toEqual([])
     expect(vi.mocked(mqttSubscribe)).not.toHaveBeenCalled()
-    expect([text('.van-empty__description'), text('.nav-bar-title'), find('.nav-bar-back').exists()]).toEqual(['内容不存在', '等待服务', true])
+    expect([text('.van-empty__description'), text('.nav-bar-title'), find('.nav-bar-back').exists()]).toEqual([
+      '内容不存在',
+      '等待服务',
+      true,
+    ])
   })
 
   it.each([
@@ -160,9 +169,21 @@ describe('opening the order', () => {
     expect(shownDay()).toBe('2026-12-27')
     expect(text('.order-detail-day-length')).toBe('当日服务时长（08:00~17:00，共计9小时）')
     expect(steps()).toEqual(['active', 'inactive', 'inactive'])
-    expect(texts('.order-detail-shift-income .order-detail-row')).toEqual(['当日班次收入150元', '加价费10元', '延时费0元', '预计总计160元'])
-    expect(texts('.order-detail-income .order-detail-row')).toEqual(['2026.12.26160元', '2026.12.27160元', '2026.12.28160元', '预计总计480元'])
-    expect(text('.order-detail-insure')).toBe('保险保障当您操作“点击出发”并到达指定位置进行“确认达到”时，平台将会为您提供保险保障服务。')
+    expect(texts('.order-detail-shift-income .order-detail-row')).toEqual([
+      '当日班次收入150元',
+      '加价费10元',
+      '延时费0元',
+      '预计总计160元',
+    ])
+    expect(texts('.order-detail-income .order-detail-row')).toEqual([
+      '2026.12.26160元',
+      '2026.12.27160元',
+      '2026.12.28160元',
+      '预计总计480元',
+    ])
+    expect(text('.order-detail-insure')).toBe(
+      '保险保障当您操作“点击出发”并到达指定位置进行“确认达到”时，平台将会为您提供保险保障服务。',
+    )
     expect(find('.order-detail-insured').exists()).toBe(false)
     expect(text('.order-detail-numbers')).toBe('任务号ZD2026000001复制抢单时间2026-12-23 20:50:00')
     expect(text('.order-detail-cancel-button')).toBe('取消任务')
@@ -176,7 +197,9 @@ describe('opening the order', () => {
     await open()
     expect(steps()).toEqual(shown)
     await tap('.order-detail-more .more-menu-toggle')
-    expect(texts('.order-detail-more .van-popover__action')).toEqual(offered ? ['遇到问题', '联系客服', '申诉'] : ['遇到问题', '联系客服'])
+    expect(texts('.order-detail-more .van-popover__action')).toEqual(
+      offered ? ['遇到问题', '联系客服', '申诉'] : ['遇到问题', '联系客服'],
+    )
     expect(find('.order-detail-cancel-button').exists()).toBe(offered)
   })
 
@@ -198,13 +221,21 @@ describe('opening the order', () => {
   })
 
   it.each([
-    ['cancelled by the employer with a penalty', { status: 'cancel', cancelStatus: 1, penaltyAmount: 20, cancelTime: '2026-12-26 10:00:00' }, '雇主违约取消'],
+    [
+      'cancelled by the employer with a penalty',
+      { status: 'cancel', cancelStatus: 1, penaltyAmount: 20, cancelTime: '2026-12-26 10:00:00' },
+      '雇主违约取消',
+    ],
     ['cancelled by the worker', { status: 'cancel', cancelStatus: 2, cancelTime: '2026-12-26 10:00:00' }, '您自行取消'],
     ['timed out', { status: 'cancel', cancelStatus: 3, cancelTime: '2026-12-26 10:00:00' }, undefined],
   ] as const)('an order %s shows its banner and no "取消任务"', async (_case, fields, title) => {
     reply(fields as Partial<WorkerServiceOrder>)
     await open()
-    expect([text('.nav-bar-title'), text('.order-detail-cancel-title'), find('.order-detail-cancel-button').exists()]).toEqual(['已取消', title, false])
+    expect([
+      text('.nav-bar-title'),
+      text('.order-detail-cancel-title'),
+      find('.order-detail-cancel-button').exists(),
+    ]).toEqual(['已取消', title, false])
     if (title) expect(text('.order-detail-cancel-line')).toBe('2026.12.26 10:00 将根据实际的服务情况进行结算')
   })
 })
@@ -229,7 +260,10 @@ describe('the shown day', () => {
       'a reply without a current shift and no shift today',
       '07:10:00',
       '25',
-      { timeSlot: null, timeSlotList: [workerSlot({ id: '1', startTime: '2026-12-26 08:00:00', status: 3 }), workerSlot({ status: 3 })] },
+      {
+        timeSlot: null,
+        timeSlotList: [workerSlot({ id: '1', startTime: '2026-12-26 08:00:00', status: 3 }), workerSlot({ status: 3 })],
+      },
       '2026-12-26',
     ],
     [
@@ -239,7 +273,13 @@ describe('the shown day', () => {
       { timeSlot: workerOrder().timeSlotList[1], timeSlotList: workerOrder().timeSlotList },
       '2026-12-27',
     ],
-    ['after midnight in the running overnight shift', '01:00:00', '27', { status: 'starting', timeSlot: overnight[0], timeSlotList: overnight }, '2026-12-26'],
+    [
+      'after midnight in the running overnight shift',
+      '01:00:00',
+      '27',
+      { status: 'starting', timeSlot: overnight[0], timeSlotList: overnight },
+      '2026-12-26',
+    ],
     [
       'the next overnight shift starting today while none runs',
       '07:10:00',
@@ -342,7 +382,15 @@ describe('the shift actions on the page', () => {
         .map((call) => [call.key, call.data]),
     ).toEqual([
       ['order_list_detail_user', { id: '60001', origin: ORIGIN }],
-      ['worker_check_in', { address: '江苏省无锡市梁溪区崇安寺街道中山路333号', lat: 31.57519, lng: 120.30583, workerSubOrderId: '60201' }],
+      [
+        'worker_check_in',
+        {
+          address: '江苏省无锡市梁溪区崇安寺街道中山路333号',
+          lat: 31.57519,
+          lng: 120.30583,
+          workerSubOrderId: '60201',
+        },
+      ],
     ])
     expect(service.sentKeys().slice(2)).toContain('order_list_detail_user')
     expect(vi.mocked(toast).mock.calls).toEqual([['已签到', 'suc', 1000]])
@@ -350,7 +398,10 @@ describe('the shift actions on the page', () => {
 
   it('5 minutes before the end with CHECK_OUT_EARLY_MINUTES 10 asks "确定要签退吗？"', async () => {
     vi.setSystemTime(at('16:55:00'))
-    reply({ status: 'starting', timeSlot: workerSlot({ status: 2, attendRecordDetail: { status: 'starting', isCheckin: 1 } }) })
+    reply({
+      status: 'starting',
+      timeSlot: workerSlot({ status: 2, attendRecordDetail: { status: 'starting', isCheckin: 1 } }),
+    })
     service.reply('worker_check_out', ok(null))
     await open()
     await tap('[data-step="2"]')
@@ -361,10 +412,17 @@ describe('the shift actions on the page', () => {
 
   it('answers the overtime request at once with the buttons of its block', async () => {
     vi.setSystemTime(at('16:30:00'))
-    reply({ status: 'starting', hasOverTime: true, overTimeApplyId: '77001', overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' } })
+    reply({
+      status: 'starting',
+      hasOverTime: true,
+      overTimeApplyId: '77001',
+      overTimeApply: { minute: 60, totalAmount: 50, endTime: '2026-12-27 18:00:00' },
+    })
     service.reply('worker_agree_over_time', ok(null))
     await open()
-    expect(text('.order-detail-overtime')).toBe('延长工时你的雇主申请了延长60分钟工作时间，是否同意？工时费50元同意延长60分钟拒绝')
+    expect(text('.order-detail-overtime')).toBe(
+      '延长工时你的雇主申请了延长60分钟工作时间，是否同意？工时费50元同意延长60分钟拒绝',
+    )
     const before = loads().length
     await tap('.order-detail-overtime-refuse')
     await tap('.order-detail-overtime-agree')
@@ -408,7 +466,11 @@ describe('keeping the page current', () => {
     await open()
     const before = loads().length
     await vi.advanceTimersByTimeAsync(2000)
-    expect([storage.get('isUpdateUserPage'), storage.get('isUpdateHomePage'), loads().length - before]).toEqual([true, true, 1])
+    expect([storage.get('isUpdateUserPage'), storage.get('isUpdateHomePage'), loads().length - before]).toEqual([
+      true,
+      true,
+      1,
+    ])
   })
 
   it('pull to refresh loads again', async () => {
@@ -444,7 +506,9 @@ describe('cancelling the order', () => {
     service.reply('user_cancel_order', ok(null))
     await openPopup()
     expect(service.sentData('order_cancel_count')).toEqual([{ jobId: '50002' }])
-    expect(document.body.querySelector('.worker-cancel-rule')!.textContent).toContain('开工前2小时内取消订单，将扣除违约金')
+    expect(document.body.querySelector('.worker-cancel-rule')!.textContent).toContain(
+      '开工前2小时内取消订单，将扣除违约金',
+    )
     const before = loads().length
     await tap('.worker-cancel-give-up')
     expect(service.sentData('user_cancel_order')).toEqual([{ orderPkId: '60001', cancelReason: '本人临时有事' }])
@@ -475,17 +539,23 @@ describe('reaching the employer and the place', () => {
     service.reply('secret_mobile_new', ok('13912345678'))
     await open()
     await tap('.order-detail-phone')
-    const way = (name: string) => [...document.body.querySelectorAll<HTMLElement>('.call-pop-button')].find((b) => b.textContent?.trim() === name)!.click()
+    const way = (name: string) =>
+      [...document.body.querySelectorAll<HTMLElement>('.call-pop-button')]
+        .find((b) => b.textContent?.trim() === name)!
+        .click()
     way('普通电话')
     await flushPromises()
-    expect([service.sentData('secret_mobile_new'), dial.mock.calls]).toEqual([[{ orderId: '60001', encryption: 1 }], [['13912345678']]])
+    expect([service.sentData('secret_mobile_new'), dial.mock.calls]).toEqual([
+      [{ orderId: '60001', encryption: 1 }],
+      [['13912345678']],
+    ])
     way('语音通话')
     await vi.advanceTimersByTimeAsync(0)
-    expect([callStandIn.state.started.map((c) => c.userIDList), storage.get('nowCallUserId'), find('.call-pop-title').exists()]).toEqual([
-      [['20001']],
-      '20001',
-      false,
-    ])
+    expect([
+      callStandIn.state.started.map((c) => c.userIDList),
+      storage.get('nowCallUserId'),
+      find('.call-pop-title').exists(),
+    ]).toEqual([[['20001']], '20001', false])
   })
 
   it('opens the work place on the map and the pricing rules', async () => {

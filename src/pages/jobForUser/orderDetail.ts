@@ -46,15 +46,27 @@ export function stepStates(
   record: AttendRecordDetail | null | undefined,
   flags: StepFlags,
 ): [StepState, StepState, StepState] {
-  const setOff: StepState = !isEmpty(record?.startOffTime) ? 'done' : status !== 'init' && flags.goFlag ? 'active' : 'inactive'
-  const arrival: StepState = Number(record?.isCheckin) === 1 && !isEmpty(record?.isCheckin) ? 'done' : flags.checkInFlag ? 'active' : 'inactive'
-  const completion: StepState = Number(record?.isCheckout) === 1 && !isEmpty(record?.isCheckout) ? 'done' : flags.checkOutFlag ? 'active' : 'inactive'
+  const setOff: StepState = !isEmpty(record?.startOffTime)
+    ? 'done'
+    : status !== 'init' && flags.goFlag
+      ? 'active'
+      : 'inactive'
+  const arrival: StepState =
+    Number(record?.isCheckin) === 1 && !isEmpty(record?.isCheckin) ? 'done' : flags.checkInFlag ? 'active' : 'inactive'
+  const completion: StepState =
+    Number(record?.isCheckout) === 1 && !isEmpty(record?.isCheckout)
+      ? 'done'
+      : flags.checkOutFlag
+        ? 'active'
+        : 'inactive'
   return [setOff, arrival, completion]
 }
 
 /** Whether a load's shown record lets the windows be computed. */
-export const recordInService = (record: AttendRecordDetail | null | undefined): boolean => record?.status === 'wait_start' || record?.status === 'starting'
+export const recordInService = (record: AttendRecordDetail | null | undefined): boolean =>
+  record?.status === 'wait_start' || record?.status === 'starting'
 
 export const CANCEL_REASONS = ['本人临时有事', '服务地址距离太远', '服务费太低']
 export const INSURE_TEXT = '当您操作“点击出发”并到达指定位置进行“确认达到”时，平台将会为您提供保险保障服务。'
-export const INSURED_TEXT = '若您在服务过程中遇到任何需要理赔的情况，请在“我的”找到“我的保单”入口，点击保单详情进行理赔。'
+export const INSURED_TEXT =
+  '若您在服务过程中遇到任何需要理赔的情况，请在“我的”找到“我的保单”入口，点击保单详情进行理赔。'

@@ -63,7 +63,8 @@ const counts = async () => (await sent('/zelvo/api/v1/app/worker/employment/job/
 const dev = serviceForFile()
 beforeEach(async () => {
   signInAs('worker')
-  for (const key of ['user_tabIndex', 'user_tabsideIndex', 'isUpdateUserPage', 'isUpdateHomePage'] as const) storage.remove(key)
+  for (const key of ['user_tabIndex', 'user_tabsideIndex', 'isUpdateUserPage', 'isUpdateHomePage'] as const)
+    storage.remove(key)
   vi.mocked(locateOrigin).mockReset().mockResolvedValue(ORIGIN)
 })
 
@@ -97,7 +98,12 @@ describe('the grab records', () => {
       ['2', '120.1,31.1'],
       ['3', '120.1,31.1'],
     ])
-    expect(vi.mocked(locateOrigin).mock.calls).toEqual([[], [{ askPermission: false }], [{ askPermission: false }], [{ askPermission: false }]])
+    expect(vi.mocked(locateOrigin).mock.calls).toEqual([
+      [],
+      [{ askPermission: false }],
+      [{ askPermission: false }],
+      [{ askPermission: false }],
+    ])
   })
 
   it('pages a side tab of exactly ten to its empty end', async () => {
@@ -205,16 +211,19 @@ describe('the grab records', () => {
     [1, 2, 600, 'banner'],
     [0, 2, 0, 'counts'],
     [1, 3, 0, 'counts'],
-  ])('on side tab %i a card ending its countdown with status %i scrolled %i px: %s', async (side, status, offset, reaction) => {
-    await openCentre({ side })
-    await scrollTo(offset)
-    const [pages, counted] = [(await grabPages()).length, await counts()]
-    screen().findComponent(WorkerGrabCard).vm.$emit('updteData', 'order', status)
-    await repliesIn()
-    expect((await grabPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
-    expect(find('.new-data').exists()).toBe(reaction === 'banner')
-    expect(await counts()).toBeGreaterThan(counted)
-  })
+  ])(
+    'on side tab %i a card ending its countdown with status %i scrolled %i px: %s',
+    async (side, status, offset, reaction) => {
+      await openCentre({ side })
+      await scrollTo(offset)
+      const [pages, counted] = [(await grabPages()).length, await counts()]
+      screen().findComponent(WorkerGrabCard).vm.$emit('updteData', 'order', status)
+      await repliesIn()
+      expect((await grabPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
+      expect(find('.new-data').exists()).toBe(reaction === 'banner')
+      expect(await counts()).toBeGreaterThan(counted)
+    },
+  )
 
   it('on show reloads when asked to, else fetches again in place the records still counting down', async () => {
     await openCentre()
@@ -273,16 +282,26 @@ describe('the service orders', () => {
   it('places a card per order with its position, and the counts in the column and beside the other tab', async () => {
     await openCentre({ tab: 1 })
     const listed = orders().slice(0, 10)
-    expect(orderCards().map((c) => [c.props('info').id, c.props('i'), c.props('tabIndex'), c.props('index')])).toEqual(listed.map((o, i) => [o.id, i, 1, 0]))
+    expect(orderCards().map((c) => [c.props('info').id, c.props('i'), c.props('tabIndex'), c.props('index')])).toEqual(
+      listed.map((o, i) => [o.id, i, 1, 0]),
+    )
     expect(find('.load-more').text()).toBe(listed.length < 10 ? '没有更多了' : '上拉加载更多')
     const shown = screen()
       .findAll('.order-centre-side')
       .map((t) => t.find('.order-centre-count').exists() && t.find('.order-centre-count').text())
     const above0 = (n: number) => n > 0 && String(n)
-    expect(shown).toEqual([false, above0(holding('init', 'wait_start')), above0(holding('starting')), above0(holding('wait_finish', 'finish')), false])
+    expect(shown).toEqual([
+      false,
+      above0(holding('init', 'wait_start')),
+      above0(holding('starting')),
+      above0(holding('wait_finish', 'finish')),
+      false,
+    ])
     await find('.order-centre-grabs').trigger('click')
     await repliesIn()
-    expect(find('.order-centre-tasks .order-centre-running').text()).toBe(String(holding('init', 'wait_start', 'starting')))
+    expect(find('.order-centre-tasks .order-centre-running').text()).toBe(
+      String(holding('init', 'wait_start', 'starting')),
+    )
   })
 
   it('on show fetches again in place the orders counting down or with a current shift', async () => {
@@ -317,20 +336,26 @@ describe('the service orders', () => {
     [1, 'init', 600, 'banner'],
     [0, 'starting', 0, 'counts'],
     [1, 'cancel', 0, 'counts'],
-  ])('on side tab %i a card ending its countdown with status %s scrolled %i px: %s', async (side, status, offset, reaction) => {
-    await openCentre({ tab: 1, side })
-    await scrollTo(offset)
-    const [pages, counted] = [(await orderPages()).length, await counts()]
-    orderCards()[0].vm.$emit('updteData', 'task', status)
-    await repliesIn()
-    expect((await orderPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
-    expect(find('.new-data').exists()).toBe(reaction === 'banner')
-    expect(await counts()).toBeGreaterThan(counted)
-  })
+  ])(
+    'on side tab %i a card ending its countdown with status %s scrolled %i px: %s',
+    async (side, status, offset, reaction) => {
+      await openCentre({ tab: 1, side })
+      await scrollTo(offset)
+      const [pages, counted] = [(await orderPages()).length, await counts()]
+      orderCards()[0].vm.$emit('updteData', 'task', status)
+      await repliesIn()
+      expect((await orderPages()).length - pages).toBe(reaction === 'reload' ? 1 : 0)
+      expect(find('.new-data').exists()).toBe(reaction === 'banner')
+      expect(await counts()).toBeGreaterThan(counted)
+    },
+  )
 
   it.each([
     ['a push reload that keeps the cards', () => push('我的任务', '服务中')],
-    ['a countdown news that clears the side tab and recreates the cards', () => orderCards()[0].vm.$emit('updteData', 'task', 'starting')],
+    [
+      'a countdown news that clears the side tab and recreates the cards',
+      () => orderCards()[0].vm.$emit('updteData', 'task', 'starting'),
+    ],
     [
       'a return asked to reload',
       async () => {

@@ -65,8 +65,16 @@ export function useOrderCentre() {
   }
 
   // The worker's order centre ends both lists at a failed page ("noMore"); a pull asks them again.
-  const grabs = usePagedList<JobApplication, Filter>(async (filter) => orderCentre.applications(filter, await fix()), initialFilter(), { endOnFailure: true })
-  const tasks = usePagedList<WorkerServiceOrder, Filter>(async (filter) => orderCentre.orders(filter, await fix()), initialFilter(), { endOnFailure: true })
+  const grabs = usePagedList<JobApplication, Filter>(
+    async (filter) => orderCentre.applications(filter, await fix()),
+    initialFilter(),
+    { endOnFailure: true },
+  )
+  const tasks = usePagedList<WorkerServiceOrder, Filter>(
+    async (filter) => orderCentre.orders(filter, await fix()),
+    initialFilter(),
+    { endOnFailure: true },
+  )
   const lists = [grabs, tasks] as const
   const current = computed(() => lists[tabIndex.value])
   const sideTabs = computed(() => (tabIndex.value ? TASK_TABS : GRAB_TABS))
@@ -192,7 +200,11 @@ export function useOrderCentre() {
   function getMqttMsg({ msg }: PushEvent) {
     const item = firstItem(msg)
     if (!item) return
-    if (item.userType !== '工人' || item.sonModule !== MODULES[tabIndex.value] || item.sonModuleStatus !== sideTabs.value[index.value]) {
+    if (
+      item.userType !== '工人' ||
+      item.sonModule !== MODULES[tabIndex.value] ||
+      item.sonModuleStatus !== sideTabs.value[index.value]
+    ) {
       pushes.push('counts')
       return
     }

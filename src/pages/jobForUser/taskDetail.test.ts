@@ -25,7 +25,12 @@ const PAGE = '/pages/jobForUser/taskDetail'
 const RULE = '距开工24小时以上取消不扣信用分'
 
 const ok = <T>(data: T): ApiResult<T> => ({ status: 'ok', data, reply: { code: '0000', message: '成功', data } })
-const failed = (code: string, message = '失败'): ApiResult<never> => ({ status: 'failed', code, message, reply: { code, message, data: null } })
+const failed = (code: string, message = '失败'): ApiResult<never> => ({
+  status: 'failed',
+  code,
+  message,
+  reply: { code, message, data: null },
+})
 
 let replies: ApiResult<JobApplication>[]
 
@@ -48,7 +53,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const ROUTES = [route('/root/index/home'), route(PAGE, () => import('./taskDetail.vue')), route('/pages/service/service')]
+const ROUTES = [
+  route('/root/index/home'),
+  route(PAGE, () => import('./taskDetail.vue')),
+  route('/pages/service/service'),
+]
 const open = (query = 'orderId=50001&tabIndex=1&index=0') => openPage(ROUTES, `${PAGE}?${query}`)
 
 const text = (selector: string) => (find(selector).exists() ? find(selector).text() : undefined)
@@ -107,7 +116,9 @@ describe('the grab record', () => {
   ])(
     'status %s, cancelStatus %s, confirmed %s: "%s", cancel box %j, no countdown and no cancel button',
     async (status, cancelStatus, confirmed, header, box) => {
-      replies = [ok(jobApplication({ status, cancelStatus, confirmed, cancelTime: '2026-12-27 08:05:00', timeCount: 0 }))]
+      replies = [
+        ok(jobApplication({ status, cancelStatus, confirmed, cancelTime: '2026-12-27 08:05:00', timeCount: 0 })),
+      ]
       await open()
       expect(title()).toBe(header)
       expect(text('.task-detail-cancel')).toBe(box)
@@ -130,7 +141,9 @@ describe('the grab record', () => {
     expect(vi.mocked(toast).mock.calls).toEqual([['复制成功'], ['复制成功']])
     await tap('.work-place-map')
     const { address } = jobApplication()
-    expect(navigationStandIn.locations).toEqual([{ latitude: 31.575186, longitude: 120.305832, name: address, address }])
+    expect(navigationStandIn.locations).toEqual([
+      { latitude: 31.575186, longitude: 120.305832, name: address, address },
+    ])
   })
 
   it('"更多" offers the customer service', async () => {
@@ -151,7 +164,11 @@ describe('an id or a reply that names no grab', () => {
     await open(query)
     expect(application).not.toHaveBeenCalled()
     expect(vi.mocked(mqttSubscribe)).not.toHaveBeenCalled()
-    expect([text('.van-empty__description'), title(), find('.nav-bar-back').exists()]).toEqual(['内容不存在', '等待确认', true])
+    expect([text('.van-empty__description'), title(), find('.nav-bar-back').exists()]).toEqual([
+      '内容不存在',
+      '等待确认',
+      true,
+    ])
   })
 
   it.each([

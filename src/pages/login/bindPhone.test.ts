@@ -36,13 +36,21 @@ async function signInWaitingForPhone(provider: 'wx' | 'apple') {
     provider === 'wx'
       ? { appId: config.appid, code: 'dev-wx-code-new' }
       : { openId: 'apple-open-new', identityToken: 'dev-apple-identity-new', authorizationCode: 'dev-apple-auth-new' }
-  const reply = await fetch(dev.service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const reply = await fetch(dev.service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   expect(await reply.json()).toMatchObject({ code: '0000', needMobile: true })
 }
 
 async function openBinding(query: string) {
   await openPage(
-    [route('/root/index/index'), route(BIND, () => import('./bindPhone.vue')), route('/root/index/home', undefined, { tab: true })],
+    [
+      route('/root/index/index'),
+      route(BIND, () => import('./bindPhone.vue')),
+      route('/root/index/home', undefined, { tab: true }),
+    ],
     `${BIND}?${query}`,
   )
   await settleOnService()
@@ -129,7 +137,12 @@ describe('phone binding', () => {
     expect(toasts()).toEqual(['操作成功'])
     expect(storage.get('WX_token')).toBe(user.token)
     // The record is the user_info data alone: the service's full record, never the token.
-    expect(storage.get('WX_userInfo')).toMatchObject({ userId: user.userId, mobile: MOBILE, hasPersonAuth: 0, qqNickName: '' })
+    expect(storage.get('WX_userInfo')).toMatchObject({
+      userId: user.userId,
+      mobile: MOBILE,
+      hasPersonAuth: 0,
+      qqNickName: '',
+    })
     expect(storage.get('WX_userInfo')).not.toHaveProperty('token')
     expect(storage.get('uType')).toBe(1)
     expect(topPage().route).toBe('root/index/home')

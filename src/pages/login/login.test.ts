@@ -85,7 +85,12 @@ describe('SMS sign-in', () => {
     expect(storage.get('im-user-sig')).toMatch(/^dev-sig-/)
     expect(topPage().route).toBe('root/index/home')
     await brokerTopicsReach(['api_home_page_all', 'api_job_details_all', ...userTopics(user.userId)])
-    expect((await sent('/zelvo/logon/sms/login'))[0].body).toEqual({ mobile: NEW_MOBILE, smsCode: SMS_CODE, isSelf: false, invitationCode: '' })
+    expect((await sent('/zelvo/logon/sms/login'))[0].body).toEqual({
+      mobile: NEW_MOBILE,
+      smsCode: SMS_CODE,
+      isSelf: false,
+      invitationCode: '',
+    })
   })
 
   it.each([
@@ -104,7 +109,14 @@ describe('SMS sign-in', () => {
     await force('/zelvo/api/user/info', '5000', { message: '服务繁忙' })
     await openLogin()
     await signInBySms('13800000001')
-    expect(storage.get('WX_userInfo')).toEqual({ userId: '10001', mobile: '13800000001', realName: '张伟', picUrl: '', gender: 1, birthday: '19930520' })
+    expect(storage.get('WX_userInfo')).toEqual({
+      userId: '10001',
+      mobile: '13800000001',
+      realName: '张伟',
+      picUrl: '',
+      gender: 1,
+      birthday: '19930520',
+    })
     expect(token()).toBe('dev-token-worker-10001')
     await brokerTopicsReach((topics) => userTopics('10001').every((topic) => topics?.includes(topic)))
   })
@@ -136,14 +148,22 @@ describe('SMS sign-in', () => {
   it.each([
     ['the order pay page', '/pages/pay/index?info=O1&payId=9', 'root/index/home', {}],
     ['a page asked to pay', '/pages/valid/user?pay=true', 'root/index/home', {}],
-    ['a page with a raw query, encoded anew', '/pages/valid/user?source=聊天', 'pages/valid/user', { source: '%E8%81%8A%E5%A4%A9' }],
-  ])('after sign-in, a stored after-login route to %s lands where it may', async (_case, afterLogin, landing, options) => {
-    storage.set('afterLogin', afterLogin)
-    await openLogin()
-    await signInBySms()
-    expect(topPage().route).toBe(landing)
-    expect(topPage().options).toEqual(options)
-  })
+    [
+      'a page with a raw query, encoded anew',
+      '/pages/valid/user?source=聊天',
+      'pages/valid/user',
+      { source: '%E8%81%8A%E5%A4%A9' },
+    ],
+  ])(
+    'after sign-in, a stored after-login route to %s lands where it may',
+    async (_case, afterLogin, landing, options) => {
+      storage.set('afterLogin', afterLogin)
+      await openLogin()
+      await signInBySms()
+      expect(topPage().route).toBe(landing)
+      expect(topPage().options).toEqual(options)
+    },
+  )
 
   it('shows a refused sign-in once, stores nothing and keeps what was typed', async () => {
     await openLogin()
@@ -266,7 +286,13 @@ describe('agreement gate', () => {
     ssoStandIn.install(WECHAT_APP.android)
     ssoStandIn.succeed('weixin', { code: 'dev-wx-code-10001' })
     ssoStandIn.succeed('qq', { accessToken: 'dev-qq-token-new', openId: 'qq-open-new' })
-    ssoStandIn.succeed('qqProfile', { nickname: '小王', gender: '男', province: '浙江', city: '杭州', figureurl_qq: 'http://q/1.png' })
+    ssoStandIn.succeed('qqProfile', {
+      nickname: '小王',
+      gender: '男',
+      province: '浙江',
+      city: '杭州',
+      figureurl_qq: 'http://q/1.png',
+    })
     ssoStandIn.succeed('apple', {
       openId: 'apple-open-20001',
       fullName: { familyName: '李', givenName: '娜' },
@@ -327,7 +353,10 @@ describe('agreement gate', () => {
     await openLogin()
     await tap('.consent .consent-user')
     await tap('.consent .consent-privacy')
-    expect(openUrl.mock.calls).toEqual([[`${config.baseUrl}/userpolicy.html`], [`${config.baseUrl}/privacypolicy.html`]])
+    expect(openUrl.mock.calls).toEqual([
+      [`${config.baseUrl}/userpolicy.html`],
+      [`${config.baseUrl}/privacypolicy.html`],
+    ])
     expect(find('.consent-box').classes()).not.toContain('is-checked')
     openUrl.mockRestore()
   })
@@ -414,7 +443,13 @@ describe('provider sign-ins', () => {
   it('sends the QQ token, open id and profile with the QQ app id', async () => {
     storage.set('scanUser', 'INV-1')
     ssoStandIn.succeed('qq', { accessToken: 'dev-qq-token-new', openId: 'qq-open-new' })
-    ssoStandIn.succeed('qqProfile', { nickname: '小王', gender: '男', province: '浙江', city: '杭州', figureurl_qq: 'http://q/1.png' })
+    ssoStandIn.succeed('qqProfile', {
+      nickname: '小王',
+      gender: '男',
+      province: '浙江',
+      city: '杭州',
+      figureurl_qq: 'http://q/1.png',
+    })
     await tapProvider('.login-qq')
     expect((await sent('/zelvo/logon/wx/login'))[0].body).toEqual({
       appId: config.qqid,
@@ -433,7 +468,11 @@ describe('provider sign-ins', () => {
   it('signs a bound WeChat account in with its code alone', async () => {
     ssoStandIn.succeed('weixin', { code: 'dev-wx-code-10001' })
     await tapProvider('.login-wx')
-    expect((await sent('/zelvo/logon/wx/login'))[0].body).toEqual({ appId: config.appid, code: 'dev-wx-code-10001', invitationCode: '' })
+    expect((await sent('/zelvo/logon/wx/login'))[0].body).toEqual({
+      appId: config.appid,
+      code: 'dev-wx-code-10001',
+      invitationCode: '',
+    })
     expect(token()).toBe('dev-token-worker-10001')
     expect(topPage().route).toBe('root/index/home')
   })
@@ -484,7 +523,11 @@ describe('other ways in', () => {
 
     await typeIn('.login-password', 'Zelvo2024ok')
     await tap('.login-submit')
-    expect((await sent('/zelvo/logon/password'))[0].body).toEqual({ mobile: '13800000001', password: 'Zelvo2024ok', invitationCode: '' })
+    expect((await sent('/zelvo/logon/password'))[0].body).toEqual({
+      mobile: '13800000001',
+      password: 'Zelvo2024ok',
+      invitationCode: '',
+    })
     // The service checks the password off its event loop: the reply lands a moment later.
     // The sign-in ends on the home tab; the test waits for it, or the switch lands in the next test's stack.
     await vi.waitFor(async () => {

@@ -19,14 +19,26 @@ async function open(query: `?${string}` | '' = '') {
   const framed = new MessageChannel().port1
   Object.defineProperty(frame, 'contentWindow', { value: framed })
   const send = async (data: unknown, from: { origin?: string; source?: MessageEventSource } = {}) => {
-    window.dispatchEvent(new MessageEvent('message', { data, origin: from.origin ?? window.location.origin, source: from.source ?? framed }))
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data,
+        origin: from.origin ?? window.location.origin,
+        source: from.source ?? framed,
+      }),
+    )
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
   }
   return { frame, send }
 }
 
-const pick = { province: '北京市', city: '北京城区', district: '朝阳区', formattedAddress: '北京市朝阳区望京街道', center: { lng: 116.48, lat: 39.99 } }
+const pick = {
+  province: '北京市',
+  city: '北京城区',
+  district: '朝阳区',
+  formattedAddress: '北京市朝阳区望京街道',
+  center: { lng: 116.48, lat: 39.99 },
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -79,6 +91,8 @@ describe('map page', () => {
     const data = { lng: '120.305', lat: '31.575', name: '五爱广场', navi: true }
     const { send } = await open(`?maptype=2&mapData=${encodeURIComponent(JSON.stringify(data))}`)
     await send([{ action: 'goMap' }])
-    expect(navigationStandIn.requests).toEqual([{ destination: { name: '五爱广场', latitude: 31.575, longitude: 120.305 }, mode: 'drive', coordType: 'gcj02' }])
+    expect(navigationStandIn.requests).toEqual([
+      { destination: { name: '五爱广场', latitude: 31.575, longitude: 120.305 }, mode: 'drive', coordType: 'gcj02' },
+    ])
   })
 })

@@ -19,7 +19,18 @@ const entry = (id: number, fields: Partial<AppliedPosting> = {}): AppliedPosting
   workCity: '无锡市',
   salaryName: '5-8k',
   fuliList: [{ labelId: 4001, labelName: '包吃住', type: 4 }],
-  address: { id: 1, province: '江苏省', city: '无锡市', area: '梁溪区', street: '中山路', detailAdress: '1号', lat: '', lng: '', contacts: '', telephone: '' },
+  address: {
+    id: 1,
+    province: '江苏省',
+    city: '无锡市',
+    area: '梁溪区',
+    street: '中山路',
+    detailAdress: '1号',
+    lat: '',
+    lng: '',
+    contacts: '',
+    telephone: '',
+  },
   ...fields,
 })
 const listReply = (entries: AppliedPosting[]) => ok({ list: entries, totalPage: 1 })
@@ -56,7 +67,12 @@ describe('the applications', () => {
   })
 
   it('shows the count on "待面试", the card fields and the note once a page came', async () => {
-    service.reply('myJobPreMS', listReply([entry(1, { address: { ...entry(1).address!, street: '中山路很长很长的一段路', detailAdress: '88号' } })]))
+    service.reply(
+      'myJobPreMS',
+      listReply([
+        entry(1, { address: { ...entry(1).address!, street: '中山路很长很长的一段路', detailAdress: '88号' } }),
+      ]),
+    )
     await openPage(routes(), '/pages/myDeliver/myDeliver?tabIndex=1')
     expect(find('.top-tab-bar-dot').text()).toBe('3')
     expect(find('.deliver-item-address').text()).toBe('江苏省无锡市梁溪区中山路很长很长...')

@@ -111,7 +111,10 @@ describe('the change', () => {
     await open()
     await typeNumber('13712345678')
     await typeCode('12')
-    expect(sent().at(-1)).toEqual({ key: 'user_mobile_change', data: { newMobile: '13712345678', smsCode: '12', mobile: '13800000001' } })
+    expect(sent().at(-1)).toEqual({
+      key: 'user_mobile_change',
+      data: { newMobile: '13712345678', smsCode: '12', mobile: '13800000001' },
+    })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/myInfo/setting'])
   })

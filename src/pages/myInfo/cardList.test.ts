@@ -14,7 +14,8 @@ const routes = () => [
   route('/pages/myInfo/cardList', async () => ({ default: CardList })),
   route('/pages/myInfo/bindCard', async () => ({ default: BindCard })),
 ]
-const shownCards = () => [...document.querySelectorAll('.card-list-item')].map((el) => el.textContent?.replace(/\s+/g, ''))
+const shownCards = () =>
+  [...document.querySelectorAll('.card-list-item')].map((el) => el.textContent?.replace(/\s+/g, ''))
 
 beforeEach(() => vi.mocked(toast).mockReset())
 

@@ -9,9 +9,14 @@ import Detail from './detail.vue'
 import Info from './info.vue'
 
 const upload = vi.fn()
-vi.mock('@/composables/usePhotoUpload', () => ({ usePhotoUpload: () => ({ upload: (prefix: string) => upload(prefix) }) }))
+vi.mock('@/composables/usePhotoUpload', () => ({
+  usePhotoUpload: () => ({ upload: (prefix: string) => upload(prefix) }),
+}))
 
-vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), writeClipboard: async () => true }))
+vi.mock('@/platform/device', async (original) => ({
+  ...(await original<typeof import('@/platform/device')>()),
+  writeClipboard: async () => true,
+}))
 
 let wrapper: VueWrapper
 let rt: Runtime
@@ -133,7 +138,11 @@ describe('saving the profile', () => {
     await open()
     await wrapper.find('.profile-introduce textarea').setValue('')
     await tap('.profile-save')
-    expect(service.sentData('user_update')[0]).toEqual({ userId: '10001', picUrl: 'https://img.example/old.png', introduce: '' })
+    expect(service.sentData('user_update')[0]).toEqual({
+      userId: '10001',
+      picUrl: 'https://img.example/old.png',
+      introduce: '',
+    })
     expect(toast).toHaveBeenCalledWith('操作成功')
     expect(top().route).toBe('pages/myInfo/setting')
     expect(storage.get('WX_userInfo')).toBe('')

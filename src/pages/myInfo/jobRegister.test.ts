@@ -87,21 +87,24 @@ describe('loading', () => {
     ['names no entry of the address book', [address({ id: 8 })], 0],
     ['comes with an empty address book', [], 0],
     ['names an entry of the address book', [address({ id: 7 })], 7],
-  ])('a profile whose addressId %s is saved with addressId %s, every other field as received', async (_, addressList, addressId) => {
-    service.reply('em_rec_info', ok(profile({ addressList })))
-    await open()
-    await save()
-    expect(saved()).toEqual([{ ...userInfo(), addressId, skill: SKILLS }])
-  })
+  ])(
+    'a profile whose addressId %s is saved with addressId %s, every other field as received',
+    async (_, addressList, addressId) => {
+      service.reply('em_rec_info', ok(profile({ addressList })))
+      await open()
+      await save()
+      expect(saved()).toEqual([{ ...userInfo(), addressId, skill: SKILLS }])
+    },
+  )
 
   it('a verified worker reads name, sex and birthday without fields; an unverified one gets the banner instead', async () => {
     service.reply('em_rec_info', ok(profile({ userInfo: userInfo({ sex: 5 }) })))
     await open()
-    expect([find('.job-register-name').text(), find('.job-register-sex').text(), find('.job-register-birth').text()]).toEqual([
-      '姓名：张伟',
-      '性别：未知',
-      '生日：1998-05-12',
-    ])
+    expect([
+      find('.job-register-name').text(),
+      find('.job-register-sex').text(),
+      find('.job-register-birth').text(),
+    ]).toEqual(['姓名：张伟', '性别：未知', '生日：1998-05-12'])
     expect(screen().findAll('.job-register-name input, .job-register-sex input')).toHaveLength(0)
     expect(find('.job-register-banner').exists()).toBe(false)
 
@@ -141,7 +144,15 @@ describe('saving', () => {
   it.each([
     ['', ['root/myInfo/index']],
     ['?from=qd', ['root/index/home']],
-    ['?from=qdxq&orderId=57', ['root/index/home', 'pages/jobForUser/employmentDetail', 'pages/myInfo/jobRegister', 'pages/jobForUser/employmentDetail']],
+    [
+      '?from=qdxq&orderId=57',
+      [
+        'root/index/home',
+        'pages/jobForUser/employmentDetail',
+        'pages/myInfo/jobRegister',
+        'pages/jobForUser/employmentDetail',
+      ],
+    ],
     ['?from=other', ['root/index/home', 'pages/jobForUser/employmentDetail', 'pages/myInfo/jobRegister']],
   ])('opened with %j, a save leads to %j and then says so', async (query, after) => {
     await open(query)

@@ -46,7 +46,8 @@ const shown = () =>
     .filter((row) => row.isVisible())
     .map((row) => row.text())
 const tick = (i: number) => rows()[i].find('.van-checkbox').trigger('click')
-const sentCategories = () => service.sentData('workerSettingUpdate').map((body) => (body as { jobCategoryList: unknown }).jobCategoryList)
+const sentCategories = () =>
+  service.sentData('workerSettingUpdate').map((body) => (body as { jobCategoryList: unknown }).jobCategoryList)
 async function search(text: string) {
   await find('.job-setting-search input').setValue(text)
   await find('.job-setting-search input').trigger('keypress', { key: 'Enter', keyCode: 13 })

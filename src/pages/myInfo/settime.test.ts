@@ -11,7 +11,14 @@ const week = (fields: Record<number, Partial<WeekDay>>) => freshWeek().map((d, i
 describe('choosing a time', () => {
   it.each([
     ['an end for a day without a start changes nothing, quietly', day(), 'end', '18:00', day(), false],
-    ['an end equal to the start is refused', day({ startTime: '09:00' }), 'end', '09:00', day({ startTime: '09:00' }), true],
+    [
+      'an end equal to the start is refused',
+      day({ startTime: '09:00' }),
+      'end',
+      '09:00',
+      day({ startTime: '09:00' }),
+      true,
+    ],
     [
       'an earlier end is refused and the end stays',
       day({ startTime: '09:00', endTime: '17:00' }),
@@ -20,7 +27,14 @@ describe('choosing a time', () => {
       day({ startTime: '09:00', endTime: '17:00' }),
       true,
     ],
-    ['a later end is taken', day({ startTime: '09:00' }), 'end', '09:01', day({ startTime: '09:00', endTime: '09:01' }), false],
+    [
+      'a later end is taken',
+      day({ startTime: '09:00' }),
+      'end',
+      '09:01',
+      day({ startTime: '09:00', endTime: '09:01' }),
+      false,
+    ],
     [
       'a start before the end keeps the end',
       day({ startTime: '09:00', endTime: '18:00' }),
@@ -29,8 +43,22 @@ describe('choosing a time', () => {
       day({ startTime: '10:00', endTime: '18:00' }),
       false,
     ],
-    ['a start after the end clears the end', day({ startTime: '09:00', endTime: '18:00' }), 'start', '20:00', day({ startTime: '20:00' }), true],
-    ['a start at the end clears the end', day({ startTime: '09:00', endTime: '18:00' }), 'start', '18:00', day({ startTime: '18:00' }), true],
+    [
+      'a start after the end clears the end',
+      day({ startTime: '09:00', endTime: '18:00' }),
+      'start',
+      '20:00',
+      day({ startTime: '20:00' }),
+      true,
+    ],
+    [
+      'a start at the end clears the end',
+      day({ startTime: '09:00', endTime: '18:00' }),
+      'start',
+      '18:00',
+      day({ startTime: '18:00' }),
+      true,
+    ],
   ] as const)('%s', (_, before, end, time, after, refused) => {
     expect(pickTime(before, end, time)).toEqual({ day: after, refused })
   })
@@ -39,15 +67,27 @@ describe('choosing a time', () => {
 describe('the days to save', () => {
   it.each([
     ['nothing chosen', '请选择修改日期', week({})],
-    ['Monday with only a start, Wednesday with only an end', '请选择星期一结束时间', week({ 0: { startTime: '09:00' }, 2: { endTime: '18:00' } })],
+    [
+      'Monday with only a start, Wednesday with only an end',
+      '请选择星期一结束时间',
+      week({ 0: { startTime: '09:00' }, 2: { endTime: '18:00' } }),
+    ],
     ['Tuesday with only an end', '请选择星期二开始时间', week({ 1: { endTime: '18:00' } })],
-    ['a day whose end is not after its start', '结束时间须大于开始时间', week({ 3: { startTime: '20:00', endTime: '18:00' } })],
+    [
+      'a day whose end is not after its start',
+      '结束时间须大于开始时间',
+      week({ 3: { startTime: '20:00', endTime: '18:00' } }),
+    ],
   ])('%s: %s', (_, text, days) => {
     expect(checkWeek(days)).toBe(text)
   })
 
   it('sends the all-day days with whatever times they hold and the filled days, in week order', () => {
-    const days = week({ 6: { isAllDay: true }, 4: { startTime: '09:00', endTime: '17:00' }, 1: { startTime: '08:00', isAllDay: true } })
+    const days = week({
+      6: { isAllDay: true },
+      4: { startTime: '09:00', endTime: '17:00' },
+      1: { startTime: '08:00', isAllDay: true },
+    })
     expect(checkWeek(days)).toEqual([days[1], days[4], days[6]])
   })
 })
@@ -139,7 +179,9 @@ describe('the weekly service times page', () => {
     await screen().findAll('.settime-all')[6].trigger('click')
     await tap('.settime-save')
     await tap('.settime-save')
-    expect(saved()).toEqual([{ weekList: [{ name: '星期日', weekName: '周日', startTime: '', endTime: '', isAllDay: true }], type: 4 }])
+    expect(saved()).toEqual([
+      { weekList: [{ name: '星期日', weekName: '周日', startTime: '', endTime: '', isAllDay: true }], type: 4 },
+    ])
     expect(vi.mocked(toast).mock.calls).toEqual([['接单时间修改成功', 'suc']])
     expect(handCity).toHaveBeenCalledWith({ data: '监听城市' })
     await vi.advanceTimersByTimeAsync(1499)

@@ -13,7 +13,8 @@ const WEEK = [
 ] as const
 
 /** The seven days, Monday first, with no times and not all-day. */
-export const freshWeek = (): WeekDay[] => WEEK.map(([name, weekName]) => ({ name, weekName, startTime: '', endTime: '', isAllDay: false }))
+export const freshWeek = (): WeekDay[] =>
+  WEEK.map(([name, weekName]) => ({ name, weekName, startTime: '', endTime: '', isAllDay: false }))
 
 /**
  * A time chosen for one end of a day ("HH:mm", which compare as text). An end must come after the start and

@@ -41,7 +41,8 @@ async function open(path = '/pages/myInfo/setting', stored: UserRecord = { userI
   return openPage(routes(), path)
 }
 
-const text = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], row: string) => wrapper.find(`.${row} .van-cell__value`).text()
+const text = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], row: string) =>
+  wrapper.find(`.${row} .van-cell__value`).text()
 
 beforeEach(() => {
   service.fallback(ok(null))
@@ -112,7 +113,13 @@ describe('binding WeChat and QQ', () => {
 
   it('binds QQ with the token, the open id and the profile', async () => {
     ssoStandIn.succeed('qq', { accessToken: 'qq-token', openId: 'qq-open' })
-    ssoStandIn.succeed('qqProfile', { nickname: '小周', gender: '男', province: '江苏', city: '无锡', figureurl_qq: 'https://q.example/a.png' })
+    ssoStandIn.succeed('qqProfile', {
+      nickname: '小周',
+      gender: '男',
+      province: '江苏',
+      city: '无锡',
+      figureurl_qq: 'https://q.example/a.png',
+    })
     const { wrapper } = await open()
     await wrapper.find('.setting-qq').trigger('click')
     await flushPromises()
@@ -166,30 +173,33 @@ describe('logging out', () => {
   it.each([
     ['answers', ok(null)],
     ['is lost', lost('网络开了个小差，请稍后重试')],
-  ])('when the request %s: sends the old token, clears record, token and signature, keeps the role', async (_case, reply) => {
-    storage.set('uType', 2)
-    // The token as it stands when the request leaves.
-    let token: unknown
-    service.reply('logon_out', () => {
-      token = storage.get('WX_token')
-      return reply
-    })
-    const { rt, wrapper } = await open()
-    rt.tabBar.setBadge(1, '3')
-    rt.tabBar.setBadge(2, '5')
-    await wrapper.find('.setting-logout').trigger('click')
-    expect(storage.get('im-user-sig')).toBe('')
-    await flushPromises()
-    expect(service.sent('logon_out')).toHaveLength(1)
-    expect(token).toBe('tok-1')
-    expect(toast).toHaveBeenCalledWith('退出成功')
-    expect(storage.get('WX_userInfo')).toBe('')
-    expect(storage.get('WX_token')).toBe('')
-    expect(storage.get('im-user-sig')).toBe('')
-    expect(storage.get('uType')).toBe(2)
-    expect(runtime().tabBar.badges).toEqual({})
-    expect(stack()).toEqual(['root/index/home'])
-  })
+  ])(
+    'when the request %s: sends the old token, clears record, token and signature, keeps the role',
+    async (_case, reply) => {
+      storage.set('uType', 2)
+      // The token as it stands when the request leaves.
+      let token: unknown
+      service.reply('logon_out', () => {
+        token = storage.get('WX_token')
+        return reply
+      })
+      const { rt, wrapper } = await open()
+      rt.tabBar.setBadge(1, '3')
+      rt.tabBar.setBadge(2, '5')
+      await wrapper.find('.setting-logout').trigger('click')
+      expect(storage.get('im-user-sig')).toBe('')
+      await flushPromises()
+      expect(service.sent('logon_out')).toHaveLength(1)
+      expect(token).toBe('tok-1')
+      expect(toast).toHaveBeenCalledWith('退出成功')
+      expect(storage.get('WX_userInfo')).toBe('')
+      expect(storage.get('WX_token')).toBe('')
+      expect(storage.get('im-user-sig')).toBe('')
+      expect(storage.get('uType')).toBe(2)
+      expect(runtime().tabBar.badges).toEqual({})
+      expect(stack()).toEqual(['root/index/home'])
+    },
+  )
 
   it('opens the role choice when no role was stored', async () => {
     const { wrapper } = await open()

@@ -8,7 +8,15 @@ import type { Resume } from '@/types/resume'
 import MyResume from './myResume.vue'
 import { toast } from '@/platform/ui'
 
-const EDITORS = ['basicInfomation', 'jobExpectations', 'workExperience', 'eduExperience', 'qualification', 'selfEvaluation', 'enterpriseList'] as const
+const EDITORS = [
+  'basicInfomation',
+  'jobExpectations',
+  'workExperience',
+  'eduExperience',
+  'qualification',
+  'selfEvaluation',
+  'enterpriseList',
+] as const
 const routes = () => [
   route('/root/myInfo/index'),
   route('/pages/myResume/myResume', async () => ({ default: MyResume })),
@@ -23,7 +31,10 @@ const INDUSTRIES = [
 beforeEach(() => {
   vi.mocked(toast).mockReset()
   signInAs('worker', { hasPersonAuth: 1 })
-  service.reply('resumeList', reply()).reply('jobLabelListByTypePath', ok(INDUSTRIES)).reply('resumeUpdateOtherInfo', ok(null))
+  service
+    .reply('resumeList', reply())
+    .reply('jobLabelListByTypePath', ok(INDUSTRIES))
+    .reply('resumeUpdateOtherInfo', ok(null))
 })
 
 const open = () => openPage(routes(), '/pages/myResume/myResume')
@@ -78,7 +89,14 @@ describe('the resume overview', () => {
     service.reply('resumeList', ok({ records: [], pages: 0, total: 0 }))
     await open()
     expect(find('.resume-years').text()).toBe('0年工作经验 | 岁')
-    for (const selector of ['.resume-edit-expect', '.resume-add-work', '.resume-add-edu', '.resume-add-skill', '.resume-edit-self', '.resume-hidden']) {
+    for (const selector of [
+      '.resume-edit-expect',
+      '.resume-add-work',
+      '.resume-add-edu',
+      '.resume-add-skill',
+      '.resume-edit-self',
+      '.resume-hidden',
+    ]) {
       await tap(selector)
       expect(stack().at(-1)).toBe('pages/myResume/myResume')
     }

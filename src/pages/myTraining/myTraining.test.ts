@@ -4,7 +4,12 @@ import { navigateBack, runtime } from '@/platform/runtime'
 import type { MyCourse } from '@/types/content'
 import MyTraining from './myTraining.vue'
 
-const mine = (id: number): MyCourse => ({ id, cover: `http://oss/${id}.png`, title: `课程${id}`, rateOfProgress: `${id}%` })
+const mine = (id: number): MyCourse => ({
+  id,
+  cover: `http://oss/${id}.png`,
+  title: `课程${id}`,
+  rateOfProgress: `${id}%`,
+})
 const five = (from: number) => [0, 1, 2, 3, 4].map((i) => mine(from + i))
 
 const routes = () => [

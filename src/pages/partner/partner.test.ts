@@ -17,7 +17,13 @@ beforeEach(() => {
   signInAs('worker')
 })
 
-const row = (userId: string, fields: Partial<TeamRow> = {}): TeamRow => ({ userId, realName: `工人${userId}`, picUrl: '', leader: 0, ...fields })
+const row = (userId: string, fields: Partial<TeamRow> = {}): TeamRow => ({
+  userId,
+  realName: `工人${userId}`,
+  picUrl: '',
+  leader: 0,
+  ...fields,
+})
 const headRow = (userId: string, fields: Partial<TeamRow> = {}) =>
   row(userId, { leader: 1, invitationCode: 'ZV8K2', wxMiniQrCode: 'https://x/qr.png', ...fields })
 
@@ -86,7 +92,9 @@ describe('the partner page', () => {
     expect(find('.partner-bar').exists()).toBe(false)
 
     await tap('.partner-go-invite')
-    expect(stack({ query: true }).at(-1)).toBe(`pages/partner/share?code=ZV8K2&wxMiniQrCode=${encodeURIComponent('https://x/qr.png')}`)
+    expect(stack({ query: true }).at(-1)).toBe(
+      `pages/partner/share?code=ZV8K2&wxMiniQrCode=${encodeURIComponent('https://x/qr.png')}`,
+    )
   })
 
   it('fills the select-all circle for a team without members, and dissolves into the free view', async () => {
@@ -148,7 +156,10 @@ describe('the partner page', () => {
   })
 
   it.each([
-    [{ status: -1, updateTime: '2026-12-25 10:00:00' }, `pages/partner/apply?status=wait&applyTime=${encodeURIComponent('2026-12-25 10:00:00')}`],
+    [
+      { status: -1, updateTime: '2026-12-25 10:00:00' },
+      `pages/partner/apply?status=wait&applyTime=${encodeURIComponent('2026-12-25 10:00:00')}`,
+    ],
     [{ status: 2, reason: '资料不全' }, `pages/partner/apply?status=fail&reason=${encodeURIComponent('资料不全')}`],
     [{ status: 1 }, 'pages/partner/index'],
   ])('routes a worker without a team by the application %j', async (application, top) => {

@@ -12,7 +12,8 @@ import qzone from '@/static/qqkj.png'
 export const personName = (row: TeamRow | undefined) => (row ? row.realName || row.userId : '')
 
 /** The chat with a team member. */
-export const openChat = (row: TeamRow) => navigateTo(`/TUIKit/components/TUIChat/index?conversationID=${encodeURIComponent(`C2C${row.userId}`)}`)
+export const openChat = (row: TeamRow) =>
+  navigateTo(`/TUIKit/components/TUIChat/index?conversationID=${encodeURIComponent(`C2C${row.userId}`)}`)
 
 /**
  * Joins the team of `code` after the user confirms it by name; a join opens a new partner page.

@@ -9,7 +9,10 @@ import { posterGeometry } from './partner'
 import Share from './share.vue'
 
 vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), writeClipboard: vi.fn(async () => true) }))
-vi.mock('@/platform/canvas', () => ({ drawPictures: vi.fn(async () => 1), exportCanvas: vi.fn(async () => 'blob:card#poster.png') }))
+vi.mock('@/platform/canvas', () => ({
+  drawPictures: vi.fn(async () => 1),
+  exportCanvas: vi.fn(async () => 'blob:card#poster.png'),
+}))
 vi.mock('@/platform/transport', async (real) => ({
   ...(await real<object>()),
   downloadFile: vi.fn(async ({ url }: { url: string }) => ({ statusCode: 200, tempFilePath: `blob:${url}` })),
@@ -18,7 +21,8 @@ vi.mock('@/platform/transport', async (real) => ({
 const BACKGROUND = 'https://img.example/poster.png'
 const QR = 'https://img.example/qr code.png'
 const routes = () => [route('/pages/partner/index'), route('/pages/partner/share', async () => ({ default: Share }))]
-const open = (qr = QR) => openPage(routes(), `/pages/partner/share?code=${encodeURIComponent('ZV 8K2')}&wxMiniQrCode=${encodeURIComponent(qr)}`)
+const open = (qr = QR) =>
+  openPage(routes(), `/pages/partner/share?code=${encodeURIComponent('ZV 8K2')}&wxMiniQrCode=${encodeURIComponent(qr)}`)
 const drawn = () => vi.mocked(drawPictures).mock.calls.map(([, pictures]) => pictures)
 const toasts = () => vi.mocked(toast).mock.calls.map((call) => call[0])
 
@@ -62,7 +66,10 @@ describe('the share poster page', () => {
     [
       'a QR picture that fails to download',
       QR,
-      () => vi.mocked(downloadFile).mockImplementation(async ({ url }) => ({ statusCode: url === QR ? 404 : 200, tempFilePath: `blob:${url}` })),
+      () =>
+        vi
+          .mocked(downloadFile)
+          .mockImplementation(async ({ url }) => ({ statusCode: url === QR ? 404 : 200, tempFilePath: `blob:${url}` })),
     ],
   ])('shows the background alone with %s', async (_, qr, arrange) => {
     arrange()
@@ -118,7 +125,9 @@ describe('the share poster page', () => {
     expect(find('.van-share-sheet__cancel').text()).toBe('取消分享')
     await screen().findAll('.van-share-sheet__option')[1].trigger('click')
     await settle()
-    expect(shareStandIn.shared).toEqual([{ target: { provider: 'weixin', scene: 'WXSceneTimeline' }, imagePath: 'blob:card#poster.png' }])
+    expect(shareStandIn.shared).toEqual([
+      { target: { provider: 'weixin', scene: 'WXSceneTimeline' }, imagePath: 'blob:card#poster.png' },
+    ])
     await tap('.partner-share-send')
     await screen().findAll('.van-share-sheet__option')[3].trigger('click')
     await settle()

@@ -11,7 +11,11 @@ import { commGoOverTimePay, commGoPay } from '@/services/common'
 import { storeUserInfo } from '@/services/login'
 import { awaitsPayment } from './payLanding'
 
-vi.mock('@/services/common', async (real) => ({ ...(await real<object>()), commGoPay: vi.fn(), commGoOverTimePay: vi.fn() }))
+vi.mock('@/services/common', async (real) => ({
+  ...(await real<object>()),
+  commGoPay: vi.fn(),
+  commGoOverTimePay: vi.fn(),
+}))
 
 const ORDER_PAGE = '/pages/pay/index'
 const OVERTIME_PAGE = '/pages/pay/extendIndex'
@@ -75,7 +79,14 @@ describe('which loaded order the payment at load is for', () => {
     ['another overtime number', 'overtime', {}, 'JB202606000421', '70020', false],
     ['the number of the pending extension with another id', 'overtime', {}, 'JB202606000420', '99999', false],
     ['the number of the pending extension without an id', 'overtime', {}, 'JB202606000420', '', false],
-    ['no pending extension', 'overtime', { hasOverTimePay: false, overTimeOrderApplyResp: null }, 'JB202606000420', '70020', false],
+    [
+      'no pending extension',
+      'overtime',
+      { hasOverTimePay: false, overTimeOrderApplyResp: null },
+      'JB202606000420',
+      '70020',
+      false,
+    ],
   ])('%s: %s', (_, kind, fields, number, payKey, expected) => {
     expect(awaitsPayment(kind, kind === 'order' ? unpaid(fields) : extending(fields), number, payKey)).toBe(expected)
   })
@@ -90,7 +101,9 @@ describe('the order landing page', () => {
     })
     await openOrderPage()
     expect(service.sentData('order_list_detail')).toEqual([{ id: '60002' }])
-    expect(vi.mocked(commGoPay).mock.calls.map((call) => call[0])).toEqual([{ orderId: 'ZD2026060002', payType: 'WX_MINI', payId: '60002' }])
+    expect(vi.mocked(commGoPay).mock.calls.map((call) => call[0])).toEqual([
+      { orderId: 'ZD2026060002', payType: 'WX_MINI', payId: '60002' },
+    ])
     expect(hideLoading).toHaveBeenCalled()
     expect(stack({ query: true })).toEqual(['root/index/home', 'pages/jobForEmp/orderDetail?orderId=60002'])
   })
@@ -123,8 +136,14 @@ describe('the order landing page', () => {
 
   it.each<[string, () => void]>([
     ['without a stored user', () => storeUserInfo({})],
-    ['for an order of another number', () => service.reply('order_list_detail', ok(unpaid({ orderId: 'ZD2026069999' as OrderNumber })))],
-    ['for an order paid already', () => service.reply('order_list_detail', ok(unpaid({ status: 'wait_start', isPaid: true })))],
+    [
+      'for an order of another number',
+      () => service.reply('order_list_detail', ok(unpaid({ orderId: 'ZD2026069999' as OrderNumber }))),
+    ],
+    [
+      'for an order paid already',
+      () => service.reply('order_list_detail', ok(unpaid({ status: 'wait_start', isPaid: true }))),
+    ],
   ])('starts nothing at load %s, and waits for "去支付"', async (_, arrange) => {
     service.reply('order_list_detail', ok(unpaid()))
     arrange()

@@ -16,11 +16,22 @@ import { queryText } from '@/utils/query'
  * Whether the loaded order is the payment the page was opened for: an unpaid order of that number on the
  * order page, a pending extension of that overtime number and that id (`payKey`) on the overtime page.
  */
-export function awaitsPayment(kind: 'order' | 'overtime', order: ServiceOrder, number: string, payKey: string): boolean {
+export function awaitsPayment(
+  kind: 'order' | 'overtime',
+  order: ServiceOrder,
+  number: string,
+  payKey: string,
+): boolean {
   if (!number) return false
   if (kind === 'order') return order.status === 'init' && !order.isPaid && String(order.orderId) === number
   const pending = order.overTimeOrderApplyResp
-  return Boolean(order.hasOverTimePay) && !!pending && String(pending.overTimeOrderNum) === number && !!payKey && String(pending.id) === payKey
+  return (
+    Boolean(order.hasOverTimePay) &&
+    !!pending &&
+    String(pending.overTimeOrderNum) === number &&
+    !!payKey &&
+    String(pending.id) === payKey
+  )
 }
 
 /**

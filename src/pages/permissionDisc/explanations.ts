@@ -3,7 +3,8 @@ export interface PermissionExplanation {
   text: string
 }
 
-const LOCATION = '我们需要访问您的位置信息，以便为您提供基于地理位置的相关服务，如显示附近工作机会、计算通勤时间等，以优化您的呼叫和接单体验。'
+const LOCATION =
+  '我们需要访问您的位置信息，以便为您提供基于地理位置的相关服务，如显示附近工作机会、计算通勤时间等，以优化您的呼叫和接单体验。'
 const MEDIA = '用于更换、上传您的头像、图片功能，不授权该权限会影响app的正常使用'
 
 const TABLE: Record<string, PermissionExplanation> = {

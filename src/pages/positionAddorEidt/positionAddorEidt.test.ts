@@ -11,7 +11,11 @@ import { find, openPage, route, screen, settle, stack, tap } from '@/test/runtim
 import Form from './positionAddorEidt.vue'
 
 const FORM = '/pages/positionAddorEidt/positionAddorEidt'
-const routes = () => [route('/root/tab1/index'), route(FORM, async () => ({ default: Form })), route('/pages/address/address')]
+const routes = () => [
+  route('/root/tab1/index'),
+  route(FORM, async () => ({ default: Form })),
+  route('/pages/address/address'),
+]
 
 const LABELS: Record<string, JobLabel[]> = {
   0: [
@@ -73,7 +77,11 @@ const posting = (fields: Partial<RecruitmentJob> = {}): RecruitmentJob => ({
 })
 
 beforeEach(() => {
-  service.fallback(ok(null)).reply('jobLabelListByTypePath', labelsOf).reply('jobClassifyList', ok(TREE)).reply('recruitmentJobInsert', ok('40201'))
+  service
+    .fallback(ok(null))
+    .reply('jobLabelListByTypePath', labelsOf)
+    .reply('jobClassifyList', ok(TREE))
+    .reply('recruitmentJobInsert', ok('40201'))
   vi.mocked(toast).mockClear()
 })
 
@@ -86,7 +94,8 @@ const choose = async (selector: string, index: number) => {
   await settle()
 }
 const toasts = () => vi.mocked(toast).mock.calls
-const lastBody = (key: 'recruitmentJobInsert' | 'recruitmentJobUpdate') => service.sentData(key).at(-1) as Record<string, unknown>
+const lastBody = (key: 'recruitmentJobInsert' | 'recruitmentJobUpdate') =>
+  service.sentData(key).at(-1) as Record<string, unknown>
 
 async function pickAddress(fields = {}) {
   await tap('.position-form-change')
@@ -157,7 +166,9 @@ describe('a new posting', () => {
     expect(service.sentData('jobClassifyList')).toEqual([undefined])
     await fillFirst()
     await tap('.position-form-next')
-    expect(find('.position-form-requirements .position-form-example').text()).toContain('1、能够适应长时间站立和体力劳动。')
+    expect(find('.position-form-requirements .position-form-example').text()).toContain(
+      '1、能够适应长时间站立和体力劳动。',
+    )
     expect(find('.position-form-detail .position-form-example').text()).toContain('4、能够适应加班和倒班工作安排。')
     expect(
       screen()
@@ -295,7 +306,10 @@ describe('a new posting', () => {
   it('leaves the page under it standing when the form is left before its way back after a save', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
-      const { rt } = await openPage([...routes(), route('/pages/positionDetail/positionDetail')], '/pages/positionDetail/positionDetail?id=40001')
+      const { rt } = await openPage(
+        [...routes(), route('/pages/positionDetail/positionDetail')],
+        '/pages/positionDetail/positionDetail?id=40001',
+      )
       await rt.nav.push(FORM)
       await settle()
       await fillFirst()
@@ -357,7 +371,12 @@ describe('editing a posting', () => {
         .map((c) => c.text()),
     ).toEqual(['9/500', '4/500'])
     await tap('.position-form-submit')
-    expect(lastBody('recruitmentJobUpdate')).toMatchObject({ id: '40001', title: '仓库分拣员', salaryStart: '5000', status: 3 })
+    expect(lastBody('recruitmentJobUpdate')).toMatchObject({
+      id: '40001',
+      title: '仓库分拣员',
+      salaryStart: '5000',
+      status: 3,
+    })
   })
 
   it.each([

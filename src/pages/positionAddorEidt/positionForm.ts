@@ -26,7 +26,8 @@ const CHOICE_FIELD = { workType: 'workTypeLabelId', experience: 'experienceLabel
 export const BACK_DELAY = 1000
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== ''
-const sameText = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+const sameText = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 /** A new posting as the form starts it: direct hiring, nothing chosen. */
 const blankPosting = (): RecruitmentJob => ({
@@ -83,7 +84,12 @@ export function secondStepError(record: RecruitmentJob, chosen: Record<PickerNam
 export function usePositionForm() {
   const record = ref<RecruitmentJob>(blankPosting())
   const step = ref<0 | 1>(0)
-  const lists = reactive<Record<PickerName, JobLabel[] | null>>({ workType: null, salary: null, experience: null, education: null })
+  const lists = reactive<Record<PickerName, JobLabel[] | null>>({
+    workType: null,
+    salary: null,
+    experience: null,
+    education: null,
+  })
   const chosen = reactive<Record<PickerName, number>>({ workType: 0, salary: 0, experience: 0, education: 0 })
   const welfare = ref<WelfareItem[]>([])
   const tree = ref<JobNode[]>([])
@@ -128,7 +134,9 @@ export function usePositionForm() {
     lists[name] = list
     if (name === 'salary') {
       if (isNew) salaryChange(0)
-      const at = list.findIndex((l, i) => i > 0 && sameText(l.min, record.value.salaryStart) && sameText(l.max, record.value.salaryEnd))
+      const at = list.findIndex(
+        (l, i) => i > 0 && sameText(l.min, record.value.salaryStart) && sameText(l.max, record.value.salaryEnd),
+      )
       chosen.salary = Math.max(at, 0)
       return
     }
@@ -139,7 +147,8 @@ export function usePositionForm() {
 
   async function loadWelfare() {
     const res = await labelsOfType(4)
-    if (res.status === 'ok') welfare.value = listOf(res.data).map((l) => ({ labelId: l.id, labelName: l.name, type: 4 as const }))
+    if (res.status === 'ok')
+      welfare.value = listOf(res.data).map((l) => ({ labelId: l.id, labelName: l.name, type: 4 as const }))
   }
 
   async function getTree(key?: string) {

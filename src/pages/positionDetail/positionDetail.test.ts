@@ -75,7 +75,11 @@ describe('the position detail', () => {
   it('shows only its title bar before the first read, and " | " before the job when the type-0 label is missing', async () => {
     service.replyOnce('recruitmentJobSearchByIdPath', failed('5000'))
     await open()
-    expect([find('.position-detail-card').exists(), find('.nav-bar-title').text(), find('.nav-bar-back').exists()]).toEqual([false, '招聘信息详情', true])
+    expect([
+      find('.position-detail-card').exists(),
+      find('.nav-bar-title').text(),
+      find('.nav-bar-back').exists(),
+    ]).toEqual([false, '招聘信息详情', true])
     service.reply('recruitmentJobSearchByIdPath', ok(posting({ otherLabelList: [] })))
     await runtime().nav.push('/pages/deliverList/deliverList')
     await navigateBack()
@@ -90,11 +94,11 @@ describe('the position detail', () => {
   ])('for %s asks nothing and says the posting is missing under its title bar and back arrow', async (_, query) => {
     await open(query)
     expect(service.sentKeys()).toEqual([])
-    expect([find('.van-empty__description').text(), find('.nav-bar-title').text(), find('.nav-bar-back').exists()]).toEqual([
-      '内容不存在',
-      '招聘信息详情',
-      true,
-    ])
+    expect([
+      find('.van-empty__description').text(),
+      find('.nav-bar-title').text(),
+      find('.nav-bar-back').exists(),
+    ]).toEqual(['内容不存在', '招聘信息详情', true])
     await tap('.nav-bar-back')
     expect(stack()).toEqual(['root/tab1/index'])
   })
@@ -139,7 +143,9 @@ describe('the position detail', () => {
     service.reply('recruitmentJobSearchByIdPath', ok(posting({ refreshTime: '2026-12-26 10:00:00' })))
     expect(find('.position-detail-time').text()).toBe('2026-12-24 08:30:00')
     await tap('.position-detail-update')
-    expect(stack({ query: true }).at(-1)).toBe('pages/positionAddorEidt/positionAddorEidt?jobId=40001&jobName=%E4%BB%93%E5%BA%93%E5%88%86%E6%8B%A3%E5%91%98')
+    expect(stack({ query: true }).at(-1)).toBe(
+      'pages/positionAddorEidt/positionAddorEidt?jobId=40001&jobName=%E4%BB%93%E5%BA%93%E5%88%86%E6%8B%A3%E5%91%98',
+    )
     await navigateBack()
     await settle()
     expect(find('.position-detail-time').text()).toBe('2026-12-26 10:00:00')
@@ -149,7 +155,9 @@ describe('the position detail', () => {
     navigationStandIn.use()
     await open()
     await tap('.position-detail-place')
-    expect(navigationStandIn.locations).toEqual([{ latitude: 31.49, longitude: 120.36, name: '无锡云帆', address: '江苏省无锡市新吴区长江路21号B座' }])
+    expect(navigationStandIn.locations).toEqual([
+      { latitude: 31.49, longitude: 120.36, name: '无锡云帆', address: '江苏省无锡市新吴区长江路21号B座' },
+    ])
   })
 })
 
@@ -166,6 +174,8 @@ describe('the own-position search', () => {
     expect(service.sentData('recruitmentJobList')).toEqual([{ title: '夜班', jobId: '40001' }])
     expect(find('.load-more').text()).toBe('没有更多了')
     await tap('.zhiwei-search-row')
-    expect(stack({ query: true }).at(-1)).toBe('pages/deliverList/deliverList?jobId=7&jobName=%E5%A4%9C%E7%8F%AD&status=0')
+    expect(stack({ query: true }).at(-1)).toBe(
+      'pages/deliverList/deliverList?jobId=7&jobName=%E5%A4%9C%E7%8F%AD&status=0',
+    )
   })
 })

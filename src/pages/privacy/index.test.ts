@@ -90,6 +90,7 @@ describe('held agreements', () => {
   it('the privacy policy shows its ten sections and the definitions', async () => {
     await open('/pages/privacy/privacypolicy')
     const text = body().text()
-    for (const heading of ['一、我们如何收集和使用您的个人信息', '十、适用法律', '附录：定义']) expect(text).toContain(heading)
+    for (const heading of ['一、我们如何收集和使用您的个人信息', '十、适用法律', '附录：定义'])
+      expect(text).toContain(heading)
   })
 })

@@ -12,7 +12,14 @@ import { toast } from '@/platform/ui'
 // The broker client the shared sign-out talks to.
 const unsubscribe = vi.fn()
 vi.mock('mqtt', () => ({
-  default: { connect: () => ({ on: vi.fn(), subscribe: vi.fn(), unsubscribe: (...a: unknown[]) => unsubscribe(...a), end: vi.fn() }) },
+  default: {
+    connect: () => ({
+      on: vi.fn(),
+      subscribe: vi.fn(),
+      unsubscribe: (...a: unknown[]) => unsubscribe(...a),
+      end: vi.fn(),
+    }),
+  },
 }))
 
 const routes = () => [

@@ -19,7 +19,11 @@ const record = (fields: IncomeRecord = {}): IncomeRecord => ({
   ...fields,
 })
 const month = (fields: MonthIncomeDetail = {}): MonthIncomeDetail => ({
-  orderList: [record({ id: 1, orderId: 'A1', isPaid: 0 }), record({ id: 2, orderId: 'A2', isPaid: 1 }), record({ id: 3, orderId: 'A3', isPaid: 2 })],
+  orderList: [
+    record({ id: 1, orderId: 'A1', isPaid: 0 }),
+    record({ id: 2, orderId: 'A2', isPaid: 1 }),
+    record({ id: 3, orderId: 'A3', isPaid: 2 }),
+  ],
   totalAmount: '540.00',
   arrivedAmount: '180.00',
   ...fields,
@@ -56,7 +60,20 @@ describe('month bounds and wheels', () => {
   it('offers the years from 2022 to this year and all twelve months', () => {
     const [years, months] = pickerColumns(new Date('2026-03-01T00:00:00+08:00'))
     expect(years.map((y) => y.text)).toEqual(['2022年', '2023年', '2024年', '2025年', '2026年'])
-    expect(months.map((m) => m.text)).toEqual(['01月', '02月', '03月', '04月', '05月', '06月', '07月', '08月', '09月', '10月', '11月', '12月'])
+    expect(months.map((m) => m.text)).toEqual([
+      '01月',
+      '02月',
+      '03月',
+      '04月',
+      '05月',
+      '06月',
+      '07月',
+      '08月',
+      '09月',
+      '10月',
+      '11月',
+      '12月',
+    ])
   })
 
   it.each([
@@ -72,11 +89,17 @@ describe('the income list', () => {
   it('opens on this month with every record and the totals; an odd isPaid reads "已打款"', async () => {
     service.reply('month_income_detail', ok(month()))
     await openPage(routes(), '/pages/purse/list')
-    expect(service.sentData('month_income_detail')).toEqual([{ date: '2026-12', isPaid: -1, startDate: '2026-12-01', endDate: '2026-12-31' }])
+    expect(service.sentData('month_income_detail')).toEqual([
+      { date: '2026-12', isPaid: -1, startDate: '2026-12-01', endDate: '2026-12-31' },
+    ])
     expect(find('.purse-month').text()).toBe('12月')
     expect(totals()).toEqual(['540.00元', '180.00元'])
     expect(orders()).toEqual(['订单号：A1', '订单号：A2', '订单号：A3'])
-    expect([...document.querySelectorAll('.purse-paid')].map((el) => el.textContent)).toEqual(['待打款', '已打款', '已打款'])
+    expect([...document.querySelectorAll('.purse-paid')].map((el) => el.textContent)).toEqual([
+      '待打款',
+      '已打款',
+      '已打款',
+    ])
     expect(find('.purse-amount').text()).toBe('预计180.00元')
   })
 
@@ -100,24 +123,32 @@ describe('the income list', () => {
     await find('.purse-picker .van-picker-column:nth-child(2) .van-picker-column__item:nth-child(2)').trigger('click')
     await find('.purse-picker .van-picker-column:first-child .van-picker-column__item:nth-child(3)').trigger('click')
     await tap('.purse-picker .van-picker__confirm')
-    expect(service.sentData('month_income_detail').at(-1)).toEqual({ date: '2024-02', isPaid: 0, startDate: '2024-02-01', endDate: '2024-02-29' })
+    expect(service.sentData('month_income_detail').at(-1)).toEqual({
+      date: '2024-02',
+      isPaid: 0,
+      startDate: '2024-02-01',
+      endDate: '2024-02-29',
+    })
     expect(find('.purse-month').text()).toBe('2月')
   })
 
   it.each([
     ['a failure code', failed('5000', '查询失败'), false],
     ['a lost network', lost(), true],
-  ])('after %s keeps the list and totals, and the "loading" footer only when nothing answered', async (_case, reply, loadingStays) => {
-    service.reply('month_income_detail', ok(month()))
-    await openPage(routes(), '/pages/purse/list')
-    service.reply('month_income_detail', reply)
-    await tap('.purse-filter:nth-child(2)')
-    await settle()
-    expect(orders()).toEqual(['订单号：A1', '订单号：A2', '订单号：A3'])
-    expect(totals()).toEqual(['540.00元', '180.00元'])
-    expect(find('.load-more').exists()).toBe(loadingStays)
-    if (loadingStays) expect(find('.load-more').text()).toContain('加载中')
-  })
+  ])(
+    'after %s keeps the list and totals, and the "loading" footer only when nothing answered',
+    async (_case, reply, loadingStays) => {
+      service.reply('month_income_detail', ok(month()))
+      await openPage(routes(), '/pages/purse/list')
+      service.reply('month_income_detail', reply)
+      await tap('.purse-filter:nth-child(2)')
+      await settle()
+      expect(orders()).toEqual(['订单号：A1', '订单号：A2', '订单号：A3'])
+      expect(totals()).toEqual(['540.00元', '180.00元'])
+      expect(find('.load-more').exists()).toBe(loadingStays)
+      if (loadingStays) expect(find('.load-more').text()).toContain('加载中')
+    },
+  )
 
   it('a later answer after a lost one ends "loading"', async () => {
     service.replyOnce('month_income_detail', lost()).reply('month_income_detail', ok(month()))
@@ -147,7 +178,14 @@ describe('the income list', () => {
     expect(storage.get('purseItem')).toMatchObject({ id: 501, orderId: 'SO202612001' })
     expect(service.sent()).toHaveLength(1)
     const text = find('.purse-detail').text()
-    for (const part of ['订单收入', '180.00元', '当前状态:服务取消', '创建时间:2026-12-03 10:00:00', '流水单号:T900001', '订单号: SO202612001']) {
+    for (const part of [
+      '订单收入',
+      '180.00元',
+      '当前状态:服务取消',
+      '创建时间:2026-12-03 10:00:00',
+      '流水单号:T900001',
+      '订单号: SO202612001',
+    ]) {
       expect(text).toContain(part)
     }
     await tap('.purse-detail-order')

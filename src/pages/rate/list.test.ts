@@ -22,7 +22,8 @@ async function open(role: 1 | 2 | '') {
   await repliesIn()
 }
 const cards = (kind: string) => screen().findAll(`[data-route="${PAGE}"] .rate-item-${kind}`)
-const starsOf = (card: ReturnType<typeof cards>[number]) => card.findAllComponents(Rate).map((r: { props(name: string): unknown }) => r.props('modelValue'))
+const starsOf = (card: ReturnType<typeof cards>[number]) =>
+  card.findAllComponents(Rate).map((r: { props(name: string): unknown }) => r.props('modelValue'))
 const footer = () => screen().find(`[data-route="${PAGE}"] .load-more`).text()
 
 describe('the ratings received', () => {

@@ -14,7 +14,11 @@ const PAGE = '/pages/rate/rate'
 const MEMBERS = '/zelvo/api/v1/app/employer/employment/order/orderMemberList'
 const LABELS = '/zelvo/api/appraise/label/list'
 const PUBLISH = '/zelvo/api/v1/app/employer/employment/order/publishAppraise'
-const routes = () => [route('/root/index/home', undefined, { tab: true }), route('/pages/jobForEmp/orderDetail'), route(PAGE, () => import('./rate.vue'))]
+const routes = () => [
+  route('/root/index/home', undefined, { tab: true }),
+  route('/pages/jobForEmp/orderDetail'),
+  route(PAGE, () => import('./rate.vue')),
+]
 
 const dev = serviceForFile()
 beforeEach(async () => {

@@ -97,14 +97,20 @@ describe('the posting detail', () => {
     expect((find('.posting-requirements').element as HTMLElement).textContent).toBe('能吃苦\n会用扫码枪')
     expect(find('.posting-warn').text()).toContain('请勿缴纳任何押金')
     await tap('.posting-address')
-    expect(navigationStandIn.locations).toEqual([{ latitude: 31.49, longitude: 120.36, name: '无锡物流有限公司', address: '江苏省无锡市新吴区长江路7号' }])
+    expect(navigationStandIn.locations).toEqual([
+      { latitude: 31.49, longitude: 120.36, name: '无锡物流有限公司', address: '江苏省无锡市新吴区长江路7号' },
+    ])
   })
 
   it.each([
     ['a failed load', failed('4004', '职位不存在'), URL],
     ['a "0000" load with text in place of the posting', ok('职位不存在'), URL],
     ['an id of 200 KB, never asked for', ok(posting()), `${URL.split('?')[0]}?id=${'4'.repeat(200_000)}`],
-    ['an id with a path in it, never asked for', ok(posting()), `${URL.split('?')[0]}?id=${encodeURIComponent('40001/../1')}`],
+    [
+      'an id with a path in it, never asked for',
+      ok(posting()),
+      `${URL.split('?')[0]}?id=${encodeURIComponent('40001/../1')}`,
+    ],
   ])('%s goes back after 1500 ms', async (_, reply, url) => {
     vi.useFakeTimers()
     service.reply('recruitmentJobSearchByIdPath', reply)
@@ -181,12 +187,16 @@ describe('applying', () => {
     service.reply('recruitmentJobIsApplyPath', ok(true))
     await tap('.posting-apply')
     expect(service.sentData('resumeList')).toEqual([{ userId: '10001' }])
-    expect(service.sent('recruitmentJobApplyPath').map((c) => c.path)).toEqual(['/zelvo/client/recruitmentJob/apply?jobId=40001&resumeId=45001'])
+    expect(service.sent('recruitmentJobApplyPath').map((c) => c.path)).toEqual([
+      '/zelvo/client/recruitmentJob/apply?jobId=40001&resumeId=45001',
+    ])
     expect(toast).toHaveBeenCalledWith('操作成功', 'text', 2000)
     expect(find('.posting-cancel').exists()).toBe(true)
     service.reply('recruitmentJobIsApplyPath', ok(false))
     await tap('.posting-cancel')
-    expect(service.sent('recruitmentJobUnapplyPath').map((c) => c.path)).toEqual(['/zelvo/client/recruitmentJob/unapply?jobId=40001&resumeId=45001'])
+    expect(service.sent('recruitmentJobUnapplyPath').map((c) => c.path)).toEqual([
+      '/zelvo/client/recruitmentJob/unapply?jobId=40001&resumeId=45001',
+    ])
     expect(find('.posting-apply').exists()).toBe(true)
   })
 

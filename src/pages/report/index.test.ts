@@ -24,7 +24,9 @@ describe('the report page', () => {
     expect(service.sentData('reason_list')).toEqual([{ targetType: '3' }])
     expect(chosen()).toBe('简历信息虚假')
     await tap('.report-submit')
-    expect(service.sentData('reason_create')).toEqual([{ objectId: '510001', content: '', reasonId: 301, targetType: '3' }])
+    expect(service.sentData('reason_create')).toEqual([
+      { objectId: '510001', content: '', reasonId: 301, targetType: '3' },
+    ])
     expect(toast).toHaveBeenCalledWith('举报成功')
     expect(stack()).toEqual(['pages/deliverDetail/deliverDetail'])
   })
@@ -34,7 +36,9 @@ describe('the report page', () => {
     await screen().findAll('.report-reason')[1].trigger('click')
     await find('.report-content textarea').setValue('多次电话骚扰')
     await tap('.report-submit')
-    expect(service.sentData('reason_create')).toEqual([{ objectId: '岗位9', content: '多次电话骚扰', reasonId: 302, targetType: '2' }])
+    expect(service.sentData('reason_create')).toEqual([
+      { objectId: '岗位9', content: '多次电话骚扰', reasonId: 302, targetType: '2' },
+    ])
   })
 
   it('keeps the page, the reason and the text after a refusal, and sends once per tap', async () => {
@@ -63,6 +67,8 @@ describe('the report page', () => {
     service.reply('reason_list', failed('5000'))
     await open()
     await tap('.report-submit')
-    expect(service.sentData('reason_create')).toEqual([{ objectId: '510001', content: '', reasonId: '', targetType: '3' }])
+    expect(service.sentData('reason_create')).toEqual([
+      { objectId: '510001', content: '', reasonId: '', targetType: '3' },
+    ])
   })
 })

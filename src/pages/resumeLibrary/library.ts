@@ -54,7 +54,13 @@ export function useResumeLibrary() {
   const shows = useLoadGeneration()
 
   async function applicants({ pageNum, pageSize }: PageFilter): Promise<ApiResult<RecordsPage<LibraryApplicant>>> {
-    const res = await applicantPage({ pageNum, pageSize, total, jobId: selected.value.id, status: invitation.value ? 1 : 0 })
+    const res = await applicantPage({
+      pageNum,
+      pageSize,
+      total,
+      jobId: selected.value.id,
+      status: invitation.value ? 1 : 0,
+    })
     if (res.status !== 'ok') return res
     const records = listOf(res.data?.records).map((r) => ({ ...r, jobYear: jobYear(r.firstWorkTime) }))
     if (records.length) total = Number(res.data?.total) || 0
@@ -66,7 +72,10 @@ export function useResumeLibrary() {
   const list = usePagedList<LibraryApplicant>(
     applicants,
     { key: '', pageNum: 1, pageSize: PAGE_SIZE },
-    { endOnFailure: true, isLast: (page, _n, size) => listOf(page && 'records' in page ? page.records : undefined).length < size },
+    {
+      endOnFailure: true,
+      isLast: (page, _n, size) => listOf(page && 'records' in page ? page.records : undefined).length < size,
+    },
   )
 
   function load(query: { status: string; id: string }) {
@@ -83,9 +92,19 @@ export function useResumeLibrary() {
 
   async function getMenu(isCurrent: () => boolean) {
     strip.value = []
-    const res = await postingList({ pageNum: 1, pageSize: 999, createId: userId(), ...(invitation.value ? { status: 3 } : {}) })
+    const res = await postingList({
+      pageNum: 1,
+      pageSize: 999,
+      createId: userId(),
+      ...(invitation.value ? { status: 3 } : {}),
+    })
     if (!isCurrent() || res.status !== 'ok') return
-    const entries = listOf(res.data?.records).map((p) => ({ id: String(p.id), title: p.title ?? '', waitCount: Number(p.waitCount) || 0, dot: false }))
+    const entries = listOf(res.data?.records).map((p) => ({
+      id: String(p.id),
+      title: p.title ?? '',
+      waitCount: Number(p.waitCount) || 0,
+      dot: false,
+    }))
     const rpx = entries.reduce((sum, entry) => sum + 30 * entry.title.length + 50, 0)
     stripWidth.value = (rpx * systemInfo().screenWidth) / DESIGN_WIDTH
     const at = selectedPosition(entries, selected.value)
@@ -110,7 +129,12 @@ export function useResumeLibrary() {
     if (item.sonModule === '面试邀约' && invitation.value) {
       if (list.filter.value.pageNum > 1) newDataShow.value = true
       else void getMenu(shows.current())
-    } else if (item.sonModule === '简历库' && !invitation.value && item.sonModuleStatus && item.sonModuleStatus === selected.value.id) {
+    } else if (
+      item.sonModule === '简历库' &&
+      !invitation.value &&
+      item.sonModuleStatus &&
+      item.sonModuleStatus === selected.value.id
+    ) {
       if (list.filter.value.pageNum > 1) newDataShow.value = true
       else void firstPage()
     }

@@ -118,10 +118,16 @@ describe('the resume library', () => {
     expect(selectedTab()).toBe('叉车工')
     await tabs()[1].trigger('click')
     await settle()
-    service.reply('recruitmentJobList', ok({ records: [posting('9', '保安'), posting('2', '服务员')], pages: 1, total: 2 }))
+    service.reply(
+      'recruitmentJobList',
+      ok({ records: [posting('9', '保安'), posting('2', '服务员')], pages: 1, total: 2 }),
+    )
     await showAgain()
     expect(selectedTab()).toBe('服务员')
-    service.reply('recruitmentJobList', ok({ records: [posting('7', '厨师'), posting('8', '保洁')], pages: 1, total: 2 }))
+    service.reply(
+      'recruitmentJobList',
+      ok({ records: [posting('7', '厨师'), posting('8', '保洁')], pages: 1, total: 2 }),
+    )
     await showAgain()
     expect(selectedTab()).toBe('保洁')
     service.reply('recruitmentJobList', ok({ records: [posting('5', '司机')], pages: 1, total: 1 }))
@@ -140,7 +146,12 @@ describe('the resume library', () => {
       { id: 'b', index: null },
       1,
     ],
-    ['a gone id at a position beyond the strip', [{ id: 'a', title: '', waitCount: 0, dot: false }], { id: 'x', index: 3 }, 0],
+    [
+      'a gone id at a position beyond the strip',
+      [{ id: 'a', title: '', waitCount: 0, dot: false }],
+      { id: 'x', index: 3 },
+      0,
+    ],
   ])('selects for %s', (_case, strip, selected, at) => expect(selectedPosition(strip, selected)).toBe(at))
 
   it('pages by 10 with the last total, adds the years by anniversaries and ends at a short page', async () => {
@@ -150,7 +161,11 @@ describe('the resume library', () => {
       service.reply('resumeList', (call: SentCall) => {
         const { pageNum } = call.data as { pageNum: number }
         const count = pageNum === 1 ? 10 : 3
-        return ok({ records: Array.from({ length: count }, (_, i) => applicant(`${pageNum}-${i}`)), pages: 2, total: 13 })
+        return ok({
+          records: Array.from({ length: count }, (_, i) => applicant(`${pageNum}-${i}`)),
+          pages: 2,
+          total: 13,
+        })
       })
       await open()
       expect(find('.resume-library-line').text()).toBe('8年工作经验|30岁|')
@@ -182,7 +197,10 @@ describe('the resume library', () => {
     ['简历库', '', 1, 'nothing'],
     ['面试邀约', '', 1, 'nothing'],
   ])('a "%s" push naming %o on page %i: %s', async (sonModule, status, pageNum, effect) => {
-    service.reply('resumeList', ok({ records: Array.from({ length: 10 }, (_, i) => applicant(`r${i}`)), pages: 3, total: 30 }))
+    service.reply(
+      'resumeList',
+      ok({ records: Array.from({ length: 10 }, (_, i) => applicant(`r${i}`)), pages: 3, total: 30 }),
+    )
     await open()
     if (pageNum > 1) {
       await find('.resume-library-list').trigger('scroll')
@@ -209,7 +227,9 @@ describe('the interview invitations', () => {
     service.reply('is_read_count_jl', ok({ count: 1, list: [{ id: '2', value: 3 }] }))
     await open('status=1')
     expect(find('.nav-bar-title').text()).toBe('待面试')
-    expect(service.sentData('recruitmentJobList')).toEqual([{ pageNum: 1, pageSize: 999, createId: '20003', status: 3 }])
+    expect(service.sentData('recruitmentJobList')).toEqual([
+      { pageNum: 1, pageSize: 999, createId: '20003', status: 3 },
+    ])
     expect(
       screen()
         .findAll('.resume-library-count')
@@ -220,7 +240,10 @@ describe('the interview invitations', () => {
   })
 
   it('reloads the strip and page 1 on a "面试邀约" push, or shows the banner past page 1', async () => {
-    service.reply('resumeList', ok({ records: Array.from({ length: 10 }, (_, i) => applicant(`r${i}`)), pages: 3, total: 30 }))
+    service.reply(
+      'resumeList',
+      ok({ records: Array.from({ length: 10 }, (_, i) => applicant(`r${i}`)), pages: 3, total: 30 }),
+    )
     await open('status=1')
     service.forgetSent()
     await push('面试邀约')

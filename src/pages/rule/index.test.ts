@@ -23,7 +23,8 @@ describe('rules page', () => {
       ['rule-icon', 'rule-icon-purple'],
       ['rule-icon', 'rule-icon-green'],
     ])
-    for (const group of RULE_CATALOGUE) for (const doc of group.documents) expect(doc.objectName).toBe(`${group.title}/${doc.title}.pdf`)
+    for (const group of RULE_CATALOGUE)
+      for (const doc of group.documents) expect(doc.objectName).toBe(`${group.title}/${doc.title}.pdf`)
     expect(screen().find('[data-doc="平台规则/评价规则（总则）.pdf"] .rule-name').text()).toBe('评价规则（总则）')
   })
 

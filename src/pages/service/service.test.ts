@@ -4,7 +4,10 @@ import { signInAs } from '@/test/signIn'
 import { config } from '@/services/config'
 import Service from './service.vue'
 
-const routes = () => [route('/root/myInfo/index', undefined, { tab: true }), route('/pages/service/service', async () => ({ default: Service }))]
+const routes = () => [
+  route('/root/myInfo/index', undefined, { tab: true }),
+  route('/pages/service/service', async () => ({ default: Service })),
+]
 const chat = (who: string) => `${config.baseUrl}/kefu/${who}.html`
 const frame = () => screen().find('iframe')
 

@@ -24,7 +24,10 @@ export function lessonDuration(seconds: number | undefined): string {
   return `${two(hours)}:${two(minutes)}:${two(total % 60)}`
 }
 
-const LESSON_PAGES: Record<number, '/pages/training/picDetails' | '/pages/training/video'> = { 0: '/pages/training/picDetails', 1: '/pages/training/video' }
+const LESSON_PAGES: Record<number, '/pages/training/picDetails' | '/pages/training/video'> = {
+  0: '/pages/training/picDetails',
+  1: '/pages/training/video',
+}
 
 /** The page of an entry's lesson by its type (0 picture and text, 1 video); null for another type. */
 export function lessonTarget(entry: LessonEntry, courseId: Key): RouteTarget | null {

@@ -240,7 +240,13 @@ describe('lesson pages', () => {
   beforeEach(() => {
     service
       .reply('cultivateCourseDetail', (call) =>
-        ok({ id: (call.data as { id: string }).id, title: '站岗', video: 'http://oss/v.mp4', cover: 'http://oss/c.png', content: '<p>要点</p>' }),
+        ok({
+          id: (call.data as { id: string }).id,
+          title: '站岗',
+          video: 'http://oss/v.mp4',
+          cover: 'http://oss/c.png',
+          content: '<p>要点</p>',
+        }),
       )
       .reply('cultivateDetail', ok(detail()))
       .reply('cultivateStudyCourse', ok(null))

@@ -17,7 +17,10 @@ vi.mock('@/services/config', async (original) => ({
     return build.faceLog
   },
 }))
-vi.mock('@/services/upload', async (original) => ({ ...(await original<typeof import('@/services/upload')>()), ossFileUpload: vi.fn() }))
+vi.mock('@/services/upload', async (original) => ({
+  ...(await original<typeof import('@/services/upload')>()),
+  ossFileUpload: vi.fn(),
+}))
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<typeof import('@/platform/device')>()),
   requestPermission: vi.fn(),
@@ -45,7 +48,9 @@ const openVerification = () =>
 
 /** The picture the next upload returns, after both permissions are granted. */
 function nextUpload(url: string) {
-  vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:x#card.jpg', name: 'card.jpg', size: 1, type: 'image/jpeg', file: new Blob() }])
+  vi.mocked(chooseFiles).mockResolvedValueOnce([
+    { path: 'blob:x#card.jpg', name: 'card.jpg', size: 1, type: 'image/jpeg', file: new Blob() },
+  ])
   vi.mocked(ossFileUpload).mockResolvedValueOnce(url)
 }
 
@@ -93,7 +98,12 @@ describe('identity step: photos', () => {
   it('uploads each side under the prefix "companyName" for verification material and shows it', async () => {
     await openVerification()
     await uploadBoth()
-    expect(ossFileUpload).toHaveBeenCalledWith('image', 'blob:x#card.jpg', expect.stringMatching(/^companyName[0-9a-z]+\d{13}\.jpg$/), 'AUTHENTICATION')
+    expect(ossFileUpload).toHaveBeenCalledWith(
+      'image',
+      'blob:x#card.jpg',
+      expect.stringMatching(/^companyName[0-9a-z]+\d{13}\.jpg$/),
+      'AUTHENTICATION',
+    )
     expect(find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
     expect(find('.verify-back img').attributes('src')).toBe('http://oss/back.jpg')
   })
@@ -102,7 +112,9 @@ describe('identity step: photos', () => {
     await openVerification()
     nextUpload('http://oss/front.jpg')
     await tap('.verify-front')
-    vi.mocked(chooseFiles).mockResolvedValueOnce([{ path: 'blob:y#b.jpg', name: 'b.jpg', size: 1, type: 'image/jpeg', file: new Blob() }])
+    vi.mocked(chooseFiles).mockResolvedValueOnce([
+      { path: 'blob:y#b.jpg', name: 'b.jpg', size: 1, type: 'image/jpeg', file: new Blob() },
+    ])
     vi.mocked(ossFileUpload).mockRejectedValueOnce({ errMsg: 'uploadFile:fail' })
     await tap('.verify-front')
     expect(find('.verify-front img').attributes('src')).toBe('http://oss/front.jpg')
@@ -170,16 +182,19 @@ describe('identity step: name and number', () => {
     expect(service.sent('POST')).toEqual([])
   })
 
-  it.each(['110101900307123', '110101199003071235', '11010119900307123x'])('sends the number %s without a loading indicator', async (number) => {
-    await openVerification()
-    await tap('.verify-switch')
-    await typeIn('.verify-name', ' 张伟 ')
-    await typeIn('.verify-number', number)
-    service.replyOnce('user_token_get', ok(TOKEN))
-    await tap('.verify-next')
-    expect(service.sentData('user_token_get')).toContainEqual({ type: 2, realName: '张伟', idCard: number })
-    expect(showLoading).not.toHaveBeenCalled()
-  })
+  it.each(['110101900307123', '110101199003071235', '11010119900307123x'])(
+    'sends the number %s without a loading indicator',
+    async (number) => {
+      await openVerification()
+      await tap('.verify-switch')
+      await typeIn('.verify-name', ' 张伟 ')
+      await typeIn('.verify-number', number)
+      service.replyOnce('user_token_get', ok(TOKEN))
+      await tap('.verify-next')
+      expect(service.sentData('user_token_get')).toContainEqual({ type: 2, realName: '张伟', idCard: number })
+      expect(showLoading).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('picture permissions', () => {
@@ -220,7 +235,13 @@ describe('face step', () => {
         ...TOKEN,
         apiVersion: '1.0.0',
         compareType: '0',
-        sdkConfig: expect.objectContaining({ showSuccessPage: false, theme: '1', customerTipsLoc: '0', isEnableLog: false, useWindowSecene: false }),
+        sdkConfig: expect.objectContaining({
+          showSuccessPage: false,
+          theme: '1',
+          customerTipsLoc: '0',
+          isEnableLog: false,
+          useWindowSecene: false,
+        }),
       },
     ])
   })
@@ -241,7 +262,9 @@ describe('face step', () => {
     service.replyOnce('user_result_get', refused('人脸核验未通过'))
     faceStandIn.finish({ code: 0 }, 2)
     await flushPromises()
-    expect(service.sent('POST').at(-1)).toEqual(expect.objectContaining({ key: 'user_result_get', data: { orderNo: 'FV1' } }))
+    expect(service.sent('POST').at(-1)).toEqual(
+      expect.objectContaining({ key: 'user_result_get', data: { orderNo: 'FV1' } }),
+    )
     expect(service.sent('POST')).toHaveLength(2)
   })
 

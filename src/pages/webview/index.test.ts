@@ -19,7 +19,11 @@ describe('web view page', () => {
     ['an encoded document', `ispdf=${encodeURIComponent(doc)}`, viewer],
     ['a document in URI encoding', `ispdf=${encodeURI(doc)}`, viewer],
     ['an unencoded document', `ispdf=${doc}`, viewer],
-    ['a document and a web page: the document', `src=${encodeURIComponent(servicePage)}&ispdf=${encodeURIComponent(doc)}`, viewer],
+    [
+      'a document and a web page: the document',
+      `src=${encodeURIComponent(servicePage)}&ispdf=${encodeURIComponent(doc)}`,
+      viewer,
+    ],
     ['a web page of the service', `src=${encodeURIComponent(servicePage)}`, servicePage],
     [
       'a page of the app origin named like a picture in its query',
@@ -33,7 +37,11 @@ describe('web view page', () => {
     ],
     ['a javascript: address', `src=${encodeURIComponent('javascript:alert(1)')}`, null],
     // All that a route from outside can carry: its guard refuses "//".
-    ['an address without a scheme', `src=${encodeURIComponent(new URL(servicePage).host + '/privacypolicy.html')}`, null],
+    [
+      'an address without a scheme',
+      `src=${encodeURIComponent(new URL(servicePage).host + '/privacypolicy.html')}`,
+      null,
+    ],
     ['no address', 'name=x', null],
   ])('shows %s', async (_, query, shown) => {
     await openPage(routes(), `/pages/webview/index?${query}`)
@@ -41,7 +49,12 @@ describe('web view page', () => {
     if (shown === null) expect(frame().exists()).toBe(false)
     // The app's own origin: neither scripts nor that origin for what the frame shows; the document
     // viewer's scripts run, in an origin of their own.
-    else expect(frame().attributes()).toMatchObject({ src: shown, referrerpolicy: 'no-referrer', sandbox: shown === viewer ? 'allow-scripts' : '' })
+    else
+      expect(frame().attributes()).toMatchObject({
+        src: shown,
+        referrerpolicy: 'no-referrer',
+        sandbox: shown === viewer ? 'allow-scripts' : '',
+      })
   })
 
   it.each([

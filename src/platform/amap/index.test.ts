@@ -3,9 +3,15 @@ import { amapAppWithKey, amapWeb, myAmapFun, useAmapProvider } from '.'
 import { startAmap } from './settings'
 import { amapStandIn } from './standIn'
 
-const start = () => startAmap({ web: { host: 'https://maps.zelvo.test', key: 'web-key' }, jsApi: { key: '', host: '', securityJsCode: '', serviceHost: '' } })
+const start = () =>
+  startAmap({
+    web: { host: 'https://maps.zelvo.test', key: 'web-key' },
+    jsApi: { key: '', host: '', securityJsCode: '', serviceHost: '' },
+  })
 
-vi.mock('../transport', () => ({ request: vi.fn(async () => ({ statusCode: 200, data: { status: '1', info: 'OK', regeocode: {} } })) }))
+vi.mock('../transport', () => ({
+  request: vi.fn(async () => ({ statusCode: 200, data: { status: '1', info: 'OK', regeocode: {} } })),
+}))
 
 const sent = () => vi.mocked(request).mock.calls.map(([opts]) => [opts.url, (opts.data as { key?: string }).key])
 

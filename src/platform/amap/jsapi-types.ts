@@ -61,7 +61,12 @@ export interface PlaceSearchResult {
 
 export interface AMapPlaceSearch {
   search(keyword: string, done: (status: string, result: PlaceSearchResult) => void): void
-  searchNearBy(keyword: string, center: LngLatLike, radius: number, done: (status: string, result: PlaceSearchResult) => void): void
+  searchNearBy(
+    keyword: string,
+    center: LngLatLike,
+    radius: number,
+    done: (status: string, result: PlaceSearchResult) => void,
+  ): void
 }
 
 export interface GeocoderResult {
@@ -79,7 +84,14 @@ export interface AMapWalking {
 
 export interface AMapNamespace {
   Map: new (container: HTMLElement, opts: { zoom?: number; center?: LngLatLike; resizeEnable?: boolean }) => AMapMap
-  Marker: new (opts: { position: LngLatLike; map?: AMapMap; content?: HTMLElement | string; icon?: string; offset?: unknown; anchor?: string }) => AMapMarker
+  Marker: new (opts: {
+    position: LngLatLike
+    map?: AMapMap
+    content?: HTMLElement | string
+    icon?: string
+    offset?: unknown
+    anchor?: string
+  }) => AMapMarker
   Circle: new (opts: {
     center: LngLatLike
     radius: number

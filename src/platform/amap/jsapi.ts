@@ -28,7 +28,8 @@ function fromConfiguredHost<T>(run: () => T): T {
   const own = Object.prototype.hasOwnProperty.call(parent, 'appendChild')
   const append = parent.appendChild
   parent.appendChild = function <N extends Node>(node: N): N {
-    if (node instanceof HTMLScriptElement && node.src.startsWith(`${PROVIDER_HOST}/`)) node.src = host + node.src.slice(PROVIDER_HOST.length)
+    if (node instanceof HTMLScriptElement && node.src.startsWith(`${PROVIDER_HOST}/`))
+      node.src = host + node.src.slice(PROVIDER_HOST.length)
     return append.call(this, node) as N
   }
   try {

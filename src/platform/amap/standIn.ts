@@ -1,5 +1,13 @@
 import { useAmapProvider } from './index'
-import type { AmapAddressComponent, AmapApp, AmapPlace, AmapWebService, PlaceTextReply, RegeoReply, WebReply } from './types'
+import type {
+  AmapAddressComponent,
+  AmapApp,
+  AmapPlace,
+  AmapWebService,
+  PlaceTextReply,
+  RegeoReply,
+  WebReply,
+} from './types'
 import type { TransportError } from '../transport'
 import { amapText, lngLatOf } from './web'
 
@@ -61,7 +69,9 @@ function app(key: string): AmapApp {
     getRegeo: (args) =>
       answer({ op: 'getRegeo', key, args }, () => {
         const [longitude, latitude] = lngLatOf(args.location) ?? [0, 0]
-        return [{ name: '', desc: '', latitude, longitude, regeocodeData: { addressComponent: component(args.location) } }]
+        return [
+          { name: '', desc: '', latitude, longitude, regeocodeData: { addressComponent: component(args.location) } },
+        ]
       }),
     getPoiAround: (args) => answer({ op: 'getPoiAround', key, args }, () => ({ markers: [], poisData: script.pois })),
     getInputtips: (args) => answer({ op: 'getInputtips', key, args }, () => ({ tips: script.pois })),
@@ -75,11 +85,17 @@ function web(key: string): AmapWebService {
     regeo: (location) =>
       answer({ op: 'regeo', key, args: { location } }, () => {
         const found = script.component(location)
-        return reply<RegeoReply>(found ? { status: '1', info: 'OK', regeocode: { addressComponent: found } } : { status: '0', info: 'INVALID_PARAMS' })
+        return reply<RegeoReply>(
+          found
+            ? { status: '1', info: 'OK', regeocode: { addressComponent: found } }
+            : { status: '0', info: 'INVALID_PARAMS' },
+        )
       }),
     placeText: (args) =>
       answer({ op: 'placeText', key, args }, () =>
-        reply<PlaceTextReply>(script.textPois ? { status: '1', info: 'OK', pois: script.textPois } : { status: '1', info: 'OK' }),
+        reply<PlaceTextReply>(
+          script.textPois ? { status: '1', info: 'OK', pois: script.textPois } : { status: '1', info: 'OK' },
+        ),
       ),
   }
 }
@@ -125,5 +141,14 @@ export const amapStandIn = {
 let placeId = 0
 export function place(name: string, location: AmapPlace['location'], parts: Partial<AmapPlace> = {}): AmapPlace {
   placeId += 1
-  return { id: `B0FFP${placeId}`, name, location, pname: '江苏省', cityname: '无锡市', adname: '梁溪区', address: '中山路', ...parts }
+  return {
+    id: `B0FFP${placeId}`,
+    name,
+    location,
+    pname: '江苏省',
+    cityname: '无锡市',
+    adname: '梁溪区',
+    address: '中山路',
+    ...parts,
+  }
 }

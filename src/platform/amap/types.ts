@@ -53,7 +53,12 @@ export interface DrivingRouteResult {
 /** The map provider's app object (`myAmapFun`) every screen uses. Promises reject when the provider answers with an error. */
 export interface AmapApp {
   getRegeo(opts: { location: string }): Promise<RegeoResult[]>
-  getPoiAround(opts: { location?: string; querykeywords?: string; iconPath?: string; iconPathSelected?: string }): Promise<PoiAroundResult>
+  getPoiAround(opts: {
+    location?: string
+    querykeywords?: string
+    iconPath?: string
+    iconPathSelected?: string
+  }): Promise<PoiAroundResult>
   getInputtips(opts: { keywords: string; location?: string; city?: string }): Promise<{ tips: AmapPlace[] }>
   getDrivingRoute(opts: { origin: string; destination: string }): Promise<DrivingRouteResult>
 }

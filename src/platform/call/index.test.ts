@@ -8,7 +8,9 @@ describe('call stand-in', () => {
     expect(callKit()).toBeNull()
     loadCallPlugin()
     callStandIn.answer({ code: -1, msg: 'busy' })
-    const result = await new Promise((resolve) => callKit()!.calls({ userIDList: ['7'], callMediaType: 1, callParams: {} }, resolve))
+    const result = await new Promise((resolve) =>
+      callKit()!.calls({ userIDList: ['7'], callMediaType: 1, callParams: {} }, resolve),
+    )
     expect(result).toEqual({ code: -1, msg: 'busy' })
     expect(callStandIn.state.started).toEqual([{ userIDList: ['7'], callMediaType: 1, callParams: {} }])
   })

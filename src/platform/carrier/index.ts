@@ -36,7 +36,9 @@ export interface CarrierPageStyle {
 /** The carrier page's result codes that the app tells apart. */
 export const CARRIER_CODE = Object.freeze({ otherLogin: 30002, closed: 30003, button: 30008 })
 
-export type CarrierOutcome = { kind: 'token'; token: CarrierToken } | { kind: 'failure'; code: number; errMsg: string; provider?: CarrierProvider }
+export type CarrierOutcome =
+  | { kind: 'token'; token: CarrierToken }
+  | { kind: 'failure'; code: number; errMsg: string; provider?: CarrierProvider }
 
 export type PreLoginResult = { ok: true } | { ok: false; code: number; errMsg: string }
 

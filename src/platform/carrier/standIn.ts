@@ -20,7 +20,13 @@ export interface CarrierPageState {
   sim: string
 }
 
-export const pageState: CarrierPageState = reactive({ open: false, style: null, checked: false, notice: '', sim: DEFAULT_SIM })
+export const pageState: CarrierPageState = reactive({
+  open: false,
+  style: null,
+  checked: false,
+  notice: '',
+  sim: DEFAULT_SIM,
+})
 
 let report: ((outcome: CarrierOutcome) => void) | null = null
 let mounted: { app: App; el: HTMLElement } | null = null

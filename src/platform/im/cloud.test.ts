@@ -38,7 +38,8 @@ describe('IM cloud adapter', () => {
     const batches: unknown[] = []
     hub.onMessageReceived((b) => batches.push(b))
     await cloud.login(login)
-    const signalling = (callType: number) => JSON.stringify({ businessID: 1, data: JSON.stringify({ call_type: callType }) })
+    const signalling = (callType: number) =>
+      JSON.stringify({ businessID: 1, data: JSON.stringify({ call_type: callType }) })
     const common = { conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', needReadReceipt: false }
     chat().emit(EVENT.MESSAGE_RECEIVED, [
       { ...common, ID: 'a', time: 5, sequence: 1, type: 'TIMTextElem', payload: { text: '你好' } },
@@ -53,7 +54,15 @@ describe('IM cloud adapter', () => {
         type: 'TIMImageElem',
         payload: { imageInfoArray: [{ url: 'https://p/1.png' }] },
       },
-      { ...common, ID: 'd', time: 8, sequence: 4, needReadReceipt: true, type: 'TIMCustomElem', payload: { data: '{}', description: '订单卡片' } },
+      {
+        ...common,
+        ID: 'd',
+        time: 8,
+        sequence: 4,
+        needReadReceipt: true,
+        type: 'TIMCustomElem',
+        payload: { data: '{}', description: '订单卡片' },
+      },
     ])
     const mapped = { conversationID: 'C2C20001', from: '20001', to: '10001', flow: 'in', needReadReceipt: false }
     expect(batches).toEqual([
@@ -71,7 +80,15 @@ describe('IM cloud adapter', () => {
           kind: 'image',
           payload: { url: 'https://p/1.png' },
         },
-        { ...mapped, ID: 'd', time: 8, sequence: 4, needReadReceipt: true, kind: 'custom', payload: { description: '订单卡片' } },
+        {
+          ...mapped,
+          ID: 'd',
+          time: 8,
+          sequence: 4,
+          needReadReceipt: true,
+          kind: 'custom',
+          payload: { description: '订单卡片' },
+        },
       ],
     ])
   })
@@ -80,7 +97,11 @@ describe('IM cloud adapter', () => {
     await cloud.login(login)
     const manager = OfflinePushInfoManager.getInstance()
     manager.setProfile({ userID: '10001', nick: '张伟', avatar: 'https://cdn.test/a.png' })
-    const push = manager.create({ conversation: { type: 'C2C', name: '李娜' }, kind: 'text', payload: { text: '好的' } })
+    const push = manager.create({
+      conversation: { type: 'C2C', name: '李娜' },
+      kind: 'text',
+      payload: { text: '好的' },
+    })
     const sent = await cloud.sendMessage({ conversationID: 'C2C20001', kind: 'text', text: '好的' }, push)
     expect(sent).toMatchObject({ kind: 'text', flow: 'out', to: '20001', payload: { text: '好的' } })
     expect(sdkCloud.unknownPushFields).toEqual([])

@@ -2,7 +2,15 @@ import TencentCloudChat from '@tencentcloud/chat'
 import TIMUploadPlugin from 'tim-upload-plugin'
 import type { ImHub } from './hub'
 import { parseConversationID } from './ids'
-import type { ImCloud, ImConversation, ImGroupMember, ImMessage, ImMessageKind, ImMessagePayload, ImSignedOutReason } from './index'
+import type {
+  ImCloud,
+  ImConversation,
+  ImGroupMember,
+  ImMessage,
+  ImMessageKind,
+  ImMessagePayload,
+  ImSignedOutReason,
+} from './index'
 import { IM_CODES, ImError, messageOrder } from './rules'
 
 type Chat = ReturnType<typeof TencentCloudChat.create>
@@ -134,7 +142,9 @@ interface Instance {
  * SDK is ready for it; reads and sends wait for that readiness, which each sign-out, kick-out and
  * expired signature takes away again.
  */
-export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' | 'onSignedOut' | 'onConversationsChanged' | 'onMessageReceived'> {
+export function createCloud(
+  hub: ImHub,
+): Omit<ImCloud, 'loginUser' | 'onLogin' | 'onSignedOut' | 'onConversationsChanged' | 'onMessageReceived'> {
   const instances = new Map<number, Instance>()
   let current: Instance | undefined
   // Receipts need the SDK's own message records.
@@ -176,7 +186,13 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
     if (found) return found
     const chat = TencentCloudChat.create({ SDKAppID })
     chat.registerPlugin({ 'tim-upload-plugin': TIMUploadPlugin })
-    const target: Instance = { chat, ready: Promise.resolve(), waiting: false, becameReady: () => {}, lostReadiness: () => {} }
+    const target: Instance = {
+      chat,
+      ready: Promise.resolve(),
+      waiting: false,
+      becameReady: () => {},
+      lostReadiness: () => {},
+    }
     openReadiness(target)
     chat.on(TencentCloudChat.EVENT.SDK_READY, () => target.becameReady())
     chat.on(TencentCloudChat.EVENT.SDK_NOT_READY, () => loseReadiness(target, 'IM not ready'))
@@ -191,13 +207,19 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
       if (state === TencentCloudChat.TYPES.NET_STATE_CONNECTED && offline && hub.user) {
         chat
           .getConversationList()
-          .then(({ data }) => hub.conversationsChanged((data.conversationList as RawConversation[]).map(toConversation)))
+          .then(({ data }) =>
+            hub.conversationsChanged((data.conversationList as RawConversation[]).map(toConversation)),
+          )
           .catch(() => undefined)
       }
       offline = state === TencentCloudChat.TYPES.NET_STATE_DISCONNECTED
     })
-    chat.on(TencentCloudChat.EVENT.MESSAGE_RECEIVED, (event: { data: RawMessage[] }) => hub.received(remember(event.data)))
-    chat.on(TencentCloudChat.EVENT.CONVERSATION_LIST_UPDATED, (event: { data: RawConversation[] }) => hub.conversationsChanged(event.data.map(toConversation)))
+    chat.on(TencentCloudChat.EVENT.MESSAGE_RECEIVED, (event: { data: RawMessage[] }) =>
+      hub.received(remember(event.data)),
+    )
+    chat.on(TencentCloudChat.EVENT.CONVERSATION_LIST_UPDATED, (event: { data: RawConversation[] }) =>
+      hub.conversationsChanged(event.data.map(toConversation)),
+    )
     instances.set(SDKAppID, target)
     return target
   }
@@ -232,7 +254,11 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
     async getMyProfile() {
       if (!hub.user) return null
       const { data } = await (await ready()).getMyProfile()
-      return { userID: String(data.userID ?? hub.user), nick: String(data.nick ?? ''), avatar: String(data.avatar ?? '') }
+      return {
+        userID: String(data.userID ?? hub.user),
+        nick: String(data.nick ?? ''),
+        avatar: String(data.avatar ?? ''),
+      }
     },
     async getTotalUnreadCount() {
       if (!hub.user) return 0
@@ -251,7 +277,10 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
       const chat = await ready()
       const target = parseConversationID(draft.conversationID)
       if (!target) throw new Error('not a conversation id')
-      const options = { to: target.peer, conversationType: target.type === 'GROUP' ? TencentCloudChat.TYPES.CONV_GROUP : TencentCloudChat.TYPES.CONV_C2C }
+      const options = {
+        to: target.peer,
+        conversationType: target.type === 'GROUP' ? TencentCloudChat.TYPES.CONV_GROUP : TencentCloudChat.TYPES.CONV_C2C,
+      }
       const message =
         draft.kind === 'text'
           ? chat.createTextMessage({ ...options, payload: { text: draft.text } })
@@ -271,7 +300,9 @@ export function createCloud(hub: ImHub): Omit<ImCloud, 'loginUser' | 'onLogin' |
       try {
         await chat.sendMessageReadReceipt(raw as never)
       } catch (e) {
-        throw codeOf(e) === IM_CODES.receiptNotAsked ? new ImError(IM_CODES.receiptNotAsked, 'no message of the receipt asked for one') : e
+        throw codeOf(e) === IM_CODES.receiptNotAsked
+          ? new ImError(IM_CODES.receiptNotAsked, 'no message of the receipt asked for one')
+          : e
       }
     },
     async getGroupMembers(groupID): Promise<ImGroupMember[]> {

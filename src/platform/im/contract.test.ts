@@ -39,7 +39,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
 
 function memoryDriver(): Driver {
   imStandIn.reset()
-  imStandIn.setConversations([{ conversationID: CONVERSATION, type: 'C2C', name: '李娜', avatar: '', unreadCount: 0, lastMessage: null }])
+  imStandIn.setConversations([
+    { conversationID: CONVERSATION, type: 'C2C', name: '李娜', avatar: '', unreadCount: 0, lastMessage: null },
+  ])
   let time = 1_767_000_000
   return {
     im: memory,
@@ -119,7 +121,11 @@ async function devServiceDriver(): Promise<Driver> {
   const { im } = await import('./devService')
   const running = service
   const control = (path: string, body: unknown) =>
-    fetch(running.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+    fetch(running.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())
   const others: NodeWebSocket[] = []
   return {
     im,
@@ -134,7 +140,9 @@ async function devServiceDriver(): Promise<Driver> {
       const ws = new NodeWebSocket(`ws://${serviceHost}/im/socket`)
       others.push(ws)
       await new Promise((resolve) => ws.once('open', resolve))
-      ws.send(JSON.stringify({ id: 1, op: 'login', args: { userID, userSig: issueImSignature(running.state, userID) } }))
+      ws.send(
+        JSON.stringify({ id: 1, op: 'login', args: { userID, userSig: issueImSignature(running.state, userID) } }),
+      )
       await new Promise((resolve) => ws.once('message', resolve))
     },
     async expireSignature(userID) {
@@ -156,7 +164,10 @@ describe.each([
   let im: ImCloud
   const stops: (() => void)[] = []
   const login = (userID = ME, userSig = driver.signature(userID)) => im.login({ SDKAppID: SDK_APP_ID, userID, userSig })
-  const unread = async () => [await im.getTotalUnreadCount(), (await im.getConversationList()).find((c) => c.conversationID === CONVERSATION)?.unreadCount]
+  const unread = async () => [
+    await im.getTotalUnreadCount(),
+    (await im.getConversationList()).find((c) => c.conversationID === CONVERSATION)?.unreadCount,
+  ]
 
   beforeEach(async () => {
     driver = await makeDriver()
@@ -216,24 +227,31 @@ describe.each([
     await settle()
     expect(received.map((m) => m.payload.text)).toEqual(['在吗', '早上好', '在吗', '回个话'])
     expect(mergeMessages([], received).map((m) => m.payload.text)).toEqual(['早上好', '在吗', '回个话'])
-    expect((await im.getMessageList(CONVERSATION)).map((m) => m.payload.text).slice(-3)).toEqual(['早上好', '在吗', '回个话'])
+    expect((await im.getMessageList(CONVERSATION)).map((m) => m.payload.text).slice(-3)).toEqual([
+      '早上好',
+      '在吗',
+      '回个话',
+    ])
     expect(await unread()).toEqual([3, 3])
   })
 
   it.each([
     ['kicked out when the same user signs in elsewhere', 'kickedOut', (d: Driver) => d.signInElsewhere(ME)],
     ['ended when its signature runs out', 'expired', (d: Driver) => d.expireSignature(ME)],
-  ] as const)('is no longer signed in once %s, and signs in again with a fresh signature', async (_case, reason, end) => {
-    const sig = driver.signature(ME)
-    await login(ME, sig)
-    const ended: ImSignedOutReason[] = []
-    stops.push(im.onSignedOut((r) => ended.push(r)))
-    await end(driver)
-    await vi.waitFor(() => expect(ended).toEqual([reason]))
-    expect(im.loginUser()).toBe('')
-    expect(await im.getConversationList()).toEqual([])
-    if (reason === 'expired') await expect(login(ME, sig)).rejects.toThrow()
-    await login(ME)
-    expect((await im.getMyProfile())?.userID).toBe(ME)
-  })
+  ] as const)(
+    'is no longer signed in once %s, and signs in again with a fresh signature',
+    async (_case, reason, end) => {
+      const sig = driver.signature(ME)
+      await login(ME, sig)
+      const ended: ImSignedOutReason[] = []
+      stops.push(im.onSignedOut((r) => ended.push(r)))
+      await end(driver)
+      await vi.waitFor(() => expect(ended).toEqual([reason]))
+      expect(im.loginUser()).toBe('')
+      expect(await im.getConversationList()).toEqual([])
+      if (reason === 'expired') await expect(login(ME, sig)).rejects.toThrow()
+      await login(ME)
+      expect((await im.getMyProfile())?.userID).toBe(ME)
+    },
+  )
 })

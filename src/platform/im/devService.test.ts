@@ -17,9 +17,15 @@ const start = async (port = 0) => {
   serviceHost = `127.0.0.1:${service.port}`
 }
 const control = (path: string, body: unknown = {}) =>
-  fetch(service.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
 const sent = async () =>
-  ((await (await fetch(`${service.url}/__dev/im/sent`)).json()) as { message: { payload: { text: string } } }[]).map((s) => s.message.payload.text)
+  ((await (await fetch(`${service.url}/__dev/im/sent`)).json()) as { message: { payload: { text: string } } }[]).map(
+    (s) => s.message.payload.text,
+  )
 const text = (t: string) => ({ conversationID: 'C2C20001', kind: 'text' as const, text: t })
 
 beforeAll(() => start())
@@ -54,7 +60,10 @@ describe('development IM over its socket', () => {
     // The socket breaks right after the send went out, so the app never hears of it.
     const originalSend = NodeWebSocket.prototype.send
     let sends = 0
-    const spy = vi.spyOn(NodeWebSocket.prototype, 'send').mockImplementation(function (this: NodeWebSocket, ...args: Parameters<NodeWebSocket['send']>) {
+    const spy = vi.spyOn(NodeWebSocket.prototype, 'send').mockImplementation(function (
+      this: NodeWebSocket,
+      ...args: Parameters<NodeWebSocket['send']>
+    ) {
       originalSend.apply(this, args)
       if (String(args[0]).includes('"op":"send"') && ++sends === 1) this.terminate()
     })
@@ -85,7 +94,11 @@ describe('development IM over its socket', () => {
     const lists: ImConversation[][] = []
     const stop = im.onConversationsChanged((list) => lists.push(list))
     const BURST = 30
-    await Promise.all(Array.from({ length: BURST }, (_, n) => control('/__dev/im/deliver', { from: '20001', to: '10001', text: `第${n + 1}条` })))
+    await Promise.all(
+      Array.from({ length: BURST }, (_, n) =>
+        control('/__dev/im/deliver', { from: '20001', to: '10001', text: `第${n + 1}条` }),
+      ),
+    )
     await vi.waitFor(() => expect(unread(lists.at(-1) ?? [])).toBe(before + BURST), { timeout: 5000 })
     expect(lists.length).toBeLessThan(BURST / 3)
     stop()

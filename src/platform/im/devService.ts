@@ -166,7 +166,12 @@ function take(frame: Frame) {
     if (!r) return
     requests.delete(frame.id)
     if (frame.ok) r.resolve(frame.result)
-    else r.reject(frame.code ? new ImError(frame.code, frame.error ?? 'IM request refused') : new Error(frame.error ?? 'IM request refused'))
+    else
+      r.reject(
+        frame.code
+          ? new ImError(frame.code, frame.error ?? 'IM request refused')
+          : new Error(frame.error ?? 'IM request refused'),
+      )
   }
 }
 
@@ -267,8 +272,20 @@ export const im: ImCloud = {
     // The service keeps one message per key, so a send that goes twice over a new socket is kept once.
     const key = `${Math.random().toString(36).slice(2)}-${++sequence}`
     if (draft.kind === 'text')
-      return exchange<ImMessage>('send', { conversationID: draft.conversationID, kind: 'text', text: draft.text, offlinePushInfo, key })
-    return exchange<ImMessage>('send', { conversationID: draft.conversationID, kind: draft.kind, dataUrl: await dataUrl(draft.file), offlinePushInfo, key })
+      return exchange<ImMessage>('send', {
+        conversationID: draft.conversationID,
+        kind: 'text',
+        text: draft.text,
+        offlinePushInfo,
+        key,
+      })
+    return exchange<ImMessage>('send', {
+      conversationID: draft.conversationID,
+      kind: draft.kind,
+      dataUrl: await dataUrl(draft.file),
+      offlinePushInfo,
+      key,
+    })
   },
   async markRead(conversationID) {
     await exchange('read', { conversationID })

@@ -54,7 +54,14 @@ describe('conversation ids', () => {
 })
 
 describe('conversations and messages', () => {
-  const conversation = { conversationID: 'C2C20001', type: 'C2C' as const, name: '李娜', avatar: '', unreadCount: 0, lastMessage: null }
+  const conversation = {
+    conversationID: 'C2C20001',
+    type: 'C2C' as const,
+    name: '李娜',
+    avatar: '',
+    unreadCount: 0,
+    lastMessage: null,
+  }
 
   it('delivers batches, counts them unread and clears the count when the conversation is read', async () => {
     await im.login({ SDKAppID: 1, userID: '10001', userSig: 'sig' })
@@ -64,7 +71,10 @@ describe('conversations and messages', () => {
     const message = incoming('C2C20001', 'text', { text: '你好' })
     imStandIn.deliver([message])
     expect(batches).toEqual([['你好']])
-    expect((await im.getConversationList())[0]).toMatchObject({ unreadCount: 1, lastMessage: { from: '20001', flow: 'in' } })
+    expect((await im.getConversationList())[0]).toMatchObject({
+      unreadCount: 1,
+      lastMessage: { from: '20001', flow: 'in' },
+    })
     await im.markRead('C2C20001')
     expect((await im.getConversationList())[0].unreadCount).toBe(0)
     expect(imStandIn.state.reads).toEqual(['C2C20001'])

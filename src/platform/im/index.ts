@@ -71,7 +71,9 @@ export interface OfflinePushInfo {
 /** Why a sign-in ended without a sign-out: the same user signed in elsewhere, or the signature ran out. */
 export type ImSignedOutReason = 'kickedOut' | 'expired'
 
-export type ImDraft = { conversationID: string; kind: 'text'; text: string } | { conversationID: string; kind: 'image' | 'video'; file: Blob; name: string }
+export type ImDraft =
+  | { conversationID: string; kind: 'text'; text: string }
+  | { conversationID: string; kind: 'image' | 'video'; file: Blob; name: string }
 
 /** The IM cloud as the app uses it: login, conversations, messages, receipts and the own profile. */
 export interface ImCloud {
@@ -125,7 +127,10 @@ export function loadImAfter(until: Promise<unknown>): void {
 function cloud(): ImCloud {
   const hub = createHub()
   let loading: Promise<ReturnType<typeof import('./cloud').createCloud>> | undefined
-  const sdk = () => (loading ??= Promise.race([loadAfter.catch(() => undefined), chatOpened]).then(() => import('./cloud').then((m) => m.createCloud(hub))))
+  const sdk = () =>
+    (loading ??= Promise.race([loadAfter.catch(() => undefined), chatOpened]).then(() =>
+      import('./cloud').then((m) => m.createCloud(hub)),
+    ))
   const chat = () => {
     openedForChat()
     return sdk()

@@ -275,7 +275,9 @@ export const imStandIn = {
   /** The conversations of the logged-in user, and their history. */
   setConversations(list: ImConversation[], history: Record<string, ImMessage[]> = {}) {
     state.conversations = list.map((c) => ({ ...c }))
-    state.messages = Object.fromEntries(Object.entries(history).map(([id, messages]) => [id, [...messages].sort(messageOrder)]))
+    state.messages = Object.fromEntries(
+      Object.entries(history).map(([id, messages]) => [id, [...messages].sort(messageOrder)]),
+    )
     emit(conversationListeners, conversationsCopy())
   },
   setGroupMembers(groupID: string, members: ImGroupMember[]) {

@@ -32,7 +32,9 @@ const browser: NavigationApps = {
       return
     }
     const to = `${longitude},${latitude},${encodeURIComponent(name)}`
-    openUrl(`https://uri.amap.com/navigation?to=${to}&mode=${mode === 'drive' ? 'car' : 'walk'}&coordinate=gaode&callnative=1`)
+    openUrl(
+      `https://uri.amap.com/navigation?to=${to}&mode=${mode === 'drive' ? 'car' : 'walk'}&coordinate=gaode&callnative=1`,
+    )
   },
   openLocation({ latitude, longitude, name, address }) {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {

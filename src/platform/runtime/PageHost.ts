@@ -10,7 +10,12 @@ export default defineComponent({
   },
   setup(props) {
     const entry = props.entry
-    const ctx: PageContext = { entry: props.entry, runtime: props.runtime, hostUid: getCurrentInstance()!.uid, wired: false }
+    const ctx: PageContext = {
+      entry: props.entry,
+      runtime: props.runtime,
+      hostUid: getCurrentInstance()!.uid,
+      wired: false,
+    }
     provide(PAGE_CONTEXT, ctx)
     onMounted(() => {
       // A page without hooks still counts as loaded once it is drawn.

@@ -1,7 +1,18 @@
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import * as app from '.'
-import { getCurrentPages, navigateBack, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, type NavCallbacks, type NavResult } from '.'
+import {
+  getCurrentPages,
+  navigateBack,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onTabItemTap,
+  onUnload,
+  type NavCallbacks,
+  type NavResult,
+} from '.'
 import { parseTarget } from './url'
 import { route, startTestRuntime } from '@/test/runtime'
 
@@ -177,7 +188,11 @@ describe('serialised navigation', () => {
 
 describe('one page per target while it opens', () => {
   const routesNow = () =>
-    getCurrentPages().map((p) => (Object.keys(p.options).length ? `${p.route}?${new URLSearchParams(p.options as Record<string, string>)}` : p.route))
+    getCurrentPages().map((p) =>
+      Object.keys(p.options).length
+        ? `${p.route}?${new URLSearchParams(p.options as Record<string, string>)}`
+        : p.route,
+    )
 
   it.each([
     ['a push', navigateTo],
@@ -229,7 +244,9 @@ describe('page hooks', () => {
       },
     })
     journal = []
-    await startTestRuntime([route('/root/index/index', async () => ({ default: defineComponent({ setup: () => () => h(inner) }) }))])
+    await startTestRuntime([
+      route('/root/index/index', async () => ({ default: defineComponent({ setup: () => () => h(inner) }) })),
+    ])
     await flushPromises()
     expect(journal).toEqual([])
   })
@@ -247,7 +264,10 @@ describe('navigation targets', () => {
 
   it('a relative push resolves against the caller directory', async () => {
     journal = []
-    await startTestRuntime([route('/pages/training/trainingList', tracked('list')), route('/pages/training/picDetails', tracked('pic'))])
+    await startTestRuntime([
+      route('/pages/training/trainingList', tracked('list')),
+      route('/pages/training/picDetails', tracked('pic')),
+    ])
     await navigateTo('./picDetails?id=9')
     await flushPromises()
     expect(journal).toContain('pic.load {"id":"9"}')

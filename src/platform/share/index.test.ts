@@ -4,7 +4,10 @@ import { shareService } from './index'
 const card = () => tempPathOf(new Blob(['png'], { type: 'image/png' }), 'poster.png')
 const friend = { provider: 'weixin', scene: 'WXSceneSession' } as const
 
-function browserShares(canShare: ((data: ShareData) => boolean) | undefined, share: () => Promise<void> = async () => undefined) {
+function browserShares(
+  canShare: ((data: ShareData) => boolean) | undefined,
+  share: () => Promise<void> = async () => undefined,
+) {
   Object.defineProperty(navigator, 'canShare', { value: canShare, configurable: true })
   Object.defineProperty(navigator, 'share', { value: vi.fn(share), configurable: true })
 }

@@ -20,12 +20,23 @@ vi.mock('@/services/config', async (real) => (await import('@/test/devService'))
 vi.unmock('@/api/client/http')
 vi.mock('@/platform/transport', async (real) => (await import('@/test/devService')).countingRequests(await real()))
 vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi.fn(), modal: vi.fn() }))
-vi.mock('@/platform/device', async (real) => ({ ...(await real<object>()), locationAuthorization: vi.fn(), locate: vi.fn() }))
+vi.mock('@/platform/device', async (real) => ({
+  ...(await real<object>()),
+  locationAuthorization: vi.fn(),
+  locate: vi.fn(),
+}))
 
 const HOME = '/root/index/home'
 const WUXI = { longitude: 120.3, latitude: 31.57, accuracy: 10 }
 const path = (key: CalledKey) => ENDPOINTS[key].path
-const LISTS = ['index_task_list', 'task_list_data_user', 'order_list_data_user', 'recruitment_job', 'index_order_list', 'boss_recruitment_job'] as const
+const LISTS = [
+  'index_task_list',
+  'task_list_data_user',
+  'order_list_data_user',
+  'recruitment_job',
+  'index_order_list',
+  'boss_recruitment_job',
+] as const
 
 const routes = () => [
   route(HOME, () => import('./home.vue'), { tab: true }),
@@ -53,7 +64,14 @@ interface Opening {
   city?: string
 }
 
-async function openHome({ role = 1, tab = '', side = '', signedIn = true, authorized = false, city = '' }: Opening = {}) {
+async function openHome({
+  role = 1,
+  tab = '',
+  side = '',
+  signedIn = true,
+  authorized = false,
+  city = '',
+}: Opening = {}) {
   if (signedIn) signInAs(role === 2 ? 'employer' : 'worker')
   if (role) setRole(role)
   else storage.remove('uType')
@@ -156,7 +174,9 @@ describe('the tab in front', () => {
     // The fixture worker's grabs awaiting confirmation and unfinished service orders, as the service keeps them.
     const { store } = dev.service.state
     const grabs = store.grabsOfWorker('10001').filter((grab) => grab.status === 2).length
-    const orders = store.ordersOfWorker('10001').filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
+    const orders = store
+      .ordersOfWorker('10001')
+      .filter((order) => order.status !== 'finish' && order.status !== 'cancel').length
     expect(grabs * orders).toBeGreaterThan(0)
     expect(texts('.home-count')).toEqual([String(grabs), String(orders)])
   })
@@ -169,7 +189,12 @@ describe('the tab in front', () => {
     storage.set('yinpin', 'bell.mp3')
     await navigateTo('/pages/jobForUser/employmentDetail')
     await repliesIn()
-    expect([storage.get('home_tabIndex'), storage.get('home_tabsideIndex'), storage.get('now_page'), storage.get('yinpin')]).toEqual([0, 1, '', ''])
+    expect([
+      storage.get('home_tabIndex'),
+      storage.get('home_tabsideIndex'),
+      storage.get('now_page'),
+      storage.get('yinpin'),
+    ]).toEqual([0, 1, '', ''])
   })
 })
 
@@ -218,7 +243,14 @@ describe('location and the city in force', () => {
     ['a city', () => ({ province: '江苏省', city: '苏州市' }), 200, '苏州市', '苏州市', ''],
     ['only the province', () => ({ province: '上海市', city: [] }), 200, '上海城区', '上海城区', ''],
     ['neither', () => ({ province: [], city: [] }), 200, '无锡市', '无锡市', '获取当前城市失败，已为您切换到无锡市'],
-    ['a status other than 200', () => ({ province: '江苏省', city: '苏州市' }), 502, '无锡市', '无锡市', '获取当前城市失败，已为您切换到无锡市request:ok'],
+    [
+      'a status other than 200',
+      () => ({ province: '江苏省', city: '苏州市' }),
+      502,
+      '无锡市',
+      '无锡市',
+      '获取当前城市失败，已为您切换到无锡市request:ok',
+    ],
     [
       'a transport failure',
       () => {
@@ -252,7 +284,9 @@ describe('location and the city in force', () => {
       await find('.home-locate-open').trigger('click')
       await repliesIn()
       if (os === 'ios') {
-        expect(vi.mocked(modal)).toHaveBeenCalledWith(expect.objectContaining({ content: '操作权限已被拒绝，请前往设置开启定位权限' }))
+        expect(vi.mocked(modal)).toHaveBeenCalledWith(
+          expect.objectContaining({ content: '操作权限已被拒绝，请前往设置开启定位权限' }),
+        )
         expect(locate).not.toHaveBeenCalled()
         expect(screen().find('.home-locate').exists()).toBe(true)
       } else {
@@ -369,29 +403,32 @@ describe('the lists', () => {
     ['order', { tab: 0, side: 1 }, '.home-work', WorkerGrabCard, 'task_list_data_user'],
     ['task', { tab: 0, side: 2 }, '.home-task', WorkerOrderCard, 'order_list_data_user'],
     ['call', { role: 2 as const }, '.home-call', EmpTaskCard, 'index_order_list'],
-  ] as const)('a %s card whose countdown ends reloads its list at 500 px and shows the banner at 501', async (_kind, opening, list, card, key) => {
-    await openHome(opening)
-    const loads = async () => (await queries(key)).length
-    await scrollList(list, 500)
-    const before = await loads()
-    screen()
-      .findComponent(card)
-      .vm.$emit('updteData', _kind === 'call' ? 'task' : 'order', 1)
-    await repliesIn()
-    expect(await loads()).toBe(before + 1)
-    expect(screen().find('.new-data').exists()).toBe(false)
-    await scrollList(list, 501)
-    screen()
-      .findComponent(card)
-      .vm.$emit('updteData', _kind === 'call' ? 'task' : 'order', 1)
-    await repliesIn()
-    expect(await loads()).toBe(before + 1)
-    expect(find('.new-data').text()).toContain('列表数据有更新，点击刷新')
-    await find('.new-data-text').trigger('click')
-    await repliesIn()
-    expect(await loads()).toBe(before + 2)
-    expect(screen().find('.new-data').exists()).toBe(false)
-  })
+  ] as const)(
+    'a %s card whose countdown ends reloads its list at 500 px and shows the banner at 501',
+    async (_kind, opening, list, card, key) => {
+      await openHome(opening)
+      const loads = async () => (await queries(key)).length
+      await scrollList(list, 500)
+      const before = await loads()
+      screen()
+        .findComponent(card)
+        .vm.$emit('updteData', _kind === 'call' ? 'task' : 'order', 1)
+      await repliesIn()
+      expect(await loads()).toBe(before + 1)
+      expect(screen().find('.new-data').exists()).toBe(false)
+      await scrollList(list, 501)
+      screen()
+        .findComponent(card)
+        .vm.$emit('updteData', _kind === 'call' ? 'task' : 'order', 1)
+      await repliesIn()
+      expect(await loads()).toBe(before + 1)
+      expect(find('.new-data').text()).toContain('列表数据有更新，点击刷新')
+      await find('.new-data-text').trigger('click')
+      await repliesIn()
+      expect(await loads()).toBe(before + 2)
+      expect(screen().find('.new-data').exists()).toBe(false)
+    },
+  )
 
   it("我的呼叫 shows its rows from respPage and the count bar's orderCount, which leads to the order list", async () => {
     await openHome({ role: 2 })
@@ -399,37 +436,89 @@ describe('the lists', () => {
     expect(find('.home-count-bar').text()).toMatch(/^您有\d+个任务或订单需要处理，去看看/)
     await find('.home-count-bar').trigger('click')
     await repliesIn()
-    expect([storage.get('emp_tabIndex'), storage.get('emp_tabsideIndex'), stack().at(-1)]).toEqual([1, 0, 'root/jobForEmp/index'])
+    expect([storage.get('emp_tabIndex'), storage.get('emp_tabsideIndex'), stack().at(-1)]).toEqual([
+      1,
+      0,
+      'root/jobForEmp/index',
+    ])
   })
 })
 
 describe('pushes', () => {
   it.each([
     ['抢单列表 on 抢单列表 reloads it', 1, { tab: 0, side: 0 }, { sonModule: '抢单列表' }, 'index_task_list', {}],
-    ['抢单列表 on 我的抢单 leaves it to its switch and lights its dot', 1, { tab: 0, side: 1 }, { sonModule: '抢单列表' }, null, { dot: true }],
+    [
+      '抢单列表 on 我的抢单 leaves it to its switch and lights its dot',
+      1,
+      { tab: 0, side: 1 },
+      { sonModule: '抢单列表' },
+      null,
+      { dot: true },
+    ],
     ['我的任务 on 应聘大厅 lights 抢单大厅', 1, { tab: 1 }, { sonModule: '我的任务' }, null, { red: [true, false] }],
     ['应聘大厅 on 应聘大厅 reloads it', 1, { tab: 1 }, { module: '应聘大厅' }, 'recruitment_job', {}],
-    ['应聘大厅 on 抢单大厅 lights its tab', 1, { tab: 0, side: 0 }, { module: '应聘大厅' }, null, { red: [false, true] }],
+    [
+      '应聘大厅 on 抢单大厅 lights its tab',
+      1,
+      { tab: 0, side: 0 },
+      { module: '应聘大厅' },
+      null,
+      { red: [false, true] },
+    ],
     ['我的呼叫 on 我的呼叫 reloads it', 2, { tab: 2 }, { module: '我的呼叫' }, 'index_order_list', {}],
-    ['订单抢满 on 我的招聘 lights 我的呼叫', 2, { tab: 3 }, { module: '我的呼叫', sonModule: '订单抢满' }, null, { red: [true, false] }],
-    ['我的呼叫 without 订单抢满 on 我的招聘 lights nothing', 2, { tab: 3 }, { module: '我的呼叫' }, null, { red: [false, false] }],
-    ["a worker's message on an employer's tab changes nothing", 2, { tab: 2 }, { sonModule: '抢单列表' }, null, { red: [false, false] }],
-    ["an employer's message on a worker's tab changes nothing", 1, { tab: 0, side: 0 }, { module: '我的呼叫' }, null, { red: [false, false] }],
-  ] as const)('%s', async (_case, role, opening, item, reloaded, shown: { dot?: boolean; red?: readonly boolean[] }) => {
-    await openHome({ role, ...opening })
-    const before = await listRequests()
-    await push(item)
-    const after = await listRequests()
-    const changed = Object.keys(after).filter((key) => after[key as keyof typeof after] !== before[key as keyof typeof before])
-    expect(changed).toEqual(reloaded ? [reloaded] : [])
-    if (shown.dot !== undefined) expect(screen().find('.home-strip .home-pill:first-child .home-red').exists()).toBe(shown.dot)
-    if (shown.red)
-      expect(
-        screen()
-          .findAll('.home-tab')
-          .map((tab) => tab.find('.home-red').exists()),
-      ).toEqual(shown.red)
-  })
+    [
+      '订单抢满 on 我的招聘 lights 我的呼叫',
+      2,
+      { tab: 3 },
+      { module: '我的呼叫', sonModule: '订单抢满' },
+      null,
+      { red: [true, false] },
+    ],
+    [
+      '我的呼叫 without 订单抢满 on 我的招聘 lights nothing',
+      2,
+      { tab: 3 },
+      { module: '我的呼叫' },
+      null,
+      { red: [false, false] },
+    ],
+    [
+      "a worker's message on an employer's tab changes nothing",
+      2,
+      { tab: 2 },
+      { sonModule: '抢单列表' },
+      null,
+      { red: [false, false] },
+    ],
+    [
+      "an employer's message on a worker's tab changes nothing",
+      1,
+      { tab: 0, side: 0 },
+      { module: '我的呼叫' },
+      null,
+      { red: [false, false] },
+    ],
+  ] as const)(
+    '%s',
+    async (_case, role, opening, item, reloaded, shown: { dot?: boolean; red?: readonly boolean[] }) => {
+      await openHome({ role, ...opening })
+      const before = await listRequests()
+      await push(item)
+      const after = await listRequests()
+      const changed = Object.keys(after).filter(
+        (key) => after[key as keyof typeof after] !== before[key as keyof typeof before],
+      )
+      expect(changed).toEqual(reloaded ? [reloaded] : [])
+      if (shown.dot !== undefined)
+        expect(screen().find('.home-strip .home-pill:first-child .home-red').exists()).toBe(shown.dot)
+      if (shown.red)
+        expect(
+          screen()
+            .findAll('.home-tab')
+            .map((tab) => tab.find('.home-red').exists()),
+        ).toEqual(shown.red)
+    },
+  )
 
   it('抢单列表 puts out its dot when tapped, reloading it once, and a push seen on it lights nothing', async () => {
     await openHome({ role: 1, tab: 0, side: 1 })
@@ -484,7 +573,8 @@ describe('the grab-list filter', () => {
     filterProvince: JSON.stringify([WUXI_REGION]),
   }
   const NONE = { filterList: '', filterProvince: '' }
-  const hallQueries = async () => (await queries('index_task_list')).map(({ filterList, filterProvince }) => ({ filterList, filterProvince }))
+  const hallQueries = async () =>
+    (await queries('index_task_list')).map(({ filterList, filterProvince }) => ({ filterList, filterProvince }))
 
   /** 筛选, the tag "2天", the region 无锡市 and "完成". */
   async function applyFilter() {
@@ -560,7 +650,9 @@ describe('the grab-list filter', () => {
     const before = (await queries('index_task_list')).length
     await leaveAndReturn()
     const after = (await queries('index_task_list')).slice(before)
-    expect(after.map(({ pageNum, filterList, filterProvince }) => [pageNum, filterList, filterProvince])).toEqual([['1', '', '']])
+    expect(after.map(({ pageNum, filterList, filterProvince }) => [pageNum, filterList, filterProvince])).toEqual([
+      ['1', '', ''],
+    ])
   })
 
   it('settings without groups leave the groups and the form', async () => {
@@ -581,7 +673,10 @@ describe('app-wide events', () => {
     events.emit('callName', { data: { ...row, totalAmountWithCoupon: 1.5, couponName: '新人券' } })
     events.emit('callName', { data: { ...row, id: 'nope', couponName: '别的券' } })
     await repliesIn()
-    expect(screen().findComponent(EmpTaskCard).props('info')).toMatchObject({ totalAmountWithCoupon: 1.5, couponName: '新人券' })
+    expect(screen().findComponent(EmpTaskCard).props('info')).toMatchObject({
+      totalAmountWithCoupon: 1.5,
+      couponName: '新人券',
+    })
     events.emit('isShow', { data: false })
     await repliesIn()
     expect(screen().findComponent({ name: 'van-pull-refresh' }).props('disabled')).toBe(true)
@@ -603,7 +698,12 @@ describe('app-wide events', () => {
     expect(events.count('HomePage1')).toBe(1)
     await reLaunch('/root/myInfo/index')
     await repliesIn()
-    expect([events.count('HomePage1'), events.count('handCity'), events.count('isShow'), events.count('callName')]).toEqual([0, 0, 0, 0])
+    expect([
+      events.count('HomePage1'),
+      events.count('handCity'),
+      events.count('isShow'),
+      events.count('callName'),
+    ]).toEqual([0, 0, 0, 0])
   })
 })
 
@@ -617,7 +717,12 @@ describe('the navigation a tapped notification deferred', () => {
     ],
     ['an outside address', JSON.stringify({ url: 'https://example.com/x' }), '', []],
     ['a payment page of the app', JSON.stringify({ url: '/pages/pay/index?orderId=50001' }), '', []],
-    ['a page of the app asked to start a payment', JSON.stringify({ url: '/pages/jobForEmp/orderDetail?orderId=50001&pay=1' }), '', []],
+    [
+      'a page of the app asked to start a payment',
+      JSON.stringify({ url: '/pages/jobForEmp/orderDetail?orderId=50001&pay=1' }),
+      '',
+      [],
+    ],
     [
       'a page of the app with its query encoded anew',
       JSON.stringify({ url: '/pages/jobForEmp/orderDetail?orderId=5%2000' }),
@@ -627,7 +732,12 @@ describe('the navigation a tapped notification deferred', () => {
     ['text that is no JSON', '{url:', '', []],
     ['an invalid conversation id', '', 'C2C10002&x=1', []],
     ['a group conversation', '', 'GROUP@TGS#abc', []],
-    ['a group conversation id of the cloud', '', 'GROUP_team-1', ['TUIKit/components/TUIChat/index?conversationID=GROUP_team-1']],
+    [
+      'a group conversation id of the cloud',
+      '',
+      'GROUP_team-1',
+      ['TUIKit/components/TUIChat/index?conversationID=GROUP_team-1'],
+    ],
   ])('%s', async (_case, extInfo, jumpCallPage, opened) => {
     storage.set('flagFirst', 1)
     storage.set('extInfo', extInfo)
@@ -655,8 +765,18 @@ describe('the employer entries', () => {
       null,
       'pages/positionAddorEidt/positionAddorEidt',
     ],
-    ['no company verification', { hasPersonAuth: 1 as const, hasCorpAuth: 0 as const }, '此功能需要先进行企业认证，确定要认证吗？', 'pages/company/valid'],
-    ['no real-name verification', { hasPersonAuth: 0 as const, hasCorpAuth: 1 as const }, '此功能需要先进行实名认证，确定要认证吗？', 'pages/valid/user'],
+    [
+      'no company verification',
+      { hasPersonAuth: 1 as const, hasCorpAuth: 0 as const },
+      '此功能需要先进行企业认证，确定要认证吗？',
+      'pages/company/valid',
+    ],
+    [
+      'no real-name verification',
+      { hasPersonAuth: 0 as const, hasCorpAuth: 1 as const },
+      '此功能需要先进行实名认证，确定要认证吗？',
+      'pages/valid/user',
+    ],
   ])('"发布招聘" with %s', async (_case, record, asked, opened) => {
     await openHome({ role: 2, signedIn: !!record })
     if (record) signInAs('employer', record)
@@ -676,7 +796,9 @@ describe('the employer entries', () => {
     expect(find('.category-pop-soon').text()).toBe('其他工种陆续开放')
     await screen().findAll('.category-pop-tag')[2].trigger('click')
     await repliesIn()
-    expect(stack({ query: true }).at(-1)).toBe(`pages/jobForEmp/createJob?pid=1&eid=123&ename=${encodeURIComponent('婚礼主持')}&type=1`)
+    expect(stack({ query: true }).at(-1)).toBe(
+      `pages/jobForEmp/createJob?pid=1&eid=123&ename=${encodeURIComponent('婚礼主持')}&type=1`,
+    )
   })
 })
 
@@ -695,7 +817,9 @@ describe('the widgets and recruitment cards', () => {
     expect(screen().findAll('.home-banner .index-banner-slide')).toHaveLength(1)
     expect(postings()).toEqual(['40001', '40006', '40101', '40201', '40202'])
     expect(screen().find('.home-recruit .job-card-company').exists()).toBe(company)
-    expect(find('[data-posting="40201"] .job-card-new').attributes('src')).toMatch(/static\/img\/icon-yinping-new\.png$/)
+    expect(find('[data-posting="40201"] .job-card-new').attributes('src')).toMatch(
+      /static\/img\/icon-yinping-new\.png$/,
+    )
   })
 
   it('shows an employer his own postings with their statuses on 我的招聘, and the hot news under 我的呼叫', async () => {

@@ -18,10 +18,14 @@ export function formOf(groups: readonly FilterGroup[]): FilterForm {
 }
 
 /** The applied values as the grab list sends them: one {key, optionList} per key of the form, in its order. */
-export const filterListOf = (form: FilterForm): string => JSON.stringify(Object.keys(form).map((key) => ({ key, optionList: form[key] })))
+export const filterListOf = (form: FilterForm): string =>
+  JSON.stringify(Object.keys(form).map((key) => ({ key, optionList: form[key] })))
 
 const isGroup = (group: unknown): group is FilterGroup =>
-  typeof group === 'object' && group !== null && typeof (group as FilterGroup).key === 'string' && (group as FilterGroup).key !== ''
+  typeof group === 'object' &&
+  group !== null &&
+  typeof (group as FilterGroup).key === 'string' &&
+  (group as FilterGroup).key !== ''
 
 /**
  * The grab list's filter: the groups and the area tree fetched at every show, the form the popup edits,

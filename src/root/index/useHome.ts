@@ -73,7 +73,9 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     return tabIndex.value === 0 ? HALL_LISTS[tabsideIndex.value] : undefined
   })
   // A burst of pushes is one reload of the list in front; a list behind the one in front reloads when switched to.
-  const pushes = usePushReload<HomeListName>((name) => lists.announce(name), { onScreen: (name) => inFront.value === name })
+  const pushes = usePushReload<HomeListName>((name) => lists.announce(name), {
+    onScreen: (name) => inFront.value === name,
+  })
 
   /** The first load of the list in front, page 1. */
   function init() {
@@ -234,7 +236,9 @@ export function useHome(measure: Measure = () => ({ header: 0, tabs: 0 })) {
     const call = lists.lists.call
     if (!call.rows.value.some((row) => row.id === data.id)) return
     call.rows.value = call.rows.value.map((row) =>
-      row.id === data.id ? { ...row, totalAmountWithCoupon: data.totalAmountWithCoupon, couponName: data.couponName } : row,
+      row.id === data.id
+        ? { ...row, totalAmountWithCoupon: data.totalAmountWithCoupon, couponName: data.couponName }
+        : row,
     )
   }
 

@@ -1,7 +1,14 @@
 import { nextTick, ref, type Ref } from 'vue'
 import { okBeside } from '@/api/client/call'
 import type { ApiResult } from '@/api/client/result'
-import { home, type HallFilter, type PlainFilter, type RecruitFilter, type TaskFilter, type WorkFilter } from '@/api/home'
+import {
+  home,
+  type HallFilter,
+  type PlainFilter,
+  type RecruitFilter,
+  type TaskFilter,
+  type WorkFilter,
+} from '@/api/home'
 import { useCardRefs } from '@/composables/useCardRefs'
 import { usePagedList, type ListPage, type RowId } from '@/composables/usePagedList'
 import type { HallJob, HomeCounts, PostingRow } from '@/types/home'
@@ -55,7 +62,8 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
   const counts = ref({ myJobCount: 0, myOrderCount: 0 })
 
   const keepOrderCount = (data: { orderCount?: number } | null | undefined) => {
-    if (data && data.orderCount !== undefined && data.orderCount !== null) orderCount.value = Number(data.orderCount) || 0
+    if (data && data.orderCount !== undefined && data.orderCount !== null)
+      orderCount.value = Number(data.orderCount) || 0
   }
 
   async function callPage(filter: PlainFilter): Promise<ApiResult<ListPage<JobDetail> | null | undefined>> {
@@ -80,7 +88,14 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
   /** The latest scroll offset of each list (px), as its scroll events report it. */
   const offsets = ref<Record<HomeListName, number>>({ hall: 0, work: 0, task: 0, recruit: 0, call: 0, bossRecruit: 0 })
   /** Raised to scroll a list to its top. */
-  const toTopRequests = ref<Record<HomeListName, number>>({ hall: 0, work: 0, task: 0, recruit: 0, call: 0, bossRecruit: 0 })
+  const toTopRequests = ref<Record<HomeListName, number>>({
+    hall: 0,
+    work: 0,
+    task: 0,
+    recruit: 0,
+    call: 0,
+    bossRecruit: 0,
+  })
 
   const PREFIX: Partial<Record<HomeListName, string>> = { hall: 'user_', work: 'order_', task: 'task_', call: 'call_' }
   /** The card refs of the rows, by the list's prefix and the row's id. */
@@ -124,7 +139,8 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
     const prefix = PREFIX[name]
     if (!prefix) return
     await nextTick()
-    for (const row of lists[name].rows.value as { id: RowId }[]) if (before.has(prefix + row.id)) cards.get(prefix + row.id)?.init()
+    for (const row of lists[name].rows.value as { id: RowId }[])
+      if (before.has(prefix + row.id)) cards.get(prefix + row.id)?.init()
   }
 
   /** Loads page 1 of a list and replaces its rows; `pull` shows the pull indicator meanwhile. */
@@ -198,17 +214,19 @@ export function useHomeLists({ city, startLngLat, locateBeforeLoad }: HomeListsC
     ) =>
       Promise.all(
         (lists[name].rows.value as Lists[K]['rows']['value']).filter(due).map(async (row) => {
-          const replaced = await (lists[name].refreshRow as (id: RowId, f: () => Promise<ApiResult<never>>) => Promise<boolean>)(row.id, () =>
-            fetch(row.id as never),
-          )
+          const replaced = await (
+            lists[name].refreshRow as (id: RowId, f: () => Promise<ApiResult<never>>) => Promise<boolean>
+          )(row.id, () => fetch(row.id as never))
           if (!replaced) return
           await nextTick()
           cards.get(PREFIX[name]! + row.id)?.init()
         }),
       )
     const running = (row: { timeCount?: number }) => Number(row.timeCount) > 0
-    if (inFront === 'hall') await refetch('hall', running, (id) => home.hallRow(id, origin) as Promise<ApiResult<never>>)
-    if (inFront === 'work') await refetch('work', running, (id) => home.grabRow(id, origin) as Promise<ApiResult<never>>)
+    if (inFront === 'hall')
+      await refetch('hall', running, (id) => home.hallRow(id, origin) as Promise<ApiResult<never>>)
+    if (inFront === 'work')
+      await refetch('work', running, (id) => home.grabRow(id, origin) as Promise<ApiResult<never>>)
     if (inFront === 'task')
       await refetch(
         'task',

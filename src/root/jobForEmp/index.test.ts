@@ -34,7 +34,8 @@ const cardCount = () => screen().findAll('.emp-task-card').length
 const pages = async () => (await sent(PAGE)).map((r) => r.query)
 /** A push (`times` of them at once), and the moment after which their burst has ended and what it asked for is out. */
 const push = async (sonModuleStatus: string, fields: object = {}, times = 1) => {
-  for (let i = 0; i < times; i += 1) events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '我的任务', sonModuleStatus, ...fields }] } })
+  for (let i = 0; i < times; i += 1)
+    events.emit('Home', { msg: { data: [{ userType: '雇主', sonModule: '我的任务', sonModuleStatus, ...fields }] } })
   await new Promise((resolve) => setTimeout(resolve, PUSH_QUIET_MS + 20))
   await repliesIn()
 }

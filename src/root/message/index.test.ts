@@ -85,10 +85,16 @@ describe('message tab', () => {
     return session
   }
   const page = () => document.querySelector(`[data-route="${TAB}"]`)!
-  const rowTexts = () => [...page().querySelectorAll('.message-row')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
+  const rowTexts = () =>
+    [...page().querySelectorAll('.message-row')].map((el) => el.textContent?.replace(/\s+/g, ' ').trim())
 
   it('shows the rows of the role with the reply counts; a failed reload keeps them', async () => {
-    service.reply('message_home', ok(null, { userMessageMenuList: [{ bizCode: 2, readNum: '2', content: '欢迎使用', lastTime: '2026-01-05 09:00:00' }] }))
+    service.reply(
+      'message_home',
+      ok(null, {
+        userMessageMenuList: [{ bizCode: 2, readNum: '2', content: '欢迎使用', lastTime: '2026-01-05 09:00:00' }],
+      }),
+    )
     await openTab(1)
     expect(rowTexts()).toEqual(['2系统消息欢迎使用2026-01-05', '订单消息', '面试邀请'])
     expect(service.sentData('message_home')[0]).toEqual({ appChannel: 1 })
@@ -99,7 +105,8 @@ describe('message tab', () => {
   })
 
   it('shows the newest menu when the older reply lands last', async () => {
-    const menu = (readNum: number, content: string) => ok(null, { userMessageMenuList: [{ bizCode: 2, readNum, content, lastTime: '2026-01-05 09:00:00' }] })
+    const menu = (readNum: number, content: string) =>
+      ok(null, { userMessageMenuList: [{ bizCode: 2, readNum, content, lastTime: '2026-01-05 09:00:00' }] })
     await openTab(1)
     const older = deferred<ReturnType<typeof menu>>()
     service.replyOnce('message_home', () => older.promise, menu(5, '新的'))
@@ -164,21 +171,24 @@ describe('message tab', () => {
   it.each([
     [1, 1],
     [2, 2],
-  ] as [Role, number][])('each show of role %i: now_page, no red dot, a new component, and on_show 100 ms later for employers', async (r, loadsAfter) => {
-    const { rt } = await openTab(r)
-    await vi.advanceTimersByTimeAsync(200)
-    expect(storage.get('now_page')).toBe('消息')
-    rt.tabBar.showRedDot(1)
-    await rt.nav.switchTab('/root/index/home')
-    expect(storage.get('now_page')).toBe('')
-    expect(page().querySelector('.message')).toBeNull()
-    service.forgetSent()
-    await rt.nav.switchTab(TAB)
-    expect(rt.tabBar.dots[1]).toBeFalsy()
-    await vi.advanceTimersByTimeAsync(50)
-    expect(homeCalls()).toBe(1)
-    await vi.advanceTimersByTimeAsync(60)
-    expect(homeCalls()).toBe(loadsAfter)
-    expect(page().querySelector('.message')).not.toBeNull()
-  })
+  ] as [Role, number][])(
+    'each show of role %i: now_page, no red dot, a new component, and on_show 100 ms later for employers',
+    async (r, loadsAfter) => {
+      const { rt } = await openTab(r)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(storage.get('now_page')).toBe('消息')
+      rt.tabBar.showRedDot(1)
+      await rt.nav.switchTab('/root/index/home')
+      expect(storage.get('now_page')).toBe('')
+      expect(page().querySelector('.message')).toBeNull()
+      service.forgetSent()
+      await rt.nav.switchTab(TAB)
+      expect(rt.tabBar.dots[1]).toBeFalsy()
+      await vi.advanceTimersByTimeAsync(50)
+      expect(homeCalls()).toBe(1)
+      await vi.advanceTimersByTimeAsync(60)
+      expect(homeCalls()).toBe(loadsAfter)
+      expect(page().querySelector('.message')).not.toBeNull()
+    },
+  )
 })

@@ -34,7 +34,13 @@ const P = {
 } as const
 
 const worker: UserRecord = { userId: '10001', realName: '张伟', hasPersonAuth: 1, hasCorpAuth: 0 }
-const employer: UserRecord = { userId: '20001', realName: '李娜', hasPersonAuth: 1, hasCorpAuth: 1, corpName: '无锡云帆科技有限公司' }
+const employer: UserRecord = {
+  userId: '20001',
+  realName: '李娜',
+  hasPersonAuth: 1,
+  hasCorpAuth: 1,
+  corpName: '无锡云帆科技有限公司',
+}
 
 const routes = () => [
   route('/root/index/home', undefined, { tab: true, quit: true }),
@@ -178,9 +184,30 @@ describe('counts', () => {
   })
 
   it.each([
-    ['worker', 1, worker, P.workerOrders, { waitStarting: 3, starting: -1 }, { 'user-waiting': '3', 'user-serving': '-1' }],
-    ['worker', 1, worker, P.workerOrders, { waitStarting: 0, starting: 0 }, { 'user-waiting': null, 'user-serving': null }],
-    ['employer', 2, employer, P.employerOrders, { waitStarting: 2, starting: 5 }, { 'emp-waiting': '2', 'emp-serving': '5' }],
+    [
+      'worker',
+      1,
+      worker,
+      P.workerOrders,
+      { waitStarting: 3, starting: -1 },
+      { 'user-waiting': '3', 'user-serving': '-1' },
+    ],
+    [
+      'worker',
+      1,
+      worker,
+      P.workerOrders,
+      { waitStarting: 0, starting: 0 },
+      { 'user-waiting': null, 'user-serving': null },
+    ],
+    [
+      'employer',
+      2,
+      employer,
+      P.employerOrders,
+      { waitStarting: 2, starting: 5 },
+      { 'emp-waiting': '2', 'emp-serving': '5' },
+    ],
   ] as const)('the %s order counters for %o', async (_who, role, record, path, counts, expected) => {
     service.reply(P.userInfo, ok(record))
     service.reply(path, ok(counts))
@@ -217,7 +244,9 @@ describe('counts', () => {
     service.reply(P.employerOrders, ok({ appealCount: 1 }))
     await openMe(2, record)
     expect(dotOn('emp-appeal')).toBe(true)
-    const welfare = [...document.querySelectorAll(`[data-route="${ME}"] .entry-grid-item`)].find((b) => b.textContent === '福利中心')
+    const welfare = [...document.querySelectorAll(`[data-route="${ME}"] .entry-grid-item`)].find(
+      (b) => b.textContent === '福利中心',
+    )
     expect(welfare?.querySelector('.van-badge--dot')).not.toBeNull()
   })
 
@@ -325,12 +354,14 @@ describe('the "My" event', () => {
     expect(myActions(push(item), role)).toEqual(actions)
   })
 
-  it.each([[{ data: [{ pageType: '首页', userType: '工人', sonModule: '申诉/异常' }] }], [{ data: [] }], [{ data: 'https://x/bell.mp3' }], [undefined]])(
-    'ignores %o',
-    (msg) => {
-      expect(myActions(msg as PushMessage | undefined, 1)).toEqual([])
-    },
-  )
+  it.each([
+    [{ data: [{ pageType: '首页', userType: '工人', sonModule: '申诉/异常' }] }],
+    [{ data: [] }],
+    [{ data: 'https://x/bell.mp3' }],
+    [undefined],
+  ])('ignores %o', (msg) => {
+    expect(myActions(msg as PushMessage | undefined, 1)).toEqual([])
+  })
 
   it('reloads while the tab is shown and stops listening once it is hidden', async () => {
     await openMe(1, worker)
@@ -468,15 +499,18 @@ describe('one-click login on show', () => {
   it.each([
     [1, worker, P.workerOrders],
     [2, employer, P.employerOrders],
-  ] as const)('as role %i a show asks each count once, and a tap on the tab item that comes with it asks nothing more', async (role, record, orders) => {
-    await openMe(role, record)
-    service.forgetSent()
-    await runtime().nav.switchTab('/root/index/home')
-    runtime().tapTab(ME)
-    await vi.advanceTimersByTimeAsync(200)
-    const sentKeys = paths()
-    expect([orders, P.messages].map((key) => sentKeys.filter((k) => k === key).length)).toEqual([1, 1])
-  })
+  ] as const)(
+    'as role %i a show asks each count once, and a tap on the tab item that comes with it asks nothing more',
+    async (role, record, orders) => {
+      await openMe(role, record)
+      service.forgetSent()
+      await runtime().nav.switchTab('/root/index/home')
+      runtime().tapTab(ME)
+      await vi.advanceTimersByTimeAsync(200)
+      const sentKeys = paths()
+      expect([orders, P.messages].map((key) => sentKeys.filter((k) => k === key).length)).toEqual([1, 1])
+    },
+  )
 
   it('a tap on the tab item refreshes the orders of a user who signed in meanwhile', async () => {
     await openMe(1)
@@ -522,7 +556,12 @@ describe('operations without a control', () => {
     await openMe(1, worker)
     me().loginOut()
     await flushPromises()
-    expect([storage.get('WX_userInfo'), storage.get('WX_token'), storage.get('im-user-sig'), storage.get('uType')]).toEqual(['', '', '', ''])
+    expect([
+      storage.get('WX_userInfo'),
+      storage.get('WX_token'),
+      storage.get('im-user-sig'),
+      storage.get('uType'),
+    ]).toEqual(['', '', '', ''])
     expect(stack().at(-1)).toBe('pages/userType/index')
     expect(toasts()).toEqual(['退出成功'])
   })
@@ -538,14 +577,17 @@ describe('operations without a control', () => {
   it.each([
     [1, 2, P.employerOrders],
     [2, 1, P.workerOrders],
-  ] as const)('changeUserType switches role %s to %s and reloads the record, the orders of the new role and the messages', async (from, to, orders) => {
-    await openMe(from, worker)
-    service.forgetSent()
-    me().changeUserType()
-    await flushPromises()
-    expect(storage.get('uType')).toBe(to)
-    expect(paths()).toEqual(expect.arrayContaining([P.userInfo, orders, P.messages]))
-  })
+  ] as const)(
+    'changeUserType switches role %s to %s and reloads the record, the orders of the new role and the messages',
+    async (from, to, orders) => {
+      await openMe(from, worker)
+      service.forgetSent()
+      me().changeUserType()
+      await flushPromises()
+      expect(storage.get('uType')).toBe(to)
+      expect(paths()).toEqual(expect.arrayContaining([P.userInfo, orders, P.messages]))
+    },
+  )
 
   it.each([1, 2] as const)('userSelectItem stores role %s and opens the login page', async (role) => {
     await openMe(role === 1 ? 2 : 1)

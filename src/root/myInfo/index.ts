@@ -1,6 +1,14 @@
 import { ref } from 'vue'
 import type { ApiResult } from '@/api/client/result'
-import { appealUnread, fetchUserInfo, jobCounts, monthIncome, orderCounts, resumeCounts, resumeUnread } from '@/api/user'
+import {
+  appealUnread,
+  fetchUserInfo,
+  jobCounts,
+  monthIncome,
+  orderCounts,
+  resumeCounts,
+  resumeUnread,
+} from '@/api/user'
 import type { EntryGridTable } from '@/components/EntryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
@@ -52,12 +60,14 @@ export function myActions(msg: PushMessage | undefined, role: Role): MyAction[] 
   if (item.userType === '雇主' && role === 2) {
     if (sonModule === '我的发布' || sonModule === '面试邀约') actions.add('getResumeCount')
     if (sonModule === '简历库') actions.add('getIsReadCountJl')
-    if (sonModule === '我的订单' && (sonModuleStatus === '待服务' || sonModuleStatus === '服务中')) actions.add('orderNum')
+    if (sonModule === '我的订单' && (sonModuleStatus === '待服务' || sonModuleStatus === '服务中'))
+      actions.add('orderNum')
     if (sonModule === '申诉/异常') actions.add('orderNum')
     if (module === '企业认证') actions.add('getPageInfo')
   }
   if (item.userType === '工人' && role === 1) {
-    if (sonModule === '我的任务' && (sonModuleStatus === '等待服务' || sonModuleStatus === '服务中')) actions.add('orderNum')
+    if (sonModule === '我的任务' && (sonModuleStatus === '等待服务' || sonModuleStatus === '服务中'))
+      actions.add('orderNum')
     if (sonModule === '申诉/异常') actions.add('orderNum')
     if (sonModuleStatus === '待面试') actions.add('getJobCount')
   }
@@ -155,7 +165,13 @@ export function useMyInfo() {
     await fetchData(() => appealUnread(uType.value === 1 ? 2 : 1))
   }
 
-  const ACTIONS: Record<MyAction, () => Promise<void>> = { getResumeCount, getIsReadCountJl, orderNum, getPageInfo, getJobCount }
+  const ACTIONS: Record<MyAction, () => Promise<void>> = {
+    getResumeCount,
+    getIsReadCountJl,
+    orderNum,
+    getPageInfo,
+    getJobCount,
+  }
 
   const queued = new Set<MyAction>()
   const running = new Map<MyAction, Promise<void>>()
@@ -239,7 +255,8 @@ export function useMyInfo() {
   function goCropValid() {
     const status = String(info.value.auditStatus ?? '')
     if (status === '1') void navigateTo('/pages/company/result?type=1')
-    else if (status === '2' || status === '3') void navigateTo(`/pages/company/result?type=2&auditRemark=${encodeURIComponent(info.value.auditRemark ?? '')}`)
+    else if (status === '2' || status === '3')
+      void navigateTo(`/pages/company/result?type=2&auditRemark=${encodeURIComponent(info.value.auditRemark ?? '')}`)
     else void navigateTo('/pages/company/valid')
   }
 
@@ -339,10 +356,28 @@ export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] 
       {
         title: '我的呼叫',
         entries: [
-          { text: '等待服务', icon: 'clock-o', entry: 'emp-waiting', badge: shown(c.order.waitStarting), tap: () => go.empOrderList(1, 2) },
-          { text: '服务中', icon: 'underway-o', entry: 'emp-serving', badge: shown(c.order.starting), tap: () => go.empOrderList(1, 3) },
+          {
+            text: '等待服务',
+            icon: 'clock-o',
+            entry: 'emp-waiting',
+            badge: shown(c.order.waitStarting),
+            tap: () => go.empOrderList(1, 2),
+          },
+          {
+            text: '服务中',
+            icon: 'underway-o',
+            entry: 'emp-serving',
+            badge: shown(c.order.starting),
+            tap: () => go.empOrderList(1, 3),
+          },
           { text: '全部', icon: 'orders-o', entry: 'emp-all', tap: () => go.empOrderList(0, 0) },
-          { text: '申诉/异常', icon: 'warning-o', entry: 'emp-appeal', dot: n(c.order.appealCount) > 0, tap: open('/pages/appeal/list') },
+          {
+            text: '申诉/异常',
+            icon: 'warning-o',
+            entry: 'emp-appeal',
+            dot: n(c.order.appealCount) > 0,
+            tap: open('/pages/appeal/list'),
+          },
         ],
       },
       {
@@ -350,7 +385,13 @@ export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] 
         columns: 3,
         coverable: true,
         entries: [
-          { text: '我发布的', icon: 'records', entry: 'emp-postings', badge: positive(c.resume.waitUpdateCount), tap: open('/root/tab1/index') },
+          {
+            text: '我发布的',
+            icon: 'records',
+            entry: 'emp-postings',
+            badge: positive(c.resume.waitUpdateCount),
+            tap: open('/root/tab1/index'),
+          },
           {
             text: '面试邀约',
             icon: 'calendar-o',
@@ -358,7 +399,13 @@ export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] 
             badge: positive(c.resume.connt),
             tap: open('/pages/resumeLibrary/resumeLibrary?status=1'),
           },
-          { text: '简历库', icon: 'newspaper-o', entry: 'emp-library', dot: c.jlkDot, tap: open('/pages/resumeLibrary/resumeLibrary') },
+          {
+            text: '简历库',
+            icon: 'newspaper-o',
+            entry: 'emp-library',
+            dot: c.jlkDot,
+            tap: open('/pages/resumeLibrary/resumeLibrary'),
+          },
         ],
       },
       {
@@ -379,10 +426,28 @@ export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] 
       {
         title: '我的抢单',
         entries: [
-          { text: '等待服务', icon: 'clock-o', entry: 'user-waiting', badge: shown(c.order.waitStarting), tap: () => go.userOrderList(1, 1) },
-          { text: '服务中', icon: 'underway-o', entry: 'user-serving', badge: shown(c.order.starting), tap: () => go.userOrderList(1, 2) },
+          {
+            text: '等待服务',
+            icon: 'clock-o',
+            entry: 'user-waiting',
+            badge: shown(c.order.waitStarting),
+            tap: () => go.userOrderList(1, 1),
+          },
+          {
+            text: '服务中',
+            icon: 'underway-o',
+            entry: 'user-serving',
+            badge: shown(c.order.starting),
+            tap: () => go.userOrderList(1, 2),
+          },
           { text: '全部', icon: 'orders-o', entry: 'user-all', tap: () => go.userOrderList(0, 0) },
-          { text: '申诉/异常', icon: 'warning-o', entry: 'user-appeal', dot: n(c.order.appealCount) > 0, tap: open('/pages/appealUser/list') },
+          {
+            text: '申诉/异常',
+            icon: 'warning-o',
+            entry: 'user-appeal',
+            dot: n(c.order.appealCount) > 0,
+            tap: open('/pages/appealUser/list'),
+          },
         ],
       },
       {
@@ -392,8 +457,19 @@ export function meGrids(role: Role, c: MeCounts, go: MeMoves): EntryGridTable[] 
         entries: [
           { text: '在线简历', icon: 'description', entry: 'user-resume', tap: open('/pages/myResume/myResume') },
           { text: '沟通过', icon: 'chat-o', entry: 'user-talked', tap: open('/pages/myDeliver/myDeliver?tabIndex=2') },
-          { text: '待面试', icon: 'friends-o', entry: 'user-interview', badge: positive(c.job.wait), tap: open('/pages/myDeliver/myDeliver?tabIndex=1') },
-          { text: '已投递', icon: 'send-gift-o', entry: 'user-sent', tap: open('/pages/myDeliver/myDeliver?tabIndex=0') },
+          {
+            text: '待面试',
+            icon: 'friends-o',
+            entry: 'user-interview',
+            badge: positive(c.job.wait),
+            tap: open('/pages/myDeliver/myDeliver?tabIndex=1'),
+          },
+          {
+            text: '已投递',
+            icon: 'send-gift-o',
+            entry: 'user-sent',
+            tap: open('/pages/myDeliver/myDeliver?tabIndex=0'),
+          },
         ],
       },
       {

@@ -77,7 +77,9 @@ describe('which carrier page opens', () => {
         ],
       },
     })
-    expect(document.querySelector('.carrier-page')?.textContent).toContain('我已阅读并同意《用户协议》《隐私政策》并授权Zelvo网获得本机号码')
+    expect(document.querySelector('.carrier-page')?.textContent).toContain(
+      '我已阅读并同意《用户协议》《隐私政策》并授权Zelvo网获得本机号码',
+    )
     expect(document.querySelector('.carrier-other')?.textContent?.trim()).toBe('使用验证码登录')
   })
 

@@ -13,7 +13,14 @@ import { toast } from '@/platform/ui'
 import { useBusy } from '@/composables/useBusy'
 import { codeSignIn, registerChatUser, signInConfig } from '@/api/logon'
 import { config, staticUrl } from '@/services/config'
-import { handleCallback, isWeChatInstalled, login_Apple, login_qq, login_weixin, type SignInOptions } from '@/services/signIn'
+import {
+  handleCallback,
+  isWeChatInstalled,
+  login_Apple,
+  login_qq,
+  login_weixin,
+  type SignInOptions,
+} from '@/services/signIn'
 import { listOf } from '@/types/reply'
 
 const LOGIN_PAGE = '/pages/login/login'
@@ -59,7 +66,9 @@ function pageStyle(withButtons: boolean): CarrierPageStyle {
       defaultCheckBoxState: false,
       prefix: '我已阅读并同意',
       suffix: '并授权Zelvo网获得本机号码',
-      ...(withButtons ? {} : { uncheckedImage: staticUrl('img/check_off.png'), checkedImage: staticUrl('img/check_on.png') }),
+      ...(withButtons
+        ? {}
+        : { uncheckedImage: staticUrl('img/check_off.png'), checkedImage: staticUrl('img/check_on.png') }),
       privacyItems: [
         { url: `${config.baseUrl}/userpolicy.html`, title: '用户协议' },
         { url: `${config.baseUrl}/privacypolicy.html`, title: '隐私政策' },

@@ -42,7 +42,10 @@ describe('work calendar', () => {
     expect(dayjs(minDate).format('YYYY-MM-DD')).toBe('2026-01-01')
     expect(dayjs(maxDate).format('YYYY-MM-DD')).toBe('2026-05-31')
     const alone = calendarRange([], now)
-    expect([dayjs(alone.minDate).format('YYYY-MM-DD'), dayjs(alone.maxDate).format('YYYY-MM-DD')]).toEqual(['2026-03-01', '2026-03-31'])
+    expect([dayjs(alone.minDate).format('YYYY-MM-DD'), dayjs(alone.maxDate).format('YYYY-MM-DD')]).toEqual([
+      '2026-03-01',
+      '2026-03-31',
+    ])
   })
 
   let unmount = () => {}
@@ -53,7 +56,10 @@ describe('work calendar', () => {
     ['a failure code', failed('5000', '失败', [{ date: today, workerSubOrderModels: [entry(60001, '保洁')] }]), null],
   ])('marks the days of %s and opens the order detail of a tapped entry', async (_case, answer, info) => {
     service.reply('em_job_map', answer)
-    const session = await startTestRuntime([route('/root/schedule/index', async () => ({ default: Schedule })), route('/pages/jobForUser/orderDetail')])
+    const session = await startTestRuntime([
+      route('/root/schedule/index', async () => ({ default: Schedule })),
+      route('/pages/jobForUser/orderDetail'),
+    ])
     unmount = () => session.wrapper.unmount()
     await flushPromises()
     // Vant measures the calendar's scroll a frame after it mounts.
@@ -61,7 +67,9 @@ describe('work calendar', () => {
     expect(service.sent().map(({ method, path, data }) => ({ method, path, data }))).toEqual([
       { method: 'POST', path: '/zelvo/api/employment/job/calendar/order/map', data: undefined },
     ])
-    const day = [...document.querySelectorAll('.van-calendar__day')].find((el) => el.textContent?.startsWith(String(dayjs().date())))!
+    const day = [...document.querySelectorAll('.van-calendar__day')].find((el) =>
+      el.textContent?.startsWith(String(dayjs().date())),
+    )!
     expect(day.querySelector('.van-calendar__bottom-info')?.textContent ?? null).toBe(info)
     ;(day as HTMLElement).click()
     await flushPromises()

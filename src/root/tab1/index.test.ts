@@ -203,7 +203,12 @@ describe('the recruitment tab', () => {
 
   it('drops a reply that comes after a newer tab was chosen', async () => {
     const slow = deferred<ReturnType<typeof page>>()
-    service.replyOnce('recruitmentJobList', page([posting({ title: '全部的' })]), () => slow.promise, page([posting({ title: '已下线的' })]))
+    service.replyOnce(
+      'recruitmentJobList',
+      page([posting({ title: '全部的' })]),
+      () => slow.promise,
+      page([posting({ title: '已下线的' })]),
+    )
     await openTab()
     await tapTab('发布中')
     await tapTab('已下线')
@@ -213,7 +218,12 @@ describe('the recruitment tab', () => {
   })
 
   it('empties the list and hides "创建职位" while the company is disabled, until an ordinary reply', async () => {
-    service.replyOnce('recruitmentJobList', page([posting()]), ok(null, { message: '该用户认证企业已被禁用' }), page([posting({ title: '恢复了' })]))
+    service.replyOnce(
+      'recruitmentJobList',
+      page([posting()]),
+      ok(null, { message: '该用户认证企业已被禁用' }),
+      page([posting({ title: '恢复了' })]),
+    )
     await openTab()
     expect(find('.employ-index-add').exists()).toBe(true)
     await tapTab('发布中')
@@ -363,28 +373,31 @@ describe('a posting row', () => {
     ['relase', 2, 'recruitmentJobPush', '确认是否发布？', '发布成功', '发布中'],
     ['releaseAgin', 4, 'recruitmentJobPush', '确认是否发布？', '发布成功', '发布中'],
     ['stop', 3, 'recruitmentJobUnPush', '确认停止发布？', '已停止发布', '已下线'],
-  ] as const)('"%s" asks first and changes the row only on "0000"', async (oper, status, key, question, done, after) => {
-    service.reply('recruitmentJobList', page([posting({ id: 7, status })]))
-    await openTab()
-    const before = find('.posting-row-status').text()
+  ] as const)(
+    '"%s" asks first and changes the row only on "0000"',
+    async (oper, status, key, question, done, after) => {
+      service.reply('recruitmentJobList', page([posting({ id: 7, status })]))
+      await openTab()
+      const before = find('.posting-row-status').text()
 
-    await tap(`.posting-row-button[data-oper="${oper}"]`)
-    expect(await answerTopModal(false)).toEqual({ title: '提示', content: question })
-    expect(service.sent(key)).toEqual([])
+      await tap(`.posting-row-button[data-oper="${oper}"]`)
+      expect(await answerTopModal(false)).toEqual({ title: '提示', content: question })
+      expect(service.sent(key)).toEqual([])
 
-    service.replyOnce(key, failed('5000'))
-    await tap(`.posting-row-button[data-oper="${oper}"]`)
-    await answerTopModal(true)
-    expect(find('.posting-row-status').text()).toBe(before)
-    expect(toast).not.toHaveBeenCalled()
+      service.replyOnce(key, failed('5000'))
+      await tap(`.posting-row-button[data-oper="${oper}"]`)
+      await answerTopModal(true)
+      expect(find('.posting-row-status').text()).toBe(before)
+      expect(toast).not.toHaveBeenCalled()
 
-    await tap(`.posting-row-button[data-oper="${oper}"]`)
-    await answerTopModal(true)
-    expect(service.sentData(key)).toEqual([{ id: 7 }, { id: 7 }])
-    expect(toast).toHaveBeenCalledWith(done, 'suc')
-    expect(find('.posting-row-status').text()).toBe(after)
-    expect(stack().at(-1)).toBe('root/tab1/index')
-  })
+      await tap(`.posting-row-button[data-oper="${oper}"]`)
+      await answerTopModal(true)
+      expect(service.sentData(key)).toEqual([{ id: 7 }, { id: 7 }])
+      expect(toast).toHaveBeenCalledWith(done, 'suc')
+      expect(find('.posting-row-status').text()).toBe(after)
+      expect(stack().at(-1)).toBe('root/tab1/index')
+    },
+  )
 
   it('"刷新" asks nothing and toasts on "0000"', async () => {
     service.reply('recruitmentJobList', page([posting({ id: 9, status: 3 })]))
@@ -408,7 +421,9 @@ describe('a posting row', () => {
 
   it('runs one request for a double tap', async () => {
     const slow = deferred<ReturnType<typeof ok>>()
-    service.reply('recruitmentJobList', page([posting({ status: 3 })])).reply('recruitmentJobRefresh', () => slow.promise)
+    service
+      .reply('recruitmentJobList', page([posting({ status: 3 })]))
+      .reply('recruitmentJobRefresh', () => slow.promise)
     await openTab()
     await tap('.posting-row-button[data-oper="refresh"]')
     await tap('.posting-row-button[data-oper="refresh"]')

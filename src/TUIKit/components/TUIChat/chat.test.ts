@@ -17,7 +17,10 @@ import Chat from './index.vue'
 const CHAT = '/TUIKit/components/TUIChat/index'
 
 let switchReplies: Record<string, Promise<Reply>> = {}
-vi.mock('@/services/config', async (importOriginal) => ({ ...(await importOriginal<object>()), customerServiceAccounts: ['kefu01'] }))
+vi.mock('@/services/config', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  customerServiceAccounts: ['kefu01'],
+}))
 
 const conversation = (id: string, name: string): ImConversation => ({
   conversationID: id,
@@ -67,7 +70,12 @@ async function closeMore() {
 beforeEach(async () => {
   switchReplies = {}
   // Each switch answers as the test holds it, else on.
-  service.reply('switch_config', ({ data }) => switchReplies[(data as { name?: string } | undefined)?.name ?? ''] ?? ok({ value: true })).fallback(ok(0))
+  service
+    .reply(
+      'switch_config',
+      ({ data }) => switchReplies[(data as { name?: string } | undefined)?.name ?? ''] ?? ok({ value: true }),
+    )
+    .fallback(ok(0))
   imStandIn.reset()
   callStandIn.reset()
   resetExtensions()
@@ -96,7 +104,9 @@ afterEach(() => {
 
 describe('chat screen', () => {
   it('asks the eight switches in order without waiting; each reply sets only its flag, one without data none', async () => {
-    const held = Object.fromEntries(['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'].map((n) => [n, deferred<Reply>()]))
+    const held = Object.fromEntries(
+      ['拍照', '图片', '视频', '录制', '搜索', '语音通话', '视频通话', '发送语音'].map((n) => [n, deferred<Reply>()]),
+    )
     switchReplies = Object.fromEntries(Object.entries(held).map(([n, d]) => [n, d.promise]))
     await openChat()
     expect(service.sentData('switch_config').map((data) => (data as { name: string }).name)).toEqual([
@@ -143,7 +153,9 @@ describe('chat screen', () => {
   })
 
   it('keeps a message that arrives while the chat opens, and shows each message once in its order under disorder', async () => {
-    imStandIn.setConversations([conversation('C2C20001', '李娜')], { C2C20001: [incoming('C2C20001', 'text', { text: '早上好' })] })
+    imStandIn.setConversations([conversation('C2C20001', '李娜')], {
+      C2C20001: [incoming('C2C20001', 'text', { text: '早上好' })],
+    })
     const newest = deferred<void>()
     const read = im.getMessageList
     vi.spyOn(im, 'getMessageList').mockImplementationOnce(async (id) => {
@@ -196,7 +208,10 @@ describe('chat screen', () => {
   it('reads and receipts only the open conversation of the batches, following the kit', async () => {
     await openChat()
     const mine = { ...incoming('C2C20001', 'text', { text: '在吗' }), needReadReceipt: true }
-    await arrive([mine, { ...incoming('C2C20002', 'text', { text: '别的' }), needReadReceipt: true }], [incoming('C2C20002', 'text', { text: '还是别的' })])
+    await arrive(
+      [mine, { ...incoming('C2C20002', 'text', { text: '别的' }), needReadReceipt: true }],
+      [incoming('C2C20002', 'text', { text: '还是别的' })],
+    )
     expect(imStandIn.state.reads).toEqual(['C2C20001'])
     expect(imStandIn.state.receipts).toEqual([[mine.ID]])
     setCurrentConversation('C2C20002')
@@ -255,7 +270,9 @@ describe('chat screen', () => {
     const [{ message, offlinePushInfo }] = imStandIn.state.sent
     expect(message).toMatchObject({ from: '10001', to: '20001', kind: 'text', payload: { text: '明天到[zv_thumb]' } })
     expect(offlinePushInfo).toMatchObject({ title: '张伟', description: '明天到[点赞]' })
-    expect(JSON.parse(offlinePushInfo.extension!)).toEqual({ entity: { sender: '10001', nickName: '张伟', chatType: 1, version: 1, action: 1 } })
+    expect(JSON.parse(offlinePushInfo.extension!)).toEqual({
+      entity: { sender: '10001', nickName: '张伟', chatType: 1, version: 1, action: 1 },
+    })
     expect(page().querySelector('.messages')?.textContent).toContain('明天到👍')
   })
 
@@ -304,7 +321,10 @@ describe('chat screen', () => {
 describe('a busy chat', () => {
   /** The peer's messages 1..n, each one second after the one before, all before now. */
   const burst = (n: number) =>
-    Array.from({ length: n }, (_, i) => ({ ...incoming('C2C20001', 'text', { text: `第${i + 1}条` }), time: Math.floor(Date.now() / 1000) - 10_000 + i }))
+    Array.from({ length: n }, (_, i) => ({
+      ...incoming('C2C20001', 'text', { text: `第${i + 1}条` }),
+      time: Math.floor(Date.now() / 1000) - 10_000 + i,
+    }))
   const numbered = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `第${from + i}条`)
   const olderButton = () => page().querySelector('.messages-older') as HTMLElement | null
 
@@ -364,7 +384,9 @@ describe('a busy chat', () => {
     olderButton()!.click()
     await flushPromises()
     expect(texts()).toEqual(numbered(21, 120))
-    await arrive([{ ...incoming('C2C20001', 'text', { text: '第121条' }), time: Math.floor(Date.now() / 1000) - 10_000 + 120 }])
+    await arrive([
+      { ...incoming('C2C20001', 'text', { text: '第121条' }), time: Math.floor(Date.now() / 1000) - 10_000 + 120 },
+    ])
     expect(texts()).toEqual(numbered(21, 121))
     olderButton()!.click()
     await flushPromises()
@@ -378,11 +400,17 @@ describe('a busy chat', () => {
 describe('chat toolbar and calls', () => {
   it.each([
     ['all on', {}, ['camera', 'picture', 'video', 'record', 'voiceCall', 'videoCall']],
-    ['all off', { 拍照: false, 图片: false, 视频: false, 录制: false, 搜索: false, 语音通话: false, 视频通话: false }, []],
+    [
+      'all off',
+      { 拍照: false, 图片: false, 视频: false, 录制: false, 搜索: false, 语音通话: false, 视频通话: false },
+      [],
+    ],
     ['voice only', { 拍照: false, 图片: false, 视频: false, 录制: false, 视频通话: false }, ['voiceCall']],
     ['pictures and video call', { 拍照: false, 视频: false, 录制: false, 语音通话: false }, ['picture', 'videoCall']],
   ])('shows the items the switches leave: %s', async (_case, off, shown) => {
-    switchReplies = Object.fromEntries(Object.entries(off).map(([n, v]) => [n, Promise.resolve({ code: '0000', message: '', data: { value: v } })]))
+    switchReplies = Object.fromEntries(
+      Object.entries(off).map(([n, v]) => [n, Promise.resolve({ code: '0000', message: '', data: { value: v } })]),
+    )
     await openChat()
     await openMore()
     expect(items()).toEqual(shown)
@@ -427,7 +455,9 @@ describe('chat toolbar and calls', () => {
       {
         userIDList: ['20001'],
         callMediaType: 1,
-        callParams: { offlinePushInfo: { title: 'Zelvo', description: '张伟来电话了', androidSound: '', iOSSound: '' } },
+        callParams: {
+          offlinePushInfo: { title: 'Zelvo', description: '张伟来电话了', androidSound: '', iOSSound: '' },
+        },
       },
     ])
   })
@@ -438,7 +468,9 @@ describe('chat toolbar and calls', () => {
     ;(page().querySelector('[data-item="videoCall"]') as HTMLElement).click()
     await flushPromises()
     const popup = () => document.querySelector('.toolbar-members') as HTMLElement
-    ;[...popup().querySelectorAll('.van-button')].find((b) => b.textContent === '取消')!.dispatchEvent(new Event('click'))
+    ;[...popup().querySelectorAll('.van-button')]
+      .find((b) => b.textContent === '取消')!
+      .dispatchEvent(new Event('click'))
     await flushPromises()
     expect(callStandIn.state.started).toEqual([])
     ;(page().querySelector('[data-item="videoCall"]') as HTMLElement).click()
@@ -446,9 +478,13 @@ describe('chat toolbar and calls', () => {
     expect(popup().textContent).toContain('王芳')
     ;(popup().querySelector('.van-checkbox') as HTMLElement).click()
     await flushPromises()
-    ;[...popup().querySelectorAll('.van-button')].find((b) => b.textContent === '确定')!.dispatchEvent(new Event('click'))
+    ;[...popup().querySelectorAll('.van-button')]
+      .find((b) => b.textContent === '确定')!
+      .dispatchEvent(new Event('click'))
     await flushPromises()
-    expect(callStandIn.state.started).toEqual([{ groupID: 'team_7', userIDList: ['10002'], callMediaType: 2, callParams: expect.anything() }])
+    expect(callStandIn.state.started).toEqual([
+      { groupID: 'team_7', userIDList: ['10002'], callMediaType: 2, callParams: expect.anything() },
+    ])
   })
 
   it.each([
@@ -456,7 +492,12 @@ describe('chat toolbar and calls', () => {
     ['a record of a call received calls its sender', 'in', 2, [{ userIDList: ['20001'], callMediaType: 2 }]],
     ['a record of an unknown call type starts nothing', 'in', 0, []],
   ] as const)('%s', async (_case, flow, callType, started) => {
-    const record = { ...incoming('C2C20001', 'call', { callType }), flow, from: flow === 'out' ? '10001' : '20001', to: flow === 'out' ? '20001' : '10001' }
+    const record = {
+      ...incoming('C2C20001', 'call', { callType }),
+      flow,
+      from: flow === 'out' ? '10001' : '20001',
+      to: flow === 'out' ? '20001' : '10001',
+    }
     imStandIn.setConversations([conversation('C2C20001', '李娜')], { C2C20001: [record] })
     await openChat()
     ;(page().querySelector('.call') as HTMLElement).click()

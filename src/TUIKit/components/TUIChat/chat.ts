@@ -160,7 +160,8 @@ export function useChatScreen() {
     limit.value = BUBBLE_WINDOW
     im.getConversationList()
       .then((list) => {
-        if (currentConversation.value?.conversationID === id) name.value = list.find((c) => c.conversationID === id)?.name ?? ''
+        if (currentConversation.value?.conversationID === id)
+          name.value = list.find((c) => c.conversationID === id)?.name ?? ''
       })
       .catch(() => undefined)
     try {
@@ -248,7 +249,9 @@ export function useChatScreen() {
       if (currentConversation.value?.conversationID !== o.draft.conversationID) return
       confirmed.value = mergeMessages(confirmed.value, [sent])
       // What was sent after it in the same place now follows it.
-      update((list) => list.filter((x) => x.localID !== o.localID).map((x) => (x.after === o.after ? { ...x, after: sent.ID } : x)))
+      update((list) =>
+        list.filter((x) => x.localID !== o.localID).map((x) => (x.after === o.after ? { ...x, after: sent.ID } : x)),
+      )
     } catch {
       log.warn('message not sent')
       update((list) => list.map((x) => (x.localID === o.localID ? { ...x, status: 'failed' } : x)))
@@ -258,7 +261,12 @@ export function useChatScreen() {
   /** Sends a text, picture or video with its offline-push info; it shows at once, as sending, where it was sent. */
   function send(draft: ImDraft) {
     if (!currentConversation.value) return
-    const o: Outgoing = { localID: `local-${++localIDs}`, draft, after: confirmed.value.at(-1)?.ID ?? '', status: 'sending' }
+    const o: Outgoing = {
+      localID: `local-${++localIDs}`,
+      draft,
+      after: confirmed.value.at(-1)?.ID ?? '',
+      status: 'sending',
+    }
     outgoing.value = [...outgoing.value, o]
     return deliver(o)
   }

@@ -16,19 +16,66 @@ describe('offline push texts', () => {
   })
 
   it.each([
-    ['one-to-one, with a nick, text', c2c, '张伟', 'text', { text: '明天几点到？' }, '张伟', '明天几点到？', { sender: '10001', chatType: 1 }],
-    ['one-to-one, no nick, emoji only', c2c, '', 'text', { text: '[zv_smile][zv_thumb]' }, '10001', '[微笑][点赞]', { sender: '10001', chatType: 1 }],
-    ['one-to-one, custom', c2c, '张伟', 'custom', { description: '订单卡片' }, '张伟', '订单卡片', { sender: '10001', chatType: 1 }],
+    [
+      'one-to-one, with a nick, text',
+      c2c,
+      '张伟',
+      'text',
+      { text: '明天几点到？' },
+      '张伟',
+      '明天几点到？',
+      { sender: '10001', chatType: 1 },
+    ],
+    [
+      'one-to-one, no nick, emoji only',
+      c2c,
+      '',
+      'text',
+      { text: '[zv_smile][zv_thumb]' },
+      '10001',
+      '[微笑][点赞]',
+      { sender: '10001', chatType: 1 },
+    ],
+    [
+      'one-to-one, custom',
+      c2c,
+      '张伟',
+      'custom',
+      { description: '订单卡片' },
+      '张伟',
+      '订单卡片',
+      { sender: '10001', chatType: 1 },
+    ],
     ['one-to-one, picture', c2c, '张伟', 'image', { url: 'x' }, '张伟', '[图片]', { sender: '10001', chatType: 1 }],
-    ['group, with a nick, text', group, '张伟', 'text', { text: '到了' }, '保洁一组', '到了', { sender: 'team_7', chatType: 2 }],
-    ['group, no nick, custom without description', group, '', 'custom', {}, '保洁一组', '[自定义消息]', { sender: 'team_7', chatType: 2 }],
+    [
+      'group, with a nick, text',
+      group,
+      '张伟',
+      'text',
+      { text: '到了' },
+      '保洁一组',
+      '到了',
+      { sender: 'team_7', chatType: 2 },
+    ],
+    [
+      'group, no nick, custom without description',
+      group,
+      '',
+      'custom',
+      {},
+      '保洁一组',
+      '[自定义消息]',
+      { sender: 'team_7', chatType: 2 },
+    ],
     ['group, picture', group, '张伟', 'image', { url: 'x' }, '保洁一组', '[图片]', { sender: 'team_7', chatType: 2 }],
   ] as const)('%s', (_case, conversation, nick, kind, payload, title, description, entity) => {
     const info = manager(nick).create({ conversation, kind, payload })
     expect(info).toEqual({
       title,
       description,
-      extension: JSON.stringify({ entity: { sender: entity.sender, nickName: nick, chatType: entity.chatType, version: 1, action: 1 } }),
+      extension: JSON.stringify({
+        entity: { sender: entity.sender, nickName: nick, chatType: entity.chatType, version: 1, action: 1 },
+      }),
       androidInfo: {},
       apnsInfo: {},
     })

@@ -1,4 +1,11 @@
-import { im, type ConversationType, type ImMessageKind, type ImMessagePayload, type ImProfile, type OfflinePushInfo } from '@/platform/im'
+import {
+  im,
+  type ConversationType,
+  type ImMessageKind,
+  type ImMessagePayload,
+  type ImProfile,
+  type OfflinePushInfo,
+} from '@/platform/im'
 import { log } from '@/platform/log'
 import { DEFAULT_DESCRIPTION, emojiToNames } from '../../messages'
 
@@ -49,7 +56,13 @@ export class OfflinePushInfoManager {
   create({ conversation, kind, payload }: PushMessage): OfflinePushInfo {
     const group = conversation.type === 'GROUP'
     const { userID, nick } = this.profile
-    const entity = { sender: group ? (conversation.groupID ?? '') : userID, nickName: nick, chatType: group ? 2 : 1, version: 1, action: 1 }
+    const entity = {
+      sender: group ? (conversation.groupID ?? '') : userID,
+      nickName: nick,
+      chatType: group ? 2 : 1,
+      version: 1,
+      action: 1,
+    }
     let description = ''
     if (kind === 'text') description = emojiToNames(payload.text ?? '')
     else if (kind === 'custom') description = payload.description ?? ''

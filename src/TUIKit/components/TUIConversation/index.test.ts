@@ -15,7 +15,10 @@ beforeEach(() => {
 })
 
 async function open() {
-  const session = await startTestRuntime([route(LIST, async () => ({ default: Conversations })), route('/TUIKit/components/TUIChat/index')])
+  const session = await startTestRuntime([
+    route(LIST, async () => ({ default: Conversations })),
+    route('/TUIKit/components/TUIChat/index'),
+  ])
   unmount = () => session.wrapper.unmount()
   await flushPromises()
 }
@@ -24,7 +27,14 @@ const rows = () => [...document.querySelectorAll('.conversation')].map((el) => e
 describe('conversation list', () => {
   it('shows the conversations of a login that lands after it was drawn, then their changes', async () => {
     imStandIn.setConversations([
-      { conversationID: 'C2C20001', type: 'C2C', name: '李娜', avatar: '', unreadCount: 2, lastMessage: incoming('C2C20001', 'image', { url: 'x' }) },
+      {
+        conversationID: 'C2C20001',
+        type: 'C2C',
+        name: '李娜',
+        avatar: '',
+        unreadCount: 2,
+        lastMessage: incoming('C2C20001', 'image', { url: 'x' }),
+      },
       { conversationID: 'GROUPteam_7', type: 'GROUP', name: '保洁一组', avatar: '', unreadCount: 0, lastMessage: null },
     ])
     await open()
@@ -40,7 +50,9 @@ describe('conversation list', () => {
 
   it('makes a tapped conversation current and opens the chat without a query', async () => {
     imStandIn.loggedIn('10001')
-    imStandIn.setConversations([{ conversationID: 'C2C20001', type: 'C2C', name: '李娜', avatar: '', unreadCount: 0, lastMessage: null }])
+    imStandIn.setConversations([
+      { conversationID: 'C2C20001', type: 'C2C', name: '李娜', avatar: '', unreadCount: 0, lastMessage: null },
+    ])
     await open()
     ;(document.querySelector('[data-conversation="C2C20001"]') as HTMLElement).click()
     await runtime().settled()

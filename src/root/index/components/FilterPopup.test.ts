@@ -45,7 +45,14 @@ const GROUPS: FilterGroup[] = [
 
 function popup(form: FilterForm = {}) {
   const wrapper = mount(FilterPopup, {
-    props: { value: true, form, data: GROUPS, title: '全部筛选', height: '1104rpx', 'onUpdate:form': (f: FilterForm) => wrapper.setProps({ form: f }) },
+    props: {
+      value: true,
+      form,
+      data: GROUPS,
+      title: '全部筛选',
+      height: '1104rpx',
+      'onUpdate:form': (f: FilterForm) => wrapper.setProps({ form: f }),
+    },
     attachTo: document.body,
   })
   return wrapper
@@ -60,7 +67,8 @@ const marked = (key: string) =>
     .map((t) => t.textContent)
 const lastForm = (wrapper: Sheet) => wrapper.emitted('update:form')!.at(-1)![0] as FilterForm
 const picker = (wrapper: Sheet) => wrapper.findComponent({ name: 'TreePicker' })
-const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(text)) as HTMLElement
+const button = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.includes(text)) as HTMLElement
 
 beforeEach(() => {
   categories.mockReset().mockResolvedValue(replied(ALL_JC))
@@ -119,7 +127,12 @@ describe('the job-category search', () => {
   it('a reply without options leaves the tags', async () => {
     popup()
     await nextTick()
-    categories.mockResolvedValueOnce({ status: 'failed', code: '9999', message: '', reply: { code: '9999', message: '', data: null } })
+    categories.mockResolvedValueOnce({
+      status: 'failed',
+      code: '9999',
+      message: '',
+      reply: { code: '9999', message: '', data: null },
+    })
     group('jc').querySelector('form')!.dispatchEvent(new Event('submit'))
     await flushPromises()
     expect(tags('jc')).toHaveLength(2)
@@ -127,7 +140,8 @@ describe('the job-category search', () => {
 })
 
 describe('the regions', () => {
-  const regionTags = () => [...document.querySelectorAll('.filter-popup-regions .filter-popup-tag')].map((t) => t.textContent)
+  const regionTags = () =>
+    [...document.querySelectorAll('.filter-popup-regions .filter-popup-tag')].map((t) => t.textContent)
 
   it('shows the chosen names split at "/", hands the nodes over with "完成" and starts over at "城市"', async () => {
     const wrapper = popup()

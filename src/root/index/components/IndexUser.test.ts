@@ -15,7 +15,12 @@ vi.mock('@/platform/ui', async (real) => ({ ...(await real<object>()), toast: vi
 
 const grab = vi.mocked(workerJobs.grab)
 const ok: ApiResult<null> = { status: 'ok', data: null, reply: { code: '0000', message: '抢单成功', data: null } }
-const failed = (code: string, message: string): ApiResult<never> => ({ status: 'failed', code, message, reply: { code, message, data: null } })
+const failed = (code: string, message: string): ApiResult<never> => ({
+  status: 'failed',
+  code,
+  message,
+  reply: { code, message, data: null },
+})
 
 async function card(fields: Partial<HallJob> = {}) {
   const wrapper = mount(IndexUser, { props: { info: hallJob(fields) } })
@@ -35,7 +40,12 @@ afterEach(() => vi.useRealTimers())
 
 describe('the grab card shows', () => {
   it('the job: days, daily hours, place, meals and income', async () => {
-    const wrapper = await card({ startTime: '2026-12-27 09:00:00', endTime: '2026-12-28 17:30:00', timeSlotCount: 2, mealCount: 1 })
+    const wrapper = await card({
+      startTime: '2026-12-27 09:00:00',
+      endTime: '2026-12-28 17:30:00',
+      timeSlotCount: 2,
+      mealCount: 1,
+    })
     expect(text(wrapper, '.hall-card-days')).toBe('2026-12-27~2026-12-28，共2天')
     expect(text(wrapper, '.hall-card-hours')).toBe('09:00 ~ 17:30 | 每天8小时30分钟')
     expect(wrapper.find('.hall-card-place').element.textContent).toBe('梁溪区  |  2.4kmx1')
@@ -65,12 +75,17 @@ describe('the grab card shows', () => {
     [2, true, true, '已抢', true],
     [2, false, false, null, false],
     [2, false, true, null, false],
-  ])('status %s, isApply %s, isMatching %s: button %s, 完全符合 %s', async (status, isApply, isMatching, button, match) => {
-    const wrapper = await card({ status, isApply, isMatching })
-    expect(wrapper.find('.hall-card-grab button').exists() ? text(wrapper, '.hall-card-grab button') : null).toBe(button)
-    expect(wrapper.find('.hall-card-match').exists()).toBe(match)
-    if (button === '已抢') expect(wrapper.find('.hall-card-button-ended').exists()).toBe(true)
-  })
+  ])(
+    'status %s, isApply %s, isMatching %s: button %s, 完全符合 %s',
+    async (status, isApply, isMatching, button, match) => {
+      const wrapper = await card({ status, isApply, isMatching })
+      expect(wrapper.find('.hall-card-grab button').exists() ? text(wrapper, '.hall-card-grab button') : null).toBe(
+        button,
+      )
+      expect(wrapper.find('.hall-card-match').exists()).toBe(match)
+      if (button === '已抢') expect(wrapper.find('.hall-card-button-ended').exists()).toBe(true)
+    },
+  )
 
   it.each([
     ['等待确认', '等待确认 |抢单结束'],
@@ -142,7 +157,9 @@ describe('the grab', () => {
     expect(vi.mocked(toast).mock.calls).toEqual(toasts)
     expect(wrapper.emitted('getData')).toEqual(reloads ? [[]] : undefined)
     const refused = code === '4016' || code === '4017'
-    expect(vi.mocked(modal).mock.calls).toEqual(refused ? [[{ title: '', content: (reply as { message: string }).message, showCancel: true }]] : [])
+    expect(vi.mocked(modal).mock.calls).toEqual(
+      refused ? [[{ title: '', content: (reply as { message: string }).message, showCancel: true }]] : [],
+    )
     expect(vi.mocked(navigateTo).mock.calls).toEqual(opened ? [[opened]] : [])
   })
 

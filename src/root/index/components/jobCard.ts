@@ -6,10 +6,17 @@ import { role } from '@/services/login'
 import { labelText } from '@/utils/recruit'
 
 // The home cards word a published posting "已发布", unlike the employer's own list.
-const CARD_STATUS_TEXT: Readonly<Record<number, string>> = { 0: '待审核', 1: '待修改', 2: '待发布', 3: '已发布', 4: '已下线' }
+const CARD_STATUS_TEXT: Readonly<Record<number, string>> = {
+  0: '待审核',
+  1: '待修改',
+  2: '待发布',
+  3: '已发布',
+  4: '已下线',
+}
 
 /** The status an employer sees on a card; nothing for anyone else, or for a status that is no number. */
-export const cardStatus = (status: unknown, cardRole: unknown): string => (cardRole === 2 && typeof status === 'number' ? (CARD_STATUS_TEXT[status] ?? '') : '')
+export const cardStatus = (status: unknown, cardRole: unknown): string =>
+  cardRole === 2 && typeof status === 'number' ? (CARD_STATUS_TEXT[status] ?? '') : ''
 
 const SHOWN_TYPES = new Set([0, 1, 2])
 
@@ -23,7 +30,9 @@ export function cardLabels(labels: readonly PostingLabel[] | null | undefined): 
 /** The posting's page: the worker's posting detail for a worker, the position detail for anyone else. */
 export function postingTarget(id: PostingRow['id'], cardRole: unknown): RouteTarget {
   const query = `id=${encodeURIComponent(id)}&from=home`
-  return cardRole === 1 ? `/pages/recruitmentDetails/recruitmentDetails?${query}` : `/pages/positionDetail/positionDetail?${query}`
+  return cardRole === 1
+    ? `/pages/recruitmentDetails/recruitmentDetails?${query}`
+    : `/pages/positionDetail/positionDetail?${query}`
 }
 
 /** The stored role, read once when the card is mounted; 1 until then. */

@@ -30,7 +30,9 @@ const posting = (fields: Partial<PostingRow> = {}): PostingRow => ({
 })
 
 const routes = (card: unknown, props: Record<string, unknown>) => [
-  route('/root/index/home', async () => ({ default: defineComponent({ render: () => h(card as never, props) }) }), { tab: true }),
+  route('/root/index/home', async () => ({ default: defineComponent({ render: () => h(card as never, props) }) }), {
+    tab: true,
+  }),
   route('/pages/recruitmentDetails/recruitmentDetails'),
   route('/pages/positionDetail/positionDetail'),
 ]

@@ -6,7 +6,9 @@ import indexBanner from './IndexBanner.vue'
 import indexNews from './IndexNews.vue'
 import { newsTime } from './newsTime'
 
-const host = (widget: unknown, list: unknown[]) => async () => ({ default: defineComponent({ render: () => h(widget as never, { list }) }) })
+const host = (widget: unknown, list: unknown[]) => async () => ({
+  default: defineComponent({ render: () => h(widget as never, { list }) }),
+})
 const routes = (widget: unknown, list: unknown[]) => [
   route('/root/index/home', host(widget, list), { tab: true }),
   route('/pages/webview/index'),
@@ -30,7 +32,9 @@ describe('home banner', () => {
     await openWith(indexBanner, banners)
     await tap('.index-banner-slide')
     expect(service.sentData('pv_adver')).toEqual([{ advertisingId: 31 }])
-    expect(stack({ query: true }).at(-1)).toBe(`pages/webview/index?name=${encodeURIComponent('Banner广告')}&src=${encodeURIComponent(banners[0].jumpUrl!)}`)
+    expect(stack({ query: true }).at(-1)).toBe(
+      `pages/webview/index?name=${encodeURIComponent('Banner广告')}&src=${encodeURIComponent(banners[0].jumpUrl!)}`,
+    )
   })
 
   it('opens a link without a scheme with the scheme of the app', async () => {
