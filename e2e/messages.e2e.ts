@@ -69,13 +69,11 @@ it('a worker reads the notices on the message tab, clears them and chats and cal
   await chat.locator('.input-text').fill('马上到')
   await chat.locator('.input-send').tap()
   await expect.poll(async () => (await app!.control<unknown[]>('/__dev/im/sent')).length).toBe(1)
-  const [sent] =
-    await app.control<
-      {
-        message: { from: string; to: string }
-        offlinePushInfo: { title: string; description: string; extension: string }
-      }[]
-    >('/__dev/im/sent')
+  type Sent = {
+    message: { from: string; to: string }
+    offlinePushInfo: { title: string; description: string; extension: string }
+  }
+  const [sent] = await app.control<Sent[]>('/__dev/im/sent')
   expect(sent.message).toMatchObject({ from: '10001', to: '20001' })
   expect(sent.offlinePushInfo).toMatchObject({ title: '张伟', description: '马上到' })
   expect(JSON.parse(sent.offlinePushInfo.extension)).toEqual({
