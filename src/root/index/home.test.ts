@@ -1,5 +1,5 @@
 import { amapStandIn } from '@/platform/amap/standIn'
-import { locate, locationAuthorization, setOsForTest } from '@/platform/device'
+import { locate, locationAuthorization, setOsForTest, systemInfo } from '@/platform/device'
 import { events } from '@/platform/events'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
@@ -195,6 +195,35 @@ describe('the tab in front', () => {
       storage.get('now_page'),
       storage.get('yinpin'),
     ]).toEqual([0, 1, '', ''])
+  })
+})
+
+describe('the list heights', () => {
+  // Only the head block and the tab row count; the blocks around them are tall enough to show up if measured instead.
+  const HEIGHTS: Record<string, number> = { 'home-head': 70, 'home-tabs': 30, 'home-entries': 500, 'home-strip': 500 }
+
+  it.each([
+    ["the worker's 抢单列表, less its strip and menu", 1, '.home-strip .home-pill:first-child', '.home-hall', 60],
+    ["the employer's 我的呼叫", 2, '.home-tab:first-child', '.home-call', 0],
+  ] as const)('%s leaves room for the head and the tab row', async (_case, role, tap, list, strip) => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return HEIGHTS[this.classList[0]] ?? 0
+    })
+    try {
+      await openHome({ role, tab: '', side: 0 })
+      await find(tap).trigger('click')
+      await new Promise((resolve) => setTimeout(resolve, 1020))
+      await repliesIn()
+      const { windowHeight } = systemInfo({ onTabPage: true })
+      const shown = screen()
+        .findAllComponents({ name: 'HomeList' })
+        .find((w) => w.classes(list.slice(1)))
+      expect(shown?.props('height')).toBe(windowHeight - 100 - strip)
+    } finally {
+      measured.mockRestore()
+    }
   })
 })
 
