@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { seeded } from '../fixtures/marketplace.ts'
 import { serviceForFile, WORKER } from '../testing.ts'
 
@@ -86,6 +86,9 @@ describe('the worker’s service orders', () => {
   })
 
   it('answers an order again as listed, searches by number, and "4004" for another worker’s order', async () => {
+    // Every answer at one moment of the clock, so that the countdowns agree to the second.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    onTestFinished(() => void vi.useRealTimers())
     const [first] = await listed(3)
     expect(await listed(0, first.orderId)).toEqual([first])
     const again = await get(`${ORDERS}/pageDetail`, { id: first.id })
