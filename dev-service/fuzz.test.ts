@@ -18,6 +18,7 @@ import {
   stateChanged,
   WORKER,
   type StateSnapshot,
+  FIXTURE_BANK_CARD,
   FIXTURE_JOB_PLACE,
 } from './testing.ts'
 
@@ -243,17 +244,7 @@ const VALID: { key: keyof typeof ENDPOINTS; token: string; body: () => Record<st
   {
     key: 'bank_add',
     token: WORKER,
-    body: () => ({
-      account: '6222000011',
-      cardType: 0,
-      isDefault: 1,
-      localAddress: '',
-      mobile: '',
-      name: '张伟',
-      state: 1,
-      title: '',
-      openBank: '工行',
-    }),
+    body: () => ({ ...FIXTURE_BANK_CARD }),
   },
   {
     key: 'addressInsert',

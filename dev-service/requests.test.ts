@@ -3,7 +3,16 @@ import { serviceDayAt } from './clock.ts'
 import { employerOrders } from './fixtures/employerOrders.ts'
 import { seeded } from './fixtures/marketplace.ts'
 import { workerSeeded } from './fixtures/workerOrders.ts'
-import { EMPLOYER, serviceForFile, snapshotOf, stateChanged, WORKER, FIXTURE_JOB_PLACE } from './testing.ts'
+import {
+  EMPLOYER,
+  serviceForFile,
+  snapshotOf,
+  stateChanged,
+  WORKER,
+  FIXTURE_BANK_CARD,
+  FIXTURE_JOB_PLACE,
+  FIXTURE_POSTING,
+} from './testing.ts'
 
 const dev = serviceForFile()
 const JOB = '/zelvo/api/v1/app/employer/employment/job/'
@@ -33,27 +42,6 @@ function job(fields: Record<string, unknown> = {}) {
   }
 }
 
-const CARD = {
-  account: '6222000011',
-  cardType: 0,
-  isDefault: 1,
-  localAddress: '',
-  mobile: '',
-  name: '张伟',
-  state: 1,
-  title: '',
-  openBank: '工行',
-}
-const POSTING = {
-  title: '夜班保安',
-  type: 1,
-  province: '江苏省',
-  city: '无锡市',
-  jobLabelId: 413,
-  salaryStart: 0,
-  salaryEnd: 0,
-  fuliList: [],
-}
 const HUGE = 'x'.repeat(1 << 20)
 const REGISTRATION = '/zelvo/api/employment/receive-user-info/add-or-update'
 const EMP_ORDER = '/zelvo/api/v1/app/employer/employment/order/'
@@ -93,8 +81,8 @@ describe('requests checked against their schemas', () => {
     ['a number', '42'],
     ['a list', '[]'],
     ['true', 'true'],
-    ['a 1 MB name', { ...CARD, name: HUGE }],
-    ['an account that is no number', { ...CARD, account: { no: 1 } }],
+    ['a 1 MB name', { ...FIXTURE_BANK_CARD, name: HUGE }],
+    ['an account that is no number', { ...FIXTURE_BANK_CARD, account: { no: 1 } }],
   ])('refuses a bank card sent as %s without a failure', async (_case, body) => {
     const before = snapshotOf(dev.service.state)
     expect(await send('/zelvo/api/user/bank/add', WORKER, body)).toMatchObject({ status: 200, reply: { code: '4001' } })
@@ -113,9 +101,14 @@ describe('requests checked against their schemas', () => {
   })
 
   it.each([
-    ['a negative salary', '/zelvo/client/recruitmentJob/insert', BOSS, { ...POSTING, salaryStart: -3000 }],
-    ['a 1 MB detail', '/zelvo/client/recruitmentJob/insert', BOSS, { ...POSTING, detail: HUGE }],
-    ['a salary that is an object', '/zelvo/client/recruitmentJob/insert', BOSS, { ...POSTING, salaryEnd: { max: 1 } }],
+    ['a negative salary', '/zelvo/client/recruitmentJob/insert', BOSS, { ...FIXTURE_POSTING, salaryStart: -3000 }],
+    ['a 1 MB detail', '/zelvo/client/recruitmentJob/insert', BOSS, { ...FIXTURE_POSTING, detail: HUGE }],
+    [
+      'a salary that is an object',
+      '/zelvo/client/recruitmentJob/insert',
+      BOSS,
+      { ...FIXTURE_POSTING, salaryEnd: { max: 1 } },
+    ],
     ['a negative age', '/zelvo/client/resume/updateBaseInfo', WORKER, { userName: '张伟', age: -5 }],
     ['an age that is true', '/zelvo/client/resume/updateBaseInfo', WORKER, { userName: '张伟', age: true }],
     ['a negative expected salary', '/zelvo/client/resume/updateQiWang', WORKER, { salaryStart: -1, salaryEnd: 5000 }],

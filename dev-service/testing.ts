@@ -21,6 +21,31 @@ export const FIXTURE_JOB_PLACE = {
   serviceSceneLabelId: '3',
 }
 
+/** A bank card the worker may add: the account, bank and holder the card checks accept. */
+export const FIXTURE_BANK_CARD = {
+  account: '6222000011',
+  cardType: 0,
+  isDefault: 1,
+  localAddress: '',
+  mobile: '',
+  name: '张伟',
+  state: 1,
+  title: '',
+  openBank: '工行',
+}
+
+/** A recruitment posting the fixture employer may submit: 夜班保安 in 无锡, full time, salary to be agreed. */
+export const FIXTURE_POSTING = {
+  title: '夜班保安',
+  type: 1,
+  province: '江苏省',
+  city: '无锡市',
+  jobLabelId: 413,
+  salaryStart: 0,
+  salaryEnd: 0,
+  fuliList: [],
+}
+
 /** One development service for the test file, with its state reset before each test. */
 export function serviceForFile() {
   let running: DevService | undefined

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serviceForFile, WORKER } from '../testing.ts'
+import { FIXTURE_BANK_CARD, serviceForFile, WORKER } from '../testing.ts'
 
 const WX_APPID = 'wx0123456789abcdef'
 const QQ_ID = '101234567'
@@ -88,21 +88,10 @@ describe('account settings', () => {
 })
 
 describe('bank cards', () => {
-  const CARD = {
-    account: '6222000011',
-    cardType: 0,
-    isDefault: 1,
-    localAddress: '',
-    mobile: '',
-    name: '张伟',
-    state: 1,
-    title: '',
-    openBank: '工行',
-  }
   const EMPLOYER = 'dev-token-employer-20001'
 
   it("keeps each user's cards, marks the record bound, and removes only own cards", async () => {
-    expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, CARD)).toMatchObject({ code: '0000' })
+    expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, FIXTURE_BANK_CARD)).toMatchObject({ code: '0000' })
     expect(await info()).toMatchObject({ hasBindBank: 1 })
     const [card] = (await call('POST', '/zelvo/api/user/bank/list', WORKER)).data
     expect(card).toMatchObject({ account: '6222000011', name: '张伟', openBank: '工行' })
@@ -113,8 +102,8 @@ describe('bank cards', () => {
   })
 
   it.each([
-    ['a field left out', (({ state: _s, ...rest }) => rest)(CARD)],
-    ['a blank name', { ...CARD, name: ' ' }],
+    ['a field left out', (({ state: _s, ...rest }) => rest)(FIXTURE_BANK_CARD)],
+    ['a blank name', { ...FIXTURE_BANK_CARD, name: ' ' }],
   ])('refuses a card with %s', async (_case, body) => {
     expect(await call('POST', '/zelvo/api/user/bank/add', WORKER, body)).toMatchObject({ code: '4001' })
   })

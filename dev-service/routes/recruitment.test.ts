@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serviceForFile, WORKER } from '../testing.ts'
+import { FIXTURE_POSTING, serviceForFile, WORKER } from '../testing.ts'
 
 const dev = serviceForFile()
 const BOSS = 'dev-token-employer-20003'
@@ -57,16 +57,7 @@ describe('the employer’s postings', () => {
   })
 
   it('inserts a posting under review, and the review control moves it on', async () => {
-    const form = {
-      title: '夜班保安',
-      type: 1,
-      province: '江苏省',
-      city: '无锡市',
-      jobLabelId: 413,
-      salaryStart: 0,
-      salaryEnd: 0,
-      fuliList: [],
-    }
+    const form = FIXTURE_POSTING
     const inserted = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
     expect(inserted.code).toBe('0000')
     const posting = (await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${inserted.data}`, BOSS)).data
@@ -77,16 +68,7 @@ describe('the employer’s postings', () => {
   })
 
   it('passes a posting under review on the service clock a few minutes after it is submitted, and again after a change', async () => {
-    const form = {
-      title: '夜班保安',
-      type: 1,
-      province: '江苏省',
-      city: '无锡市',
-      jobLabelId: 413,
-      salaryStart: 0,
-      salaryEnd: 0,
-      fuliList: [],
-    }
+    const form = FIXTURE_POSTING
     const { data: id } = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
     const status = async () => (await call('GET', `/zelvo/client/recruitmentJob/searchById?id=${id}`, BOSS)).data.status
     dev.service.state.clock.advance(4.9)
@@ -103,16 +85,7 @@ describe('the employer’s postings', () => {
   })
 
   it('leaves a posting the control refused as it is', async () => {
-    const form = {
-      title: '夜班保安',
-      type: 1,
-      province: '江苏省',
-      city: '无锡市',
-      jobLabelId: 413,
-      salaryStart: 0,
-      salaryEnd: 0,
-      fuliList: [],
-    }
+    const form = FIXTURE_POSTING
     const { data: id } = await call('POST', '/zelvo/client/recruitmentJob/insert', BOSS, form)
     await control('/__dev/recruitment/review', { id, status: 1, reason: '薪资不明确' })
     dev.service.state.clock.advance(10)
