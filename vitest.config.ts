@@ -13,7 +13,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-service/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     setupFiles: ['src/test/setup.ts'],
-    // A file's first test loads its page cold, which takes seconds on a loaded machine.
+    // A file's first test loads its page cold, and the tests on the development service run real exchanges
+    // and broker connections: on a loaded machine both take seconds.
     testTimeout: 15_000,
     hookTimeout: 30_000,
   },

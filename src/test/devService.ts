@@ -12,10 +12,6 @@ import { serviceForFile as devServiceForFile } from '../../dev-service/testing'
  */
 let service: DevService | undefined
 
-// A file on the service runs real exchanges and broker connections, which take seconds on a loaded
-// machine; the limit must be set while the file's tests are collected, so it is set on import.
-vi.setConfig({ testTimeout: 15_000 })
-
 /**
  * One development service and its broker for the file's tests, on a free port: started before them and
  * pointed to by `onDevService`, its marketplace reset before each test, stopped after the last.

@@ -15,9 +15,6 @@ vi.mock('@/services/common', async (real) => ({
   checkMessageCount: vi.fn(async () => undefined),
 }))
 
-// The tab brings both roles' lists with it: its first import is slow on a loaded machine.
-vi.setConfig({ testTimeout: 15_000 })
-
 const job = (n: number, fields: Partial<MarketJob> = {}): MarketJob => ({
   id: String(9000 + n),
   orderId: `LO${9000 + n}`,
