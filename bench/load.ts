@@ -1,7 +1,8 @@
 // The load scenarios of `npm run bench`: what a busy marketplace does to a signed-in phone. Each figure
 // is measured in Chromium at 4× CPU slowdown: the HTTP requests the app sends and the main thread's busy
-// time (CDP's TaskDuration), for a burst of broker pushes, a list scrolled through 1000 rows, and 1000
-// cards left idle on screen.
+// time (CDP's TaskDuration), for a burst of broker pushes (the larger one with a user tapping through it:
+// each tap's input-to-next-paint time from the Event Timing API), a list scrolled through 1000 rows, and
+// 1000 cards left idle on screen.
 import type { Browser, CDPSession, Page } from 'puppeteer-core'
 import type { DevService } from '../dev-service/server.ts'
 import { EMPLOYER_LOGIN as EMPLOYER, WORKER_LOGIN as WORKER } from '../e2e/harness.ts'
@@ -46,9 +47,14 @@ async function busy(cdp: CDPSession): Promise<number> {
 
 const throttle = (cdp: CDPSession, rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate })
 
-function apiRequests(service: DevService, since: number) {
+export const median = (values: (number | undefined)[]) => {
+  const known = values.filter((v): v is number => v !== undefined).sort((a, b) => a - b)
+  return known.length ? known[Math.floor(known.length / 2)] : undefined
+}
+
+function apiRequests(entries: DevService['state']['requests']) {
   const counts = new Map<string, number>()
-  for (const entry of service.state.requests.slice(since)) {
+  for (const entry of entries) {
     if (!entry.path.startsWith('/zelvo/')) continue
     const name = entry.path.split('/').slice(-2).join('/')
     counts.set(name, (counts.get(name) ?? 0) + 1)
@@ -76,15 +82,58 @@ async function brokerConnected(service: DevService) {
   throw new Error('the page never subscribed its user topics')
 }
 
-/** `count` pushes over ten seconds to a signed-in worker's home tab: half for the grab hall on screen, half for 我的抢单 behind it. */
-async function pushBurst(browser: Browser, url: string, service: DevService, count: number): Promise<LoadRow> {
-  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
-  const { page, cdp } = await phone(browser, url, WORKER)
-  await brokerConnected(service)
-  await sleep(3000)
-  await throttle(cdp, 4)
-  const since = service.state.requests.length
-  const before = await busy(cdp)
+/** The strip's pills a worker taps in turn during the larger burst: 我的抢单, then back to 抢单列表. */
+const TAPPED_PILLS = ['.home-strip .home-pill:nth-child(2)', '.home-strip .home-pill:nth-child(1)']
+const TAPS = 9
+const TAP_EVERY_MS = 1000
+/** The Event Timing API's lowest threshold: a tap with no entry painted its next frame sooner than this. */
+const FRAME_THRESHOLD_MS = 16
+
+/**
+ * Watches the interactions from now on. A tap's frame is the longest duration (input to the next paint)
+ * among its pointer and click entries, which share its interaction id.
+ */
+async function watchFrames(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate((threshold: number) => {
+    const since = performance.now()
+    const frames = new Map<number, number>()
+    Object.assign(window, { benchFrames: frames })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { interactionId?: number })[]) {
+        // Buffered entries of earlier taps (the advert's close) come too.
+        if (!entry.interactionId || entry.startTime < since) continue
+        if (entry.name !== 'click' && !entry.name.startsWith('pointer')) continue
+        frames.set(entry.interactionId, Math.max(frames.get(entry.interactionId) ?? 0, entry.duration))
+      }
+    }).observe({ type: 'event', durationThreshold: threshold, buffered: true } as PerformanceObserverInit)
+  }, FRAME_THRESHOLD_MS)
+  return () =>
+    page.evaluate(() => [...(window as unknown as { benchFrames: Map<number, number> }).benchFrames.values()])
+}
+
+/**
+ * Taps the pills in turn every second from `start` on, each after the last one's page has settled. Returns,
+ * per tap, the span of the service's request log from the tap until the page's network was quiet again:
+ * the requests the tap caused (a pill reloads its list), which the push figure leaves out.
+ */
+async function tapThrough(page: Page, service: DevService, start: number): Promise<[number, number][]> {
+  const spans: [number, number][] = []
+  for (let k = 0; k < TAPS; k += 1) {
+    await sleep(start + (k + 1) * TAP_EVERY_MS - performance.now())
+    const pill = TAPPED_PILLS[k % TAPPED_PILLS.length]
+    const from = service.state.requests.length
+    await page.tap(pill)
+    await page.waitForSelector(`${pill}.active`, { timeout: 10000 })
+    await page.waitForNetworkIdle({ idleTime: 300, timeout: 5000 }).catch(() => undefined)
+    spans.push([from, service.state.requests.length])
+  }
+  return spans
+}
+
+const frameText = (ms: number | undefined) =>
+  ms === undefined || ms < FRAME_THRESHOLD_MS ? `under ${FRAME_THRESHOLD_MS} ms` : `${Math.round(ms)} ms`
+
+async function publishBurst(service: DevService, count: number) {
   const gap = 10_000 / count
   for (let i = 0; i < count; i += 1) {
     const hall = i % 2 === 0
@@ -93,14 +142,52 @@ async function pushBurst(browser: Browser, url: string, service: DevService, cou
     })
     await sleep(gap)
   }
+}
+
+/**
+ * `count` pushes over ten seconds to a signed-in worker's home tab: half for the grab hall on screen, half for
+ * 我的抢单 behind it. With `taps`, the worker switches between 抢单列表 and 我的抢单 every second meanwhile.
+ */
+async function pushBurst(
+  browser: Browser,
+  url: string,
+  service: DevService,
+  count: number,
+  taps: boolean,
+): Promise<LoadRow> {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  const { page, cdp } = await phone(browser, url, WORKER)
+  await brokerConnected(service)
+  await sleep(3000)
+  const frames = taps ? await watchFrames(page) : undefined
+  await throttle(cdp, 4)
+  const since = service.state.requests.length
+  const before = await busy(cdp)
+  const [tapSpans] = await Promise.all([
+    taps ? tapThrough(page, service, performance.now()) : [],
+    publishBurst(service, count),
+  ])
   await sleep(3000)
   const spent = (await busy(cdp)) - before
   await throttle(cdp, 1)
-  const sent = apiRequests(service, since)
+  const tapFrames = (await frames?.()) ?? []
   await page.close()
+  const sent = service.state.requests.slice(since)
+  const byTap = (_: unknown, i: number) => tapSpans.some(([from, to]) => since + i >= from && since + i < to)
+  const pushed = apiRequests(sent.filter((entry, i) => !byTap(entry, i)))
+  const scenario = `${count} pushes in 10 s to a signed-in home tab (4×)`
+  const pushFigure = `${pushed.total} request${pushed.total === 1 ? '' : 's'} (${pushed.detail || 'none'})`
+  if (!taps) return { scenario, figure: `${pushFigure}; ${(spent / 1000).toFixed(2)} s main thread` }
+  const tapped = apiRequests(sent.filter(byTap))
+  // A tap with no entry painted under the threshold, sooner than every measured one.
+  const all = [...Array<number>(Math.max(0, TAPS - tapFrames.length)).fill(0), ...tapFrames]
   return {
-    scenario: `${count} pushes in 10 s to a signed-in home tab (4×)`,
-    figure: `${sent.total} requests (${sent.detail || 'none'}); ${(spent / 1000).toFixed(2)} s main thread`,
+    scenario: `${scenario}, 抢单列表 and 我的抢单 tapped in turn every second`,
+    figure:
+      `${pushFigure} from the pushes, the taps' own ${tapped.total} (${tapped.detail || 'none'}; sent from a tap until the network was quiet) counted apart; ` +
+      `${(spent / 1000).toFixed(2)} s main thread with the taps; ` +
+      `a tap's frame: worst ${frameText(Math.max(0, ...all))}, median ${frameText(median(all))} of ${TAPS} taps` +
+      (tapFrames.length < TAPS ? ` (${TAPS - tapFrames.length} of them ${frameText(0)})` : ''),
   }
 }
 
@@ -193,7 +280,11 @@ export async function loadScenarios(
     console.log(`${row.scenario}: ${row.figure}`)
   }
   const runs = (name: LoadScenario) => !only || only === name
-  if (runs('pushes')) for (const count of [100, 1000]) add(await pushBurst(browser, url, service, count))
+  if (runs('pushes')) {
+    // Taps only in the larger burst: their own work would swamp the smaller burst's main-thread figure.
+    add(await pushBurst(browser, url, service, 100, false))
+    add(await pushBurst(browser, url, service, 1000, true))
+  }
   if (runs('list')) for (const row of await longList(browser, url, service)) add(row)
   if (runs('chat')) for (const row of await chatLoadScenarios(browser, url, service)) add(row)
   return rows

@@ -5,13 +5,14 @@
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import lighthouse, { startFlow, type Flags } from 'lighthouse'
+import lighthouse, { startFlow, type Flags, type Trace } from 'lighthouse'
+import { MainThreadTasks } from 'lighthouse/core/computed/main-thread-tasks.js'
 import { userAgents } from 'lighthouse/core/config/constants.js'
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { startService } from '../dev-service/server.ts'
 import { chromiumPath } from '../e2e/harness.ts'
 import { measureBuild } from '../scripts/budget.mjs'
-import { LOAD_SCENARIOS, loadScenarios, loadTable, type LoadRow, type LoadScenario } from './load.ts'
+import { LOAD_SCENARIOS, loadScenarios, loadTable, median, type LoadRow, type LoadScenario } from './load.ts'
 
 const repo = resolve(import.meta.dirname, '..')
 const dist = join(repo, 'dist')
@@ -28,15 +29,33 @@ interface Row {
   fcp?: number
   lcp?: number
   tbt?: number
+  /** The step's longest top-level main-thread task (ms); `SHORT` when the simulation saw none of 50 ms or more. */
+  longest?: number | typeof SHORT
   cls?: number
 }
 
+/** Lighthouse lists main-thread tasks from 50 ms on. */
+const SHORT = 'under 50 ms'
+
 type Result = {
   categories: { performance?: { score: number | null } }
-  audits: Record<string, { numericValue?: number }>
+  configSettings: { throttlingMethod: string }
+  audits: Record<string, { numericValue?: number; details?: { items?: { duration: number }[] } }>
 }
 
-function rowOf(screen: string, lhr: Result): Row {
+/**
+ * The longest task Lighthouse lists for the step. Without one of 50 ms or more, a measured step (a timespan,
+ * throttled for real) reads its longest from the trace's top-level tasks; a simulated one has no such figure.
+ */
+async function longestTask(lhr: Result, trace: Trace): Promise<Row['longest']> {
+  const items = lhr.audits['long-tasks']?.details?.items
+  if (items?.length) return Math.max(...items.map((item) => item.duration))
+  if (lhr.configSettings.throttlingMethod === 'simulate') return items ? SHORT : undefined
+  const tasks = await MainThreadTasks.request(trace, { computedCache: new Map() })
+  return Math.max(0, ...tasks.filter((task) => !task.parent && !task.unbounded).map((task) => task.duration))
+}
+
+async function rowOf(screen: string, lhr: Result, trace: Trace): Promise<Row> {
   const metric = (id: string) => lhr.audits[id]?.numericValue
   const score = lhr.categories.performance?.score
   return {
@@ -45,13 +64,18 @@ function rowOf(screen: string, lhr: Result): Row {
     fcp: metric('first-contentful-paint'),
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
+    longest: await longestTask(lhr, trace),
     cls: metric('cumulative-layout-shift'),
   }
 }
 
-const median = (values: (number | undefined)[]) => {
-  const known = values.filter((v): v is number => v !== undefined).sort((a, b) => a - b)
-  return known.length ? known[Math.floor(known.length / 2)] : undefined
+/** The rows of a finished flow, one per step. */
+async function flowRows(flow: Awaited<ReturnType<typeof startFlow>>): Promise<Row[]> {
+  const { steps } = await flow.createFlowResult()
+  const { gatherSteps } = flow.createArtifactsJson()
+  return Promise.all(
+    steps.map((step, i) => rowOf(step.name, step.lhr as unknown as Result, gatherSteps[i].artifacts.Trace)),
+  )
 }
 
 const flags: Flags = { onlyCategories: ['performance'], logLevel: 'error' }
@@ -75,12 +99,18 @@ async function phonePage(browser: Browser): Promise<Page> {
   return page
 }
 
+/** A run with no long task ranks below every run with one. */
+function medianLongest(values: Row['longest'][]): Row['longest'] {
+  const middle = median(values.map((v) => (v === SHORT ? 0 : v)))
+  return middle === 0 ? SHORT : middle
+}
+
 async function advertRuns(browser: Browser, url: string): Promise<Row> {
   const rows: Row[] = []
   for (let i = 0; i < runs; i++) {
     const page = await phonePage(browser)
     const result = await lighthouse(url, flags, undefined, page)
-    if (result) rows.push(rowOf('advert page', result.lhr as unknown as Result))
+    if (result) rows.push(await rowOf('advert page', result.lhr as unknown as Result, result.artifacts.Trace))
     await page.close()
   }
   return {
@@ -89,6 +119,7 @@ async function advertRuns(browser: Browser, url: string): Promise<Row> {
     fcp: median(rows.map((r) => r.fcp)),
     lcp: median(rows.map((r) => r.lcp)),
     tbt: median(rows.map((r) => r.tbt)),
+    longest: medianLongest(rows.map((r) => r.longest)),
     cls: median(rows.map((r) => r.cls)),
   }
 }
@@ -125,22 +156,27 @@ const workerSteps: Step[] = [
   },
 ]
 
-/** The screens a signed-in employer opens after the home tab, as the worker's are measured. */
+const SERVING_CARD = '[data-route="/root/jobForEmp/index"] .emp-order-card .emp-order-title'
+
+/** The screens a signed-in employer opens after the home tab, as the worker's are measured: the me tab, its 服务中 orders, the first of them. */
 const employerSteps: Step[] = [
   {
-    // From the me tab's 服务中 entry to the first order in service, as a worker reaches the order centre.
+    name: 'me tab (employer)',
+    route: '/root/myInfo/index',
+    go: async (page) => void (await page.tap('.zr-tabbar [data-tab="2"]')),
+  },
+  {
+    // Until the list shows its first order, not only its frame.
+    name: '服务中 orders (employer)',
+    route: '/root/jobForEmp/index',
+    go: async (page) =>
+      void (await page.tap('[data-entry="emp-serving"]'),
+      await page.waitForSelector(SERVING_CARD, { visible: true, timeout: 20000 })),
+  },
+  {
     name: 'order detail (employer)',
     route: '/pages/jobForEmp/orderDetail',
-    go: async (page) => {
-      await page.tap('.zr-tabbar [data-tab="2"]')
-      await shown(page, '/root/myInfo/index')
-      await page.tap('[data-entry="emp-serving"]')
-      const card = await page.waitForSelector('[data-route="/root/jobForEmp/index"] .emp-order-card .emp-order-title', {
-        visible: true,
-        timeout: 20000,
-      })
-      await card!.tap()
-    },
+    go: async (page) => void (await page.tap(SERVING_CARD)),
   },
 ]
 
@@ -166,7 +202,7 @@ async function signedInFlow(
     await shown(page, step.route)
     await flow.endTimespan()
   }
-  const rows = (await flow.createFlowResult()).steps.map((step) => rowOf(step.name, step.lhr as unknown as Result))
+  const rows = await flowRows(flow)
   await page.close()
   return rows
 }
@@ -181,7 +217,7 @@ async function flows(browser: Browser, url: string): Promise<Row[]> {
   await fresh.tap('.first-close')
   await shown(fresh, '/pages/userType/index')
   await first.endTimespan()
-  for (const step of (await first.createFlowResult()).steps) rows.push(rowOf(step.name, step.lhr as unknown as Result))
+  rows.push(...(await flowRows(first)))
   await fresh.close()
 
   if (!built(HOME)) return rows
@@ -210,10 +246,14 @@ const ms = (v?: number) => (v === undefined ? '—' : `${(v / 1000).toFixed(2)} 
 const cell = (v?: number, digits = 0) => (v === undefined ? '—' : v.toFixed(digits))
 
 function table(rows: Row[]): string {
-  const lines = ['| screen | score | FCP | LCP | TBT | CLS |', '| --- | ---: | ---: | ---: | ---: | ---: |']
+  const lines = [
+    '| screen | score | FCP | LCP | TBT | longest task | CLS |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+  ]
+  const milliseconds = (v?: number | typeof SHORT) => (v === undefined ? '—' : v === SHORT ? v : `${Math.round(v)} ms`)
   for (const r of rows)
     lines.push(
-      `| ${r.screen} | ${cell(r.score)} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${r.tbt === undefined ? '—' : `${Math.round(r.tbt)} ms`} | ${cell(r.cls, 3)} |`,
+      `| ${r.screen} | ${cell(r.score)} | ${ms(r.fcp)} | ${ms(r.lcp)} | ${milliseconds(r.tbt)} | ${milliseconds(r.longest)} | ${cell(r.cls, 3)} |`,
     )
   return lines.join('\n')
 }
