@@ -3,7 +3,7 @@
 // time (CDP's TaskDuration), for a burst of broker pushes (the larger one with a user tapping through it:
 // each tap's input-to-next-paint time from the Event Timing API), a list scrolled through 1000 rows, and
 // 1000 cards left idle on screen.
-import type { Browser, CDPSession, Page } from 'puppeteer-core'
+import type { Browser, CDPSession, HTTPRequest, Page } from 'puppeteer-core'
 import type { DevService } from '../dev-service/server.ts'
 import { EMPLOYER_LOGIN as EMPLOYER, WORKER_LOGIN as WORKER } from '../e2e/harness.ts'
 import { chatLoadScenarios } from './chatLoad.ts'
@@ -111,21 +111,63 @@ async function watchFrames(page: Page): Promise<() => Promise<number[]>> {
     page.evaluate(() => [...(window as unknown as { benchFrames: Map<number, number> }).benchFrames.values()])
 }
 
+/** A tap's requests have all been sent once the app has had none in flight for this long. */
+const TAP_QUIET_MS = 300
+const TAP_SETTLE_LIMIT_MS = 3000
+
 /**
- * Taps the pills in turn every second from `start` on, each after the last one's page has settled. Returns,
- * per tap, the span of the service's request log from the tap until the page's network was quiet again:
- * the requests the tap caused (a pill reloads its list), which the push figure leaves out.
+ * The page's service requests in flight, and when one last started or ended. Puppeteer's page-wide network
+ * idle did not come within seconds on the home tab, and only these requests are counted anyway.
+ */
+function apiTraffic(page: Page) {
+  const open = new Set<HTTPRequest>()
+  let changed = performance.now()
+  const api = (request: HTTPRequest) => new URL(request.url()).pathname.startsWith('/zelvo/')
+  const start = (request: HTTPRequest) => {
+    if (!api(request)) return
+    open.add(request)
+    changed = performance.now()
+  }
+  const end = (request: HTTPRequest) => {
+    if (open.delete(request)) changed = performance.now()
+  }
+  page.on('request', start)
+  page.on('requestfinished', end)
+  page.on('requestfailed', end)
+  return {
+    /** Resolves once no request has been in flight for `quietMs`, or after `limitMs`. */
+    async quiet(quietMs: number, limitMs: number) {
+      const until = performance.now() + limitMs
+      while (performance.now() < until && (open.size > 0 || performance.now() - changed < quietMs)) await sleep(20)
+    },
+    stop() {
+      page.off('request', start)
+      page.off('requestfinished', end)
+      page.off('requestfailed', end)
+    },
+  }
+}
+
+/**
+ * Taps the pills in turn every second from `start` on, each after the last one's requests are done. Returns,
+ * per tap, the span of the service's request log from the tap until the app had been quiet for a moment: the
+ * requests the tap caused (a pill reloads its list), which the push figure leaves out.
  */
 async function tapThrough(page: Page, service: DevService, start: number): Promise<[number, number][]> {
+  const traffic = apiTraffic(page)
   const spans: [number, number][] = []
-  for (let k = 0; k < TAPS; k += 1) {
-    await sleep(start + (k + 1) * TAP_EVERY_MS - performance.now())
-    const pill = TAPPED_PILLS[k % TAPPED_PILLS.length]
-    const from = service.state.requests.length
-    await page.tap(pill)
-    await page.waitForSelector(`${pill}.active`, { timeout: 10000 })
-    await page.waitForNetworkIdle({ idleTime: 300, timeout: 5000 }).catch(() => undefined)
-    spans.push([from, service.state.requests.length])
+  try {
+    for (let k = 0; k < TAPS; k += 1) {
+      await sleep(start + (k + 1) * TAP_EVERY_MS - performance.now())
+      const pill = TAPPED_PILLS[k % TAPPED_PILLS.length]
+      const from = service.state.requests.length
+      await page.tap(pill)
+      await page.waitForSelector(`${pill}.active`, { timeout: 10000 })
+      await traffic.quiet(TAP_QUIET_MS, TAP_SETTLE_LIMIT_MS)
+      spans.push([from, service.state.requests.length])
+    }
+  } finally {
+    traffic.stop()
   }
   return spans
 }
@@ -184,7 +226,7 @@ async function pushBurst(
   return {
     scenario: `${scenario}, 抢单列表 and 我的抢单 tapped in turn every second`,
     figure:
-      `${pushFigure} from the pushes, the taps' own ${tapped.total} (${tapped.detail || 'none'}; sent from a tap until the network was quiet) counted apart; ` +
+      `${pushFigure} from the pushes, the taps' own ${tapped.total} (${tapped.detail || 'none'}; sent from a tap until none was in flight for ${TAP_QUIET_MS} ms) counted apart; ` +
       `${(spent / 1000).toFixed(2)} s main thread with the taps; ` +
       `a tap's frame: worst ${frameText(Math.max(0, ...all))}, median ${frameText(median(all))} of ${TAPS} taps` +
       (tapFrames.length < TAPS ? ` (${TAPS - tapFrames.length} of them ${frameText(0)})` : ''),
