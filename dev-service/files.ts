@@ -34,7 +34,7 @@ const contentTypes: Record<string, string> = {
  * may also come from the page's own blobs: the broker client keeps its ping timers in one, without
  * which the broker drops the connection every few seconds.
  */
-export const PAGE_POLICY = "script-src 'self'; worker-src 'self' blob:; object-src 'none'; base-uri 'self'"
+export const PAGE_POLICY = "script-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'self'"
 
 /** Files the build wrote beside the original, best first. */
 const encodings = [

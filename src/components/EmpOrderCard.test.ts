@@ -3,6 +3,7 @@ import { navigateTo } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
 import { serviceOrder } from '@/test/records'
+import { countRenders } from '@/test/renders'
 import type { ServiceOrder } from '@/types/order'
 import type { JobId, OrderNumber, OrderPkId } from '@/types/ids'
 import { commGoOverTimePay } from '@/services/common'
@@ -106,6 +107,14 @@ describe('EmpOrderCard', () => {
     expect(text('.emp-order-marker')).toBe('待开始')
     expect(text('.emp-order-next')).toBe('距离下一个班次还剩：01时1分01秒')
     expect(has('.emp-order-attend')).toBe(false)
+  })
+
+  it('a tick re-renders the countdown texts alone, not the card or its body', async () => {
+    await card(order({ status: 'init', timeCount: 3661, timeSlot: { id: 's', startTime: '', endTime: '', status: 1 } }))
+    const renders = countRenders(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(text('.emp-order-countdown')).toBe('01时1分00秒')
+    expect(renders()).toEqual({ CountdownText: 1 })
   })
 
   it('a multi-day order with a shift in service shows that shift, whatever later shift the reply names', async () => {

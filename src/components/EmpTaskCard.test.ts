@@ -3,6 +3,7 @@ import { events } from '@/platform/events'
 import { navigateTo } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { failed, ok, service } from '@/test/http'
+import { countRenders } from '@/test/renders'
 import type { JobDetail } from '@/types/job'
 import EmpTaskCard from './EmpTaskCard.vue'
 
@@ -134,6 +135,14 @@ describe('EmpTaskCard', () => {
     expect(wrapper.emitted('updteData')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(3000)
     expect(wrapper.emitted('updteData')).toEqual([['task', 2]])
+  })
+
+  it('a tick re-renders the countdown text alone, not the card or its body', async () => {
+    card(job({ status: 2, timeCount: 3725 }))
+    const renders = countRenders(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(text('.emp-task-countdown')).toBe('01时2分04秒')
+    expect(renders()).toEqual({ CountdownText: 1 })
   })
 
   it('with no time left shows 0秒 and never raises updteData', async () => {

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { navigateTo } from '@/platform/runtime'
 import { jobApplication } from '@/test/records'
+import { countRenders } from '@/test/renders'
 import WorkerGrabCard from './WorkerGrabCard.vue'
 
 vi.mock('@/platform/runtime', async (real) => ({ ...(await real<object>()), navigateTo: vi.fn() }))
@@ -35,6 +36,14 @@ describe('WorkerGrabCard', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(countdownOf(wrapper)).toBe(next)
     expect(wrapper.emitted('updteData')).toBeUndefined()
+  })
+
+  it('a tick re-renders the countdown text alone, not the card or its body', async () => {
+    const wrapper = await card({ timeCount: 3725 })
+    const renders = countRenders(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(countdownOf(wrapper)).toBe('01时2分04秒')
+    expect(renders()).toEqual({ CountdownText: 1 })
   })
 
   it('shows "0秒" for timeCount 0, starts no countdown and raises nothing', async () => {

@@ -5,6 +5,7 @@ import { navigationStandIn } from '@/platform/navigation-apps/standIn'
 import { navigateTo } from '@/platform/runtime'
 import { failed, ok, service } from '@/test/http'
 import { workerOrder, workerSlot } from '@/test/records'
+import { countRenders } from '@/test/renders'
 import type { WorkerServiceOrder } from '@/types/order'
 import WorkerOrderCard from './WorkerOrderCard.vue'
 
@@ -169,6 +170,15 @@ describe('WorkerOrderCard', () => {
     }
     expect(seen).toEqual(['3秒', '3秒', '2秒', '1秒', '1秒'])
     expect(wrapper.emitted('updteData')).toEqual([['task', 'wait_start']])
+  })
+
+  it('a tick re-renders the countdown text alone, not the card or its body', async () => {
+    await card({ timeCount: 3725 })
+    await vi.advanceTimersByTimeAsync(1000)
+    const renders = countRenders(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.order-card-countdown').text()).toBe('01时2分04秒')
+    expect(renders()).toEqual({ CountdownText: 1 })
   })
 
   it('cuts a count of days at the minutes', async () => {

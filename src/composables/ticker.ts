@@ -26,6 +26,35 @@ export function everySecond(listener: () => void): () => void {
 /** Drops every listener and the interval: each test starts with no countdown of an earlier one (its fake timers are gone). */
 export function stopTickerForTest(): void {
   listeners.clear()
+  repeating.clear()
   clearInterval(timer)
   timer = undefined
+}
+
+let nextTimerId = 1
+const repeating = new Map<number, () => void>()
+
+/**
+ * `setInterval` and `clearInterval` on the shared ticker, for a library that takes its own timer: its calls land in
+ * the second's one task instead of waking the page apart. The period rounds to whole seconds; the first call comes
+ * at the ticker's next tick after a whole period less than one second (at most a second early, never late).
+ */
+export const tickerInterval = {
+  set(callback: () => void, ms = 1000): number {
+    const id = nextTimerId++
+    const period = Math.max(1, Math.round(ms / 1000))
+    let ticks = 0
+    repeating.set(
+      id,
+      everySecond(() => {
+        ticks += 1
+        if (ticks % period === 0) callback()
+      }),
+    )
+    return id
+  },
+  clear(id: number): void {
+    repeating.get(id)?.()
+    repeating.delete(id)
+  },
 }

@@ -2,6 +2,7 @@ import { defineComponent, effectScope, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo } from '@/platform/runtime'
 import { route, startTestRuntime } from '@/test/runtime'
+import { tickerInterval } from './ticker'
 import { cardCountdownText, useCountdown, type CountdownOptions } from './useCountdown'
 
 beforeEach(() => {
@@ -148,6 +149,31 @@ describe('the shared ticker', () => {
     expect(vi.getTimerCount()).toBe(0)
     countdown().start(5)
     expect(started).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('tickerInterval', () => {
+  it("runs a library's interval on the countdowns' one timer, a call per whole period, until cleared", () => {
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const cd = countdown()
+    cd.start(100)
+    vi.advanceTimersByTime(400)
+    const everySecond = vi.fn()
+    const everyTwo = vi.fn()
+    const one = tickerInterval.set(everySecond, 1000)
+    const two = tickerInterval.set(everyTwo, 2000)
+    expect(started).toHaveBeenCalledTimes(1)
+    // The first call comes at the ticker's next tick: at most a second early, never late.
+    vi.advanceTimersByTime(600)
+    expect([everySecond.mock.calls.length, everyTwo.mock.calls.length]).toEqual([1, 0])
+    vi.advanceTimersByTime(3000)
+    expect([everySecond.mock.calls.length, everyTwo.mock.calls.length]).toEqual([4, 2])
+    tickerInterval.clear(one)
+    cd.stop()
+    vi.advanceTimersByTime(2000)
+    expect([everySecond.mock.calls.length, everyTwo.mock.calls.length]).toEqual([4, 3])
+    tickerInterval.clear(two)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })
 

@@ -1,4 +1,5 @@
-import type { IClientOptions, MqttClient } from 'mqtt'
+import type { IClientOptions, MqttClient, Timer } from 'mqtt'
+import { tickerInterval } from '@/composables/ticker'
 import { playAudio } from '@/platform/device'
 import { events } from '@/platform/events'
 import { log } from '@/platform/log'
@@ -79,6 +80,10 @@ export function mqttConnect(
         // The ping timer runs on regardless of traffic: setting it again for every packet of a burst costs more than the pings.
         reschedulePings: false,
         connectTimeout: 5000,
+        // The keep-alive check (every second) rides on the countdowns' ticker: an idle page wakes once a second for
+        // both, and no timer worker posts messages back and forth. A page in the background may ping late and be
+        // dropped; the session is kept (clean off), so the broker holds its messages until the client reconnects.
+        timerVariant: tickerInterval as Timer,
         ...options,
       })
       c.on('connect', subscribeOnConnect)

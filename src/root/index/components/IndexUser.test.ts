@@ -6,6 +6,7 @@ import { navigateTo } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { deferred } from '@/test/deferred'
 import { hallJob } from '@/test/records'
+import { countRenders } from '@/test/renders'
 import type { HallJob } from '@/types/home'
 import IndexUser from './IndexUser.vue'
 
@@ -105,6 +106,14 @@ describe('the countdown', () => {
     expect(text(wrapper, '.hall-card-countdown')).toBe('1天1时1分结束')
     await vi.advanceTimersByTimeAsync(60_000)
     expect(text(wrapper, '.hall-card-countdown')).toBe('1天1时0分结束')
+  })
+
+  it('a tick re-renders the countdown text alone, not the card', async () => {
+    const wrapper = await card({ timeCount: 3725 })
+    const renders = countRenders(wrapper)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(text(wrapper, '.hall-card-countdown')).toBe('01时2分04秒结束')
+    expect(renders()).toEqual({ CountdownText: 1 })
   })
 
   it('reads "0秒" for timeCount 0 and raises nothing', async () => {
