@@ -37,6 +37,31 @@ const digest = (value: string | Buffer) => createHash('sha256').update(value).di
 const printable = (text: string) => text.replace(/\p{Cc}/gu, '?')
 
 /**
+ * Sends what the broker writes within one turn of the event loop as one WebSocket frame. aedes writes a packet
+ * piece by piece (header, length, topic, id, payload) and the ws stream would send each piece as a frame of its
+ * own; a broker in service sends a packet in one frame, and a phone pays for every frame it takes in.
+ */
+function framedPerPacket(stream: Duplex, ws: WebSocket): Duplex {
+  stream._writev = (chunks, callback) =>
+    ws.send(
+      Buffer.concat(
+        chunks.map(({ chunk, encoding }) => (Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk), encoding))),
+      ),
+      { binary: true },
+      (e) => callback(e ?? null),
+    )
+  const write = stream.write.bind(stream) as (...args: unknown[]) => boolean
+  stream.write = (...args: unknown[]) => {
+    if (!stream.writableCorked) {
+      stream.cork()
+      process.nextTick(() => stream.uncork())
+    }
+    return write(...args)
+  }
+  return stream
+}
+
+/**
  * The MQTT broker behind the "/mqtt" WebSocket path of the service. The app may only subscribe,
  * and only to the app's own topics; messages come from the service itself (`publish`). `restart` replaces the aedes instance,
  * which forgets every session, while the HTTP server keeps listening.
@@ -69,7 +94,7 @@ export class BrokerHost {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       this.sockets.add(ws)
       ws.on('close', () => this.sockets.delete(ws))
-      const stream = createWebSocketStream(ws)
+      const stream = framedPerPacket(createWebSocketStream(ws), ws)
       // A connection that arrives during a restart waits for the new broker.
       void this.current.then((broker) => {
         if (ws.readyState === ws.OPEN) broker.handle(stream, req)

@@ -553,6 +553,42 @@ describe('broker', () => {
   })
 })
 
+describe('broker frames', () => {
+  const text = (value: string) => {
+    const bytes = Buffer.from(value)
+    return Buffer.concat([Buffer.from([bytes.length >> 8, bytes.length & 0xff]), bytes])
+  }
+  const packet = (first: number, body: Buffer) => Buffer.concat([Buffer.from([first, body.length]), body])
+
+  it('sends each packet in one WebSocket frame, as a broker in service does', async () => {
+    const ws = new WebSocket(`${service.url.replace(/^http/, 'ws')}/mqtt`, 'mqtt')
+    const frames: Buffer[] = []
+    ws.on('message', (data: Buffer) => frames.push(data))
+    await new Promise((resolve) => ws.once('open', resolve))
+    try {
+      // CONNECT (MQTT 3.1.1, user name and password, clean session), then SUBSCRIBE at QoS 1.
+      const variable = Buffer.concat([text('MQTT'), Buffer.from([4, 0xc2, 0, 60])])
+      const payload = Buffer.concat([text('APP_frames'), text(credentials.username), text(credentials.password)])
+      ws.send(packet(0x10, Buffer.concat([variable, payload])))
+      ws.send(packet(0x82, Buffer.concat([Buffer.from([0, 1]), text('api_home_page_all'), Buffer.from([1])])))
+      await vi.waitFor(() => expect(frames.map((f) => f[0])).toEqual([0x20, 0x90]))
+      await control('POST', '/__dev/publish', { topic: 'api_home_page_all', payload: '{"data":[]}', qos: 1 })
+      await vi.waitFor(() => expect(frames).toHaveLength(3))
+      await new Promise((resolve) => setTimeout(resolve, 100))
+      // CONNACK, SUBACK and one PUBLISH (QoS 1: 0x32), each a frame of its own holding the whole packet.
+      expect(frames.map((f) => [f[0], f.length === f[1] + 2])).toEqual([
+        [0x20, true],
+        [0x90, true],
+        [0x32, true],
+      ])
+      expect(frames[2].subarray(4, 21).toString()).toBe('api_home_page_all')
+      expect(frames[2].subarray(-11).toString()).toBe('{"data":[]}')
+    } finally {
+      ws.terminate()
+    }
+  })
+})
+
 describe('broker origins', () => {
   const open = (origin?: string) =>
     new Promise<number>((resolve) => {

@@ -5,6 +5,7 @@ import { events } from '@/platform/events'
 import { log } from '@/platform/log'
 import { storage } from '@/platform/storage'
 import type { PushEventName } from '@/types/events'
+import type { Role } from '@/types/user'
 import { firstItem, type PushMessage } from '@/types/push'
 import { config, mqttScheme } from '@/services/config'
 import { onSignOut, role, userId } from '@/services/login'
@@ -111,10 +112,13 @@ function raise(name: PushEventName, msg: PushMessage) {
 }
 
 function ringBell(topic: string, msg: PushMessage) {
-  const r = role()
-  const forMe =
-    (topic.includes('api_push_bell_one_worker') && r === 1) || (topic.includes('api_push_bell_one_boss') && r === 2)
-  if (!forMe) return
+  // The role is read from storage only for a bell's topic, not for every message of a burst.
+  const bellOf: Role = topic.includes('api_push_bell_one_worker')
+    ? 1
+    : topic.includes('api_push_bell_one_boss')
+      ? 2
+      : ''
+  if (!bellOf || role() !== bellOf) return
   if (typeof msg.data === 'string' && /^https?:\/\//i.test(msg.data)) playAudio(msg.data)
   else log.warn('bell message without an audio address')
 }
