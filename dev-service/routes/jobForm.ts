@@ -5,7 +5,7 @@ import type { DevState } from '../state.ts'
 import type { Job, PublishedSlot } from '../store.ts'
 import { announceJob } from '../pushes.ts'
 import { catalogue, fieldsOf, guidingPrice, isJob, ownJob } from './jobs.ts'
-import { priceJob } from '../market.ts'
+import { jobNumber, priceJob } from '../market.ts'
 
 interface Limits {
   maxDays: number
@@ -185,7 +185,7 @@ export function jobFormRoutes(route: Route): void {
         couponName: '',
         orderId: '',
       })
-      job.jobNum = `RW${now.slice(0, 4)}${job.id.padStart(6, '0')}`
+      job.jobNum = jobNumber(now, job.id)
       await announceJob(ctx.state, job)
       return ok()
     }),

@@ -5,7 +5,17 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState, DevUser } from '../state.ts'
 import type { Job, OrderStatus } from '../store.ts'
 import { fieldsOf, isJob, markupReply, ownJob } from './jobs.ts'
-import { addressOf, cancelJob, couponFits, openGrabs, priceJob, releaseGrab, takeGrab } from '../market.ts'
+import {
+  addressOf,
+  cancelJob,
+  couponFits,
+  openGrabs,
+  orderNumber,
+  priceJob,
+  releaseGrab,
+  subOrderNumber,
+  takeGrab,
+} from '../market.ts'
 import { toFen, toYuan, yuanOf } from '../money.ts'
 import { notices } from '../notices.ts'
 import { memberPerson, rosterIds } from '../people.ts'
@@ -176,10 +186,10 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     priceJob(ctx.state, job, list.length)
     const now = formatServiceTime(clock.now())
     const id = store.newId('orders')
-    const orderNumber = `ZD${now.slice(0, 10).replace(/-/g, '')}${id}`
+    const number = orderNumber(now, id)
     const order = {
       id,
-      orderId: orderNumber,
+      orderId: number,
       jobId: job.id,
       employerId: job.employerId,
       status: 'init' as const,
@@ -194,7 +204,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
       members: list.map((worker, index) => ({
         ...worker,
         workerSubOrderId: store.newId('orders'),
-        subOrderNum: `${orderNumber}-${String(index + 1).padStart(2, '0')}`,
+        subOrderNum: subOrderNumber(number, index),
         status: 1 as const,
       })),
       isPaid: false,
@@ -213,7 +223,7 @@ export function taskDetailRoutes(route: Route, control: Control): void {
     for (const grab of confirmed) await announceGrab(ctx.state, job, grab)
     await announceOrder(ctx.state, order)
     await notices.confirmed(ctx.state, order)
-    return ok({ id, orderId: orderNumber, timeCount: PAY_MINUTES })
+    return ok({ id, orderId: number, timeCount: PAY_MINUTES })
   })
 
   route(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { PublishPacket } from 'aedes'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { addMinutes, parseServiceTime } from '../clock.ts'
 import { workerSeeded } from '../fixtures/workerOrders.ts'
 import { serviceForFile, WORKER } from '../testing.ts'
@@ -367,5 +367,90 @@ describe('overtime, cancelling and calling', () => {
       (await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 0 }))
         .status,
     ).toBe(400)
+  })
+})
+
+describe('copies of a service order', () => {
+  const copy = (body: unknown) => setControl('/__dev/worker-orders/copy', body)
+  const counts = async () => (await get('/count', {})).data
+  /** The worker's view of an order without the fields that name the order itself, its job, shift or sub-order. */
+  const ownFieldsAside = (view: Record<string, unknown>) => {
+    const named = ['id', 'orderId', 'jobId', 'jobNum', 'workerSubOrderId', 'timeSlotId', 'orderPkId']
+    return JSON.parse(JSON.stringify(view), (key, value) => (named.includes(key) ? undefined : value))
+  }
+
+  it('makes each copy a whole order of its own: job, grab, shifts, sub-order, payment and attendance under fresh ids', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    onTestFinished(() => void vi.useRealTimers())
+    const { store } = dev.service.state
+    const source = store.get('orders', workerSeeded.preTimeOrder)!
+    store.add('grabs', {
+      jobId: source.jobId,
+      workerId: '10001',
+      status: 4,
+      cancelStatus: 0,
+      applyTime: '2026-01-02 09:30:00',
+      confirmed: true,
+    })
+    const before = await counts()
+    const reply = await copy({ orderPk: source.id, count: 2 })
+    expect(reply.status).toBe(200)
+    const { ids } = (await reply.json()) as { ids: string[] }
+    expect(new Set([source.id, ...ids]).size).toBe(3)
+
+    const sourceView = await detail(source.id)
+    const orders = [source, ...ids.map((id) => store.get('orders', id)!)]
+    const unique = (values: string[]) => expect(new Set(values).size).toBe(values.length)
+    unique(orders.map((o) => o.orderId))
+    unique(orders.map((o) => o.jobId))
+    unique(orders.map((o) => store.get('jobs', o.jobId)!.jobNum))
+    unique(orders.flatMap((o) => o.timeSlots.map((slot) => slot.id)))
+    unique(orders.flatMap((o) => o.members.map((m) => m.workerSubOrderId)))
+    for (const order of orders.slice(1)) {
+      const job = store.get('jobs', order.jobId)!
+      expect(job).toMatchObject({ orderId: order.id, employerId: source.employerId })
+      expect(order.members.map((m) => [m.workerId, m.subOrderNum])).toEqual([['10001', `${order.orderId}-01`]])
+      expect(store.grabsOfJob(job.id)).toMatchObject([{ workerId: '10001', applyTime: '2026-01-02 09:30:00' }])
+      expect(store.where('payments', (p) => p.payId === order.id)).toMatchObject([
+        { orderId: order.orderId, amount: source.totalAmountWithCoupon, status: 'paid' },
+      ])
+      expect(store.attendanceOf(order.id)).toMatchObject([{ timeSlotId: order.timeSlots[0].id, isCheckin: 1 }])
+      const view = await detail(order.id)
+      expect(ownFieldsAside(view)).toEqual(ownFieldsAside(sourceView))
+      expect(view.applyTime).toBe('2026-01-02 09:30:00')
+    }
+    expect(await counts()).toMatchObject({ starting: before.starting + 2, running: before.running + 2 })
+
+    // Cancelling one copy leaves the order it came from and the other copy as they were.
+    expect(await post('/cancelOrder', { orderPkId: ids[0], cancelReason: '本人临时有事' })).toMatchObject({
+      code: '0000',
+    })
+    expect((await detail(ids[0])).status).toBe('cancel')
+    expect([(await detail(source.id)).status, (await detail(ids[1])).status]).toEqual(['starting', 'starting'])
+  })
+
+  it.each([
+    ['no such order', { orderPk: 'none', count: 1 }],
+    ['no count', { orderPk: workerSeeded.flowOrder }],
+    ['a count of 0', { orderPk: workerSeeded.flowOrder, count: 0 }],
+    ['a count above 1000', { orderPk: workerSeeded.flowOrder, count: 1001 }],
+    ['a count not whole', { orderPk: workerSeeded.flowOrder, count: 1.5 }],
+    ['a count that is no number', { orderPk: workerSeeded.flowOrder, count: 'many' }],
+    ['an order with appeals', { orderPk: '60001', count: 1 }],
+  ])('refuses %s and adds nothing', async (_name, body) => {
+    const { store } = dev.service.state
+    const sizes = () => [store.all('orders').length, store.all('jobs').length, store.all('payments').length]
+    const before = sizes()
+    expect((await copy(body)).status).toBe(400)
+    expect(sizes()).toEqual(before)
+  })
+
+  it('refuses an order with an overtime request, and copies up to 1000 at once', async () => {
+    await setControl('/__dev/worker-orders/overtime-request', { orderPk: workerSeeded.flowOrder, minute: 30 })
+    expect((await copy({ orderPk: workerSeeded.flowOrder, count: 1 })).status).toBe(400)
+    const { ids } = await (await copy({ orderPk: workerSeeded.overnightOrder, count: 1000 })).json()
+    expect(ids).toHaveLength(1000)
+    const page = await get('/page', { status: '2', pageNum: '101', pageSize: '10' })
+    expect(page.data.list.length).toBeGreaterThan(0)
   })
 })

@@ -5,7 +5,7 @@ import type { Control, Route, RouteContext } from '../registry.ts'
 import type { DevState } from '../state.ts'
 import type { AttendRecord, Job, OrderMember, ServiceOrder, TimeSlot } from '../store.ts'
 import { announceOrder } from '../pushes.ts'
-import { addressOf, grabTimeOf, leaveOrder } from '../market.ts'
+import { addressOf, grabTimeOf, jobNumber, leaveOrder, orderNumber, subOrderNumber } from '../market.ts'
 import { toFen, toYuan } from '../money.ts'
 import { notices } from '../notices.ts'
 import { distanceOf, workerJobsData } from './workerJobs.ts'
@@ -349,6 +349,8 @@ export function workerOrderView(
 }
 
 const NO_ORDER = refuse('4004', '订单不存在')
+/** The most copies `/__dev/worker-orders/copy` makes at a time. */
+const COPIES_AT_MOST = 1000
 const field = (body: unknown, name: string) => String((body as Record<string, unknown> | null)?.[name] ?? '')
 
 /** The worker's order and part of it, found by the order's id. */
@@ -603,6 +605,62 @@ export function workerOrderRoutes(route: Route, control: Control): void {
       tables.byCategory[key] = { ...tables.byCategory[key], ...patch }
     }
     return { ok: true, rules: ruleSettings(state, input.productId, input.empJobCategoryId, undefined) }
+  })
+
+  // Copies of a service order, each as if its own job had been grabbed, confirmed and paid: a job, the
+  // job's grabs, the order with its shifts and sub-orders, its payment and its attendance, all under
+  // fresh ids and numbers, for the same workers and employer. An order with overtime, refunds, ratings or
+  // appeals is refused rather than copied in part.
+  control('POST', '/__dev/worker-orders/copy', (input, state) => {
+    const { store } = state
+    const order = store.get('orders', String(input.orderPk ?? ''))
+    const job = order && store.get('jobs', order.jobId)
+    if (!order || !job) throw new HttpError(400, 'orderPk must name a service order with its job')
+    const count = Number(input.count)
+    if (!Number.isInteger(count) || count < 1 || count > COPIES_AT_MOST)
+      throw new HttpError(400, `count must be a whole number from 1 to ${COPIES_AT_MOST}`)
+    const { asked, agreed } = ordersData(state)
+    const ownKey = (key: string) => key.startsWith(`${order.id}-`)
+    const onOrder = (row: { orderPkId: string }) => row.orderPkId === order.id
+    if (
+      order.overtimeApply ||
+      Object.keys(asked).some(ownKey) ||
+      Object.keys(agreed).some(ownKey) ||
+      store.where('payments', (p) => p.mainOrderId === order.id).length ||
+      store.where('refunds', onOrder).length ||
+      store.where('ratings', onOrder).length ||
+      store.where('appeals', onOrder).length
+    )
+      throw new HttpError(400, 'an order with overtime, refunds, ratings or appeals is not copied')
+    const now = formatServiceTime(store.now())
+    const ids = Array.from({ length: count }, () => {
+      const id = store.newId('orders')
+      const number = orderNumber(now, id)
+      const { id: _job, ...jobFields } = structuredClone(job)
+      const jobCopy = store.add('jobs', { ...jobFields, jobNum: '', orderId: id })
+      jobCopy.jobNum = jobNumber(jobCopy.callStartTime, jobCopy.id)
+      for (const { id: _grab, ...grab } of store.grabsOfJob(job.id)) store.add('grabs', { ...grab, jobId: jobCopy.id })
+      const slotIds = new Map(order.timeSlots.map((slot) => [slot.id, store.newId('orders')]))
+      const copy: ServiceOrder = {
+        ...structuredClone(order),
+        id,
+        orderId: number,
+        jobId: jobCopy.id,
+        timeSlots: order.timeSlots.map((slot) => ({ ...slot, id: slotIds.get(slot.id)! })),
+        members: order.members.map((member, index) => ({
+          ...member,
+          workerSubOrderId: store.newId('orders'),
+          subOrderNum: subOrderNumber(number, index),
+        })),
+      }
+      store.all('orders').push(copy)
+      for (const { id: _payment, ...payment } of store.where('payments', (p) => p.payId === order.id))
+        store.add('payments', { ...payment, orderId: number, payId: id })
+      for (const { id: _row, ...row } of store.attendanceOf(order.id))
+        store.add('attendance', { ...row, orderPkId: id, timeSlotId: slotIds.get(row.timeSlotId) ?? row.timeSlotId })
+      return id
+    })
+    return { ids }
   })
 
   // The employer asks the workers of an order (or the one named) to extend the current shift; the
