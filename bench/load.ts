@@ -1,8 +1,8 @@
 // The load scenarios of `npm run bench`: what a busy marketplace does to a signed-in phone. Each figure
 // is measured in Chromium at 4× CPU slowdown: the HTTP requests the app sends and the main thread's busy
 // time (CDP's TaskDuration), for a burst of broker pushes (the larger one with a user tapping through it:
-// each tap's input-to-next-paint time from the Event Timing API), a list scrolled through 1000 rows, and
-// 1000 cards left idle on screen.
+// each tap's input-to-next-paint time from the Event Timing API), the long lists (the employer's 我的任务,
+// the worker's 抢单列表 and order centre) each scrolled through 1000 rows, and 1000 cards left idle on screen.
 import type { Browser, CDPSession, HTTPRequest, Page } from 'puppeteer-core'
 import type { DevService } from '../dev-service/server.ts'
 import { EMPLOYER_LOGIN as EMPLOYER, WORKER_LOGIN as WORKER } from '../e2e/harness.ts'
@@ -233,51 +233,61 @@ async function pushBurst(
   }
 }
 
-/** The employer's 我的任务 filled with 1000 tasks, scrolled to its end page by page; then left idle. */
-async function longList(browser: Browser, url: string, service: DevService): Promise<LoadRow[]> {
-  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
-  for (let i = 0; i < 10; i += 1) {
-    await fetch(`${service.url}/__dev/jobs/copy`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jobId: '50001', count: 100 }),
-    })
-  }
-  const { page } = await phone(browser, url, EMPLOYER)
-  const list = '[data-route="/root/jobForEmp/index"]'
-  const card = `${list} .emp-task-card`
-  await page.tap('.zr-tabbar [data-tab="2"]')
-  await page.waitForSelector('[data-route="/root/myInfo/index"] [data-entry="emp-all"]', {
-    visible: true,
-    timeout: 30000,
+const control = (service: DevService, path: string, body: unknown) =>
+  fetch(`${service.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((res) => {
+    if (!res.ok) throw new Error(`${path} answered ${res.status}`)
   })
-  await page.tap('[data-route="/root/myInfo/index"] [data-entry="emp-all"]')
-  await page.waitForSelector(card, { visible: true, timeout: 30000 })
+
+/** The rows a long list renders, counted by the list index of the last one rendered (a long list renders a window of them). */
+const rowsIn = (selector: string) =>
+  Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1))
+
+/** The me tab's entry `entry`, tapped from the home tab. */
+async function meEntry(page: Page, entry: string) {
+  const selector = `[data-route="/root/myInfo/index"] [data-entry="${entry}"]`
+  await page.tap('.zr-tabbar [data-tab="2"]')
+  await page.waitForSelector(selector, { visible: true, timeout: 30000 })
+  await page.tap(selector)
+}
+
+interface LongList {
+  /** The list's name in the figures. */
+  name: string
+  login: Record<string, unknown>
+  /** Fills the development service with the list's 1000 rows. */
+  fill(service: DevService): Promise<void>
+  /** Opens the list from the home tab. */
+  open(page: Page): Promise<void>
+  /** The rendered rows, each with its `data-index`, and the element that scrolls them. */
+  row: string
+  scroller: string
+  /** The rows' name in a figure of the list left idle once scrolled; without it the list is not left idle. */
+  idleRows?: string
+}
+
+/** A list filled with 1000 rows, scrolled to its end page by page (its own scroller to its end, for the next page each time); then left idle. */
+async function longList(browser: Browser, url: string, service: DevService, list: LongList): Promise<LoadRow[]> {
+  await fetch(`${service.url}/__dev/reset`, { method: 'POST' })
+  await list.fill(service)
+  const { page } = await phone(browser, url, list.login)
+  await list.open(page)
+  await page.waitForSelector(list.row, { visible: true, timeout: 30000 })
   await sleep(1000)
   const cdp = await page.createCDPSession()
   await cdp.send('Performance.enable')
   await throttle(cdp, 4)
   const costs: number[] = []
-  // A long list renders only a window of its rows: count the rows by the list index of the last one rendered.
-  const row = `${list} .employ-job-row`
-  const rowsIn = (selector: string) =>
-    Math.max(0, ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1))
-  const rowCount = () => page.evaluate(rowsIn, row)
+  const rowCount = () => page.evaluate(rowsIn, list.row)
   for (let pageNo = 2; pageNo <= 120; pageNo += 1) {
     const rows = await rowCount()
     const before = await busy(cdp)
-    await page.$eval(`${list} .employ-job-scroll`, (el) => el.scrollTo(0, el.scrollHeight))
+    await page.$eval(list.scroller, (el) => el.scrollTo(0, el.scrollHeight))
     const grew = await page
-      .waitForFunction(
-        (selector, n) =>
-          Math.max(
-            0,
-            ...[...document.querySelectorAll(selector)].map((el) => Number(el.getAttribute('data-index')) + 1),
-          ) > n,
-        { timeout: 15000 },
-        row,
-        rows,
-      )
+      .waitForFunction(`(${rowsIn})(${JSON.stringify(list.row)}) > ${rows}`, { timeout: 15000 })
       .then(() => true)
       .catch(() => false)
     await sleep(150)
@@ -286,6 +296,15 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   }
   const rows = await rowCount()
   const average = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length)
+  const scrolled: LoadRow = {
+    scenario: `${list.name} scrolled to ${rows} rows, a page at a time (4×)`,
+    figure: `the first five pages ${average(costs.slice(0, 5)).toFixed(0)} ms each, the last five ${average(costs.slice(-5)).toFixed(0)} ms; ${(costs.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
+  }
+  if (!list.idleRows) {
+    await throttle(cdp, 1)
+    await page.close()
+    return [scrolled]
+  }
   await sleep(1000)
   const idleBefore = await busy(cdp)
   await sleep(5000)
@@ -295,16 +314,58 @@ async function longList(browser: Browser, url: string, service: DevService): Pro
   await throttle(cdp, 1)
   await page.close()
   return [
+    scrolled,
     {
-      scenario: `我的任务 scrolled to ${rows} rows, a page at a time (4×)`,
-      figure: `the first five pages ${average(costs.slice(0, 5)).toFixed(0)} ms each, the last five ${average(costs.slice(-5)).toFixed(0)} ms; ${(costs.reduce((a, b) => a + b, 0) / 1000).toFixed(1)} s in all`,
-    },
-    {
-      scenario: `${rows} task rows left idle (4×)`,
+      scenario: `${rows} ${list.idleRows} left idle (4×)`,
       figure: `${idle.toFixed(1)} ms main thread per second; heap ${(heap / 1e6).toFixed(0)} MB, ${elements} elements`,
     },
   ]
 }
+
+const TASKS = '[data-route="/root/jobForEmp/index"]'
+const HALL = `[data-route="${HOME}"] .home-hall`
+const CENTRE = '[data-route="/pages/jobForUser/orderList"]'
+
+/** Each list's grabbing or service lies hours ahead, so that no countdown ends and reloads a list during its run. */
+const LONG_LISTS: LongList[] = [
+  {
+    name: '我的任务',
+    login: EMPLOYER,
+    fill: async (service) => {
+      for (let i = 0; i < 10; i += 1) await control(service, '/__dev/jobs/copy', { jobId: '50001', count: 100 })
+    },
+    open: (page) => meEntry(page, 'emp-all'),
+    row: `${TASKS} .employ-job-row`,
+    scroller: `${TASKS} .employ-job-scroll`,
+    idleRows: 'task rows',
+  },
+  {
+    name: '抢单列表',
+    login: WORKER,
+    // Near the seeded open job in 无锡, each a little further east, so that the nearest-first order is fixed.
+    fill: async (service) => {
+      for (let i = 0; i < 1000; i += 1)
+        await control(service, '/__dev/home/jobs', { lng: 120.3 + i / 10000, lat: 31.57, minutes: 600 })
+    },
+    // The home tab opens on it.
+    open: async () => undefined,
+    row: `${HALL} .home-list-row`,
+    scroller: `${HALL} .home-list-scroll`,
+  },
+  {
+    name: 'order centre',
+    login: WORKER,
+    // The overnight order's shifts start tomorrow evening.
+    fill: (service) => control(service, '/__dev/worker-orders/copy', { orderPk: '60902', count: 1000 }),
+    open: async (page) => {
+      await meEntry(page, 'user-all')
+      await page.waitForSelector(`${CENTRE} .order-centre-tasks`, { visible: true, timeout: 30000 })
+      await page.tap(`${CENTRE} .order-centre-tasks`)
+    },
+    row: `${CENTRE} .order-centre-row:has(.order-card)`,
+    scroller: `${CENTRE} .order-centre-scroll`,
+  },
+]
 
 /** The scenarios by name, for `--scenario <name>` to run one of them alone. */
 export const LOAD_SCENARIOS = ['pushes', 'list', 'chat'] as const
@@ -327,7 +388,8 @@ export async function loadScenarios(
     add(await pushBurst(browser, url, service, 100, false))
     add(await pushBurst(browser, url, service, 1000, true))
   }
-  if (runs('list')) for (const row of await longList(browser, url, service)) add(row)
+  if (runs('list'))
+    for (const list of LONG_LISTS) for (const row of await longList(browser, url, service, list)) add(row)
   if (runs('chat')) for (const row of await chatLoadScenarios(browser, url, service)) add(row)
   return rows
 }
