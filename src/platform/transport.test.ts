@@ -66,3 +66,15 @@ describe('a reply whose body stalls', () => {
     expect(busy.value).toBe(false)
   })
 })
+
+describe('sending', () => {
+  it('sends the requests asked for within one task from a later task, in the order asked', async () => {
+    const urls = () => vi.mocked(fetch).mock.calls.map(([url]) => String(url))
+    void request({ url: 'http://127.0.0.1:1/a' })
+    void request({ url: 'http://127.0.0.1:1/b', method: 'POST', data: { n: 1 } })
+    await Promise.resolve()
+    expect(fetch).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b'])
+  })
+})

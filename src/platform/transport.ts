@@ -62,9 +62,10 @@ async function exchange<T>(
       reject(new Error('timeout'))
     }, timeout)
   })
-  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(
-    async (res) => [res, await read(res)] as [Response, T],
-  )
+  // Sent from a task of its own: a screen that asks for several things while it renders ends its task sooner.
+  const exchanged = new Promise((sent) => setTimeout(sent, 0))
+    .then(() => fetch(url, { ...init, signal: ctl.signal }))
+    .then(async (res) => [res, await read(res)] as [Response, T])
   try {
     return await Promise.race([exchanged, timedOut])
   } catch (e) {
