@@ -68,13 +68,18 @@ describe('a reply whose body stalls', () => {
 })
 
 describe('sending', () => {
-  it('sends the requests asked for within one task from a later task, in the order asked', async () => {
+  it('sends the requests asked for within one task together from a later task, in the order asked', async () => {
     const urls = () => vi.mocked(fetch).mock.calls.map(([url]) => String(url))
     void request({ url: 'http://127.0.0.1:1/a' })
     void request({ url: 'http://127.0.0.1:1/b', method: 'POST', data: { n: 1 } })
     await Promise.resolve()
     expect(fetch).not.toHaveBeenCalled()
+    // One timer for both, and no time-out running yet.
+    expect(vi.getTimerCount()).toBe(1)
     await vi.advanceTimersByTimeAsync(0)
     expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b'])
+    void request({ url: 'http://127.0.0.1:1/c' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b', 'http://127.0.0.1:1/c'])
   })
 })

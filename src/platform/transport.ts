@@ -44,6 +44,22 @@ function queryOf(data: unknown): string {
   return params.toString()
 }
 
+let nextSending: Promise<void> | undefined
+
+/**
+ * The requests asked for within one task are sent together from the next one: a screen that asks for several
+ * things while it renders ends its task sooner, and one timer serves them all.
+ */
+function sendingTask(): Promise<void> {
+  nextSending ??= new Promise<void>((resolve) =>
+    setTimeout(() => {
+      nextSending = undefined
+      resolve()
+    }, 0),
+  )
+  return nextSending
+}
+
 /**
  * Sends and reads the reply with `read`; the time-out covers the whole exchange, so a body that
  * stalls after its headers rejects like a reply that never came.
@@ -54,6 +70,7 @@ async function exchange<T>(
   timeout: number,
   read: (res: Response) => Promise<T>,
 ): Promise<[Response, T]> {
+  await sendingTask()
   const ctl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
@@ -62,10 +79,9 @@ async function exchange<T>(
       reject(new Error('timeout'))
     }, timeout)
   })
-  // Sent from a task of its own: a screen that asks for several things while it renders ends its task sooner.
-  const exchanged = new Promise((sent) => setTimeout(sent, 0))
-    .then(() => fetch(url, { ...init, signal: ctl.signal }))
-    .then(async (res) => [res, await read(res)] as [Response, T])
+  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(
+    async (res) => [res, await read(res)] as [Response, T],
+  )
   try {
     return await Promise.race([exchanged, timedOut])
   } catch (e) {
