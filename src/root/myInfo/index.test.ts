@@ -189,6 +189,18 @@ describe('its first paint', () => {
       expect(document.querySelectorAll('.me-banner, .me-footer')).toHaveLength(2)
     },
   )
+
+  it('asks for the counts once the tab is drawn, not while it mounts', async () => {
+    storage.set('uType', 2)
+    storage.set('WX_userInfo', employer)
+    const session = await startTestRuntime(routes())
+    unmount = () => session.wrapper.unmount()
+    await session.rt.nav.switchTab(ME)
+    await flushPromises()
+    expect(paths()).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(paths()).toEqual(expect.arrayContaining([P.userInfo, P.employerOrders, P.resumeCount, P.appealUnread]))
+  })
 })
 
 describe('counts', () => {
