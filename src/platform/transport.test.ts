@@ -74,12 +74,12 @@ describe('sending', () => {
     void request({ url: 'http://127.0.0.1:1/b', method: 'POST', data: { n: 1 } })
     await Promise.resolve()
     expect(fetch).not.toHaveBeenCalled()
-    // One timer for both, and no time-out running yet.
-    expect(vi.getTimerCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(0)
-    expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b'])
+    // No timer holds them back: they go out with the fake clock never advanced.
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b']))
     void request({ url: 'http://127.0.0.1:1/c' })
-    await vi.advanceTimersByTimeAsync(0)
-    expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b', 'http://127.0.0.1:1/c'])
+    expect(urls()).toHaveLength(2)
+    await vi.waitFor(() => expect(urls()).toHaveLength(3))
+    expect(urls()[2]).toBe('http://127.0.0.1:1/c')
   })
 })

@@ -48,15 +48,19 @@ let nextSending: Promise<void> | undefined
 
 /**
  * The requests asked for within one task are sent together from the next one: a screen that asks for several
- * things while it renders ends its task sooner, and one timer serves them all.
+ * things while it renders ends its task sooner. A message to itself, unlike a timer, is not held back while
+ * the page is in the background.
  */
 function sendingTask(): Promise<void> {
-  nextSending ??= new Promise<void>((resolve) =>
-    setTimeout(() => {
+  nextSending ??= new Promise<void>((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
       nextSending = undefined
       resolve()
-    }, 0),
-  )
+    }
+    channel.port2.postMessage(null)
+  })
   return nextSending
 }
 
@@ -70,7 +74,6 @@ async function exchange<T>(
   timeout: number,
   read: (res: Response) => Promise<T>,
 ): Promise<[Response, T]> {
-  await sendingTask()
   const ctl = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {
@@ -79,9 +82,9 @@ async function exchange<T>(
       reject(new Error('timeout'))
     }, timeout)
   })
-  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(
-    async (res) => [res, await read(res)] as [Response, T],
-  )
+  const exchanged = sendingTask()
+    .then(() => fetch(url, { ...init, signal: ctl.signal }))
+    .then(async (res) => [res, await read(res)] as [Response, T])
   try {
     return await Promise.race([exchanged, timedOut])
   } catch (e) {
