@@ -100,6 +100,18 @@ describe('useWindowedRows', () => {
     expect(shownIds()[0]).toBe('r0')
   })
 
+  it('measures the scroller only once the list is long enough for a window', async () => {
+    const heightRead = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!.get!)
+    const measured = () => heightRead.mock.contexts.filter((el) => el === scroller()).length
+    const rows = mountRows(pages(3))
+    await flushPromises()
+    expect(measured()).toBe(0)
+    rows.value = pages(WINDOW_FROM / PAGE_SIZE)
+    await flushPromises()
+    expect(measured()).toBeGreaterThan(0)
+    expect(shownIds().length).toBeLessThan(20)
+  })
+
   it('appends page 11 to a list on its way to 1000 rows without rendering again, or mounting again, the rows shown', async () => {
     const rows = mountRows(pages(10))
     await flushPromises()

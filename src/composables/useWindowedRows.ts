@@ -34,7 +34,8 @@ export function useWindowedRows<T extends { id: RowId }>({ rows, scroller, count
   const virtualizer = useVirtualizer(
     computed(() => ({
       count: windowed.value ? all.value.length : 0,
-      getScrollElement: () => scroller.value ?? null,
+      // A short list never reads the scroller's size: measuring it while the page mounts forces a layout.
+      getScrollElement: () => (windowed.value ? (scroller.value ?? null) : null),
       estimateSize: () => ROW_ESTIMATE,
       overscan: OVERSCAN,
       getItemKey: (at: number) => all.value[at].id,

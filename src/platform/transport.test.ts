@@ -66,3 +66,20 @@ describe('a reply whose body stalls', () => {
     expect(busy.value).toBe(false)
   })
 })
+
+describe('sending', () => {
+  it('sends the requests asked for within one task together from a later task, in the order asked', async () => {
+    const urls = () => vi.mocked(fetch).mock.calls.map(([url]) => String(url))
+    void request({ url: 'http://127.0.0.1:1/a' })
+    void request({ url: 'http://127.0.0.1:1/b', method: 'POST', data: { n: 1 } })
+    await Promise.resolve()
+    expect(fetch).not.toHaveBeenCalled()
+    // No timer holds them back: they go out with the fake clock never advanced.
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(urls()).toEqual(['http://127.0.0.1:1/a', 'http://127.0.0.1:1/b']))
+    void request({ url: 'http://127.0.0.1:1/c' })
+    expect(urls()).toHaveLength(2)
+    await vi.waitFor(() => expect(urls()).toHaveLength(3))
+    expect(urls()[2]).toBe('http://127.0.0.1:1/c')
+  })
+})

@@ -44,6 +44,26 @@ function queryOf(data: unknown): string {
   return params.toString()
 }
 
+let nextSending: Promise<void> | undefined
+
+/**
+ * The requests asked for within one task are sent together from the next one: a screen that asks for several
+ * things while it renders ends its task sooner. A message to itself, unlike a timer, is not held back while
+ * the page is in the background.
+ */
+function sendingTask(): Promise<void> {
+  nextSending ??= new Promise<void>((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      nextSending = undefined
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+  return nextSending
+}
+
 /**
  * Sends and reads the reply with `read`; the time-out covers the whole exchange, so a body that
  * stalls after its headers rejects like a reply that never came.
@@ -62,9 +82,9 @@ async function exchange<T>(
       reject(new Error('timeout'))
     }, timeout)
   })
-  const exchanged = fetch(url, { ...init, signal: ctl.signal }).then(
-    async (res) => [res, await read(res)] as [Response, T],
-  )
+  const exchanged = sendingTask()
+    .then(() => fetch(url, { ...init, signal: ctl.signal }))
+    .then(async (res) => [res, await read(res)] as [Response, T])
   try {
     return await Promise.race([exchanged, timedOut])
   } catch (e) {

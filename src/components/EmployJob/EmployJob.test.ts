@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, onMounted, type PropType } from 'vue'
 import { cardCountdownText } from '@/composables/useCountdown'
+import { afterPaints } from '@/test/frames'
 import { ok, service, type SentCall } from '@/test/http'
 import type { JobDetail } from '@/types/job'
 import EmployJob from './EmployJob.vue'
@@ -73,7 +74,7 @@ const CountingCard = defineComponent({
 
 let list: EmployJobList
 let wrapper: VueWrapper
-function mountList(options: { countRenders?: boolean } = {}) {
+function mountNow(options: { countRenders?: boolean } = {}) {
   const Host = defineComponent({
     setup() {
       list = useEmployJob()
@@ -81,6 +82,11 @@ function mountList(options: { countRenders?: boolean } = {}) {
     },
   })
   wrapper = mount(Host, { global: { stubs: options.countRenders ? { EmpTaskCard: CountingCard } : {} } })
+}
+/** Mounts the list and lets the first paints go by, so every part of it is there. */
+async function mountList(options: { countRenders?: boolean } = {}) {
+  mountNow(options)
+  await afterPaints()
 }
 
 const scroller = () => wrapper.find('.employ-job-scroll').element as HTMLElement
@@ -121,7 +127,7 @@ describe('the employer’s long task list', () => {
     [60, 'a window'],
   ])('with %s rows renders %s of them', async (rows, rendered) => {
     serveTasks(rows)
-    mountList({ countRenders: true })
+    await mountList({ countRenders: true })
     await loadPages(Math.ceil(rows / PAGE_SIZE))
     expect(list.tasks.rows.value).toHaveLength(rows)
     if (typeof rendered === 'number') expect(countingIds()).toHaveLength(rendered)
@@ -131,7 +137,7 @@ describe('the employer’s long task list', () => {
 
   it('renders a window of 1000 rows that follows the scroll, and keeps the load-more footer at the end', async () => {
     serveTasks(1000)
-    mountList({ countRenders: true })
+    await mountList({ countRenders: true })
     await loadPages(100)
     expect(list.tasks.rows.value).toHaveLength(1000)
     expect(countingIds().length).toBeLessThan(20)
@@ -147,7 +153,7 @@ describe('the employer’s long task list', () => {
 
   it('appends page 11 without rendering again, or mounting again, the rows already shown', async () => {
     serveTasks(1000)
-    mountList({ countRenders: true })
+    await mountList({ countRenders: true })
     await loadPages(10)
     // To the end of the rows, where the footer's reach asks for the next page.
     await scrollTo(1e6)
@@ -174,7 +180,7 @@ describe('the employer’s long task list', () => {
   it('a card scrolled away and back continues its countdown from where it would be', async () => {
     vi.useFakeTimers()
     serveTasks(100, (n) => (n === 0 ? { status: 1, cancelStatus: 0, timeCount: 3600 } : {}))
-    mountList()
+    await mountList()
     await loadPages(10)
     const countdown = () => wrapper.find('.emp-task-countdown')
     await vi.advanceTimersByTimeAsync(2000)
@@ -192,7 +198,7 @@ describe('the employer’s long task list', () => {
   it('a countdown that runs out on a card scrolled out of the window still brings the news', async () => {
     vi.useFakeTimers()
     serveTasks(100, (n) => (n === 0 ? { status: 1, cancelStatus: 0, timeCount: 60 } : {}))
-    mountList()
+    await mountList()
     await loadPages(10)
     await scrollTo(50 * ROW_HEIGHT)
     expect(wrapper.find('.emp-task-countdown').exists()).toBe(false)
@@ -203,5 +209,25 @@ describe('the employer’s long task list', () => {
     await vi.advanceTimersByTimeAsync(2000)
     // Scrolled far down on 全部: the banner rather than a reload.
     expect(list.tasks.newDataShow.value).toBe(true)
+  })
+})
+
+describe('its first paints', () => {
+  it('mounts the search bar and the tabs first, the side tabs after one paint and the list after the next', async () => {
+    vi.useFakeTimers()
+    serveTasks(3)
+    mountNow()
+    const parts = () =>
+      ['.employ-job-search', '.employ-job-tabs', '.employ-job-side', '.employ-job-scroll'].filter((part) =>
+        wrapper.find(part).exists(),
+      )
+    await flushPromises()
+    expect(parts()).toEqual(['.employ-job-search', '.employ-job-tabs'])
+    await vi.advanceTimersByTimeAsync(17)
+    expect(parts()).toEqual(['.employ-job-search', '.employ-job-tabs', '.employ-job-side'])
+    await vi.advanceTimersByTimeAsync(16)
+    expect(parts()).toEqual(['.employ-job-search', '.employ-job-tabs', '.employ-job-side', '.employ-job-scroll'])
+    await loadPages(1)
+    expect(wrapper.findAll('.employ-job-row')).toHaveLength(3)
   })
 })

@@ -167,6 +167,42 @@ describe('the user card', () => {
   })
 })
 
+describe('its first paint', () => {
+  it.each([
+    [1, worker, '我的抢单', ['我的简历', '常用工具']],
+    [2, employer, '我的呼叫', ['我的招聘', '常用工具']],
+  ] as const)(
+    'as role %s shows the card and the first grid at once, the rest after the first paint',
+    async (role, record, first, later) => {
+      storage.set('uType', role)
+      storage.set('WX_userInfo', record)
+      service.reply(P.userInfo, ok(record))
+      const session = await startTestRuntime(routes())
+      unmount = () => session.wrapper.unmount()
+      await session.rt.nav.switchTab(ME)
+      const titles = () => [...document.querySelectorAll('.entry-grid-title')].map((t) => t.firstChild?.textContent)
+      expect(document.querySelector('.me-name')?.textContent).toBe(record.realName)
+      expect(titles()).toEqual([first])
+      expect(document.querySelector('.me-banner, .me-footer')).toBeNull()
+      await vi.advanceTimersByTimeAsync(20)
+      expect(titles()).toEqual([first, ...later])
+      expect(document.querySelectorAll('.me-banner, .me-footer')).toHaveLength(2)
+    },
+  )
+
+  it('asks for the counts once the tab is drawn, not while it mounts', async () => {
+    storage.set('uType', 2)
+    storage.set('WX_userInfo', employer)
+    const session = await startTestRuntime(routes())
+    unmount = () => session.wrapper.unmount()
+    await session.rt.nav.switchTab(ME)
+    await flushPromises()
+    expect(paths()).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(paths()).toEqual(expect.arrayContaining([P.userInfo, P.employerOrders, P.resumeCount, P.appealUnread]))
+  })
+})
+
 describe('counts', () => {
   it('a show asks for the counts of the role', async () => {
     await openMe(1, worker)

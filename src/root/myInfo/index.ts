@@ -12,6 +12,7 @@ import {
 import type { EntryGridTable } from '@/components/EntryGrid.vue'
 import { openUrl } from '@/platform/device'
 import { events } from '@/platform/events'
+import { afterNextPaint } from '@/platform/frames'
 import { navigateBack, navigateTo, tabBar, type RouteTarget } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -193,16 +194,33 @@ export function useMyInfo() {
     for (const action of myActions(event?.msg, storedRole())) reloadSoon(action)
   }
 
+  /** A show's counts are on their way to being asked: a tab tap that comes with the show asks nothing more. */
+  let countsDue = false
+
+  function askCounts() {
+    countsDue = false
+    if (signedIn()) {
+      void getPageInfo()
+      void orderNum()
+      void checkMessageCount(setBadge)
+    }
+    if (uType.value === 1) void getJobCount()
+    else {
+      void getResumeCount()
+      void getIsReadCountJl()
+    }
+    void getIsReadCount()
+  }
+
   function show() {
     storage.set('now_page', '我的')
     readStored()
     events.off('My', onMy)
     events.on('My', onMy)
-    if (signedIn()) {
-      void getPageInfo()
-      void orderNum()
-      void checkMessageCount(setBadge)
-    } else {
+    // The counts come later anyway; asked for after the tab is drawn, they leave its first paint sooner.
+    if (!countsDue) afterNextPaint(askCounts)
+    countsDue = true
+    if (!signedIn()) {
       // Nothing of the previous user stays: counts, numbers and the badge go.
       order.value = {}
       orderNumall.value = 0
@@ -214,12 +232,6 @@ export function useMyInfo() {
     }
     if (takeLoginFlag()) void thirdLoginSwitch()
     tabBar.hideRedDot(ME_TAB_INDEX)
-    if (uType.value === 1) void getJobCount()
-    else {
-      void getResumeCount()
-      void getIsReadCountJl()
-    }
-    void getIsReadCount()
   }
 
   function hide() {
@@ -229,9 +241,11 @@ export function useMyInfo() {
 
   function tabItemTap() {
     readStored()
-    if (!signedIn()) return
-    void orderNum()
-    void checkMessageCount(readUnread)
+    if (!signedIn() || countsDue) return
+    afterNextPaint(() => {
+      void orderNum()
+      void checkMessageCount(readUnread)
+    })
   }
 
   /** Every entry: a signed-in user goes to its page, anyone else into the one-click login. */
