@@ -100,16 +100,15 @@ describe('useWindowedRows', () => {
     expect(shownIds()[0]).toBe('r0')
   })
 
-  it('measures the scroller only once the list is long enough for a window', async () => {
-    const heightRead = vi.mocked(Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight')!.get!)
-    const measured = () => heightRead.mock.contexts.filter((el) => el === scroller()).length
+  it('keeps the place of a list that turns long while scrolled down', async () => {
     const rows = mountRows(pages(3))
     await flushPromises()
-    expect(measured()).toBe(0)
+    await scrollTo(2000)
     rows.value = pages(WINDOW_FROM / PAGE_SIZE)
     await flushPromises()
-    expect(measured()).toBeGreaterThan(0)
+    expect(scroller().scrollTop).toBe(2000)
     expect(shownIds().length).toBeLessThan(20)
+    expect(shownIds()).not.toContain('r0')
   })
 
   it('appends page 11 to a list on its way to 1000 rows without rendering again, or mounting again, the rows shown', async () => {

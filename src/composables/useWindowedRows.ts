@@ -34,8 +34,9 @@ export function useWindowedRows<T extends { id: RowId }>({ rows, scroller, count
   const virtualizer = useVirtualizer(
     computed(() => ({
       count: windowed.value ? all.value.length : 0,
-      // A short list never reads the scroller's size: measuring it while the page mounts forces a layout.
-      getScrollElement: () => (windowed.value ? (scroller.value ?? null) : null),
+      // Taken on at once whatever the length: a scroller taken on only when the list turns long would start its
+      // window at the top and throw a user scrolled down back to it.
+      getScrollElement: () => scroller.value ?? null,
       estimateSize: () => ROW_ESTIMATE,
       overscan: OVERSCAN,
       getItemKey: (at: number) => all.value[at].id,
