@@ -300,7 +300,7 @@ const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=n
 }).trim()
   ? '+changes'
   : ''
-const stamp = new Date().toISOString().slice(0, 16).replace(':', '')
+const stamp = new Date().toISOString().slice(0, 19).replaceAll(':', '')
 const report = [
   `# Start-up benchmark, ${stamp.replace('T', ' ')} UTC, commit ${commit}${dirty}`,
   '',
