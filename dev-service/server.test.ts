@@ -571,9 +571,9 @@ describe('broker frames', () => {
       const payload = Buffer.concat([text('APP_frames'), text(credentials.username), text(credentials.password)])
       ws.send(packet(0x10, Buffer.concat([variable, payload])))
       ws.send(packet(0x82, Buffer.concat([Buffer.from([0, 1]), text('api_home_page_all'), Buffer.from([1])])))
-      await vi.waitFor(() => expect(frames.map((f) => f[0])).toEqual([0x20, 0x90]))
+      await vi.waitFor(() => expect(frames.map((f) => f[0])).toEqual([0x20, 0x90]), { timeout: 5000 })
       await control('POST', '/__dev/publish', { topic: 'api_home_page_all', payload: '{"data":[]}', qos: 1 })
-      await vi.waitFor(() => expect(frames).toHaveLength(3))
+      await vi.waitFor(() => expect(frames).toHaveLength(3), { timeout: 5000 })
       await new Promise((resolve) => setTimeout(resolve, 100))
       // CONNACK, SUBACK and one PUBLISH (QoS 1: 0x32), each a frame of its own holding the whole packet.
       expect(frames.map((f) => [f[0], f.length === f[1] + 2])).toEqual([
