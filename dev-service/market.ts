@@ -15,7 +15,6 @@ import type {
 /** Minutes the employer has to confirm a full job. */
 export const CONFIRM_MINUTES = 30
 
-/** The job's address as both roles' pages show it. */
 /** A job's number, from its publication time and id. */
 export const jobNumber = (publishedAt: string, id: string) => `RW${publishedAt.slice(0, 4)}${id.padStart(6, '0')}`
 
@@ -23,6 +22,7 @@ export const jobNumber = (publishedAt: string, id: string) => `RW${publishedAt.s
 export const orderNumber = (confirmedAt: string, id: string) => `ZD${confirmedAt.slice(0, 10).replace(/-/g, '')}${id}`
 export const subOrderNumber = (number: string, index: number) => `${number}-${String(index + 1).padStart(2, '0')}`
 
+/** The job's address as both roles' pages show it. */
 export const addressOf = (job: Pick<Job, 'province' | 'city' | 'area' | 'street' | 'detailAdress'>) =>
   `${job.province}${job.city}${job.area}${job.street}${job.detailAdress}`
 

@@ -36,8 +36,8 @@ const repeating = new Map<number, () => void>()
 
 /**
  * `setInterval` and `clearInterval` on the shared ticker, for a library that takes its own timer: its calls land in
- * the second's one task instead of waking the page apart. The period rounds to whole seconds; the first call comes
- * at the ticker's next tick after a whole period less than one second (at most a second early, never late).
+ * the second's one task instead of waking the page apart. The period rounds to whole seconds, and the first call
+ * comes on the ticker's own beat: at most a second early, never late.
  */
 export const tickerInterval = {
   set(callback: () => void, ms = 1000): number {
